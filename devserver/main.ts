@@ -1,0 +1,9 @@
+import { buildServer } from './app';
+
+const test = process.env.DEVSERVER_TEST === '1';
+const port = Number(process.env.PORT ?? 8080);
+const dbPath = test ? ':memory:' : (process.env.DEVSERVER_DB ?? '.data/devserver.sqlite');
+
+const app = await buildServer({ test, dbPath, distDir: process.env.APP_DIST ?? 'dist' });
+await app.listen({ host: '127.0.0.1', port });
+console.log(`Kinloom local server: http://127.0.0.1:${port}/`);

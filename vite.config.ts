@@ -1,0 +1,20 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+const devserverPort = process.env.PORT ?? '8080';
+
+export default defineConfig({
+  plugins: [react()],
+  base: './',
+  build: {
+    // Parallel e2e runs each build into their own folder.
+    outDir: process.env.KINLOOM_OUT_DIR ?? 'dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 1500,
+  },
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  server: {
+    proxy: { '/gateway/': `http://127.0.0.1:${devserverPort}` },
+  },
+});
