@@ -8,7 +8,11 @@ describe('findChromium', () => {
   const dir = mkdtempSync(join(tmpdir(), 'chr-'));
   writeFileSync(join(dir, 'chromium'), '');
   it.each([
-    ['CHROMIUM_PATH wins over PATH', { CHROMIUM_PATH: join(dir, 'chromium'), PATH: '/nowhere' }, join(dir, 'chromium')],
+    [
+      'CHROMIUM_PATH wins over PATH',
+      { CHROMIUM_PATH: join(dir, 'chromium'), PATH: '/nowhere' },
+      join(dir, 'chromium'),
+    ],
     ['a missing CHROMIUM_PATH is not found', { CHROMIUM_PATH: join(dir, 'nope'), PATH: dir }, null],
     ['found on PATH', { PATH: `/nowhere:${dir}` }, join(dir, 'chromium')],
     ['absent everywhere', { PATH: '/nowhere' }, null],

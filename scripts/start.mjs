@@ -15,7 +15,13 @@ function newest(path) {
 }
 
 const builtAt = existsSync(join(dist, 'index.html')) ? statSync(join(dist, 'index.html')).mtimeMs : 0;
-const sourcesAt = Math.max(newest('src'), newest('public'), newest('index.html'), newest('vite.config.ts'), newest('.env'));
+const sourcesAt = Math.max(
+  newest('src'),
+  newest('public'),
+  newest('index.html'),
+  newest('vite.config.ts'),
+  newest('.env'),
+);
 if (builtAt < sourcesAt) {
   console.log('Building the app…');
   const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
@@ -24,5 +30,8 @@ if (builtAt < sourcesAt) {
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
-const server = spawnSync('npx', ['tsx', 'devserver/main.ts'], { stdio: 'inherit', env: { ...process.env, APP_DIST: dist } });
+const server = spawnSync('npx', ['tsx', 'devserver/main.ts'], {
+  stdio: 'inherit',
+  env: { ...process.env, APP_DIST: dist },
+});
 process.exit(server.status ?? 0);
