@@ -15,6 +15,17 @@ export default defineConfig({
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: {
-    proxy: { '/gateway/': `http://127.0.0.1:${devserverPort}` },
+    // Everything the local server answers besides the app itself.
+    proxy: Object.fromEntries(
+      [
+        '/gateway/',
+        '/protocol/',
+        '/invitation/',
+        '/download',
+        '/uploads/',
+        '/static/image/',
+        '/__test__/',
+      ].map((p) => [p, `http://127.0.0.1:${devserverPort}`]),
+    ),
   },
 });

@@ -1,22 +1,134 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { existsSync } from 'node:fs';
+import multipart from '@fastify/multipart';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { resolve } from 'node:path';
+import { bearerOf, userForToken, type AuthMode, type Ctx } from './context';
+import { openDatabase } from './db';
+import { ApiError, Code, fail } from './envelope';
+import { Faults } from './faults';
+import { accountRoutes } from './routes/accounts';
+import { appServiceRoutes, UPLOAD_LIMIT_BYTES } from './routes/app_services';
+import { genealogyRoutes } from './routes/genealogies';
+import { memberRoutes } from './routes/members';
+import { pageRoutes } from './routes/pages';
+import { placeholderRoutes } from './routes/placeholders';
+import { testRoutes } from './routes/test_hooks';
+import { clientDigest } from './security';
+import { demoMobile, demoPassword, signingKey } from './settings';
 
 export interface ServerOptions {
-  /** Test mode: memory database and the /__test__/ routes. */
+  /** Test mode: memory database, temporary uploads and the /__test__/ routes. */
   test: boolean;
   /** SQLite file of the server's state; ':memory:' in tests. */
   dbPath: string;
   /** Built app served at `/`; absent when only the API is wanted. */
   distDir?: string;
+  /** Fastify's own logger (off by default; the server writes its own short lines through `log`). */
   logger?: boolean;
+  /** Where the server's log lines go (SMS codes among them); default the console. */
+  log?: (line: string) => void;
+  /** Write one line per API request (method, path without query, status, time). */
+  logRequests?: boolean;
+  /** Clock in milliseconds; tests move it to expire codes and tokens. */
+  now?: () => number;
+  /** Folder of uploaded files; a temporary folder in test mode, .data/uploads otherwise. */
+  uploadsDir?: string;
+  demoMobile?: string;
+  demoPassword?: string;
 }
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: opts.logger ?? false });
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024 });
+  const now = opts.now ?? Date.now;
+  const log = opts.log ?? ((line: string) => console.log(line));
 
-  app.get('/gateway/__health', async () => ({ ok: true }));
+  let uploadsDir = opts.uploadsDir;
+  let tempUploads: string | undefined;
+  if (!uploadsDir) {
+    uploadsDir = opts.test
+      ? (tempUploads = mkdtempSync(resolve(tmpdir(), 'kinloom-uploads-')))
+      : '.data/uploads';
+  }
+  mkdirSync(uploadsDir, { recursive: true });
+
+  const db = openDatabase(opts.dbPath, {
+    demoMobile: opts.demoMobile ?? demoMobile(),
+    demoPasswordDigest: clientDigest(signingKey(), opts.demoPassword ?? demoPassword()),
+    now: now(),
+  });
+  const ctx: Ctx = { db, test: opts.test, now, log, uploadsDir: resolve(uploadsDir) };
+  app.addHook('onClose', async () => {
+    db.close();
+    if (tempUploads) rmSync(tempUploads, { recursive: true, force: true });
+  });
+
+  // The app posts with a JSON content type and sometimes no body at all (SMS codes, sign-in);
+  // that is a request without a body, not a malformed one.
+  app.removeContentTypeParser(['application/json', 'text/plain']);
+  app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, null);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new ApiError(Code.BAD_REQUEST, '请求数据格式错误'), undefined);
+    }
+  });
+  await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 10 } });
+
+  const faults = new Faults();
+  if (opts.test) app.addHook('onRequest', faults.hook);
+  // Held requests end before the server waits for its connections to close.
+  app.addHook('preClose', async () => faults.releaseAll());
+
+  app.decorateRequest('sessionUser', null);
+  app.addHook('preHandler', async (req, reply) => {
+    // Only API routes; an unknown /gateway/ path falls through to the static files and then 404.
+    if (!req.routeOptions.url?.startsWith('/gateway/')) return;
+    const mode: AuthMode = req.routeOptions.config.auth ?? 'required';
+    if (mode === 'none') return;
+    const token = bearerOf(req);
+    const user = token ? userForToken(ctx, token) : null;
+    if (token && !user) return reply.code(401).send(fail(401, '登录已失效，请重新登录'));
+    if (!user && mode === 'required') return reply.code(401).send(fail(401, '未登录'));
+    req.sessionUser = user;
+  });
+
+  if (opts.logRequests) {
+    app.addHook('onResponse', async (req, reply) => {
+      // The path only: queries may carry invitation tokens and other secrets.
+      const path = req.url.split('?')[0];
+      log(`${req.method} ${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+    });
+  }
+
+  app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
+    if (err instanceof ApiError) return reply.code(200).send(fail(err.code, err.message));
+    const status = (err as FastifyError).statusCode ?? 500;
+    if (status === 401) return reply.code(401).send(fail(401, '未登录'));
+    if (status === 413 || (err as FastifyError).code === 'FST_REQ_FILE_TOO_LARGE') {
+      return reply.code(200).send(fail(Code.BAD_REQUEST, '文件过大'));
+    }
+    if (status >= 400 && status < 500) return reply.code(200).send(fail(Code.BAD_REQUEST, '请求参数错误'));
+    log(`error ${req.method} ${req.url.split('?')[0]}: ${err.message}`);
+    return reply.code(500).send(fail(Code.SERVER, '服务器内部错误'));
+  });
+
+  app.get('/gateway/__health', { config: { auth: 'none' } }, async () => ({ ok: true }));
+  await app.register(accountRoutes(ctx), { prefix: '/gateway' });
+  await app.register(genealogyRoutes(ctx), { prefix: '/gateway' });
+  await app.register(memberRoutes(ctx), { prefix: '/gateway' });
+  await app.register(appServiceRoutes(ctx), { prefix: '/gateway' });
+  await app.register(placeholderRoutes(), { prefix: '/gateway' });
+  await app.register(pageRoutes(ctx));
+  if (opts.test) await app.register(testRoutes(ctx, faults));
+
+  app.setNotFoundHandler((req, reply) => {
+    if (req.url.startsWith('/gateway/')) return reply.code(404).send(fail(404, '接口不存在'));
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+  });
 
   if (opts.distDir && existsSync(opts.distDir)) {
     await app.register(fastifyStatic, { root: resolve(opts.distDir), prefix: '/', index: ['index.html'] });

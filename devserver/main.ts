@@ -1,9 +1,22 @@
 import { buildServer } from './app';
+import { demoMobile, demoPassword } from './settings';
 
 const test = process.env.DEVSERVER_TEST === '1';
 const port = Number(process.env.PORT ?? 8080);
 const dbPath = test ? ':memory:' : (process.env.DEVSERVER_DB ?? '.data/devserver.sqlite');
 
-const app = await buildServer({ test, dbPath, distDir: process.env.APP_DIST ?? 'dist' });
+const app = await buildServer({
+  test,
+  dbPath,
+  distDir: process.env.APP_DIST ?? 'dist',
+  logRequests: true,
+});
 await app.listen({ host: '127.0.0.1', port });
-console.log(`Kinloom local server: http://127.0.0.1:${port}/`);
+console.log(`Kinloom local server: http://127.0.0.1:${port}/${test ? ' (test mode)' : ''}`);
+console.log(`Demo account: ${demoMobile()} / ${demoPassword()}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,271 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO, login, testServer, type TestServer } from './testing';
+import { SMS_TTL_MS } from './users';
+
+let s: TestServer;
+beforeEach(async () => {
+  s = await testServer();
+});
+afterEach(async () => {
+  await s.close();
+});
+
+describe('registration and password login', () => {
+  it('registers with an SMS code, then logs in with the same password digest', async () => {
+    const code = await s.smsCode('13900000001');
+    const reg = await s.call('POST', 'oauth2/register', {
+      body: {
+        areaCode: 86,
+        code,
+        mobile: '13900000001',
+        password: s.digest('secret123'),
+        name: null,
+        guid: null,
+      },
+    });
+    expect(reg.body).toMatchObject({
+      code: 1,
+      data: { token: expect.any(String), userThird: expect.any(Object) },
+    });
+    const user = reg.body.data.user;
+    // The app reads "areaCode" as text and "number" as an integer; a wrong type fails its whole login.
+    expect(typeof user.areaCode).toBe('string');
+    expect(Number.isInteger(user.number)).toBe(true);
+    expect(user.password).toBeNull();
+
+    const ok = await login(s, '13900000001', 'secret123');
+    expect(ok.body.code).toBe(1);
+    expect(ok.body.data.user.guid).toBe(user.guid);
+    expect(ok.body.data.token).not.toBe(reg.body.data.token);
+  });
+
+  it('logs the demo account in with the configured password', async () => {
+    const res = await login(s, DEMO.mobile, DEMO.password);
+    expect(res.body.code).toBe(1);
+    expect(res.body.data.user).toMatchObject({ surname: '陈', name: '思远', mobile: DEMO.mobile });
+  });
+
+  it.each([
+    ['a wrong password', DEMO.mobile, 'not-the-password'],
+    ['an unknown phone', '13999999999', DEMO.password],
+  ])('refuses %s with HTTP 200 and an error code', async (_, mobile, password) => {
+    const res = await login(s, mobile, password);
+    expect(res.status).toBe(200);
+    expect(res.body).toMatchObject({ code: 1002, data: null, message: '手机号或密码错误' });
+  });
+
+  it('refuses a password that is not a digest (the clear text never reaches the server)', async () => {
+    const res = await s.call('POST', 'oauth2/login', {
+      body: { areaCode: 86, mobile: DEMO.mobile, password: DEMO.password },
+    });
+    expect(res.body.code).toBe(1001);
+  });
+
+  it('locks password login after repeated failures, even for the right password', async () => {
+    for (let i = 0; i < 5; i++) await login(s, DEMO.mobile, 'wrong-one');
+    expect((await login(s, DEMO.mobile, DEMO.password)).body.code).toBe(1007);
+    s.clock.now += 15 * 60_000;
+    expect((await login(s, DEMO.mobile, DEMO.password)).body.code).toBe(1);
+  });
+
+  it('refuses a second registration of the same phone', async () => {
+    await s.register('13900000002');
+    const code = await s.smsCode('13900000002');
+    const res = await s.call('POST', 'oauth2/register', {
+      body: { areaCode: 86, code, mobile: '13900000002', password: s.digest('other-pass') },
+    });
+    expect(res.body.code).toBe(1005);
+  });
+
+  it('keeps no secret in the log: no token, no digest, only the SMS line carries a code', async () => {
+    const { token } = await s.register('13900000003', 'secret123');
+    await s.call('GET', 'oauth2/refresh', { token });
+    const all = s.logs.join('\n');
+    expect(all).not.toContain(token);
+    expect(all).not.toContain(s.digest('secret123'));
+    expect(s.logs.filter((l) => /\b\d{4}\b/.test(l) && l.includes('[sms]'))).toHaveLength(1);
+  });
+});
+
+describe('SMS codes', () => {
+  it('sends a 4-digit code to the log and answers without it', async () => {
+    const res = await s.call('POST', 'oauth2/sms/send', { query: { mobile: '13900000010', areaCode: '86' } });
+    expect(res.body).toEqual({ code: 1, status: 1, data: null, message: '验证码已发送' });
+    const line = s.logs.find((l) => l.startsWith('[sms]'));
+    expect(line).toMatch(/13900000010: 验证码 \d{4}/);
+  });
+
+  it('refuses an expired code', async () => {
+    const code = await s.smsCode('13900000011');
+    s.clock.now += SMS_TTL_MS + 1;
+    const res = await s.call('POST', 'oauth2/register', {
+      body: { areaCode: 86, code, mobile: '13900000011', password: s.digest('secret123') },
+    });
+    expect(res.body).toMatchObject({ code: 1004, message: '验证码已过期，请重新获取' });
+  });
+
+  it('spends a code on use and drops it after five wrong tries', async () => {
+    const { guid } = await s.register('13900000012');
+    const code = await s.smsCode('13900000012');
+    const byCode = (c: string) =>
+      s.call('POST', 'oauth2/login/sms', { body: { areaCode: 86, code: c, mobile: '13900000012' } });
+    expect((await byCode(code)).body.data.user.guid).toBe(guid);
+    expect((await byCode(code)).body.code).toBe(1003);
+
+    const next = await s.smsCode('13900000012');
+    const wrong = next === '0000' ? '1111' : '0000';
+    for (let i = 0; i < 5; i++) expect((await byCode(wrong)).body.code).toBe(1003);
+    expect((await byCode(next)).body.code).toBe(1003);
+  });
+
+  it('resets a password with a code and ends the old sessions', async () => {
+    const { token } = await s.register('13900000013', 'old-pass1');
+    const code = await s.smsCode('13900000013');
+    const res = await s.call('POST', 'oauth2/forgetpassword', {
+      body: { areaCode: 86, code, mobile: '13900000013', password: s.digest('new-pass1') },
+    });
+    expect(res.body.code).toBe(1);
+    expect((await s.call('GET', 'account/service/user/binding/info', { token })).status).toBe(401);
+    expect((await login(s, '13900000013', 'old-pass1')).body.code).toBe(1002);
+    expect((await login(s, '13900000013', 'new-pass1')).body.code).toBe(1);
+  });
+});
+
+describe('tokens', () => {
+  it.each([
+    ['no token', undefined],
+    ['an unknown token', 'made-up-token'],
+  ])('answers HTTP 401 to %s on a protected action', async (_, token) => {
+    const res = await s.call('GET', 'account/service/user/binding/info', { token });
+    expect(res.status).toBe(401);
+  });
+
+  it('refresh issues a new token and retires the old one', async () => {
+    const { token } = await s.register('13900000020');
+    const res = await s.call('GET', 'oauth2/refresh', { token });
+    expect(res.body.code).toBe(1);
+    const fresh = res.body.data.token;
+    expect((await s.call('GET', 'account/service/user/binding/info', { token: fresh })).status).toBe(200);
+    expect((await s.call('GET', 'account/service/user/binding/info', { token })).status).toBe(401);
+  });
+
+  it('expires a token after its lifetime', async () => {
+    const { token } = await s.register('13900000021');
+    s.clock.now += 31 * 24 * 3600_000;
+    expect((await s.call('GET', 'account/service/user/binding/info', { token })).status).toBe(401);
+  });
+});
+
+describe('WeChat and QQ login stand-in', () => {
+  it('answers 2005 for an unbound account, binds it with a phone, then logs in by it', async () => {
+    const first = await s.call('POST', 'oauth2/third/login', {
+      body: { type: 0, code: 'standin-wechat-openid42' },
+    });
+    expect(first.body).toMatchObject({ code: 2005, data: null });
+
+    const code = await s.smsCode('13900000030');
+    const bound = await s.call('POST', 'oauth2/register', {
+      body: {
+        areaCode: 86,
+        code,
+        state: null,
+        invitationCode: null,
+        mobile: '13900000030',
+        password: s.digest('secret123'),
+        thirdCode: 'standin-wechat-openid42',
+        type: 0,
+      },
+    });
+    expect(bound.body.code).toBe(1);
+    expect(bound.body.data.userThird.weixin).toBe('openid42');
+
+    const again = await s.call('POST', 'oauth2/third/login', {
+      body: { type: 0, code: 'standin-wechat-openid42' },
+    });
+    expect(again.body.code).toBe(1);
+    expect(again.body.data.user.guid).toBe(bound.body.data.user.guid);
+  });
+
+  it.each([
+    ['a QQ code sent as WeChat', 0, 'standin-qq-abc'],
+    ['a code of another form', 1, 'real-sdk-token'],
+    ['an openid with path characters', 1, 'standin-qq-../x'],
+  ])('refuses %s', async (_, type, code) => {
+    const res = await s.call('POST', 'oauth2/third/login', { body: { type, code } });
+    expect(res.body.code).toBe(1008);
+  });
+
+  it('binds and unbinds a QQ account of a logged-in user, shown in the binding info', async () => {
+    const { token } = await s.register('13900000031');
+    const bind = await s.call('POST', 'account/service/user/binding', {
+      token,
+      body: { code: 'standin-qq-q1', type: 1, state: 0 },
+    });
+    expect(bind.body.code).toBe(1);
+    expect((await s.call('GET', 'account/service/user/binding/info', { token })).body.data).toMatchObject({
+      qq: 'q1',
+      weixin: null,
+    });
+    await s.call('POST', 'account/service/user/binding', { token, body: { code: 'q1', type: 1, state: 1 } });
+    expect((await s.call('GET', 'account/service/user/binding/info', { token })).body.data.qq).toBeNull();
+  });
+});
+
+describe('user record', () => {
+  it('updates the caller named by the token, whatever guid the body carries', async () => {
+    const a = await s.register('13900000040');
+    const b = await s.register('13900000041');
+    const res = await s.call('PUT', 'account/service/user', {
+      token: a.token,
+      body: { guid: b.guid, nick: '改过的签名', mobile: '10000' },
+    });
+    expect(res.body.code).toBe(1);
+    expect(res.body.data).toMatchObject({ guid: a.guid, nick: '改过的签名', mobile: '13900000040' });
+    const other = await login(s, '13900000041', 'secret123');
+    expect(other.body.data.user.nick).toBeNull();
+  });
+
+  it('changes the password of the logged-in user with a code sent to its phone', async () => {
+    const { token, guid } = await s.register('13900000042', 'old-pass1');
+    const code = await s.smsCode('13900000042');
+    const res = await s.call('PUT', 'oauth2/service/user/password', {
+      token,
+      body: { areaCode: '86', code, guid, mobile: '13900000042', password: s.digest('new-pass1') },
+    });
+    expect(res.body.code).toBe(1);
+    expect((await login(s, '13900000042', 'new-pass1')).body.code).toBe(1);
+  });
+});
+
+describe('state in a database file', () => {
+  it('keeps accounts across restarts and gives the demo account the password of the settings', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kinloom-db-'));
+    const dbPath = join(dir, 'devserver.sqlite');
+    const first = await testServer({ test: false, dbPath, uploadsDir: join(dir, 'uploads') });
+    await first.app.inject({
+      method: 'POST',
+      url: '/gateway/oauth2/sms/send?mobile=13900000050&areaCode=86',
+    });
+    const code = /验证码 (\d{4})/.exec(first.logs.join('\n'))?.[1] as string;
+    const reg = await first.call('POST', 'oauth2/register', {
+      body: { areaCode: 86, code, mobile: '13900000050', password: first.digest('secret123') },
+    });
+    expect(reg.body.code).toBe(1);
+    await first.close();
+
+    const second = await testServer({
+      test: false,
+      dbPath,
+      uploadsDir: join(dir, 'uploads'),
+      demoPassword: 'changed-pass',
+    });
+    expect((await login(second, '13900000050', 'secret123')).body.code).toBe(1);
+    expect((await login(second, DEMO.mobile, 'changed-pass')).body.code).toBe(1);
+    expect((await login(second, DEMO.mobile, DEMO.password)).body.code).toBe(1002);
+    await second.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+});

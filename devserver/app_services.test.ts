@@ -1,0 +1,295 @@
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildServer } from './app';
+import { PLACEHOLDERS } from './routes/placeholders';
+import { appIcon } from './routes/pages';
+import { DEMO, login, testServer, type TestServer } from './testing';
+
+let s: TestServer;
+beforeEach(async () => {
+  s = await testServer();
+});
+afterEach(async () => {
+  await s.close();
+});
+
+const PNG = appIcon(4);
+
+function multipart(parts: { name: string; value: Buffer | string; filename?: string; type?: string }[]) {
+  const boundary = '----kinloomtest';
+  const chunks: Buffer[] = [];
+  for (const p of parts) {
+    const disposition = `form-data; name="${p.name}"${p.filename ? `; filename="${p.filename}"` : ''}`;
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: ${disposition}\r\n${p.type ? `Content-Type: ${p.type}\r\n` : ''}\r\n`,
+      ),
+    );
+    chunks.push(Buffer.isBuffer(p.value) ? p.value : Buffer.from(p.value));
+    chunks.push(Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+async function upload(token: string | undefined, file: Buffer, filename = 'a.png') {
+  const form = multipart([
+    { name: 'file', value: file, filename, type: 'image/png' },
+    { name: 'guid', value: 'record-1' },
+    { name: 'type', value: '2' },
+  ]);
+  const res = await s.app.inject({
+    method: 'POST',
+    url: '/gateway/attached/service/attached/upload',
+    payload: form.payload,
+    headers: { ...form.headers, ...(token ? { authorization: `Bearer ${token}` } : {}) },
+  });
+  return { status: res.statusCode, body: JSON.parse(res.body) };
+}
+
+describe('file upload', () => {
+  let token: string;
+  beforeEach(async () => {
+    token = (await login(s, DEMO.mobile, DEMO.password)).body.data.token;
+  });
+
+  it('stores a picture under a name of its own and serves it back at the answered path', async () => {
+    const res = await upload(token, PNG, '../../etc/passwd.png');
+    expect(res.body.code).toBe(1);
+    const { path, name } = res.body.data;
+    expect(name).toMatch(/^[0-9a-f]{32}\.png$/);
+    expect(path).toBe(`/uploads/${name}`);
+    const back = await s.app.inject({ url: path });
+    expect(back.statusCode).toBe(200);
+    expect(back.headers['content-type']).toBe('image/png');
+    expect(back.rawPayload.equals(PNG)).toBe(true);
+  });
+
+  it.each([
+    ['a text file named like a picture', Buffer.from('<script>alert(1)</script>'), 1001],
+    ['an empty file', Buffer.alloc(0), 1001],
+    ['a file over the limit', Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]), 1001],
+  ])('refuses %s', async (_, file, code) => {
+    const res = await upload(token, file);
+    expect(res.status).toBe(200);
+    expect(res.body.code).toBe(code);
+  });
+
+  it('needs a login', async () => {
+    expect((await upload(undefined, PNG)).status).toBe(401);
+  });
+
+  it('turns an uploaded name sent as a profile picture into its address', async () => {
+    const { name } = (await upload(token, PNG)).body.data;
+    const res = await s.call('PUT', 'account/service/user', { token, body: { image: name } });
+    expect(res.body.data.image).toBe(`/uploads/${name}`);
+  });
+
+  it('serves only names it gave out', async () => {
+    for (const url of ['/uploads/..%2F..%2Fpackage.json', '/uploads/0123456789abcdef0123456789abcdef.png']) {
+      expect((await s.app.inject({ url })).statusCode).toBe(404);
+    }
+  });
+});
+
+describe('latest release', () => {
+  it('points at a package the server serves, with the length in the record', async () => {
+    const res = await s.call('GET', 'app/platform/release/latest', {
+      query: { channelCode: 'official', channelType: '2', versionType: '1' },
+    });
+    const r = res.body.data;
+    expect(r).toMatchObject({ versionCode: expect.any(String), isTipUpgrade: true, id: expect.any(Number) });
+    const url = new URL(r.url);
+    expect(url.protocol).toBe('http:');
+    const pkg = await s.app.inject({ url: url.pathname });
+    expect(pkg.statusCode).toBe(200);
+    expect(pkg.rawPayload.length).toBe(r.packageSize);
+    expect(Number(pkg.headers['content-length'])).toBe(r.packageSize);
+    const again = await s.app.inject({ url: url.pathname });
+    expect(again.rawPayload.equals(pkg.rawPayload)).toBe(true);
+  });
+});
+
+describe('pages and icon', () => {
+  it.each([
+    '/protocol/user_agreement',
+    '/protocol/android_privacy',
+    '/protocol/android_sharing',
+    '/protocol/service_agreement',
+    '/invitation/protocol/protocol.html',
+    '/download',
+  ])('%s is an HTML page', async (url) => {
+    const res = await s.app.inject({ url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toContain('text/html');
+    expect(res.body).toContain('<h1>');
+  });
+
+  it('serves the app icon as a PNG', async () => {
+    const res = await s.app.inject({ url: '/static/image/app_icon.png' });
+    expect(res.headers['content-type']).toBe('image/png');
+    expect(res.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+  });
+});
+
+describe('actions of later features', () => {
+  it('answer an empty success of the expected shape', async () => {
+    for (const [method, path, kind] of PLACEHOLDERS) {
+      const res = await s.call(method, path.replace(/:[a-z]+/g, '7'), {
+        body: method === 'GET' || method === 'DELETE' ? undefined : {},
+      });
+      expect(res.status, path).toBe(200);
+      expect(res.body.code, path).toBe(1);
+      const data = res.body.data;
+      if (kind === 'page') expect(data, path).toMatchObject({ list: [], total: 0, navigatepageNums: [] });
+      else if (kind === 'list') expect(data, path).toEqual([]);
+      else if (kind === 'object') expect(data, path).toEqual({});
+      else if (kind === 'zero') expect(data, path).toBe(0);
+      else expect(data, path).toBeNull();
+    }
+  });
+
+  it('answers HTTP 404 with an envelope to an unknown action', async () => {
+    const res = await s.call('GET', 'no/such/action');
+    expect(res.status).toBe(404);
+    expect(res.body.code).toBe(404);
+  });
+});
+
+describe('request bodies', () => {
+  it('takes a JSON post without a body as no body', async () => {
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/gateway/oauth2/sms/send?mobile=13600000001&areaCode=86',
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(JSON.parse(res.body).code).toBe(1);
+  });
+
+  it('answers a malformed body with HTTP 200 and an error code (400 would log the app out)', async () => {
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/gateway/oauth2/login',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"mobile":',
+    });
+    expect(res.statusCode).toBe(200);
+    expect(JSON.parse(res.body)).toMatchObject({ code: 1001, data: null });
+  });
+});
+
+describe('test mode', () => {
+  const fault = (body: unknown) =>
+    s.app.inject({ method: 'POST', url: '/__test__/faults', payload: body as object });
+  const health = () => s.call('GET', 'account/service/refill_packages');
+
+  it.each([
+    ['500', 500, (raw: string) => JSON.parse(raw).code === 500],
+    ['401', 401, () => true],
+    [
+      'malformed',
+      200,
+      (raw: string) =>
+        raw.startsWith('{') &&
+        (() => {
+          try {
+            JSON.parse(raw);
+            return false;
+          } catch {
+            return true;
+          }
+        })(),
+    ],
+  ])('switches a %s fault on for the next request only', async (mode, status, bodyOk) => {
+    await fault({ mode });
+    const res = await health();
+    expect(res.status).toBe(status);
+    expect(bodyOk(res.raw)).toBe(true);
+    expect((await health()).status).toBe(200);
+  });
+
+  it('delays, counts and filters by path', async () => {
+    await fault({ mode: 'delay', ms: 120, count: 2, path: 'refill_packages' });
+    const t0 = Date.now();
+    await s.call('GET', 'account/service/surname');
+    expect(Date.now() - t0).toBeLessThan(100);
+    await health();
+    await health();
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(240);
+  });
+
+  it('hangs a request without answering it', async () => {
+    await fault({ mode: 'hang', ms: 50 });
+    await expect(health()).rejects.toThrow();
+  });
+
+  it('has no test routes outside test mode', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kinloom-plain-'));
+    const plain = await buildServer({ test: false, dbPath: ':memory:', uploadsDir: dir, log: () => {} });
+    for (const [method, url] of [
+      ['GET', '/__test__/sms?mobile=13800000000'],
+      ['POST', '/__test__/faults'],
+      ['POST', '/__test__/pay'],
+    ] as const) {
+      expect((await plain.inject({ method, url, payload: {} })).statusCode).toBe(404);
+    }
+    await plain.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('removes its temporary upload folder on close', async () => {
+    const token = (await login(s, DEMO.mobile, DEMO.password)).body.data.token;
+    const { name } = (await upload(token, PNG)).body.data;
+    const folders = readdirSync(tmpdir())
+      .filter((f) => f.startsWith('kinloom-uploads-'))
+      .map((f) => join(tmpdir(), f));
+    const mine = folders.find((f) => existsSync(join(f, name)));
+    expect(mine).toBeDefined();
+    await s.close();
+    expect(existsSync(mine as string)).toBe(false);
+    s = await testServer();
+  });
+});
+
+describe('payment order', () => {
+  it('creates an order for a recharge package that the stand-in panel can mark paid', async () => {
+    const login1 = (await login(s, DEMO.mobile, DEMO.password)).body.data;
+    const token = login1.token;
+    const order = await s.call('POST', 'account/service/pay/order', {
+      token,
+      body: { data: null, guid: 'rp_60', platform: 3, orderId: null, type: 1, userGuid: 'someone-else' },
+    });
+    expect(order.body.data).toMatchObject({
+      guid: 'rp_60',
+      platform: 3,
+      type: 1,
+      userGuid: login1.user.guid,
+    });
+    const payload = JSON.parse(order.body.data.data);
+    expect(payload).toMatchObject({ orderNo: order.body.data.orderId, amount: 600 });
+    const before = (await s.call('GET', 'account/service/my_wallet', { token })).body.data.goldCoin.goldCoin;
+    const paid = await s.app.inject({
+      method: 'POST',
+      url: '/__test__/pay',
+      payload: { orderNo: payload.orderNo },
+    });
+    expect(paid.statusCode).toBe(200);
+    await s.app.inject({ method: 'POST', url: '/__test__/pay', payload: { orderNo: payload.orderNo } });
+    const after = (await s.call('GET', 'account/service/my_wallet', { token })).body.data.goldCoin.goldCoin;
+    expect(after - before).toBe(60);
+    expect(
+      (
+        await s.call('POST', 'account/service/pay/order', {
+          token,
+          body: { guid: 'nope', platform: 2, type: 1 },
+        })
+      ).body.code,
+    ).toBe(4004);
+  });
+});

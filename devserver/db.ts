@@ -1,0 +1,268 @@
+// The server's state: one SQLite database (a file under .data/ by default, memory in tests),
+// created and seeded on first open from the data files in devserver/seed/.
+import Database from 'better-sqlite3';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { GENEALOGY_STORED, MEMBER_FIELDS, RELATION_FIELDS, type FieldList, type Row } from './records';
+import { hashPassword } from './security';
+
+export type DB = Database.Database;
+
+const SEED_DIR = join(dirname(fileURLToPath(import.meta.url)), 'seed');
+
+function columns(fields: FieldList, skip: string[] = []): string {
+  return fields
+    .filter(([k]) => !skip.includes(k))
+    .map(([k, kind]) => `"${k}" ${kind === 'text' ? 'TEXT' : 'INTEGER'}`)
+    .join(',\n  ');
+}
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS users (
+  guid TEXT PRIMARY KEY,
+  mobile TEXT UNIQUE,
+  areaCode TEXT NOT NULL DEFAULT '86',
+  passwordHash TEXT,
+  surname TEXT, name TEXT, nick TEXT, image TEXT, email TEXT, secondName TEXT,
+  sex INTEGER, state INTEGER NOT NULL DEFAULT 1,
+  number INTEGER UNIQUE NOT NULL,
+  createTime TEXT, lastLoginTime TEXT,
+  imToken TEXT,
+  wechatOpenid TEXT UNIQUE, qqOpenid TEXT UNIQUE,
+  defaultGenealogyGuid TEXT,
+  invitationCode TEXT
+);
+CREATE TABLE IF NOT EXISTS tokens (
+  tokenHash TEXT PRIMARY KEY,
+  userGuid TEXT NOT NULL REFERENCES users(guid) ON DELETE CASCADE,
+  expiresAt INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sms_codes (
+  target TEXT PRIMARY KEY,
+  code TEXT NOT NULL,
+  sentAt INTEGER NOT NULL,
+  expiresAt INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS login_failures (
+  target TEXT PRIMARY KEY,
+  count INTEGER NOT NULL,
+  firstAt INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS genealogies (
+  ${columns(GENEALOGY_STORED, ['guid'])},
+  guid TEXT PRIMARY KEY,
+  recommended INTEGER NOT NULL DEFAULT 0
+);
+CREATE UNIQUE INDEX IF NOT EXISTS genealogies_number ON genealogies(number);
+CREATE TABLE IF NOT EXISTS memberships (
+  genealogyGuid TEXT NOT NULL REFERENCES genealogies(guid) ON DELETE CASCADE,
+  userGuid TEXT NOT NULL REFERENCES users(guid) ON DELETE CASCADE,
+  role INTEGER NOT NULL,
+  ownCenterMemberGuid TEXT,
+  joinTime TEXT,
+  PRIMARY KEY (genealogyGuid, userGuid)
+);
+CREATE TABLE IF NOT EXISTS members (
+  ${columns(MEMBER_FIELDS, ['guid', 'relationSubTitle', 'memberRelationGuid', 'fatherLevel', 'motherLevel'])},
+  guid TEXT PRIMARY KEY,
+  genealogyGuid TEXT NOT NULL REFERENCES genealogies(guid) ON DELETE CASCADE
+);
+CREATE INDEX IF NOT EXISTS members_genealogy ON members(genealogyGuid);
+CREATE TABLE IF NOT EXISTS relations (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  ${columns(RELATION_FIELDS, ['fatherLevel', 'motherLevel'])}
+);
+CREATE UNIQUE INDEX IF NOT EXISTS relations_guid ON relations(guid);
+CREATE INDEX IF NOT EXISTS relations_genealogy ON relations(genealogyGuid);
+CREATE TABLE IF NOT EXISTS genealogy_logs (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  guid TEXT NOT NULL,
+  genealogyGuid TEXT NOT NULL REFERENCES genealogies(guid) ON DELETE CASCADE,
+  userGuid TEXT,
+  title TEXT, type INTEGER, content TEXT, createTime TEXT
+);
+CREATE TABLE IF NOT EXISTS uploads (
+  name TEXT PRIMARY KEY,
+  userGuid TEXT NOT NULL,
+  mime TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  type INTEGER,
+  recordGuid TEXT,
+  createTime TEXT
+);
+CREATE TABLE IF NOT EXISTS pay_orders (
+  orderNo TEXT PRIMARY KEY,
+  userGuid TEXT NOT NULL,
+  type INTEGER NOT NULL,
+  guid TEXT NOT NULL,
+  platform INTEGER NOT NULL,
+  amount INTEGER NOT NULL,
+  goldCoin INTEGER NOT NULL DEFAULT 0,
+  state TEXT NOT NULL,
+  createTime TEXT,
+  paidTime TEXT
+);
+CREATE TABLE IF NOT EXISTS wallets (
+  userGuid TEXT PRIMARY KEY REFERENCES users(guid) ON DELETE CASCADE,
+  goldCoin INTEGER NOT NULL DEFAULT 0
+);
+`;
+
+export interface SeedOptions {
+  demoMobile: string;
+  /** The client's digest of the demo password (the form in which every password reaches the server). */
+  demoPasswordDigest: string;
+  now: number;
+}
+
+export function openDatabase(path: string, seed: SeedOptions): DB {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  const seeded = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
+  if (seeded.n === 0) db.transaction(() => loadSeeds(db, seed))();
+  else syncDemoAccount(db, seed);
+  return db;
+}
+
+/** The demo account keeps the phone and password of the current settings, which the start prints. */
+function syncDemoAccount(db: DB, seed: SeedOptions): void {
+  const demo = readSeed<SeedUser[]>('users.json').find((u) => u.demo);
+  if (!demo) return;
+  const taken = db
+    .prepare('SELECT guid FROM users WHERE mobile = ? AND guid <> ?')
+    .get(seed.demoMobile, demo.guid);
+  if (taken) return;
+  db.prepare('UPDATE users SET mobile = ?, passwordHash = ? WHERE guid = ?').run(
+    seed.demoMobile,
+    hashPassword(seed.demoPasswordDigest),
+    demo.guid,
+  );
+}
+
+export function readSeed<T>(name: string): T {
+  return JSON.parse(readFileSync(join(SEED_DIR, name), 'utf8')) as T;
+}
+
+/** Text time the way the server writes it: "yyyy-MM-dd HH:mm:ss" in China time. */
+export function formatTime(ms: number): string {
+  const d = new Date(ms + 8 * 3600_000);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`;
+}
+
+export function insertRow(db: DB, table: string, row: Row): void {
+  const keys = Object.keys(row).filter((k) => row[k] !== undefined);
+  const sql = `INSERT INTO ${table} (${keys.map((k) => `"${k}"`).join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`;
+  db.prepare(sql).run(...keys.map((k) => toSql(row[k])));
+}
+
+export function updateRow(db: DB, table: string, key: string, keyValue: string, changes: Row): void {
+  const keys = Object.keys(changes).filter((k) => changes[k] !== undefined);
+  if (keys.length === 0) return;
+  const sql = `UPDATE ${table} SET ${keys.map((k) => `"${k}" = ?`).join(', ')} WHERE "${key}" = ?`;
+  db.prepare(sql).run(...keys.map((k) => toSql(changes[k])), keyValue);
+}
+
+function toSql(v: unknown): unknown {
+  if (typeof v === 'boolean') return v ? 1 : 0;
+  return v ?? null;
+}
+
+interface SeedUser {
+  guid: string;
+  surname: string;
+  name: string;
+  sex: number;
+  nick?: string;
+  number: number;
+  demo?: boolean;
+}
+interface SeedMember extends Row {
+  guid: string;
+}
+interface SeedRelation {
+  child?: string;
+  father?: string;
+  mother?: string;
+}
+interface SeedGenealogy extends Row {
+  guid: string;
+  owner: string;
+  center: string;
+  recommended?: number;
+  members: SeedMember[];
+  relations: SeedRelation[];
+}
+
+function loadSeeds(db: DB, seed: SeedOptions): void {
+  const time = formatTime(seed.now);
+  const users = readSeed<SeedUser[]>('users.json');
+  for (const u of users) {
+    insertRow(db, 'users', {
+      guid: u.guid,
+      surname: u.surname,
+      name: u.name,
+      sex: u.sex,
+      nick: u.nick,
+      number: u.number,
+      createTime: time,
+      invitationCode: `KL${u.number}`,
+      // Only the demo account can log in; the others own the public genealogies.
+      mobile: u.demo ? seed.demoMobile : null,
+      passwordHash: u.demo ? hashPassword(seed.demoPasswordDigest) : null,
+    });
+    db.prepare('INSERT INTO wallets (userGuid, goldCoin) VALUES (?, ?)').run(u.guid, u.demo ? 100 : 0);
+  }
+  const genealogies = readSeed<SeedGenealogy[]>('genealogies.json');
+  for (const g of genealogies) {
+    const { owner, center, members, relations, recommended, ...record } = g;
+    const centerMember = members.find((m) => m.guid === center);
+    insertRow(db, 'genealogies', {
+      ...record,
+      creatorGuid: owner,
+      centerMemberGuid: center,
+      centerMemberCreatorGuid: owner,
+      state: 1,
+      createTime: time,
+      recommended: recommended ?? 0,
+    });
+    insertRow(db, 'memberships', {
+      genealogyGuid: g.guid,
+      userGuid: owner,
+      role: 1,
+      ownCenterMemberGuid: center,
+      joinTime: time,
+    });
+    for (const m of members) {
+      insertRow(db, 'members', {
+        ...m,
+        creatorGuid: owner,
+        genealogyGuid: g.guid,
+        genealogyGuids: g.guid,
+        userGuid: m === centerMember ? owner : null,
+        createTime: time,
+        viewCount: 0,
+      });
+    }
+    relations.forEach((r, i) => {
+      insertRow(db, 'relations', {
+        guid: `${g.guid}_r${String(i + 1).padStart(2, '0')}`,
+        genealogyGuid: g.guid,
+        memberGuid: r.child ?? null,
+        memberCreatorGuid: r.child ? owner : null,
+        fatherGuid: r.father ?? null,
+        fatherCreatorGuid: r.father ? owner : null,
+        motherGuid: r.mother ?? null,
+        motherCreatorGuid: r.mother ? owner : null,
+        createTime: time,
+      });
+    });
+    const owned = db.prepare('SELECT defaultGenealogyGuid FROM users WHERE guid = ?').get(owner) as Row;
+    if (!owned.defaultGenealogyGuid) updateRow(db, 'users', 'guid', owner, { defaultGenealogyGuid: g.guid });
+  }
+}

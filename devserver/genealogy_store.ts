@@ -1,0 +1,241 @@
+// Genealogies, their members and relation rows: access rules and the JSON the app reads.
+import type { Ctx } from './context';
+import { formatTime, insertRow } from './db';
+import { ApiError, Code } from './envelope';
+import { GENEALOGY_FIELDS, MEMBER_FIELDS, RELATION_FIELDS, shape, type Row } from './records';
+import { newGuid } from './security';
+import { findUser, fullName } from './users';
+
+export const ROLE_OWNER = 1;
+export const ROLE_ADMIN = 2;
+export const ROLE_MEMBER = 3;
+
+export const ROLE_NAMES: Record<number, string> = { 1: '创建者', 2: '管理员', 3: '成员' };
+
+export interface GenealogyRow extends Row {
+  guid: string;
+  creatorGuid: string;
+  type: number;
+  name: string;
+  centerMemberGuid: string | null;
+  recommended: number;
+}
+
+export interface MemberRow extends Row {
+  guid: string;
+  genealogyGuid: string;
+  creatorGuid: string;
+  sex: number | null;
+  userGuid: string | null;
+}
+
+export interface RelationRow extends Row {
+  seq: number;
+  guid: string;
+  genealogyGuid: string;
+  memberGuid: string | null;
+  fatherGuid: string | null;
+  motherGuid: string | null;
+}
+
+export function findGenealogy(ctx: Ctx, guid: unknown): GenealogyRow | undefined {
+  if (typeof guid !== 'string' || guid === '') return undefined;
+  return ctx.db.prepare('SELECT * FROM genealogies WHERE guid = ?').get(guid) as GenealogyRow | undefined;
+}
+
+export function requireGenealogy(ctx: Ctx, guid: unknown): GenealogyRow {
+  const g = findGenealogy(ctx, guid);
+  if (!g) throw new ApiError(Code.NOT_FOUND, '家谱不存在或已解散');
+  return g;
+}
+
+export function membership(ctx: Ctx, genealogyGuid: string, userGuid: string | null | undefined) {
+  if (!userGuid) return undefined;
+  return ctx.db
+    .prepare('SELECT * FROM memberships WHERE genealogyGuid = ? AND userGuid = ?')
+    .get(genealogyGuid, userGuid) as
+    { role: number; ownCenterMemberGuid: string | null; joinTime: string | null } | undefined;
+}
+
+export function roleOf(ctx: Ctx, g: GenealogyRow, userGuid: string | null | undefined): number | null {
+  return membership(ctx, g.guid, userGuid)?.role ?? null;
+}
+
+/** Public genealogies are open to everyone; private ones (type 0) only to their members. */
+export function assertReadable(ctx: Ctx, g: GenealogyRow, userGuid: string | null | undefined): void {
+  if (g.type === 1) return;
+  if (roleOf(ctx, g, userGuid) === null)
+    throw new ApiError(Code.FORBIDDEN, '这是私有家谱，仅家谱成员可以查看');
+}
+
+export function assertManager(ctx: Ctx, g: GenealogyRow, userGuid: string): number {
+  const role = roleOf(ctx, g, userGuid);
+  if (role !== ROLE_OWNER && role !== ROLE_ADMIN)
+    throw new ApiError(Code.FORBIDDEN, '只有家谱创建者和管理员可以修改家谱');
+  return role;
+}
+
+export function findMember(ctx: Ctx, guid: unknown): MemberRow | undefined {
+  if (typeof guid !== 'string' || guid === '') return undefined;
+  return ctx.db.prepare('SELECT * FROM members WHERE guid = ?').get(guid) as MemberRow | undefined;
+}
+
+export function memberIn(ctx: Ctx, g: GenealogyRow, guid: unknown, what = '成员'): MemberRow {
+  const m = findMember(ctx, guid);
+  if (!m || m.genealogyGuid !== g.guid) throw new ApiError(Code.NOT_FOUND, `${what}不存在`);
+  return m;
+}
+
+export function claimedMember(
+  ctx: Ctx,
+  genealogyGuid: string,
+  userGuid: string | null | undefined,
+): string | null {
+  if (!userGuid) return null;
+  const row = ctx.db
+    .prepare('SELECT guid FROM members WHERE genealogyGuid = ? AND userGuid = ?')
+    .get(genealogyGuid, userGuid) as { guid: string } | undefined;
+  return row?.guid ?? null;
+}
+
+/** The member a user sees as himself: the chosen own centre, else the member he claimed. */
+export function ownCenterOf(
+  ctx: Ctx,
+  genealogyGuid: string,
+  userGuid: string | null | undefined,
+): string | null {
+  return (
+    membership(ctx, genealogyGuid, userGuid)?.ownCenterMemberGuid ??
+    claimedMember(ctx, genealogyGuid, userGuid)
+  );
+}
+
+/** The genealogy record as one viewer sees it (display mark, own centre and role are theirs). */
+export function genealogyJson(ctx: Ctx, g: GenealogyRow, viewer: string | null | undefined): Row {
+  const m = membership(ctx, g.guid, viewer);
+  const user = viewer ? findUser(ctx, viewer) : undefined;
+  return shape(GENEALOGY_FIELDS, {
+    ...g,
+    ownCenterMemberGuid: m ? ownCenterOf(ctx, g.guid, viewer) : null,
+    currentDisplay: user && m ? (user.defaultGenealogyGuid === g.guid ? 1 : 0) : 0,
+    role: m?.role ?? null,
+    isLink: claimedMember(ctx, g.guid, viewer) ? 1 : 0,
+    isOK: true,
+    centerMemberInMap: null,
+  });
+}
+
+export function relationRows(ctx: Ctx, genealogyGuid: string): RelationRow[] {
+  return ctx.db
+    .prepare('SELECT * FROM relations WHERE genealogyGuid = ? ORDER BY seq')
+    .all(genealogyGuid) as RelationRow[];
+}
+
+/**
+ * Spouse order, computed from the rows rather than stored so it never goes stale: a partner's
+ * level is its place (from 1) among the other person's partners, in the order the couples formed.
+ */
+export function withLevels(rows: RelationRow[]): Row[] {
+  const partners = new Map<string, string[]>();
+  const note = (a: string, b: string) => {
+    const list = partners.get(a) ?? [];
+    if (!list.includes(b)) list.push(b);
+    partners.set(a, list);
+  };
+  for (const r of rows) {
+    if (r.fatherGuid && r.motherGuid) {
+      note(r.fatherGuid, r.motherGuid);
+      note(r.motherGuid, r.fatherGuid);
+    }
+  }
+  return rows.map((r) => {
+    const both = r.fatherGuid && r.motherGuid;
+    return {
+      ...r,
+      fatherLevel: both
+        ? (partners.get(r.motherGuid as string) ?? []).indexOf(r.fatherGuid as string) + 1
+        : null,
+      motherLevel: both
+        ? (partners.get(r.fatherGuid as string) ?? []).indexOf(r.motherGuid as string) + 1
+        : null,
+    };
+  });
+}
+
+export function memberRows(ctx: Ctx, genealogyGuid: string): MemberRow[] {
+  return ctx.db
+    .prepare('SELECT * FROM members WHERE genealogyGuid = ? ORDER BY rowid')
+    .all(genealogyGuid) as MemberRow[];
+}
+
+/** Members with the child row that names their parents (`memberRelationGuid`, levels). */
+export function membersJson(members: MemberRow[], relations: Row[]): Row[] {
+  const asChild = new Map<string, Row>();
+  for (const r of relations)
+    if (r.memberGuid && !asChild.has(r.memberGuid as string)) asChild.set(r.memberGuid as string, r);
+  return members.map((m) => {
+    const r = asChild.get(m.guid);
+    return shape(MEMBER_FIELDS, {
+      ...m,
+      memberRelationGuid: r?.guid ?? null,
+      fatherLevel: r?.fatherLevel ?? null,
+      motherLevel: r?.motherLevel ?? null,
+    });
+  });
+}
+
+export function treeJson(ctx: Ctx, g: GenealogyRow, viewer: string | null | undefined): Row {
+  const relations = withLevels(relationRows(ctx, g.guid));
+  return {
+    genealogy: genealogyJson(ctx, g, viewer),
+    members: membersJson(memberRows(ctx, g.guid), relations),
+    relations: relations.map((r) => shape(RELATION_FIELDS, r)),
+    ownCenterGuid: membership(ctx, g.guid, viewer) ? ownCenterOf(ctx, g.guid, viewer) : null,
+    role: roleOf(ctx, g, viewer),
+  };
+}
+
+/** "X的子女" / "X 与 Y的子女" / "X的伴侣" lines for member lists, first relation wins. */
+export function relationSubTitles(members: MemberRow[], relations: RelationRow[]): Map<string, string> {
+  const byGuid = new Map(members.map((m) => [m.guid, m]));
+  const out = new Map<string, string>();
+  for (const r of relations) {
+    const child = r.memberGuid ? byGuid.get(r.memberGuid) : undefined;
+    const father = r.fatherGuid ? byGuid.get(r.fatherGuid) : undefined;
+    const mother = r.motherGuid ? byGuid.get(r.motherGuid) : undefined;
+    if (child && !out.has(child.guid)) {
+      if (father && mother) out.set(child.guid, `${fullName(father)} 与 ${fullName(mother)}的子女`);
+      else if (father) out.set(child.guid, `${fullName(father)}的子女`);
+      else if (mother) out.set(child.guid, `${fullName(mother)}的子女`);
+    }
+    if (father && mother) {
+      if (!out.has(mother.guid)) out.set(mother.guid, `${fullName(father)}的伴侣`);
+      if (!out.has(father.guid)) out.set(father.guid, `${fullName(mother)}的伴侣`);
+    }
+  }
+  return out;
+}
+
+export function addLog(
+  ctx: Ctx,
+  genealogyGuid: string,
+  userGuid: string,
+  title: string,
+  content: string,
+  type = 1,
+): void {
+  insertRow(ctx.db, 'genealogy_logs', {
+    guid: newGuid(),
+    genealogyGuid,
+    userGuid,
+    title,
+    type,
+    content,
+    createTime: formatTime(ctx.now()),
+  });
+}
+
+export function nextGenealogyNumber(ctx: Ctx): number {
+  const max = ctx.db.prepare('SELECT MAX(number) AS n FROM genealogies').get() as { n: number | null };
+  return Math.max(880200, (max.n ?? 0) + 1);
+}

@@ -1,0 +1,359 @@
+// Login service (oauth2/...), the user service and the payment order.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { bearerOf, me, type Ctx } from '../context';
+import { formatTime, readSeed, updateRow } from '../db';
+import { ApiError, Code, ok } from '../envelope';
+import { hashPassword, isPasswordDigest, newGuid, verifyPassword } from '../security';
+import {
+  assertNotLocked,
+  checkAreaCode,
+  checkMobile,
+  clearLoginFailures,
+  consumeSms,
+  createUser,
+  findUserByMobile,
+  loginAnswer,
+  noteLoginFailure,
+  requireUserRow,
+  revokeToken,
+  sendSms,
+  userJson,
+  type UserRow,
+} from '../users';
+
+type Body = Record<string, unknown>;
+
+function bodyOf(req: FastifyRequest): Body {
+  return req.body && typeof req.body === 'object' ? (req.body as Body) : {};
+}
+
+function digestOf(v: unknown): string {
+  if (!isPasswordDigest(v)) throw new ApiError(Code.BAD_REQUEST, '请输入6位及以上密码');
+  return v;
+}
+
+/** The codes the app's social-login stand-in produces: "standin-wechat-<openid>" and "standin-qq-<openid>". */
+export function parseSocialCode(code: unknown, type: unknown): string {
+  const m = typeof code === 'string' ? /^standin-(wechat|qq)-([A-Za-z0-9_-]{1,64})$/.exec(code) : null;
+  const expected = type === 0 ? 'wechat' : type === 1 ? 'qq' : null;
+  if (!m || !expected || m[1] !== expected)
+    throw new ApiError(Code.SOCIAL_INVALID, '第三方登录凭证无效，请重新授权');
+  return m[2];
+}
+
+function socialColumn(type: unknown): 'wechatOpenid' | 'qqOpenid' {
+  return type === 0 ? 'wechatOpenid' : 'qqOpenid';
+}
+
+interface Package {
+  guid: string;
+  title: string;
+  goldCoin: number;
+  money: number;
+  first?: number;
+}
+
+export function accountRoutes(ctx: Ctx) {
+  const packages = readSeed<Package[]>('recharge_packages.json');
+
+  return async (app: FastifyInstance) => {
+    const open = { config: { auth: 'none' as const } };
+
+    const smsRoute = async (req: FastifyRequest) => {
+      const q = req.query as Record<string, unknown>;
+      sendSms(ctx, checkAreaCode(q.areaCode), checkMobile(q.mobile));
+      return ok(null, '验证码已发送');
+    };
+    app.post('/oauth2/sms/send', open, smsRoute);
+    app.post('/oauth2/sms/send/invitation', open, smsRoute);
+
+    app.post('/oauth2/login', open, async (req) => {
+      const b = bodyOf(req);
+      const areaCode = checkAreaCode(b.areaCode);
+      const mobile = checkMobile(b.mobile);
+      const digest = digestOf(b.password);
+      const target = `${areaCode}:${mobile}`;
+      assertNotLocked(ctx, target);
+      const user = findUserByMobile(ctx, areaCode, mobile);
+      if (!user || !verifyPassword(digest, user.passwordHash)) {
+        noteLoginFailure(ctx, target);
+        throw new ApiError(Code.WRONG_PASSWORD, '手机号或密码错误');
+      }
+      clearLoginFailures(ctx, target);
+      return ok(loginAnswer(ctx, user), '登录成功');
+    });
+
+    app.post('/oauth2/login/sms', open, async (req) => {
+      const b = bodyOf(req);
+      const areaCode = checkAreaCode(b.areaCode);
+      const mobile = checkMobile(b.mobile);
+      const user = findUserByMobile(ctx, areaCode, mobile);
+      if (!user) throw new ApiError(Code.ACCOUNT_UNKNOWN, '该手机号未注册，请先注册');
+      consumeSms(ctx, areaCode, mobile, b.code);
+      return ok(loginAnswer(ctx, user), '登录成功');
+    });
+
+    app.post('/oauth2/register', open, async (req) => {
+      const b = bodyOf(req);
+      const areaCode = checkAreaCode(b.areaCode);
+      const mobile = checkMobile(b.mobile);
+      const digest = digestOf(b.password);
+      const social = b.thirdCode !== undefined && b.thirdCode !== null;
+      const openid = social ? parseSocialCode(b.thirdCode, b.type) : null;
+      const existing = findUserByMobile(ctx, areaCode, mobile);
+      if (existing && !social) throw new ApiError(Code.MOBILE_TAKEN, '该手机号已注册，请直接登录');
+      const column = socialColumn(b.type);
+      if (openid) {
+        const holder = ctx.db.prepare(`SELECT guid FROM users WHERE ${column} = ?`).get(openid) as
+          { guid: string } | undefined;
+        if (holder && holder.guid !== existing?.guid)
+          throw new ApiError(Code.CONFLICT, '该第三方账号已绑定其他手机号');
+      }
+      consumeSms(ctx, areaCode, mobile, b.code);
+      let user: UserRow;
+      if (existing) {
+        // The code proves the phone is theirs: bind the social account and take the new password.
+        updateRow(ctx.db, 'users', 'guid', existing.guid, {
+          passwordHash: hashPassword(digest),
+          [column]: openid,
+        });
+        user = requireUserRow(ctx, existing.guid);
+      } else {
+        user = createUser(ctx, {
+          areaCode,
+          mobile,
+          passwordHash: hashPassword(digest),
+          ...(openid ? { [column]: openid } : {}),
+        });
+      }
+      return ok(loginAnswer(ctx, user), social ? '绑定成功' : '注册成功');
+    });
+
+    app.post('/oauth2/forgetpassword', open, async (req) => {
+      const b = bodyOf(req);
+      const areaCode = checkAreaCode(b.areaCode);
+      const mobile = checkMobile(b.mobile);
+      const digest = digestOf(b.password);
+      const user = findUserByMobile(ctx, areaCode, mobile);
+      if (!user) throw new ApiError(Code.ACCOUNT_UNKNOWN, '该手机号未注册');
+      consumeSms(ctx, areaCode, mobile, b.code);
+      updateRow(ctx.db, 'users', 'guid', user.guid, { passwordHash: hashPassword(digest) });
+      // Sessions opened with the old password end with it.
+      ctx.db.prepare('DELETE FROM tokens WHERE userGuid = ?').run(user.guid);
+      clearLoginFailures(ctx, `${areaCode}:${mobile}`);
+      return ok(loginAnswer(ctx, requireUserRow(ctx, user.guid)), '密码已重置');
+    });
+
+    app.post('/oauth2/third/login', open, async (req) => {
+      const b = bodyOf(req);
+      const openid = parseSocialCode(b.code, b.type);
+      const user = ctx.db.prepare(`SELECT * FROM users WHERE ${socialColumn(b.type)} = ?`).get(openid) as
+        UserRow | undefined;
+      if (!user) return ok(null, '请绑定手机号', Code.UNBOUND_SOCIAL);
+      return ok(loginAnswer(ctx, user), '登录成功');
+    });
+
+    app.get('/oauth2/refresh', async (req) => {
+      const user = requireUserRow(ctx, me(req).guid);
+      const answer = loginAnswer(ctx, user);
+      const old = bearerOf(req);
+      if (old) revokeToken(ctx, old);
+      return ok(answer);
+    });
+
+    app.put('/oauth2/service/user/password', async (req) => {
+      const b = bodyOf(req);
+      const user = requireUserRow(ctx, me(req).guid);
+      const digest = digestOf(b.password);
+      if (!user.mobile) throw new ApiError(Code.BAD_REQUEST, '请先绑定手机号');
+      consumeSms(ctx, user.areaCode, user.mobile, b.code);
+      updateRow(ctx.db, 'users', 'guid', user.guid, { passwordHash: hashPassword(digest) });
+      return ok(null, '密码修改成功');
+    });
+
+    app.put('/oauth2/service/user/mobile', async (req) => {
+      const b = bodyOf(req);
+      const user = requireUserRow(ctx, me(req).guid);
+      const areaCode = checkAreaCode(b.areaCode);
+      const mobile = checkMobile(b.mobile);
+      const holder = findUserByMobile(ctx, areaCode, mobile);
+      if (holder && holder.guid !== user.guid)
+        throw new ApiError(Code.MOBILE_TAKEN, '该手机号已被其他账号使用');
+      consumeSms(ctx, areaCode, mobile, b.code);
+      updateRow(ctx.db, 'users', 'guid', user.guid, { areaCode, mobile });
+      return ok(null, '手机号修改成功');
+    });
+
+    app.put('/account/service/user', async (req) => {
+      const b = bodyOf(req);
+      const guid = me(req).guid;
+      const changes: Record<string, unknown> = {};
+      for (const key of ['surname', 'name', 'nick', 'image', 'email', 'secondName'] as const) {
+        const v = b[key];
+        if (v === undefined || v === null) continue;
+        if (typeof v !== 'string' || v.length > 200) throw new ApiError(Code.BAD_REQUEST, '资料格式不正确');
+        changes[key] = key === 'image' ? uploadedPath(ctx, v) : v;
+      }
+      if (b.sex !== undefined && b.sex !== null) {
+        if (b.sex !== 0 && b.sex !== 1 && b.sex !== 2) throw new ApiError(Code.BAD_REQUEST, '性别不正确');
+        changes.sex = b.sex;
+      }
+      updateRow(ctx.db, 'users', 'guid', guid, changes);
+      return ok(userJson(requireUserRow(ctx, guid)), '修改成功');
+    });
+
+    app.get('/account/service/user/trend/user/info', async (req) => {
+      const u = requireUserRow(ctx, me(req).guid);
+      return ok({
+        nick: u.nick,
+        image: u.image,
+        isLike: 0,
+        sex: u.sex,
+        userArticleCount: 0,
+        name: u.name,
+        likeUserCount: 0,
+        userLikeCount: 0,
+        likeNum: 0,
+      });
+    });
+
+    app.get('/account/service/user/binding/info', async (req) => {
+      const u = requireUserRow(ctx, me(req).guid);
+      return ok({
+        userGuid: u.guid,
+        mobile: u.mobile,
+        imToken: null,
+        qq: u.qqOpenid,
+        weixin: u.wechatOpenid,
+        ios: null,
+        sina: null,
+      });
+    });
+
+    app.post('/account/service/user/binding', async (req) => {
+      const b = bodyOf(req);
+      const u = requireUserRow(ctx, me(req).guid);
+      if (b.type !== 0 && b.type !== 1) throw new ApiError(Code.BAD_REQUEST, '绑定类型不正确');
+      const column = socialColumn(b.type);
+      if (b.state === 1) {
+        if (!u[column]) throw new ApiError(Code.BAD_REQUEST, '尚未绑定该账号');
+        if (!u.passwordHash && !u.mobile) throw new ApiError(Code.BAD_REQUEST, '请先绑定手机号再解绑');
+        updateRow(ctx.db, 'users', 'guid', u.guid, { [column]: null });
+        return ok(null, '解绑成功');
+      }
+      const openid = parseSocialCode(b.code, b.type);
+      const holder = ctx.db.prepare(`SELECT guid FROM users WHERE ${column} = ?`).get(openid) as
+        { guid: string } | undefined;
+      if (holder && holder.guid !== u.guid) throw new ApiError(Code.CONFLICT, '该账号已绑定其他用户');
+      updateRow(ctx.db, 'users', 'guid', u.guid, { [column]: openid });
+      return ok(null, '绑定成功');
+    });
+
+    app.get('/account/service/user/invitation/', async (req) => {
+      const u = requireUserRow(ctx, me(req).guid);
+      return ok({
+        number: u.number,
+        code: u.invitationCode,
+        invitationUsers: null,
+        createTime: u.createTime,
+        superGuid: null,
+        superCode: null,
+        userGuid: u.guid,
+        url: null,
+      });
+    });
+
+    app.get('/account/service/refill_packages', { config: { auth: 'optional' } }, async () => {
+      return ok(
+        packages.map((p) => ({
+          count: null,
+          dateUnit: null,
+          content: null,
+          createTime: null,
+          endTime: null,
+          first: null,
+          typeGuid: null,
+          isDiscount: null,
+          discountCoin: null,
+          sort: null,
+          type: null,
+          ...p,
+        })),
+      );
+    });
+
+    app.get('/account/service/my_wallet', async (req) => {
+      const w = ctx.db.prepare('SELECT goldCoin FROM wallets WHERE userGuid = ?').get(me(req).guid) as
+        { goldCoin: number } | undefined;
+      const balance = w?.goldCoin ?? 0;
+      return ok({
+        goldCoin: { goldCoin: balance, todayGoldCoin: 0, yesterdayGoldCoin: 0, sum: balance },
+        commission: { yesterdayCommission: 0, commission: 0, sum: 0, invitationCount: 0, todayCommission: 0 },
+      });
+    });
+
+    app.post('/account/service/pay/order', async (req) => {
+      const b = bodyOf(req);
+      const user = me(req).guid;
+      if (b.platform !== 2 && b.platform !== 3) throw new ApiError(Code.BAD_REQUEST, '请选择支付方式');
+      if (b.type !== 1) throw new ApiError(Code.NOT_FOUND, '订单不存在');
+      const pkg = packages.find((p) => p.guid === b.guid);
+      if (!pkg) throw new ApiError(Code.NOT_FOUND, '充值套餐不存在');
+      const orderNo = `KL${ctx.now()}${newGuid().slice(0, 6).toUpperCase()}`;
+      ctx.db
+        .prepare(
+          `INSERT INTO pay_orders (orderNo, userGuid, type, guid, platform, amount, goldCoin, state, createTime)
+           VALUES (?, ?, ?, ?, ?, ?, ?, 'unpaid', ?)`,
+        )
+        .run(
+          orderNo,
+          user,
+          1,
+          pkg.guid,
+          b.platform,
+          pkg.money,
+          pkg.goldCoin + (pkg.first ?? 0),
+          formatTime(ctx.now()),
+        );
+      // What the host's payment SDK would receive; the stand-in host shows it and reports back.
+      const payload = JSON.stringify({
+        orderNo,
+        amount: pkg.money,
+        subject: pkg.title,
+        platform: b.platform === 2 ? 'wechat' : 'alipay',
+      });
+      return ok({
+        data: payload,
+        guid: pkg.guid,
+        platform: b.platform,
+        orderId: orderNo,
+        type: 1,
+        userGuid: user,
+      });
+    });
+  };
+}
+
+/** An uploaded file's stored name becomes the address the app can show; other values stay. */
+export function uploadedPath(ctx: Ctx, value: string): string {
+  const row = ctx.db.prepare('SELECT name FROM uploads WHERE name = ?').get(value) as
+    { name: string } | undefined;
+  return row ? `/uploads/${row.name}` : value;
+}
+
+export function markOrderPaid(ctx: Ctx, orderNo: string): boolean {
+  const order = ctx.db.prepare('SELECT * FROM pay_orders WHERE orderNo = ?').get(orderNo) as
+    { userGuid: string; goldCoin: number; state: string } | undefined;
+  if (!order) return false;
+  if (order.state !== 'paid') {
+    ctx.db.transaction(() => {
+      ctx.db
+        .prepare("UPDATE pay_orders SET state = 'paid', paidTime = ? WHERE orderNo = ?")
+        .run(formatTime(ctx.now()), orderNo);
+      ctx.db
+        .prepare('UPDATE wallets SET goldCoin = goldCoin + ? WHERE userGuid = ?')
+        .run(order.goldCoin, order.userGuid);
+    })();
+  }
+  return true;
+}

@@ -1,0 +1,94 @@
+// Helpers of the server's own tests: a test-mode server on a movable clock, and short calls.
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { buildServer, type ServerOptions } from './app';
+import { clientDigest } from './security';
+import { signingKey } from './settings';
+
+export interface TestServer {
+  app: FastifyInstance;
+  logs: string[];
+  clock: { now: number };
+  /** Calls /gateway/<path>; `token` becomes the bearer header. */
+  call(
+    method: InjectOptions['method'],
+    path: string,
+    opts?: { token?: string; body?: unknown; query?: Record<string, string> },
+  ): Promise<Answer>;
+  digest(password: string): string;
+  /** Sends a code to the phone and reads it back through the test route. */
+  smsCode(mobile: string, areaCode?: number): Promise<string>;
+  /** Registers a fresh account and gives its token and guid. */
+  register(mobile: string, password?: string): Promise<{ token: string; guid: string }>;
+  close(): Promise<void>;
+}
+
+export interface Answer {
+  status: number;
+  body: { code: number; status: number; data: any; message: string };
+  raw: string;
+}
+
+export const DEMO = { mobile: '13800000000', password: 'kinloom123' };
+
+export async function testServer(opts: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const clock = { now: Date.UTC(2026, 11, 21, 2, 0, 0) };
+  const logs: string[] = [];
+  const app = await buildServer({
+    test: true,
+    dbPath: ':memory:',
+    now: () => clock.now,
+    log: (l) => logs.push(l),
+    logRequests: true,
+    demoMobile: DEMO.mobile,
+    demoPassword: DEMO.password,
+    ...opts,
+  });
+  const key = signingKey();
+  const server: TestServer = {
+    app,
+    logs,
+    clock,
+    async call(method, path, o = {}) {
+      const res = await app.inject({
+        method,
+        url: `/gateway/${path}`,
+        query: o.query,
+        headers: {
+          'content-type': 'application/json; charset=utf-8',
+          ...(o.token ? { authorization: `Bearer ${o.token}` } : {}),
+        },
+        payload: o.body === undefined ? undefined : JSON.stringify(o.body),
+      });
+      let body: Answer['body'];
+      try {
+        body = JSON.parse(res.body);
+      } catch {
+        body = { code: NaN, status: NaN, data: null, message: '' };
+      }
+      return { status: res.statusCode, body, raw: res.body };
+    },
+    digest: (password) => clientDigest(key, password),
+    async smsCode(mobile, areaCode = 86) {
+      const sent = await server.call('POST', 'oauth2/sms/send', {
+        query: { mobile, areaCode: String(areaCode) },
+      });
+      if (sent.body.code !== 1) throw new Error(`sms send failed: ${sent.raw}`);
+      const res = await app.inject({ url: `/__test__/sms?mobile=${mobile}` });
+      return JSON.parse(res.body).code;
+    },
+    async register(mobile, password = 'secret123') {
+      const code = await server.smsCode(mobile);
+      const res = await server.call('POST', 'oauth2/register', {
+        body: { areaCode: 86, code, mobile, password: server.digest(password) },
+      });
+      if (res.body.code !== 1) throw new Error(`register failed: ${res.raw}`);
+      return { token: res.body.data.token, guid: res.body.data.user.guid };
+    },
+    close: () => app.close(),
+  };
+  return server;
+}
+
+export async function login(s: TestServer, mobile: string, password: string): Promise<Answer> {
+  return s.call('POST', 'oauth2/login', { body: { areaCode: 86, mobile, password: s.digest(password) } });
+}

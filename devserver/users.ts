@@ -1,0 +1,237 @@
+// Accounts: the user record as the app reads it, sessions, SMS codes and login throttling.
+import type { Ctx } from './context';
+import { TOKEN_LIFETIME_MS } from './context';
+import { formatTime, insertRow } from './db';
+import { ApiError, Code } from './envelope';
+import { newGuid, newSmsCode, newToken, sameText, tokenHash } from './security';
+
+export interface UserRow {
+  guid: string;
+  mobile: string | null;
+  areaCode: string;
+  passwordHash: string | null;
+  surname: string | null;
+  name: string | null;
+  nick: string | null;
+  image: string | null;
+  email: string | null;
+  secondName: string | null;
+  sex: number | null;
+  state: number;
+  number: number;
+  createTime: string | null;
+  lastLoginTime: string | null;
+  imToken: string | null;
+  wechatOpenid: string | null;
+  qqOpenid: string | null;
+  defaultGenealogyGuid: string | null;
+  invitationCode: string | null;
+}
+
+export function findUser(ctx: Ctx, guid: string): UserRow | undefined {
+  return ctx.db.prepare('SELECT * FROM users WHERE guid = ?').get(guid) as UserRow | undefined;
+}
+
+export function requireUserRow(ctx: Ctx, guid: string): UserRow {
+  const u = findUser(ctx, guid);
+  if (!u) throw new ApiError(Code.ACCOUNT_UNKNOWN, '用户不存在');
+  return u;
+}
+
+export function findUserByMobile(ctx: Ctx, areaCode: string, mobile: string): UserRow | undefined {
+  return ctx.db.prepare('SELECT * FROM users WHERE mobile = ? AND areaCode = ?').get(mobile, areaCode) as
+    UserRow | undefined;
+}
+
+export function fullName(u: { readonly [key: string]: unknown } | UserRow): string {
+  const part = (v: unknown) => (typeof v === 'string' ? v : '');
+  const r = u as { surname?: unknown; name?: unknown };
+  return `${part(r.surname)}${part(r.name)}`;
+}
+
+/**
+ * The user record in the form the app decodes: "areaCode" as text, "number" as an integer,
+ * every key present. Secrets (password, tokens) are never part of it.
+ */
+export function userJson(u: UserRow): Record<string, unknown> {
+  return {
+    guid: u.guid,
+    isCurrentLoginUser: null,
+    auth: null,
+    areaCode: u.areaCode,
+    code: null,
+    mobile: u.mobile,
+    password: null,
+    account: u.mobile,
+    email: u.email,
+    idCardNumber: null,
+    image: u.image,
+    isRealName: 0,
+    lastLoginTime: u.lastLoginTime,
+    name: u.name,
+    nick: u.nick,
+    number: u.number,
+    secondName: u.secondName,
+    sex: u.sex,
+    state: u.state,
+    surname: u.surname,
+    imToken: null,
+    qq: null,
+    weixin: null,
+    isPassword: u.passwordHash ? 1 : 0,
+    vipTypeGuid: null,
+    vipExpire: null,
+    createTime: u.createTime,
+    genealogyRole: null,
+  };
+}
+
+/** A login answer (`LoginModel`) with a fresh bearer token. */
+export function loginAnswer(ctx: Ctx, u: UserRow): Record<string, unknown> {
+  const token = newToken();
+  const t = ctx.now();
+  ctx.db
+    .prepare('INSERT INTO tokens (tokenHash, userGuid, expiresAt) VALUES (?, ?, ?)')
+    .run(tokenHash(token), u.guid, t + TOKEN_LIFETIME_MS);
+  ctx.db.prepare('DELETE FROM tokens WHERE expiresAt <= ?').run(t);
+  let imToken = u.imToken;
+  if (!imToken) {
+    imToken = newGuid();
+    ctx.db.prepare('UPDATE users SET imToken = ? WHERE guid = ?').run(imToken, u.guid);
+  }
+  ctx.db.prepare('UPDATE users SET lastLoginTime = ? WHERE guid = ?').run(formatTime(t), u.guid);
+  const fresh = findUser(ctx, u.guid) as UserRow;
+  return {
+    userThird: {
+      userGuid: u.guid,
+      imToken,
+      qq: fresh.qqOpenid,
+      weixin: fresh.wechatOpenid,
+      createTime: fresh.createTime,
+    },
+    user: userJson(fresh),
+    token,
+  };
+}
+
+export function revokeToken(ctx: Ctx, token: string): void {
+  ctx.db.prepare('DELETE FROM tokens WHERE tokenHash = ?').run(tokenHash(token));
+}
+
+export function createUser(ctx: Ctx, fields: Partial<UserRow>): UserRow {
+  const max = ctx.db.prepare('SELECT MAX(number) AS n FROM users').get() as { n: number | null };
+  const number = Math.max(10000100, (max.n ?? 0) + 1);
+  const guid = newGuid();
+  insertRow(ctx.db, 'users', {
+    guid,
+    number,
+    areaCode: '86',
+    state: 1,
+    createTime: formatTime(ctx.now()),
+    invitationCode: `KL${number}`,
+    ...fields,
+  });
+  ctx.db.prepare('INSERT INTO wallets (userGuid, goldCoin) VALUES (?, 0)').run(guid);
+  return findUser(ctx, guid) as UserRow;
+}
+
+// ---- SMS codes ----
+
+export const SMS_TTL_MS = 5 * 60_000;
+export const SMS_RESEND_MS = 60_000;
+export const SMS_MAX_ATTEMPTS = 5;
+
+function smsTarget(areaCode: string, mobile: string): string {
+  return `${areaCode}:${mobile}`;
+}
+
+export function checkMobile(mobile: unknown): string {
+  if (typeof mobile !== 'string' || !/^\d{5,15}$/.test(mobile.trim()))
+    throw new ApiError(Code.BAD_REQUEST, '请输入正确的手机号');
+  return mobile.trim();
+}
+
+export function checkAreaCode(areaCode: unknown): string {
+  const text =
+    typeof areaCode === 'number' ? String(areaCode) : typeof areaCode === 'string' ? areaCode.trim() : '86';
+  if (text === '' || text === '0') return '86';
+  if (!/^\d{1,4}$/.test(text)) throw new ApiError(Code.BAD_REQUEST, '区号不正确');
+  return text;
+}
+
+/** Makes and "sends" a code: the server log is the phone. */
+export function sendSms(ctx: Ctx, areaCode: string, mobile: string): void {
+  const target = smsTarget(areaCode, mobile);
+  const t = ctx.now();
+  const last = ctx.db.prepare('SELECT sentAt FROM sms_codes WHERE target = ?').get(target) as
+    { sentAt: number } | undefined;
+  // Test runs send again at once for the same phone; a person waits out the app's countdown.
+  if (!ctx.test && last && t - last.sentAt < SMS_RESEND_MS)
+    throw new ApiError(Code.TOO_FREQUENT, '验证码发送过于频繁，请稍后再试');
+  const code = newSmsCode();
+  ctx.db
+    .prepare(
+      'INSERT OR REPLACE INTO sms_codes (target, code, sentAt, expiresAt, attempts) VALUES (?, ?, ?, ?, 0)',
+    )
+    .run(target, code, t, t + SMS_TTL_MS);
+  ctx.log(`[sms] +${areaCode} ${mobile}: 验证码 ${code}（${SMS_TTL_MS / 60_000} 分钟内有效）`);
+}
+
+export function lastSms(
+  ctx: Ctx,
+  mobile: string,
+): { code: string; sentAt: number; expiresAt: number } | undefined {
+  return ctx.db
+    .prepare('SELECT code, sentAt, expiresAt FROM sms_codes WHERE target LIKE ? ORDER BY sentAt DESC')
+    .get(`%:${mobile}`) as { code: string; sentAt: number; expiresAt: number } | undefined;
+}
+
+/** Checks and spends a code; a code survives a few wrong tries, then it is gone. */
+export function consumeSms(ctx: Ctx, areaCode: string, mobile: string, code: unknown): void {
+  if (typeof code !== 'string' || code.trim().length !== 4)
+    throw new ApiError(Code.SMS_INVALID, '请输入4位的验证码');
+  const target = smsTarget(areaCode, mobile);
+  const row = ctx.db.prepare('SELECT * FROM sms_codes WHERE target = ?').get(target) as
+    { code: string; expiresAt: number; attempts: number } | undefined;
+  if (!row) throw new ApiError(Code.SMS_INVALID, '验证码错误，请重新获取');
+  if (row.expiresAt <= ctx.now()) {
+    ctx.db.prepare('DELETE FROM sms_codes WHERE target = ?').run(target);
+    throw new ApiError(Code.SMS_EXPIRED, '验证码已过期，请重新获取');
+  }
+  if (!sameText(row.code, code.trim())) {
+    if (row.attempts + 1 >= SMS_MAX_ATTEMPTS)
+      ctx.db.prepare('DELETE FROM sms_codes WHERE target = ?').run(target);
+    else ctx.db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE target = ?').run(target);
+    throw new ApiError(Code.SMS_INVALID, '验证码错误');
+  }
+  ctx.db.prepare('DELETE FROM sms_codes WHERE target = ?').run(target);
+}
+
+// ---- password login throttling ----
+
+export const LOGIN_MAX_FAILURES = 5;
+export const LOGIN_LOCK_MS = 15 * 60_000;
+
+export function assertNotLocked(ctx: Ctx, target: string): void {
+  const row = ctx.db.prepare('SELECT count, firstAt FROM login_failures WHERE target = ?').get(target) as
+    { count: number; firstAt: number } | undefined;
+  if (!row) return;
+  if (ctx.now() - row.firstAt >= LOGIN_LOCK_MS) {
+    ctx.db.prepare('DELETE FROM login_failures WHERE target = ?').run(target);
+    return;
+  }
+  if (row.count >= LOGIN_MAX_FAILURES)
+    throw new ApiError(Code.TOO_FREQUENT, '密码错误次数过多，请15分钟后再试或使用验证码登录');
+}
+
+export function noteLoginFailure(ctx: Ctx, target: string): void {
+  ctx.db
+    .prepare(
+      'INSERT INTO login_failures (target, count, firstAt) VALUES (?, 1, ?) ON CONFLICT(target) DO UPDATE SET count = count + 1',
+    )
+    .run(target, ctx.now());
+}
+
+export function clearLoginFailures(ctx: Ctx, target: string): void {
+  ctx.db.prepare('DELETE FROM login_failures WHERE target = ?').run(target);
+}
