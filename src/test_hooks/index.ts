@@ -4,6 +4,7 @@ declare global {
     __kinloom: Record<string, unknown>;
   }
 }
+// Set up before any hook file runs; eager glob imports would be hoisted above this line.
 window.__kinloom = window.__kinloom ?? {};
-import.meta.glob(['./*.ts', '!./index.ts'], { eager: true });
-export {};
+const hooks = import.meta.glob(['./*.ts', '!./index.ts']);
+export const ready = Promise.all(Object.values(hooks).map((load) => load()));

@@ -1,0 +1,343 @@
+// Shared helpers of every subsystem: toasts and the loading box, input checks, the
+// password digest, typed settings rows, page pushes and money display.
+import { createElement, type ReactNode } from 'react';
+import type { ToastShowProps } from 'antd-mobile';
+import { hmac } from '@noble/hashes/hmac.js';
+import { sha1 } from '@noble/hashes/legacy.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { config } from './config';
+import { navigatorKey } from './navigation/navigator_key';
+
+export { EmptyLoadingTool } from './tool/empty_loading_tool';
+
+// ---------------------------------------------------------------------------
+// Toast overlay
+
+/** The operations of the toast overlay that the helpers use. */
+export interface ToastSink {
+  show(props: ToastShowProps): { close(): void };
+  clear(): void;
+}
+
+type SpinComponent = (props: { color?: string; style?: Record<string, string | number> }) => ReactNode;
+
+let sink: ToastSink | null = null;
+let spin: SpinComponent | null = null;
+let loading: Promise<void> | null = null;
+let unavailable = false;
+// Calls made before the UI library has loaded run, in order, once it has.
+const pending: Array<() => void> = [];
+
+function loadOverlay(): void {
+  if (sink || loading) return;
+  loading = import('antd-mobile')
+    .then((m) => {
+      if (!sink) sink = m.Toast;
+      spin = m.SpinLoading as unknown as SpinComponent;
+      installToastStyles();
+      pending.splice(0).forEach((run) => run());
+    })
+    .catch(() => {
+      // No UI library in this environment (plain Node): messages have nowhere to go.
+      unavailable = true;
+      pending.length = 0;
+    });
+}
+
+// The shell loads the library at start, so in the browser the first toast is immediate.
+if (typeof window !== 'undefined' && import.meta.env?.MODE !== 'test') loadOverlay();
+
+function withSink(run: (s: ToastSink) => void): void {
+  if (sink) {
+    run(sink);
+    return;
+  }
+  if (unavailable) return;
+  pending.push(() => sink && run(sink));
+  loadOverlay();
+}
+
+/** Replaces the overlay (tests record what would be shown); null goes back to the UI library. */
+export function setToastSink(next: ToastSink | null): void {
+  sink = next;
+  loading = null;
+  unavailable = false;
+  pending.length = 0;
+}
+
+const ROUNDED_TOAST = 'kl-toast-rounded';
+const LOADING_BOX = 'kl-toast-loading-box';
+
+function installToastStyles(): void {
+  if (typeof document === 'undefined' || document.getElementById('kl-toast-styles')) return;
+  const style = document.createElement('style');
+  style.id = 'kl-toast-styles';
+  style.textContent =
+    `.${ROUNDED_TOAST} .adm-toast-main{border-radius:3px}` +
+    `.${LOADING_BOX} .adm-toast-main{background:transparent;padding:0;min-width:0;max-width:none}`;
+  document.head.appendChild(style);
+}
+
+// Every toast goes through here, so a counter tells whether the one on screen is still ours.
+let shownSeq = 0;
+
+/** Shows a toast; close() removes it only while no later toast has replaced it. */
+function present(props: ToastShowProps): { close(): void } {
+  let mine = -1;
+  let cancelled = false;
+  withSink((s) => {
+    if (cancelled) return;
+    s.show(props);
+    mine = ++shownSeq;
+  });
+  return {
+    close() {
+      cancelled = true;
+      if (mine !== -1 && mine === shownSeq) removeAllToasts();
+    },
+  };
+}
+
+/** A short message with corners of radius 3. */
+export function toast(text: string): void {
+  present({ content: text, maskClassName: ROUNDED_TOAST });
+}
+
+/** The overlay's own text toast, as the input checks show it. */
+function plainToast(text: string): void {
+  present({ content: text });
+}
+
+/** Removes every toast and loading layer; this is how loading boxes are closed. */
+export function removeAllToasts(): void {
+  withSink((s) => s.clear());
+}
+
+function loadingBox(): ReactNode {
+  return createElement(
+    'div',
+    {
+      role: 'status',
+      style: {
+        width: 150,
+        height: 100,
+        boxSizing: 'border-box',
+        background: '#FAFAFA',
+        borderRadius: 8,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'space-evenly',
+        color: '#333333',
+        fontSize: 14,
+      },
+    },
+    spin ? createElement(spin, { color: 'primary', style: { '--size': '32px' } }) : null,
+    createElement('span', null, '加载中...'),
+  );
+}
+
+/** The 150×100 loading box with a spinner above "加载中..."; closed by removeAllToasts. */
+export function showLoading(): void {
+  present({ content: loadingBox(), maskClassName: LOADING_BOX, duration: 0, maskClickable: false });
+}
+
+/**
+ * The overlay's standard loading indicator, until removeAllToasts; close() takes it away
+ * only if no message has replaced it meanwhile, so an error toast stays readable.
+ */
+export function showStandardLoading(): { close(): void } {
+  return present({ icon: 'loading', duration: 0, maskClickable: false });
+}
+
+// ---------------------------------------------------------------------------
+// Input checks: trimmed text, lengths in UTF-16 code units, the plain toast on failure
+
+export function checkPhone(phone: string | null | undefined): boolean {
+  if ((phone ?? '').trim().length === 0) {
+    plainToast('请输入手机号');
+    return false;
+  }
+  return true;
+}
+
+export function checkSms(code: string | null | undefined): boolean {
+  const text = (code ?? '').trim();
+  if (text.length === 0) {
+    plainToast('请输入验证码');
+    return false;
+  }
+  if (text.length !== 4) {
+    plainToast('请输入4位的验证码');
+    return false;
+  }
+  return true;
+}
+
+export function checkPassword(password: string | null | undefined): boolean {
+  const text = (password ?? '').trim();
+  if (text.length === 0) {
+    plainToast('请输入密码');
+    return false;
+  }
+  if (text.length < 6 || text.length > 20) {
+    plainToast('请输入6位及以上密码');
+    return false;
+  }
+  return true;
+}
+
+// ---------------------------------------------------------------------------
+// Signing
+
+/** Upper-case hex HMAC-SHA1 of the UTF-8 text under the given UTF-8 key. */
+export function hmacSha1WithKey(key: string, text: string): string {
+  return bytesToHex(hmac(sha1, utf8ToBytes(key), utf8ToBytes(text))).toUpperCase();
+}
+
+/** The form in which every password and payment password leaves the device. */
+export function hmacSha1(text: string): string {
+  return hmacSha1WithKey(config.signingKey, text);
+}
+
+// ---------------------------------------------------------------------------
+// Settings rows of the local config table
+
+export interface LocalValueTypes {
+  String: string;
+  int: number;
+  bool: boolean;
+  double: number;
+  DateTime: Date;
+}
+export type LocalValueTag = keyof LocalValueTypes;
+
+const INT = /^[+-]?\d+$/;
+const DOUBLE = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$|^[+-]?Infinity$|^NaN$/;
+const ISO_DATE_TIME =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?(Z|z|[+-]\d\d(?::?\d\d)?)?)?$/;
+
+function parseFailure(kind: string, value: string): Error {
+  return new Error(`${kind}: invalid value "${value}"`);
+}
+
+export function parseIntStrict(value: string): number {
+  const text = value.trim();
+  if (!INT.test(text)) throw parseFailure('int', value);
+  return Number(text);
+}
+
+export function parseDoubleStrict(value: string): number {
+  const text = value.trim();
+  if (!DOUBLE.test(text)) throw parseFailure('double', value);
+  return Number(text);
+}
+
+/** ISO 8601 date or date-time; without a zone it is local time, with Z or an offset it is that instant. */
+export function parseIsoDateTime(value: string): Date {
+  const m = ISO_DATE_TIME.exec(value.trim());
+  if (!m) throw parseFailure('DateTime', value);
+  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
+  const ms = Math.round(Number(`0.${frac || '0'}`) * 1000);
+  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
+  let date: Date;
+  if (zone === undefined) {
+    date = new Date(2000, 0, 1);
+    date.setFullYear(parts[0], parts[1], parts[2]);
+    date.setHours(parts[3], parts[4], parts[5], parts[6]);
+  } else {
+    date = new Date(Date.UTC(2000, 0, 1));
+    date.setUTCFullYear(parts[0], parts[1], parts[2]);
+    date.setUTCHours(parts[3], parts[4], parts[5], parts[6]);
+    if (zone !== 'Z' && zone !== 'z') {
+      const sign = zone.startsWith('-') ? -1 : 1;
+      const digits = zone.slice(1).replace(':', '');
+      const offset = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
+      date = new Date(date.getTime() - sign * offset * 60_000);
+    }
+  }
+  if (Number.isNaN(date.getTime())) throw parseFailure('DateTime', value);
+  return date;
+}
+
+function convertLocal(tag: string, value: string): unknown {
+  switch (tag) {
+    case 'String':
+      return value;
+    case 'int':
+      return parseIntStrict(value);
+    case 'bool':
+      return value === 'true';
+    case 'double':
+      return parseDoubleStrict(value);
+    case 'DateTime':
+      return parseIsoDateTime(value);
+    default:
+      throw new Error('需要添加对应的格式');
+  }
+}
+
+/**
+ * Typed read of a settings row: false when there is no row; rejects with "需要添加对应的格式"
+ * for a type it does not know, and with a parse error for a value that does not fit.
+ */
+export async function valueFromLocal<K extends LocalValueTag>(
+  type: K,
+  key: string,
+): Promise<LocalValueTypes[K] | false>;
+export async function valueFromLocal(type: string, key: string): Promise<unknown>;
+export async function valueFromLocal(type: string, key: string): Promise<unknown> {
+  const { DB } = await import('./depositories/local/db/db');
+  const row = await DB.instance.db.readConfig(key);
+  if (!row) return false;
+  return convertLocal(type, row.value ?? '');
+}
+
+/** Writes a settings row, replacing one with the same key. */
+export async function saveToLocal(key: string, value: string): Promise<void> {
+  const [{ DB }, { ConfigEntry }] = await Promise.all([
+    import('./depositories/local/db/db'),
+    import('./depositories/local/db/entry/config_entry'),
+  ]);
+  await DB.instance.db.saveConfig(new ConfigEntry({ key, value }));
+}
+
+// ---------------------------------------------------------------------------
+// Navigation and screen
+
+/** Pushes a page with the standard transition; completes with the page's popped result. */
+export function jump<T = unknown>(page: ReactNode, name?: string): Promise<T | undefined> {
+  const navigator = navigatorKey.current;
+  if (!navigator) return Promise.reject(new Error('navigator is not built yet'));
+  return navigator.push<T>({ builder: () => page, name, transition: 'slide' });
+}
+
+/** The screen's height and the part of it that the on-screen keyboard covers at the bottom. */
+export interface ScreenLayout {
+  height: number;
+  bottomInset: number;
+}
+
+function currentLayout(): ScreenLayout {
+  if (typeof window === 'undefined') return { height: 0, bottomInset: 0 };
+  const height = window.innerHeight;
+  const viewport = window.visualViewport;
+  const bottomInset = viewport ? Math.max(0, height - viewport.height - viewport.offsetTop) : 0;
+  return { height, bottomInset };
+}
+
+/** True when the keyboard covers more than 30 % of the screen height. */
+export function isSoftKeyboardDisplay(layout: ScreenLayout = currentLayout()): boolean {
+  if (!(layout.height > 0)) return false;
+  return layout.bottomInset / layout.height > 0.3;
+}
+
+// ---------------------------------------------------------------------------
+// Money
+
+/** An amount in fen shown in yuan: the shortest decimal that reads back, always with a point. */
+export function MoneyConversion(fen: number): string {
+  const yuan = fen / 100;
+  const text = String(Object.is(yuan, -0) ? 0 : yuan);
+  return !Number.isFinite(yuan) || /[.e]/.test(text) ? text : `${text}.0`;
+}

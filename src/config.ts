@@ -1,0 +1,50 @@
+// Build-time settings of the client. Values come from Vite env variables (see .env);
+// secrets that belong on a server (WeChat AppSecret, QQ AppKey) are deliberately absent.
+
+// Each variable is read where it is named, so the bundler can put the value in its place;
+// outside Vite (plain Node) there is no env at all and the fallbacks apply.
+function text(value: unknown, fallback = ''): string {
+  return typeof value === 'string' ? value.trim() : fallback;
+}
+
+function pageOrigin(): string {
+  return typeof location !== 'undefined' && location.origin && location.origin !== 'null'
+    ? location.origin
+    : '';
+}
+
+function withoutTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+function list(value: unknown): string[] {
+  return text(value)
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s.length > 0);
+}
+
+export interface AppConfig {
+  /** Base of every server action; ends in "/gateway/". */
+  readonly gatewayUrl: string;
+  /** Scheme and host of the web site, without a trailing slash. */
+  readonly webBaseUrl: string;
+  /** Page a shared card links to when the app is not installed. */
+  readonly downloadPageUrl: string;
+  /** Key of the password and payment-password digests; shared with the server, never shown or logged. */
+  readonly signingKey: string;
+  readonly wechatAppId: string;
+  readonly qqAppId: string;
+  /** Outside hosts the in-app web page may open. */
+  readonly webAllowList: readonly string[];
+}
+
+export const config: AppConfig = Object.freeze({
+  gatewayUrl: text(import.meta.env?.VITE_GATEWAY_URL, '/gateway/'),
+  webBaseUrl: withoutTrailingSlash(text(import.meta.env?.VITE_WEB_BASE_URL) || pageOrigin()),
+  downloadPageUrl: text(import.meta.env?.VITE_DOWNLOAD_PAGE_URL),
+  signingKey: text(import.meta.env?.VITE_SIGNING_KEY),
+  wechatAppId: text(import.meta.env?.VITE_WECHAT_APP_ID),
+  qqAppId: text(import.meta.env?.VITE_QQ_APP_ID),
+  webAllowList: Object.freeze(list(import.meta.env?.VITE_WEB_ALLOW_LIST)),
+});

@@ -1,0 +1,71 @@
+// The database worker: holds the one connection to "db.sqlite" in the origin-private file
+// system (the SAH-pool VFS works only off the main thread) and answers statements in the
+// order they arrive.
+/// <reference lib="webworker" />
+import type { SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import { loadSqlite, WasmEngine } from './wasm_engine';
+import type { WorkerRequest, WorkerResponse } from './worker_protocol';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+export const DATABASE_FILE = '/db.sqlite';
+
+// A page that is being reloaded may still hold the pool's file handles for a moment, so the
+// pool is asked a few times before the opening counts as failed.
+const ATTEMPTS = 8;
+const PAUSE_MS = 150;
+
+let opening: Promise<WasmEngine> | null = null;
+
+async function openEngine(): Promise<WasmEngine> {
+  const sqlite3 = await loadSqlite();
+  let pool: SAHPoolUtil | undefined;
+  let lastError: unknown;
+  for (let attempt = 0; attempt < ATTEMPTS && !pool; attempt++) {
+    try {
+      pool = await sqlite3.installOpfsSAHPoolVfs({
+        name: 'kinloom-sahpool',
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0]);
+    } catch (e) {
+      lastError = e;
+      await new Promise((r) => setTimeout(r, PAUSE_MS * (attempt + 1)));
+    }
+  }
+  if (!pool) throw lastError instanceof Error ? lastError : new Error(String(lastError));
+  return new WasmEngine(sqlite3, new pool.OpfsSAHPoolDb(DATABASE_FILE));
+}
+
+function engine(): Promise<WasmEngine> {
+  if (!opening) {
+    opening = openEngine().catch((e: unknown) => {
+      // The next statement tries again.
+      opening = null;
+      throw e;
+    });
+  }
+  return opening;
+}
+
+// Messages are handled strictly one after another: each waits for the one before.
+let tail: Promise<void> = Promise.resolve();
+
+self.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  tail = tail.then(async () => {
+    let response: WorkerResponse;
+    try {
+      const e = await engine();
+      const value =
+        request.kind === 'execute'
+          ? e.execute(request.sql, request.params)
+          : e.select(request.sql, request.params);
+      response = { id: request.id, ok: true, value };
+    } catch (e) {
+      const err = e instanceof Error ? e : new Error(String(e));
+      response = { id: request.id, ok: false, name: err.name, message: err.message };
+    }
+    self.postMessage(response);
+  });
+};

@@ -1,0 +1,62 @@
+// The page's side of the database worker: each statement is one message, answered in order.
+import type { ExecResult, SqlEngine, SqlRow, SqlValue } from './sql_driver';
+import type { WorkerRequest, WorkerResponse, WorkerResult } from './worker_protocol';
+
+/** The error SQLite reported inside the worker. */
+export class SqlWorkerError extends Error {
+  constructor(name: string, message: string) {
+    super(message);
+    this.name = name === 'Error' ? 'SqlWorkerError' : name;
+  }
+}
+
+export class WorkerEngine implements SqlEngine {
+  private _nextId = 1;
+  private _broken: Error | null = null;
+  private readonly _pending = new Map<
+    number,
+    { resolve: (v: WorkerResult) => void; reject: (e: Error) => void }
+  >();
+
+  constructor(private readonly _worker: Worker) {
+    _worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
+      const answer = event.data;
+      const waiting = this._pending.get(answer.id);
+      if (!waiting) return;
+      this._pending.delete(answer.id);
+      if (answer.ok) waiting.resolve(answer.value);
+      else waiting.reject(new SqlWorkerError(answer.name, answer.message));
+    };
+    _worker.onerror = (event: ErrorEvent) => {
+      // A worker that cannot start fails every statement still waiting.
+      const error = new SqlWorkerError('SqlWorkerError', event.message || 'database worker failed');
+      this._broken = error;
+      for (const w of this._pending.values()) w.reject(error);
+      this._pending.clear();
+    };
+  }
+
+  private _send(request: Omit<WorkerRequest, 'id'>): Promise<WorkerResult> {
+    // A dead worker answers nothing: later statements fail at once instead of waiting forever.
+    if (this._broken) return Promise.reject(this._broken);
+    const id = this._nextId++;
+    return new Promise<WorkerResult>((resolve, reject) => {
+      this._pending.set(id, { resolve, reject });
+      this._worker.postMessage({ ...request, id } as WorkerRequest);
+    });
+  }
+
+  async execute(sql: string, params: readonly SqlValue[]): Promise<ExecResult> {
+    return (await this._send({ kind: 'execute', sql, params: [...params] })) as ExecResult;
+  }
+
+  async select(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
+    return (await this._send({ kind: 'select', sql, params: [...params] })) as SqlRow[];
+  }
+}
+
+/** The browser's engine: a dedicated module worker holding "db.sqlite" in the origin-private file system. */
+export function startWorkerEngine(): WorkerEngine {
+  const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
+  return new WorkerEngine(worker);
+}

@@ -1,0 +1,11 @@
+// Messages between the page and the database worker.
+import type { ExecResult, SqlRow, SqlValue } from './sql_driver';
+
+export type WorkerRequest =
+  | { id: number; kind: 'execute'; sql: string; params: SqlValue[] }
+  | { id: number; kind: 'select'; sql: string; params: SqlValue[] };
+
+export type WorkerResult = ExecResult | SqlRow[];
+
+export type WorkerResponse =
+  { id: number; ok: true; value: WorkerResult } | { id: number; ok: false; name: string; message: string };

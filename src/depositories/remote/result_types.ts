@@ -1,0 +1,40 @@
+// The TypeScript type of each result key text. A subsystem whose models land declares its own
+// keys by augmenting the map from its model file:
+//
+//   declare module '../../depositories/remote/result_types' {
+//     interface ResultTypeMap { TreeModel: TreeModel }
+//   }
+//
+// A key not (yet) in the map gives `unknown`.
+import type { GenealogyEntry } from '../local/db/entry/genealogy_entry';
+import type { MemberEntry } from '../local/db/entry/member_entry';
+import type { BasePagingModel } from '../../model/base_paging_model';
+import type { AppReleaseModel } from '../../model/common/app_release_model';
+import type { BannerModel } from '../../model/common/banner_model';
+import type { InvitationModel } from '../../model/common/invitation_model';
+import type { NewsArticleModel } from '../../model/common/news_article_model';
+import type { UploadModel } from '../../model/common/upload_model';
+import type { LoginModel } from '../../model/login/login_model';
+import type { PayComissionModel } from '../../model/pay/pay_comission_model';
+import type { RechargeModel } from '../../model/pay/recharge_model';
+
+export interface ResultTypeMap {
+  int: number;
+  String: string;
+  dynamic: unknown;
+  Object: unknown;
+  GenealogyEntry: GenealogyEntry;
+  'List<GenealogyEntry>': GenealogyEntry[];
+  MemberEntry: MemberEntry;
+  'List<MemberEntry>': MemberEntry[];
+  AppReleaseModel: AppReleaseModel;
+  'List<BannerModel>': BannerModel[];
+  InvitationModel: InvitationModel;
+  'BasePagingModel<List<NewsArticleModel>>': BasePagingModel<NewsArticleModel>;
+  UploadModel: UploadModel;
+  LoginModel: LoginModel;
+  PayComissionModel: PayComissionModel;
+  'List<RechargeModel>': RechargeModel[];
+}
+
+export type ResultOf<K extends string> = K extends keyof ResultTypeMap ? ResultTypeMap[K] : unknown;

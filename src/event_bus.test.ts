@@ -1,0 +1,66 @@
+import { describe, expect, it, vi } from 'vitest';
+import { EventBus, bus } from './event_bus';
+
+// A fresh bus per test; the shared one is only checked for being the singleton.
+const fresh = () => new EventBus();
+
+describe('EventBus', () => {
+  it('is one bus for the whole run', () => {
+    expect(bus).toBe(EventBus.instance);
+  });
+
+  it('keeps only the latest listener of a name', () => {
+    const b = fresh();
+    const a = vi.fn();
+    const c = vi.fn();
+    b.on('x', a);
+    b.on('x', c);
+    b.emit('x', 1);
+    expect(a).not.toHaveBeenCalled();
+    expect(c).toHaveBeenCalledExactlyOnceWith(1);
+  });
+
+  it('off removes whatever listener the name has now, and names stay independent', () => {
+    const b = fresh();
+    const home = vi.fn();
+    const welfare = vi.fn();
+    const tree = vi.fn();
+    b.on('update', home);
+    b.on('update', welfare);
+    b.on('tree_update', tree);
+    b.off('update'); // the home page leaving takes the welfare page's listener with it
+    b.emit('update', 0);
+    b.emit('tree_update');
+    expect(home).not.toHaveBeenCalled();
+    expect(welfare).not.toHaveBeenCalled();
+    expect(tree).toHaveBeenCalledExactlyOnceWith(undefined);
+  });
+
+  it('ignores names that were never registered or were switched off', () => {
+    const b = fresh();
+    expect(() => b.emit('never')).not.toThrow();
+    expect(() => b.off('never')).not.toThrow();
+    const a = vi.fn();
+    b.on('x', a);
+    b.off('x');
+    b.emit('x', 1);
+    expect(a).not.toHaveBeenCalled();
+    // A later registration after off works again.
+    b.on('x', a);
+    b.emit('x', 2);
+    expect(a).toHaveBeenCalledExactlyOnceWith(2);
+  });
+
+  it('finishes an emit over the listener it looked up even when that listener re-registers', () => {
+    const b = fresh();
+    const second = vi.fn();
+    const first = vi.fn(() => b.on('x', second));
+    b.on('x', first);
+    b.emit('x', 'a');
+    expect(first).toHaveBeenCalledExactlyOnceWith('a');
+    expect(second).not.toHaveBeenCalled();
+    b.emit('x', 'b');
+    expect(second).toHaveBeenCalledExactlyOnceWith('b');
+    expect(first).toHaveBeenCalledTimes(1);
+  });
+});

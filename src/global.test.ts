@@ -1,0 +1,262 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ToastShowProps } from 'antd-mobile';
+import { setToastSink, toast } from './common';
+import { Global } from './global';
+import { DB } from './depositories/local/db/db';
+import { GenealogyEntry } from './depositories/local/db/entry/genealogy_entry';
+import { MemberEntry } from './depositories/local/db/entry/member_entry';
+import { MemberRelationEntry } from './depositories/local/db/entry/member_relation_entry';
+import { UserEntry } from './depositories/local/db/entry/user_entry';
+import { HttpAction } from './depositories/remote/http_action';
+import type { DC } from './depositories/remote/dc';
+import type { ResultModel } from './depositories/remote/result_model';
+import { LoginModel } from './model/login/login_model';
+import { navigatorKey, type NavigatorApi } from './navigation/navigator_key';
+import { resetMemoryDb, useMemoryDb } from './test/memory_db';
+
+const global = Global.instance;
+let events: string[];
+
+beforeEach(async () => {
+  await useMemoryDb();
+  global.currentUser = null;
+  events = [];
+  setToastSink({
+    show: (p: ToastShowProps) => {
+      events.push(p.icon === 'loading' ? 'loading' : `toast:${String(p.content)}`);
+      return { close: () => undefined };
+    },
+    clear: () => {
+      events.push('clear');
+    },
+  });
+});
+
+afterEach(() => {
+  setToastSink(null);
+  resetMemoryDb();
+  vi.restoreAllMocks();
+  global.currentUser = null;
+});
+
+async function fillCaches(): Promise<void> {
+  const db = DB.instance.db;
+  await db.insertGenealogies([new GenealogyEntry({ guid: 'g1', name: '张氏家谱' })]);
+  await db.insertMembers([new MemberEntry({ guid: 'm1', genealogyGuids: 'g1' })]);
+  await db.insertMemberRelations([new MemberRelationEntry({ guid: 'r1' })]);
+}
+
+async function cacheCounts(): Promise<number[]> {
+  const db = DB.instance.db;
+  return Promise.all(
+    ['genealogy', 'member', 'member_relation'].map(
+      async (t) => (await db.selectRows(`SELECT COUNT(*) AS n FROM ${t}`))[0].n as number,
+    ),
+  );
+}
+
+const loginAnswer = (json: Record<string, unknown>) => LoginModel.fromJsonMap(json);
+
+async function login(guid = 'u1', token = 't1'): Promise<UserEntry> {
+  const error = await global.handleLoginSuccessData(
+    loginAnswer({ user: { guid, mobile: '13800000000' }, token, userThird: { imToken: 'im1' } }),
+  );
+  expect(error).toBeNull();
+  await vi.waitFor(async () => expect((await DB.instance.getCurrentUser())?.guid).toBe(guid));
+  return global.currentUser!;
+}
+
+describe('reading the user', () => {
+  it('with nobody logged in: clears toasts, says "需登录", empties the caches and gives nothing', async () => {
+    await fillCaches();
+    expect(await cacheCounts()).toEqual([1, 1, 1]);
+    expect(global.user).toBeNull();
+    expect(events).toEqual(['clear', 'toast:需登录']);
+    await vi.waitFor(async () => expect(await cacheCounts()).toEqual([0, 0, 0]));
+  });
+
+  it('through currentUser has no side effects', async () => {
+    await fillCaches();
+    expect(global.currentUser).toBeNull();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(events).toEqual([]);
+    expect(await cacheCounts()).toEqual([1, 1, 1]);
+  });
+
+  it('gives the logged-in user without a toast', async () => {
+    const user = await login();
+    expect(global.user).toBe(user);
+    expect(events).toEqual([]);
+  });
+});
+
+describe('loginOut', () => {
+  it('keeps the users row with its token, clears its mark and empties the caches and the user', async () => {
+    await login('u1', 't1');
+    await fillCaches();
+    await global.loginOut();
+    expect(global.currentUser).toBeNull();
+    expect(await DB.instance.getCurrentUser()).toBeUndefined();
+    expect(await cacheCounts()).toEqual([0, 0, 0]);
+    const saved = await DB.instance.db.getAllLoginUsers;
+    expect(saved.map((u) => [u.guid, u.auth, u.isCurrentLoginUser])).toEqual([['u1', 't1', 0]]);
+  });
+
+  it('survives overlapping runs', async () => {
+    await login();
+    await fillCaches();
+    await Promise.all([global.loginOut(), global.loginOut()]);
+    expect(global.currentUser).toBeNull();
+    expect(await cacheCounts()).toEqual([0, 0, 0]);
+  });
+
+  it('still forgets the user in memory when the database fails', async () => {
+    await login();
+    vi.spyOn(DB.instance, 'loginOutAndClearCaches').mockRejectedValue(new Error('disk'));
+    await expect(global.loginOut()).rejects.toThrow('disk');
+    expect(global.currentUser).toBeNull();
+  });
+});
+
+describe('handleLoginSuccessData', () => {
+  it('takes the token and the IM and social ids from the answer, not from the user block', async () => {
+    await global.handleLoginSuccessData(
+      loginAnswer({
+        user: { guid: 'u1', imToken: 'stale', qq: 'oldqq', weixin: 'oldwx' },
+        token: 'tok',
+        userThird: { weixin: 'wx1' },
+      }),
+    );
+    expect(global.currentUser).toMatchObject({ guid: 'u1', auth: 'tok', weixin: 'wx1' });
+    expect(global.currentUser?.imToken).toBeUndefined();
+    expect(global.currentUser?.qq).toBeUndefined();
+    await vi.waitFor(async () => expect((await DB.instance.getCurrentUser())?.auth).toBe('tok'));
+    const stored = await DB.instance.getCurrentUser();
+    expect(stored?.imToken).toBeUndefined();
+    expect(stored?.isCurrentLoginUser).toBe(1);
+  });
+
+  it('logs a second account in and keeps the first as a saved account', async () => {
+    await login('a', 'ta');
+    await login('b', 'tb');
+    const saved = await DB.instance.db.getAllLoginUsers;
+    expect(saved.map((u) => [u.guid, u.isCurrentLoginUser, u.auth])).toEqual([
+      ['a', 0, 'ta'],
+      ['b', 1, 'tb'],
+    ]);
+  });
+
+  it('with a result without a user: nobody is logged in, nothing stored, an error comes back', async () => {
+    await login('u1');
+    const model = new LoginModel();
+    model.token = 't';
+    const error = await global.handleLoginSuccessData(model);
+    expect(error).toBeInstanceOf(Error);
+    expect(global.currentUser).toBeNull();
+    expect((await DB.instance.db.getAllLoginUsers).map((u) => u.guid)).toEqual(['u1']);
+  });
+
+  it('does nothing for an empty result', async () => {
+    const user = await login();
+    expect(await global.handleLoginSuccessData(null)).toBeNull();
+    expect(global.currentUser).toBe(user);
+  });
+
+  it('keeps the user for this run when storing fails', async () => {
+    vi.spyOn(DB.instance, 'addUser').mockRejectedValue(new Error('disk'));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await global.handleLoginSuccessData(loginAnswer({ user: { guid: 'u9' }, userThird: {} }));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(global.currentUser?.guid).toBe('u9');
+  });
+});
+
+describe('init and the host user', () => {
+  it('loads the stored current user at start', async () => {
+    await login('u1', 't1');
+    global.currentUser = null;
+    await global.init();
+    expect(global.currentUser).toMatchObject({ guid: 'u1', auth: 't1', imToken: 'im1' });
+  });
+
+  it('finds nobody on a fresh database', async () => {
+    await global.initUser();
+    expect(global.currentUser).toBeNull();
+  });
+
+  it('makes a bare, unstored row of the host user', async () => {
+    global.handleWebUserData('u1', 't1');
+    expect(global.currentUser).toMatchObject({ guid: 'u1', auth: 't1', isCurrentLoginUser: 1 });
+    expect(global.currentUser?.mobile).toBeUndefined();
+    expect(await DB.instance.db.getAllLoginUsers).toEqual([]);
+  });
+});
+
+describe('updateUserInfo', () => {
+  type Answer = (dc: DC<unknown>) => void;
+  function answerWith(answer: Answer) {
+    const sent: Record<string, unknown>[] = [];
+    vi.spyOn(HttpAction.instance, 'postUpdate').mockImplementation(async (entry, dc) => {
+      sent.push(entry.toJson());
+      dc.onDone?.();
+      answer(dc as DC<unknown>);
+    });
+    return sent;
+  }
+  const success: Answer = (dc) => dc.onSuccess?.(undefined, {} as ResultModel<unknown>);
+
+  it('sends the row without the thumb, stores the thumb locally and calls back before the reload lands', async () => {
+    await login('u1');
+    const sent = answerWith(success);
+    let seenAtCallback: string | undefined = 'unset';
+    const change = new UserEntry({ guid: 'u1', nick: '心语' });
+    await global.updateUserInfo(change, () => (seenAtCallback = global.currentUser?.image), {
+      thumb: 'a.png',
+    });
+    expect(sent[0]).toMatchObject({ guid: 'u1', nick: '心语', image: null });
+    expect(seenAtCallback).toBeUndefined();
+    expect(events).toEqual(['loading', 'clear']);
+    await vi.waitFor(() => expect(global.currentUser?.image).toBe('a.png'));
+    const stored = await DB.instance.getCurrentUser();
+    expect(stored).toMatchObject({ nick: '心语', image: 'a.png', mobile: '13800000000', auth: 't1' });
+  });
+
+  it('on a refusal stores nothing, skips the callback and leaves the server message up', async () => {
+    await login('u1');
+    answerWith((dc) => {
+      toast('昵称不合法'); // as the answer handling shows a server error
+      dc.onError?.(2, '昵称不合法');
+    });
+    const callback = vi.fn();
+    await global.updateUserInfo(new UserEntry({ guid: 'u1', nick: 'x' }), callback);
+    expect(callback).not.toHaveBeenCalled();
+    expect(events).toEqual(['loading', 'toast:昵称不合法']);
+    expect((await DB.instance.getCurrentUser())?.nick).toBeUndefined();
+  });
+
+  it('closes its loading indicator when the answer calls nothing back', async () => {
+    await login('u1');
+    answerWith(() => undefined);
+    const callback = vi.fn();
+    await global.updateUserInfo(new UserEntry({ guid: 'u1', nick: 'x' }), callback);
+    expect(callback).not.toHaveBeenCalled();
+    expect(events).toEqual(['loading', 'clear']);
+  });
+});
+
+describe('pushNamed', () => {
+  afterEach(() => {
+    navigatorKey.current = null;
+  });
+
+  it('pushes the named route with its arguments and hands back the popped result', async () => {
+    const pushNamed = vi.fn(async () => 'picked');
+    navigatorKey.current = { pushNamed } as unknown as NavigatorApi;
+    await expect(global.pushNamed('/member_add', { arguments: { guid: 'm1' } })).resolves.toBe('picked');
+    expect(pushNamed).toHaveBeenCalledWith('/member_add', { guid: 'm1' });
+  });
+
+  it('fails when no navigator has been built', async () => {
+    await expect(global.pushNamed('/tree')).rejects.toThrow();
+  });
+});

@@ -1,0 +1,158 @@
+// Who is logged in, for the whole run. The one place that sets and clears the current user.
+import { removeAllToasts, showStandardLoading, toast } from './common';
+import { navigatorKey } from './navigation/navigator_key';
+import { UserEntry } from './depositories/local/db/entry/user_entry';
+import type { LoginModel } from './model/login/login_model';
+
+// The database and the server client are loaded on first use: they import this module
+// themselves (the token, the logout on 401), and pages that only read the login state stay light.
+const loadDb = () => import('./depositories/local/db/db').then((m) => m.DB.instance);
+
+export class Global {
+  private static _instance: Global | undefined;
+
+  static get instance(): Global {
+    return (Global._instance ??= new Global());
+  }
+
+  /** The logged-in user's row, or null. Reading it has no side effects. */
+  currentUser: UserEntry | null = null;
+
+  /**
+   * The logged-in user. With nobody logged in it clears every toast, shows "需登录", starts a
+   * local logout and gives null; code that only tests for a login reads `currentUser`.
+   */
+  get user(): UserEntry | null {
+    const user = this.currentUser;
+    if (user) return user;
+    removeAllToasts();
+    toast('需登录');
+    this.loginOut().catch((e: unknown) => console.warn('loginOut failed', errorText(e)));
+    return null;
+  }
+
+  async init(): Promise<void> {
+    await this.initUser();
+    await this.initNIM();
+  }
+
+  async initUser(): Promise<void> {
+    const db = await loadDb();
+    this.currentUser = (await db.getCurrentUser()) ?? null;
+  }
+
+  /** Instant messaging is not started by this client. */
+  initNIM(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  /**
+   * Local logout: the current-login mark goes off (the row and its token stay as a saved
+   * account) and the genealogy, member and relation caches are emptied. The user in memory is
+   * cleared even when a database step fails, so a refused token is never sent again; the
+   * failure is then passed on.
+   */
+  async loginOut(): Promise<void> {
+    try {
+      const db = await loadDb();
+      // One transaction: an interruption never leaves the mark cleared with half the caches still there.
+      await db.loginOutAndClearCaches();
+    } finally {
+      this.currentUser = null;
+    }
+  }
+
+  /**
+   * Makes a login result's user the current user and starts storing it without waiting.
+   * Resolves with null when done, or with an Error (never a rejection, so a caller that only
+   * awaits cannot crash on it) when the result carries no user row: nobody is then logged in
+   * and nothing is stored. An empty result changes nothing.
+   */
+  async handleLoginSuccessData(model: LoginModel | null | undefined): Promise<Error | null> {
+    if (!model) return null;
+    const user = model.user;
+    if (!user) {
+      this.currentUser = null;
+      return new Error('login result without a user');
+    }
+    // The IM token and the social ids come only from the userThird block.
+    user.auth = model.token ?? undefined;
+    user.imToken = model.userThird?.imToken ?? undefined;
+    user.qq = model.userThird?.qq ?? undefined;
+    user.weixin = model.userThird?.weixin ?? undefined;
+    this.currentUser = user;
+    loadDb()
+      .then((db) => db.addUser(user))
+      .catch((e: unknown) => console.warn('storing the login failed', errorText(e)));
+    return null;
+  }
+
+  /** The host's logged-in user as a bare row; nothing is stored. */
+  handleWebUserData(id: string, token: string): void {
+    this.currentUser = new UserEntry({ guid: id, isCurrentLoginUser: 1, auth: token });
+  }
+
+  /**
+   * Sends a profile change; on success stores it (with `thumb` as the local image only),
+   * reloads the current user in the background and calls `callback`. Completes once the server
+   * has answered; on any failure nothing is stored and the callback is not called.
+   */
+  async updateUserInfo(
+    entry: UserEntry,
+    callback: () => void,
+    options: { thumb?: string } = {},
+  ): Promise<void> {
+    const loading = showStandardLoading();
+    let outcome = null as 'success' | 'error' | null;
+    try {
+      const [{ HttpAction }, { DC }] = await Promise.all([
+        import('./depositories/remote/http_action'),
+        import('./depositories/remote/dc'),
+      ]);
+      await HttpAction.instance.postUpdate(
+        entry,
+        new DC<unknown>({
+          toastSuccess: false,
+          silentError: false,
+          onSuccess: () => {
+            outcome = 'success';
+          },
+          onError: () => {
+            outcome = 'error';
+          },
+        }),
+      );
+    } catch (e) {
+      console.warn('profile update failed', errorText(e));
+      outcome = 'error';
+    }
+    if (outcome !== 'success') {
+      // The answer handling has shown its message already; only the indicator goes, if still up.
+      loading.close();
+      return;
+    }
+    try {
+      if (options.thumb !== undefined) entry.image = options.thumb;
+      const db = await loadDb();
+      await db.db.updateUserInfo(entry);
+    } catch (e) {
+      loading.close();
+      console.warn('storing the profile failed', errorText(e));
+      return;
+    }
+    this.initUser().catch((e: unknown) => console.warn('reloading the user failed', errorText(e)));
+    removeAllToasts();
+    callback();
+  }
+
+  /** Pushes a named route on the application navigator; completes with its popped result. */
+  pushNamed<T = unknown>(name: string, options: { arguments?: unknown } = {}): Promise<T | undefined> {
+    const navigator = navigatorKey.current;
+    if (!navigator) return Promise.reject(new Error('navigator is not built yet'));
+    return navigator.pushNamed<T>(name, options.arguments);
+  }
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}

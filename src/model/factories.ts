@@ -1,0 +1,166 @@
+// The one table from the name of an expected answer type to the builder of that type from
+// decoded JSON. Keys are fixed texts (class names do not survive minification).
+import { GenealogyEntry } from '../depositories/local/db/entry/genealogy_entry';
+import { MemberEntry } from '../depositories/local/db/entry/member_entry';
+import { BasePagingModel } from './base_paging_model';
+import { AppReleaseModel } from './common/app_release_model';
+import { BannerModel } from './common/banner_model';
+import { InvitationModel } from './common/invitation_model';
+import { NewsArticleModel } from './common/news_article_model';
+import { UploadModel } from './common/upload_model';
+import { GenealogyDetailModel } from './genealogy/genealogy_detail_model';
+import { GenealogyLogModel } from './genealogy/genealogy_log_model';
+import { GenealogyMemberItem } from './genealogy/genealogy_member_item';
+import { GenealogySearchItem } from './genealogy/genealogy_search_item';
+import { PublicRecommendedGenealogyModel } from './genealogy/public_recommended_genealogy_model';
+import { TreeModel } from './genealogy/tree_model';
+import { asJsonMap, JsonTypeError, type JsonMap } from './json';
+import { LoginModel } from './login/login_model';
+import { LoginQQModel } from './login/login_qq_model';
+import { PayComissionModel } from './pay/pay_comission_model';
+import { RechargeModel } from './pay/recharge_model';
+
+/** Builds a value from decoded JSON; throws when the JSON does not fit. */
+export type ModelBuilder = (json: unknown) => unknown;
+
+/** What the answer handling reports when a value cannot be built. */
+export const PARSE_FAILURE_MESSAGE = '解析失败！请检查返回格式，或是否在modelFactories配置';
+
+export const listKey = (name: string): string => `List<${name}>`;
+export const pageKey = (name: string): string => `BasePagingModel<List<${name}>>`;
+
+/** The failure of a lookup or a build; the answer handling turns it into its parse failure. */
+export class ModelFactoryError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'ModelFactoryError';
+  }
+}
+
+/** S: the model itself, L: a list of it, P: a page of such a list. */
+type Kinds = 'S' | 'L' | 'SL' | 'LP' | 'SLP';
+
+const passThrough: ModelBuilder = (json) => json;
+
+function single<T>(name: string, fromMap: (json: JsonMap) => T): ModelBuilder {
+  return (json) => fromMap(asJsonMap(json, name));
+}
+
+function listOf<T>(name: string, fromMap: (json: JsonMap) => T): ModelBuilder {
+  return (json) => {
+    if (!Array.isArray(json)) throw new JsonTypeError(listKey(name), 'an array', json);
+    return json.map((item, i) => fromMap(asJsonMap(item, `${listKey(name)}[${i}]`)));
+  };
+}
+
+function pageOf(name: string): ModelBuilder {
+  return (json) => BasePagingModel.fromJson(json, listKey(name));
+}
+
+function buildTable(): Map<string, ModelBuilder> {
+  const table = new Map<string, ModelBuilder>();
+  const put = (key: string, builder: ModelBuilder) => {
+    if (table.has(key)) throw new Error(`duplicate modelFactories key ${key}`);
+    table.set(key, builder);
+  };
+  const model = <T>(name: string, kinds: Kinds, fromMap: (json: JsonMap) => T) => {
+    if (kinds.includes('S')) put(name, single(name, fromMap));
+    if (kinds.includes('L')) put(listKey(name), listOf(name, fromMap));
+    if (kinds.includes('P')) put(pageKey(name), pageOf(name));
+  };
+
+  put('int', passThrough);
+  put('String', passThrough);
+  put('dynamic', passThrough);
+  // Expected by actions whose callers use no data (SMS codes, condolences, likes, gift purchase):
+  // without an entry a success that happens to carry data would be reported as a failure.
+  put('Object', passThrough);
+
+  // Payment
+  model('PayComissionModel', 'S', (json) => PayComissionModel.fromJsonMap(json));
+  model('RechargeModel', 'SL', (json) => RechargeModel.fromJsonMap(json));
+
+  // Cached table rows, also the server's records
+  model('GenealogyEntry', 'SLP', (json) => GenealogyEntry.fromJson(json));
+  // The single member is what a member add answers with; the list is a genealogy's members.
+  model('MemberEntry', 'SL', (json) => MemberEntry.fromJson(json));
+
+  // Shared small models
+  model('AppReleaseModel', 'S', (json) => AppReleaseModel.fromJsonMap(json));
+  model('InvitationModel', 'S', (json) => InvitationModel.fromJsonMap(json));
+  model('UploadModel', 'S', (json) => UploadModel.fromJsonMap(json));
+  model('BannerModel', 'L', (json) => BannerModel.fromJsonMap(json));
+  model('NewsArticleModel', 'LP', (json) => NewsArticleModel.fromJsonMap(json));
+
+  // Genealogies
+  model('GenealogyDetailModel', 'S', (json) => GenealogyDetailModel.fromJsonMap(json));
+  model('TreeModel', 'S', (json) => TreeModel.fromJsonMap(json));
+  model('GenealogyMemberItem', 'SL', (json) => GenealogyMemberItem.fromJsonMap(json));
+  model('GenealogyLogModel', 'LP', (json) => GenealogyLogModel.fromJsonMap(json));
+  model('GenealogySearchItem', 'LP', (json) => GenealogySearchItem.fromJsonMap(json));
+  model('PublicRecommendedGenealogyModel', 'LP', (json) => PublicRecommendedGenealogyModel.fromJsonMap(json));
+
+  // Login
+  model('LoginModel', 'S', (json) => LoginModel.fromJsonMap(json));
+  model('LoginQQModel', 'S', (json) => LoginQQModel.fromJsonMap(json));
+
+  return table;
+}
+
+/** A map that refuses changes once it has been filled. */
+class SealedMap<K, V> extends Map<K, V> {
+  private _sealed?: boolean;
+
+  constructor(entries: Iterable<readonly [K, V]>) {
+    super(entries);
+    this._sealed = true;
+  }
+  override set(key: K, value: V): this {
+    if (this._sealed) throw new Error('modelFactories is read-only');
+    return super.set(key, value);
+  }
+  override delete(): boolean {
+    throw new Error('modelFactories is read-only');
+  }
+  override clear(): void {
+    throw new Error('modelFactories is read-only');
+  }
+}
+
+/** The registry. Every builder reaches its model class only when called, so import order does not matter. */
+export const modelFactories: ReadonlyMap<string, ModelBuilder> = new SealedMap(buildTable());
+
+/** Whether a built value is of the type its key names; empty always fits. */
+function fitsKey(key: string, value: unknown): boolean {
+  if (value === null || value === undefined) return true;
+  switch (key) {
+    case 'int':
+      return typeof value === 'number' && Number.isInteger(value);
+    case 'String':
+      return typeof value === 'string';
+    case 'dynamic':
+    case 'Object':
+      return true;
+    default:
+      return key.startsWith('List<') ? Array.isArray(value) : typeof value === 'object';
+  }
+}
+
+/**
+ * Builds the value of the expected type `key` from decoded JSON: looks the key up, builds, and
+ * checks the result. Throws a ModelFactoryError on any failure; nothing partly built escapes.
+ */
+export function buildModel<T = unknown>(key: string, json: unknown): T {
+  const build = modelFactories.get(key);
+  if (!build) throw new ModelFactoryError(`no modelFactories entry for ${key}`);
+  let value: unknown;
+  try {
+    value = build(json);
+  } catch (e) {
+    throw new ModelFactoryError(`cannot build ${key}: ${e instanceof Error ? e.message : String(e)}`, {
+      cause: e,
+    });
+  }
+  if (!fitsKey(key, value)) throw new ModelFactoryError(`${key} does not accept this value`);
+  return value as T;
+}

@@ -1,0 +1,29 @@
+// Browser-test hooks of the local database: write and read the users table through the app's
+// own database object (the worker with "db.sqlite" in the origin-private file system).
+import { DB } from '../depositories/local/db/db';
+import { UserEntry } from '../depositories/local/db/entry/user_entry';
+import type { JsonMap } from '../model/json';
+
+// The folder's index may not have created the hook object yet when this module runs.
+(window.__kinloom ??= {}).db = {
+  /** Stores a login from the server's JSON form of a user, with its token. */
+  async addUser(json: JsonMap, token?: string): Promise<void> {
+    const user = UserEntry.fromJson(json);
+    if (token !== undefined) user.auth = token;
+    await DB.instance.addUser(user);
+  },
+  /** The current user's JSON form, or null. */
+  async getCurrentUser(): Promise<JsonMap | null> {
+    const user = await DB.instance.getCurrentUser();
+    return user ? user.toJson() : null;
+  },
+  /** The stored token column of a user, as it lies in the file. */
+  async storedToken(guid: string): Promise<string | null> {
+    const rows = await DB.instance.db.selectRows('SELECT authenticate FROM users WHERE guid = ?', [guid]);
+    const v = rows[0]?.authenticate;
+    return typeof v === 'string' ? v : null;
+  },
+  async loginOut(): Promise<void> {
+    await DB.instance.loginOutCurrentUser();
+  },
+};
