@@ -51,6 +51,8 @@ export class AppReleaseModel extends BaseModel {
   channelName?: string;
   channelCode?: string;
   channelType?: string;
+  /** Byte length of the package; a download of another length is refused. Read only, never written back. */
+  packageSize?: number;
 
   static fromJsonMap(json: JsonMap): AppReleaseModel {
     const m = new AppReleaseModel();
@@ -69,6 +71,7 @@ export class AppReleaseModel extends BaseModel {
     m.channelName = _appReleaseText(json['channelName']);
     m.channelCode = _appReleaseText(json['channelCode']);
     m.channelType = _appReleaseText(json['channelType']);
+    m.packageSize = _appReleaseInt(json['packageSize']);
     return m;
   }
 
