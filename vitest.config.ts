@@ -1,6 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
+// Worker threads take the zone of the process that starts them; `test.env` comes too late for that.
+process.env.TZ = 'Asia/Shanghai';
+
 export default defineConfig({
   plugins: [react()],
   // antd-mobile's CommonJS entry can't load under Vitest; its ES build can once inlined.

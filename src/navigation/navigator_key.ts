@@ -23,6 +23,11 @@ export interface NavigatorApi {
   /** Pops unless the current page is the last; false when nothing was popped. */
   maybePop(result?: unknown): Promise<boolean>;
   canPop(): boolean;
+  /**
+   * Lets a layer above the pages (dialog, sheet) take the back key before the top page; the latest
+   * interceptor is asked first and one that answers true has handled it. The result removes it.
+   */
+  addBackInterceptor?(intercept: () => boolean): () => void;
 }
 
 /** The one global key of the application's navigator; the root sets `current` when it is built. */

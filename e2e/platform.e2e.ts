@@ -1,0 +1,258 @@
+import { readFileSync } from 'node:fs';
+import { createHmac } from 'node:crypto';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+const SIGNING_KEY = 'Kl8d3v5k';
+const FIXTURE = 'e2e/fixtures/avatar.png';
+
+type Hooks = {
+  platform: Record<string, (...args: unknown[]) => unknown> & {
+    state: {
+      shareResults: boolean[];
+      payEnds: unknown[];
+      uploadFiles: { width: number; height: number; size: number }[];
+      uploadAnswers: unknown[];
+    };
+  };
+  shell: { hostCalls(): { channel: string; method: string }[] };
+};
+
+async function register(request: APIRequestContext): Promise<{ guid: string; token: string }> {
+  const mobile = `139${String(Date.now()).slice(-8)}`;
+  const sent = await request.post(`/gateway/oauth2/sms/send?mobile=${mobile}&areaCode=86`);
+  expect((await sent.json()).code).toBe(1);
+  const { code } = await (await request.get(`/__test__/sms?mobile=${mobile}`)).json();
+  const password = createHmac('sha1', SIGNING_KEY).update('secret123').digest('hex').toUpperCase();
+  const res = await (
+    await request.post('/gateway/oauth2/register', { data: { areaCode: 86, code, mobile, password } })
+  ).json();
+  expect(res.code).toBe(1);
+  return { guid: res.data.user.guid, token: res.data.token };
+}
+
+/** Agrees to the privacy terms and closes the upgrade offer that follows. */
+async function settleStartup(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('privacy-dialog').getByRole('button', { name: '同意', exact: true }).click();
+  const barrier = page.getByTestId('app-upgrade-barrier');
+  await barrier.waitFor({ timeout: 5000 }).then(
+    () => barrier.click({ position: { x: 5, y: 5 } }),
+    () => {},
+  );
+  await expect(page.getByTestId('app-upgrade-dialog')).toHaveCount(0);
+}
+
+async function login(page: Page, request: APIRequestContext) {
+  const user = await register(request);
+  const h = await hooks(page);
+  await h.evaluate((k, [g, t]) => k.platform.login(g, t), [user.guid, user.token]);
+  return user;
+}
+
+/** The test hooks, once their files have loaded. */
+async function hooks(page: Page) {
+  await page.waitForFunction(() =>
+    Boolean((window as unknown as { __kinloom?: Partial<Hooks> }).__kinloom?.platform),
+  );
+  return page.evaluateHandle(() => (window as unknown as { __kinloom: Hooks }).__kinloom);
+}
+
+test('privacy consent is asked on the first start and remembered after a reload', async ({ page }) => {
+  await page.goto('/');
+  const dialog = page.getByTestId('privacy-dialog');
+  await expect(dialog).toBeVisible();
+  // A tap outside does nothing; "不同意" asks again; the back key returns to the first dialog.
+  await page.mouse.click(5, 5);
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: '不同意' }).click();
+  const dep = page.getByTestId('privacy-dialog-dep');
+  await expect(dep.getByText('隐私声明')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(dep).toHaveCount(0);
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: '不同意' }).click();
+  await dep.getByRole('button', { name: '同意并使用' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(dep).toHaveCount(0);
+
+  const h = await hooks(page);
+  await expect.poll(() => h.evaluate((k) => k.platform.setting('is_agree_privacy'))).toBe('true');
+  // Reported by the button and again once the check sees the stored consent.
+  await expect.poll(() => h.evaluate((k) => k.platform.privacyGrants())).toEqual([true, true]);
+
+  await page.reload();
+  await page.getByTestId('app-upgrade-barrier').or(page.locator('.knl-page')).first().waitFor();
+  await page.waitForTimeout(1200);
+  await expect(page.getByTestId('privacy-dialog')).toHaveCount(0);
+  const after = await hooks(page);
+  expect(await after.evaluate((k) => k.platform.privacyGrants())).toEqual([]);
+});
+
+test('an avatar is picked, cropped at 5:7 and uploaded to the local server', async ({ page, request }) => {
+  await settleStartup(page);
+  await login(page, request);
+  const h = await hooks(page);
+  await h.evaluate((k) => k.platform.startUpload(0, 'g_avatar', 5, 7));
+  const consent = page.getByTestId('upload-consent');
+  await expect(consent.getByText('权限确认')).toBeVisible();
+  await consent.getByRole('button', { name: '确认' }).click();
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('相册选择').click();
+  await (
+    await chooser
+  ).setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: readFileSync(FIXTURE) });
+
+  const cropper = page.getByTestId('image-cropper');
+  await expect(cropper.getByText('图片剪切')).toBeVisible();
+  await expect(cropper.locator('cropper-selection')).toBeAttached();
+  await cropper.getByRole('button', { name: '完成' }).click();
+
+  await expect
+    .poll(() => h.evaluate((k) => k.platform.state.uploadAnswers.length), { timeout: 15000 })
+    .toBe(1);
+  const [answer] = (await h.evaluate((k) => k.platform.state.uploadAnswers)) as { path: string }[];
+  expect(answer.path).toMatch(/^\/uploads\/[\w-]+\.jpg$/);
+  const [file] = await h.evaluate((k) => k.platform.state.uploadFiles);
+  expect(file.width / file.height).toBeCloseTo(5 / 7, 1);
+
+  const stored = await request.get(answer.path);
+  expect(stored.status()).toBe(200);
+  expect(stored.headers()['content-type']).toContain('image/jpeg');
+  expect(await h.evaluate((k) => k.platform.setting('upload_permission_confirmed'))).toBe('true');
+});
+
+test('a QR card is shown and its saved PNG decodes back to the link', async ({ page }) => {
+  await settleStartup(page);
+  const h = await hooks(page);
+  await h.evaluate((k) =>
+    k.platform.openQr({ page_type: 2, genealogy: { name: '陈氏家谱', number: 20260001, type: 1 } }),
+  );
+  const card = page.getByTestId('qr-display');
+  await expect(card.getByText('二维码名片')).toBeVisible();
+  await expect(card.getByText('陈氏家谱')).toBeVisible();
+  await expect(card.getByText('扫一扫上面的二维码图案，进入家谱')).toBeVisible();
+
+  const download = page.waitForEvent('download');
+  await card.getByRole('button', { name: '保存二维码' }).click();
+  const saved = await download;
+  expect(saved.suggestedFilename()).toMatch(/^kinloom_genealogy_invite_\d+\.png$/);
+  const png = readFileSync(await saved.path());
+  const origin = new URL(page.url()).origin;
+  expect(await h.evaluate((k, b64) => k.platform.decodeQr(b64), png.toString('base64'))).toBe(
+    `${origin}/qr?type=102&data=20260001`,
+  );
+});
+
+test('a payment answered "success" and one answered "fail" through the host panel', async ({
+  page,
+  request,
+}) => {
+  await settleStartup(page);
+  const user = await login(page, request);
+  const wallet = async () =>
+    (
+      await (
+        await request.get('/gateway/account/service/my_wallet', {
+          headers: { Authorization: `Bearer ${user.token}` },
+        })
+      ).json()
+    ).data.goldCoin.goldCoin as number;
+  const before = await wallet();
+  const h = await hooks(page);
+  const pkg = { guid: 'rp_60', title: '60孝心值', goldCoin: 60, money: 600, first: 0 };
+
+  await h.evaluate((k, p) => k.platform.openPay(p), pkg);
+  const sheet = page.getByTestId('pay-sheet');
+  await expect(sheet.getByTestId('pay-price')).toHaveText('￥6.0');
+  await sheet.getByText('微信支付').click();
+  // Two quick taps make one order.
+  const pay = sheet.getByRole('button', { name: '确认支付' });
+  await pay.click();
+  await pay.click({ force: true });
+  const panel = page.getByTestId('pay-panel');
+  await expect(panel).toContainText('orderNo');
+  await expect(panel).toHaveCount(1);
+  await panel.getByTestId('pay-panel-success').click();
+  await expect(sheet).toHaveCount(0);
+  await expect.poll(() => h.evaluate((k) => k.platform.state.payEnds)).toEqual(['success']);
+  const calls = (await h.evaluate((k) => k.shell.hostCalls())).filter((c) => c.channel === 'Alipay');
+  expect(calls.map((c) => c.method)).toEqual(['getWX']);
+  await expect.poll(wallet).toBe(before + 60);
+
+  await h.evaluate((k, p) => k.platform.openPay(p), pkg);
+  await sheet.getByRole('button', { name: '确认支付' }).click();
+  await page.getByTestId('pay-panel').getByTestId('pay-panel-fail').click();
+  await expect(sheet).toHaveCount(0);
+  await expect.poll(() => h.evaluate((k) => k.platform.state.payEnds)).toEqual(['success', 'fail']);
+  const methods = (await h.evaluate((k) => k.shell.hostCalls()))
+    .filter((c) => c.channel === 'Alipay')
+    .map((c) => c.method);
+  expect(methods).toEqual(['getWX', 'getAlipay']);
+  expect(await wallet()).toBe(before + 60);
+});
+
+test('the upgrade offer downloads the package into the support folder and asks the host to install it', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByTestId('privacy-dialog').getByRole('button', { name: '同意', exact: true }).click();
+  const dialog = page.getByTestId('app-upgrade-dialog');
+  await expect(dialog.getByText('发现新版本')).toBeVisible();
+  await dialog.getByRole('button', { name: /立即升级/ }).click();
+  const h = await hooks(page);
+  await expect
+    .poll(() => h.evaluate((k) => k.platform.installed()))
+    .toEqual(['/support/app_upgrade_200.apk']);
+  await expect(dialog.getByRole('button', { name: /立即升级/ })).toBeEnabled();
+
+  // The package is complete in the private file system, with no partial file left.
+  const files = await page.evaluate(async () => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('support');
+    const out: Record<string, number> = {};
+    for await (const [name, handle] of (
+      dir as unknown as { entries(): AsyncIterable<[string, FileSystemFileHandle]> }
+    ).entries()) {
+      out[name] = (await handle.getFile()).size;
+    }
+    return out;
+  });
+  expect(files['app_upgrade_200.apk']).toBe(307200);
+  expect(Object.keys(files).some((n) => n.endsWith('.part'))).toBe(false);
+
+  // Asked for the install permission: the kept package is offered again without a new download.
+  const downloads: string[] = [];
+  page.on('request', (r) => r.url().includes('/downloads/') && downloads.push(r.url()));
+  await h.evaluate((k) => k.platform.setInstallReply('permission_required'));
+  await dialog.getByRole('button', { name: /立即升级/ }).click();
+  await expect(page.getByText('请允许本应用安装未知来源应用，然后再次点击立即升级')).toBeVisible();
+  expect(downloads).toEqual([]);
+  await expect.poll(() => h.evaluate((k) => k.platform.installed())).toHaveLength(2);
+  // A tip release closes by a tap outside.
+  await page.getByTestId('app-upgrade-barrier').click({ position: { x: 5, y: 5 } });
+  await expect(dialog).toHaveCount(0);
+});
+
+test('a WeChat share shows the card in the social SDK stand-in and reports its answer', async ({ page }) => {
+  await settleStartup(page);
+  const h = await hooks(page);
+  await h.evaluate((k) =>
+    k.platform.shareToWechat(
+      '来看看我们的家谱',
+      'ftp://bad/thumb.png',
+      '陈氏家谱邀请',
+      'https://k.example/i?token=a%26b',
+    ),
+  );
+  const panel = page.getByTestId('share-panel');
+  await expect(panel.locator('[data-field="标题"]')).toHaveText('标题：陈氏家谱邀请');
+  await expect(panel.locator('[data-field="链接"]')).toHaveText('链接：https://k.example/i?token=a%26b');
+  // A thumbnail that is not a web address is replaced by the app icon.
+  await expect(panel.locator('[data-field="缩略图"]')).toContainText('/static/image/app_icon.png');
+  await panel.getByTestId('share-panel-success').click();
+  await expect.poll(() => h.evaluate((k) => k.platform.state.shareResults)).toEqual([true]);
+
+  await h.evaluate((k) => k.platform.shareToWechat('x', '', 't', 'https://k.example/'));
+  await page.getByTestId('share-panel').getByTestId('share-panel-fail').click();
+  await expect.poll(() => h.evaluate((k) => k.platform.state.shareResults)).toEqual([true, false]);
+});

@@ -1,0 +1,265 @@
+import { expect, test, type Page } from '@playwright/test';
+
+type UikitHooks = {
+  fixture: { requests: number[]; failures: number; refreshes: number; delayMs: number };
+  wrapperCalls: string[];
+  open(name: string, args?: unknown): void;
+  openBrowserTool(url: string, title: string, isLocalAsset?: boolean): void;
+  stackSize(): number;
+};
+
+declare global {
+  interface Window {
+    __kinloom: Record<string, unknown>;
+  }
+}
+
+/** Opens the app and settles what the first start asks (privacy terms, an upgrade offer). */
+async function start(page: Page) {
+  await page.goto('/?panel=0');
+  await page.waitForFunction(() => Boolean(window.__kinloom?.uikit && document.querySelector('.knl-page')));
+  const privacy = page.getByTestId('privacy-dialog');
+  await privacy.waitFor({ timeout: 5000 }).then(
+    () => privacy.getByRole('button', { name: '同意', exact: true }).click(),
+    () => {},
+  );
+  const barrier = page.getByTestId('app-upgrade-barrier');
+  await barrier.waitFor({ timeout: 2000 }).then(
+    () => barrier.click({ position: { x: 5, y: 5 } }),
+    () => {},
+  );
+  await expect(privacy).toHaveCount(0);
+}
+
+function uikit<T>(page: Page, fn: (u: UikitHooks) => T): Promise<T> {
+  return page.evaluate(`(${fn.toString()})(window.__kinloom.uikit)`) as Promise<T>;
+}
+
+/** A finger drag, sent as touch events so the page's gesture handlers see a real touch. */
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(50);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const rows = (page: Page) => page.getByTestId('uikit-row');
+const footer = (page: Page) => page.locator('.knl-page:not([data-phase="leaving"]) .knl-load-footer').last();
+
+async function scrollListToEnd(page: Page) {
+  await page
+    .getByTestId('refresh-scroll')
+    .last()
+    .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+}
+
+test.describe('paged list', () => {
+  test('loads page after page until the total, retries a failed page, and refreshes by pulling down', async ({
+    page,
+  }) => {
+    await start(page);
+    await uikit(page, (u) => u.open('/e2e_uikit_list'));
+    await expect(rows(page)).toHaveCount(10);
+    await expect(rows(page).first()).toHaveText('第1轮 条目1');
+
+    // Page 2 fails: the footer offers a retry, and the retry asks for page 2 again.
+    await uikit(page, (u) => {
+      u.fixture.failures = 1;
+    });
+    await scrollListToEnd(page);
+    await expect(footer(page)).toHaveText('加载失败！点击重试!');
+    await expect(rows(page)).toHaveCount(10);
+    await footer(page).getByRole('button').click();
+    await expect(rows(page)).toHaveCount(20);
+    await expect(rows(page).nth(10)).toHaveText('第1轮 条目11');
+
+    await scrollListToEnd(page);
+    await expect(rows(page)).toHaveCount(25);
+    await expect(footer(page)).toHaveText('没有更多数据');
+    await scrollListToEnd(page);
+    await page.waitForTimeout(400);
+    expect(await uikit(page, (u) => u.fixture.requests)).toEqual([1, 2, 2, 3]);
+
+    // Pull down from the top: page 1 replaces the list and paging opens again.
+    await page
+      .getByTestId('refresh-scroll')
+      .last()
+      .evaluate((el) => el.scrollTo({ top: 0 }));
+    const box = (await rows(page).first().boundingBox())!;
+    await drag(page, { x: box.x + 100, y: box.y + 10 }, { x: box.x + 100, y: box.y + 260 });
+    await expect(rows(page).first()).toHaveText('第2轮 条目1');
+    await expect(rows(page)).toHaveCount(10);
+    await expect(footer(page)).not.toHaveText('没有更多数据');
+    await page.screenshot({ path: 'test-results/uikit-list.png' });
+  });
+});
+
+test('a list that keeps its own pages loads more only when asked, and refreshes by pulling', async ({
+  page,
+}) => {
+  await start(page);
+  await uikit(page, (u) => u.open('/e2e_uikit_wrapper'));
+  const wrapperRows = page.getByTestId('wrapper-row');
+  await expect(wrapperRows).toHaveCount(3);
+  await page.waitForTimeout(500);
+  // The short list fits the screen: nothing is loaded on its own.
+  expect(await uikit(page, (u) => u.wrapperCalls)).toEqual([]);
+  await footer(page).getByRole('button', { name: '上拉加载' }).tap();
+  await expect(wrapperRows).toHaveCount(4);
+  await footer(page).getByRole('button', { name: '上拉加载' }).tap();
+  await expect(wrapperRows).toHaveCount(5);
+  await expect(footer(page)).toHaveText('没有更多数据');
+
+  const box = (await wrapperRows.first().boundingBox())!;
+  await drag(page, { x: box.x + 100, y: box.y + 10 }, { x: box.x + 100, y: box.y + 260 });
+  await expect(wrapperRows.first()).toHaveText('乙1');
+  await expect(footer(page)).toHaveText('上拉加载');
+  expect(await uikit(page, (u) => u.wrapperCalls)).toEqual(['load 2', 'load 3', 'refresh']);
+});
+
+test('an empty list shows a spinner until its answer, then its empty view', async ({ page }) => {
+  await start(page);
+  await uikit(page, (u) => u.open('/e2e_uikit_empty'));
+  const empty = page.getByTestId('refresh-load-empty');
+  await expect(empty.locator('.adm-spin-loading')).toBeVisible();
+  await expect(page.getByTestId('uikit-empty')).toHaveText('暂无数据');
+  await expect(empty.locator('.adm-spin-loading')).toHaveCount(0);
+});
+
+test.describe('pickers', () => {
+  const column = (page: Page, i: number) => page.locator(`.knl-picker-column[data-column="${i}"]`);
+  const active = (page: Page, i: number) => column(page, i).locator('.adm-picker-view-column-item-active');
+  const item = (page: Page, i: number, text: string) =>
+    column(page, i)
+      .locator('.adm-picker-view-column-item')
+      .filter({ hasText: new RegExp(`^${text}$`) });
+
+  test('a birth date chosen by touch is read back into the form', async ({ page }) => {
+    await start(page);
+    await uikit(page, (u) => u.open('/e2e_uikit_picker'));
+    await page.getByRole('button', { name: '选择生辰' }).tap();
+    await expect(page.locator('.knl-picker')).toBeVisible();
+    await expect(active(page, 1)).toHaveText('20');
+    // Let the sheet finish sliding in before measuring where its wheels are.
+    await page.waitForTimeout(600);
+
+    // Swipe the day wheel up to the 31st, then pick April: the day wheel ends on the 30th.
+    const dayBox = (await column(page, 3).boundingBox())!;
+    const x = dayBox.x + dayBox.width / 2;
+    for (let i = 0; i < 10 && (await active(page, 3).textContent()) !== '31'; i++) {
+      await drag(page, { x, y: dayBox.y + 190 }, { x, y: dayBox.y + 10 });
+      await page.waitForTimeout(400);
+    }
+    await expect(active(page, 3)).toHaveText('31');
+    await item(page, 2, '4').tap();
+    await expect(active(page, 2)).toHaveText('4');
+    await expect(active(page, 3)).toHaveText('30');
+    await expect(column(page, 3).locator('.adm-picker-view-column-item')).toHaveCount(30);
+
+    // Year 2022, month 3, day 4, lunar calendar.
+    await item(page, 1, '22').tap();
+    await expect(active(page, 1)).toHaveText('22');
+    await item(page, 2, '3').tap();
+    await expect(active(page, 2)).toHaveText('3');
+    for (let i = 0; i < 10 && (await active(page, 3).textContent()) !== '1'; i++) {
+      await drag(page, { x, y: dayBox.y + 10 }, { x, y: dayBox.y + 190 });
+      await page.waitForTimeout(400);
+    }
+    await expect(active(page, 3)).toHaveText('1');
+    await item(page, 3, '4').tap();
+    await expect(active(page, 3)).toHaveText('4');
+    await page.getByRole('switch', { name: '农历' }).tap();
+    await expect(column(page, 3).locator('.adm-picker-view-column-item')).toHaveCount(30);
+    await page.screenshot({ path: 'test-results/uikit-picker.png' });
+    await page.locator('.knl-picker-confirm').tap();
+
+    await expect(page.locator('.knl-picker')).toHaveCount(0);
+    await expect(page.getByTestId('picked-date')).toHaveText('公元/2022/3/4/农历');
+    const age = new Date().getFullYear() - 2022;
+    await expect(page.getByTestId('picked-birthday')).toHaveText(`二零二二年三月初四（距今${age}岁）`);
+  });
+
+  test('the chevron closes the sheet without a value; the education picker gives its level', async ({
+    page,
+  }) => {
+    await start(page);
+    await uikit(page, (u) => u.open('/e2e_uikit_picker'));
+    await page.getByRole('button', { name: '选择生辰' }).tap();
+    await expect(page.locator('.knl-picker')).toBeVisible();
+    await page.getByRole('button', { name: '取消' }).tap();
+    await expect(page.locator('.knl-picker')).toHaveCount(0);
+    await expect(page.getByTestId('picked-date')).toHaveText('');
+
+    await page.getByRole('button', { name: '选择学历' }).tap();
+    await item(page, 0, '高中').tap();
+    await expect(active(page, 0)).toHaveText('高中');
+    await page.locator('.knl-picker-confirm').tap();
+    await expect(page.getByTestId('picked-level')).toHaveText('高中');
+  });
+});
+
+test.describe('in-app web pages', () => {
+  test('a packaged page opens in a frame and closes with the back button', async ({ page }) => {
+    await page.route('**/assets/h5/uikit_fixture.html', (route) =>
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: '<html><head><title>样例</title></head><body><p id="text">样例页面</p><div style="width:3000px">宽</div></body></html>',
+      }),
+    );
+    await start(page);
+    const before = await uikit(page, (u) => u.stackSize());
+    await uikit(page, (u) => u.openBrowserTool('assets/h5/uikit_fixture.html', '万年历', true));
+    await expect(page.locator('.knl-browser-tool')).toBeVisible();
+    await expect(page.locator('.knl-browser-tool').getByText('万年历')).toBeVisible();
+    const frame = page.frameLocator('.knl-browser-tool iframe');
+    await expect(frame.locator('#text')).toHaveText('样例页面');
+    await expect(frame.locator('#app-no-hscroll')).toHaveCount(1);
+    // The page has no way to the application around it.
+    const reach = await page
+      .frames()
+      .find((f) => f !== page.mainFrame())!
+      .evaluate(() => {
+        try {
+          return String(window.parent.document.title);
+        } catch {
+          return 'blocked';
+        }
+      });
+    expect(reach).toBe('blocked');
+    await page.screenshot({ path: 'test-results/uikit-browser.png' });
+
+    await page.locator('.knl-browser-tool .knl-app-bar button').first().tap();
+    await expect(page.locator('.knl-browser-tool')).toHaveCount(0);
+    expect(await uikit(page, (u) => u.stackSize())).toBe(before);
+  });
+
+  test('the routed page loads a page of the web site and refuses an outside address', async ({ page }) => {
+    await page.route('**/uikit_site/page.html', (route) =>
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: '<title>站内页</title><p id="p">站内</p>',
+      }),
+    );
+    await start(page);
+    const origin = new URL(page.url()).origin;
+    await uikit(page, (u) => u.open('/browser', `${location.origin}/uikit_site/page.html`));
+    await expect(page.frameLocator('.knl-browser-page iframe').locator('#p')).toHaveText('站内');
+    await expect(page.locator('.knl-browser-title')).toHaveText(new URL(origin).host);
+    await page.locator('.knl-browser-page button[aria-label="返回"]').tap();
+    await expect(page.locator('.knl-browser-page')).toHaveCount(0);
+
+    await uikit(page, (u) => u.open('/browser', 'https://outside.example.org/steal'));
+    await expect(page.locator('.knl-browser-page [role="alert"]')).toContainText(
+      '该网页地址不在允许范围内，已拒绝打开',
+    );
+    await expect(page.locator('.knl-browser-page iframe')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,211 @@
+// Draws the shell's packaged pictures (tab icons, default avatars, covers, badges) from small SVGs
+// with the system Chromium, at 3x their shown size. Run: node scripts/make_shell_assets.mjs
+import { mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { findChromium, HOW_TO_GET_CHROMIUM } from './find_chromium.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'assets', 'image');
+const RED = '#8B001F';
+const GREY = '#B4B4B4';
+
+const person = (fill) =>
+  `<circle cx="12" cy="8.2" r="4.2" fill="${fill}"/><path d="M3.8 21c.6-4.6 4-7.2 8.2-7.2s7.6 2.6 8.2 7.2z" fill="${fill}"/>`;
+
+// Tab icons on a 24 x 24 grid: outline when idle, filled in the theme colour when selected.
+const tabIcons = {
+  recommend: (c, filled) =>
+    `<path d="M12 2.8l2.7 5.6 6.1.8-4.5 4.2 1.1 6.1L12 16.6l-5.4 2.9 1.1-6.1-4.5-4.2 6.1-.8z" fill="${filled ? c : 'none'}" stroke="${c}" stroke-width="1.8" stroke-linejoin="round"/>`,
+  commemorate: (c, filled) =>
+    `<path d="M12 2.5c1.6 2 2.4 3.4 2.4 4.6a2.4 2.4 0 01-4.8 0c0-1.2.8-2.6 2.4-4.6z" fill="${c}"/><rect x="8.2" y="10.5" width="7.6" height="10.5" rx="1.4" fill="${filled ? c : 'none'}" stroke="${c}" stroke-width="1.8"/><path d="M5 21h14" stroke="${c}" stroke-width="1.8" stroke-linecap="round"/>`,
+  book: (c, filled) =>
+    `<path d="M5 3.5h11.5a2 2 0 012 2V20.5H7a2 2 0 01-2-2z" fill="${filled ? c : 'none'}" stroke="${c}" stroke-width="1.8" stroke-linejoin="round"/><path d="M5 18.5a2 2 0 012-2h11.5" fill="none" stroke="${filled ? '#fff' : c}" stroke-width="1.6"/><path d="M10 7.5v6" stroke="${filled ? '#fff' : c}" stroke-width="1.8" stroke-linecap="round"/>`,
+  own: (c, filled) =>
+    filled
+      ? person(c)
+      : `<circle cx="12" cy="8.2" r="3.8" fill="none" stroke="${c}" stroke-width="1.8"/><path d="M4.5 20.5c.8-4 3.8-6.2 7.5-6.2s6.7 2.2 7.5 6.2z" fill="none" stroke="${c}" stroke-width="1.8" stroke-linejoin="round"/>`,
+};
+
+const chevronLeft = (c, w = 2.2) =>
+  `<path d="M15 4.5L7.5 12l7.5 7.5" fill="none" stroke="${c}" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round"/>`;
+
+const avatar = (bg, fg, shape) => {
+  const clip =
+    shape === 'circle'
+      ? '<clipPath id="k"><circle cx="12" cy="12" r="12"/></clipPath>'
+      : shape === 'rounded'
+        ? '<clipPath id="k"><rect width="24" height="24" rx="3"/></clipPath>'
+        : '<clipPath id="k"><rect width="24" height="24"/></clipPath>';
+  return `<defs>${clip}</defs><g clip-path="url(#k)"><rect width="24" height="24" fill="${bg}"/><g transform="translate(0 3)">${person(fg)}</g></g>`;
+};
+
+const genealogyIcon = (bg, lock) =>
+  `<circle cx="12" cy="12" r="12" fill="${bg}"/><path d="M7.5 6.5h7.5a1.5 1.5 0 011.5 1.5v9.5H9a1.5 1.5 0 01-1.5-1.5z" fill="#fff"/><path d="M10.5 9v4.5" stroke="${bg}" stroke-width="1.3" stroke-linecap="round"/>` +
+  (lock
+    ? `<rect x="14" y="13.5" width="5.5" height="4.5" rx="1" fill="#fff" stroke="${bg}" stroke-width=".8"/><path d="M15.2 13.5v-1.2a1.55 1.55 0 013.1 0v1.2" fill="none" stroke="#fff" stroke-width="1"/>`
+    : '');
+
+const cover = `
+  <defs>
+    <linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#B2453A"/><stop offset="1" stop-color="#7A1C1A"/></linearGradient>
+    <linearGradient id="p" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FBF3E4"/><stop offset="1" stop-color="#EEDDBE"/></linearGradient>
+  </defs>
+  <rect width="172" height="229" fill="url(#g)"/>
+  <rect x="0" y="0" width="12" height="229" fill="#5E1412" opacity=".55"/>
+  ${[30, 80, 130, 180].map((y) => `<path d="M0 ${y}h12" stroke="#E9CF9A" stroke-width="1.4" opacity=".8"/>`).join('')}
+  <rect x="20" y="14" width="142" height="201" fill="none" stroke="#E9CF9A" stroke-width="1.6" opacity=".7"/>
+  <rect x="24" y="20" width="40" height="186" rx="2" fill="url(#p)" stroke="#C9A76B" stroke-width="1.2"/>
+  <path d="M118 182c10-6 22-6 32 0M118 190c10-6 22-6 32 0" fill="none" stroke="#E9CF9A" stroke-width="1.2" opacity=".6"/>`;
+
+const banner = `
+  <defs><linearGradient id="b" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#F9EDE9"/><stop offset="1" stop-color="#EBD9D3"/></linearGradient></defs>
+  <rect width="375" height="160" fill="url(#b)"/>
+  <g transform="translate(163.5 56) scale(2)" opacity=".35">${tabIcons.book(RED, false)}</g>`;
+
+const assets = [
+  ...Object.entries(tabIcons).flatMap(([name, draw]) => [
+    {
+      file: `ic_home_bottom_${name}_default.png`,
+      w: 24,
+      h: 24,
+      svg: draw(name === 'recommend' ? GREY : '#5A5A5A', false),
+    },
+    { file: `ic_home_bottom_${name}_checked.png`, w: 24, h: 24, svg: draw(RED, true) },
+  ]),
+  { file: 'ic_default_back.png', w: 24, h: 24, svg: chevronLeft('#191919') },
+  { file: 'icons/ic_back_b.png', w: 24, h: 24, svg: chevronLeft('#000000', 2.4) },
+  { file: 'icons/ic_back_w.png', w: 24, h: 24, svg: chevronLeft('#FFFFFF', 2.4) },
+  { file: 'man.png', w: 24, h: 24, svg: avatar('#DCE6F2', '#8FA6C4', 'square') },
+  { file: 'woman.png', w: 24, h: 24, svg: avatar('#F6E1E4', '#D59AA6', 'square') },
+  { file: 'ic_default_head_man_circle.png', w: 24, h: 24, svg: avatar('#DCE6F2', '#8FA6C4', 'circle') },
+  { file: 'ic_default_head_woman_circle.png', w: 24, h: 24, svg: avatar('#F6E1E4', '#D59AA6', 'circle') },
+  { file: 'ic_default_head_man.png', w: 24, h: 24, svg: avatar('#DCE6F2', '#8FA6C4', 'rounded') },
+  { file: 'ic_default_head_woman.png', w: 24, h: 24, svg: avatar('#F6E1E4', '#D59AA6', 'rounded') },
+  { file: 'no_login_image.png', w: 24, h: 24, svg: avatar('#EEEEEE', '#C4C4C4', 'circle') },
+  {
+    file: 'ic_default_memorial_man.png',
+    w: 24,
+    h: 32,
+    svg: `<rect width="24" height="32" fill="#E9E4E0"/><g transform="translate(0 6)">${person('#B5ABA4')}</g>`,
+  },
+  { file: 'genealogy_public_icon.png', w: 24, h: 24, svg: genealogyIcon(RED, false) },
+  { file: 'genealogy_private_icon.png', w: 24, h: 24, svg: genealogyIcon('#8C8C8C', true) },
+  {
+    file: 'icons/title_bg.png',
+    w: 21,
+    h: 21,
+    svg: `<defs><radialGradient id="t" cx=".35" cy=".35" r=".7"><stop offset="0" stop-color="#E2566B"/><stop offset="1" stop-color="${RED}"/></radialGradient></defs><circle cx="10.5" cy="10.5" r="10.5" fill="url(#t)" opacity=".85"/>`,
+  },
+  {
+    file: 'icons/ic_ckxq.png',
+    w: 68,
+    h: 21,
+    svg: `<defs><linearGradient id="c" x1="0" x2="1"><stop offset="0" stop-color="#B3122F"/><stop offset="1" stop-color="${RED}"/></linearGradient></defs><rect width="68" height="21" rx="10.5" fill="url(#c)"/>`,
+  },
+  { file: 'img/genealogy_cover.png', w: 172, h: 229, svg: cover },
+  { file: 'shopping_banner_default.jpg', w: 375, h: 160, svg: banner, type: 'jpeg' },
+  // Pictures of the other shell pages (privacy dialog, payment sheet, share sheet, QR card, tree).
+  {
+    file: 'privacy_dialog_top.png',
+    w: 300,
+    h: 90,
+    svg: `<defs><linearGradient id="h" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#B3122F"/><stop offset="1" stop-color="${RED}"/></linearGradient></defs><rect width="300" height="90" fill="url(#h)"/><g transform="translate(126 21) scale(2)"><path d="M12 2.5l7.5 3v6c0 4.6-3.2 8.3-7.5 9.9-4.3-1.6-7.5-5.3-7.5-9.9v-6z" fill="#fff" opacity=".92"/><path d="M8.5 12l2.4 2.4 4.6-4.8" fill="none" stroke="${RED}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/></g>`,
+  },
+  {
+    file: 'icon_tel.png',
+    w: 24,
+    h: 24,
+    svg: `<rect x="7" y="2.5" width="10" height="19" rx="2" fill="none" stroke="${RED}" stroke-width="1.8"/><path d="M10.5 18.5h3" stroke="${RED}" stroke-width="1.8" stroke-linecap="round"/>`,
+  },
+  {
+    file: 'icon_file.png',
+    w: 24,
+    h: 24,
+    svg: `<path d="M6 3h8l4 4v14H6z" fill="none" stroke="${RED}" stroke-width="1.8" stroke-linejoin="round"/><path d="M9 12h6M9 16h6" stroke="${RED}" stroke-width="1.6" stroke-linecap="round"/>`,
+  },
+  {
+    file: 'icon_location.png',
+    w: 24,
+    h: 24,
+    svg: `<path d="M12 21s-6.5-6.2-6.5-11a6.5 6.5 0 0113 0c0 4.8-6.5 11-6.5 11z" fill="none" stroke="${RED}" stroke-width="1.8"/><circle cx="12" cy="10" r="2.3" fill="${RED}"/>`,
+  },
+  {
+    file: 'icon_save.png',
+    w: 24,
+    h: 24,
+    svg: `<path d="M12 3.5l7 2.8v5.2c0 4.2-3 7.6-7 9-4-1.4-7-4.8-7-9V6.3z" fill="none" stroke="${RED}" stroke-width="1.8" stroke-linejoin="round"/>`,
+  },
+  {
+    file: 'add_person.png',
+    w: 24,
+    h: 24,
+    svg: `<circle cx="12" cy="12" r="11" fill="#F4E6E8" stroke="${RED}" stroke-width="1.2" stroke-dasharray="2.4 1.6"/><path d="M12 7v10M7 12h10" stroke="${RED}" stroke-width="2" stroke-linecap="round"/>`,
+  },
+  {
+    file: 'ic_logo.png',
+    w: 48,
+    h: 48,
+    svg: `<rect width="48" height="48" rx="11" fill="${RED}"/><g transform="translate(9 9) scale(1.25)">${tabIcons.book('#FFFFFF', false)}</g>`,
+  },
+  {
+    file: 'ssdk_oks_classic_wechat.png',
+    w: 48,
+    h: 48,
+    svg: `<circle cx="24" cy="24" r="24" fill="#2DC100"/><ellipse cx="20" cy="21" rx="10" ry="8" fill="#fff"/><ellipse cx="29" cy="28" rx="8" ry="6.5" fill="#fff" stroke="#2DC100" stroke-width="1.2"/>`,
+  },
+  {
+    file: 'ssdk_oks_classic_wechatmoments.png',
+    w: 48,
+    h: 48,
+    svg: `<circle cx="24" cy="24" r="24" fill="#4EC33C"/><circle cx="24" cy="24" r="11" fill="none" stroke="#fff" stroke-width="3"/><circle cx="24" cy="24" r="4" fill="#fff"/>`,
+  },
+  {
+    file: 'ssdk_oks_classic_wechatfavorite.png',
+    w: 48,
+    h: 48,
+    svg: `<circle cx="24" cy="24" r="24" fill="#F5B400"/><g transform="translate(12 12)">${tabIcons.recommend('#FFFFFF', true)}</g>`,
+  },
+  {
+    file: 'ssdk_oks_classic_qq.png',
+    w: 48,
+    h: 48,
+    svg: `<circle cx="24" cy="24" r="24" fill="#12B7F5"/><ellipse cx="24" cy="22" rx="8" ry="10" fill="#fff"/><ellipse cx="24" cy="33" rx="10" ry="3.5" fill="#fff"/>`,
+  },
+  {
+    file: 'pay_agree.png',
+    w: 16,
+    h: 16,
+    svg: `<circle cx="8" cy="8" r="7.5" fill="${RED}"/><path d="M4.6 8.2l2.3 2.3 4.5-4.6" fill="none" stroke="#fff" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  {
+    file: 'pay_noagree.png',
+    w: 16,
+    h: 16,
+    svg: `<circle cx="8" cy="8" r="7" fill="none" stroke="#BDBDBD" stroke-width="1.2"/>`,
+  },
+];
+
+const executablePath = findChromium();
+if (!executablePath) {
+  console.error(HOW_TO_GET_CHROMIUM);
+  process.exit(1);
+}
+const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+const page = await browser.newPage({ deviceScaleFactor: 3 });
+for (const a of assets) {
+  await page.setViewportSize({ width: a.w, height: a.h });
+  await page.setContent(
+    `<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${a.w}" height="${a.h}" viewBox="0 0 ${a.w} ${a.h}" style="display:block">${a.svg}</svg></body></html>`,
+  );
+  const path = join(root, a.file);
+  mkdirSync(dirname(path), { recursive: true });
+  await page.screenshot({
+    path,
+    type: a.type ?? 'png',
+    omitBackground: a.type !== 'jpeg',
+    quality: a.type === 'jpeg' ? 85 : undefined,
+  });
+  console.log('wrote', a.file);
+}
+await browser.close();

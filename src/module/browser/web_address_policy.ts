@@ -1,0 +1,72 @@
+// Which addresses the in-app web pages may open. Pages come from the application's own web site
+// (the configured web base) and from the hosts of the allow-list, over https; plain http only for
+// a local development web base. Everything else is refused before it reaches a frame.
+
+export interface WebAddressRules {
+  /** Scheme and host of the application's web site. */
+  webBaseUrl: string;
+  /** Further hosts that may be opened: "example.com", or ".example.com" / "*.example.com" for its subdomains too. */
+  allowList: readonly string[];
+  /** Whether this is a development build. */
+  development: boolean;
+}
+
+export type WebAddressCheck = { ok: true; url: URL } | { ok: false; message: string };
+
+export const REFUSED_MESSAGE = '该网页地址不在允许范围内，已拒绝打开';
+export const INVALID_MESSAGE = '网页地址无效，无法打开';
+
+const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
+
+function parseAbsolute(text: string): URL | null {
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
+}
+
+function hostAllowed(host: string, allowList: readonly string[]): boolean {
+  const name = host.toLowerCase();
+  return allowList.some((raw) => {
+    const entry = raw.trim().toLowerCase();
+    if (!entry) return false;
+    if (entry.startsWith('*.') || entry.startsWith('.')) {
+      const domain = entry.slice(entry.indexOf('.') + 1);
+      return name === domain || name.endsWith(`.${domain}`);
+    }
+    return name === entry;
+  });
+}
+
+/** Whether the address may be opened, and the parsed address when it may. */
+export function checkWebAddress(address: string | null | undefined, rules: WebAddressRules): WebAddressCheck {
+  const url = parseAbsolute((address ?? '').trim());
+  if (!url) return { ok: false, message: INVALID_MESSAGE };
+  const base = parseAbsolute(rules.webBaseUrl);
+  const sameSite = base !== null && url.host.toLowerCase() === base.host.toLowerCase();
+  if (url.protocol === 'https:') {
+    if (sameSite || hostAllowed(url.hostname, rules.allowList)) return { ok: true, url };
+    return { ok: false, message: REFUSED_MESSAGE };
+  }
+  if (url.protocol === 'http:') {
+    const localBase =
+      base !== null && base.protocol === 'http:' && (rules.development || LOOPBACK.test(base.hostname));
+    if (localBase && url.origin === base.origin) return { ok: true, url };
+  }
+  return { ok: false, message: REFUSED_MESSAGE };
+}
+
+/**
+ * The address of a packaged page ("assets/h5/calendar.html") inside the application's own files;
+ * null for anything that would leave them (a scheme, an absolute path, "..").
+ */
+export function resolvePackagedAsset(path: string, documentBase: string): URL | null {
+  const text = path.trim();
+  if (!text || /^[a-z][a-z0-9+.-]*:/i.test(text) || text.startsWith('/') || text.includes('\\')) return null;
+  if (text.split(/[/?#]/).some((segment) => segment === '..')) return null;
+  const base = parseAbsolute(documentBase);
+  if (!base) return null;
+  const url = new URL(text, base);
+  return url.origin === base.origin ? url : null;
+}

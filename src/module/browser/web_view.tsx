@@ -1,0 +1,90 @@
+// The in-app web view: a sandboxed frame that exposes nothing of the application to the page it
+// shows. Addresses are checked before they load; a refused one shows why instead.
+import { useEffect, type CSSProperties } from 'react';
+import { config } from '../../config';
+import { toast } from '../../common';
+import { checkWebAddress, type WebAddressRules } from './web_address_policy';
+
+export type WebSource = { kind: 'url'; url: string } | { kind: 'html'; html: string; title?: string };
+
+export function webAddressRules(): WebAddressRules {
+  return {
+    webBaseUrl: config.webBaseUrl || (typeof location !== 'undefined' ? location.origin : ''),
+    allowList: config.webAllowList,
+    development: Boolean(import.meta.env?.DEV),
+  };
+}
+
+/**
+ * Frame permissions: scripts and forms run, but the page may not navigate the application, open
+ * windows or reach its parent. A page of the application's own origin is given an opaque origin,
+ * since with its real one it could script the application around it.
+ */
+export function sandboxFor(url: URL | null): string {
+  const own = url === null || (typeof location !== 'undefined' && url.origin === location.origin);
+  return own ? 'allow-scripts allow-forms' : 'allow-scripts allow-forms allow-same-origin';
+}
+
+function readTitle(frame: HTMLIFrameElement): string | null {
+  try {
+    return frame.contentDocument?.title ?? null;
+  } catch {
+    return null;
+  }
+}
+
+export interface WebViewProps {
+  source: WebSource;
+  /** The loaded page's title; for a page whose document cannot be read, its host. */
+  onTitle?: (title: string) => void;
+  background?: string;
+}
+
+export function WebView({ source, onTitle, background }: WebViewProps) {
+  const check = source.kind === 'url' ? checkWebAddress(source.url, webAddressRules()) : null;
+  const refusal = check && !check.ok ? check.message : null;
+
+  useEffect(() => {
+    if (refusal) toast(refusal);
+  }, [refusal]);
+
+  if (refusal) {
+    return (
+      <div role="alert" className="knl-web-refused" style={refusedStyle}>
+        <div style={{ fontSize: 15, color: '#191919' }}>{refusal}</div>
+        {source.kind === 'url' ? (
+          <div style={{ marginTop: 8, fontSize: 12, color: '#8B8B8B', wordBreak: 'break-all' }}>
+            {source.url}
+          </div>
+        ) : null}
+      </div>
+    );
+  }
+
+  const url = check && check.ok ? check.url : null;
+  return (
+    <iframe
+      className="knl-web-view"
+      title="web"
+      sandbox={sandboxFor(url)}
+      src={url ? url.href : undefined}
+      srcDoc={source.kind === 'html' ? source.html : undefined}
+      referrerPolicy="strict-origin-when-cross-origin"
+      style={{ ...frameStyle, background: background ?? 'transparent' }}
+      onLoad={(e) => {
+        if (!onTitle) return;
+        if (source.kind === 'html') onTitle(source.title ?? '');
+        else onTitle(readTitle(e.currentTarget) ?? url?.host ?? '');
+      }}
+    />
+  );
+}
+
+const frameStyle: CSSProperties = { display: 'block', width: '100%', height: '100%', border: 0 };
+const refusedStyle: CSSProperties = {
+  padding: '48px 24px',
+  textAlign: 'center',
+  background: '#FFFFFF',
+  height: '100%',
+  boxSizing: 'border-box',
+};

@@ -1,0 +1,211 @@
+// The upgrade offer: checks the server's latest release once per home page and, when it is newer
+// and asks to be offered, shows the dialog that downloads the package and starts the installer.
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { toast } from '../../common';
+import { HttpAction } from '../../depositories/remote/http_action';
+import type { AppReleaseModel } from '../../model/common/app_release_model';
+import {
+  AppUpgradeService,
+  appBuildNumberText,
+  isUnsupportedOperation,
+  shouldOfferUpgrade,
+  type AppUpgradeInstallStatus,
+  type UpgradeDeps,
+} from '../../tool/app_upgrade_service';
+import { showOverlay } from './overlay';
+
+export const MSG_PERMISSION = '请允许本应用安装未知来源应用，然后再次点击立即升级';
+export const MSG_UNSUPPORTED = '当前平台不支持应用内安装，请通过系统应用商店升级';
+export const MSG_DOWNLOAD_FAILED = '升级包下载失败，请检查网络后重试';
+
+/** "正在下载（10.5M）": the bytes received in MiB with one decimal. */
+export function downloadingLabel(received: number): string {
+  return `正在下载（${(received / 1048576).toFixed(1)}M）`;
+}
+
+/** The home page's upgrade check; never fails. `isShown` tells whether the home page is still up. */
+export async function checkAppUpgrade(isShown: () => boolean = () => true): Promise<void> {
+  try {
+    const build = appBuildNumberText();
+    if (!/^[+-]?\d+$/.test(build)) return;
+    const release = await HttpAction.instance.getLatestAppRelease(1);
+    if (!isShown() || !release) return;
+    if (!shouldOfferUpgrade(build, release)) return;
+    await AppUpgradeDialog.show(release);
+  } catch (e) {
+    console.warn('upgrade check failed', e instanceof Error ? e.message : e);
+  }
+}
+
+function UpgradeFeature(props: { icon: string; iconColor: string; background: string; text: string }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '6px 0' }}>
+      <span
+        aria-hidden
+        style={{
+          width: 22,
+          height: 22,
+          borderRadius: 7,
+          background: props.background,
+          color: props.iconColor,
+          fontSize: 14,
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {props.icon}
+      </span>
+      <span style={{ fontSize: 12, color: '#596260' }}>{props.text}</span>
+    </div>
+  );
+}
+
+const FEATURES = [
+  { icon: '➜', iconColor: '#E0564D', background: '#FFE9E5', text: '支持多人协作在线编辑' },
+  { icon: '✓', iconColor: '#4E9A71', background: '#E7F4EA', text: '成员审核状态更清晰' },
+  { icon: '✦', iconColor: '#D76883', background: '#FFE8EE', text: '优化性能与已知问题' },
+];
+
+const indeterminate = `@keyframes knl-upgrade-bar{0%{left:-40%}100%{left:100%}}`;
+
+export interface AppUpgradeDialogProps {
+  release: AppReleaseModel;
+  /** Overrides of the download's folder, client and channel (tests). */
+  deps?: UpgradeDeps;
+}
+
+/** The dialog's content; closing it is the barrier's business. */
+export function AppUpgradeDialog({ release, deps }: AppUpgradeDialogProps) {
+  const [downloading, setDownloading] = useState(false);
+  const [received, setReceived] = useState(0);
+  const mounted = useRef(true);
+  const running = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const startUpgrade = async () => {
+    if (running.current) return;
+    running.current = true;
+    setDownloading(true);
+    setReceived(0);
+    let status: AppUpgradeInstallStatus;
+    try {
+      status = await AppUpgradeService.downloadAndInstall(
+        release,
+        (got) => {
+          if (mounted.current) setReceived(got);
+        },
+        deps,
+      );
+    } catch (e) {
+      running.current = false;
+      if (!mounted.current) return;
+      setDownloading(false);
+      setReceived(0);
+      toast(isUnsupportedOperation(e) ? MSG_UNSUPPORTED : MSG_DOWNLOAD_FAILED);
+      return;
+    }
+    running.current = false;
+    if (!mounted.current) return;
+    setDownloading(false);
+    if (status === 'permissionRequired') toast(MSG_PERMISSION);
+  };
+
+  const button: CSSProperties = {
+    width: '100%',
+    height: 42,
+    borderRadius: 21,
+    border: 'none',
+    background: '#B44D3E',
+    color: '#FFFFFF',
+    fontSize: 13,
+    fontWeight: 600,
+    marginTop: 12,
+    opacity: downloading ? 0.7 : 1,
+  };
+  return (
+    <div
+      role="dialog"
+      aria-modal="true"
+      data-testid="app-upgrade-dialog"
+      onClick={(e) => e.stopPropagation()}
+      style={{
+        width: '86vw',
+        maxWidth: 360,
+        boxSizing: 'border-box',
+        background: '#FFFDF8',
+        borderRadius: 16,
+        padding: '21px 22px 18px',
+      }}
+    >
+      <style>{indeterminate}</style>
+      <div style={{ fontSize: 18, fontWeight: 'bold', color: '#263638' }}>发现新版本</div>
+      <div style={{ fontSize: 11, color: '#8A9290', marginTop: 4 }}>Kinloom焕新升级，记录与传承更简单</div>
+      <div style={{ margin: '12px 0' }}>
+        {FEATURES.map((f) => (
+          <UpgradeFeature key={f.text} {...f} />
+        ))}
+      </div>
+      <div style={{ height: 1, background: '#EDE9E1' }} />
+      <div style={{ fontSize: 10, color: '#9A9E9B', marginTop: 10 }}>
+        本次更新约 161.48M，请在 Wi-Fi 环境下升级
+      </div>
+      {downloading && (
+        <div
+          role="progressbar"
+          style={{
+            position: 'relative',
+            overflow: 'hidden',
+            height: 5,
+            borderRadius: 3,
+            background: '#E9E4DB',
+            marginTop: 10,
+          }}
+        >
+          <div
+            style={{
+              position: 'absolute',
+              top: 0,
+              bottom: 0,
+              width: '40%',
+              borderRadius: 3,
+              background: '#B44D3E',
+              animation: 'knl-upgrade-bar 1.2s linear infinite',
+            }}
+          />
+        </div>
+      )}
+      <button type="button" style={button} disabled={downloading} onClick={() => void startUpgrade()}>
+        {downloading ? downloadingLabel(received) : '立即升级 ⭳'}
+      </button>
+    </div>
+  );
+}
+
+AppUpgradeDialog.show = function show(release: AppReleaseModel, deps?: UpgradeDeps): Promise<void> {
+  const forced = release.isForceUpgrade === true;
+  // A forced release stays until the application ends: neither the barrier nor the back key closes it.
+  const handle = showOverlay(null, { onBack: (h) => !forced && h.close() });
+  handle.update(
+    <div
+      data-testid="app-upgrade-barrier"
+      onClick={() => !forced && handle.close()}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: 'rgba(0,0,0,0.6)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <AppUpgradeDialog release={release} deps={deps} />
+    </div>,
+  );
+  return handle.closed;
+};

@@ -1,0 +1,221 @@
+// The main screen: four tabs with a bottom bar. Shortly after it first shows it runs the start-up
+// checks (privacy consent, then the upgrade). The back key returns to the first tab before leaving.
+import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { bus } from '../../event_bus';
+import { useWillPop } from '../../navigation/navigator';
+import { lazyPage } from '../../navigation/lazy_page';
+import { SystemNavigator } from '../../platforms/system_navigator';
+
+const RecommendHome = lazyPage(() => import('../recommend/recommend_home').then((m) => m.RecommendHome));
+const CommemorateHome = lazyPage(() =>
+  import('../commemorate/commemorate_home').then((m) => m.CommemorateHome),
+);
+const TreeView = lazyPage(() => import('../tree/tree_view').then((m) => m.TreeView));
+const PersonalCenter = lazyPage(() =>
+  import('../personal_center/personal_center').then((m) => m.PersonalCenter),
+);
+
+/** Delay between the first show and the start-up checks. */
+export const STARTUP_CHECK_DELAY_MS = 300;
+export const HOME_BAR_HEIGHT = 56;
+
+interface Tab {
+  label: string;
+  icon: string;
+  /** Tint of the unselected icon, when the picture is drawn as a silhouette. */
+  tint?: string;
+  selectedIcon: string;
+  page: () => ReactNode;
+}
+
+const IMG = 'assets/image/';
+
+export const HOME_TABS: readonly Tab[] = [
+  {
+    label: '推荐',
+    icon: `${IMG}ic_home_bottom_recommend_default.png`,
+    selectedIcon: `${IMG}ic_home_bottom_recommend_checked.png`,
+    page: () => <RecommendHome />,
+  },
+  {
+    label: '人物',
+    icon: `${IMG}ic_home_bottom_commemorate_default.png`,
+    tint: '#DADADA',
+    selectedIcon: `${IMG}ic_home_bottom_commemorate_checked.png`,
+    page: () => <CommemorateHome />,
+  },
+  {
+    label: '家谱',
+    icon: `${IMG}ic_home_bottom_book_default.png`,
+    tint: '#DADADA',
+    selectedIcon: `${IMG}ic_home_bottom_book_checked.png`,
+    page: () => <TreeView />,
+  },
+  {
+    label: '我的',
+    icon: `${IMG}ic_home_bottom_own_default.png`,
+    tint: '#DADADA',
+    selectedIcon: `${IMG}ic_home_bottom_own_checked.png`,
+    page: () => <PersonalCenter />,
+  },
+];
+
+/** The tab a "jump" argument names: an integral index of a tab, else the first tab. */
+export function jumpTarget(arg: unknown): number {
+  return typeof arg === 'number' && Number.isInteger(arg) && arg >= 0 && arg < HOME_TABS.length ? arg : 0;
+}
+
+async function runStartupChecks(isAlive: () => boolean): Promise<void> {
+  try {
+    const { PrivacyDialog } = await import('../dialog/privacy_dialog');
+    await PrivacyDialog.checkShow();
+  } catch (e) {
+    console.warn('privacy check failed', e instanceof Error ? e.message : e);
+  }
+  if (!isAlive()) return;
+  await checkAppUpgradeOnce();
+}
+
+async function checkAppUpgradeOnce(): Promise<void> {
+  try {
+    const { checkAppUpgrade } = await import('../dialog/app_upgrade_dialog');
+    await checkAppUpgrade();
+  } catch (e) {
+    console.warn('upgrade check failed', e instanceof Error ? e.message : e);
+  }
+}
+
+export function HomePage() {
+  const [index, setIndex] = useState(0);
+  const indexRef = useRef(0);
+  // Tabs are built on first visit and then kept, so a tab keeps its state while another shows.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  const jumpToPage = (i: number) => {
+    indexRef.current = i;
+    setIndex(i);
+    setBuilt((prev) => (prev.has(i) ? prev : new Set(prev).add(i)));
+    bus.emit('page', i);
+  };
+  const jumpRef = useRef(jumpToPage);
+  jumpRef.current = jumpToPage;
+
+  useEffect(() => {
+    let alive = true;
+    const timer = setTimeout(() => void runStartupChecks(() => alive), STARTUP_CHECK_DELAY_MS);
+    bus.on('jump', (arg) => jumpRef.current(jumpTarget(arg)));
+    bus.on('update', () => redraw());
+    return () => {
+      alive = false;
+      clearTimeout(timer);
+      bus.off('jump');
+      bus.off('update');
+    };
+  }, []);
+
+  useWillPop(() => {
+    if (indexRef.current !== 0) jumpRef.current(0);
+    else SystemNavigator.pop();
+    return false;
+  });
+
+  return (
+    <div className="knl-home" style={homeStyle}>
+      <div className="knl-home-body" style={bodyStyle}>
+        {HOME_TABS.map((tab, i) =>
+          built.has(i) ? (
+            <div
+              key={tab.label}
+              className="knl-home-tab"
+              data-testid={`home-tab-page-${i}`}
+              aria-hidden={i === index ? undefined : true}
+              inert={i === index ? undefined : true}
+              style={{ ...tabPageStyle, visibility: i === index ? 'visible' : 'hidden' }}
+            >
+              {tab.page()}
+            </div>
+          ) : null,
+        )}
+      </div>
+      <div className="knl-home-bar-box" style={barBoxStyle}>
+        <nav className="knl-home-bar" role="tablist" style={barStyle}>
+          {HOME_TABS.map((tab, i) => (
+            <HomeBarItem key={tab.label} tab={tab} selected={i === index} onTap={() => jumpToPage(i)} />
+          ))}
+        </nav>
+      </div>
+    </div>
+  );
+}
+
+function HomeBarItem({ tab, selected, onTap }: { tab: Tab; selected: boolean; onTap: () => void }) {
+  const icon =
+    selected || !tab.tint ? (
+      <img
+        src={selected ? tab.selectedIcon : tab.icon}
+        alt=""
+        width={24}
+        height={24}
+        style={{ display: 'block' }}
+      />
+    ) : (
+      <span
+        aria-hidden
+        style={{
+          display: 'block',
+          width: 24,
+          height: 24,
+          backgroundColor: tab.tint,
+          WebkitMask: `url(${tab.icon}) center / contain no-repeat`,
+          mask: `url(${tab.icon}) center / contain no-repeat`,
+        }}
+      />
+    );
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      className="knl-home-bar-item"
+      onClick={onTap}
+      style={{ ...itemStyle, color: selected ? 'var(--adm-color-primary)' : '#191919' }}
+    >
+      {icon}
+      <span style={{ fontSize: 12, lineHeight: '16px', marginTop: 2 }}>{tab.label}</span>
+    </button>
+  );
+}
+
+const homeStyle: CSSProperties = { position: 'relative', width: '100%', height: '100%', overflow: 'hidden' };
+// The body reaches under the bar; pages pad their ends by --knl-home-bar-height.
+const bodyStyle: CSSProperties = { position: 'absolute', inset: 0 };
+const tabPageStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  ['--knl-home-bar-height' as string]: `${HOME_BAR_HEIGHT}px`,
+};
+const barBoxStyle: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  bottom: 0,
+  background: 'linear-gradient(to bottom, transparent, #000000)',
+};
+const barStyle: CSSProperties = {
+  display: 'flex',
+  height: HOME_BAR_HEIGHT,
+  background: '#FFFFFF',
+  paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+};
+const itemStyle: CSSProperties = {
+  flex: 1,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  border: 0,
+  background: 'none',
+  padding: 0,
+  cursor: 'pointer',
+};

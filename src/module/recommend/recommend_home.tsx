@@ -1,0 +1,6 @@
+// Stand-by page of the "推荐" tab until the real page lands here.
+import { PageDefaultLayout } from '../../widget/page_default_layout';
+
+export function RecommendHome() {
+  return <PageDefaultLayout title="推荐" showBack={false} body={<div className="knl-empty-tab" />} />;
+}

@@ -1,0 +1,61 @@
+// The white start screen of the self-started application: loads the stored login, then hands over
+// to the home page with a short fade. A failing or hanging load never keeps it here.
+import { useEffect } from 'react';
+import { useNavigator } from '../../navigation/navigator';
+import type { NavigatorApi } from '../../navigation/navigator_key';
+import { Global } from '../../global';
+import { SystemChrome } from '../../platforms/system_chrome';
+import { HomePage } from '../home_page/home_page';
+
+/** Longest wait for the stored login before the home page opens without it. */
+export const SPLASH_LOGIN_WAIT_MS = 8000;
+
+/** Loads the stored user, bounded in time; failures leave nobody logged in. */
+export async function loadStoredLogin(waitMs: number = SPLASH_LOGIN_WAIT_MS): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<'timeout'>((resolve) => {
+    timer = setTimeout(() => resolve('timeout'), waitMs);
+  });
+  try {
+    const outcome = await Promise.race([Global.instance.init().then(() => 'done' as const), timeout]);
+    if (outcome === 'timeout') console.warn('loading the stored login took too long; starting without it');
+  } catch (e) {
+    console.warn('loading the stored login failed; starting without it', e instanceof Error ? e.message : e);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function initApp(navigator: NavigatorApi, isAlive: () => boolean): Promise<void> {
+  await SystemChrome.setPreferredOrientations(['portraitUp', 'portraitDown']);
+  SystemChrome.setSystemUIOverlayStyle({
+    statusBarColor: 'transparent',
+    statusBarIconBrightness: 'dark',
+    systemNavigationBarColor: '#000000',
+    systemNavigationBarIconBrightness: 'light',
+  });
+  await loadStoredLogin();
+  if (isAlive()) goHome(navigator);
+}
+
+function goHome(navigator: NavigatorApi): void {
+  void navigator.pushReplacement({ builder: () => <HomePage />, transition: 'fade', durationMs: 10 });
+}
+
+export function SplashPage() {
+  const navigator = useNavigator();
+  useEffect(() => {
+    let alive = true;
+    void initApp(navigator, () => alive);
+    return () => {
+      alive = false;
+    };
+  }, [navigator]);
+  return (
+    <div
+      className="knl-splash"
+      data-testid="splash"
+      style={{ width: '100%', height: '100%', background: '#FFFFFF' }}
+    />
+  );
+}

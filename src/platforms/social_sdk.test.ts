@@ -1,0 +1,47 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { setHostEnd } from './method_channel';
+import { SocialSdk } from './social_sdk';
+
+afterEach(() => setHostEnd(null));
+
+function hostAnswering(reply: unknown) {
+  setHostEnd({ invoke: async () => reply });
+}
+
+describe('social SDK login', () => {
+  it.each([
+    [
+      { state: 'success', code: 'standin-wechat-o1' },
+      { state: 'success', code: 'standin-wechat-o1' },
+    ],
+    [{ state: 'cancel' }, { state: 'cancel' }],
+    [{ state: 'success', code: '' }, { state: 'success' }],
+    [null, { state: 'cancel' }],
+  ])('host answer %j gives %j', async (reply, result) => {
+    hostAnswering(reply);
+    await expect(SocialSdk.authorize('wechat')).resolves.toEqual(result);
+  });
+});
+
+describe('social SDK share result', () => {
+  it.each([
+    [{ state: 'success' }, ['success']],
+    ['fail', ['fail']],
+    [null, []],
+    [{ other: 1 }, []],
+  ])('host answer %j reports %j', async (reply, states) => {
+    hostAnswering(reply);
+    const seen: string[] = [];
+    const card = {
+      title: 't',
+      text: 'x',
+      images: null,
+      imageUrl: '',
+      url: null,
+      titleUrl: '',
+      contentType: 'webpage' as const,
+    };
+    await SocialSdk.share('qq', card, (s) => seen.push(s));
+    expect(seen).toEqual(states);
+  });
+});

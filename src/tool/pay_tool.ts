@@ -1,0 +1,150 @@
+// The native pay call, the order-then-pay step of the recharge sheet, and opening the sheet.
+import { createElement } from 'react';
+import { DC } from '../depositories/remote/dc';
+import { HttpAction } from '../depositories/remote/http_action';
+import { Global } from '../global';
+import { PayComissionModel, PayPlatform, PayType } from '../model/pay/pay_comission_model';
+import type { RechargeModel } from '../model/pay/recharge_model';
+import { MethodChannel } from '../platforms/method_channel';
+
+export const PAY_CHANNEL = 'Alipay';
+
+/** How a payment ended: the host's "success" or "fail", or null when it did not end. */
+export type PayOutcome = 'success' | 'fail' | null;
+export type PayMethod = 'wechat' | 'alipay';
+
+interface Invoker {
+  invokeMethod(method: string, argument?: unknown): Promise<unknown>;
+}
+
+const payChannel = new MethodChannel(PAY_CHANNEL);
+
+export const PayState = {
+  /**
+   * Hands an order's payment text to the host: "getAlipay" for the kind "alipay" (exactly),
+   * "getWX" for anything else. Completes with the host's reply text, or null.
+   */
+  async isEuropeUser(
+    data: string | null | undefined,
+    kind: string,
+    channel: Invoker = payChannel,
+  ): Promise<string | null> {
+    const method = kind === 'alipay' ? 'getAlipay' : 'getWX';
+    const reply = await channel.invokeMethod(method, data ?? null);
+    return typeof reply === 'string' ? reply : null;
+  },
+};
+
+export interface OrderDeps {
+  postPayOrder?: (model: PayComissionModel, dc: DC<PayComissionModel>) => Promise<void>;
+  channel?: Invoker;
+}
+
+/** The outcome of one tap on the pay button. */
+export type PayAttempt =
+  | { kind: 'ended'; outcome: 'success' | 'fail' }
+  | { kind: 'orderFailed' }
+  | { kind: 'notEnded'; reply: string | null };
+
+/**
+ * Creates the order on the server and hands its payment text to the host. Only "success" and
+ * "fail" end the payment; any other reply, or a failing host call, leaves it open.
+ */
+export async function createOrderAndPay(
+  packageGuid: string | undefined,
+  userGuid: string,
+  method: PayMethod,
+  deps: OrderDeps = {},
+): Promise<PayAttempt> {
+  const order = new PayComissionModel({
+    guid: packageGuid,
+    userGuid,
+    type: PayType.rechargePackage,
+    platform: method === 'wechat' ? PayPlatform.wechat : PayPlatform.alipay,
+  });
+  let answer: PayComissionModel | undefined;
+  let ok = false;
+  const post =
+    deps.postPayOrder ??
+    ((m: PayComissionModel, dc: DC<PayComissionModel>) => HttpAction.instance.postPayOrder(m, dc as never));
+  await post(
+    order,
+    new DC<PayComissionModel>({
+      toastSuccess: false,
+      silentError: false,
+      onSuccess: (data) => {
+        ok = true;
+        answer = data;
+      },
+    }),
+  );
+  if (!ok) return { kind: 'orderFailed' };
+  let reply: string | null;
+  try {
+    reply = await PayState.isEuropeUser(answer?.data, method === 'wechat' ? 'WX' : 'alipay', deps.channel);
+  } catch (e) {
+    console.warn('pay call failed', e instanceof Error ? e.message : e);
+    return { kind: 'notEnded', reply: null };
+  }
+  if (reply === 'success' || reply === 'fail') return { kind: 'ended', outcome: reply };
+  return { kind: 'notEnded', reply };
+}
+
+export interface ToPayOptions {
+  /** The reward task of a recharge: reported only when the payment ended in "success". */
+  rechargeTaskGuid?: string;
+  /** Reports a finished task (the task tool by default). */
+  reportTask?: (taskGuid: string) => void;
+  deps?: OrderDeps;
+}
+
+async function defaultReportTask(taskGuid: string): Promise<void> {
+  const { TaskTool } = await import('./task_tool');
+  TaskTool.postTask(taskGuid);
+}
+
+export const PayTool = {
+  /**
+   * Opens the recharge sheet for a package and waits until it closes by any means; then runs
+   * `callback` with how the payment ended. Does nothing with nobody logged in.
+   */
+  async toPay(
+    model: RechargeModel,
+    callback: (outcome: PayOutcome) => void,
+    options: ToPayOptions = {},
+  ): Promise<void> {
+    const user = Global.instance.user;
+    if (!user) return;
+    const [{ showOverlay }, { PaySheet }] = await Promise.all([
+      import('../module/dialog/overlay'),
+      import('../module/memorialhall/pay/pay'),
+    ]);
+    let outcome: PayOutcome = null;
+    const handle = showOverlay(null);
+    handle.update(
+      createElement(PaySheet, {
+        model,
+        deps: options.deps,
+        layer: handle,
+        onClose: (result: PayOutcome) => {
+          outcome = result;
+          handle.close();
+        },
+      }),
+    );
+    await handle.closed;
+    PayTool._handlePayEnd(callback, outcome, options);
+  },
+
+  _handlePayEnd(
+    callback: (outcome: PayOutcome) => void,
+    outcome: PayOutcome,
+    options: ToPayOptions = {},
+  ): void {
+    if (outcome === 'success' && options.rechargeTaskGuid) {
+      const report = options.reportTask ?? ((g: string) => void defaultReportTask(g).catch(() => {}));
+      report(options.rechargeTaskGuid);
+    }
+    callback(outcome);
+  },
+};

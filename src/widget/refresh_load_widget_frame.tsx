@@ -1,0 +1,175 @@
+// The pull-down header and the load footer shared by the paged list and the two wrappers.
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile';
+import type { LoadStatus } from './refresh_load_widget_state';
+
+export const THEME_COLOR = '#8B001F';
+export const GREY_DROP = '#9E9E9E';
+
+export interface RefreshFrameProps {
+  /** Runs on a pull-down; the header stays until it settles. */
+  onRefresh: () => Promise<void>;
+  /** Runs when the end of the list comes into view; absent: no load-more. */
+  onLoad?: () => Promise<void>;
+  loadStatus: LoadStatus;
+  /** Whether the footer may ask for more now. */
+  canLoad: boolean;
+  /** A new value starts the footer afresh (after a refresh). */
+  generation: number;
+  /**
+   * Whether the footer loads by itself while it is in view. Without it the list loads more only
+   * once the user has scrolled it, or on a tap of the footer: a page that keeps its own page
+   * number should not be asked for page 2 before its page 1 is there.
+   */
+  autoLoad?: boolean;
+  dropColor: string;
+  completeTextStyle?: CSSProperties;
+  footerTextStyle?: CSSProperties;
+  children: ReactNode;
+  className?: string;
+  style?: CSSProperties;
+}
+
+const HEADER_HEIGHT = 60;
+
+function WaterDrop({ color }: { color: string }) {
+  return (
+    <span
+      data-testid="refresh-drop"
+      style={{
+        width: 26,
+        height: 26,
+        borderRadius: 13,
+        background: color,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {/* Circular renew arrows. */}
+      <svg width="15" height="15" viewBox="0 0 24 24" aria-hidden="true">
+        <path
+          fill="#FFFFFF"
+          d="M12 6V3L8 7l4 4V8a4 4 0 1 1-4 4H6a6 6 0 1 0 6-6zm0 12v3l4-4-4-4v3a4 4 0 1 1 4-4h2a6 6 0 1 0-6 6z"
+          opacity="0.95"
+        />
+      </svg>
+    </span>
+  );
+}
+
+function FooterContent({
+  status,
+  onRetry,
+  onLoad,
+  textStyle,
+}: {
+  status: LoadStatus;
+  onRetry: () => void;
+  onLoad?: () => void;
+  textStyle?: CSSProperties;
+}) {
+  let content: ReactNode;
+  switch (status) {
+    case 'idle':
+      content = onLoad ? (
+        <button type="button" onClick={onLoad} style={{ ...retryStyle, ...textStyle }}>
+          上拉加载
+        </button>
+      ) : (
+        '上拉加载'
+      );
+      break;
+    case 'loading':
+      content = <SpinLoading style={{ '--size': '18px' }} />;
+      break;
+    case 'failed':
+      content = (
+        <button type="button" onClick={onRetry} style={{ ...retryStyle, ...textStyle }}>
+          加载失败！点击重试!
+        </button>
+      );
+      break;
+    default:
+      content = '没有更多数据';
+  }
+  return (
+    <div style={{ height: HEADER_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        className="knl-load-footer"
+        data-status={status}
+        style={{ height: 55, display: 'flex', alignItems: 'center', justifyContent: 'center', ...textStyle }}
+      >
+        {content}
+      </div>
+    </div>
+  );
+}
+
+/** A scrollable area with a pull-down header and a footer that loads more near the end. */
+export function RefreshFrame({
+  onRefresh,
+  onLoad,
+  loadStatus,
+  canLoad,
+  generation,
+  autoLoad = true,
+  dropColor,
+  completeTextStyle,
+  footerTextStyle,
+  children,
+  className,
+  style,
+}: RefreshFrameProps) {
+  const [scrolled, setScrolled] = useState(false);
+  return (
+    <div
+      className={className}
+      style={{ height: '100%', overflowY: 'auto', ...style }}
+      data-testid="refresh-scroll"
+      onScroll={scrolled || autoLoad ? undefined : () => setScrolled(true)}
+    >
+      <PullToRefresh
+        onRefresh={onRefresh}
+        headHeight={HEADER_HEIGHT}
+        threshold={HEADER_HEIGHT}
+        completeDelay={600}
+        renderText={(status) => {
+          if (status === 'refreshing') return <SpinLoading color={dropColor} style={{ '--size': '22px' }} />;
+          if (status === 'complete') return <span style={completeTextStyle}>刷新完成!</span>;
+          return <WaterDrop color={dropColor} />;
+        }}
+      >
+        {children}
+        {onLoad ? (
+          <InfiniteScroll
+            key={generation}
+            loadMore={onLoad}
+            hasMore={canLoad && (autoLoad || scrolled)}
+            threshold={60}
+          >
+            {(_hasMore, _failed, retry) => (
+              <FooterContent
+                status={loadStatus}
+                onRetry={() => void retry()}
+                onLoad={autoLoad || !canLoad ? undefined : () => void retry()}
+                textStyle={footerTextStyle}
+              />
+            )}
+          </InfiniteScroll>
+        ) : (
+          <FooterContent status={loadStatus} onRetry={() => undefined} textStyle={footerTextStyle} />
+        )}
+      </PullToRefresh>
+    </div>
+  );
+}
+
+const retryStyle: CSSProperties = {
+  border: 0,
+  background: 'none',
+  padding: 0,
+  font: 'inherit',
+  color: 'inherit',
+  cursor: 'pointer',
+};

@@ -1,0 +1,22 @@
+// A yes-or-no confirmation dialog.
+import { Dialog } from 'antd-mobile';
+
+const THEME = '#8B001F';
+
+export const SimpleDialogTool = {
+  /** Opens the dialog and returns at once; "确定" calls `callback` once, then the dialog closes. */
+  showdialog(_context: unknown, callback: () => void, message: string): void {
+    Dialog.show({
+      title: <span style={{ color: THEME }}>确认</span>,
+      content: message,
+      closeOnAction: true,
+      bodyStyle: { borderRadius: 8, boxShadow: 'none' },
+      actions: [
+        [
+          { key: 'cancel', text: <span style={{ color: THEME }}>取消</span> },
+          { key: 'ok', text: <span style={{ color: THEME }}>确定</span>, onClick: callback },
+        ],
+      ],
+    });
+  },
+};
