@@ -148,7 +148,6 @@ describe('actions of later features', () => {
       const data = res.body.data;
       if (kind === 'page') expect(data, path).toMatchObject({ list: [], total: 0, navigatepageNums: [] });
       else if (kind === 'list') expect(data, path).toEqual([]);
-      else if (kind === 'object') expect(data, path).toEqual({});
       else if (kind === 'zero') expect(data, path).toBe(0);
       else expect(data, path).toBeNull();
     }

@@ -302,14 +302,22 @@ export function genealogyRoutes(ctx: Ctx) {
       );
       if ('bad' in center) throw new ApiError(Code.BAD_REQUEST, `字段 ${center.bad} 格式不正确`);
       const centerSurname = textLimit(center.ok.surname ?? surname, 10, '中心成员姓氏');
-      const centerName = textLimit(center.ok.name, 10, '中心成员名字');
+      // The centre member's given name may stay empty; only its surname is required.
+      const centerName =
+        center.ok.name === undefined || String(center.ok.name).trim() === ''
+          ? null
+          : textLimit(center.ok.name, 10, '中心成员名字');
       const guid = newGuid();
       const memberGuid = newGuid();
       const time = formatTime(ctx.now());
       ctx.db.transaction(() => {
         insertRow(ctx.db, 'genealogies', {
           ...fields.ok,
-          image: typeof fields.ok.image === 'string' ? uploadedPath(ctx, fields.ok.image) : null,
+          // The app sends an empty text when no picture was picked.
+          image:
+            typeof fields.ok.image === 'string' && fields.ok.image !== ''
+              ? uploadedPath(ctx, fields.ok.image)
+              : null,
           issearch: fields.ok.issearch ?? (b.type === 1 ? 1 : 0),
           guid,
           creatorGuid: user,
@@ -367,6 +375,13 @@ export function genealogyRoutes(ctx: Ctx) {
         throw new ApiError(Code.BAD_REQUEST, '家谱类型不正确');
       if (typeof changes.image === 'string') changes.image = uploadedPath(ctx, changes.image);
       if (changes.patriarchGuid !== undefined) memberIn(ctx, g, changes.patriarchGuid, '族长');
+      // A new centre member (the information page sends its guid and creator); the creator is
+      // taken from the member itself, not from the request.
+      if (typeof b.centerMemberGuid === 'string' && b.centerMemberGuid !== '') {
+        const centre = memberIn(ctx, g, b.centerMemberGuid, '中心成员');
+        changes.centerMemberGuid = centre.guid;
+        changes.centerMemberCreatorGuid = centre.creatorGuid;
+      }
       updateRow(ctx.db, 'genealogies', 'guid', g.guid, changes);
       if (Object.keys(changes).length)
         addLog(ctx, g.guid, user, '修改家谱', `修改了家谱信息：${Object.keys(changes).join('、')}`);

@@ -17,6 +17,12 @@ import type { UploadModel } from '../../model/common/upload_model';
 import type { LoginModel } from '../../model/login/login_model';
 import type { PayComissionModel } from '../../model/pay/pay_comission_model';
 import type { RechargeModel } from '../../model/pay/recharge_model';
+import type { GenealogyDetailModel } from '../../model/genealogy/genealogy_detail_model';
+import type { GenealogyLogModel } from '../../model/genealogy/genealogy_log_model';
+import type { GenealogyMemberItem } from '../../model/genealogy/genealogy_member_item';
+import type { GenealogySearchItem } from '../../model/genealogy/genealogy_search_item';
+import type { PublicRecommendedGenealogyModel } from '../../model/genealogy/public_recommended_genealogy_model';
+import type { TreeModel } from '../../model/genealogy/tree_model';
 
 export interface ResultTypeMap {
   int: number;
@@ -35,6 +41,16 @@ export interface ResultTypeMap {
   LoginModel: LoginModel;
   PayComissionModel: PayComissionModel;
   'List<RechargeModel>': RechargeModel[];
+  TreeModel: TreeModel;
+  GenealogyDetailModel: GenealogyDetailModel;
+  GenealogyMemberItem: GenealogyMemberItem;
+  'List<GenealogyMemberItem>': GenealogyMemberItem[];
+  'List<GenealogyLogModel>': GenealogyLogModel[];
+  'BasePagingModel<List<GenealogyLogModel>>': BasePagingModel<GenealogyLogModel>;
+  'List<GenealogySearchItem>': GenealogySearchItem[];
+  'BasePagingModel<List<GenealogySearchItem>>': BasePagingModel<GenealogySearchItem>;
+  'List<PublicRecommendedGenealogyModel>': PublicRecommendedGenealogyModel[];
+  'BasePagingModel<List<PublicRecommendedGenealogyModel>>': BasePagingModel<PublicRecommendedGenealogyModel>;
 }
 
 export type ResultOf<K extends string> = K extends keyof ResultTypeMap ? ResultTypeMap[K] : unknown;
