@@ -97,6 +97,13 @@ test('an avatar is picked, cropped at 5:7 and uploaded to the local server', asy
   await expect(consent.getByText('权限确认')).toBeVisible();
   await consent.getByRole('button', { name: '确认' }).click();
 
+  // The back key closes the album sheet and leaves the page under it.
+  await expect(page.getByText('相册选择')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('相册选择')).toBeHidden();
+  await expect(page.getByText('推荐').first()).toBeVisible();
+  await h.evaluate((k) => k.platform.startUpload(0, 'g_avatar', 5, 7));
+
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('相册选择').click();
   await (

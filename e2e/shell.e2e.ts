@@ -132,6 +132,23 @@ test.describe('self-started', () => {
     await expectHome(page);
   });
 
+  test('the picture gallery shows one counter, from the opening picture, and its close button closes it', async ({
+    page,
+  }) => {
+    await page.goto('/?panel=0');
+    await hooks(page);
+    await expectHome(page);
+    await agreePrivacy(page);
+    await shell(page, (s) => s.pushNamed('/e2e_gallery'));
+    const counter = page.getByTestId('gallery-counter');
+    await expect(counter).toHaveText('3/5');
+    // The viewer's own "3 / 5" would repeat the page's counter.
+    await expect(page.getByText(/^\d+ \/ \d+$/)).toBeHidden();
+    await page.getByRole('button', { name: '关闭' }).click();
+    await expect(counter).toHaveCount(0);
+    await expectHome(page);
+  });
+
   test('an unknown route name opens nothing', async ({ page }) => {
     await page.goto('/?panel=0');
     await hooks(page);

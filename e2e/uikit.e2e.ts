@@ -204,6 +204,21 @@ test.describe('pickers', () => {
     await page.locator('.knl-picker-confirm').tap();
     await expect(page.getByTestId('picked-level')).toHaveText('高中');
   });
+
+  test('the back key closes an open sheet and leaves the page under it in place', async ({ page }) => {
+    await start(page);
+    await uikit(page, (u) => u.open('/e2e_uikit_picker'));
+    const open = page.getByRole('button', { name: '选择生辰' });
+    await open.tap();
+    await expect(page.locator('.knl-picker')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.knl-picker')).toHaveCount(0);
+    await expect(open).toBeVisible();
+    await expect(page.getByTestId('picked-date')).toHaveText('');
+    // With the sheet gone the back key is the page's again.
+    await page.keyboard.press('Escape');
+    await expect(open).toHaveCount(0);
+  });
 });
 
 test.describe('in-app web pages', () => {

@@ -1,6 +1,5 @@
 import { createHmac } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ToastShowProps } from 'antd-mobile';
 import {
   MoneyConversion,
   checkPassword,
@@ -12,30 +11,19 @@ import {
   jump,
   parseIsoDateTime,
   removeAllToasts,
-  setToastSink,
   showLoading,
   toast,
 } from './common';
 import { config } from './config';
 import { navigatorKey, type NavigatorApi, type PageRoute } from './navigation/navigator_key';
+import { recordToasts, type ToastRecorder } from './test/toasts';
 
-let shown: ToastShowProps[];
-let cleared: number;
+let toasts: ToastRecorder;
 
 beforeEach(() => {
-  shown = [];
-  cleared = 0;
-  setToastSink({
-    show: (p) => {
-      shown.push(p);
-      return { close: () => undefined };
-    },
-    clear: () => {
-      cleared++;
-    },
-  });
+  toasts = recordToasts();
 });
-afterEach(() => setToastSink(null));
+afterEach(() => toasts.stop());
 
 describe('input checks', () => {
   const cases: Array<[string, (t: string) => boolean, string, string | null]> = [
@@ -59,12 +47,12 @@ describe('input checks', () => {
   it.each(cases)('%s', (_name, check, input, message) => {
     expect(check(input)).toBe(message === null);
     if (message === null) {
-      expect(shown).toEqual([]);
+      expect(toasts.props).toEqual([]);
     } else {
-      expect(shown).toHaveLength(1);
-      expect(shown[0].content).toBe(message);
+      expect(toasts.props).toHaveLength(1);
+      expect(toasts.props[0].content).toBe(message);
       // The checks use the overlay's plain look, not the rounded message toast.
-      expect(shown[0].maskClassName).toBeUndefined();
+      expect(toasts.props[0].maskClassName).toBeUndefined();
     }
   });
 });
@@ -73,17 +61,17 @@ describe('toasts', () => {
   it('shows a message in the rounded look and clears all toasts on request', () => {
     toast('保存成功');
     removeAllToasts();
-    expect(shown).toHaveLength(1);
-    expect(shown[0].content).toBe('保存成功');
-    expect(shown[0].maskClassName).toBeTruthy();
-    expect(cleared).toBe(1);
+    expect(toasts.props).toHaveLength(1);
+    expect(toasts.props[0].content).toBe('保存成功');
+    expect(toasts.props[0].maskClassName).toBeTruthy();
+    expect(toasts.clears).toBe(1);
   });
 
   it('keeps the loading box up until toasts are removed', () => {
     showLoading();
-    expect(shown).toHaveLength(1);
-    expect(shown[0].duration).toBe(0);
-    expect(JSON.stringify(shown[0].content)).toContain('加载中...');
+    expect(toasts.props).toHaveLength(1);
+    expect(toasts.props[0].duration).toBe(0);
+    expect(JSON.stringify(toasts.props[0].content)).toContain('加载中...');
   });
 });
 
@@ -155,7 +143,8 @@ describe('jump', () => {
       }),
     } as unknown as NavigatorApi;
     await expect(jump('page')).resolves.toBe('done');
-    expect(pushed[0].transition).toBe('slide');
+    // No transition of its own: the navigator's applies, so host mode slides iOS-style here too.
+    expect(pushed[0].transition).toBeUndefined();
     expect(pushed[0].builder()).toBe('page');
   });
 

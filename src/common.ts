@@ -2,6 +2,10 @@
 // password digest, typed settings rows, page pushes and money display.
 import { createElement, type ReactNode } from 'react';
 import type { ToastShowProps } from 'antd-mobile';
+// The two components by their own modules: pure-code tests that only pass through here then load
+// these instead of the whole library. They are the same modules the library's index re-exports.
+import Toast from 'antd-mobile/es/components/toast';
+import SpinLoading from 'antd-mobile/es/components/spin-loading';
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha1 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
@@ -19,50 +23,23 @@ export interface ToastSink {
   clear(): void;
 }
 
-type SpinComponent = (props: { color?: string; style?: Record<string, string | number> }) => ReactNode;
-
 let sink: ToastSink | null = null;
-let spin: SpinComponent | null = null;
-let loading: Promise<void> | null = null;
-let unavailable = false;
-// Calls made before the UI library has loaded run, in order, once it has.
-const pending: Array<() => void> = [];
 
-function loadOverlay(): void {
-  if (sink || loading) return;
-  loading = import('antd-mobile')
-    .then((m) => {
-      if (!sink) sink = m.Toast;
-      spin = m.SpinLoading as unknown as SpinComponent;
-      installToastStyles();
-      pending.splice(0).forEach((run) => run());
-    })
-    .catch(() => {
-      // No UI library in this environment (plain Node): messages have nowhere to go.
-      unavailable = true;
-      pending.length = 0;
-    });
-}
-
-// The shell loads the library at start, so in the browser the first toast is immediate.
-if (typeof window !== 'undefined' && import.meta.env?.MODE !== 'test') loadOverlay();
-
+/** The overlay to show on: the test's sink, else the UI library's toast; none without a DOM. */
 function withSink(run: (s: ToastSink) => void): void {
   if (sink) {
     run(sink);
     return;
   }
-  if (unavailable) return;
-  pending.push(() => sink && run(sink));
-  loadOverlay();
+  // Plain Node (pure-code tests, no document): messages have nowhere to go.
+  if (typeof document === 'undefined') return;
+  installToastStyles();
+  run(Toast);
 }
 
 /** Replaces the overlay (tests record what would be shown); null goes back to the UI library. */
 export function setToastSink(next: ToastSink | null): void {
   sink = next;
-  loading = null;
-  unavailable = false;
-  pending.length = 0;
 }
 
 const ROUNDED_TOAST = 'kl-toast-rounded';
@@ -84,15 +61,12 @@ let shownSeq = 0;
 /** Shows a toast; close() removes it only while no later toast has replaced it. */
 function present(props: ToastShowProps): { close(): void } {
   let mine = -1;
-  let cancelled = false;
   withSink((s) => {
-    if (cancelled) return;
     s.show(props);
     mine = ++shownSeq;
   });
   return {
     close() {
-      cancelled = true;
       if (mine !== -1 && mine === shownSeq) removeAllToasts();
     },
   };
@@ -132,7 +106,7 @@ function loadingBox(): ReactNode {
         fontSize: 14,
       },
     },
-    spin ? createElement(spin, { color: 'primary', style: { '--size': '32px' } }) : null,
+    createElement(SpinLoading, { color: 'primary', style: { '--size': '32px' } }),
     createElement('span', null, '加载中...'),
   );
 }
@@ -305,11 +279,14 @@ export async function saveToLocal(key: string, value: string): Promise<void> {
 // ---------------------------------------------------------------------------
 // Navigation and screen
 
-/** Pushes a page with the standard transition; completes with the page's popped result. */
+/**
+ * Pushes a page with the standard transition, which is the navigator's own (the iOS-style slide
+ * when the host started the application); completes with the page's popped result.
+ */
 export function jump<T = unknown>(page: ReactNode, name?: string): Promise<T | undefined> {
   const navigator = navigatorKey.current;
   if (!navigator) return Promise.reject(new Error('navigator is not built yet'));
-  return navigator.push<T>({ builder: () => page, name, transition: 'slide' });
+  return navigator.push<T>({ builder: () => page, name });
 }
 
 /** The screen's height and the part of it that the on-screen keyboard covers at the bottom. */

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ToastShowProps } from 'antd-mobile';
 import { setToastSink, toast } from './common';
 import { Global } from './global';
 import { DB } from './depositories/local/db/db';
@@ -13,6 +12,7 @@ import type { ResultModel } from './depositories/remote/result_model';
 import { LoginModel } from './model/login/login_model';
 import { navigatorKey, type NavigatorApi } from './navigation/navigator_key';
 import { resetMemoryDb, useMemoryDb } from './test/memory_db';
+import { recordToasts } from './test/toasts';
 
 const global = Global.instance;
 let events: string[];
@@ -21,15 +21,7 @@ beforeEach(async () => {
   await useMemoryDb();
   global.currentUser = null;
   events = [];
-  setToastSink({
-    show: (p: ToastShowProps) => {
-      events.push(p.icon === 'loading' ? 'loading' : `toast:${String(p.content)}`);
-      return { close: () => undefined };
-    },
-    clear: () => {
-      events.push('clear');
-    },
-  });
+  recordToasts(events);
 });
 
 afterEach(() => {

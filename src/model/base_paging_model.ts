@@ -1,6 +1,6 @@
-import { BaseModel } from './base_model';
+import { BaseModel, jsonOf } from './base_model';
 import { asJsonMap, JsonTypeError, readBool, readInt, type JsonMap } from './json';
-import { modelFactories } from './factories';
+import { buildModel } from './factories';
 
 /** One page of a list answer: the items of this page and the server's paging figures. */
 export class BasePagingModel<N = unknown> extends BaseModel {
@@ -31,9 +31,7 @@ export class BasePagingModel<N = unknown> extends BaseModel {
   static fromJsonMap<N>(json: JsonMap, listKey: string): BasePagingModel<N> {
     const page = new BasePagingModel<N>();
     page.total = readInt(json, 'total');
-    const buildList = modelFactories.get(listKey);
-    if (!buildList) throw new Error(`no modelFactories entry for ${listKey}`);
-    const list = buildList(json['list']);
+    const list = buildModel(listKey, json['list']);
     if (!Array.isArray(list)) throw new JsonTypeError('list', 'an array', list);
     page.list = list as N[];
     page.pageNum = readInt(json, 'pageNum');
@@ -70,7 +68,7 @@ export class BasePagingModel<N = unknown> extends BaseModel {
   toJson(): JsonMap {
     return {
       total: this.total ?? null,
-      list: this.list ? this.list.map(itemJson) : null,
+      list: this.list ? this.list.map(jsonOf) : null,
       pageNum: this.pageNum ?? null,
       pageSize: this.pageSize ?? null,
       size: this.size ?? null,
@@ -89,9 +87,4 @@ export class BasePagingModel<N = unknown> extends BaseModel {
       navigateLastPage: this.navigateLastPage ?? null,
     };
   }
-}
-
-function itemJson(item: unknown): unknown {
-  const toJson = (item as { toJson?: () => unknown } | null)?.toJson;
-  return typeof toJson === 'function' ? toJson.call(item) : item;
 }

@@ -9,6 +9,7 @@ import { SectionHeaderWidget } from '../widget/section_header_widget';
 import { TextIndicatorTabBarWidget } from '../widget/text_indicator_tab_bar_widget';
 import { GenealogyListItemWidget } from '../widget/genealogy_list_item_widget';
 import { RadioSelection, RadioWidget } from '../widget/radio_widget';
+import { PhotoViewGalleryScreen } from '../widget/photo_view_gallery_screen';
 import { Global } from '../global';
 
 let closeRequests = 0;
@@ -38,6 +39,16 @@ routes.set('/e2e_framed', (args) =>
       }),
       createElement(RadioWidget<number>, { selection: sexChoice, height: 26, width: 150 }),
     ),
+  }),
+);
+
+// A gallery of five packaged pictures, opened at the third.
+routes.set('/e2e_gallery', () =>
+  createElement(PhotoViewGalleryScreen, {
+    urls: ['man.png', 'no_login_image.png', 'ic_default_head_man.png', 'ic_logo.png', 'add_person.png'].map(
+      (f) => `assets/image/${f}`,
+    ),
+    initialPosition: 2,
   }),
 );
 

@@ -115,14 +115,14 @@ export const PayTool = {
   ): Promise<void> {
     const user = Global.instance.user;
     if (!user) return;
-    const [{ showOverlay }, { PaySheet }] = await Promise.all([
+    const [{ showOverlay }, { Pay }] = await Promise.all([
       import('../module/dialog/overlay'),
       import('../module/memorialhall/pay/pay'),
     ]);
     let outcome: PayOutcome = null;
     const handle = showOverlay(null);
     handle.update(
-      createElement(PaySheet, {
+      createElement(Pay, {
         model,
         deps: options.deps,
         layer: handle,

@@ -13,6 +13,7 @@ import {
   ShareTool,
 } from './share_tool';
 import { buildListenCard, showAlert as showAlertTwo } from './share_tool_two';
+import { recordToasts } from '../test/toasts';
 
 type Handler = (argument: unknown) => unknown;
 
@@ -92,10 +93,9 @@ describe('cards', () => {
   });
 
   it('the two-target sheet toasts failures and cancels, not successes', () => {
-    const shown: unknown[] = [];
-    setToastSink({ show: (p) => (shown.push(p.content), { close() {} }), clear() {} });
+    const toasts = recordToasts();
     for (const s of ['success', 'fail', 'cancel', 'weird']) showAlertTwo(s);
-    expect(shown).toEqual(['失败', '取消', 'weird']);
+    expect(toasts.shown).toEqual(['失败', '取消', 'weird']);
   });
 });
 

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { setToastSink } from '../common';
 import { UploadModel } from '../model/common/upload_model';
+import { recordToasts, type ToastRecorder } from '../test/toasts';
 
 const settings = vi.hoisted(() => ({ rows: new Map<string, string>(), failRead: false }));
 const upload = vi.hoisted(() => ({
@@ -24,23 +24,17 @@ vi.mock('../depositories/remote/http_action', () => ({
 const { UploadTool, MSG_CANCELLED, MSG_REFUSED, MSG_UPLOAD_FAILED, UPLOAD_PERMISSION_KEY } =
   await import('./upload_tool');
 
-let toasts: unknown[];
-let cleared: number;
+let toasts: ToastRecorder;
 beforeEach(() => {
-  toasts = [];
-  cleared = 0;
   settings.rows.clear();
   settings.failRead = false;
-  setToastSink({
-    show: (p) => (toasts.push(p.content ?? p.icon), { close() {} }),
-    clear: () => void cleared++,
-  });
+  toasts = recordToasts();
 });
 afterEach(() => {
   cleanup();
   document.body.replaceChildren();
   UploadTool.setPlatformForTest(null);
-  setToastSink(null);
+  toasts.stop();
 });
 
 const picture = new File([new Uint8Array([1, 2, 3])], 'a.png', { type: 'image/png' });
@@ -91,7 +85,7 @@ describe('pick, crop and upload', () => {
     const onAnswer = vi.fn();
     const close = vi.fn();
     await UploadTool.getImage(close, 0, 'u1', onFile, onAnswer);
-    expect(toasts).toEqual([message]);
+    expect(toasts.shown).toEqual([message]);
     expect(close).toHaveBeenCalledOnce();
     expect(onFile).not.toHaveBeenCalled();
     expect(onAnswer).not.toHaveBeenCalled();
@@ -112,20 +106,20 @@ describe('uploading', () => {
   it('closes the loading indicator and says so when the upload throws', async () => {
     upload.impl = () => Promise.reject(new Error('network gone'));
     await expect(UploadTool.uploadGenealogyAvatar(0, 'u1', cropped)).resolves.toBeNull();
-    expect(toasts).toEqual(['loading', MSG_UPLOAD_FAILED]);
-    expect(cleared).toBeGreaterThan(0);
+    expect(toasts.shown).toEqual(['loading', MSG_UPLOAD_FAILED]);
+    expect(toasts.clears).toBeGreaterThan(0);
   });
 
   it('leaves the server message readable when the server refuses', async () => {
     upload.impl = async (...a: unknown[]) => {
       const dc = a[3] as { onDone?: () => void; onError?: (c: number, m: string) => void };
       dc.onDone?.();
-      toasts.push('只能上传图片'); // what the answer handling shows
+      toasts.shown.push('只能上传图片'); // what the answer handling shows
       dc.onError?.(400, '只能上传图片');
       return undefined;
     };
     await expect(UploadTool.uploadGenealogyAvatar(0, 'u1', cropped)).resolves.toBeNull();
-    expect(toasts).toEqual(['loading', '只能上传图片']);
+    expect(toasts.shown).toEqual(['loading', '只能上传图片']);
   });
 
   it('gives the server record of a successful upload', async () => {
@@ -135,7 +129,7 @@ describe('uploading', () => {
       return model;
     };
     await expect(UploadTool.uploadGenealogyAvatar(1, 'g1', cropped)).resolves.toBe(model);
-    expect(cleared).toBe(1);
+    expect(toasts.clears).toBe(1);
   });
 });
 

@@ -6,6 +6,7 @@ import { DC } from '../depositories/remote/dc';
 import { HttpAction } from '../depositories/remote/http_action';
 import type { UploadModel } from '../model/common/upload_model';
 import { showOverlay } from '../module/dialog/overlay';
+import { navigatorKey } from '../navigation/navigator_key';
 import { uploadCropOptions } from '../module/image_crop/crop_options';
 
 export const UPLOAD_PERMISSION_KEY = 'upload_permission_confirmed';
@@ -104,6 +105,20 @@ function ConsentDialog(props: { onCancel: () => void; onConfirm: () => void }) {
   );
 }
 
+/** The album sheet's one entry: the photo-library icon and its label. */
+function GalleryEntry() {
+  return (
+    <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
+      <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="currentColor">
+        <rect x="3" y="4" width="18" height="16" rx="2" strokeWidth="1.8" />
+        <circle cx="9" cy="9.5" r="1.8" strokeWidth="1.6" />
+        <path d="M4 18l5-5 3.5 3.5L16 13l4 4" strokeWidth="1.8" strokeLinejoin="round" />
+      </svg>
+      <span>相册选择</span>
+    </span>
+  );
+}
+
 export const UploadTool = {
   /** Replaces the picker, cropper and upload (tests); null goes back to the browser's. */
   setPlatformForTest(next: UploadPlatform | null): void {
@@ -166,9 +181,16 @@ export const UploadTool = {
     onAnswer: (answer: UploadModel | null) => void,
     ratio: CropRatio,
   ): void {
+    // The sheet is not a page: while it is open the back key closes it instead of the page below.
+    const back: { release?: () => void } = {};
     const sheet = ActionSheet.show({
-      actions: [{ key: 'gallery', text: '相册选择' }],
+      actions: [{ key: 'gallery', text: <GalleryEntry /> }],
       onAction: () => void UploadTool.getImage(() => sheet.close(), type, guid, onFile, onAnswer, ratio),
+      afterClose: () => back.release?.(),
+    });
+    back.release = navigatorKey.current?.addBackInterceptor?.(() => {
+      sheet.close();
+      return true;
     });
   },
 

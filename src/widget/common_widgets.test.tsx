@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import type { ReactElement } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigatorKey, type NavigatorApi } from '../navigation/navigator_key';
@@ -100,6 +101,28 @@ describe('avatars and images', () => {
       'assets/image/ic_default_head_man_circle.png',
       'assets/image/ic_default_head_woman.png',
     ]);
+  });
+
+  it.each<[string, () => ReactElement, string]>([
+    [
+      'a network avatar covers its box whatever the fit',
+      () => w.widgetRectangleImage('https://x.example/a.png', 'p.png', 'contain', 0),
+      'cover',
+    ],
+    [
+      'a network banner keeps the given fit',
+      () => w.loadImage('https://x.example/b.jpg', { fit: 'contain' }),
+      'contain',
+    ],
+    [
+      'a network genealogy picture fills its circle',
+      () => w.loadGenealogyAvatar('https://x.example/g.png', 1, 40, 40),
+      'fill',
+    ],
+  ])('%s, placeholder and picture alike', (_name, build, fit) => {
+    const { container } = render(build());
+    const fits = [...container.querySelectorAll('img')].map((i) => i.style.objectFit);
+    expect(fits).toEqual([fit, fit]);
   });
 
   it.each<[number, string]>([

@@ -274,7 +274,7 @@ export function isNetworkAddress(address: string | null | undefined): address is
   return typeof address === 'string' && address.startsWith('http');
 }
 
-/** A network picture fading in over its placeholder, or the placeholder alone. */
+/** A network picture fading in over its placeholder; both are scaled by `fit`. */
 function FadeInImage({
   src,
   placeholder,
@@ -303,7 +303,7 @@ function FadeInImage({
           inset: 0,
           width: '100%',
           height: '100%',
-          objectFit: 'cover',
+          objectFit: fit,
           opacity: loaded ? 1 : 0,
           transition: 'opacity 300ms',
         }}
@@ -325,8 +325,9 @@ export function widgetRectangleImage(
     height,
     ...(radius !== 0 ? { borderRadius: radius, overflow: 'hidden' } : {}),
   };
+  // A network picture always covers its box; `fit` only scales the placeholder shown alone.
   if (isNetworkAddress(address))
-    return <FadeInImage src={address} placeholder={placeholder} fit={fit} style={box} />;
+    return <FadeInImage src={address} placeholder={placeholder} fit="cover" style={box} />;
   return (
     <img
       className="knl-avatar"

@@ -1,6 +1,7 @@
 // A genealogy as a list row: cover, title, description and a "查看详情" badge; a tap opens the
 // genealogy's information page or its read-only catalogue.
 import type { CSSProperties, ReactNode } from 'react';
+import { Toast } from 'antd-mobile';
 import { GenealogyCoverWidget } from './genealogy_cover_widget';
 import { Chevron } from './section_header_widget';
 import { navigatorKey } from '../navigation/navigator_key';
@@ -25,11 +26,6 @@ export function registerGenealogyPages(next: GenealogyPages): void {
   Object.assign(pages, next);
 }
 
-async function plainToast(text: string): Promise<void> {
-  const { Toast } = await import('antd-mobile');
-  Toast.show({ content: text });
-}
-
 export interface GenealogyListItemProps {
   genealogyId: string;
   coverName: string;
@@ -42,7 +38,8 @@ export interface GenealogyListItemProps {
 /** Opens the genealogy of a row, or says there is nowhere to go. */
 export function openGenealogyRow({ genealogyId, title, opensInformation }: GenealogyListItemProps): void {
   if (!genealogyId) {
-    void plainToast('暂未配置跳转路径');
+    // The overlay's plain toast, not the rounded message look.
+    Toast.show({ content: '暂未配置跳转路径' });
     return;
   }
   const nav = navigatorKey.current;

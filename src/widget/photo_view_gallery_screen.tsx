@@ -22,6 +22,8 @@ export function PhotoViewGalleryScreen({ urls, initialPosition, heroTag = '' }: 
       data-hero={heroTag || undefined}
       style={{ position: 'absolute', inset: 0, background: '#000' }}
     >
+      {/* The page shows its own counter; the viewer's built-in one would repeat it. */}
+      <style>{'.knl-gallery .adm-image-viewer-indicator{display:none}'}</style>
       <ImageViewer.Multi
         images={[...urls]}
         visible

@@ -96,7 +96,9 @@ export function RefreshLoadWidget<T>({
       onRefresh={() => list.refresh()}
       onLoad={() => list.loadMore()}
       loadStatus={state.loadStatus}
-      canLoad={state.loadStatus !== 'noMore' && !state.refreshing && !state.firstLoading}
+      // Before any page has arrived (the first one failed) a load-more would ask for nothing, and
+      // a footer still in view would keep calling it.
+      canLoad={state.loadStatus !== 'noMore' && !state.refreshing && state.hasPage}
       generation={state.generation}
       dropColor={GREY_DROP}
       footerTextStyle={{ color: 'var(--adm-color-primary)' }}

@@ -20,6 +20,8 @@ export interface PagedListSnapshot<T> {
   readonly loadStatus: LoadStatus;
   /** Changes on every refresh. */
   readonly generation: number;
+  /** Whether a page has been applied yet; there is no next page to ask for before one. */
+  readonly hasPage: boolean;
 }
 
 /** One request of the list. */
@@ -165,6 +167,7 @@ export class PagedListMachine<T> {
       refreshing: this.pendingRefresh !== null,
       loadStatus,
       generation: this.epoch,
+      hasPage: this.loadedPage > 0,
     };
   }
 

@@ -1,20 +1,57 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RadioSelection, RadioWidget } from './radio_widget';
 import { NetImageWidget } from './net_image_widget';
 import { galleryCounter } from './photo_view_gallery_screen';
-import { keyboardInset } from './bottom_sheet_tool';
+import { keyboardInset, showModalBottomSheetApp } from './bottom_sheet_tool';
+import { NavigatorController } from '../navigation/navigator_controller';
+import { navigatorKey } from '../navigation/navigator_key';
 
-const dialogs = vi.hoisted(() => [] as { actions: { key: string; onClick?: () => void }[][] }[]);
-vi.mock('antd-mobile', () => ({
-  Dialog: { show: (p: (typeof dialogs)[number]) => dialogs.push(p) },
-  ImageViewer: { Multi: () => null },
-  Popup: () => null,
-}));
+const dialogs = vi.hoisted(
+  () =>
+    [] as {
+      actions: { key: string; onClick?: () => void }[][];
+      afterClose?: () => void;
+      close: () => void;
+    }[],
+);
+vi.mock('antd-mobile', async () => {
+  const { useEffect } = await import('react');
+  // A popup that shows its content while visible and reports its close at once.
+  function Popup({
+    visible,
+    afterClose,
+    children,
+  }: {
+    visible: boolean;
+    afterClose?: () => void;
+    children?: ReactNode;
+  }) {
+    useEffect(() => {
+      if (!visible) afterClose?.();
+    }, [visible, afterClose]);
+    return visible ? children : null;
+  }
+  return {
+    Dialog: {
+      show: (p: (typeof dialogs)[number]) => {
+        const shown = { ...p, close: vi.fn() };
+        dialogs.push(shown);
+        return { close: shown.close };
+      },
+    },
+    ImageViewer: { Multi: () => null },
+    Popup,
+  };
+});
 const { SimpleDialogTool } = await import('./simple_dialog_tool');
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  navigatorKey.current = null;
+});
 
 describe('RadioWidget', () => {
   it('draws the selected segment in the theme colour and moves the selection on a tap', () => {
@@ -66,6 +103,43 @@ describe('small tools', () => {
     expect(cancel.onClick).toBeUndefined();
     ok.onClick?.();
     expect(callback).toHaveBeenCalledTimes(1);
+  });
+
+  it('the back key closes the confirmation dialog, not the page under it', async () => {
+    const controller = new NavigatorController({ routes: new Map(), log: () => {} });
+    controller.setInitial([{ builder: () => null }, { builder: () => null }]);
+    navigatorKey.current = controller;
+    const callback = vi.fn();
+    SimpleDialogTool.showdialog(null, callback, '是否删除该地址？');
+    const dialog = dialogs[dialogs.length - 1];
+    expect(await controller.maybePop()).toBe(true);
+    expect(dialog.close).toHaveBeenCalledTimes(1);
+    expect(callback).not.toHaveBeenCalled();
+    expect(controller.stack).toHaveLength(2);
+    dialog.afterClose?.();
+    expect(await controller.maybePop()).toBe(true);
+    expect(controller.stack).toHaveLength(1);
+  });
+
+  it('the back key closes the bottom sheet with nothing and leaves the page under it', async () => {
+    const controller = new NavigatorController({ routes: new Map(), log: () => {} });
+    controller.setInitial([{ builder: () => null }, { builder: () => null }]);
+    navigatorKey.current = controller;
+    let result: Promise<unknown> = Promise.resolve('not opened');
+    await act(async () => {
+      result = showModalBottomSheetApp(null, () => <span>选择规格</span>);
+    });
+    expect(screen.getByText('选择规格')).toBeTruthy();
+    await act(async () => {
+      expect(await controller.maybePop()).toBe(true);
+    });
+    await expect(result).resolves.toBeUndefined();
+    expect(controller.stack).toHaveLength(2);
+    // Once the sheet is gone the back key reaches the page again.
+    await act(async () => {
+      expect(await controller.maybePop()).toBe(true);
+    });
+    expect(controller.stack).toHaveLength(1);
   });
 
   it('keyboard inset from the visual viewport', () => {

@@ -7,6 +7,7 @@ import { DC } from './dc';
 import { HttpAction, type HandleOptions } from './http_action';
 import { HttpError } from './http_request';
 import { ResultModel } from './result_model';
+import { recordToasts } from '../../test/toasts';
 
 vi.mock('../../global', () => import('../../test/http_fake_global'));
 
@@ -15,13 +16,7 @@ let events: string[];
 beforeEach(() => {
   events = [];
   resetGlobal();
-  setToastSink({
-    show: (p) => {
-      events.push(`toast:${String(p.content)}`);
-      return { close() {} };
-    },
-    clear() {},
-  });
+  recordToasts(events);
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {

@@ -9,7 +9,7 @@ import {
 } from '../../test/actions_fixture';
 import { Global, logIn, resetGlobal } from '../../test/http_fake_global';
 import { startTestServer, type TestServer } from '../../test/http_test_server';
-import { recordToasts } from '../../test/http_toasts';
+import { recordToasts } from '../../test/toasts';
 import { PARSE_FAILURE_MESSAGE } from '../../model/factories';
 import { InvitationModel } from '../../model/common/invitation_model';
 import { MemberEntry } from '../local/db/entry/member_entry';

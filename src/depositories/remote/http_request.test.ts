@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../test/http_test_server';
 import { logIn, resetGlobal, Global } from '../../test/http_fake_global';
-import { recordToasts } from '../../test/http_toasts';
+import { recordToasts } from '../../test/toasts';
 import { encodeQuery, HttpError, HttpRequest, joinUrl } from './http_request';
 
 vi.mock('../../global', () => import('../../test/http_fake_global'));
@@ -117,16 +117,22 @@ describe('bodies', () => {
     expect(text).toMatch(/name="type"\r\n\r\n3\r\n/);
   });
 
+  const JSON_TYPE = 'application/json; charset=utf-8';
   it.each([
-    ['a post without model or form', () => http().post('p')],
-    ['a post whose model has a null JSON form', () => http().post('p', { model: { toJson: () => null } })],
-    ['a put without model', () => http().put('p')],
-    ['a delete', () => http().delete('p', { queryParams: { a: 1 } })],
-    ['a get', () => http().get('p')],
-  ])('%s goes out without a body', async (_name, send) => {
+    ['a post without model or form', () => http().post('p'), JSON_TYPE],
+    [
+      'a post whose model has a null JSON form',
+      () => http().post('p', { model: { toJson: () => null } }),
+      JSON_TYPE,
+    ],
+    ['a put without model', () => http().put('p'), JSON_TYPE],
+    ['a delete', () => http().delete('p', { queryParams: { a: 1 } }), undefined],
+    ['a get', () => http().get('p'), undefined],
+  ])('%s goes out without a body', async (_name, send, contentType) => {
     await send();
     expect(last().body.length).toBe(0);
     expect(last().headers['content-length'] ?? '0').toBe('0');
+    expect(last().headers['content-type']).toBe(contentType);
   });
 
   it('puts the model as JSON', async () => {

@@ -3,6 +3,7 @@
 import { config } from '../../config';
 import { toast } from '../../common';
 import { Global } from '../../global';
+import { jsonOf } from '../../model/base_model';
 
 /** How a request failed at the transport level. */
 export type HttpErrorKind =
@@ -34,8 +35,9 @@ export class HttpError extends Error {
   readonly kind: HttpErrorKind;
   readonly response?: { status: number; data: string };
   /**
-   * The bearer token the request went out with (the user's, not an extra header's); lets the
-   * answer handler tell a refusal of the current login from a late one of an earlier login.
+   * The bearer token the request went out with (an extra header's when one replaced the user's);
+   * lets the answer handler tell a refusal of the current login from a late one of an earlier
+   * login, or of a saved account's token being renewed.
    */
   readonly sentToken: string | null;
 
@@ -99,11 +101,6 @@ function isFilePart(value: unknown): value is FilePart {
   return typeof value === 'object' && value !== null && 'file' in value && value.file instanceof Blob;
 }
 
-function jsonForm(model: JsonBody): unknown {
-  const toJson = (model as { toJson?: unknown }).toJson;
-  return typeof toJson === 'function' ? (toJson as () => unknown).call(model) : model;
-}
-
 function buildForm(form: FormParams): FormData {
   const data = new FormData();
   for (const [key, value] of Object.entries(form)) {
@@ -155,17 +152,16 @@ export class HttpRequest {
     path: string,
     options: { formParams?: FormParams; model?: JsonBody | null; queryParams?: QueryParams } = {},
   ): Promise<HttpOutcome> {
-    const send: SendOptions = { query: options.queryParams };
+    // Without a body the client's own JSON content type still goes out.
+    const send: SendOptions = { query: options.queryParams, contentType: JSON_CONTENT_TYPE };
     // A model wins over form fields.
     if (options.model) {
-      const json = jsonForm(options.model);
-      if (json !== null && json !== undefined) {
-        send.body = JSON.stringify(json);
-        send.contentType = JSON_CONTENT_TYPE;
-      }
+      const json = jsonOf(options.model);
+      if (json !== null && json !== undefined) send.body = JSON.stringify(json);
     } else if (options.formParams) {
       // fetch writes the multipart content type with its boundary itself.
       send.body = buildForm(options.formParams);
+      send.contentType = undefined;
     }
     const outcome = await this._send('POST', path, send);
     if (outcome instanceof HttpError) this._formatError(outcome);
@@ -176,13 +172,10 @@ export class HttpRequest {
     path: string,
     options: { model?: JsonBody | null; queryParams?: QueryParams } = {},
   ): Promise<HttpOutcome> {
-    const send: SendOptions = { query: options.queryParams };
+    const send: SendOptions = { query: options.queryParams, contentType: JSON_CONTENT_TYPE };
     if (options.model) {
-      const json = jsonForm(options.model);
-      if (json !== null && json !== undefined) {
-        send.body = JSON.stringify(json);
-        send.contentType = JSON_CONTENT_TYPE;
-      }
+      const json = jsonOf(options.model);
+      if (json !== null && json !== undefined) send.body = JSON.stringify(json);
     }
     const outcome = await this._send('PUT', path, send);
     if (outcome instanceof HttpError) this._formatError(outcome);

@@ -1,7 +1,7 @@
 // The server's answer envelope {code, status, data, message, cityInfo}; `data` is built
 // through the model registry under the key text of the type the action expects.
 // Any key it cannot read, and any data that does not fit the key, throws.
-import { BaseModel } from '../../model/base_model';
+import { BaseModel, jsonOf } from '../../model/base_model';
 import { CityModel } from '../../model/common/city_model';
 import { asJsonMap, readInt, readString, type JsonMap } from '../../model/json';
 import { buildModel } from '../../model/factories';
@@ -38,12 +38,6 @@ export class ResultModel<T = unknown> extends BaseModel {
 
 function dataJson(data: unknown): unknown {
   if (data === undefined || data === null) return null;
-  if (Array.isArray(data)) return data.map((item) => modelJson(item));
-  return modelJson(data);
-}
-
-function modelJson(value: unknown): unknown {
-  if (value instanceof BaseModel) return value.toJson();
-  const toJson = (value as { toJson?: unknown } | null)?.toJson;
-  return typeof toJson === 'function' ? (toJson as () => unknown).call(value) : value;
+  if (Array.isArray(data)) return data.map(jsonOf);
+  return jsonOf(data);
 }

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { setToastSink } from '../../common';
 import { AppReleaseModel } from '../../model/common/app_release_model';
 import { MemorySupportFolder, UnsupportedOperationError } from '../../tool/app_upgrade_store';
 import type { Downloader } from '../../tool/app_upgrade_service';
+import { recordToasts, type ToastRecorder } from '../../test/toasts';
 
 const server = vi.hoisted(() => ({ release: null as unknown }));
 vi.mock('../../depositories/remote/http_action', () => ({
@@ -25,17 +25,16 @@ const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 const release = (json: Record<string, unknown>) =>
   AppReleaseModel.fromJsonMap({ versionCode: '121', url: 'https://dl.example/a.apk', ...json });
 
-let toasts: unknown[];
+let toasts: ToastRecorder;
 beforeEach(() => {
-  toasts = [];
-  setToastSink({ show: (p) => (toasts.push(p.content), { close() {} }), clear() {} });
+  toasts = recordToasts();
   vi.stubEnv('VITE_APP_BUILD_NUMBER', '120');
 });
 afterEach(async () => {
   closeAllOverlays();
   await flush();
   cleanup();
-  setToastSink(null);
+  toasts.stop();
   vi.unstubAllEnvs();
 });
 
@@ -104,7 +103,7 @@ describe('upgrade button', () => {
     await flush();
     await act(async () => fireEvent.click(button()));
     await flush();
-    expect(toasts).toEqual([MSG_DOWNLOAD_FAILED]);
+    expect(toasts.shown).toEqual([MSG_DOWNLOAD_FAILED]);
     expect(button().hasAttribute('disabled')).toBe(false);
     expect(button().textContent).toContain('立即升级');
   });
@@ -125,7 +124,7 @@ describe('upgrade button', () => {
     expect(button().textContent).toBe('正在下载（3.0M）');
     await act(async () => finish());
     await flush();
-    expect(toasts).toEqual([MSG_PERMISSION]);
+    expect(toasts.shown).toEqual([MSG_PERMISSION]);
     expect(button().hasAttribute('disabled')).toBe(false);
     // The second tap installs the kept package without downloading again.
     await act(async () => fireEvent.click(button()));
@@ -141,6 +140,6 @@ describe('upgrade button', () => {
     await flush();
     await act(async () => fireEvent.click(button()));
     await flush();
-    expect(toasts).toEqual([MSG_UNSUPPORTED]);
+    expect(toasts.shown).toEqual([MSG_UNSUPPORTED]);
   });
 });

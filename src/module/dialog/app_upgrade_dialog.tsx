@@ -37,7 +37,7 @@ export async function checkAppUpgrade(isShown: () => boolean = () => true): Prom
   }
 }
 
-function UpgradeFeature(props: { icon: string; iconColor: string; background: string; text: string }) {
+function _UpgradeFeature(props: { icon: string; iconColor: string; background: string; text: string }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '6px 0' }}>
       <span
@@ -88,7 +88,7 @@ export function AppUpgradeDialog({ release, deps }: AppUpgradeDialogProps) {
     };
   }, []);
 
-  const startUpgrade = async () => {
+  const _startUpgrade = async () => {
     if (running.current) return;
     running.current = true;
     setDownloading(true);
@@ -148,7 +148,7 @@ export function AppUpgradeDialog({ release, deps }: AppUpgradeDialogProps) {
       <div style={{ fontSize: 11, color: '#8A9290', marginTop: 4 }}>Kinloom焕新升级，记录与传承更简单</div>
       <div style={{ margin: '12px 0' }}>
         {FEATURES.map((f) => (
-          <UpgradeFeature key={f.text} {...f} />
+          <_UpgradeFeature key={f.text} {...f} />
         ))}
       </div>
       <div style={{ height: 1, background: '#EDE9E1' }} />
@@ -180,7 +180,7 @@ export function AppUpgradeDialog({ release, deps }: AppUpgradeDialogProps) {
           />
         </div>
       )}
-      <button type="button" style={button} disabled={downloading} onClick={() => void startUpgrade()}>
+      <button type="button" style={button} disabled={downloading} onClick={() => void _startUpgrade()}>
         {downloading ? downloadingLabel(received) : '立即升级 ⭳'}
       </button>
     </div>

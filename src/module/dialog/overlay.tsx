@@ -2,7 +2,7 @@
 // root under <body>; while any is open, the back key goes to the topmost visible layer first.
 import { createRoot, type Root } from 'react-dom/client';
 import type { ReactNode } from 'react';
-import { navigatorKey, type NavigatorApi } from '../../navigation/navigator_key';
+import { navigatorKey } from '../../navigation/navigator_key';
 
 export interface OverlayHandle {
   /** Removes the layer; later calls do nothing. */
@@ -27,26 +27,14 @@ let removeGuard: (() => void) | null = null;
 /**
  * The back key reaches the navigator's maybePop from every source (browser back, Escape, the
  * host's key); while a layer is open it goes to the topmost visible layer before any page.
+ * With every layer hidden (a page pushed above them) the key falls through to that page.
  */
 function installGuard(): void {
   if (removeGuard) return;
-  const nav = navigatorKey.current as (NavigatorApi & { maybePop: NavigatorApi['maybePop'] }) | null;
-  if (!nav || typeof nav.maybePop !== 'function') return;
-  const own = Object.prototype.hasOwnProperty.call(nav, 'maybePop') ? nav.maybePop : undefined;
-  const original = nav.maybePop.bind(nav);
-  nav.maybePop = async (result?: unknown) => {
-    const layer = [...layers].reverse().find((l) => !l.hidden);
-    if (!layer) return original(result);
-    layer.onBack();
-    return true;
-  };
-  removeGuard = () => {
-    if (own) nav.maybePop = own;
-    else delete (nav as { maybePop?: unknown }).maybePop;
-  };
+  removeGuard = navigatorKey.current?.addBackInterceptor?.(backOnTopOverlay) ?? null;
 }
 
-/** The back key of the topmost layer, for hosts without a navigator (tests). */
+/** The back key of the topmost visible layer; false when no layer took it. */
 export function backOnTopOverlay(): boolean {
   const layer = [...layers].reverse().find((l) => !l.hidden);
   if (!layer) return false;

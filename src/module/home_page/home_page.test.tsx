@@ -5,7 +5,11 @@ import { bus } from '../../event_bus';
 import { Navigator, NavigatorController, handleBackKey } from '../../navigation/navigator';
 import { SystemNavigator } from '../../platforms/system_navigator';
 
-const checks = vi.hoisted(() => ({ order: [] as string[], privacyDone: Promise.resolve() }));
+const checks = vi.hoisted(() => ({
+  order: [] as string[],
+  privacyDone: Promise.resolve(),
+  upgradeIsShown: null as (() => boolean) | null,
+}));
 vi.mock('../dialog/privacy_dialog', () => ({
   PrivacyDialog: {
     checkShow: async () => {
@@ -16,7 +20,10 @@ vi.mock('../dialog/privacy_dialog', () => ({
   },
 }));
 vi.mock('../dialog/app_upgrade_dialog', () => ({
-  checkAppUpgrade: async () => void checks.order.push('upgrade'),
+  checkAppUpgrade: async (isShown: () => boolean) => {
+    checks.upgradeIsShown = isShown;
+    checks.order.push('upgrade');
+  },
 }));
 
 const { HomePage, STARTUP_CHECK_DELAY_MS } = await import('./home_page');
@@ -47,6 +54,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   checks.order = [];
   checks.privacyDone = Promise.resolve();
+  checks.upgradeIsShown = null;
   pages = [];
   bus.on('page', (i) => pages.push(i));
 });
@@ -136,6 +144,15 @@ describe('HomePage start-up checks', () => {
     closePrivacy();
     await flush();
     expect(checks.order).toEqual(['privacy', 'privacy closed', 'upgrade']);
+  });
+
+  it('the upgrade check learns when the page goes away while it waits for the release', async () => {
+    const view = mount();
+    await flush(STARTUP_CHECK_DELAY_MS + 10);
+    expect(checks.order).toEqual(['privacy', 'privacy closed', 'upgrade']);
+    expect(checks.upgradeIsShown?.()).toBe(true);
+    view.unmount();
+    expect(checks.upgradeIsShown?.()).toBe(false);
   });
 
   it('do not run when the page goes away before the delay, and the upgrade is skipped after it', async () => {

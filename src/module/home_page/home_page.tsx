@@ -73,13 +73,14 @@ async function runStartupChecks(isAlive: () => boolean): Promise<void> {
     console.warn('privacy check failed', e instanceof Error ? e.message : e);
   }
   if (!isAlive()) return;
-  await checkAppUpgradeOnce();
+  await _checkAppUpgrade(isAlive);
 }
 
-async function checkAppUpgradeOnce(): Promise<void> {
+/** The upgrade check; it stops on its own once the page is gone while the release is asked for. */
+async function _checkAppUpgrade(isShown: () => boolean): Promise<void> {
   try {
     const { checkAppUpgrade } = await import('../dialog/app_upgrade_dialog');
-    await checkAppUpgrade();
+    await checkAppUpgrade(isShown);
   } catch (e) {
     console.warn('upgrade check failed', e instanceof Error ? e.message : e);
   }

@@ -27,30 +27,58 @@ interface CardInfo {
   thumb: React.ReactNode;
 }
 
-function buildCard(args: QRDisplayArgs | null | undefined): CardInfo {
-  const pageType = typeof args?.page_type === 'number' ? args.page_type : 0;
-  if (pageType === 2) {
-    const g = args?.genealogy;
-    return {
-      pageType,
-      payload: CCQR.generateFamily(g?.number),
-      name: g?.name ?? '',
-      thumb: loadGenealogyAvatar(g?.image, g?.type ?? 0, 65, 65),
-    };
+type CardUser = {
+  guid?: string | null;
+  fullName?: string | null;
+  image?: string | null;
+  sex?: number | null;
+};
+
+function pageTypeOf(args: QRDisplayArgs | null | undefined): number {
+  return typeof args?.page_type === 'number' ? args.page_type : 0;
+}
+
+/** The QR payload of the page type. */
+export function buildQRInfo(
+  args: QRDisplayArgs | null | undefined,
+  user: CardUser | null | undefined,
+): string {
+  switch (pageTypeOf(args)) {
+    case 2:
+      return CCQR.generateFamily(args?.genealogy?.number);
+    case 3:
+      return CCQR.generateGroup(args?.group);
+    default:
+      return CCQR.generateMine(user?.guid);
   }
-  if (pageType === 3)
-    return {
-      pageType,
-      payload: CCQR.generateGroup(args?.group),
-      name: Global.instance.currentUser?.fullName ?? '',
-      thumb: null,
-    };
-  const user = Global.instance.user;
+}
+
+/** The header picture of the page type: the user's avatar or the genealogy's cover. */
+export function buildThumbWidget(
+  args: QRDisplayArgs | null | undefined,
+  user: CardUser | null | undefined,
+): React.ReactNode {
+  switch (pageTypeOf(args)) {
+    case 1:
+      return avatarWidgetSquare(user?.image, 6, user?.sex, 65);
+    case 2: {
+      const g = args?.genealogy;
+      return loadGenealogyAvatar(g?.image, g?.type ?? 0, 65, 65);
+    }
+    default:
+      return null;
+  }
+}
+
+function buildCard(args: QRDisplayArgs | null | undefined): CardInfo {
+  const pageType = pageTypeOf(args);
+  // The login getter is read once a build: with nobody logged in it toasts and logs out.
+  const user = pageType === 2 ? null : pageType === 3 ? Global.instance.currentUser : Global.instance.user;
   return {
     pageType,
-    payload: CCQR.generateMine(user?.guid),
-    name: user?.fullName ?? '',
-    thumb: pageType === 1 ? avatarWidgetSquare(user?.image, 6, user?.sex, 65) : null,
+    payload: buildQRInfo(args, user),
+    name: pageType === 2 ? (args?.genealogy?.name ?? '') : (user?.fullName ?? ''),
+    thumb: buildThumbWidget(args, user),
   };
 }
 

@@ -35,10 +35,10 @@ async function initApp(navigator: NavigatorApi, isAlive: () => boolean): Promise
     systemNavigationBarIconBrightness: 'light',
   });
   await loadStoredLogin();
-  if (isAlive()) goHome(navigator);
+  if (isAlive()) _goHome(navigator);
 }
 
-function goHome(navigator: NavigatorApi): void {
+function _goHome(navigator: NavigatorApi): void {
   void navigator.pushReplacement({ builder: () => <HomePage />, transition: 'fade', durationMs: 10 });
 }
 

@@ -1,6 +1,6 @@
 // The picker's sheet: header, the date row with its two switches, and the row of wheels.
 import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import { createRoot } from 'react-dom/client';
+import { showOverlay } from '../../module/dialog/overlay';
 import { PickerView, Popup, Switch } from 'antd-mobile';
 import type { Picker } from './picker';
 
@@ -124,29 +124,23 @@ export function PickerWidget({ picker }: { picker: Picker }) {
 
 /**
  * Shows the picker as a bottom sheet; completes when the sheet has closed, by the confirm
- * button, the picker's `close` (its cancel control) or a tap on the backdrop.
+ * button, the picker's `close` (its cancel control), a tap on the backdrop or the back key.
  */
 export function showModal(picker: Picker): Promise<void> {
   picker.makePicker();
-  const host = document.createElement('div');
-  host.className = 'knl-picker-host';
-  document.body.appendChild(host);
-  const root = createRoot(host);
-  return new Promise<void>((resolve) => {
-    let closed = false;
-    const close = () => {
-      if (closed) return;
-      closed = true;
-      picker.closeView = null;
-      root.render(<Sheet picker={picker} visible={false} onClose={close} onGone={finish} />);
-    };
-    const finish = () => {
-      root.unmount();
-      host.remove();
-      resolve();
-    };
-    picker.closeView = close;
-    root.render(<Sheet picker={picker} visible onClose={close} onGone={finish} />);
+  let closing = false;
+  const close = () => {
+    if (closing) return;
+    closing = true;
+    picker.closeView = null;
+    handle.update(<Sheet picker={picker} visible={false} onClose={close} onGone={() => handle.close()} />);
+  };
+  // A layer of its own, so the back key closes the sheet before it reaches the page below.
+  const handle = showOverlay(null, { onBack: close });
+  picker.closeView = close;
+  handle.update(<Sheet picker={picker} visible onClose={close} onGone={() => handle.close()} />);
+  return handle.closed.then(() => {
+    if (picker.closeView === close) picker.closeView = null;
   });
 }
 

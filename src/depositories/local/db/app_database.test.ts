@@ -144,6 +144,31 @@ describe('opening and schema', () => {
     expect(attempts).toBe(2);
   });
 
+  it('runs the schema steps at the next statement when the file could not be opened behind the connection', async () => {
+    // The browser's worker opens the file at its first statement: the version read fails, not the connection.
+    const inner = await openMemoryEngine();
+    let refuse = true;
+    let connections = 0;
+    const app = new AppDatabase(async () => {
+      connections++;
+      return new SerialSqlDriver({
+        execute: (sql, params) => inner.execute(sql, params),
+        select: (sql, params) => {
+          if (refuse) {
+            refuse = false;
+            throw new Error('file is busy');
+          }
+          return inner.select(sql, params);
+        },
+      });
+    });
+    await expect(app.readConfig('a')).rejects.toThrow('file is busy');
+    await app.saveConfig(new ConfigEntry({ key: 'a', value: 'v' }));
+    expect((await app.readConfig('a'))?.value).toBe('v');
+    expect(Number(inner.select('PRAGMA user_version', [])[0].user_version)).toBe(5);
+    expect(connections).toBe(1);
+  });
+
   it('fails the opening statement on a failed step, keeps the version and the file open', async () => {
     // A member "table" that is a view cannot take new columns.
     const image = await databaseImage(2, ['CREATE VIEW member AS SELECT 1 AS guid']);

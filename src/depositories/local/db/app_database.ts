@@ -89,6 +89,7 @@ export class AppDatabase {
   static readonly schemaVersion = 5;
 
   private _opening: Promise<SqlDriver> | null = null;
+  private _connecting: Promise<SqlDriver> | null = null;
   private readonly _cipher: FieldCipher;
   private readonly _currentUserGuid: () => Promise<string | undefined>;
   private _users?: $UsersTable;
@@ -162,14 +163,18 @@ export class AppDatabase {
     if (!this._opening) {
       this._opening = (async () => {
         let driver: SqlDriver;
+        let stored: number;
         try {
-          driver = await this._openDriver();
+          driver = await this._connection();
+          // The version read is the first statement the file sees; in the browser the worker
+          // opens the file only then, so its failure is still a failed opening, to be done again.
+          stored = await this._storedVersion(driver);
         } catch (e) {
           this._opening = null;
           throw e;
         }
         try {
-          await this._migrate(driver);
+          await this._runSteps(driver, stored);
         } catch (e) {
           this._opening = Promise.resolve(driver);
           throw e;
@@ -180,9 +185,20 @@ export class AppDatabase {
     return this._opening;
   }
 
-  private async _migrate(db: SqlDriver): Promise<void> {
+  /** The connection object, made once; made again only when making it failed. */
+  private _connection(): Promise<SqlDriver> {
+    return (this._connecting ??= this._openDriver().catch((e: unknown) => {
+      this._connecting = null;
+      throw e;
+    }));
+  }
+
+  private async _storedVersion(db: SqlDriver): Promise<number> {
     const rows = await db.select('PRAGMA user_version;');
-    const stored = Number(rows[0]?.user_version ?? 0);
+    return Number(rows[0]?.user_version ?? 0);
+  }
+
+  private async _runSteps(db: SqlDriver, stored: number): Promise<void> {
     if (stored === 0) await this._createAll(db);
     else if (stored !== AppDatabase.schemaVersion) await this._upgrade(db, stored);
     if (stored < AppDatabase.schemaVersion)

@@ -6,7 +6,7 @@ import { UserEntry } from '../../../depositories/local/db/entry/user_entry';
 import { Global } from '../../../global';
 import { PayComissionModel } from '../../../model/pay/pay_comission_model';
 import { RechargeModel } from '../../../model/pay/recharge_model';
-import { PaySheet } from './pay';
+import { Pay } from './pay';
 
 function pkg(json: Record<string, unknown> = {}) {
   return RechargeModel.fromJsonMap({ guid: 'p1', goldCoin: 60, money: 600, ...json });
@@ -45,7 +45,7 @@ describe('pay sheet', () => {
     [0, null],
     [100, '送100'],
   ])('first %s shows %s', (first, text) => {
-    render(<PaySheet model={pkg({ first })} onClose={() => {}} />);
+    render(<Pay model={pkg({ first })} onClose={() => {}} />);
     expect(screen.getByText('60孝心值')).toBeTruthy();
     expect(screen.getByTestId('pay-price').textContent).toBe('￥6.0');
     expect(screen.queryByText(/^送/)?.textContent ?? null).toBe(text);
@@ -55,7 +55,7 @@ describe('pay sheet', () => {
     const s = slowServer();
     const channel = { invokeMethod: vi.fn(async () => 'success') };
     const onClose = vi.fn();
-    render(<PaySheet model={pkg()} onClose={onClose} deps={{ postPayOrder: s.postPayOrder, channel }} />);
+    render(<Pay model={pkg()} onClose={onClose} deps={{ postPayOrder: s.postPayOrder, channel }} />);
     fireEvent.click(screen.getByText('微信支付'));
     fireEvent.click(payButton());
     fireEvent.click(payButton());
@@ -72,7 +72,7 @@ describe('pay sheet', () => {
     const s = slowServer();
     const channel = { invokeMethod: vi.fn(async () => 'pending') };
     const onClose = vi.fn();
-    render(<PaySheet model={pkg()} onClose={onClose} deps={{ postPayOrder: s.postPayOrder, channel }} />);
+    render(<Pay model={pkg()} onClose={onClose} deps={{ postPayOrder: s.postPayOrder, channel }} />);
     fireEvent.click(payButton());
     await act(async () => s.answerAll());
     expect(onClose).not.toHaveBeenCalled();
@@ -83,7 +83,7 @@ describe('pay sheet', () => {
 
   it('without the agreement the button does nothing', () => {
     const s = slowServer();
-    render(<PaySheet model={pkg()} onClose={() => {}} deps={{ postPayOrder: s.postPayOrder }} />);
+    render(<Pay model={pkg()} onClose={() => {}} deps={{ postPayOrder: s.postPayOrder }} />);
     fireEvent.click(screen.getByRole('checkbox'));
     expect(payButton().getAttribute('aria-disabled')).toBe('true');
     fireEvent.click(payButton());
@@ -92,7 +92,7 @@ describe('pay sheet', () => {
 
   it('the close icon ends the sheet without an outcome', () => {
     const onClose = vi.fn();
-    render(<PaySheet model={pkg()} onClose={onClose} />);
+    render(<Pay model={pkg()} onClose={onClose} />);
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     expect(onClose).toHaveBeenCalledWith(null);
   });

@@ -13,7 +13,7 @@ import { pushAbove, type OverlayHandle } from '../../dialog/overlay';
 const IMG = 'assets/image/';
 const THEME = '#8B001F';
 
-export interface PaySheetProps {
+export interface PayProps {
   model: RechargeModel;
   /** Called once, with how the payment ended (null: closed without an end). */
   onClose: (outcome: PayOutcome) => void;
@@ -33,7 +33,7 @@ const row = {
   color: '#333333',
 } as const;
 
-export function PaySheet({ model, onClose, layer, deps }: PaySheetProps) {
+export function Pay({ model, onClose, layer, deps }: PayProps) {
   const [method, setMethod] = useState<PayMethod>('alipay');
   const [agreed, setAgreed] = useState(true);
   const [busy, setBusy] = useState(false);

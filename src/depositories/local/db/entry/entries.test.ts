@@ -137,6 +137,15 @@ describe('row mapping', () => {
     expect(() => MemberEntry.fromData({ guid: 'm', sex: 'two' })).toThrow(/decimal integer/);
   });
 
+  it('never equals a record of another class, and builds through builders taken off the class', () => {
+    // A relation row with only the shared key set matches a member row field for field.
+    expect(new MemberEntry({ guid: 'x' }).equals(new MemberRelationEntry({ guid: 'x' }))).toBe(false);
+    const { fromData } = MemberEntry;
+    const { fromJson } = UserEntry;
+    expect(fromData({ guid: 'm' })).toBeInstanceOf(MemberEntry);
+    expect(fromJson({ areaCode: '86' })).toMatchObject({ areaCode: 86, isCurrentLoginUser: 1 });
+  });
+
   it('keeps both settings fields', () => {
     const c = ConfigEntry.fromJson({ key: 'k', value: 'v' });
     expect(c.toJson()).toEqual({ key: 'k', value: 'v' });

@@ -1,21 +1,9 @@
 // One genealogy: the row of the `genealogy` cache, the server's genealogy record and the body
 // of the genealogy actions (which adds request-only fields that are never stored or read).
-import { BaseModel } from '../../../../model/base_model';
 import type { JsonMap } from '../../../../model/json';
 import { MemberEntry } from './member_entry';
-import {
-  assignFields,
-  columns,
-  fieldsEqual,
-  fieldsHash,
-  fieldsText,
-  readJsonFields,
-  readRow,
-  toColumnValues,
-  type RecordInit,
-  type SqlRow,
-  type SqlValue,
-} from './row_codec';
+import { assignFields, columns, type RecordInit, type SqlRow } from './row_codec';
+import { recordLayout, TableRecord, type RecordLayout } from './table_record';
 
 export const GENEALOGY_COLUMNS = columns([
   ['guid', 'text', true],
@@ -51,7 +39,7 @@ export const GENEALOGY_COLUMNS = columns([
   ['centerMemberInMap', 'text'],
 ]);
 
-const COLUMN_FIELDS = GENEALOGY_COLUMNS.map((c) => c.field);
+const LAYOUT = recordLayout('GenealogyEntry', GENEALOGY_COLUMNS);
 
 const REQUEST_FIELDS = [
   'genealogyGuid',
@@ -71,7 +59,7 @@ const REQUEST_FIELDS = [
 
 export type GenealogyEntryInit = RecordInit<GenealogyEntry>;
 
-export class GenealogyEntry extends BaseModel {
+export class GenealogyEntry extends TableRecord {
   guid?: string;
   creatorGuid?: string;
   /** 0 private, 1 public. */
@@ -126,51 +114,34 @@ export class GenealogyEntry extends BaseModel {
 
   constructor(init?: GenealogyEntryInit) {
     super();
-    assignFields(this, [...COLUMN_FIELDS, ...REQUEST_FIELDS], init);
+    assignFields(this, [...LAYOUT.fields, ...REQUEST_FIELDS], init);
+  }
+
+  // Equality, hash, debug text and the bound values cover the column fields only; the request
+  // fields take part in the JSON form alone.
+  protected override get _layout(): RecordLayout {
+    return LAYOUT;
   }
 
   static fromJson(json: JsonMap): GenealogyEntry {
-    const e = new GenealogyEntry();
-    readJsonFields(e, GENEALOGY_COLUMNS, json);
-    return e;
+    return new GenealogyEntry()._readJson(json);
   }
 
   static fromJsonMap(json: JsonMap): GenealogyEntry {
     return GenealogyEntry.fromJson(json);
   }
 
+  static fromData(row: SqlRow): GenealogyEntry {
+    return new GenealogyEntry()._readRow(row);
+  }
+
   /** The 31 column keys, then the 13 request keys; absent values as null. */
-  toJson(): JsonMap {
-    const s = this as unknown as Record<string, unknown>;
-    const out: JsonMap = {};
-    for (const f of COLUMN_FIELDS) out[f] = s[f] ?? null;
+  override toJson(): JsonMap {
+    const out = super.toJson();
     for (const f of REQUEST_FIELDS) {
       const v = this[f];
       out[f] = v instanceof MemberEntry ? v.toJson() : Array.isArray(v) ? [...v] : (v ?? null);
     }
     return out;
-  }
-
-  static fromData(row: SqlRow): GenealogyEntry {
-    const e = new GenealogyEntry();
-    readRow(e, GENEALOGY_COLUMNS, row);
-    return e;
-  }
-
-  toColumns(omitEmpty = true): Record<string, SqlValue> {
-    return toColumnValues(this, GENEALOGY_COLUMNS, omitEmpty);
-  }
-
-  /** Compares the column fields only; the request fields take no part. */
-  equals(other: unknown): boolean {
-    return other instanceof GenealogyEntry && fieldsEqual(this, other, COLUMN_FIELDS);
-  }
-
-  get hashCode(): number {
-    return fieldsHash(this, COLUMN_FIELDS);
-  }
-
-  override toString(): string {
-    return fieldsText('GenealogyEntry', this, COLUMN_FIELDS);
   }
 }

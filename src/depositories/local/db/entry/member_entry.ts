@@ -1,20 +1,7 @@
 // One genealogy member: the row of the `member` cache and the server's member record.
-import { BaseModel } from '../../../../model/base_model';
 import type { JsonMap } from '../../../../model/json';
-import {
-  assignFields,
-  columns,
-  fieldsEqual,
-  fieldsHash,
-  fieldsText,
-  readJsonFields,
-  readRow,
-  toColumnValues,
-  writeJsonFields,
-  type RecordInit,
-  type SqlRow,
-  type SqlValue,
-} from './row_codec';
+import { assignFields, columns, type RecordInit, type SqlRow } from './row_codec';
+import { recordLayout, TableRecord, type RecordLayout } from './table_record';
 
 export const MEMBER_COLUMNS = columns([
   ['guid', 'text', true],
@@ -55,11 +42,11 @@ export const MEMBER_COLUMNS = columns([
   ['motherLevel', 'int'],
 ]);
 
-const FIELDS = MEMBER_COLUMNS.map((c) => c.field);
+const LAYOUT = recordLayout('MemberEntry', MEMBER_COLUMNS);
 
 export type MemberEntryInit = RecordInit<MemberEntry>;
 
-export class MemberEntry extends BaseModel {
+export class MemberEntry extends TableRecord {
   guid?: string;
   creatorGuid?: string;
   surname?: string;
@@ -100,7 +87,7 @@ export class MemberEntry extends BaseModel {
 
   constructor(init?: MemberEntryInit) {
     super();
-    assignFields(this, FIELDS, init);
+    assignFields(this, LAYOUT.fields, init);
   }
 
   /** Surname then given name, no separator; an absent part counts as empty. */
@@ -108,39 +95,19 @@ export class MemberEntry extends BaseModel {
     return `${this.surname ?? ''}${this.name ?? ''}`;
   }
 
+  protected override get _layout(): RecordLayout {
+    return LAYOUT;
+  }
+
   static fromJson(json: JsonMap): MemberEntry {
-    const e = new MemberEntry();
-    readJsonFields(e, MEMBER_COLUMNS, json);
-    return e;
+    return new MemberEntry()._readJson(json);
   }
 
   static fromJsonMap(json: JsonMap): MemberEntry {
     return MemberEntry.fromJson(json);
   }
 
-  toJson(): JsonMap {
-    return writeJsonFields(this, FIELDS);
-  }
-
   static fromData(row: SqlRow): MemberEntry {
-    const e = new MemberEntry();
-    readRow(e, MEMBER_COLUMNS, row);
-    return e;
-  }
-
-  toColumns(omitEmpty = true): Record<string, SqlValue> {
-    return toColumnValues(this, MEMBER_COLUMNS, omitEmpty);
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof MemberEntry && fieldsEqual(this, other, FIELDS);
-  }
-
-  get hashCode(): number {
-    return fieldsHash(this, FIELDS);
-  }
-
-  override toString(): string {
-    return fieldsText('MemberEntry', this, FIELDS);
+    return new MemberEntry()._readRow(row);
   }
 }

@@ -1,21 +1,8 @@
 // Who is whose child and partner: the row of the `member_relation` cache and the server's
 // relation record.
-import { BaseModel } from '../../../../model/base_model';
 import type { JsonMap } from '../../../../model/json';
-import {
-  assignFields,
-  columns,
-  fieldsEqual,
-  fieldsHash,
-  fieldsText,
-  readJsonFields,
-  readRow,
-  toColumnValues,
-  writeJsonFields,
-  type RecordInit,
-  type SqlRow,
-  type SqlValue,
-} from './row_codec';
+import { assignFields, columns, type RecordInit, type SqlRow } from './row_codec';
+import { recordLayout, TableRecord, type RecordLayout } from './table_record';
 
 export const MEMBER_RELATION_COLUMNS = columns([
   ['guid', 'text', true],
@@ -35,11 +22,11 @@ export const MEMBER_RELATION_COLUMNS = columns([
   ['motherLevel', 'int'],
 ]);
 
-const FIELDS = MEMBER_RELATION_COLUMNS.map((c) => c.field);
+const LAYOUT = recordLayout('MemberRelationEntry', MEMBER_RELATION_COLUMNS);
 
 export type MemberRelationEntryInit = RecordInit<MemberRelationEntry>;
 
-export class MemberRelationEntry extends BaseModel {
+export class MemberRelationEntry extends TableRecord {
   guid?: string;
   genealogyGuid?: string;
   /** The child whose parents the row names; absent on a row that only links two partners. */
@@ -61,42 +48,22 @@ export class MemberRelationEntry extends BaseModel {
 
   constructor(init?: MemberRelationEntryInit) {
     super();
-    assignFields(this, FIELDS, init);
+    assignFields(this, LAYOUT.fields, init);
+  }
+
+  protected override get _layout(): RecordLayout {
+    return LAYOUT;
   }
 
   static fromJson(json: JsonMap): MemberRelationEntry {
-    const e = new MemberRelationEntry();
-    readJsonFields(e, MEMBER_RELATION_COLUMNS, json);
-    return e;
+    return new MemberRelationEntry()._readJson(json);
   }
 
   static fromJsonMap(json: JsonMap): MemberRelationEntry {
     return MemberRelationEntry.fromJson(json);
   }
 
-  toJson(): JsonMap {
-    return writeJsonFields(this, FIELDS);
-  }
-
   static fromData(row: SqlRow): MemberRelationEntry {
-    const e = new MemberRelationEntry();
-    readRow(e, MEMBER_RELATION_COLUMNS, row);
-    return e;
-  }
-
-  toColumns(omitEmpty = true): Record<string, SqlValue> {
-    return toColumnValues(this, MEMBER_RELATION_COLUMNS, omitEmpty);
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof MemberRelationEntry && fieldsEqual(this, other, FIELDS);
-  }
-
-  get hashCode(): number {
-    return fieldsHash(this, FIELDS);
-  }
-
-  override toString(): string {
-    return fieldsText('MemberRelationEntry', this, FIELDS);
+    return new MemberRelationEntry()._readRow(row);
   }
 }

@@ -1,20 +1,8 @@
 // One user account: the row of `users`, the server's user record and the body of the
 // account actions.
-import { BaseModel } from '../../../../model/base_model';
 import { JsonTypeError, readString, readInt, type JsonMap } from '../../../../model/json';
-import {
-  assignFields,
-  columns,
-  fieldsEqual,
-  fieldsHash,
-  fieldsText,
-  readJsonFields,
-  readRow,
-  toColumnValues,
-  type RecordInit,
-  type SqlRow,
-  type SqlValue,
-} from './row_codec';
+import { assignFields, columns, fieldsText, readJsonFields, type RecordInit, type SqlRow } from './row_codec';
+import { recordLayout, TableRecord, type RecordLayout } from './table_record';
 
 export const USER_COLUMNS = columns([
   ['guid', 'text', true],
@@ -47,7 +35,7 @@ export const USER_COLUMNS = columns([
   ['genealogyRole', 'int'],
 ]);
 
-const FIELDS = USER_COLUMNS.map((c) => c.field);
+const LAYOUT = recordLayout('UserEntry', USER_COLUMNS);
 
 /** The fields kept encrypted at rest, by record field name. */
 export const PROTECTED_USER_FIELDS = ['auth', 'password', 'imToken'] as const;
@@ -57,7 +45,7 @@ const WHOLE_NUMBER = /^\s*[+-]?\d+\s*$/;
 
 export type UserEntryInit = RecordInit<UserEntry>;
 
-export class UserEntry extends BaseModel {
+export class UserEntry extends TableRecord {
   guid?: string;
   isCurrentLoginUser?: number;
   /** The login token (column `authenticate`). */
@@ -90,7 +78,7 @@ export class UserEntry extends BaseModel {
 
   constructor(init?: UserEntryInit) {
     super();
-    assignFields(this, FIELDS, init);
+    assignFields(this, LAYOUT.fields, init);
   }
 
   /** Surname then given name, no separator; an absent part counts as empty. */
@@ -98,55 +86,42 @@ export class UserEntry extends BaseModel {
     return `${this.surname ?? ''}${this.name ?? ''}`;
   }
 
-  /**
-   * The server's user record. The record is always marked current; the country code arrives as
-   * text and the genealogy number as an integer (absent reads as the text "null").
-   */
+  protected override get _layout(): RecordLayout {
+    return LAYOUT;
+  }
+
   static fromJson(json: JsonMap): UserEntry {
-    const e = new UserEntry();
-    readJsonFields(e, USER_COLUMNS, json, ['isCurrentLoginUser', 'areaCode', 'number']);
-    e.isCurrentLoginUser = 1;
-    const areaText = readString(json, 'areaCode') ?? '0';
-    if (!WHOLE_NUMBER.test(areaText)) throw new JsonTypeError('areaCode', 'a whole number in text', areaText);
-    e.areaCode = Number.parseInt(areaText, 10);
-    const number = readInt(json, 'number');
-    e.number = number === undefined ? 'null' : String(number);
-    return e;
+    return new UserEntry()._readJson(json);
   }
 
   static fromJsonMap(json: JsonMap): UserEntry {
     return UserEntry.fromJson(json);
   }
 
-  /** Every key; the country code goes out as a number and the genealogy number as text. */
-  toJson(): JsonMap {
-    const out: JsonMap = {};
-    for (const f of FIELDS) out[f] = (this as unknown as Record<string, unknown>)[f] ?? null;
-    return out;
-  }
-
   /** A row read back from `users` (protected columns as stored; the database decrypts them). */
   static fromData(row: SqlRow): UserEntry {
-    const e = new UserEntry();
-    readRow(e, USER_COLUMNS, row);
-    return e;
+    return new UserEntry()._readRow(row);
   }
 
-  toColumns(omitEmpty = true): Record<string, SqlValue> {
-    return toColumnValues(this, USER_COLUMNS, omitEmpty);
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof UserEntry && fieldsEqual(this, other, FIELDS);
-  }
-
-  get hashCode(): number {
-    return fieldsHash(this, FIELDS);
+  /**
+   * The server's user record. The record is always marked current; the country code arrives as
+   * text and the genealogy number as an integer (absent reads as the text "null"); toJson writes
+   * both as they are held, the code as a number and the number as text.
+   */
+  protected override _readJson(json: JsonMap): this {
+    readJsonFields(this, USER_COLUMNS, json, ['isCurrentLoginUser', 'areaCode', 'number']);
+    this.isCurrentLoginUser = 1;
+    const areaText = readString(json, 'areaCode') ?? '0';
+    if (!WHOLE_NUMBER.test(areaText)) throw new JsonTypeError('areaCode', 'a whole number in text', areaText);
+    this.areaCode = Number.parseInt(areaText, 10);
+    const number = readInt(json, 'number');
+    this.number = number === undefined ? 'null' : String(number);
+    return this;
   }
 
   /** Debug text; the secrets never appear in it. */
   override toString(): string {
-    return fieldsText('UserEntry', this, FIELDS, (f) =>
+    return fieldsText(LAYOUT.name, this, LAYOUT.fields, (f) =>
       (PROTECTED_USER_FIELDS as readonly string[]).includes(f) ? '******' : undefined,
     );
   }
