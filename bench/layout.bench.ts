@@ -1,6 +1,8 @@
 // Tree layout benchmark: generated genealogies of 100 to 100 000 members, centred in the middle
 // generation. Prints the median time of the layout in view mode and in all-generations mode,
-// and d3-hierarchy's tidy tree over the same parent-child forest as a ratio.
+// and d3-hierarchy's tidy tree over the same parent-child forest as a ratio. Each figure is
+// the median of many runs after a warm-up, since collections of the heap make single runs
+// scatter widely.
 import { hierarchy, tree } from 'd3-hierarchy';
 import { GenealogyEntry } from '../src/depositories/local/db/entry/genealogy_entry';
 import { MemberEntry } from '../src/depositories/local/db/entry/member_entry';
@@ -141,23 +143,18 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
-async function timeAsync(runs: number, f: () => Promise<unknown>): Promise<number> {
-  await f(); // warm-up
+/**
+ * The median of at least `minRuns` timed runs that together take at least `minMs`,
+ * after a warm-up long enough for the code to be optimised and the heap to settle.
+ */
+async function timeAsync(f: () => unknown, minRuns: number, minMs: number): Promise<number> {
+  const warmUntil = performance.now() + minMs / 4;
+  for (let i = 0; i < 5 || performance.now() < warmUntil; i++) await f();
   const ts: number[] = [];
-  for (let i = 0; i < runs; i++) {
+  const until = performance.now() + minMs;
+  while (ts.length < minRuns || (performance.now() < until && ts.length < 2000)) {
     const t0 = performance.now();
     await f();
-    ts.push(performance.now() - t0);
-  }
-  return median(ts);
-}
-
-function timeSync(runs: number, f: () => unknown): number {
-  f();
-  const ts: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t0 = performance.now();
-    f();
     ts.push(performance.now() - t0);
   }
   return median(ts);
@@ -185,15 +182,22 @@ const factory = new RelationFactory({ imageLoader: noImageLoader });
 console.log('members  relations   view ms   all-gen ms   d3 tree ms   view/d3   all-gen/d3   cards');
 for (const size of [100, 1_000, 10_000, 100_000]) {
   const g = generate(size);
-  const runs = size >= 100_000 ? 7 : 21;
+  const runs = size >= 100_000 ? 15 : 41;
+  const ms = size >= 100_000 ? 6000 : 2000;
   let cards = 0;
-  const view = await timeAsync(runs, async () => {
-    cards = (await factory.buildToNode(g.model)).length;
-  });
-  const all = await timeAsync(runs, () =>
-    factory.buildToNode(g.model, { genealogyGenerations: new Map<number, Person[]>() }),
+  const view = await timeAsync(
+    async () => {
+      cards = (await factory.buildToNode(g.model)).length;
+    },
+    runs,
+    ms,
   );
-  const d3 = timeSync(runs, () => d3Layout(g));
+  const all = await timeAsync(
+    () => factory.buildToNode(g.model, { genealogyGenerations: new Map<number, Person[]>() }),
+    runs,
+    ms,
+  );
+  const d3 = await timeAsync(() => d3Layout(g), runs, ms);
   console.log(
     [
       String(size).padStart(7),

@@ -45,6 +45,11 @@ export class Person {
     seniority: number | undefined,
     mobile: string | undefined,
     isDead: boolean,
+    relationIds: string[],
+    parents: Person[],
+    children: Person[],
+    siblings: Person[],
+    spouses: Person[],
   ) {
     this.creatorGuid = creatorGuid;
     this.id = id;
@@ -60,11 +65,11 @@ export class Person {
     this.addKind = '';
     this.addTargetGuid = '';
     this.isAdd = false;
-    this.relationIds = [];
-    this.parents = [];
-    this.children = [];
-    this.siblings = [];
-    this.spouses = [];
+    this.relationIds = relationIds;
+    this.parents = parents;
+    this.children = children;
+    this.siblings = siblings;
+    this.spouses = spouses;
     this.spouseLevel = 0;
     this.spousesLeft = false;
     this.wifeRight = false;
@@ -84,7 +89,63 @@ export class Person {
     mobile: string | undefined,
     isDead: boolean,
   ): Person {
-    return new Person(creatorGuid, id, userGuid, createTime, name, image, sex, seniority, mobile, isDead);
+    return new Person(
+      creatorGuid,
+      id,
+      userGuid,
+      createTime,
+      name,
+      image,
+      sex,
+      seniority,
+      mobile,
+      isDead,
+      [],
+      [],
+      [],
+      [],
+      [],
+    );
+  }
+
+  /**
+   * As `create`, but taking over lists the caller has already sized, so that building a
+   * large graph allocates each list once. The caller fills them; they must not be shared.
+   */
+  static createWithLists(
+    creatorGuid: string | undefined,
+    id: string,
+    userGuid: string | undefined,
+    createTime: string | undefined,
+    name: string,
+    image: string | undefined,
+    sex: number | undefined,
+    seniority: number | undefined,
+    mobile: string | undefined,
+    isDead: boolean,
+    relationIds: string[],
+    parents: Person[],
+    children: Person[],
+    siblings: Person[],
+    spouses: Person[],
+  ): Person {
+    return new Person(
+      creatorGuid,
+      id,
+      userGuid,
+      createTime,
+      name,
+      image,
+      sex,
+      seniority,
+      mobile,
+      isDead,
+      relationIds,
+      parents,
+      children,
+      siblings,
+      spouses,
+    );
   }
 
   /**

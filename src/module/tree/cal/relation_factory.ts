@@ -2,6 +2,7 @@ import { Person } from '../../../model/genealogy/person';
 import { Node, type TreeImage } from '../node/node';
 import { NODE_GAP_X, NODE_WIDTH, initialCardPosition } from '../node/tree_config';
 import { CloseLine } from './close_line';
+import { buildPersonGraph } from './relation_graph';
 import { nextFamilyId, nextPersonId, resetTreeIdCounters } from './id_counters';
 import {
   ADD_PERSON_IMAGE,
@@ -69,14 +70,6 @@ class _Pack<T> {
   }
 }
 
-function text(v: string | null | undefined): string | undefined {
-  return v ?? undefined;
-}
-
-function num(v: number | null | undefined): number | undefined {
-  return typeof v === 'number' && Number.isFinite(v) ? v : undefined;
-}
-
 /**
  * Ascending by an optional key; persons lacking the key come after those that
  * have one, each group keeping its order (the sort is stable).
@@ -93,27 +86,6 @@ function orderBySeniority(list: Person[]): void {
 
 function orderBySex(list: Person[]): void {
   if (list.length > 1) list.sort((a, b) => compareOptional(a.sex, b.sex));
-}
-
-/**
- * Adds to one of a person's lists while the graph is built. Short lists are replaced by
- * one of the exact size rather than grown: most lists stay short, and a large genealogy
- * then keeps far less memory alive while it is laid out.
- */
-function append(p: Person, list: 'parents' | 'children' | 'spouses', item: Person): void {
-  const old = p[list];
-  if (old.length < 8) {
-    const next = new Array<Person>(old.length + 1);
-    for (let i = 0; i < old.length; i++) next[i] = old[i];
-    next[old.length] = item;
-    p[list] = next;
-  } else {
-    old.push(item);
-  }
-}
-
-function bySpouseLevel(a: Person, b: Person): number {
-  return a.spouseLevel - b.spouseLevel;
 }
 
 function removeFirst<T>(list: T[], item: T): void {
@@ -166,7 +138,6 @@ class _Run {
   constructor(
     readonly centerGuid: string,
     readonly centre: Person,
-    readonly idMap: Map<string, Person>,
   ) {}
 }
 
@@ -220,12 +191,9 @@ export class RelationFactory {
     const centerGuid = genealogy?.centerMemberInMap || genealogy?.centerMemberGuid;
     if (!centerGuid) throw new Error(CENTER_GUID_MISSING);
 
-    const idMap = this._buildIdMap(treeModel.members ?? []);
-    const centre = idMap.get(centerGuid);
+    const centre = buildPersonGraph(treeModel.members ?? [], treeModel.relations ?? [], centerGuid);
     if (!centre) throw new Error(CENTER_MEMBER_MISSING);
-
-    const run = new _Run(centerGuid, centre, idMap);
-    this._buildRelations(run, treeModel.relations ?? []);
+    const run = new _Run(centerGuid, centre);
 
     const generations = options.genealogyGenerations;
     if (generations) {
@@ -243,113 +211,6 @@ export class RelationFactory {
     const list = this.sparseNodeToList(nodes);
     this.buildNodeLink(nodes, run.gen);
     return list;
-  }
-
-  private _buildIdMap(members: readonly LayoutMember[]): Map<string, Person> {
-    const idMap = new Map<string, Person>();
-    for (const m of members) {
-      // A row without a guid can never be named by a relation or as the centre.
-      if (!m.guid) continue;
-      const fullName = `${m.surname ?? ''}${m.name ?? ''}`;
-      idMap.set(
-        m.guid,
-        Person.create(
-          text(m.creatorGuid),
-          m.guid,
-          text(m.userGuid),
-          text(m.createTime),
-          fullName,
-          text(m.image),
-          num(m.sex),
-          num(m.seniority),
-          text(m.mobile),
-          m.isDead === 1,
-        ),
-      );
-    }
-    return idMap;
-  }
-
-  private _buildRelations(run: _Run, relations: readonly LayoutRelation[]): void {
-    const idMap = run.idMap;
-    // Sibling groups by parent pair: father → [mother or none, children] pairs, and a mother
-    // without a father → children. A father rarely has more than two partners.
-    const byFather = new Map<Person, Array<[Person | undefined, Person[]]>>();
-    const byLoneMother = new Map<Person, Person[]>();
-    const groups: Person[][] = [];
-
-    for (const row of relations) {
-      const member = row.memberGuid ? idMap.get(row.memberGuid) : undefined;
-      let father = row.fatherGuid ? idMap.get(row.fatherGuid) : undefined;
-      let mother = row.motherGuid ? idMap.get(row.motherGuid) : undefined;
-      // A member named as its own parent would make the graph cyclic.
-      if (member !== undefined && father === member) father = undefined;
-      if (member !== undefined && mother === member) mother = undefined;
-
-      const rid = row.guid;
-      if (rid) {
-        if (member) member.addRelationId(rid);
-        if (father) father.addRelationId(rid);
-        if (mother) mother.addRelationId(rid);
-      }
-
-      if (member) {
-        let group: Person[] | undefined;
-        if (father) {
-          let pairs = byFather.get(father);
-          if (!pairs) {
-            pairs = [];
-            byFather.set(father, pairs);
-          }
-          for (const pair of pairs) if (pair[0] === mother) group = pair[1];
-          if (!group) {
-            group = [];
-            pairs.push([mother, group]);
-            groups.push(group);
-          }
-        } else if (mother) {
-          group = byLoneMother.get(mother);
-          if (!group) {
-            group = [];
-            byLoneMother.set(mother, group);
-            groups.push(group);
-          }
-        }
-        if (group && !group.includes(member)) group.push(member);
-        // A parent and its child are always linked both ways at once, so the child's
-        // short parent list tells whether the pair is already linked.
-        if (mother && !member.parents.includes(mother)) {
-          append(member, 'parents', mother);
-          append(mother, 'children', member);
-        }
-        if (father && !member.parents.includes(father)) {
-          append(member, 'parents', father);
-          append(father, 'children', member);
-        }
-      }
-
-      if (father && mother && father !== mother) {
-        mother.spouseLevel = row.motherLevel ?? 0;
-        father.spouseLevel = row.fatherLevel ?? 0;
-        if (!mother.spouses.includes(father)) append(mother, 'spouses', father);
-        if (!father.spouses.includes(mother)) append(father, 'spouses', mother);
-      }
-    }
-
-    for (const group of groups) {
-      if (group.length < 2) continue;
-      for (const p of group) {
-        const others = new Array<Person>(group.length - 1);
-        let k = 0;
-        for (const q of group) if (q !== p) others[k++] = q;
-        if (p.siblings.length === 0) p.siblings = others;
-        else appendAll(p.siblings, others);
-      }
-    }
-
-    for (const p of idMap.values()) {
-      if (p.spouses.length > 1) p.spouses.sort(bySpouseLevel);
-    }
   }
 
   // ---- all-generations mode ------------------------------------------------
@@ -429,8 +290,6 @@ export class RelationFactory {
       mother.spouses.push(father);
       father.children.push(person);
       mother.children.push(person);
-      run.idMap.set(father.guid, father);
-      run.idMap.set(mother.guid, mother);
       return;
     }
     if (person.parents.length === 1) {
@@ -458,7 +317,6 @@ export class RelationFactory {
           if (existing.relationIds.includes(rid)) ph.addRelationId(rid);
         }
       }
-      run.idMap.set(ph.guid, ph);
       this._addPlaceholders(run, existing, depth - 1);
       return;
     }
