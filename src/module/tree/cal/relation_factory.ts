@@ -426,6 +426,14 @@ export class RelationFactory {
       }
       return true;
     });
+    // Brothers and sisters through a dropped family go with it, also where that family
+    // shared a parent with the kept one.
+    const keptParents = person.parents;
+    removeWhere(person.siblings, (s) => {
+      if (keptParents.every((q) => s.parents.includes(q))) return false;
+      removeFirst(s.siblings, person);
+      return true;
+    });
   }
 
   /** Puts each source person's partners beside it: after a man, before a woman. */

@@ -244,6 +244,19 @@ describe('generation rows', () => {
     expect(guids(l.card('C').person.parents)).toEqual(['F']);
   });
 
+  it('drops the siblings of a second family that shares a parent with the shown one', async () => {
+    // C is listed with F and M1, and again with F alone; H is F's child without a mother.
+    const l = await layout({
+      members: members('C:1:1', 'F:1', 'M1:2', 'H:1:2'),
+      relations: relations('r1 C F M1', 'r2 C F -', 'r3 H F -'),
+      centre: 'C',
+    });
+    expect(rowsOf(l)).toEqual({ 2: ['F', 'M1'], 3: ['C'] });
+    expect(l.card('C').person.siblings).toEqual([]);
+    expect([l.card('F').x, l.card('M1').x, l.card('C').x]).toEqual([0, 105.5, 52.75]);
+    expect(l.card('F').hideRelation).toBe(true);
+  });
+
   it('places a man with two wives before them and groups the children by mother', async () => {
     const l = await layout({
       members: members('M:1', 'W1:2', 'W2:2', 'K0:1:3', 'K1:1:2', 'K2:1:1', 'K3:2:1'),
