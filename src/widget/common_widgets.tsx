@@ -10,6 +10,13 @@ export const LINE_COLOR = '#F0F0F0';
 export const THEME_COLOR = '#8B001F';
 export const COUNTER_COLOR = '#6C6C6C';
 
+/** The back arrow of every top bar. */
+export function BackIcon(): ReactElement {
+  return (
+    <img src="assets/image/ic_default_back.png" alt="" width={24} height={24} style={{ display: 'block' }} />
+  );
+}
+
 export type ImageFit = 'fill' | 'contain' | 'cover' | 'none' | 'scale-down';
 
 // ---- top bar ----
@@ -86,13 +93,7 @@ function AppBar({
           cursor: 'pointer',
         }}
       >
-        <img
-          src="assets/image/ic_default_back.png"
-          alt=""
-          width={24}
-          height={24}
-          style={{ display: 'block' }}
-        />
+        <BackIcon />
       </button>
       <h1
         className="knl-app-bar-title"

@@ -77,6 +77,10 @@ export class Person {
     this.hideRelation = false;
   }
 
+  /**
+   * A member as the layout sees it. A caller building a large graph may hand over the relation
+   * lists already sized, so each is allocated once; they must not be shared.
+   */
   static create(
     creatorGuid: string | undefined,
     id: string,
@@ -88,46 +92,11 @@ export class Person {
     seniority: number | undefined,
     mobile: string | undefined,
     isDead: boolean,
-  ): Person {
-    return new Person(
-      creatorGuid,
-      id,
-      userGuid,
-      createTime,
-      name,
-      image,
-      sex,
-      seniority,
-      mobile,
-      isDead,
-      [],
-      [],
-      [],
-      [],
-      [],
-    );
-  }
-
-  /**
-   * As `create`, but taking over lists the caller has already sized, so that building a
-   * large graph allocates each list once. The caller fills them; they must not be shared.
-   */
-  static createWithLists(
-    creatorGuid: string | undefined,
-    id: string,
-    userGuid: string | undefined,
-    createTime: string | undefined,
-    name: string,
-    image: string | undefined,
-    sex: number | undefined,
-    seniority: number | undefined,
-    mobile: string | undefined,
-    isDead: boolean,
-    relationIds: string[],
-    parents: Person[],
-    children: Person[],
-    siblings: Person[],
-    spouses: Person[],
+    relationIds: string[] = [],
+    parents: Person[] = [],
+    children: Person[] = [],
+    siblings: Person[] = [],
+    spouses: Person[] = [],
   ): Person {
     return new Person(
       creatorGuid,

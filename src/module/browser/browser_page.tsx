@@ -1,6 +1,7 @@
 // The routed web page ("/browser"): loads the address it is given and shows the page's own title.
 import { useState, type CSSProperties } from 'react';
 import { closeTopPage } from '../../widget/navigation_actions';
+import { BackIcon } from '../../widget/common_widgets';
 import { WebView } from './web_view';
 
 export interface BrowserPageProps {
@@ -24,13 +25,7 @@ function BrowserContent({ address }: { address: string }) {
     <>
       <header style={barStyle}>
         <button type="button" aria-label="返回" onClick={closeTopPage} style={backStyle}>
-          <img
-            src="assets/image/ic_default_back.png"
-            alt=""
-            width={24}
-            height={24}
-            style={{ display: 'block' }}
-          />
+          <BackIcon />
         </button>
         <span className="knl-browser-title" style={titleStyle}>
           {title}

@@ -287,7 +287,7 @@ export function buildPersonGraph(
       }
       if (w !== ids.length) ids.length = w;
     }
-    const p = Person.createWithLists(
+    const p = Person.create(
       text(m.creatorGuid),
       m.guid!,
       text(m.userGuid),
