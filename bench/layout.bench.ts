@@ -11,18 +11,7 @@ import type { Person } from '../src/model/genealogy/person';
 import { TreeModel } from '../src/model/genealogy/tree_model';
 import { RelationFactory } from '../src/module/tree/cal/relation_factory';
 import { noImageLoader } from '../src/module/tree/cal/tree_image_loader';
-
-/** Small deterministic generator, so every run lays out the same genealogies. */
-function rng(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { rng } from '../src/test/seeded_random';
 
 interface Generated {
   model: TreeModel;

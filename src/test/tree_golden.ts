@@ -8,17 +8,7 @@ import { RelationFactory } from '../module/tree/cal/relation_factory';
 import type { TreeImageLoader } from '../module/tree/cal/tree_image_loader';
 import type { Node, TreeImage } from '../module/tree/node/node';
 import type { TreePath } from '../module/tree/node/tree_path';
-
-function rng(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { rng } from './seeded_random';
 
 export interface GoldenGenealogy {
   name: string;

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   ACTION_CASES,
   NO_BODY,
@@ -8,40 +8,19 @@ import {
   type MultipartBody,
 } from '../../test/actions_fixture';
 import { Global, logIn, resetGlobal } from '../../test/http_fake_global';
-import { startTestServer, type TestServer } from '../../test/http_test_server';
-import { recordToasts } from '../../test/toasts';
+import { setUpGatewayTestServer } from '../../test/http_gateway_setup';
 import { PARSE_FAILURE_MESSAGE } from '../../model/factories';
 import { InvitationModel } from '../../model/common/invitation_model';
 import { MemberEntry } from '../local/db/entry/member_entry';
 import { DC } from './dc';
 import { HttpAction } from './http_action';
-import { HttpRequest } from './http_request';
 
 vi.mock('../../global', () => import('../../test/http_fake_global'));
 
-let server: TestServer;
-let toasts: ReturnType<typeof recordToasts>;
+const gw = setUpGatewayTestServer(2000);
 const a = () => HttpAction.instance;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-
-beforeEach(() => {
-  HttpRequest.configureForTest({ baseUrl: server.gateway, connectTimeoutMs: 2000, receiveTimeoutMs: 2000 });
-  server.requests.length = 0;
-  server.queue.length = 0;
-  resetGlobal();
-  logIn(USER_GUID, USER_TOKEN);
-  toasts = recordToasts();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  toasts.stop();
-  vi.restoreAllMocks();
-  HttpRequest.configureForTest(null);
-});
+beforeEach(() => logIn(USER_GUID, USER_TOKEN));
 
 function recorder() {
   const calls: string[] = [];
@@ -64,8 +43,8 @@ describe('every action sends the request of its row', () => {
   it.each(ACTION_CASES.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
     const { dc, calls } = recorder();
     await c.call(a(), dc);
-    expect(server.requests).toHaveLength(1);
-    const r = server.requests[0];
+    expect(gw.server.requests).toHaveLength(1);
+    const r = gw.server.requests[0];
     expect({ method: r.method, path: r.path, query: r.query }).toEqual({
       method: c.method,
       path: c.path,
@@ -122,14 +101,14 @@ describe('input checks before sending', () => {
   ])('%s sends nothing and calls no DC', async (_name, send, message) => {
     const { dc, calls } = recorder();
     await send(dc);
-    expect(server.requests).toHaveLength(0);
+    expect(gw.server.requests).toHaveLength(0);
     expect(calls).toEqual([]);
-    expect(toasts.shown).toEqual([message]);
+    expect(gw.toasts.shown).toEqual([message]);
   });
 
   it('sends the digest of the typed password, never the password', async () => {
     await a().postLogin('138', 'my-pass-1', new DC());
-    const body = server.requests[0].body.toString();
+    const body = gw.server.requests[0].body.toString();
     expect(body).not.toContain('my-pass-1');
     expect(JSON.parse(body).password).toMatch(/^[0-9A-F]{40}$/);
   });
@@ -150,17 +129,17 @@ describe('actions that need a logged-in user', () => {
     resetGlobal();
     const { dc, calls } = recorder();
     expect(await send(dc)).toBeUndefined();
-    expect(server.requests).toHaveLength(0);
+    expect(gw.server.requests).toHaveLength(0);
     expect(calls).toEqual([]);
-    expect(toasts.shown).toEqual(['需登录']);
+    expect(gw.toasts.shown).toEqual(['需登录']);
     expect(Global.instance.loginOut).toHaveBeenCalled();
   });
 
   it('getNewMonumentFamily still goes out with nobody logged in, userGuid as a bare key', async () => {
     resetGlobal();
     await a().getNewMonumentFamily('m1', new DC());
-    expect(server.requests[0].rawQuery).toBe('memberGuid=m1&userGuid');
-    expect(server.requests[0].headers.authorization).toBeUndefined();
+    expect(gw.server.requests[0].rawQuery).toBe('memberGuid=m1&userGuid');
+    expect(gw.server.requests[0].headers.authorization).toBeUndefined();
   });
 });
 
@@ -169,7 +148,7 @@ describe('argument rules', () => {
     const { dc, calls } = recorder();
     await a().postMonumentCondolenceLike(null, dc);
     await a().deleteMonumentCondolenceLike(undefined, dc);
-    expect(server.requests).toHaveLength(0);
+    expect(gw.server.requests).toHaveLength(0);
     expect(calls).toEqual([]);
   });
 
@@ -201,13 +180,13 @@ describe('argument rules', () => {
     ],
   ])('%s', async (_name, send, query) => {
     await send();
-    expect(server.requests[0].query).toEqual(query);
+    expect(gw.server.requests[0].query).toEqual(query);
   });
 
   it('join applications leave out blank remarks and send the rest trimmed', async () => {
     await a().postGenealogyInviteApply(new DC(), ' \t ', 'tok');
     await a().postGenealogyMemberApplyByNumber(new DC(), ' 7 ', ' 你好 ');
-    expect(server.requests.map((r) => JSON.parse(r.body.toString()))).toEqual([
+    expect(gw.server.requests.map((r) => JSON.parse(r.body.toString()))).toEqual([
       { token: 'tok' },
       { number: '7', remarks: '你好' },
     ]);
@@ -215,7 +194,8 @@ describe('argument rules', () => {
 });
 
 describe('answers through the actions', () => {
-  const answer = (body: unknown, status = 200) => server.queue.push({ status, body: JSON.stringify(body) });
+  const answer = (body: unknown, status = 200) =>
+    gw.server.queue.push({ status, body: JSON.stringify(body) });
 
   it('code 200 is a success only for the actions that name it', async () => {
     const cases: [string, (dc: DC<any>) => Promise<unknown>, string][] = [
@@ -239,7 +219,7 @@ describe('answers through the actions', () => {
     answer({ code: 9, message: '没有新版本' });
     expect(await a().getLatestAppRelease(1)).toBeUndefined();
     expect(calls).toEqual(['done', 'error:9:任务已完成']);
-    expect(toasts.shown).toEqual([]);
+    expect(gw.toasts.shown).toEqual([]);
   });
 
   it('getAudioShowStatus gives the integer 1, and fails on the text "1"', async () => {
@@ -265,27 +245,27 @@ describe('answers through the actions', () => {
   });
 
   it('HTTP 401 to a get: onDone only, "未登录" and a logout', async () => {
-    server.queue.push({ status: 401, body: '' });
+    gw.server.queue.push({ status: 401, body: '' });
     const { dc, calls } = recorder();
     await a().getBanner(dc);
     expect(calls).toEqual(['done']);
-    expect(toasts.shown).toEqual(['未登录']);
+    expect(gw.toasts.shown).toEqual(['未登录']);
     expect(Global.instance.loginOut).toHaveBeenCalledTimes(1);
   });
 
   it('HTTP 401 to a post shows the transport toast and then "未登录"', async () => {
-    server.queue.push({ status: 401, body: '' });
+    gw.server.queue.push({ status: 401, body: '' });
     const { dc, calls } = recorder();
     await a().postFeedback(model('FeedModel'), dc);
     expect(calls).toEqual(['done']);
-    expect(toasts.shown).toEqual(['出现异常', '未登录']);
+    expect(gw.toasts.shown).toEqual(['出现异常', '未登录']);
   });
 
   it('a late 401 to a request of an earlier login does not log out the newer user', async () => {
     logIn('old', 'tok-old');
-    server.queue.push({ status: 401, body: '', delayMs: 100 });
+    gw.server.queue.push({ status: 401, body: '', delayMs: 100 });
     const pending = a().getBanner(new DC());
-    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    await vi.waitFor(() => expect(gw.server.requests).toHaveLength(1));
     logIn('new', 'tok-new');
     await pending;
     expect(Global.instance.loginOut).not.toHaveBeenCalled();
@@ -293,7 +273,7 @@ describe('answers through the actions', () => {
   });
 
   it('a 401 to getRefresh with a saved token leaves the logged-in user alone', async () => {
-    server.queue.push({ status: 401, body: '' });
+    gw.server.queue.push({ status: 401, body: '' });
     await a().getRefresh('saved-other', new DC());
     expect(Global.instance.loginOut).not.toHaveBeenCalled();
   });

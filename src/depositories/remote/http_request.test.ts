@@ -1,35 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../../test/http_test_server';
-import { logIn, resetGlobal, Global } from '../../test/http_fake_global';
-import { recordToasts } from '../../test/toasts';
+import { describe, expect, it, vi } from 'vitest';
+import { setUpGatewayTestServer } from '../../test/http_gateway_setup';
+import { startTestServer } from '../../test/http_test_server';
+import { logIn, Global } from '../../test/http_fake_global';
 import { encodeQuery, HttpError, HttpRequest, joinUrl } from './http_request';
 
 vi.mock('../../global', () => import('../../test/http_fake_global'));
 
-let server: TestServer;
-let toasts: ReturnType<typeof recordToasts>;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-
-beforeEach(() => {
-  HttpRequest.configureForTest({ baseUrl: server.gateway, connectTimeoutMs: 400, receiveTimeoutMs: 400 });
-  server.requests.length = 0;
-  server.queue.length = 0;
-  resetGlobal();
-  toasts = recordToasts();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  toasts.stop();
-  vi.restoreAllMocks();
-  HttpRequest.configureForTest(null);
-});
+const gw = setUpGatewayTestServer(400);
 
 const http = () => HttpRequest.instance;
-const last = () => server.requests[server.requests.length - 1];
+const last = () => gw.server.requests[gw.server.requests.length - 1];
 
 describe('request address', () => {
   it.each([
@@ -53,7 +33,7 @@ describe('request address', () => {
   it('a path with a leading slash reaches the same address as without', async () => {
     await http().post('/oauth2/third/login');
     await http().post('oauth2/third/login');
-    expect(server.requests.map((r) => r.url)).toEqual([
+    expect(gw.server.requests.map((r) => r.url)).toEqual([
       '/gateway/oauth2/third/login',
       '/gateway/oauth2/third/login',
     ]);
@@ -79,7 +59,7 @@ describe('headers', () => {
   it('sends no Authorization and shows nothing with nobody logged in', async () => {
     await http().get('h');
     expect(last().headers.authorization).toBeUndefined();
-    expect(toasts.shown).toEqual([]);
+    expect(gw.toasts.shown).toEqual([]);
   });
 
   it("sends the logged-in user's token, read afresh for each request", async () => {
@@ -152,31 +132,31 @@ describe('transport errors', () => {
     [502, '出现异常'],
   ])('a post or put answered with HTTP %i shows "%s"', async (status, text) => {
     for (const send of [() => http().post('e'), () => http().put('e')]) {
-      server.queue.push({ status, body: 'refused' });
+      gw.server.queue.push({ status, body: 'refused' });
       const outcome = await send();
       expect(outcome).toBeInstanceOf(HttpError);
       expect((outcome as HttpError).kind).toBe('badResponse');
       expect((outcome as HttpError).response?.status).toBe(status);
     }
-    expect(toasts.shown).toEqual([text, text]);
+    expect(gw.toasts.shown).toEqual([text, text]);
   });
 
   it('HTTP 400 to a post logs out; to a get it does neither', async () => {
     logIn('u1', 'tok-1');
-    server.queue.push({ status: 400 });
+    gw.server.queue.push({ status: 400 });
     await http().get('e');
     expect(Global.instance.loginOut).not.toHaveBeenCalled();
-    expect(toasts.shown).toEqual([]);
-    server.queue.push({ status: 400 });
+    expect(gw.toasts.shown).toEqual([]);
+    gw.server.queue.push({ status: 400 });
     await http().post('e');
     expect(Global.instance.loginOut).toHaveBeenCalledTimes(1);
   });
 
   it('a late HTTP 400 to an earlier login does not log out the user who logged in since', async () => {
     logIn('u1', 'tok-old');
-    server.queue.push({ status: 400, delayMs: 100 });
+    gw.server.queue.push({ status: 400, delayMs: 100 });
     const pending = http().post('e');
-    await vi.waitFor(() => expect(server.requests.length).toBe(1));
+    await vi.waitFor(() => expect(gw.server.requests.length).toBe(1));
     logIn('u2', 'tok-new');
     await pending;
     expect(Global.instance.loginOut).not.toHaveBeenCalled();
@@ -184,26 +164,26 @@ describe('transport errors', () => {
   });
 
   it('a get or delete answered with HTTP 500 shows no toast but still returns the error', async () => {
-    server.queue.push({ status: 500 }, { status: 500 });
+    gw.server.queue.push({ status: 500 }, { status: 500 });
     expect(await http().get('e')).toBeInstanceOf(HttpError);
     expect(await http().delete('e')).toBeInstanceOf(HttpError);
-    expect(toasts.shown).toEqual([]);
+    expect(gw.toasts.shown).toEqual([]);
   });
 
   it('a post that gets no answer head in time is a connect time-out', async () => {
-    server.queue.push({ hang: true });
+    gw.server.queue.push({ hang: true });
     const started = Date.now();
     const outcome = await http().post('slow');
     expect((outcome as HttpError).kind).toBe('connectTimeout');
     expect(Date.now() - started).toBeLessThan(3000);
-    expect(toasts.shown).toEqual(['连接超时']);
+    expect(gw.toasts.shown).toEqual(['连接超时']);
   });
 
   it('a put whose body stops arriving is a receive time-out', async () => {
-    server.queue.push({ headThenHang: true });
+    gw.server.queue.push({ headThenHang: true });
     const outcome = await http().put('slow');
     expect((outcome as HttpError).kind).toBe('receiveTimeout');
-    expect(toasts.shown).toEqual(['响应超时']);
+    expect(gw.toasts.shown).toEqual(['响应超时']);
   });
 
   it('a refused connection is an unknown error named by its kind', async () => {
@@ -212,11 +192,11 @@ describe('transport errors', () => {
     HttpRequest.configureForTest({ baseUrl: closed.gateway });
     const outcome = await http().post('x');
     expect((outcome as HttpError).kind).toBe('connectionError');
-    expect(toasts.shown).toEqual(['未知错误connectionError']);
+    expect(gw.toasts.shown).toEqual(['未知错误connectionError']);
   });
 
   it('gives the answer text of a 2xx undecoded', async () => {
-    server.queue.push({ status: 201, body: 'not json at all' });
+    gw.server.queue.push({ status: 201, body: 'not json at all' });
     expect(await http().get('t')).toBe('not json at all');
   });
 });
@@ -235,7 +215,7 @@ describe('log', () => {
   it('never prints tokens, secret query values or bodies', async () => {
     const log = vi.mocked(console.log);
     logIn('u1', 'TOKEN-AAA');
-    server.queue.push({ body: '{}' }, { status: 500 });
+    gw.server.queue.push({ body: '{}' }, { status: 500 });
     await http().get('q', { queryParams: { token: 'INVITE-BBB', code: 'SMS-CCC', page: 3 } });
     await http().post('p', { model: { toJson: () => ({ password: 'DIGEST-DDD' }) } });
     const printed = log.mock.calls.map((c) => String(c[0])).join('\n');
