@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import multipart from '@fastify/multipart';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -6,13 +6,13 @@ import { tmpdir } from 'node:os';
 import { resolve } from 'node:path';
 import { bearerOf, userForToken, type AuthMode, type Ctx } from './context';
 import { openDatabase } from './db';
-import { ApiError, Code, fail } from './envelope';
+import { ApiError, BadRequest, Code, fail } from './envelope';
 import { Faults } from './faults';
 import { accountRoutes } from './routes/accounts';
 import { appServiceRoutes, UPLOAD_LIMIT_BYTES } from './routes/app_services';
 import { genealogyRoutes } from './routes/genealogies';
 import { memberRoutes } from './routes/members';
-import { pageRoutes } from './routes/pages';
+import { NOT_FOUND_PAGE, pageRoutes } from './routes/pages';
 import { placeholderRoutes } from './routes/placeholders';
 import { testRoutes } from './routes/test_hooks';
 import { clientDigest } from './security';
@@ -40,7 +40,13 @@ export interface ServerOptions {
 }
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    // Faults met before routing (an address that does not decode) answer like any bad request.
+    frameworkErrors: (_err, _req, reply) =>
+      void (reply as FastifyReply).code(400).send(fail(400, '请求地址格式错误')),
+  });
   const now = opts.now ?? Date.now;
   const log = opts.log ?? ((line: string) => console.log(line));
 
@@ -73,7 +79,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     try {
       done(null, JSON.parse(text));
     } catch {
-      done(new ApiError(Code.BAD_REQUEST, '请求数据格式错误'), undefined);
+      done(new BadRequest('请求数据格式错误'), undefined);
     }
   });
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 10 } });
@@ -104,15 +110,20 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     });
   }
 
-  app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
+  app.setErrorHandler((err: FastifyError | ApiError | BadRequest, req, reply) => {
     if (err instanceof ApiError) return reply.code(200).send(fail(err.code, err.message));
-    const status = (err as FastifyError).statusCode ?? 500;
+    if (err instanceof BadRequest) return reply.code(400).send(fail(400, err.message));
+    const fe = err as FastifyError;
+    const status = fe.statusCode ?? 500;
     if (status === 401) return reply.code(401).send(fail(401, '未登录'));
-    if (status === 413 || (err as FastifyError).code === 'FST_REQ_FILE_TOO_LARGE') {
-      return reply.code(200).send(fail(Code.BAD_REQUEST, '文件过大'));
-    }
-    if (status >= 400 && status < 500) return reply.code(200).send(fail(Code.BAD_REQUEST, '请求参数错误'));
-    log(`error ${req.method} ${req.url.split('?')[0]}: ${err.message}`);
+    // A picture over the limit is the user's choice, not a fault: the app shows the message.
+    if (fe.code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(200).send(fail(Code.BAD_REQUEST, '文件过大'));
+    if (fe.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.code(400).send(fail(400, '请求数据过大'));
+    if (fe.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE')
+      return reply.code(400).send(fail(400, '不支持的请求数据类型'));
+    if (status >= 400 && status < 500) return reply.code(400).send(fail(400, '请求数据格式错误'));
+    // Unexpected: the log keeps what went wrong, the answer says nothing of it.
+    log(`error ${req.method} ${req.url.split('?')[0]}: ${err.stack ?? err.message}`);
     return reply.code(500).send(fail(Code.SERVER, '服务器内部错误'));
   });
 
@@ -127,7 +138,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   app.setNotFoundHandler((req, reply) => {
     if (req.url.startsWith('/gateway/')) return reply.code(404).send(fail(404, '接口不存在'));
-    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    return reply.code(404).type('text/html; charset=utf-8').send(NOT_FOUND_PAGE);
   });
 
   if (opts.distDir && existsSync(opts.distDir)) {

@@ -171,15 +171,82 @@ describe('request bodies', () => {
     expect(JSON.parse(res.body).code).toBe(1);
   });
 
-  it('answers a malformed body with HTTP 200 and an error code (400 would log the app out)', async () => {
-    const res = await s.app.inject({
+  // The app sends only JSON it wrote and forms fetch built, so none of these comes from it (its
+  // logout on a 400 is not reached); what was stored stays as it was.
+  const post = (url: string, type: string | undefined, payload: string | Buffer) =>
+    s.app.inject({
       method: 'POST',
-      url: '/gateway/oauth2/login',
-      headers: { 'content-type': 'application/json' },
-      payload: '{"mobile":',
+      url,
+      headers: { ...(type ? { 'content-type': type } : {}), authorization: `Bearer ${token}` },
+      payload,
     });
-    expect(res.statusCode).toBe(200);
-    expect(JSON.parse(res.body)).toMatchObject({ code: 1001, data: null });
+  const UPLOAD = '/gateway/attached/service/attached/upload';
+  const picture = multipart([{ name: 'file', value: PNG, filename: 'a.png', type: 'image/png' }]);
+  const PART_HEAD = '--ABC\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n';
+  const CREATE = '/gateway/genealogy/service/genealogy/create';
+  const body = JSON.stringify({ type: 0, name: '坏数据家谱', surname: '坏', member: { surname: '坏' } });
+  let token: string;
+  let uploads: string;
+  beforeEach(async () => {
+    await s.close();
+    uploads = mkdtempSync(join(tmpdir(), 'kinloom-bad-input-'));
+    s = await testServer({ uploadsDir: uploads });
+    token = (await login(s, DEMO.mobile, DEMO.password)).body.data.token;
+  });
+  afterEach(() => rmSync(uploads, { recursive: true, force: true }));
+
+  it.each([
+    ['JSON cut short', CREATE, 'application/json', body.slice(0, 20), '请求数据格式错误'],
+    ['JSON with a stray brace', CREATE, 'application/json; charset=utf-8', `${body}}`, '请求数据格式错误'],
+    ['a form body', CREATE, 'application/x-www-form-urlencoded', 'type=0&name=x', '不支持的请求数据类型'],
+    ['XML', CREATE, 'application/xml', '<genealogy/>', '不支持的请求数据类型'],
+    [
+      'JSON over the size limit',
+      CREATE,
+      'application/json',
+      JSON.stringify({ name: 'x'.repeat(1_100_000) }),
+      '请求数据过大',
+    ],
+    [
+      'a multipart body of another boundary',
+      UPLOAD,
+      'multipart/form-data; boundary=XYZ',
+      `${PART_HEAD}x\r\n--ABC--\r\n`,
+      '上传数据不完整或格式错误',
+    ],
+    [
+      'a multipart type without a boundary',
+      UPLOAD,
+      'multipart/form-data',
+      picture.payload,
+      '上传数据不完整或格式错误',
+    ],
+    [
+      'a multipart body cut short',
+      UPLOAD,
+      'multipart/form-data; boundary=ABC',
+      Buffer.concat([Buffer.from(PART_HEAD), PNG.subarray(0, 20)]),
+      '上传数据不完整或格式错误',
+    ],
+  ])(
+    'answers %s with HTTP 400 and a message, storing nothing',
+    async (_name, url, type, payload, message) => {
+      const genealogies = async () =>
+        (await s.call('GET', 'genealogy/service/genealogy/list/me', { token })).body.data.length;
+      const before = await genealogies();
+      const res = await post(url, type, payload);
+      expect(res.statusCode).toBe(400);
+      expect(JSON.parse(res.body)).toEqual({ code: 400, status: 400, data: null, message });
+      expect(await genealogies()).toBe(before);
+      expect(readdirSync(uploads)).toEqual([]);
+      expect(s.logs.filter((l) => l.startsWith('error'))).toEqual([]);
+    },
+  );
+
+  it('answers an address that does not decode with HTTP 400', async () => {
+    const res = await s.app.inject({ url: '/gateway/genealogy/service/genealogy/%E0%A4%A' });
+    expect(res.statusCode).toBe(400);
+    expect(JSON.parse(res.body)).toMatchObject({ code: 400, message: '请求地址格式错误' });
   });
 });
 

@@ -21,7 +21,7 @@ function columns(fields: FieldList, skip: string[] = []): string {
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
   guid TEXT PRIMARY KEY,
-  mobile TEXT UNIQUE,
+  mobile TEXT,
   areaCode TEXT NOT NULL DEFAULT '86',
   passwordHash TEXT,
   surname TEXT, name TEXT, nick TEXT, image TEXT, email TEXT, secondName TEXT,
@@ -122,11 +122,36 @@ export function openDatabase(path: string, seed: SeedOptions): DB {
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  migratePhoneIdentity(db);
   db.exec(SCHEMA);
+  // One phone, one account: the pair (area code, mobile), never the mobile alone.
+  db.exec('CREATE UNIQUE INDEX IF NOT EXISTS users_phone ON users(areaCode, mobile)');
   const seeded = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
   if (seeded.n === 0) db.transaction(() => loadSeeds(db, seed))();
   else syncDemoAccount(db, seed);
   return db;
+}
+
+/**
+ * Files made before a phone was the pair (area code, mobile) hold the mobile alone as unique and
+ * may hold area codes with leading zeros: the table is rebuilt without that constraint and the
+ * codes are brought to their one form.
+ */
+function migratePhoneIdentity(db: DB): void {
+  const table = db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'users'").get() as
+    { sql: string } | undefined;
+  if (!table || !/\bmobile TEXT UNIQUE\b/.test(table.sql)) return;
+  db.pragma('foreign_keys = OFF');
+  db.transaction(() => {
+    db.exec(
+      `CREATE TABLE users_new (${table.sql.slice(table.sql.indexOf('(') + 1).replace('mobile TEXT UNIQUE', 'mobile TEXT')}`,
+    );
+    db.exec('INSERT INTO users_new SELECT * FROM users');
+    db.exec('DROP TABLE users');
+    db.exec('ALTER TABLE users_new RENAME TO users');
+    db.exec("UPDATE users SET areaCode = COALESCE(NULLIF(ltrim(ltrim(areaCode, '+'), '0'), ''), '86')");
+  })();
+  db.pragma('foreign_keys = ON');
 }
 
 /** The demo account keeps the phone and password of the current settings, which the start prints. */
@@ -134,10 +159,10 @@ function syncDemoAccount(db: DB, seed: SeedOptions): void {
   const demo = readSeed<SeedUser[]>('users.json').find((u) => u.demo);
   if (!demo) return;
   const taken = db
-    .prepare('SELECT guid FROM users WHERE mobile = ? AND guid <> ?')
+    .prepare("SELECT guid FROM users WHERE areaCode = '86' AND mobile = ? AND guid <> ?")
     .get(seed.demoMobile, demo.guid);
   if (taken) return;
-  db.prepare('UPDATE users SET mobile = ?, passwordHash = ? WHERE guid = ?').run(
+  db.prepare("UPDATE users SET areaCode = '86', mobile = ?, passwordHash = ? WHERE guid = ?").run(
     seed.demoMobile,
     hashPassword(seed.demoPasswordDigest),
     demo.guid,

@@ -36,6 +36,12 @@ export class ApiError extends Error {
   }
 }
 
+/**
+ * A request no route can read (a body the parsers refuse, a broken upload): HTTP 400 with the
+ * envelope. The app never sends one, so its logout on a 400 is not reached by its own requests.
+ */
+export class BadRequest extends Error {}
+
 export function ok(data: unknown = null, message = '操作成功', code: number = Code.OK): Envelope {
   return { code, status: code, data, message };
 }
@@ -77,7 +83,7 @@ export function page<T>(all: T[], pageNum: number, pageSize: number): Record<str
 
 export function intParam(v: unknown, fallback: number): number {
   const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : typeof v === 'number' ? v : NaN;
-  return Number.isInteger(n) ? n : fallback;
+  return Number.isSafeInteger(n) ? n : fallback;
 }
 
 export function textParam(v: unknown): string | undefined {

@@ -3,6 +3,7 @@ import type { Ctx } from './context';
 import { formatTime, insertRow } from './db';
 import { ApiError, Code } from './envelope';
 import { GENEALOGY_FIELDS, MEMBER_FIELDS, RELATION_FIELDS, shape, type Row } from './records';
+import { genealogyForViewer, memberForViewer } from './privacy';
 import { newGuid } from './security';
 import { findUser, fullName } from './users';
 
@@ -61,6 +62,11 @@ export function roleOf(ctx: Ctx, g: GenealogyRow, userGuid: string | null | unde
   return membership(ctx, g.guid, userGuid)?.role ?? null;
 }
 
+/** Whether the viewer has a role in the genealogy (followers too): the whole record is theirs to see. */
+export function isInsider(ctx: Ctx, g: GenealogyRow, userGuid: string | null | undefined): boolean {
+  return roleOf(ctx, g, userGuid) !== null;
+}
+
 /** Public genealogies are open to everyone; private ones (type 0) only to their members. */
 export function assertReadable(ctx: Ctx, g: GenealogyRow, userGuid: string | null | undefined): void {
   if (g.type === 1) return;
@@ -114,7 +120,7 @@ export function ownCenterOf(
 export function genealogyJson(ctx: Ctx, g: GenealogyRow, viewer: string | null | undefined): Row {
   const m = membership(ctx, g.guid, viewer);
   const user = viewer ? findUser(ctx, viewer) : undefined;
-  return shape(GENEALOGY_FIELDS, {
+  const json = shape(GENEALOGY_FIELDS, {
     ...g,
     ownCenterMemberGuid: m ? ownCenterOf(ctx, g.guid, viewer) : null,
     currentDisplay: user && m ? (user.defaultGenealogyGuid === g.guid ? 1 : 0) : 0,
@@ -123,6 +129,7 @@ export function genealogyJson(ctx: Ctx, g: GenealogyRow, viewer: string | null |
     isOK: true,
     centerMemberInMap: null,
   });
+  return genealogyForViewer(g, json, !!m);
 }
 
 export function relationRows(ctx: Ctx, genealogyGuid: string): RelationRow[] {
@@ -186,9 +193,10 @@ export function membersJson(members: MemberRow[], relations: Row[]): Row[] {
 
 export function treeJson(ctx: Ctx, g: GenealogyRow, viewer: string | null | undefined): Row {
   const relations = withLevels(relationRows(ctx, g.guid));
+  const insider = isInsider(ctx, g, viewer);
   return {
     genealogy: genealogyJson(ctx, g, viewer),
-    members: membersJson(memberRows(ctx, g.guid), relations),
+    members: membersJson(memberRows(ctx, g.guid), relations).map((m) => memberForViewer(m, insider)),
     relations: relations.map((r) => shape(RELATION_FIELDS, r)),
     ownCenterGuid: membership(ctx, g.guid, viewer) ? ownCenterOf(ctx, g.guid, viewer) : null,
     role: roleOf(ctx, g, viewer),

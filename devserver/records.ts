@@ -242,7 +242,8 @@ export function readFields(
     if (v === undefined || v === null) continue;
     const kind = kinds.get(key) ?? 'text';
     if (kind === 'text' && typeof v !== 'string') return { bad: key };
-    if (kind === 'int' && !(typeof v === 'number' && Number.isInteger(v))) return { bad: key };
+    // Beyond the safe range a number no longer reads back as the integer that was sent.
+    if (kind === 'int' && !(typeof v === 'number' && Number.isSafeInteger(v))) return { bad: key };
     if (kind === 'bool' && typeof v !== 'boolean') return { bad: key };
     out[key] = v;
   }

@@ -151,12 +151,23 @@ export function checkMobile(mobile: unknown): string {
   return mobile.trim();
 }
 
+/**
+ * The area code as the one form every lookup uses: digits without leading zeros ("086", "0086"
+ * and 86 are all "86"); absent, empty or zero is China's.
+ */
 export function checkAreaCode(areaCode: unknown): string {
+  if (areaCode === undefined || areaCode === null) return '86';
   const text =
-    typeof areaCode === 'number' ? String(areaCode) : typeof areaCode === 'string' ? areaCode.trim() : '86';
-  if (text === '' || text === '0') return '86';
-  if (!/^\d{1,4}$/.test(text)) throw new ApiError(Code.BAD_REQUEST, '区号不正确');
-  return text;
+    typeof areaCode === 'number' && Number.isSafeInteger(areaCode)
+      ? String(areaCode)
+      : typeof areaCode === 'string'
+        ? areaCode.trim()
+        : null;
+  if (text === null || !/^\+?\d{0,6}$/.test(text)) throw new ApiError(Code.BAD_REQUEST, '区号不正确');
+  const digits = text.replace(/^\+?0*/, '');
+  if (digits === '') return '86';
+  if (digits.length > 4) throw new ApiError(Code.BAD_REQUEST, '区号不正确');
+  return digits;
 }
 
 /** Makes and "sends" a code: the server log is the phone. */
@@ -186,8 +197,17 @@ export function lastSms(
     .get(`%:${mobile}`) as { code: string; sentAt: number; expiresAt: number } | undefined;
 }
 
-/** Checks and spends a code; a code survives a few wrong tries, then it is gone. */
-export function consumeSms(ctx: Ctx, areaCode: string, mobile: string, code: unknown): void {
+/**
+ * Runs an action that an SMS code allows. A wrong code counts a try (five and it is gone); the
+ * right one is spent together with the action's writes, so an action that fails leaves it valid.
+ */
+export function withSmsCode<T>(
+  ctx: Ctx,
+  areaCode: string,
+  mobile: string,
+  code: unknown,
+  action: () => T,
+): T {
   if (typeof code !== 'string' || code.trim().length !== 4)
     throw new ApiError(Code.SMS_INVALID, '请输入4位的验证码');
   const target = smsTarget(areaCode, mobile);
@@ -204,7 +224,11 @@ export function consumeSms(ctx: Ctx, areaCode: string, mobile: string, code: unk
     else ctx.db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE target = ?').run(target);
     throw new ApiError(Code.SMS_INVALID, '验证码错误');
   }
-  ctx.db.prepare('DELETE FROM sms_codes WHERE target = ?').run(target);
+  return ctx.db.transaction(() => {
+    const result = action();
+    ctx.db.prepare('DELETE FROM sms_codes WHERE target = ?').run(target);
+    return result;
+  })();
 }
 
 // ---- password login throttling ----

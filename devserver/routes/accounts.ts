@@ -9,7 +9,6 @@ import {
   checkAreaCode,
   checkMobile,
   clearLoginFailures,
-  consumeSms,
   createUser,
   findUserByMobile,
   loginAnswer,
@@ -18,6 +17,7 @@ import {
   revokeToken,
   sendSms,
   userJson,
+  withSmsCode,
   type UserRow,
 } from '../users';
 
@@ -89,8 +89,10 @@ export function accountRoutes(ctx: Ctx) {
       const mobile = checkMobile(b.mobile);
       const user = findUserByMobile(ctx, areaCode, mobile);
       if (!user) throw new ApiError(Code.ACCOUNT_UNKNOWN, '该手机号未注册，请先注册');
-      consumeSms(ctx, areaCode, mobile, b.code);
-      return ok(loginAnswer(ctx, user), '登录成功');
+      return ok(
+        withSmsCode(ctx, areaCode, mobile, b.code, () => loginAnswer(ctx, user)),
+        '登录成功',
+      );
     });
 
     app.post('/oauth2/register', open, async (req) => {
@@ -109,24 +111,26 @@ export function accountRoutes(ctx: Ctx) {
         if (holder && holder.guid !== existing?.guid)
           throw new ApiError(Code.CONFLICT, '该第三方账号已绑定其他手机号');
       }
-      consumeSms(ctx, areaCode, mobile, b.code);
-      let user: UserRow;
-      if (existing) {
-        // The code proves the phone is theirs: bind the social account and take the new password.
-        updateRow(ctx.db, 'users', 'guid', existing.guid, {
-          passwordHash: hashPassword(digest),
-          [column]: openid,
-        });
-        user = requireUserRow(ctx, existing.guid);
-      } else {
-        user = createUser(ctx, {
-          areaCode,
-          mobile,
-          passwordHash: hashPassword(digest),
-          ...(openid ? { [column]: openid } : {}),
-        });
-      }
-      return ok(loginAnswer(ctx, user), social ? '绑定成功' : '注册成功');
+      const answer = withSmsCode(ctx, areaCode, mobile, b.code, () => {
+        let user: UserRow;
+        if (existing) {
+          // The code proves the phone is theirs: bind the social account and take the new password.
+          updateRow(ctx.db, 'users', 'guid', existing.guid, {
+            passwordHash: hashPassword(digest),
+            [column]: openid,
+          });
+          user = requireUserRow(ctx, existing.guid);
+        } else {
+          user = createUser(ctx, {
+            areaCode,
+            mobile,
+            passwordHash: hashPassword(digest),
+            ...(openid ? { [column]: openid } : {}),
+          });
+        }
+        return loginAnswer(ctx, user);
+      });
+      return ok(answer, social ? '绑定成功' : '注册成功');
     });
 
     app.post('/oauth2/forgetpassword', open, async (req) => {
@@ -136,12 +140,14 @@ export function accountRoutes(ctx: Ctx) {
       const digest = digestOf(b.password);
       const user = findUserByMobile(ctx, areaCode, mobile);
       if (!user) throw new ApiError(Code.ACCOUNT_UNKNOWN, '该手机号未注册');
-      consumeSms(ctx, areaCode, mobile, b.code);
-      updateRow(ctx.db, 'users', 'guid', user.guid, { passwordHash: hashPassword(digest) });
-      // Sessions opened with the old password end with it.
-      ctx.db.prepare('DELETE FROM tokens WHERE userGuid = ?').run(user.guid);
-      clearLoginFailures(ctx, `${areaCode}:${mobile}`);
-      return ok(loginAnswer(ctx, requireUserRow(ctx, user.guid)), '密码已重置');
+      const answer = withSmsCode(ctx, areaCode, mobile, b.code, () => {
+        updateRow(ctx.db, 'users', 'guid', user.guid, { passwordHash: hashPassword(digest) });
+        // Sessions opened with the old password end with it.
+        ctx.db.prepare('DELETE FROM tokens WHERE userGuid = ?').run(user.guid);
+        clearLoginFailures(ctx, `${areaCode}:${mobile}`);
+        return loginAnswer(ctx, requireUserRow(ctx, user.guid));
+      });
+      return ok(answer, '密码已重置');
     });
 
     app.post('/oauth2/third/login', open, async (req) => {
@@ -166,8 +172,9 @@ export function accountRoutes(ctx: Ctx) {
       const user = requireUserRow(ctx, me(req).guid);
       const digest = digestOf(b.password);
       if (!user.mobile) throw new ApiError(Code.BAD_REQUEST, '请先绑定手机号');
-      consumeSms(ctx, user.areaCode, user.mobile, b.code);
-      updateRow(ctx.db, 'users', 'guid', user.guid, { passwordHash: hashPassword(digest) });
+      withSmsCode(ctx, user.areaCode, user.mobile, b.code, () =>
+        updateRow(ctx.db, 'users', 'guid', user.guid, { passwordHash: hashPassword(digest) }),
+      );
       return ok(null, '密码修改成功');
     });
 
@@ -179,8 +186,9 @@ export function accountRoutes(ctx: Ctx) {
       const holder = findUserByMobile(ctx, areaCode, mobile);
       if (holder && holder.guid !== user.guid)
         throw new ApiError(Code.MOBILE_TAKEN, '该手机号已被其他账号使用');
-      consumeSms(ctx, areaCode, mobile, b.code);
-      updateRow(ctx.db, 'users', 'guid', user.guid, { areaCode, mobile });
+      withSmsCode(ctx, areaCode, mobile, b.code, () =>
+        updateRow(ctx.db, 'users', 'guid', user.guid, { areaCode, mobile }),
+      );
       return ok(null, '手机号修改成功');
     });
 

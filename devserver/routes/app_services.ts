@@ -5,7 +5,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { me, type Ctx } from '../context';
 import { formatTime, insertRow, readSeed } from '../db';
-import { ApiError, Code, ok } from '../envelope';
+import { ApiError, BadRequest, Code, ok } from '../envelope';
 import { newGuid } from '../security';
 
 export const UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
@@ -73,16 +73,22 @@ export function appServiceRoutes(ctx: Ctx) {
       if (!req.isMultipart()) throw new ApiError(Code.BAD_REQUEST, '请选择要上传的文件');
       let file: Buffer | null = null;
       const fields: Record<string, string> = {};
-      for await (const part of req.parts()) {
-        if (part.type === 'file') {
-          if (part.fieldname !== 'file' || file) {
-            await part.toBuffer();
-            continue;
+      try {
+        for await (const part of req.parts()) {
+          if (part.type === 'file') {
+            if (part.fieldname !== 'file' || file) {
+              await part.toBuffer();
+              continue;
+            }
+            file = await part.toBuffer();
+          } else if (typeof part.value === 'string') {
+            fields[part.fieldname] = part.value;
           }
-          file = await part.toBuffer();
-        } else if (typeof part.value === 'string') {
-          fields[part.fieldname] = part.value;
         }
+      } catch (e) {
+        // The whole body is read before anything is stored: a broken one leaves nothing behind.
+        if ((e as { code?: unknown }).code === 'FST_REQ_FILE_TOO_LARGE') throw e;
+        throw new BadRequest('上传数据不完整或格式错误');
       }
       if (!file || file.length === 0) throw new ApiError(Code.BAD_REQUEST, '请选择要上传的文件');
       const kind = imageKind(file);

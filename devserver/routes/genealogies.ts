@@ -11,6 +11,7 @@ import {
   claimedMember,
   findMember,
   genealogyJson,
+  isInsider,
   memberIn,
   memberRows,
   membersJson,
@@ -28,7 +29,9 @@ import {
   withLevels,
   type GenealogyRow,
 } from '../genealogy_store';
-import { GENEALOGY_EDITABLE, GENEALOGY_FIELDS, MEMBER_FIELDS, readFields } from '../records';
+import { displayName, genealogyForViewer, memberForViewer } from '../privacy';
+import { genealogyFields, memberFields } from '../checks';
+import { GENEALOGY_EDITABLE } from '../records';
 import { newGuid } from '../security';
 import { findUser, fullName, requireUserRow } from '../users';
 import { uploadedPath } from './accounts';
@@ -44,8 +47,8 @@ function viewerOf(req: FastifyRequest): string | null {
   return req.sessionUser?.guid ?? null;
 }
 
-function publicCard(g: GenealogyRow): Record<string, unknown> {
-  return {
+function publicCard(g: GenealogyRow, insider: boolean): Record<string, unknown> {
+  const card = {
     guid: g.guid,
     creatorGuid: g.creatorGuid,
     type: g.type,
@@ -66,7 +69,7 @@ function publicCard(g: GenealogyRow): Record<string, unknown> {
     createTime: g.createTime ?? null,
     number: g.number ?? null,
     contact: g.contact ?? null,
-    contactsMobile: g.isMobile === 1 ? (g.contactsMobile ?? null) : null,
+    contactsMobile: g.contactsMobile ?? null,
     contactQq: g.contactQq ?? null,
     contactEmail: g.contactEmail ?? null,
     imGroup: g.imGroupNumber ?? null,
@@ -77,6 +80,7 @@ function publicCard(g: GenealogyRow): Record<string, unknown> {
     recommended: g.recommended,
     isPublic: g.type === 1 ? 1 : 0,
   };
+  return genealogyForViewer(g, card, insider);
 }
 
 function memberCount(ctx: Ctx, genealogyGuid: string): number {
@@ -123,7 +127,7 @@ export function genealogyRoutes(ctx: Ctx) {
           image: u?.image ?? null,
           createTime: r.createTime,
           sex: u?.sex ?? null,
-          name: u ? fullName(u) || u.mobile : null,
+          name: u ? displayName(u) : null,
           guid: r.guid,
           userGuid: r.userGuid,
           title: r.title,
@@ -143,7 +147,9 @@ export function genealogyRoutes(ctx: Ctx) {
     app.get(`${G}/members/:id`, optional, async (req) => {
       const g = requireGenealogy(ctx, (req.params as { id: string }).id);
       assertReadable(ctx, g, viewerOf(req));
-      return ok(membersJson(memberRows(ctx, g.guid), withLevels(relationRows(ctx, g.guid))));
+      const insider = isInsider(ctx, g, viewerOf(req));
+      const members = membersJson(memberRows(ctx, g.guid), withLevels(relationRows(ctx, g.guid)));
+      return ok(members.map((m) => memberForViewer(m, insider)));
     });
 
     app.get(`${G}/default/members`, async (req) => {
@@ -172,7 +178,9 @@ export function genealogyRoutes(ctx: Ctx) {
            AND (? IS NULL OR instr(name, ?) > 0 OR instr(surname, ?) > 0) ORDER BY number`,
         )
         .all(keyword ?? null, keyword ?? '', keyword ?? '') as GenealogyRow[];
-      return ok(page(rows.map(publicCard), intParam(q.page, 1), intParam(q.size, 10)));
+      const viewer = viewerOf(req);
+      const cards = rows.map((g) => publicCard(g, isInsider(ctx, g, viewer)));
+      return ok(page(cards, intParam(q.page, 1), intParam(q.size, 10)));
     };
 
     app.get(`${G}/search`, optional, async (req) => {
@@ -253,7 +261,7 @@ export function genealogyRoutes(ctx: Ctx) {
           const managing = viewerRole === ROLE_OWNER || viewerRole === ROLE_ADMIN;
           return {
             userGuid: r.userGuid,
-            name: u ? fullName(u) || u.mobile : null,
+            name: u ? displayName(u) : null,
             image: u?.image ?? null,
             sex: u?.sex ?? null,
             role: r.role,
@@ -289,36 +297,40 @@ export function genealogyRoutes(ctx: Ctx) {
       const name = textLimit(b.name, 30, '家谱名称');
       const surname = textLimit(b.surname, 10, '家谱姓氏');
       if (b.type !== 0 && b.type !== 1) throw new ApiError(Code.BAD_REQUEST, '请选择家谱类型');
-      const fields = readFields(
-        b,
-        ['image', 'generation', 'introduce', 'issearch', 'address', 'descent'],
-        GENEALOGY_FIELDS,
-      );
-      if ('bad' in fields) throw new ApiError(Code.BAD_REQUEST, `字段 ${fields.bad} 格式不正确`);
-      const center = readFields(
-        b.member,
-        ['surname', 'name', 'sex', 'descent', 'address', 'birthday', 'isDead'],
-        MEMBER_FIELDS,
-      );
-      if ('bad' in center) throw new ApiError(Code.BAD_REQUEST, `字段 ${center.bad} 格式不正确`);
-      const centerSurname = textLimit(center.ok.surname ?? surname, 10, '中心成员姓氏');
+      const fields = genealogyFields(b, [
+        'image',
+        'generation',
+        'introduce',
+        'issearch',
+        'address',
+        'descent',
+      ]);
+      // The centre member is checked as any member added later is.
+      const center = memberFields(b.member, [
+        'surname',
+        'name',
+        'sex',
+        'descent',
+        'address',
+        'birthday',
+        'isDead',
+      ]);
+      const centerSurname = textLimit(center.surname ?? surname, 10, '中心成员姓氏');
       // The centre member's given name may stay empty; only its surname is required.
       const centerName =
-        center.ok.name === undefined || String(center.ok.name).trim() === ''
+        center.name === undefined || String(center.name).trim() === ''
           ? null
-          : textLimit(center.ok.name, 10, '中心成员名字');
+          : textLimit(center.name, 10, '中心成员名字');
       const guid = newGuid();
       const memberGuid = newGuid();
       const time = formatTime(ctx.now());
       ctx.db.transaction(() => {
         insertRow(ctx.db, 'genealogies', {
-          ...fields.ok,
+          ...fields,
           // The app sends an empty text when no picture was picked.
           image:
-            typeof fields.ok.image === 'string' && fields.ok.image !== ''
-              ? uploadedPath(ctx, fields.ok.image)
-              : null,
-          issearch: fields.ok.issearch ?? (b.type === 1 ? 1 : 0),
+            typeof fields.image === 'string' && fields.image !== '' ? uploadedPath(ctx, fields.image) : null,
+          issearch: fields.issearch ?? (b.type === 1 ? 1 : 0),
           guid,
           creatorGuid: user,
           type: b.type,
@@ -334,11 +346,11 @@ export function genealogyRoutes(ctx: Ctx) {
           number: nextGenealogyNumber(ctx),
         });
         insertRow(ctx.db, 'members', {
-          ...center.ok,
+          ...center,
           surname: centerSurname,
           name: centerName,
-          sex: center.ok.sex ?? 1,
-          isDead: center.ok.isDead ?? 0,
+          sex: center.sex ?? 1,
+          isDead: center.isDead ?? 0,
           seniority: 1,
           guid: memberGuid,
           genealogyGuid: guid,
@@ -366,13 +378,9 @@ export function genealogyRoutes(ctx: Ctx) {
       const user = me(req).guid;
       const g = requireGenealogy(ctx, b.guid);
       assertManager(ctx, g, user);
-      const fields = readFields(b, GENEALOGY_EDITABLE, GENEALOGY_FIELDS);
-      if ('bad' in fields) throw new ApiError(Code.BAD_REQUEST, `字段 ${fields.bad} 格式不正确`);
-      const changes = fields.ok;
+      const changes = genealogyFields(b, GENEALOGY_EDITABLE);
       if (changes.name !== undefined) changes.name = textLimit(changes.name, 30, '家谱名称');
       if (changes.surname !== undefined) changes.surname = textLimit(changes.surname, 10, '家谱姓氏');
-      if (changes.type !== undefined && changes.type !== 0 && changes.type !== 1)
-        throw new ApiError(Code.BAD_REQUEST, '家谱类型不正确');
       if (typeof changes.image === 'string') changes.image = uploadedPath(ctx, changes.image);
       if (changes.patriarchGuid !== undefined) memberIn(ctx, g, changes.patriarchGuid, '族长');
       // A new centre member (the information page sends its guid and creator); the creator is
@@ -495,7 +503,7 @@ export function genealogyRoutes(ctx: Ctx) {
         patriarchName: nameOf(g.patriarchGuid),
         centerMemberName: nameOf(g.centerMemberGuid),
         genealogy: genealogyJson(ctx, g, viewer),
-        createName: creator ? fullName(creator) || creator.mobile : null,
+        createName: creator ? displayName(creator) : null,
       });
     });
   };

@@ -8,6 +8,7 @@ import {
   assertManager,
   assertReadable,
   findMember,
+  isInsider,
   memberIn,
   membersJson,
   relationRows,
@@ -20,14 +21,9 @@ import {
   type MemberRow,
   type RelationRow,
 } from '../genealogy_store';
-import {
-  GENEALOGY_MEMBER_ITEM_FIELDS,
-  MEMBER_EDITABLE,
-  MEMBER_FIELDS,
-  readFields,
-  shape,
-  type Row,
-} from '../records';
+import { memberFields } from '../checks';
+import { GENEALOGY_MEMBER_ITEM_FIELDS, shape, type Row } from '../records';
+import { memberForViewer } from '../privacy';
 import { newGuid } from '../security';
 import { fullName } from '../users';
 import { uploadedPath } from './accounts';
@@ -43,19 +39,6 @@ export const ADD_SIBLING = 5;
 
 function bodyOf(req: FastifyRequest): Body {
   return req.body && typeof req.body === 'object' ? (req.body as Body) : {};
-}
-
-function memberFields(src: unknown): Row {
-  const fields = readFields(src, MEMBER_EDITABLE, MEMBER_FIELDS);
-  if ('bad' in fields) throw new ApiError(Code.BAD_REQUEST, `字段 ${fields.bad} 格式不正确`);
-  for (const [k, v] of Object.entries(fields.ok)) {
-    if (typeof v === 'string' && v.length > 2000) throw new ApiError(Code.BAD_REQUEST, `字段 ${k} 过长`);
-  }
-  if (fields.ok.sex !== undefined && ![0, 1, 2].includes(fields.ok.sex as number))
-    throw new ApiError(Code.BAD_REQUEST, '性别不正确');
-  if (fields.ok.isDead !== undefined && ![0, 1, 2].includes(fields.ok.isDead as number))
-    throw new ApiError(Code.BAD_REQUEST, '在世状态不正确');
-  return fields.ok;
 }
 
 function childRowOf(ctx: Ctx, g: GenealogyRow, memberGuid: string): RelationRow | undefined {
@@ -253,7 +236,7 @@ function memberItem(ctx: Ctx, g: GenealogyRow, m: MemberRow, viewer: string | nu
   const rel = withLevels(relationRows(ctx, g.guid));
   const [json] = membersJson([m], rel);
   const role = roleOf(ctx, g, viewer);
-  return shape(GENEALOGY_MEMBER_ITEM_FIELDS, {
+  const item = shape(GENEALOGY_MEMBER_ITEM_FIELDS, {
     ...json,
     no: null,
     hallNo: null,
@@ -264,6 +247,7 @@ function memberItem(ctx: Ctx, g: GenealogyRow, m: MemberRow, viewer: string | nu
     fullName: fullName(m),
     canUpdate: role === ROLE_OWNER || role === ROLE_ADMIN,
   });
+  return memberForViewer(item, isInsider(ctx, g, viewer));
 }
 
 export function memberRoutes(ctx: Ctx) {
