@@ -2,6 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
+import { clientDigest, hashPassword } from './security';
+import { signingKey } from './settings';
 import { DEMO, login, testServer, type TestServer } from './testing';
 import { SMS_TTL_MS } from './users';
 
@@ -214,6 +217,64 @@ describe('WeChat and QQ login stand-in', () => {
   });
 });
 
+describe('one phone, one account', () => {
+  const PHONE = '13900000060';
+  const register = (areaCode: unknown, code: string) =>
+    s.call('POST', 'oauth2/register', {
+      body: { areaCode, code, mobile: PHONE, password: s.digest('other-pass') },
+    });
+  const smsLogin = (areaCode: unknown, code: string) =>
+    s.call('POST', 'oauth2/login/sms', { body: { areaCode, code, mobile: PHONE } });
+
+  it.each([['086'], ['0086'], ['+86'], [86], [' 86 ']])(
+    'takes area code %j as 86: a second registration is refused and its code stays good',
+    async (areaCode) => {
+      const first = await s.register(PHONE);
+      const code = await s.smsCode(PHONE, String(areaCode));
+      const res = await register(areaCode, code);
+      expect(res.status).toBe(200);
+      expect(res.body).toMatchObject({ code: 1005, data: null, message: '该手机号已注册，请直接登录' });
+      // The refused registration did not spend the code: it still logs the owner in.
+      const byCode = await smsLogin(86, code);
+      expect(byCode.body.data.user.guid).toBe(first.guid);
+    },
+  );
+
+  it('keeps the same mobile under another area code a separate account', async () => {
+    const china = await s.register(PHONE);
+    const res = await register(852, await s.smsCode(PHONE, 852));
+    expect(res.body.code, res.raw).toBe(1);
+    expect(res.body.data.user).toMatchObject({ areaCode: '852', mobile: PHONE });
+    expect(res.body.data.user.guid).not.toBe(china.guid);
+    const hk = await s.call('POST', 'oauth2/login', {
+      body: { areaCode: '00852', mobile: PHONE, password: s.digest('other-pass') },
+    });
+    expect(hk.body.data.user.guid).toBe(res.body.data.user.guid);
+  });
+
+  it('refuses changing to a phone another account holds, in any spelling of its area code', async () => {
+    const holder = await s.register(PHONE);
+    const mover = await s.register('13900000061');
+    const code = await s.smsCode(PHONE, '086');
+    const res = await s.call('PUT', 'oauth2/service/user/mobile', {
+      token: mover.token,
+      body: { areaCode: '086', code, mobile: PHONE },
+    });
+    expect(res.status).toBe(200);
+    expect(res.body).toMatchObject({ code: 1005, message: '该手机号已被其他账号使用' });
+    expect((await login(s, '13900000061', 'secret123')).body.data.user.guid).toBe(mover.guid);
+    expect((await smsLogin('86', code)).body.data.user.guid).toBe(holder.guid);
+  });
+
+  it.each([['8x'], ['12345'], [{}], [-86]])('refuses the area code %j', async (areaCode) => {
+    const res = await s.call('POST', 'oauth2/sms/send', {
+      query: { mobile: PHONE, areaCode: typeof areaCode === 'string' ? areaCode : JSON.stringify(areaCode) },
+    });
+    expect(res.body).toMatchObject({ code: 1001, message: '区号不正确' });
+    expect((await smsLogin(areaCode, '1234')).body.code).toBe(1001);
+  });
+});
+
 describe('user record', () => {
   it('updates the caller named by the token, whatever guid the body carries', async () => {
     const a = await s.register('13900000040');
@@ -266,6 +327,64 @@ describe('state in a database file', () => {
     expect((await login(second, DEMO.mobile, 'changed-pass')).body.code).toBe(1);
     expect((await login(second, DEMO.mobile, DEMO.password)).body.code).toBe(1002);
     await second.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('rebuilds a file whose phones were unique alone and brings its area codes to digits', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kinloom-db-'));
+    const dbPath = join(dir, 'devserver.sqlite');
+    const old = new Database(dbPath);
+    old.exec(`CREATE TABLE users (guid TEXT PRIMARY KEY, mobile TEXT UNIQUE, areaCode TEXT NOT NULL DEFAULT '86',
+      passwordHash TEXT, surname TEXT, name TEXT, nick TEXT, image TEXT, email TEXT, secondName TEXT,
+      sex INTEGER, state INTEGER NOT NULL DEFAULT 1, number INTEGER UNIQUE NOT NULL, createTime TEXT,
+      lastLoginTime TEXT, imToken TEXT, wechatOpenid TEXT UNIQUE, qqOpenid TEXT UNIQUE,
+      defaultGenealogyGuid TEXT, invitationCode TEXT)`);
+    old
+      .prepare(
+        "INSERT INTO users (guid, mobile, areaCode, passwordHash, number) VALUES ('u1', ?, '086', ?, 10000500)",
+      )
+      .run('13900000070', hashPassword(clientDigest(signingKey(), 'secret123')));
+    old.close();
+
+    const server = await testServer({ dbPath, uploadsDir: join(dir, 'uploads') });
+    const china = await login(server, '13900000070', 'secret123');
+    expect(china.body.data.user).toMatchObject({ guid: 'u1', areaCode: '86' });
+    const code = await server.smsCode('13900000070', 852);
+    const hk = await server.call('POST', 'oauth2/register', {
+      body: { areaCode: 852, code, mobile: '13900000070', password: server.digest('secret123') },
+    });
+    expect(hk.body.code, hk.raw).toBe(1);
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+});
+
+describe('a fault of the server itself', () => {
+  it('is logged, answered 500 without details, and leaves nothing of the action, its code neither', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kinloom-db-'));
+    const dbPath = join(dir, 'devserver.sqlite');
+    const server = await testServer({ dbPath, uploadsDir: join(dir, 'uploads') });
+    const code = await server.smsCode('13900000080');
+    // A second connection breaks what registering writes to.
+    const other = new Database(dbPath);
+    other.exec('DROP TABLE wallets');
+    const res = await server.call('POST', 'oauth2/register', {
+      body: { areaCode: 86, code, mobile: '13900000080', password: server.digest('secret123') },
+    });
+    expect(res.status).toBe(500);
+    expect(res.body).toEqual({ code: 5000, status: 5000, data: null, message: '服务器内部错误' });
+    expect(res.raw).not.toMatch(/wallets|INSERT|SQLITE|at /);
+    expect(
+      server.logs.some((l) => l.startsWith('error POST /gateway/oauth2/register') && l.includes('wallets')),
+    ).toBe(true);
+    expect(other.prepare("SELECT COUNT(*) AS n FROM users WHERE mobile = '13900000080'").get()).toEqual({
+      n: 0,
+    });
+    expect(other.prepare("SELECT code FROM sms_codes WHERE target = '86:13900000080'").get()).toEqual({
+      code,
+    });
+    other.close();
+    await server.close();
     rmSync(dir, { recursive: true, force: true });
   });
 });

@@ -16,7 +16,7 @@ export interface TestServer {
   ): Promise<Answer>;
   digest(password: string): string;
   /** Sends a code to the phone and reads it back through the test route. */
-  smsCode(mobile: string, areaCode?: number): Promise<string>;
+  smsCode(mobile: string, areaCode?: number | string): Promise<string>;
   /** Registers a fresh account and gives its token and guid. */
   register(mobile: string, password?: string): Promise<{ token: string; guid: string }>;
   close(): Promise<void>;
