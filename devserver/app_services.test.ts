@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -134,6 +134,29 @@ describe('pages and icon', () => {
     const res = await s.app.inject({ url: '/static/image/app_icon.png' });
     expect(res.headers['content-type']).toBe('image/png');
     expect(res.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+  });
+
+  it('answers a missing page with a page of the app, and a missing action with an envelope', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'kinloom-dist-'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="root"></div>');
+    const app = await testServer({ distDir: dist });
+    try {
+      expect((await app.app.inject({ url: '/' })).body).toContain('id="root"');
+      for (const url of ['/no/such/page', '/assets/missing.js', '/protocol/none']) {
+        const res = await app.app.inject({ url });
+        expect(res.statusCode).toBe(404);
+        expect(res.headers['content-type']).toContain('text/html');
+        expect(res.body).toContain('<title>页面没有找到</title>');
+        expect(res.body).toContain('href="/"');
+        expect(res.body).toMatch(/#8b001f/i);
+      }
+      const api = await app.app.inject({ url: '/gateway/no/such/action' });
+      expect(api.statusCode).toBe(404);
+      expect(JSON.parse(api.body)).toEqual({ code: 404, status: 404, data: null, message: '接口不存在' });
+    } finally {
+      await app.close();
+      rmSync(dist, { recursive: true, force: true });
+    }
   });
 });
 

@@ -55,13 +55,13 @@ const PAGES: Record<string, { title: string; body: string[] }> = {
 const PAGE_STYLE =
   'body{font-family:sans-serif;margin:16px;line-height:1.7;color:#333}h1{font-size:20px;color:#8b001f}';
 
-function html(title: string, body: string[], extra = '', style = PAGE_STYLE): string {
+function html(title: string, body: string[], extra = '', style = PAGE_STYLE, top = ''): string {
   const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${esc(title)}</title>
 <style>${style}</style>
-</head><body><h1>${esc(title)}</h1>${body.map((p) => `<p>${esc(p)}</p>`).join('')}${extra}</body></html>`;
+</head><body>${top}<h1>${esc(title)}</h1>${body.map((p) => `<p>${esc(p)}</p>`).join('')}${extra}</body></html>`;
 }
 
 /** The page of an address the app does not have: in the app's colours, with the way back. */
@@ -72,7 +72,9 @@ export const NOT_FOUND_PAGE = html(
   'body{margin:0;min-height:100vh;display:flex;flex-direction:column;align-items:center;justify-content:center;' +
     'font-family:"PingFang SC",sans-serif;background:#fff;color:#6c6c6c;text-align:center;padding:24px;box-sizing:border-box}' +
     'h1{font-size:20px;font-weight:500;color:#8b001f;margin:0 0 8px}p{font-size:14px;margin:4px 0}' +
-    '.home{display:inline-block;margin-top:20px;padding:8px 28px;border-radius:20px;background:#8b001f;color:#fff;text-decoration:none}',
+    '.home{display:inline-block;margin-top:20px;padding:8px 28px;border-radius:20px;background:#8b001f;color:#fff;text-decoration:none}' +
+    '.icon{width:64px;height:64px;border-radius:14px;margin-bottom:16px}',
+  '<img class="icon" src="/static/image/app_icon.png" alt="">',
 );
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
