@@ -104,3 +104,21 @@ test('every tab works on the one database, and goes on when the tab holding it c
   expect(await db(third, 'rows', NOTES)).toEqual(afterwards);
   expect(third.workers()).toHaveLength(0);
 });
+
+test('a tab opened while the tab holding the database closes still starts with the stored user', async ({
+  context,
+}) => {
+  const first = await context.newPage();
+  await openApp(first);
+  await db(
+    first,
+    'addUser',
+    { guid: 'closing-user', mobile: '13800000002', areaCode: '86' },
+    'closing-token',
+  );
+  const second = await context.newPage();
+  await Promise.all([openApp(second), first.close()]);
+  expect(await startedUser(second)).toEqual({ guid: 'closing-user', auth: 'closing-token' });
+  await db(second, 'run', NOTE, ['e2e_tab_1', 'kept']);
+  expect(await db(second, 'rows', NOTES)).toEqual([{ key: 'e2e_tab_1', value: 'kept' }]);
+});

@@ -230,8 +230,13 @@ export class TabSharedEngine implements SqlEngine {
         const w = this._waiting.get(m.id);
         if (!w || w.sentTo !== m.from) return;
         this._waiting.delete(m.id);
-        if (!m.ok) w.reject(new SqlWorkerError(m.name, m.message));
-        else w.resolve(w.call.t === 'begin' ? m.from : m.value);
+        if (!m.ok) {
+          w.reject(
+            m.name === 'DatabaseHandOverError'
+              ? new DatabaseHandOverError(m.message)
+              : new SqlWorkerError(m.name, m.message),
+          );
+        } else w.resolve(w.call.t === 'begin' ? m.from : m.value);
         return;
       }
     }
