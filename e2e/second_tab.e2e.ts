@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 
 type Row = Record<string, unknown>;
 interface Hooks {
@@ -49,20 +49,26 @@ function db<K extends keyof DbHooks>(
 const startedUser = (page: Page) =>
   page.evaluate(() => (window as HookWindow).__kinloom!.shell!.currentUser());
 
+/** A first tab, holding the database, with a user logged in through the app's own database layer. */
+async function firstTabWithLogin(context: BrowserContext, guid: string, token: string): Promise<Page> {
+  const first = await context.newPage();
+  await openApp(first);
+  await db(
+    first,
+    'addUser',
+    { guid, mobile: '13800000001', surname: '李', name: '四', areaCode: '86' },
+    token,
+  );
+  return first;
+}
+
 const NOTE = `INSERT OR REPLACE INTO config ("key", value) VALUES (?, ?)`;
 const NOTES = `SELECT "key", value FROM config WHERE "key" LIKE 'e2e_tab_%' ORDER BY "key"`;
 
 test('every tab works on the one database, and goes on when the tab holding it closes', async ({
   context,
 }) => {
-  const first = await context.newPage();
-  await openApp(first);
-  await db(
-    first,
-    'addUser',
-    { guid: 'tab-user', mobile: '13800000001', surname: '李', name: '四', areaCode: '86' },
-    'tab-token',
-  );
+  const first = await firstTabWithLogin(context, 'tab-user', 'tab-token');
 
   // The second tab starts with the stored user, read through the first tab's database worker.
   const second = await context.newPage();
@@ -108,14 +114,7 @@ test('every tab works on the one database, and goes on when the tab holding it c
 test('a tab opened while the tab holding the database closes still starts with the stored user', async ({
   context,
 }) => {
-  const first = await context.newPage();
-  await openApp(first);
-  await db(
-    first,
-    'addUser',
-    { guid: 'closing-user', mobile: '13800000002', areaCode: '86' },
-    'closing-token',
-  );
+  const first = await firstTabWithLogin(context, 'closing-user', 'closing-token');
   const second = await context.newPage();
   await Promise.all([openApp(second), first.close()]);
   expect(await startedUser(second)).toEqual({ guid: 'closing-user', auth: 'closing-token' });
