@@ -3,6 +3,7 @@
 import { DB } from '../depositories/local/db/db';
 import { UserEntry } from '../depositories/local/db/entry/user_entry';
 import type { JsonMap } from '../model/json';
+import type { SqlRow, SqlValue } from '../depositories/local/db/driver/sql_driver';
 
 // The folder's index may not have created the hook object yet when this module runs.
 (window.__kinloom ??= {}).db = {
@@ -25,5 +26,18 @@ import type { JsonMap } from '../model/json';
   },
   async loginOut(): Promise<void> {
     await DB.instance.loginOutCurrentUser();
+  },
+  /** Runs one statement through the app's database object; gives the rows changed. */
+  run(sql: string, params: SqlValue[] = []): Promise<number> {
+    return DB.instance.db.customStatement(sql, params);
+  },
+  rows(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
+    return DB.instance.db.selectRows(sql, params);
+  },
+  /** Runs the statements as one transaction. */
+  async runAtomically(statements: [string, SqlValue[]][]): Promise<void> {
+    await DB.instance.db.transaction(async (tx) => {
+      for (const [sql, params] of statements) await tx.execute(sql, params);
+    });
   },
 };

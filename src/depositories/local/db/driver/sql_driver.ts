@@ -30,6 +30,11 @@ export interface SqlDriver extends SqlExecutor {
 export interface SqlEngine {
   execute(sql: string, params: readonly SqlValue[]): Promise<ExecResult> | ExecResult;
   select(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> | SqlRow[];
+  /**
+   * A connection shared with other callers (other tabs) keeps itself to this caller while `body`
+   * runs, so that a transaction's statements are never interleaved with anybody else's.
+   */
+  exclusive?<T>(body: () => Promise<T>): Promise<T>;
 }
 
 /** Puts an engine behind a serial queue so that statements finish in issue order. */
@@ -54,37 +59,41 @@ export class SerialSqlDriver implements SqlDriver {
   }
 
   transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    return this._enqueue(async () => {
-      const engine = this._engine;
-      let open = true;
-      const guard = () => {
-        if (!open) throw new Error('statement issued on a finished transaction');
-      };
-      const tx: SqlExecutor = {
-        execute: async (sql, params = []) => {
-          guard();
-          return engine.execute(sql, params);
-        },
-        select: async (sql, params = []) => {
-          guard();
-          return engine.select(sql, params);
-        },
-      };
-      await engine.execute('BEGIN IMMEDIATE', []);
+    const engine = this._engine;
+    const whole = () => this._transaction(fn);
+    return this._enqueue(() => (engine.exclusive ? engine.exclusive(whole) : whole()));
+  }
+
+  private async _transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    const engine = this._engine;
+    let open = true;
+    const guard = () => {
+      if (!open) throw new Error('statement issued on a finished transaction');
+    };
+    const tx: SqlExecutor = {
+      execute: async (sql, params = []) => {
+        guard();
+        return engine.execute(sql, params);
+      },
+      select: async (sql, params = []) => {
+        guard();
+        return engine.select(sql, params);
+      },
+    };
+    await engine.execute('BEGIN IMMEDIATE', []);
+    try {
+      const result = await fn(tx);
+      await engine.execute('COMMIT', []);
+      return result;
+    } catch (e) {
       try {
-        const result = await fn(tx);
-        await engine.execute('COMMIT', []);
-        return result;
-      } catch (e) {
-        try {
-          await engine.execute('ROLLBACK', []);
-        } catch {
-          // SQLite may have rolled back already (a failed COMMIT); the first error is the one that counts.
-        }
-        throw e;
-      } finally {
-        open = false;
+        await engine.execute('ROLLBACK', []);
+      } catch {
+        // SQLite may have rolled back already (a failed COMMIT); the first error is the one that counts.
       }
-    });
+      throw e;
+    } finally {
+      open = false;
+    }
   }
 }

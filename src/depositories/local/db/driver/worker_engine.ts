@@ -1,14 +1,14 @@
 // The page's side of the database worker: each statement is one message, answered in order.
 import type { ExecResult, SqlEngine, SqlRow, SqlValue } from './sql_driver';
-import type { WorkerRequest, WorkerResponse, WorkerResult } from './worker_protocol';
+import { TAB_CHANNEL, TabSharedEngine } from './tab_shared_engine';
+import {
+  SqlWorkerError,
+  type WorkerRequest,
+  type WorkerResponse,
+  type WorkerResult,
+} from './worker_protocol';
 
-/** The error SQLite reported inside the worker. */
-export class SqlWorkerError extends Error {
-  constructor(name: string, message: string) {
-    super(message);
-    this.name = name === 'Error' ? 'SqlWorkerError' : name;
-  }
-}
+export { SqlWorkerError };
 
 export class WorkerEngine implements SqlEngine {
   private _nextId = 1;
@@ -55,8 +55,23 @@ export class WorkerEngine implements SqlEngine {
   }
 }
 
-/** The browser's engine: a dedicated module worker holding "db.sqlite" in the origin-private file system. */
-export function startWorkerEngine(): WorkerEngine {
+function startOwnWorker(): WorkerEngine {
   const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
   return new WorkerEngine(worker);
+}
+
+/**
+ * The browser's engine: "db.sqlite" in the origin-private file system, open in the database worker
+ * of whichever tab holds it and shared by every tab of the origin. Without Web Locks or broadcast
+ * channels (an old browser) the tab opens the file in its own worker, as the only tab can.
+ */
+export function startWorkerEngine(): SqlEngine {
+  if (typeof navigator === 'undefined' || !navigator.locks || typeof BroadcastChannel === 'undefined') {
+    return startOwnWorker();
+  }
+  return new TabSharedEngine({
+    locks: navigator.locks,
+    channel: new BroadcastChannel(TAB_CHANNEL),
+    openEngine: startOwnWorker,
+  });
 }

@@ -9,3 +9,11 @@ export type WorkerResult = ExecResult | SqlRow[];
 
 export type WorkerResponse =
   { id: number; ok: true; value: WorkerResult } | { id: number; ok: false; name: string; message: string };
+
+/** The error SQLite reported inside the worker (of this tab or of the tab holding the database). */
+export class SqlWorkerError extends Error {
+  constructor(name: string, message: string) {
+    super(message);
+    this.name = name === 'Error' ? 'SqlWorkerError' : name;
+  }
+}
