@@ -68,6 +68,10 @@ test('the pad composes a chain and shows what the page answers', async ({ page }
   await key(page, '退格').tap();
   await expect(input).toHaveText('我');
   await expect(result).toHaveText('');
+
+  await page.getByRole('button', { name: '返回' }).tap();
+  await expect(page.getByRole('button', { name: '称呼计算器' })).toBeVisible();
+  await expect(page.getByTestId('cal-input')).toHaveCount(0);
 });
 
 test('the kinship page runs with an opaque origin and no network', async ({ page }) => {

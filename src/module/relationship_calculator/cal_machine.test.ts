@@ -225,6 +225,20 @@ const cases: Case[] = [
     result: '伯父/叔叔/爸爸',
   },
   {
+    name: '"=" after a swapped answer asks forwards under the chain line again',
+    keys: ['父', '兄', '=', 'swap', '='],
+    asked: [
+      ['爸爸', 1, false],
+      ['爸爸的哥哥', 1, false],
+      ['爸爸的哥哥', 1, false],
+      ['爸爸的哥哥', 1, true],
+      ['爸爸的哥哥', 1, false],
+    ],
+    input: '我的爸爸的哥哥',
+    result: '伯父',
+    style: 'final',
+  },
+  {
     name: 'the swap key pressed twice asks the reverse question twice',
     keys: ['父', '兄', '=', 'swap', 'swap'],
     asked: [

@@ -116,8 +116,12 @@ export class CalMachine {
     this.set({ spouseUsed: true });
   }
 
+  /**
+   * "=" asks forwards, so after the swap key it brings the chain line back: an answer for what the
+   * user calls the relative must not stand under "对方称呼我为".
+   */
   pressEquals(): void {
-    this.set({ final: true, swapEnabled: true });
+    this.set({ final: true, swapEnabled: true, inputText: chainTexts(this.state.chain).inputText });
     this.calRelation('key');
   }
 
