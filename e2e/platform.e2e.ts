@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createHmac } from 'node:crypto';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { settleStartup } from './startup';
 
 const SIGNING_KEY = 'Kl8d3v5k';
 const FIXTURE = 'e2e/fixtures/avatar.png';
@@ -28,18 +29,6 @@ async function register(request: APIRequestContext): Promise<{ guid: string; tok
   ).json();
   expect(res.code).toBe(1);
   return { guid: res.data.user.guid, token: res.data.token };
-}
-
-/** Agrees to the privacy terms and closes the upgrade offer that follows. */
-async function settleStartup(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('privacy-dialog').getByRole('button', { name: '同意', exact: true }).click();
-  const barrier = page.getByTestId('app-upgrade-barrier');
-  await barrier.waitFor({ timeout: 5000 }).then(
-    () => barrier.click({ position: { x: 5, y: 5 } }),
-    () => {},
-  );
-  await expect(page.getByTestId('app-upgrade-dialog')).toHaveCount(0);
 }
 
 async function login(page: Page, request: APIRequestContext) {

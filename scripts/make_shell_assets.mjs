@@ -63,6 +63,17 @@ const banner = `
   <rect width="375" height="160" fill="url(#b)"/>
   <g transform="translate(163.5 56) scale(2)" opacity=".35">${tabIcons.book(RED, false)}</g>`;
 
+// The kinship calculator's key icons on a 24 x 24 grid, in their own colours (the pad tints the
+// selected own-sex key's icon white).
+const INK = '#333333';
+const calIcons = {
+  'cal_man_white.png': `<circle cx="10" cy="14" r="5.6" fill="none" stroke="#7CA5FF" stroke-width="2.2"/><path d="M14 10l6-6M14.5 4h5.5v5.5" fill="none" stroke="#7CA5FF" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/>`,
+  'weman.cal.png': `<circle cx="12" cy="9" r="5.6" fill="none" stroke="#FF7BC0" stroke-width="2.2"/><path d="M12 14.6V22M8.5 18.5h7" fill="none" stroke="#FF7BC0" stroke-width="2.2" stroke-linecap="round"/>`,
+  'change.png': `<path d="M4 8.5h15M15 4.5l4 4-4 4M20 15.5H5M9 11.5l-4 4 4 4" fill="none" stroke="${INK}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`,
+  'rubbish.png': `<path d="M4 6.5h16M9.5 6.5V4.5h5v2M6.5 6.5l1 14h9l1-14M10.5 10.5v6.5M13.5 10.5v6.5" fill="none" stroke="${INK}" stroke-width="1.9" stroke-linecap="round" stroke-linejoin="round"/>`,
+  'back_cal.png': `<path d="M8.5 5H20a1.5 1.5 0 011.5 1.5v11A1.5 1.5 0 0120 19H8.5L2.5 12z" fill="none" stroke="${INK}" stroke-width="1.9" stroke-linejoin="round"/><path d="M11.5 9l6 6M17.5 9l-6 6" stroke="${INK}" stroke-width="1.9" stroke-linecap="round"/>`,
+};
+
 const assets = [
   ...Object.entries(tabIcons).flatMap(([name, draw]) => [
     {
@@ -74,6 +85,13 @@ const assets = [
     { file: `ic_home_bottom_${name}_checked.png`, w: 24, h: 24, svg: draw(RED, true) },
   ]),
   { file: 'ic_default_back.png', w: 24, h: 24, svg: chevronLeft('#191919') },
+  ...Object.entries(calIcons).map(([file, svg]) => ({ file, w: 24, h: 24, svg })),
+  {
+    file: 'icons/ic_tool_calculator.png',
+    w: 24,
+    h: 24,
+    svg: `<rect width="24" height="24" rx="6" fill="${RED}"/><circle cx="8.5" cy="8.8" r="2.6" fill="#fff"/><path d="M4 17.5c.4-3 2.2-4.6 4.5-4.6s4.1 1.6 4.5 4.6z" fill="#fff"/><circle cx="15.8" cy="9.8" r="2.2" fill="#fff" opacity=".8"/><path d="M12.6 17.5c.3-2.5 1.6-3.9 3.2-3.9s3.3 1.4 3.6 3.9z" fill="#fff" opacity=".8"/>`,
+  },
   { file: 'icons/ic_back_b.png', w: 24, h: 24, svg: chevronLeft('#000000', 2.4) },
   { file: 'icons/ic_back_w.png', w: 24, h: 24, svg: chevronLeft('#FFFFFF', 2.4) },
   { file: 'man.png', w: 24, h: 24, svg: avatar('#DCE6F2', '#8FA6C4', 'square') },

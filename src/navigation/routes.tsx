@@ -15,6 +15,9 @@ const BrowserPage = lazyPage(() => import('../module/browser/browser_page').then
 const PersonalCenter = lazyPage(() =>
   import('../module/personal_center/personal_center').then((m) => m.PersonalCenter),
 );
+const CalculatorPage = lazyPage(() =>
+  import('../module/relationship_calculator/calculator_page').then((m) => m.CalculatorPage),
+);
 
 export const routes: Map<string, RouteBuilder> = new Map<string, RouteBuilder>([
   ['/home', () => <HomePage />],
@@ -23,4 +26,5 @@ export const routes: Map<string, RouteBuilder> = new Map<string, RouteBuilder>([
   ['/qr_display', () => <QRDisplayPage />],
   ['image_crop', () => <ImageCropPage />],
   ['/browser', (address) => <BrowserPage url={address} />],
+  ['/calculator', () => <CalculatorPage />],
 ]);

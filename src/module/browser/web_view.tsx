@@ -1,6 +1,6 @@
 // The in-app web view: a sandboxed frame that exposes nothing of the application to the page it
 // shows. Addresses are checked before they load; a refused one shows why instead.
-import { useEffect, type CSSProperties } from 'react';
+import { useEffect, type CSSProperties, type Ref } from 'react';
 import { config } from '../../config';
 import { toast } from '../../common';
 import { checkWebAddress, type WebAddressRules } from './web_address_policy';
@@ -38,9 +38,15 @@ export interface WebViewProps {
   /** The loaded page's title; for a page whose document cannot be read, its host. */
   onTitle?: (title: string) => void;
   background?: string;
+  /** Narrower frame permissions, for a packaged page that needs nothing but its own scripts. */
+  sandbox?: string;
+  /** The frame element, for a controller that talks to the page by messages. */
+  frameRef?: Ref<HTMLIFrameElement>;
+  /** A frame kept out of sight: out of the accessibility tree and the focus order. */
+  hidden?: boolean;
 }
 
-export function WebView({ source, onTitle, background }: WebViewProps) {
+export function WebView({ source, onTitle, background, sandbox, frameRef, hidden }: WebViewProps) {
   const check = source.kind === 'url' ? checkWebAddress(source.url, webAddressRules()) : null;
   const refusal = check && !check.ok ? check.message : null;
 
@@ -66,7 +72,10 @@ export function WebView({ source, onTitle, background }: WebViewProps) {
     <iframe
       className="knl-web-view"
       title="web"
-      sandbox={sandboxFor(url)}
+      ref={frameRef}
+      sandbox={sandbox ?? sandboxFor(url)}
+      aria-hidden={hidden || undefined}
+      tabIndex={hidden ? -1 : undefined}
       src={url ? url.href : undefined}
       srcDoc={source.kind === 'html' ? source.html : undefined}
       referrerPolicy="strict-origin-when-cross-origin"
