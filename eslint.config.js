@@ -26,8 +26,15 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: [{ name: 'lunar-typescript', message: 'Only tests and benchmarks may use the oracle calendar.' }],
-          patterns: [{ group: ['astronomia', 'astronomia/*'], message: 'Only tests, benchmarks and scripts may use astronomia.' }],
+          paths: [
+            { name: 'lunar-typescript', message: 'Only tests and benchmarks may use the oracle calendar.' },
+          ],
+          patterns: [
+            {
+              group: ['astronomia', 'astronomia/*'],
+              message: 'Only tests, benchmarks and scripts may use astronomia.',
+            },
+          ],
         },
       ],
     },

@@ -1,6 +1,10 @@
 // The few modules of astronomia (plain JavaScript) that the solar-term checks and the data script use.
 declare module 'astronomia/data/vsop87Dearth' {
-  const earth: { L: Record<string, number[][]>; B: Record<string, number[][]>; R: Record<string, number[][]> };
+  const earth: {
+    L: Record<string, number[][]>;
+    B: Record<string, number[][]>;
+    R: Record<string, number[][]>;
+  };
   export default earth;
 }
 declare module 'astronomia/planetposition' {

@@ -42,7 +42,8 @@ const lines = [
 ];
 for (const [name, coordinate, power, count] of TABLES) {
   const series = earth[coordinate][power];
-  if (!series || series.length < count) throw new Error(`${coordinate}${power} has fewer than ${count} terms`);
+  if (!series || series.length < count)
+    throw new Error(`${coordinate}${power} has fewer than ${count} terms`);
   lines.push(`/** ${coordinate}${power}, its ${count} leading terms. */`);
   lines.push('// prettier-ignore');
   lines.push(`export const ${name} = Float64Array.of(`);

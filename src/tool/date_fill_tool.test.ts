@@ -4,9 +4,10 @@ import { DateFillTool } from './date_fill_tool';
 
 describe('DateFillTool', () => {
   it('lists a leap month, marked 闰, right after the month it repeats', () => {
+    // prettier-ignore
     expect(DateFillTool.getLunarMonths(2023)).toEqual([
       '正月', '二月', '闰二月', '三月', '四月', '五月', '六月', '七月', '八月', '九月', '十月', '冬月', '腊月',
-    ]); // prettier-ignore
+    ]);
     expect(DateFillTool.getLunarMonths(2024)).toHaveLength(12);
     expect(DateFillTool.getLunarMonths(2033)[11]).toBe('闰冬月');
   });

@@ -7,7 +7,11 @@
 // later than next year is left out. Day counts are calendar days, whatever the zone's clock does.
 
 import { localDayNumber } from '../module/perpetual_calendar/utils/calendar_date_util';
-import { LunarUtil, twelfthMonthDays, weekdayOfDayNumber } from '../module/perpetual_calendar/utils/lunar_util';
+import {
+  LunarUtil,
+  twelfthMonthDays,
+  weekdayOfDayNumber,
+} from '../module/perpetual_calendar/utils/lunar_util';
 
 /** One row of the festival list; every field is text. */
 export class FestivalModel {

@@ -3,6 +3,7 @@ import { SolarTerm } from './solar_term_tool';
 
 describe('SolarTerm.getYearTermMap', () => {
   it('maps the 24 terms of 2024 in calendar order, dated as the day cells date them', () => {
+    // prettier-ignore
     expect([...SolarTerm.getYearTermMap(2024)]).toEqual([
       ['2024年1月6日', '小寒'], ['2024年1月20日', '大寒'], ['2024年2月4日', '立春'], ['2024年2月19日', '雨水'],
       ['2024年3月5日', '惊蛰'], ['2024年3月20日', '春分'], ['2024年4月4日', '清明'], ['2024年4月19日', '谷雨'],
@@ -10,7 +11,7 @@ describe('SolarTerm.getYearTermMap', () => {
       ['2024年7月6日', '小暑'], ['2024年7月22日', '大暑'], ['2024年8月7日', '立秋'], ['2024年8月22日', '处暑'],
       ['2024年9月7日', '白露'], ['2024年9月22日', '秋分'], ['2024年10月8日', '寒露'], ['2024年10月23日', '霜降'],
       ['2024年11月7日', '立冬'], ['2024年11月22日', '小雪'], ['2024年12月6日', '大雪'], ['2024年12月21日', '冬至'],
-    ]); // prettier-ignore
+    ]);
   });
 
   it.each([

@@ -3,8 +3,11 @@
 // astronomical calculator, the same the calendar's day cells show; each year's map is built once.
 
 import { LunarUtil } from '../module/perpetual_calendar/utils/lunar_util';
+import { SOLAR_TERMS } from '../module/perpetual_calendar/utils/solar_term_util';
 
 const termMap = new Map<number, ReadonlyMap<string, string>>();
+// Every map shares the 24 name strings instead of holding a copy of each.
+const NAMES = new Map(SOLAR_TERMS.map((name) => [name, name]));
 
 export class SolarTerm {
   /** The term map of a Gregorian year; the same cached map on every later call, for reading only. */
@@ -16,7 +19,8 @@ export class SolarTerm {
     const ordered = [...texts.slice(22), ...texts.slice(0, 22)];
     const map = new Map<string, string>();
     for (const text of ordered) {
-      map.set(SolarTerm.getTermKey(year, Number(text.slice(4, 6)), Number(text.slice(6, 8))), text.slice(8));
+      const key = SolarTerm.getTermKey(year, Number(text.slice(4, 6)), Number(text.slice(6, 8)));
+      map.set(key, NAMES.get(text.slice(8)) ?? text.slice(8));
     }
     termMap.set(year, map);
     return map;

@@ -101,7 +101,8 @@ function termDays(year: number): ReadonlyMap<string, string> {
   let days = termDaysCache.get(year);
   if (!days) {
     const map = new Map<string, string>();
-    for (const text of LunarUtil.solarTermTexts(year)) map.set(text.slice(8), `${text.slice(4, 6)}-${text.slice(6, 8)}`);
+    for (const text of LunarUtil.solarTermTexts(year))
+      map.set(text.slice(8), `${text.slice(4, 6)}-${text.slice(6, 8)}`);
     termDaysCache.set(year, map);
     days = map;
   }
@@ -143,7 +144,8 @@ export const CalendarTile = {
     if (leap === 0) {
       if (lunarMonth === 12 && lunarDay === twelfthMonthDays(lunarYear)) return { label: '除夕', rest: true };
       const L = lunarText(lunarMonth, lunarDay, 0);
-      for (const [match, label, rest] of LUNAR_RULES) if (L === match) return { label: label ?? dayName, rest };
+      for (const [match, label, rest] of LUNAR_RULES)
+        if (L === match) return { label: label ?? dayName, rest };
     }
     return { label: dayName, rest: false };
   },

@@ -64,7 +64,9 @@ export class DateModel {
 
   get gregorianFestival(): string {
     const [year, month] = this.requireYearMonth();
-    return LunarUtil.gregorianFestival(month, this.day) || LunarUtil.getSpecialFestival(year, month, this.day);
+    return (
+      LunarUtil.gregorianFestival(month, this.day) || LunarUtil.getSpecialFestival(year, month, this.day)
+    );
   }
 
   get traditionFestival(): string {
@@ -76,7 +78,10 @@ export class DateModel {
   get lunarString(): string {
     const [, month, day, leap] = this.lunarDate;
     return (
-      this.solarTerm || this.gregorianFestival || this.traditionFestival || LunarUtil.numToChinese(month, day, leap)
+      this.solarTerm ||
+      this.gregorianFestival ||
+      this.traditionFestival ||
+      LunarUtil.numToChinese(month, day, leap)
     );
   }
 
@@ -92,7 +97,10 @@ export class DateModel {
   /** Same year, month and day; the flags do not count. */
   equals(other: unknown): boolean {
     return (
-      other instanceof DateModel && other.year === this.year && other.month === this.month && other.day === this.day
+      other instanceof DateModel &&
+      other.year === this.year &&
+      other.month === this.month &&
+      other.day === this.day
     );
   }
 

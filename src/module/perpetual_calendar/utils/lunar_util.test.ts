@@ -13,28 +13,70 @@ function ymd(n: number): string {
 
 describe('solarToLunar and lunarToSolar', () => {
   it.each([
-    [[1888, 2, 12], [1888, 1, 1, 0]],
-    [[2111, 12, 31], [2111, 12, 1, 0]],
-    [[2024, 2, 9], [2023, 12, 30, 0]],
-    [[2024, 2, 10], [2024, 1, 1, 0]],
-    [[2023, 3, 21], [2023, 2, 30, 0]],
-    [[2023, 3, 22], [2023, 2, 1, 1]],
-    [[2023, 4, 20], [2023, 3, 1, 0]],
-    [[1971, 1, 1], [1970, 12, 5, 0]],
-    [[2055, 12, 31], [2055, 11, 14, 0]],
+    [
+      [1888, 2, 12],
+      [1888, 1, 1, 0],
+    ],
+    [
+      [2111, 12, 31],
+      [2111, 12, 1, 0],
+    ],
+    [
+      [2024, 2, 9],
+      [2023, 12, 30, 0],
+    ],
+    [
+      [2024, 2, 10],
+      [2024, 1, 1, 0],
+    ],
+    [
+      [2023, 3, 21],
+      [2023, 2, 30, 0],
+    ],
+    [
+      [2023, 3, 22],
+      [2023, 2, 1, 1],
+    ],
+    [
+      [2023, 4, 20],
+      [2023, 3, 1, 0],
+    ],
+    [
+      [1971, 1, 1],
+      [1970, 12, 5, 0],
+    ],
+    [
+      [2055, 12, 31],
+      [2055, 11, 14, 0],
+    ],
   ])('%j is lunar %j', (solar, lunar) => {
     const [y, m, d] = solar;
     expect(LunarUtil.solarToLunar(y, m, d)).toEqual(lunar);
   });
 
   it.each([
-    [[2023, 2, 1, true], [2023, 3, 22]],
-    [[2023, 2, 1, false], [2023, 2, 20]],
-    [[2023, 3, 1, false], [2023, 4, 20]],
+    [
+      [2023, 2, 1, true],
+      [2023, 3, 22],
+    ],
+    [
+      [2023, 2, 1, false],
+      [2023, 2, 20],
+    ],
+    [
+      [2023, 3, 1, false],
+      [2023, 4, 20],
+    ],
     // With the leap flag the year's leap month is meant, whatever month is named.
-    [[2023, 5, 1, true], [2023, 3, 22]],
+    [
+      [2023, 5, 1, true],
+      [2023, 3, 22],
+    ],
     // Day 30 of a month of 29 days runs on into the next month: here the next New Year.
-    [[2024, 12, 30, false], [2025, 1, 29]],
+    [
+      [2024, 12, 30, false],
+      [2025, 1, 29],
+    ],
   ] as const)('lunarToSolar%j is %j', ([y, m, d, leap], solar) => {
     expect(LunarUtil.lunarToSolar(y, m, d, leap)).toEqual(solar);
   });
@@ -109,7 +151,8 @@ describe('the tables', () => {
     for (let year = 1900; year <= 2099; year++) {
       const info = LUNAR_INFO[year - 1900];
       const solar = SOLAR[year - 1887];
-      if (((info >> 20) & 0xf) !== ((LUNAR_MONTH_DAYS[year - 1887] >> 13) & 0xf)) differences.push(`${year} leap`);
+      if (((info >> 20) & 0xf) !== ((LUNAR_MONTH_DAYS[year - 1887] >> 13) & 0xf))
+        differences.push(`${year} leap`);
       if ((info & 0x7f) !== (solar & 0x1ff)) differences.push(`${year} New Year`);
       const a = placesOfInfo(year);
       const b = placesOfConversion(year);

@@ -20,19 +20,22 @@ export const LAST_LUNAR_YEAR = 2111;
 const BASE_YEAR = 1887;
 
 /** Names of the lunar months as the day labels write them on a month's first day. */
+// prettier-ignore
 const MONTH_LABELS: readonly string[] = [
   '春节', '二月', '三月', '四月', '五月', '六月', '七月', '八月', '九月', '十月', '冬月', '腊月',
-]; // prettier-ignore
+];
 
+// prettier-ignore
 const SOLAR_CALENDAR: readonly string[] = [
   '0101元旦', '0214情人节', '0308妇女节', '0312植树节', '0315消权日', '0401愚人节', '0422地球日',
   '0501劳动节', '0504青年节', '0601儿童节', '0701建党节', '0801建军节', '0910教师节', '1001国庆节',
   '1031万圣节', '1111光棍节', '1224平安夜', '1225圣诞节',
-]; // prettier-ignore
+];
 const NEW_YEARS_EVE = '除夕';
+// prettier-ignore
 const TRADITION_FESTIVAL_STR: readonly string[] = [
   NEW_YEARS_EVE, '0101春节', '0115元宵', '0505端午', '0707七夕', '0815中秋', '0909重阳',
-]; // prettier-ignore
+];
 export const SPECIAL_FESTIVAL_STR: readonly string[] = ['母亲节', '父亲节', '感恩节'];
 
 /** Reads one element of a table or list, throwing when the index lies outside it. */
@@ -99,7 +102,7 @@ export function twelfthMonthDays(lunarYear: number): number {
 
 /** Weekday of a day number, 1 for Monday to 7 for Sunday (day 0, 1 March of year 0, was a Wednesday). */
 export function weekdayOfDayNumber(dayNumber: number): number {
-  return (((dayNumber + 2) % 7) + 7) % 7 + 1;
+  return ((((dayNumber + 2) % 7) + 7) % 7) + 1;
 }
 
 function rowSearch(rows: readonly string[], key: string): string {
@@ -160,7 +163,8 @@ export class LunarUtil {
     checkRange(d, 1, 31, 'day');
     let index = y - BASE_YEAR;
     if (checkedAt(SOLAR, index, 'lunar New Year table') > y * 512 + m * 32 + d) index -= 1;
-    if (index < 1) throw new RangeError(`${y}-${m}-${d} lies before the first lunar year ${FIRST_LUNAR_YEAR}`);
+    if (index < 1)
+      throw new RangeError(`${y}-${m}-${d} lies before the first lunar year ${FIRST_LUNAR_YEAR}`);
     let offset = LunarUtil.solarToInt(y, m, d) - newYearDayNumbers()[index] + 1;
     const bits = LUNAR_MONTH_DAYS[index];
     const leap = (bits >> 13) & 0xf;
@@ -248,7 +252,8 @@ export class LunarUtil {
     return [
       LunarUtil.dateToString(year, 5, may === 1 ? 8 : 16 - may) + SPECIAL_FESTIVAL_STR[0],
       LunarUtil.dateToString(year, 6, june === 1 ? 15 : 23 - june) + SPECIAL_FESTIVAL_STR[1],
-      LunarUtil.dateToString(year, 11, november <= 5 ? 27 - november : 34 - november) + SPECIAL_FESTIVAL_STR[2],
+      LunarUtil.dateToString(year, 11, november <= 5 ? 27 - november : 34 - november) +
+        SPECIAL_FESTIVAL_STR[2],
     ];
   }
 

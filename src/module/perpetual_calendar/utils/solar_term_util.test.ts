@@ -13,12 +13,13 @@ function textDay(text: string): number {
 
 describe('getSolarTerms', () => {
   it('dates the 24 terms of 2024, 立春 first, 小寒 and 大寒 last', () => {
+    // prettier-ignore
     expect(SolarTermUtil.getSolarTerms(2024)).toEqual([
       '20240204立春', '20240219雨水', '20240305惊蛰', '20240320春分', '20240404清明', '20240419谷雨',
       '20240505立夏', '20240520小满', '20240605芒种', '20240621夏至', '20240706小暑', '20240722大暑',
       '20240807立秋', '20240822处暑', '20240907白露', '20240922秋分', '20241008寒露', '20241023霜降',
       '20241107立冬', '20241122小雪', '20241206大雪', '20241221冬至', '20240106小寒', '20240120大寒',
-    ]); // prettier-ignore
+    ]);
   });
 
   it.each([
@@ -76,7 +77,12 @@ describe('the secant search', () => {
   });
 
   it('names the angles from the vernal equinox', () => {
-    expect([SOLAR_TERMS[0], SOLAR_TERMS[6], SOLAR_TERMS[18], SOLAR_TERMS[21]]).toEqual(['春分', '夏至', '冬至', '立春']);
+    expect([SOLAR_TERMS[0], SOLAR_TERMS[6], SOLAR_TERMS[18], SOLAR_TERMS[21]]).toEqual([
+      '春分',
+      '夏至',
+      '冬至',
+      '立春',
+    ]);
   });
 });
 

@@ -9,10 +9,11 @@
 import { E10, E11, E12, E13, E14, E15, E20, E21 } from './vsop_terms';
 
 /** Names by angle: name i lies at i × 15° from the vernal equinox. */
+// prettier-ignore
 export const SOLAR_TERMS: readonly string[] = [
   '春分', '清明', '谷雨', '立夏', '小满', '芒种', '夏至', '小暑', '大暑', '立秋', '处暑', '白露',
   '秋分', '寒露', '霜降', '立冬', '小雪', '大雪', '冬至', '小寒', '大寒', '立春', '雨水', '惊蛰',
-]; // prettier-ignore
+];
 
 const SECOND_PER_RAD = 206264.80624709636;
 const ANGLE_PER_RAD = 57.29577951308232;
@@ -20,7 +21,9 @@ const TWO_PI = 2 * Math.PI;
 const GXC_K = 20.49552 / SECOND_PER_RAD;
 const GXC_E = [0.016708634, -0.000042037, -1.267e-7];
 const GXC_P = [102.93735, 1.71946, 0.00046].map((c) => c / ANGLE_PER_RAD);
-const GXC_L = [280.4664567, 36000.76982779, 0.0003032028, 1 / 49931000, -1 / 153000000].map((c) => c / ANGLE_PER_RAD);
+const GXC_L = [280.4664567, 36000.76982779, 0.0003032028, 1 / 49931000, -1 / 153000000].map(
+  (c) => c / ANGLE_PER_RAD,
+);
 
 // The ten largest terms of the IAU 1980 nutation in longitude: argument c0..c4 (radians, powers of
 // T), sine coefficient S in 0.0001″ and its rate S′ in 0.00001″ per century.
@@ -176,7 +179,12 @@ export class SolarTermUtil {
     const t5 = t4 * tau;
     const E = SolarTermUtil.Enn;
     const L =
-      E(E10, tau) + E(E11, tau) * tau + E(E12, tau) * t2 + E(E13, tau) * t3 + E(E14, tau) * t4 + E(E15, tau) * t5;
+      E(E10, tau) +
+      E(E11, tau) * tau +
+      E(E12, tau) * t2 +
+      E(E13, tau) * t3 +
+      E(E14, tau) * t4 +
+      E(E15, tau) * t5;
     const B = E(E20, tau) + E(E21, tau) * tau;
     return [SolarTermUtil.rad2mrad(L), B];
   }
