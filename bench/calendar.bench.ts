@@ -73,13 +73,21 @@ for (let run = 0; run < 5; run++) {
 }
 
 const tableBytes = LUNAR_MONTH_DAYS.byteLength + SOLAR.byteLength + LUNAR_INFO.byteLength;
+const perDay = (median(oursMs) * 1000) / days.length;
+const within = (ok: boolean, limit: string) => `(${ok ? 'within' : 'OVER'} ${limit})`;
 console.log(
-  `solarToLunar, ${days.length} days 1900–2099: ${((median(oursMs) * 1000) / days.length).toFixed(3)} µs each`,
+  `solarToLunar, ${days.length} days 1900–2099: ${perDay.toFixed(3)} µs each ${within(perDay <= 2, '2 µs')}`,
 );
-console.log(`  lunar-typescript on the same days: ${median(ratios).toFixed(0)}× slower (median of 5 runs)`);
-console.log(`24 solar terms of a year: ${median(termMs).toFixed(3)} ms`);
-console.log(`lunar tables: ${tableBytes} B`);
 console.log(
-  `term and festival caches of the day cells, 224 years: ${(cacheBytes / 1024).toFixed(0)} KiB of heap`,
+  `  lunar-typescript on the same days: ${median(ratios).toFixed(0)}× slower, median of 5 runs ${within(median(ratios) >= 100, '≥ 100×')}`,
 );
-console.log(`  the solar-term tab's maps, 224 years: ${(termMapBytes / 1024).toFixed(0)} KiB more`);
+console.log(
+  `24 solar terms of a year: ${median(termMs).toFixed(3)} ms ${within(median(termMs) <= 1, '1 ms')}`,
+);
+console.log(`lunar tables: ${tableBytes} B ${within(tableBytes <= 4096, '4 KiB')}`);
+console.log(
+  `term and festival caches of the day cells, 224 years: ${(cacheBytes / 1024).toFixed(0)} KiB of heap ${within(cacheBytes <= 1 << 20, '1 MiB')}`,
+);
+console.log(
+  `  with the solar-term tab's maps: ${((cacheBytes + termMapBytes) / 1024).toFixed(0)} KiB ${within(cacheBytes + termMapBytes <= 1 << 20, '1 MiB')}`,
+);

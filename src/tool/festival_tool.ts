@@ -9,6 +9,7 @@
 import { localDayNumber } from '../module/perpetual_calendar/utils/calendar_date_util';
 import {
   LunarUtil,
+  pad2,
   twelfthMonthDays,
   weekdayOfDayNumber,
 } from '../module/perpetual_calendar/utils/lunar_util';
@@ -126,6 +127,6 @@ export class FestivalTool {
   }
 
   static _num2Str(n: number): string {
-    return n < 10 ? `0${n}` : String(n);
+    return pad2(n);
   }
 }

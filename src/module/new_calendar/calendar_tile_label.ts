@@ -8,7 +8,7 @@
 import { LUNAR_DAY_NAMES } from '../../tool/date_util';
 import { LEAP_MARK, LUNAR_MONTH_NAMES } from '../../tool/date_fill_tool';
 import { localDayNumber } from '../perpetual_calendar/utils/calendar_date_util';
-import { LunarUtil, twelfthMonthDays } from '../perpetual_calendar/utils/lunar_util';
+import { LunarUtil, pad2, twelfthMonthDays } from '../perpetual_calendar/utils/lunar_util';
 
 export interface TileLabel {
   label: string;
@@ -17,10 +17,6 @@ export interface TileLabel {
 
 const FIRST_DAY = LunarUtil.solarToInt(1888, 2, 12);
 const LAST_DAY = LunarUtil.solarToInt(2111, 12, 31);
-
-function pad2(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
-}
 
 // Fixed Gregorian days by MM-dd, before the solar-term rules of their stretch of the table.
 type Rule = readonly [match: string, label: string | null, rest: boolean];

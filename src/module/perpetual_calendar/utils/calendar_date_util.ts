@@ -4,11 +4,7 @@
 // time 1986–1991; New York changes twice a year).
 
 import { DateModel } from './date_model';
-import { LunarUtil, weekdayOfDayNumber } from './lunar_util';
-
-function pad2(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
-}
+import { LunarUtil, pad2, weekdayOfDayNumber } from './lunar_util';
 
 function parseDay(text: string): number {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);

@@ -52,7 +52,8 @@ function checkRange(value: number, low: number, high: number, what: string): voi
   }
 }
 
-function pad2(n: number): string {
+/** A number below 10 with "0" before it. */
+export function pad2(n: number): string {
   return n < 10 ? `0${n}` : String(n);
 }
 
