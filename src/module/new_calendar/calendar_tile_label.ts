@@ -18,10 +18,13 @@ export interface TileLabel {
 const FIRST_DAY = LunarUtil.solarToInt(1888, 2, 12);
 const LAST_DAY = LunarUtil.solarToInt(2111, 12, 31);
 
-// Fixed Gregorian days by MM-dd, before the solar-term rules of their stretch of the table.
+// What a rule matches (see the lists below), its label (null: the lunar day's name) and whether it is a day off.
 type Rule = readonly [match: string, label: string | null, rest: boolean];
 
-/** Rules on the Gregorian day, in order; a term's rule is its name in T(…); a null label is the lunar day name. */
+/**
+ * Rules on the Gregorian day, tried in order: an MM-dd day, a full yyyy-MM-dd date, T(name) for the
+ * day of that solar term this year, 清明+1 and 清明+2 for the two days after 清明.
+ */
 const GREGORIAN_RULES: readonly Rule[] = [
   ['01-01', '元旦', true],
   ['02-14', '情人节', false],
