@@ -19,6 +19,27 @@ export default tseslint.config(
     },
   },
   {
+    // The independent calendars are test oracles and the source of generated data, never app code.
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    ignores: ['**/*.test.{ts,tsx}', 'bench/**', 'scripts/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'lunar-typescript', message: 'Only tests and benchmarks may use the oracle calendar.' },
+          ],
+          patterns: [
+            {
+              group: ['astronomia', 'astronomia/*'],
+              message: 'Only tests, benchmarks and scripts may use astronomia.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },
