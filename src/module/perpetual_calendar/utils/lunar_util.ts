@@ -194,12 +194,10 @@ export class LunarUtil {
     checkRange(m, 1, 12, 'lunar month');
     checkRange(d, 1, 30, 'lunar day');
     const leap = (bits >> 13) & 0xf;
-    // A leap flag for a month that has no leap twin, or a day past the month's end, names no day:
-    // answering another month's date would hand a user a wrong date without a word.
-    if (isLeap && leap !== m) throw new RangeError(`lunar year ${y} has no leap month ${m}`);
+    // With the leap flag the year's leap month is meant; a year without one has no such day, and
+    // answering its first month instead would hand the user a wrong date without a word.
+    if (isLeap && leap === 0) throw new RangeError(`lunar year ${y} has no leap month`);
     const before = isLeap ? leap : leap !== 0 && leap < m ? m : m - 1;
-    const length = (bits >> (12 - before)) & 1 ? 30 : 29;
-    if (d > length) throw new RangeError(`lunar month ${m} of ${y} has ${length} days`);
     let offset = d;
     for (let place = 0; place < before; place++) offset += (bits >> (12 - place)) & 1 ? 30 : 29;
     return LunarUtil._solarFromInt(newYearDayNumbers()[y - BASE_YEAR] + offset - 1);
