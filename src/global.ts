@@ -1,5 +1,6 @@
 // Who is logged in, for the whole run. The one place that sets and clears the current user.
 import { removeAllToasts, showStandardLoading, toast } from './common';
+import { bus } from './event_bus';
 import { navigatorKey } from './navigation/navigator_key';
 import { UserEntry } from './depositories/local/db/entry/user_entry';
 import type { LoginModel } from './model/login/login_model';
@@ -50,7 +51,8 @@ export class Global {
    * Local logout: the current-login mark goes off (the row and its token stay as a saved
    * account) and the genealogy, member and relation caches are emptied. The user in memory is
    * cleared even when a database step fails, so a refused token is never sent again; the
-   * failure is then passed on.
+   * failure is then passed on. Then the tree and the header hear "tree_update" and "update", so
+   * neither keeps showing the previous user.
    */
   async loginOut(): Promise<void> {
     try {
@@ -59,6 +61,8 @@ export class Global {
       await db.loginOutAndClearCaches();
     } finally {
       this.currentUser = null;
+      bus.emit('tree_update', 0);
+      bus.emit('update', 0);
     }
   }
 

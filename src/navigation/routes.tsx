@@ -15,11 +15,13 @@ const BrowserPage = lazyPage(() => import('../module/browser/browser_page').then
 const PersonalCenter = lazyPage(() =>
   import('../module/personal_center/personal_center').then((m) => m.PersonalCenter),
 );
+const LoginPage = lazyPage(() => import('../module/login/login_page').then((m) => m.LoginPage));
 
 export const routes: Map<string, RouteBuilder> = new Map<string, RouteBuilder>([
   ['/home', () => <HomePage />],
   ['/tree', () => <TreeView />],
   ['/personal_center', () => <PersonalCenter />],
+  ['/login', () => <LoginPage />],
   ['/qr_display', () => <QRDisplayPage />],
   ['image_crop', () => <ImageCropPage />],
   ['/browser', (address) => <BrowserPage url={address} />],
