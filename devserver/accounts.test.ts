@@ -69,7 +69,9 @@ describe('registration and password login', () => {
   });
 
   it("logs the demo account in with the stand-in SDK's demo WeChat openid", async () => {
-    const res = await s.call('POST', 'oauth2/third/login', { body: { type: 0, code: 'standin-wechat-demo-openid' } });
+    const res = await s.call('POST', 'oauth2/third/login', {
+      body: { type: 0, code: 'standin-wechat-demo-openid' },
+    });
     expect(res.body.code).toBe(1);
     expect(res.body.data.user.guid).toBe('u_demo');
   });

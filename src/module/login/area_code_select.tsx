@@ -148,7 +148,13 @@ export function AreaCodeSelect({ onSelect }: { onSelect: (code: string) => void 
               role="button"
               aria-label={`跳到 ${g.letter}`}
               onPointerDown={() => down(i)}
-              style={{ fontSize: 14, color: '#000000', textAlign: 'center', padding: '4px 0', lineHeight: '16px' }}
+              style={{
+                fontSize: 14,
+                color: '#000000',
+                textAlign: 'center',
+                padding: '4px 0',
+                lineHeight: '16px',
+              }}
             >
               {g.letter}
             </div>

@@ -80,7 +80,14 @@ export function BindMobileNumber({ thirdCode, type }: { thirdCode: string; type:
         />
         <SubmitButton text="绑定" color={form.color} onClick={bind} />
         <div
-          style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, marginTop: 16, fontSize: 12 }}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 4,
+            marginTop: 16,
+            fontSize: 12,
+          }}
         >
           <img src={`${IMG}ic_choosed.png`} alt="" width={12} height={12} />
           <span style={{ color: '#6C6C6C' }}>注册即代表阅读并同意</span>
@@ -88,9 +95,10 @@ export function BindMobileNumber({ thirdCode, type }: { thirdCode: string; type:
             role="link"
             style={{ color: '#FFFFFF', cursor: 'pointer' }}
             onClick={() =>
-              void openWebPage(`${config.webBaseUrl}/invitation/protocol/protocol.html`, 'Kinloom服务条款').catch(
-                () => {},
-              )
+              void openWebPage(
+                `${config.webBaseUrl}/invitation/protocol/protocol.html`,
+                'Kinloom服务条款',
+              ).catch(() => {})
             }
           >
             Kinloom服务条款

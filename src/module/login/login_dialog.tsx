@@ -33,7 +33,9 @@ function afterSdk(info: SocialUserInfo | null, type: 0 | 1): Promise<void> {
   return continueSocialLogin(info, type, {
     postThirdLogin: (model, dc) => HttpAction.instance.postThirdLogin(model, dc),
     openBinding: (args) =>
-      void openBinding(args).catch((e: unknown) => console.warn('binding page failed', e instanceof Error ? e.message : e)),
+      void openBinding(args).catch((e: unknown) =>
+        console.warn('binding page failed', e instanceof Error ? e.message : e),
+      ),
   }).catch((e: unknown) => console.warn('social login failed', e instanceof Error ? e.message : e));
 }
 

@@ -34,9 +34,7 @@ export function LoginEntry({ showLogout = false }: { showLogout?: boolean }) {
             <button
               type="button"
               style={{ ...button, background: '#F0F0F0', color: '#191919' }}
-              onClick={() =>
-                void Global.instance.loginOut().catch(() => toast('退出失败'))
-              }
+              onClick={() => void Global.instance.loginOut().catch(() => toast('退出失败'))}
             >
               退出登录
             </button>

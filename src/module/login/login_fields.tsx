@@ -179,7 +179,13 @@ export function Phone({
               <li
                 key={user.guid}
                 role="menuitem"
-                style={{ display: 'flex', alignItems: 'center', height: 42, padding: '0 12px', color: '#FFFFFF' }}
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  height: 42,
+                  padding: '0 12px',
+                  color: '#FFFFFF',
+                }}
               >
                 <span style={{ flex: 1, fontSize: 15 }} onClick={() => pick(user)}>
                   {user.mobile}
@@ -312,7 +318,15 @@ export function AgreementRow({
     </a>
   );
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 12, color: textColor }}>
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontSize: 12,
+        color: textColor,
+      }}
+    >
       <button
         type="button"
         role="checkbox"
@@ -335,7 +349,13 @@ export function AgreementRow({
       >
         {checked && (
           <svg width="14" height="14" viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M5 12.5l4.5 4.5L19 7.5" fill="none" stroke="#FFFFFF" strokeWidth="3" strokeLinecap="round" />
+            <path
+              d="M5 12.5l4.5 4.5L19 7.5"
+              fill="none"
+              stroke="#FFFFFF"
+              strokeWidth="3"
+              strokeLinecap="round"
+            />
           </svg>
         )}
       </button>

@@ -3,7 +3,15 @@
 import type { ReactNode } from 'react';
 import { IMG } from './login_fields';
 
-export function LoginFrame({ veil = false, top, children }: { veil?: boolean; top: number; children: ReactNode }) {
+export function LoginFrame({
+  veil = false,
+  top,
+  children,
+}: {
+  veil?: boolean;
+  top: number;
+  children: ReactNode;
+}) {
   return (
     <div style={{ position: 'relative', height: '100%', overflow: 'hidden', background: '#1B0F0E' }}>
       <img

@@ -10,12 +10,7 @@ import { TextController } from '../../widget/text_controller';
 import { completeLogin } from './login_flow';
 import { IMG, Phone, Pwd, SubmitButton, THEME_RED } from './login_fields';
 import { LoginFrame } from './login_frame';
-import {
-  areaCodeNumber,
-  PASSWORD_TAB_START,
-  passwordLoginStep,
-  passwordTabReducer,
-} from './login_rules';
+import { areaCodeNumber, PASSWORD_TAB_START, passwordLoginStep, passwordTabReducer } from './login_rules';
 import { SmsVerification } from './sms_verification';
 import { useAlive, useLoginForm } from './use_login_form';
 
@@ -27,7 +22,13 @@ async function openRegister(mode: 'register' | 'forgetPassword'): Promise<void> 
   await jump(<RegisterAndForgetPassword mode={mode} />, 'RegisterAndForgetPassword');
 }
 
-const linkButton: CSSProperties = { background: 'none', border: 'none', padding: 0, color: '#FFFFFF', fontSize: 14 };
+const linkButton: CSSProperties = {
+  background: 'none',
+  border: 'none',
+  padding: 0,
+  color: '#FFFFFF',
+  fontSize: 14,
+};
 
 export function LoginPage() {
   const navigator = useNavigator();
@@ -80,12 +81,20 @@ export function LoginPage() {
   return (
     <LoginFrame top={60}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <img src={`${IMG}ic_login_logo.png`} alt="Kinloom" width={48} height={48} style={{ borderRadius: 24 }} />
+        <img
+          src={`${IMG}ic_login_logo.png`}
+          alt="Kinloom"
+          width={48}
+          height={48}
+          style={{ borderRadius: 24 }}
+        />
         <button type="button" style={linkButton} onClick={() => void openRegister('register')}>
           用户注册
         </button>
       </div>
-      <h1 style={{ color: '#FFFFFF', fontSize: 24, fontWeight: 'bold', margin: '24px 0 20px' }}>欢迎来到Kinloom</h1>
+      <h1 style={{ color: '#FFFFFF', fontSize: 24, fontWeight: 'bold', margin: '24px 0 20px' }}>
+        欢迎来到Kinloom
+      </h1>
       <div role="tablist" style={{ display: 'flex', gap: 28, borderBottom: '1px solid #8B8B8B' }}>
         {TABS.map((label, i) => (
           <button

@@ -9,7 +9,11 @@ export type ButtonColor = typeof BUTTON_GREY | typeof BUTTON_RED;
  * The submit tint after one field changed: red once every value holds text, grey again when the
  * changed field is emptied. Only a hint; the button always acts.
  */
-export function nextButtonColor(current: ButtonColor, values: readonly string[], changed: string): ButtonColor {
+export function nextButtonColor(
+  current: ButtonColor,
+  values: readonly string[],
+  changed: string,
+): ButtonColor {
   if (current === BUTTON_GREY && values.every((v) => v !== '')) return BUTTON_RED;
   if (current === BUTTON_RED && changed === '') return BUTTON_GREY;
   return current;

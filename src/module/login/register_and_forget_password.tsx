@@ -47,7 +47,9 @@ export function RegisterAndForgetPassword({ mode }: { mode: string }) {
         toast('两次密码不一样哦');
         return;
       }
-      run(() => HttpAction.instance.postForgetPassword(mobile, code, password, areaCode, done('修改密码成功')));
+      run(() =>
+        HttpAction.instance.postForgetPassword(mobile, code, password, areaCode, done('修改密码成功')),
+      );
       return;
     }
     if (!agreed) {

@@ -22,7 +22,11 @@ export interface SmsVerificationProps {
 export function sendSmsCode(isRegister: boolean, darkText: boolean) {
   const action = smsSendAction(isRegister, darkText);
   return (mobile: string, areaCode: number) =>
-    HttpAction.instance[action](mobile, areaCode, new DC<unknown>({ onSuccess: () => toast('验证码获取成功') }));
+    HttpAction.instance[action](
+      mobile,
+      areaCode,
+      new DC<unknown>({ onSuccess: () => toast('验证码获取成功') }),
+    );
 }
 
 export function SmsVerification({
@@ -48,7 +52,12 @@ export function SmsVerification({
     <div style={{ marginTop: 20 }}>
       {!darkText && <div style={{ color: '#FFFFFF', fontSize: 14 }}>短信验证</div>}
       <div
-        style={{ display: 'flex', alignItems: 'center', height: 48, borderBottom: `1px solid ${UNDERLINE_COLOR}` }}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          height: 48,
+          borderBottom: `1px solid ${UNDERLINE_COLOR}`,
+        }}
       >
         <input
           aria-label="验证码"

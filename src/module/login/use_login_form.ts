@@ -12,7 +12,14 @@ export function useLoginForm<K extends string>(keys: readonly K[]) {
     (key: K, text: string) =>
       setState((s) => {
         const values = { ...s.values, [key]: text };
-        return { values, color: nextButtonColor(s.color, keys.map((k) => values[k]), text) };
+        return {
+          values,
+          color: nextButtonColor(
+            s.color,
+            keys.map((k) => values[k]),
+            text,
+          ),
+        };
       }),
     // The keys are fixed for the form's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps

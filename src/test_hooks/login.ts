@@ -1,0 +1,24 @@
+// Browser-test hooks of the login road: which events were emitted (with who was logged in at that
+// moment), the current user, and the saved accounts.
+import { DB } from '../depositories/local/db/db';
+import { bus } from '../event_bus';
+import { Global } from '../global';
+
+const events: string[] = [];
+const emit = bus.emit.bind(bus);
+bus.emit = (name: string, arg?: unknown) => {
+  if (name === 'update' || name === 'tree_update')
+    events.push(`${name}:${String(arg)}:${Global.instance.currentUser?.guid ?? 'nobody'}`);
+  emit(name, arg);
+};
+
+window.__kinloom ??= {};
+window.__kinloom.login = {
+  events: () => [...events],
+  clearEvents: () => void events.splice(0),
+  currentUser: () => {
+    const u = Global.instance.currentUser;
+    return u ? { guid: u.guid ?? null, mobile: u.mobile ?? null, hasToken: Boolean(u.auth) } : null;
+  },
+  savedAccounts: async () => (await DB.instance.db.getAllLoginUsers).map((u) => u.mobile ?? ''),
+};
