@@ -126,6 +126,7 @@ export function AreaCodeSelect({ onSelect }: { onSelect: (code: string) => void 
           style={{
             position: 'absolute',
             right: 6,
+            zIndex: 2,
             top: '50%',
             transform: 'translateY(-50%)',
             width: 18,
