@@ -1,6 +1,8 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 
 type LoginHooks = {
+  openGate(): void;
+  gateResult(): string | null | undefined;
   events(): string[];
   clearEvents(): void;
   currentUser(): { guid: string | null; mobile: string | null; hasToken: boolean } | null;
@@ -233,9 +235,15 @@ test.describe('login road', () => {
     expect(await hooks(page, (h) => h.currentUser())).toMatchObject({ guid: HK.guid });
   });
 
-  test('password login at +852 sends the picked code', async ({ page }) => {
+  test('password login at +852 sends the picked code; the gate completes with the user in place', async ({
+    page,
+  }) => {
     await openApp(page);
-    await gateToLoginPage(page);
+    await hooks(page, (h) => h.openGate());
+    await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
+    await page.getByRole('button', { name: '手机登录' }).click();
+    await expect(page.getByRole('heading', { name: '欢迎来到Kinloom' })).toBeVisible();
+    expect(await hooks(page, (h) => h.gateResult())).toBeUndefined();
     const panel = top(page).getByRole('tabpanel');
     await panel.getByRole('button', { name: '选择区号' }).click();
     await page.getByText('中国香港', { exact: true }).click();
@@ -243,6 +251,7 @@ test.describe('login road', () => {
     await passwordLogin(page, HK.mobile, DEMO.password);
     await expect(toastText(page, '登录成功')).toBeVisible();
     expect(await hooks(page, (h) => h.currentUser())).toMatchObject({ guid: HK.guid });
+    await expect.poll(() => hooks(page, (h) => h.gateResult())).toBe(HK.guid);
   });
 
   test('reset the password, then log in with the new one', async ({ page }) => {
@@ -273,8 +282,16 @@ test.describe('login road', () => {
     await form.getByTestId('sms-send').click();
     await form.getByLabel('验证码').fill(await smsCode(page, mobile));
     await page.screenshot({ path: `${SHOTS}/login_reset.png` });
+    // A second tap while the answer is on its way sends nothing.
+    const resets: string[] = [];
+    page.on('request', (r) => void (r.url().includes('oauth2/forgetpassword') && resets.push(r.url())));
+    await page.request.post('/__test__/faults', {
+      data: { mode: 'delay', ms: 1500, path: 'oauth2/forgetpassword' },
+    });
+    await form.getByRole('button', { name: '确定' }).click();
     await form.getByRole('button', { name: '确定' }).click();
     await expect(toastText(page, '修改密码成功')).toBeVisible();
+    expect(resets).toHaveLength(1);
     await expect(page.getByRole('heading', { name: '欢迎来到Kinloom' })).toBeVisible();
     await passwordLogin(page, mobile, 'new-pass-2');
     await expect(toastText(page, '登录成功')).toBeVisible();
@@ -283,6 +300,8 @@ test.describe('login road', () => {
 
   test('a first WeChat login goes to the binding, which logs in and announces it', async ({ page }) => {
     const mobile = '13900001003';
+    const consoleLines: string[] = [];
+    page.on('console', (m) => consoleLines.push(m.text()));
     await openApp(page);
     await openGate(page);
     await page.getByRole('checkbox').click();
@@ -326,6 +345,9 @@ test.describe('login road', () => {
       `update:0:${user!.guid}`,
       `tree_update:0:${user!.guid}`,
     ]);
+    // Neither the SDK record, nor the token, nor the code or the digest reached the log.
+    const secrets = ['standin-secret', 'standin-pay-token', body.thirdCode, body.code, body.password];
+    for (const line of consoleLines) for (const secret of secrets) expect(line).not.toContain(secret);
   });
 
   test("the demo account's WeChat logs straight in; a cancelled authorisation sends nothing", async ({

@@ -12,6 +12,8 @@ bus.emit = (name: string, arg?: unknown) => {
   emit(name, arg);
 };
 
+const gate: { result: string | null | undefined } = { result: undefined };
+
 window.__kinloom ??= {};
 window.__kinloom.login = {
   events: () => [...events],
@@ -20,5 +22,13 @@ window.__kinloom.login = {
     const u = Global.instance.currentUser;
     return u ? { guid: u.guid ?? null, mobile: u.mobile ?? null, hasToken: Boolean(u.auth) } : null;
   },
+  /** Opens the gate as a page would; `gateResult` then names who was logged in once it completed. */
+  openGate: () => {
+    gate.result = undefined;
+    void import('../module/login/login_dialog')
+      .then((m) => m.LoginDialog.show())
+      .then(() => (gate.result = Global.instance.currentUser?.guid ?? null));
+  },
+  gateResult: () => gate.result,
   savedAccounts: async () => (await DB.instance.db.getAllLoginUsers).map((u) => u.mobile ?? ''),
 };
