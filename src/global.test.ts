@@ -111,10 +111,11 @@ describe('loginOut', () => {
   });
 
   it.each([
-    ['the caches are emptied', false],
-    ['the database fails', true],
-  ])('tells the tree and the header once nobody is logged in (%s)', async (_case, fails) => {
-    await login('u1', 't1');
+    ['the caches are emptied', false, true],
+    ['the database fails', true, true],
+    ['nobody was logged in', false, false],
+  ])('tells the tree and the header once nobody is logged in (%s)', async (_case, fails, loggedIn) => {
+    if (loggedIn) await login('u1', 't1');
     if (fails) vi.spyOn(DB.instance, 'loginOutAndClearCaches').mockRejectedValue(new Error('disk'));
     const heard: string[] = [];
     for (const name of ['tree_update', 'update'])
@@ -122,7 +123,7 @@ describe('loginOut', () => {
     await global.loginOut().catch(() => {});
     bus.off('tree_update');
     bus.off('update');
-    expect(heard).toEqual(['tree_update:0:nobody', 'update:0:nobody']);
+    expect(heard).toEqual(loggedIn ? ['tree_update:0:nobody', 'update:0:nobody'] : []);
   });
 });
 

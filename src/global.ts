@@ -51,18 +51,22 @@ export class Global {
    * Local logout: the current-login mark goes off (the row and its token stay as a saved
    * account) and the genealogy, member and relation caches are emptied. The user in memory is
    * cleared even when a database step fails, so a refused token is never sent again; the
-   * failure is then passed on. Then the tree and the header hear "tree_update" and "update", so
-   * neither keeps showing the previous user.
+   * failure is then passed on. When somebody was logged in, the tree and the header then hear
+   * "tree_update" and "update", so neither keeps showing the previous user; a logout with nobody
+   * logged in (the "需登录" path) announces nothing, so a listener that ends up there cannot loop.
    */
   async loginOut(): Promise<void> {
+    const wasLoggedIn = this.currentUser !== null;
     try {
       const db = await loadDb();
       // One transaction: an interruption never leaves the mark cleared with half the caches still there.
       await db.loginOutAndClearCaches();
     } finally {
       this.currentUser = null;
-      bus.emit('tree_update', 0);
-      bus.emit('update', 0);
+      if (wasLoggedIn) {
+        bus.emit('tree_update', 0);
+        bus.emit('update', 0);
+      }
     }
   }
 

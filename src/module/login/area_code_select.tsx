@@ -76,7 +76,11 @@ export function AreaCodeSelect({ onSelect }: { onSelect: (code: string) => void 
     };
   }, []);
 
+  const picked = useRef(false);
   const pick = (entry: string) => {
+    // One pick per opening: a second tap while the page leaves would close the page beneath.
+    if (picked.current) return;
+    picked.current = true;
     onSelect(splitAreaEntry(entry).code);
     toast(pickedAreaText(entry));
     navigator.pop();

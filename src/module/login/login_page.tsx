@@ -34,6 +34,7 @@ export function LoginPage() {
   const navigator = useNavigator();
   const [tabIndex, setTabIndex] = useState(0);
   const alive = useAlive();
+  const closing = useRef(false);
   const controllers = useRef({
     phone: new TextController(),
     pwd: new TextController(),
@@ -53,7 +54,9 @@ export function LoginPage() {
     new DC<LoginModel>({
       onSuccess: (model) => {
         void completeLogin(model, '登录成功').then((done) => {
-          if (!done || !alive.current) return;
+          // A second answer (a second tap) must not close the page beneath as well.
+          if (!done || !alive.current || closing.current) return;
+          closing.current = true;
           if (navigator.canPop()) navigator.pop();
           else void navigator.pushReplacementNamed('/home');
         });
