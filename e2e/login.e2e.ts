@@ -372,4 +372,23 @@ test.describe('login road', () => {
       `tree_update:0:${DEMO.guid}`,
     ]);
   });
+
+  test('a QQ login asks the SDK with the gate still open; an unbound account goes to the binding as QQ', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await openGate(page);
+    await page.getByRole('checkbox').click();
+    await page.getByRole('button', { name: 'QQ登录' }).click();
+    await expect(page.getByTestId('social-login-panel')).toBeVisible();
+    await expect(page.getByRole('dialog', { name: '登录' })).toBeVisible();
+    const asked = page.waitForRequest((r) => r.url().endsWith('oauth2/third/login'));
+    await page.getByTestId('social-login-new').click();
+    expect((await asked).postDataJSON()).toEqual({ type: 1, code: expect.stringMatching(/^standin-qq-new/) });
+    await expect(page.getByRole('dialog', { name: '登录' })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: '请绑定您的手机号' })).toBeVisible();
+    await top(page).getByRole('button', { name: '返回' }).click();
+    await expect(page.getByRole('heading', { name: '请绑定您的手机号' })).toHaveCount(0);
+    expect(await hooks(page, (h) => h.currentUser())).toBeNull();
+  });
 });
