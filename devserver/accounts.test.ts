@@ -60,6 +60,25 @@ describe('registration and password login', () => {
     expect(res.body).toMatchObject({ code: 1002, data: null, message: '手机号或密码错误' });
   });
 
+  it.each([
+    ['at its own +852', 852, 1],
+    ['at +86', 86, 1002],
+  ])('logs the seeded Hong Kong account in by password only %s', async (_, areaCode, code) => {
+    const res = await s.call('POST', 'oauth2/login', {
+      body: { areaCode, mobile: '61234567', password: s.digest(DEMO.password) },
+    });
+    expect(res.body.code).toBe(code);
+    if (code === 1) expect(res.body.data.user).toMatchObject({ guid: 'u_hk_demo', areaCode: '852' });
+  });
+
+  it("logs the demo account in with the stand-in SDK's demo WeChat openid", async () => {
+    const res = await s.call('POST', 'oauth2/third/login', {
+      body: { type: 0, code: 'standin-wechat-demo-openid' },
+    });
+    expect(res.body.code).toBe(1);
+    expect(res.body.data.user.guid).toBe('u_demo');
+  });
+
   it('refuses a password that is not a digest (the clear text never reaches the server)', async () => {
     const res = await s.call('POST', 'oauth2/login', {
       body: { areaCode: 86, mobile: DEMO.mobile, password: DEMO.password },

@@ -234,7 +234,7 @@ const CALLS: Record<ActionName, Call> = {
   // Login service: none of these may end the demo session the table runs in.
   postSms: (a, dc) => a.postSms(STRANGER, 86, dc),
   postRegisterSms: (a, dc) => a.postRegisterSms(STRANGER, 86, dc),
-  postLogin: (a, dc) => a.postLogin(DEMO.mobile, DEMO.password, dc),
+  postLogin: (a, dc) => a.postLogin(DEMO.mobile, DEMO.password, dc, 86),
   postLoginBySms: (a, dc) => a.postLoginBySms(DEMO.mobile, '0000', 86, dc),
   postRegister: (a, dc) => a.postRegister(DEMO.mobile, '0000', 'secret123', 86, dc),
   postForgetPassword: (a, dc) => a.postForgetPassword(STRANGER, '0000', 'secret123', 86, dc),

@@ -206,6 +206,12 @@ interface SeedUser {
   nick?: string;
   number: number;
   demo?: boolean;
+  /** The stand-in social SDK's openid this account is bound to on WeChat. */
+  wechatOpenid?: string;
+  /** A further account that logs in: its phone, and the demo password. */
+  areaCode?: string;
+  mobile?: string;
+  demoPassword?: boolean;
 }
 interface SeedMember extends Row {
   guid: string;
@@ -237,9 +243,11 @@ function loadSeeds(db: DB, seed: SeedOptions): void {
       number: u.number,
       createTime: time,
       invitationCode: `KL${u.number}`,
-      // Only the demo account can log in; the others own the public genealogies.
-      mobile: u.demo ? seed.demoMobile : null,
-      passwordHash: u.demo ? hashPassword(seed.demoPasswordDigest) : null,
+      // The demo account and those with a phone of their own log in; the others own the public genealogies.
+      mobile: u.demo ? seed.demoMobile : (u.mobile ?? null),
+      areaCode: u.areaCode,
+      passwordHash: u.demo || u.demoPassword ? hashPassword(seed.demoPasswordDigest) : null,
+      wechatOpenid: u.wechatOpenid ?? null,
     });
     db.prepare('INSERT INTO wallets (userGuid, goldCoin) VALUES (?, ?)').run(u.guid, u.demo ? 100 : 0);
   }

@@ -13,7 +13,7 @@ const app = await buildServer({
 });
 await app.listen({ host: '127.0.0.1', port });
 console.log(`Kinloom local server: http://127.0.0.1:${port}/${test ? ' (test mode)' : ''}`);
-console.log(`Demo account: ${demoMobile()} / ${demoPassword()}`);
+console.log(`Demo account: ${demoMobile()} / ${demoPassword()} (also +852 61234567 with the same password)`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -1,5 +1,6 @@
 // Draws the shell's packaged pictures (tab icons, default avatars, covers, badges) from small SVGs
-// with the system Chromium, at 3x their shown size. Run: node scripts/make_shell_assets.mjs
+// with the system Chromium, at 3x their shown size. Run: node scripts/make_shell_assets.mjs [name ...]
+// (with names, only the pictures whose file names contain one of them are drawn again).
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -202,6 +203,86 @@ const assets = [
     h: 16,
     svg: `<circle cx="8" cy="8" r="7" fill="none" stroke="#BDBDBD" stroke-width="1.2"/>`,
   },
+  // The login road: gate header and entries, the dark page background, field icons.
+  {
+    file: 'login_select.png',
+    w: 300,
+    h: 120,
+    svg: `<defs><linearGradient id="ls" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#B2453A"/><stop offset="1" stop-color="#7A1C1A"/></linearGradient></defs>
+      <path d="M0 12a12 12 0 0112-12h276a12 12 0 0112 12v108H0z" fill="url(#ls)"/>
+      <circle cx="252" cy="30" r="44" fill="#fff" opacity=".07"/><circle cx="40" cy="112" r="56" fill="#fff" opacity=".06"/>
+      <g transform="translate(126 22) scale(2)">${tabIcons.book('#F6E3C2', false)}</g>
+      <text x="150" y="104" text-anchor="middle" font-family="sans-serif" font-size="15" fill="#F6E3C2" letter-spacing="3">记载你我他 · 传承每个家</text>`,
+  },
+  {
+    file: 'ic_dialog_login_qq.png',
+    w: 46,
+    h: 46,
+    svg: `<circle cx="23" cy="23" r="23" fill="#12B7F5"/><ellipse cx="23" cy="21" rx="7.6" ry="9.6" fill="#fff"/><ellipse cx="23" cy="31.5" rx="9.6" ry="3.3" fill="#fff"/><circle cx="20" cy="19" r="1.3" fill="#12B7F5"/><circle cx="26" cy="19" r="1.3" fill="#12B7F5"/>`,
+  },
+  {
+    file: 'ic_dialog_login_weixin.png',
+    w: 46,
+    h: 46,
+    svg: `<circle cx="23" cy="23" r="23" fill="#2DC100"/><ellipse cx="19.5" cy="20" rx="9.5" ry="7.8" fill="#fff"/><ellipse cx="28" cy="27" rx="7.8" ry="6.3" fill="#fff" stroke="#2DC100" stroke-width="1.2"/><circle cx="16.5" cy="18.5" r="1.2" fill="#2DC100"/><circle cx="22.5" cy="18.5" r="1.2" fill="#2DC100"/>`,
+  },
+  {
+    file: 'ic_dialog_login_phone.png',
+    w: 46,
+    h: 46,
+    svg: `<circle cx="23" cy="23" r="23" fill="${RED}"/><rect x="16" y="10.5" width="14" height="25" rx="2.6" fill="none" stroke="#fff" stroke-width="2"/><path d="M21 31.5h4" stroke="#fff" stroke-width="2" stroke-linecap="round"/>`,
+  },
+  {
+    file: 'login_bg.png',
+    w: 390,
+    h: 844,
+    svg: `<defs><linearGradient id="lb" x1="0" y1="0" x2=".4" y2="1"><stop offset="0" stop-color="#4A1512"/><stop offset=".55" stop-color="#2A0E0C"/><stop offset="1" stop-color="#140808"/></linearGradient></defs>
+      <rect width="390" height="844" fill="url(#lb)"/>
+      <circle cx="330" cy="120" r="150" fill="#8B001F" opacity=".18"/><circle cx="40" cy="760" r="190" fill="#8B001F" opacity=".12"/>
+      ${[0, 1, 2, 3, 4].map((i) => `<path d="M${-20 + i * 18} 844 C ${120 + i * 20} ${640 - i * 30}, ${260 + i * 10} ${700 - i * 40}, ${410} ${560 - i * 36}" fill="none" stroke="#E9CF9A" stroke-width=".8" opacity=".10"/>`).join('')}`,
+  },
+  {
+    file: 'ic_login_logo.png',
+    w: 48,
+    h: 48,
+    svg: `<circle cx="24" cy="24" r="24" fill="${RED}"/><circle cx="24" cy="24" r="21.5" fill="none" stroke="#E9CF9A" stroke-width="1" opacity=".7"/><g transform="translate(9 9) scale(1.25)">${tabIcons.book('#FFFFFF', false)}</g>`,
+  },
+  {
+    file: 'ic_circle_back.png',
+    w: 24,
+    h: 24,
+    svg: `<circle cx="12" cy="12" r="11.2" fill="#000" fill-opacity=".25" stroke="#fff" stroke-width="1.2"/><path d="M13.8 7.5L9.3 12l4.5 4.5" fill="none" stroke="#fff" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  {
+    file: 'ic_choosed.png',
+    w: 12,
+    h: 12,
+    svg: `<circle cx="6" cy="6" r="6" fill="${RED}"/><path d="M3.3 6.2l1.8 1.8 3.6-3.7" fill="none" stroke="#fff" stroke-width="1.3" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  {
+    file: 'ic_down_more.png',
+    w: 14,
+    h: 12,
+    svg: `<path d="M3 4.2l4 4 4-4" fill="none" stroke="#FFFFFF" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  {
+    file: 'ic_circle_clear.png',
+    w: 16,
+    h: 16,
+    svg: `<circle cx="8" cy="8" r="7.5" fill="#8B8B8B"/><path d="M5.4 5.4l5.2 5.2M10.6 5.4l-5.2 5.2" stroke="#fff" stroke-width="1.4" stroke-linecap="round"/>`,
+  },
+  {
+    file: 'eyeColse.png',
+    w: 20,
+    h: 20,
+    svg: `<path d="M2.5 8.5c2 2.6 4.6 4 7.5 4s5.5-1.4 7.5-4" fill="none" stroke="#6C6C6C" stroke-width="1.6" stroke-linecap="round"/><path d="M5.6 11.4l-1.5 2M10 12.6v2.3M14.4 11.4l1.5 2" stroke="#6C6C6C" stroke-width="1.6" stroke-linecap="round"/>`,
+  },
+  {
+    file: 'eyeOpen.png',
+    w: 20,
+    h: 20,
+    svg: `<path d="M2 10c2.1-3.3 4.8-5 8-5s5.9 1.7 8 5c-2.1 3.3-4.8 5-8 5s-5.9-1.7-8-5z" fill="none" stroke="#6C6C6C" stroke-width="1.6" stroke-linejoin="round"/><circle cx="10" cy="10" r="2.6" fill="#6C6C6C"/>`,
+  },
 ];
 
 const executablePath = findChromium();
@@ -211,7 +292,8 @@ if (!executablePath) {
 }
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
 const page = await browser.newPage({ deviceScaleFactor: 3 });
-for (const a of assets) {
+const only = process.argv.slice(2);
+for (const a of assets.filter((x) => only.length === 0 || only.some((n) => x.file.includes(n)))) {
   await page.setViewportSize({ width: a.w, height: a.h });
   await page.setContent(
     `<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${a.w}" height="${a.h}" viewBox="0 0 ${a.w} ${a.h}" style="display:block">${a.svg}</svg></body></html>`,

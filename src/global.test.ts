@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setToastSink, toast } from './common';
 import { Global } from './global';
+import { bus } from './event_bus';
 import { DB } from './depositories/local/db/db';
 import { GenealogyEntry } from './depositories/local/db/entry/genealogy_entry';
 import { MemberEntry } from './depositories/local/db/entry/member_entry';
@@ -107,6 +108,22 @@ describe('loginOut', () => {
     vi.spyOn(DB.instance, 'loginOutAndClearCaches').mockRejectedValue(new Error('disk'));
     await expect(global.loginOut()).rejects.toThrow('disk');
     expect(global.currentUser).toBeNull();
+  });
+
+  it.each([
+    ['the caches are emptied', false, true],
+    ['the database fails', true, true],
+    ['nobody was logged in', false, false],
+  ])('tells the tree and the header once nobody is logged in (%s)', async (_case, fails, loggedIn) => {
+    if (loggedIn) await login('u1', 't1');
+    if (fails) vi.spyOn(DB.instance, 'loginOutAndClearCaches').mockRejectedValue(new Error('disk'));
+    const heard: string[] = [];
+    for (const name of ['tree_update', 'update'])
+      bus.on(name, (arg) => heard.push(`${name}:${String(arg)}:${global.currentUser?.guid ?? 'nobody'}`));
+    await global.loginOut().catch(() => {});
+    bus.off('tree_update');
+    bus.off('update');
+    expect(heard).toEqual(loggedIn ? ['tree_update:0:nobody', 'update:0:nobody'] : []);
   });
 });
 

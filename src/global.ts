@@ -1,5 +1,6 @@
 // Who is logged in, for the whole run. The one place that sets and clears the current user.
 import { removeAllToasts, showStandardLoading, toast } from './common';
+import { bus } from './event_bus';
 import { navigatorKey } from './navigation/navigator_key';
 import { UserEntry } from './depositories/local/db/entry/user_entry';
 import type { LoginModel } from './model/login/login_model';
@@ -50,15 +51,22 @@ export class Global {
    * Local logout: the current-login mark goes off (the row and its token stay as a saved
    * account) and the genealogy, member and relation caches are emptied. The user in memory is
    * cleared even when a database step fails, so a refused token is never sent again; the
-   * failure is then passed on.
+   * failure is then passed on. When somebody was logged in, the tree and the header then hear
+   * "tree_update" and "update", so neither keeps showing the previous user; a logout with nobody
+   * logged in (the "需登录" path) announces nothing, so a listener that ends up there cannot loop.
    */
   async loginOut(): Promise<void> {
+    const wasLoggedIn = this.currentUser !== null;
     try {
       const db = await loadDb();
       // One transaction: an interruption never leaves the mark cleared with half the caches still there.
       await db.loginOutAndClearCaches();
     } finally {
       this.currentUser = null;
+      if (wasLoggedIn) {
+        bus.emit('tree_update', 0);
+        bus.emit('update', 0);
+      }
     }
   }
 

@@ -18,11 +18,13 @@ const PersonalCenter = lazyPage(() =>
 const CalculatorPage = lazyPage(() =>
   import('../module/relationship_calculator/calculator_page').then((m) => m.CalculatorPage),
 );
+const LoginPage = lazyPage(() => import('../module/login/login_page').then((m) => m.LoginPage));
 
 export const routes: Map<string, RouteBuilder> = new Map<string, RouteBuilder>([
   ['/home', () => <HomePage />],
   ['/tree', () => <TreeView />],
   ['/personal_center', () => <PersonalCenter />],
+  ['/login', () => <LoginPage />],
   ['/qr_display', () => <QRDisplayPage />],
   ['image_crop', () => <ImageCropPage />],
   ['/browser', (address) => <BrowserPage url={address} />],

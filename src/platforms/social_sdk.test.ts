@@ -8,18 +8,18 @@ function hostAnswering(reply: unknown) {
   setHostEnd({ invoke: async () => reply });
 }
 
-describe('social SDK login', () => {
+describe('social SDK user information', () => {
   it.each([
     [
-      { state: 'success', code: 'standin-wechat-o1' },
-      { state: 'success', code: 'standin-wechat-o1' },
+      { state: 'success', user: { dbInfo: '{}' }, error: null },
+      { state: 'success', user: { dbInfo: '{}' }, error: null },
     ],
-    [{ state: 'cancel' }, { state: 'cancel' }],
-    [{ state: 'success', code: '' }, { state: 'success' }],
-    [null, { state: 'cancel' }],
+    [{ state: 'cancel' }, { state: 'cancel', user: null, error: null }],
+    [{ state: 'success', user: ['x'] }, { state: 'success', user: null, error: null }],
+    [null, { state: 'cancel', user: null, error: null }],
   ])('host answer %j gives %j', async (reply, result) => {
     hostAnswering(reply);
-    await expect(SocialSdk.authorize('wechat')).resolves.toEqual(result);
+    await expect(SocialSdk.getUserInfo('wechatSession')).resolves.toEqual(result);
   });
 });
 

@@ -26,10 +26,15 @@ export interface SocialRegistration {
   qq: { appId: string };
 }
 
-export interface SocialLoginResult {
+/**
+ * The SDK's answer to a user-information request: the result state and, on success, the user
+ * record, whose "dbInfo" is a JSON text in the UserModel keys. The record also carries the
+ * platform's secrets; callers take the token and drop the rest.
+ */
+export interface SocialUserInfo {
   state: SocialResultState;
-  /** The authorisation code the server exchanges; present on success. */
-  code?: string;
+  user: Record<string, unknown> | null;
+  error: unknown;
 }
 
 const channel = new MethodChannel(SOCIAL_SDK_CHANNEL);
@@ -72,11 +77,12 @@ export const SocialSdk = {
     if (state) onResult(state);
   },
 
-  /** WeChat or QQ login; on success the code is "standin-wechat-<openid>" or "standin-qq-<openid>" here. */
-  async authorize(platform: 'wechat' | 'qq'): Promise<SocialLoginResult> {
-    const reply = await channel.invokeMethod('authorize', { platform });
+  /** The account's user information after an authorisation on WeChat (session) or QQ. */
+  async getUserInfo(platform: 'wechatSession' | 'qq'): Promise<SocialUserInfo> {
+    const reply = await channel.invokeMethod('getUserInfo', { platform });
     const state = stateOf(reply) ?? 'cancel';
-    const code = (reply as { code?: unknown } | null)?.code;
-    return typeof code === 'string' && code ? { state, code } : { state };
+    const map = reply && typeof reply === 'object' ? (reply as Record<string, unknown>) : {};
+    const user = map.user && typeof map.user === 'object' && !Array.isArray(map.user) ? map.user : null;
+    return { state, user: user as Record<string, unknown> | null, error: map.error ?? null };
   },
 };

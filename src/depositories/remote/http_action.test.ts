@@ -106,6 +106,14 @@ describe('input checks before sending', () => {
     expect(gw.toasts.shown).toEqual([message]);
   });
 
+  it.each([
+    ['no area code', undefined, 86],
+    ['the picked +852', 852, 852],
+  ])('password login with %s sends that code', async (_case, areaCode, sent) => {
+    await a().postLogin('61234567', 'my-pass-1', new DC(), areaCode);
+    expect(JSON.parse(gw.server.requests[0].body.toString()).areaCode).toBe(sent);
+  });
+
   it('sends the digest of the typed password, never the password', async () => {
     await a().postLogin('138', 'my-pass-1', new DC());
     const body = gw.server.requests[0].body.toString();

@@ -190,9 +190,15 @@ export class HttpAction {
     await this._request('postRegisterSms', dc, { query: { mobile, areaCode } });
   }
 
-  async postLogin(mobile: string, password: string, dc: DC<R<'postLogin'>>): Promise<void> {
+  /** The area code is the one the user picked: accounts outside +86 log in by password too. */
+  async postLogin(
+    mobile: string,
+    password: string,
+    dc: DC<R<'postLogin'>>,
+    areaCode = 86,
+  ): Promise<void> {
     if (!checkPhone(mobile) || !checkPassword(password)) return;
-    const body = userBody({ areaCode: 86, mobile, password: hmacSha1(password) });
+    const body = userBody({ areaCode, mobile, password: hmacSha1(password) });
     await this._request('postLogin', dc, { model: body });
   }
 

@@ -2,6 +2,7 @@
 import type { CSSProperties } from 'react';
 import { navigatorKey } from '../../navigation/navigator_key';
 import { PageDefaultLayout } from '../../widget/page_default_layout';
+import { LoginEntry } from '../login/login_entry';
 
 interface ToolTile {
   label: string;
@@ -20,6 +21,7 @@ export function PersonalCenter() {
       showBack={false}
       body={
         <div className="knl-empty-tab">
+          <LoginEntry showLogout />
           <section style={sectionStyle} aria-labelledby="knl-tools-title">
             <h2 id="knl-tools-title" style={headingStyle}>
               工具

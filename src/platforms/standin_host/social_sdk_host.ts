@@ -1,6 +1,6 @@
 // Stand-in for the host's social SDK: records registration and privacy consent, says whether the
 // WeChat client is installed, shows what a share would send and lets the tester answer it, and
-// plays WeChat/QQ login with codes the local server accepts ("standin-wechat-<openid>").
+// answers WeChat/QQ user information with tokens the local server accepts ("standin-wechat-<openid>").
 import { SOCIAL_SDK_CHANNEL } from '../social_sdk';
 import { hostPanel } from './host_panel';
 import { hostPrompt } from './pay_panel';
@@ -46,18 +46,64 @@ async function share(arg: unknown): Promise<unknown> {
   });
 }
 
-async function authorize(arg: unknown): Promise<unknown> {
+/** The openid the local server's demo account is bound to, on WeChat and on QQ. */
+export const DEMO_OPENID = 'demo-openid';
+
+let newAccounts = 0;
+
+/** The SDK's user record for an openid: "dbInfo" holds the token the local server accepts. */
+function userRecord(platform: 'wechat' | 'qq', openid: string): Record<string, unknown> {
+  return {
+    userID: openid,
+    dbInfo: JSON.stringify({
+      userID: openid,
+      nickname: '模拟用户',
+      gender: '0',
+      token: `standin-${platform}-${openid}`,
+      // Real records carry these too; the app must drop them unread.
+      secret: 'standin-secret',
+      pay_token: 'standin-pay-token',
+      expiresIn: 7200,
+    }),
+  };
+}
+
+type UserInfoChoice = 'demo' | 'new' | 'cancel' | 'fail' | 'noDbInfo' | 'unreadable';
+
+async function getUserInfo(arg: unknown): Promise<unknown> {
   const platform = (arg as { platform?: string } | null)?.platform === 'qq' ? 'qq' : 'wechat';
-  const openid = await hostPrompt<string | null>({
+  const choice = await hostPrompt<UserInfoChoice>({
     title: `${platform === 'qq' ? 'QQ' : '微信'}授权登录（模拟）`,
     testId: 'social-login-panel',
-    lines: [['openid', 'demo-openid']],
+    lines: [['演示账号 openid', DEMO_OPENID]],
     choices: [
-      { label: '同意授权', value: 'demo-openid', testId: 'social-login-allow' },
-      { label: '取消', value: null, testId: 'social-login-cancel' },
+      { label: '演示账号', value: 'demo', testId: 'social-login-demo' },
+      { label: '新账号', value: 'new', testId: 'social-login-new' },
+      { label: '取消', value: 'cancel', testId: 'social-login-cancel' },
+      { label: '失败', value: 'fail', testId: 'social-login-fail' },
+      { label: '无 dbInfo', value: 'noDbInfo', testId: 'social-login-no-dbinfo' },
+      { label: '无法读取', value: 'unreadable', testId: 'social-login-unreadable' },
     ],
   });
-  return openid ? { state: 'success', code: `standin-${platform}-${openid}` } : { state: 'cancel' };
+  switch (choice) {
+    case 'demo':
+      return { state: 'success', user: userRecord(platform, DEMO_OPENID), error: null };
+    case 'new':
+      newAccounts += 1;
+      return {
+        state: 'success',
+        user: userRecord(platform, `new${Date.now().toString(36)}${newAccounts}`),
+        error: null,
+      };
+    case 'cancel':
+      return { state: 'cancel', user: null, error: null };
+    case 'fail':
+      return { state: 'fail', user: null, error: { code: -1, message: 'authorisation failed' } };
+    case 'noDbInfo':
+      return { state: 'success', user: { userID: 'x' }, error: null };
+    case 'unreadable':
+      return { state: 'success', user: { dbInfo: '{"gender": 1, "token": ' }, error: null };
+  }
 }
 
 export function installSocialSdkHost(): void {
@@ -74,7 +120,7 @@ export function installSocialSdkHost(): void {
     return { state: socialSdkHost.wechatInstalled === 'installed' ? 'installed' : 'notInstalled' };
   });
   standInHost.handle(SOCIAL_SDK_CHANNEL, 'share', share);
-  standInHost.handle(SOCIAL_SDK_CHANNEL, 'authorize', authorize);
+  standInHost.handle(SOCIAL_SDK_CHANNEL, 'getUserInfo', getUserInfo);
   hostPanel.addSection('社交 SDK', (container) => {
     const select = document.createElement('select');
     select.setAttribute('data-testid', 'host-wechat-installed');
