@@ -306,9 +306,9 @@ describe('genealogy records', () => {
     expect((await list()).map((g) => g.currentDisplay)).toEqual([0, 1, 0]);
     const other = await s.register('13700000011');
     const foreign = await createGenealogy(other.token, 1);
-    expect((await s.call('PUT', `genealogy/service/genealogy/default/${foreign.guid}`, { token })).body.code).toBe(
-      4003,
-    );
+    expect(
+      (await s.call('PUT', `genealogy/service/genealogy/default/${foreign.guid}`, { token })).body.code,
+    ).toBe(4003);
   });
 
   it('serves the default genealogy’s members with their relation lines, following the display mark', async () => {
@@ -330,7 +330,10 @@ describe('genealogy records', () => {
     const follower = await s.register('13700000012');
     const steps: [string, () => Promise<unknown>][] = [
       ['创建家谱', async () => {}],
-      ['修改家谱', () => s.call('PUT', 'genealogy/service/genealogy', { token, body: { guid: g.guid, name: '新名' } })],
+      [
+        '修改家谱',
+        () => s.call('PUT', 'genealogy/service/genealogy', { token, body: { guid: g.guid, name: '新名' } }),
+      ],
       [
         '设置本人',
         () =>
@@ -466,7 +469,11 @@ describe('genealogy records', () => {
       memberCount: 3,
       myClaimedMemberGuid: null,
     });
-    expect((await summary(token)).body.data).toMatchObject({ myRole: 2, myRoleName: '管理员', canAudit: true });
+    expect((await summary(token)).body.data).toMatchObject({
+      myRole: 2,
+      myRoleName: '管理员',
+      canAudit: true,
+    });
     const claimed = await s.call('GET', 'genealogy/service/genealogy/member/summary', {
       token,
       query: { genealogyGuid: 'pub_wang' },

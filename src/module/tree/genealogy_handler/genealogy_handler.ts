@@ -2,7 +2,7 @@
 // cache: the user's genealogies and the displayed genealogy's tree are read from it first and
 // fetched from the server when missing or when a refresh is asked for; what is fetched is
 // stored back. Every change is sent to the server, the cache brought in line and announced.
-import { removeAllToasts, showStandardLoading, toast } from '../../../common';
+import { showStandardLoading, toast } from '../../../common';
 import { bus } from '../../../event_bus';
 import { Global } from '../../../global';
 import { DB } from '../../../depositories/local/db/db';
@@ -33,7 +33,10 @@ import {
 /** The error of a tree load that got no tree data from the server. */
 export const TREE_LOAD_FAILED = '家谱数据获取失败';
 
-export type DetailCallback = (genealogy: GenealogyEntry | undefined, detail: GenealogyDetailModel | undefined) => void;
+export type DetailCallback = (
+  genealogy: GenealogyEntry | undefined,
+  detail: GenealogyDetailModel | undefined,
+) => void;
 
 /** What the genealogy create page collects (texts already trimmed). */
 export interface NewGenealogyInput {
@@ -134,6 +137,11 @@ async function send<T>(
   return got;
 }
 
+/**
+ * The changes show the shared loading indicator and close it when the answer comes (first thing
+ * on every answer, a 401 included). Only the indicator goes: a transport error's message that
+ * has replaced it stays readable.
+ */
 export class GenealogyHandler {
   private constructor() {}
 
@@ -225,7 +233,9 @@ export class GenealogyHandler {
       if (blank(g.ownCenterMemberGuid)) g.ownCenterMemberGuid = stored?.ownCenterMemberGuid;
       const current = await app.queryCurrentDisplay(tx);
       g.currentDisplay = current ? (current.guid === g.guid ? 1 : 0) : 1;
-      await app.insertGenealogies([g], tx);
+      // In place, so the stored order of the list stays.
+      if (stored) await app.updateRecord(app.genealogy, g, 'guid = ?', [g.guid!], tx);
+      else await app.insertGenealogies([g], tx);
     });
   }
 
@@ -321,7 +331,7 @@ export class GenealogyHandler {
     if (blank(input.name)) return toast('请输入家谱名称');
     if (blank(input.surname)) return toast('请输入家谱姓氏');
     if (blank(input.centerSurname)) return toast('请输入中心成员姓氏');
-    showStandardLoading();
+    const loading = showStandardLoading();
     const user = Global.instance.user;
     if (!user) return;
     const member = new MemberEntry({
@@ -346,7 +356,7 @@ export class GenealogyHandler {
       member,
     });
     const { ok } = await send((dc) => HttpAction.instance.postGenealogyCreate(body, dc));
-    removeAllToasts();
+    loading.close();
     if (!ok) return;
     await GenealogyHandler.requestGenealogyListByServer();
     toast(`成功创建家谱${input.name}`);
@@ -363,17 +373,19 @@ export class GenealogyHandler {
   }
 
   static async putGenealogyUpdateToServer(genealogy: GenealogyEntry): Promise<void> {
-    showStandardLoading();
+    const loading = showStandardLoading();
     const { ok, data } = await send<GenealogyEntry>(
       (dc) => HttpAction.instance.putGenealogyUpdate(genealogy, dc),
-      { onDone: removeAllToasts },
+      { onDone: loading.close },
     );
     if (ok && data?.guid) await DB.instance.db.updateGenealogyBean(data);
   }
 
   static async deleteGenealogy(guid: string, callback: () => void): Promise<void> {
-    showStandardLoading();
-    const { ok } = await send((dc) => HttpAction.instance.deleteGenealogy(guid, dc), { onDone: removeAllToasts });
+    const loading = showStandardLoading();
+    const { ok } = await send((dc) => HttpAction.instance.deleteGenealogy(guid, dc), {
+      onDone: loading.close,
+    });
     if (!ok) return;
     await DB.instance.db.deleteGenealogy(guid);
     callback();
@@ -399,11 +411,11 @@ export class GenealogyHandler {
     action: 'postCollectGenealogy' | 'postUnCollectGenealogy',
     guid: string,
   ): Promise<boolean> {
-    showStandardLoading();
+    const loading = showStandardLoading();
     const user = Global.instance.user;
     if (!user) return false;
     const body = new ClaimModel(guid, user.guid);
-    const { ok } = await send((dc) => HttpAction.instance[action](body, dc), { onDone: removeAllToasts });
+    const { ok } = await send((dc) => HttpAction.instance[action](body, dc), { onDone: loading.close });
     return ok;
   }
 
@@ -412,12 +424,12 @@ export class GenealogyHandler {
     memberGuid: string,
     callback: () => void,
   ): Promise<void> {
-    showStandardLoading();
+    const loading = showStandardLoading();
     const user = Global.instance.user;
     if (!user) return;
     const body = new GenealogyEntry({ genealogyGuid, userGuid: user.guid, centerGuid: memberGuid });
     const { ok } = await send((dc) => HttpAction.instance.putGenealogyOwnCenter(body, dc), {
-      onDone: removeAllToasts,
+      onDone: loading.close,
     });
     if (ok) callback();
   }
@@ -485,10 +497,14 @@ export class GenealogyHandler {
     callback: () => void,
   ): Promise<void> {
     if (blank(fields.surname)) return toast('请输入姓氏');
-    showStandardLoading();
-    const member = new MemberEntry({ ...pick(fields, EDIT_FIELDS), guid: memberGuid, image: picture?.name ?? '' });
+    const loading = showStandardLoading();
+    const member = new MemberEntry({
+      ...pick(fields, EDIT_FIELDS),
+      guid: memberGuid,
+      image: picture?.name ?? '',
+    });
     const { ok } = await send((dc) => HttpAction.instance.putUpdateMember(member, genealogyGuid, dc), {
-      onDone: removeAllToasts,
+      onDone: loading.close,
     });
     if (!ok) return;
     toast('编辑成功');
