@@ -18,17 +18,9 @@ import type { GenealogyDetailModel } from '../../../model/genealogy/genealogy_de
 import type { GenealogyMemberSummaryModel } from '../../../model/genealogy/genealogy_member_page_model';
 import { TreeModel } from '../../../model/genealogy/tree_model';
 import { closeTopPage } from '../../../widget/navigation_actions';
-import { RelationFactory, type GenerationMap } from '../cal/relation_factory';
 import { addTypeCode, type AddMemberType } from './add_member_type';
 import { showGenealogyTypeTip } from './genealogy_type_tip';
-import {
-  deceasedGroups,
-  deceasedOfAll,
-  indexMembers,
-  memberListRows,
-  membersByGeneration,
-  setRelationSubTitles,
-} from './member_generations';
+import { deceasedGroups, deceasedOfAll, memberListRows, membersOfGenerations } from './member_generations';
 
 /** The error of a tree load that got no tree data from the server. */
 export const TREE_LOAD_FAILED = '家谱数据获取失败';
@@ -292,15 +284,6 @@ export class GenealogyHandler {
   // -------------------------------------------------------------------------------------------
   // Generation lists
 
-  /** The tree's members by generation, with their relation lines set. */
-  private static async _generations(tree: TreeModel) {
-    const byGuid = indexMembers(tree);
-    setRelationSubTitles(tree, byGuid);
-    const generations: GenerationMap = new Map();
-    await RelationFactory.buildToNode(tree, { genealogyGenerations: generations });
-    return membersByGeneration(generations, byGuid);
-  }
-
   /**
    * The displayed genealogy's members as list rows, by generation; calls back once when its tree
    * could be loaded, not at all when there is none. A failed load or layout rejects.
@@ -311,7 +294,7 @@ export class GenealogyHandler {
   ): Promise<void> {
     const tree = await GenealogyHandler.fetchDefaultGenealogyTreeDataBean();
     if (!tree) return;
-    const rows = memberListRows(await GenealogyHandler._generations(tree), listKind);
+    const rows = memberListRows(await membersOfGenerations(tree), listKind);
     callback(rows, tree.genealogy?.name ?? '');
   }
 
@@ -321,7 +304,7 @@ export class GenealogyHandler {
     if (!tree) return new FamilyGroupedResult();
     const name = tree.genealogy?.name ?? '';
     if ((tree.relations ?? []).length === 0) return new FamilyGroupedResult(name, deceasedOfAll(tree));
-    return new FamilyGroupedResult(name, deceasedGroups(await GenealogyHandler._generations(tree)));
+    return new FamilyGroupedResult(name, deceasedGroups(await membersOfGenerations(tree)));
   }
 
   // -------------------------------------------------------------------------------------------

@@ -3,7 +3,7 @@
 import type { MemberEntry } from '../../../depositories/local/db/entry/member_entry';
 import { FriendModel } from '../../../model/common/friend_model';
 import type { TreeModel } from '../../../model/genealogy/tree_model';
-import type { GenerationMap } from '../cal/relation_factory';
+import { RelationFactory, type GenerationMap } from '../cal/relation_factory';
 
 export const ALL_MEMBER_LIST = 'allGenealogyMemberList';
 export const DEAD_MEMBER_LIST = 'deadGenealogyMemberList';
@@ -70,6 +70,18 @@ export function membersByGeneration(
         return m ? [m] : [];
       }),
     );
+}
+
+/**
+ * The tree's members by generation, oldest first, with their relation lines set; only members
+ * linked to the centre member have a generation. Fails without a usable centre member.
+ */
+export async function membersOfGenerations(tree: TreeModel): Promise<MemberEntry[][]> {
+  const byGuid = indexMembers(tree);
+  setRelationSubTitles(tree, byGuid);
+  const generations: GenerationMap = new Map();
+  await RelationFactory.buildToNode(tree, { genealogyGenerations: generations });
+  return membersByGeneration(generations, byGuid);
 }
 
 const isDeceased = (m: MemberEntry) => m.isDead === 1;
