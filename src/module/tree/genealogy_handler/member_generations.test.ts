@@ -34,7 +34,13 @@ function tree(rows: string[], centre = 'f', people = PEOPLE): TreeModel {
     ),
     relations: rows.map((r, i) => {
       const [memberGuid, fatherGuid, motherGuid] = r.split(' ').map((x) => (x === '-' ? undefined : x));
-      return new MemberRelationEntry({ guid: `r${i}`, genealogyGuid: 'g', memberGuid, fatherGuid, motherGuid });
+      return new MemberRelationEntry({
+        guid: `r${i}`,
+        genealogyGuid: 'g',
+        memberGuid,
+        fatherGuid,
+        motherGuid,
+      });
     }),
   });
 }
