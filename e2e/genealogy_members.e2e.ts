@@ -82,7 +82,8 @@ async function start(page: Page, s: Session) {
 
 const title = (page: Page) => page.locator('.knl-page').last().locator('.knl-default-app-bar-title');
 const rows = (page: Page) => page.locator('.knl-member-row');
-const spinner = (page: Page) => page.locator('.adm-toast-mask .adm-spin-loading, .adm-toast-mask .adm-toast-icon');
+const spinner = (page: Page) =>
+  page.locator('.adm-toast-mask .adm-spin-loading, .adm-toast-mask .adm-toast-icon');
 
 test('the 家谱 tab leads to the demo family listed by generation', async ({ page, request }) => {
   const demo = await logInDemo(request);
@@ -101,11 +102,16 @@ test('the 家谱 tab leads to the demo family listed by generation', async ({ pa
   await page.screenshot({ path: `${SHOTS}/member_list.png` });
 });
 
-test('a generated 10,000-member genealogy lists with only the rows in view in the page', async ({ page, request }) => {
+test('a generated 10,000-member genealogy lists with only the rows in view in the page', async ({
+  page,
+  request,
+}) => {
   test.setTimeout(180_000);
   const user = await register(request);
   const made = await (
-    await request.post('/__test__/genealogy', { data: { members: 10_000, mobile: user.mobile, display: true } })
+    await request.post('/__test__/genealogy', {
+      data: { members: 10_000, mobile: user.mobile, display: true },
+    })
   ).json();
   expect(made.members).toBe(10_000);
   await start(page, user);

@@ -157,7 +157,8 @@ export class DB {
       .then(() => this._sendDefault(guid))
       .then(
         () => undefined,
-        (e: unknown) => console.warn('putDefaultGenealogy failed', e instanceof Error ? e.message : String(e)),
+        (e: unknown) =>
+          console.warn('putDefaultGenealogy failed', e instanceof Error ? e.message : String(e)),
       );
     const db = this.db;
     const [clear, set] = await db.transaction(async (tx) => {
@@ -210,7 +211,11 @@ export class DB {
       await tx.execute('DELETE FROM member_relation');
       for (const m of members) await db.insertRecord(db.member, m, tx);
       for (const r of relations) await db.insertRecord(db.memberRelation, r, tx);
-      await db.insertRecord(db.config, new ConfigEntry({ key: TREE_CACHE_OWNER_KEY, value: genealogyGuid }), tx);
+      await db.insertRecord(
+        db.config,
+        new ConfigEntry({ key: TREE_CACHE_OWNER_KEY, value: genealogyGuid }),
+        tx,
+      );
     });
   }
 

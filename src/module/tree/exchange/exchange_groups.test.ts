@@ -10,7 +10,11 @@ const titles = (rows: GenealogyEntry[]) =>
 
 describe('switcher groups', () => {
   it('a managed genealogy shows under 我管理 and 我关注; a claimed one once more under 我关注, not twice', () => {
-    const rows = [g('shown', { currentDisplay: 1, creatorGuid: ME, role: 1 }), g('admin', { role: 1, isLink: 1 }), g('plain')];
+    const rows = [
+      g('shown', { currentDisplay: 1, creatorGuid: ME, role: 1 }),
+      g('admin', { role: 1, isLink: 1 }),
+      g('plain'),
+    ];
     expect(titles(rows)).toEqual([
       ['当前展示的家谱', ['shown']],
       ['我创建的家谱', ['shown']],
@@ -36,7 +40,9 @@ describe('switcher groups', () => {
     expect(titles([g('', { guid: undefined })])).toEqual([]);
     expect(titles([])).toEqual([]);
     // Without a user nothing is "created by me".
-    expect(exchangeGroups([g('a', { creatorGuid: undefined })], undefined).map((x) => x.title)).toEqual(['我关注的家谱']);
+    expect(exchangeGroups([g('a', { creatorGuid: undefined })], undefined).map((x) => x.title)).toEqual([
+      '我关注的家谱',
+    ]);
   });
 
   it('opens only the displayed group at first; a tap on a closed group closes the open one', () => {

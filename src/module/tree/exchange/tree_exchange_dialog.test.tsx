@@ -16,7 +16,14 @@ beforeEach(async () => {
   mem = await useMemoryDb({ sendDefaultGenealogy: () => new Promise<void>((r) => (answer = r)) });
   Global.instance.currentUser = new UserEntry({ guid: 'u1' });
   await DB.instance.insertGenealogies([
-    new GenealogyEntry({ guid: 'a', name: '陈氏家谱', surname: '陈', creatorGuid: 'u1', role: 0, currentDisplay: 1 }),
+    new GenealogyEntry({
+      guid: 'a',
+      name: '陈氏家谱',
+      surname: '陈',
+      creatorGuid: 'u1',
+      role: 0,
+      currentDisplay: 1,
+    }),
     new GenealogyEntry({ guid: 'b', name: '李氏宗谱', surname: '李', creatorGuid: 'x', role: 2, isLink: 1 }),
   ]);
   vi.spyOn(console, 'debug').mockImplementation(() => {});
