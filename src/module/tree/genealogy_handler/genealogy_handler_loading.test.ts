@@ -243,3 +243,35 @@ describe('genealogy detail', () => {
     expect(live.toasts.shown).toEqual(['这是私有家谱，仅家谱成员可以查看']);
   });
 });
+
+describe('generation lists of the displayed genealogy', () => {
+  it('calls back once with the rows and the name; the grouped result holds the deceased by generation', async () => {
+    await live.logInDemo();
+    const calls: [string[], string][] = [];
+    await GenealogyHandler.fetchAllFamilyMember(
+      (rows, name) => calls.push([rows.map((r) => r.guid ?? r.name!), name]),
+      'allGenealogyMemberList',
+    );
+    expect(calls).toHaveLength(1);
+    const [rows, name] = calls[0];
+    expect(name).toBe('陈氏家谱');
+    expect(rows[0]).toBe('第1代');
+    expect(rows).toContain('demo_m12');
+    const grouped = await GenealogyHandler.fetchAllFamilyMemberGrouped();
+    expect(grouped.genealogyName).toBe('陈氏家谱');
+    expect(grouped.groups).toHaveLength(rows.filter((r) => r.startsWith('第')).length);
+    expect(grouped.groups.flat().every((m) => m.dead === 1)).toBe(true);
+    expect(grouped.groups[0].map((m) => m.guid)).toContain('demo_m01');
+  });
+
+  it('never calls back, and groups nothing, without a displayed genealogy', async () => {
+    await live.register('13700000104');
+    let called = false;
+    await GenealogyHandler.fetchAllFamilyMember(() => (called = true), 'allGenealogyMemberList');
+    expect(called).toBe(false);
+    expect(await GenealogyHandler.fetchAllFamilyMemberGrouped()).toMatchObject({
+      genealogyName: '',
+      groups: [],
+    });
+  });
+});
