@@ -264,6 +264,17 @@ describe('refusals and failures', () => {
     );
   });
 
+  it('a follower deleting: the server’s message shown once; the cache and the tree stay', async () => {
+    await live.logInDemo();
+    await GenealogyHandler.requestGenealogyListByServer();
+    await DB.instance.setDefaultGenealogy('pub_wang');
+    await GenealogyHandler.fetchDefaultGenealogyTreeDataBean();
+    live.events.length = 0;
+    await GenealogyHandler.deleteMemberToServer('pub_wang', 'wang_m03');
+    expect(live.events).toEqual(['toast:只有家谱创建者和管理员可以修改家谱']);
+    expect((await cachedCounts())[0]).toBe(4);
+  });
+
   it('an outsider reading a private tree: the server’s message, the load fails, nothing stored', async () => {
     await live.register('13700000202');
     await expect(
