@@ -431,7 +431,6 @@ const AHEAD_OF_CLIENT = new Set<ActionName>([
   'getUserInfo',
   'getUserBinding',
   'getMyWallet',
-  'getGenealogyMemberSummary',
   'getGenealogyMemberList',
 ]);
 

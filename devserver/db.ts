@@ -221,10 +221,17 @@ interface SeedRelation {
   father?: string;
   mother?: string;
 }
+/** Another user's place in a seeded genealogy: role 2 administers, 3 follows; `claims` a member. */
+interface SeedParticipant {
+  user: string;
+  role: number;
+  claims?: string;
+}
 interface SeedGenealogy extends Row {
   guid: string;
   owner: string;
   center: string;
+  participants?: SeedParticipant[];
   recommended?: number;
   members: SeedMember[];
   relations: SeedRelation[];
@@ -253,7 +260,7 @@ function loadSeeds(db: DB, seed: SeedOptions): void {
   }
   const genealogies = readSeed<SeedGenealogy[]>('genealogies.json');
   for (const g of genealogies) {
-    const { owner, center, members, relations, recommended, ...record } = g;
+    const { owner, center, members, relations, recommended, participants, ...record } = g;
     const centerMember = members.find((m) => m.guid === center);
     insertRow(db, 'genealogies', {
       ...record,
@@ -295,6 +302,15 @@ function loadSeeds(db: DB, seed: SeedOptions): void {
         createTime: time,
       });
     });
+    for (const p of participants ?? []) {
+      insertRow(db, 'memberships', {
+        genealogyGuid: g.guid,
+        userGuid: p.user,
+        role: p.role,
+        joinTime: time,
+      });
+      if (p.claims) updateRow(db, 'members', 'guid', p.claims, { userGuid: p.user });
+    }
     const owned = db.prepare('SELECT defaultGenealogyGuid FROM users WHERE guid = ?').get(owner) as Row;
     if (!owned.defaultGenealogyGuid) updateRow(db, 'users', 'guid', owner, { defaultGenealogyGuid: g.guid });
   }

@@ -294,18 +294,77 @@ describe('genealogy records', () => {
   });
 
   it('lists the caller’s genealogies with role and display mark, and moves the mark', async () => {
-    await s.call('POST', 'genealogy/service/genealogy/collect', { token, body: { genealogyGuid: 'pub_li' } });
     const list = async () =>
       (await s.call('GET', 'genealogy/service/genealogy/list/whoever', { token })).body.data as any[];
-    expect((await list()).map((g) => [g.guid, g.role, g.currentDisplay])).toEqual([
-      ['demo_family', 1, 1],
-      ['pub_li', 3, 0],
+    // The demo account owns its family, administers one public genealogy and follows another.
+    expect((await list()).map((g) => [g.guid, g.role, g.currentDisplay, g.isLink])).toEqual([
+      ['demo_family', 1, 1, 1],
+      ['pub_li', 2, 0, 0],
+      ['pub_wang', 3, 0, 1],
     ]);
     await s.call('PUT', 'genealogy/service/genealogy/default/pub_li', { token });
-    expect((await list()).map((g) => g.currentDisplay)).toEqual([0, 1]);
-    expect((await s.call('PUT', 'genealogy/service/genealogy/default/pub_wang', { token })).body.code).toBe(
-      4003,
-    );
+    expect((await list()).map((g) => g.currentDisplay)).toEqual([0, 1, 0]);
+    const other = await s.register('13700000011');
+    const foreign = await createGenealogy(other.token, 1);
+    expect(
+      (await s.call('PUT', `genealogy/service/genealogy/default/${foreign.guid}`, { token })).body.code,
+    ).toBe(4003);
+  });
+
+  it('serves the default genealogy’s members with their relation lines, following the display mark', async () => {
+    const members = async () =>
+      (await s.call('GET', 'genealogy/service/genealogy/default/members', { token })).body.data as any[];
+    expect((await members()).find((m) => m.guid === 'demo_m12')).toMatchObject({ surname: '陈' });
+    await s.call('PUT', 'genealogy/service/genealogy/default/pub_wang', { token });
+    const wang = await members();
+    expect(wang.map((m) => [m.guid, m.relationSubTitle])).toEqual([
+      ['wang_m01', '钱玉梅的伴侣'],
+      ['wang_m02', '王守仁的伴侣'],
+      ['wang_m03', '王守仁 与 钱玉梅的子女'],
+      ['wang_m04', '王守仁 与 钱玉梅的子女'],
+    ]);
+  });
+
+  it('writes a log row for every change of a genealogy and its members', async () => {
+    const g = await createGenealogy(token, 1);
+    const follower = await s.register('13700000012');
+    const steps: [string, () => Promise<unknown>][] = [
+      ['创建家谱', async () => {}],
+      [
+        '修改家谱',
+        () => s.call('PUT', 'genealogy/service/genealogy', { token, body: { guid: g.guid, name: '新名' } }),
+      ],
+      [
+        '设置本人',
+        () =>
+          s.call('PUT', 'genealogy/service/genealogy/relation/center_guid', {
+            token,
+            body: { genealogyGuid: g.guid, centerGuid: g.centerMemberGuid },
+          }),
+      ],
+      [
+        '关注家谱',
+        () =>
+          s.call('POST', 'genealogy/service/genealogy/collect', {
+            token: follower.token,
+            body: { genealogyGuid: g.guid },
+          }),
+      ],
+      [
+        '取消关注',
+        () =>
+          s.call('POST', 'genealogy/service/genealogy/uncollect', {
+            token: follower.token,
+            body: { genealogyGuid: g.guid },
+          }),
+      ],
+    ];
+    for (const [, step] of steps) await step();
+    const log = await s.call('GET', 'genealogy/service/genealogy/data/log', {
+      token,
+      query: { guid: g.guid, page: '1' },
+    });
+    expect((log.body.data.list as any[]).map((r) => r.title).reverse()).toEqual(steps.map(([t]) => t));
   });
 
   it('writes every genealogy key with the types the app reads', async () => {
@@ -356,7 +415,7 @@ describe('genealogy records', () => {
     const found = await s.call('GET', 'genealogy/service/genealogy/search', {
       query: { data: '880101', page: '1' },
     });
-    expect(found.body.data.list).toMatchObject([{ guid: 'pub_li', number: '880101', memberCount: 1 }]);
+    expect(found.body.data.list).toMatchObject([{ guid: 'pub_li', number: '880101', memberCount: 2 }]);
     const pub = await s.call('GET', 'genealogy/service/genealogy/public/list', {
       query: { page: '1', size: '10' },
     });
@@ -407,9 +466,23 @@ describe('genealogy records', () => {
       myRole: 3,
       myRoleName: '成员',
       canInvite: false,
-      memberCount: 2,
+      memberCount: 3,
+      myClaimedMemberGuid: null,
     });
-    expect((await summary(token)).body.data).toMatchObject({ myRole: null, myClaimedMemberGuid: null });
+    expect((await summary(token)).body.data).toMatchObject({
+      myRole: 2,
+      myRoleName: '管理员',
+      canAudit: true,
+    });
+    const claimed = await s.call('GET', 'genealogy/service/genealogy/member/summary', {
+      token,
+      query: { genealogyGuid: 'pub_wang' },
+    });
+    expect(claimed.body.data).toMatchObject({
+      myRole: 3,
+      myClaimedMemberGuid: 'wang_m04',
+      myClaimedMemberName: '王承业',
+    });
     const mine = await s.call('GET', 'genealogy/service/genealogy/member/summary', {
       token,
       query: { genealogyGuid: 'demo_family' },
@@ -427,10 +500,12 @@ describe('genealogy records', () => {
     });
     expect(list.body.data.list.map((r: any) => [r.role, r.isSelf, r.canRemove, r.canQuit])).toEqual([
       [1, false, false, false],
+      [2, false, false, false],
       [3, true, false, true],
     ]);
+    const stranger = await s.register('13700000007');
     const outsider = await s.call('GET', 'genealogy/service/genealogy/member/list', {
-      token,
+      token: stranger.token,
       query: { genealogyGuid: 'pub_li' },
     });
     expect(outsider.body.code).toBe(4003);
@@ -461,6 +536,8 @@ describe('genealogy records', () => {
     });
     expect((await put({ guid: 'demo_m24', sex: '1' })).body.code).toBe(1001);
     expect((await put({ guid: 'li_m01', name: '改' }, 'demo_family')).body.code).toBe(4004);
-    expect((await put({ guid: 'li_m01', name: '改' }, 'pub_li')).body.code).toBe(4003);
+    // A follower (role 3) may not edit; an administrator (role 2) may.
+    expect((await put({ guid: 'wang_m01', name: '改' }, 'pub_wang')).body.code).toBe(4003);
+    expect((await put({ guid: 'li_m01', name: '长青' }, 'pub_li')).body.code).toBe(1);
   });
 });

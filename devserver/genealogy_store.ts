@@ -169,10 +169,14 @@ export function withLevels(rows: RelationRow[]): Row[] {
   });
 }
 
+/** A genealogy's members: its own, and those of other genealogies that list it among theirs. */
 export function memberRows(ctx: Ctx, genealogyGuid: string): MemberRow[] {
   return ctx.db
-    .prepare('SELECT * FROM members WHERE genealogyGuid = ? ORDER BY rowid')
-    .all(genealogyGuid) as MemberRow[];
+    .prepare(
+      `SELECT * FROM members WHERE genealogyGuid = ?
+       OR instr(',' || replace(genealogyGuids, ' ', '') || ',', ',' || ? || ',') > 0 ORDER BY rowid`,
+    )
+    .all(genealogyGuid, genealogyGuid) as MemberRow[];
 }
 
 /** Members with the child row that names their parents (`memberRelationGuid`, levels). */

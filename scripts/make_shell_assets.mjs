@@ -260,12 +260,6 @@ const assets = [
     svg: `<circle cx="6" cy="6" r="6" fill="${RED}"/><path d="M3.3 6.2l1.8 1.8 3.6-3.7" fill="none" stroke="#fff" stroke-width="1.3" stroke-linecap="round" stroke-linejoin="round"/>`,
   },
   {
-    file: 'ic_down_more.png',
-    w: 14,
-    h: 12,
-    svg: `<path d="M3 4.2l4 4 4-4" fill="none" stroke="#FFFFFF" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/>`,
-  },
-  {
     file: 'ic_circle_clear.png',
     w: 16,
     h: 16,
@@ -282,6 +276,57 @@ const assets = [
     w: 20,
     h: 20,
     svg: `<path d="M2 10c2.1-3.3 4.8-5 8-5s5.9 1.7 8 5c-2.1 3.3-4.8 5-8 5s-5.9-1.7-8-5z" fill="none" stroke="#6C6C6C" stroke-width="1.6" stroke-linejoin="round"/><circle cx="10" cy="10" r="2.6" fill="#6C6C6C"/>`,
+  },
+  // Member lists and the genealogy switcher
+  {
+    file: 'ic_arrow_right_blod.png',
+    w: 12,
+    h: 12,
+    svg: `<path d="M4 1.8L8.4 6 4 10.2" fill="none" stroke="#000" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  {
+    file: 'ic_treemap_exchange_set.png',
+    w: 24,
+    h: 24,
+    svg: `<g fill="none" stroke="${RED}" stroke-width="1.8"><circle cx="12" cy="12" r="3.2"/><path d="M12 2.8l1.6 2.4 2.8-.7.7 2.8 2.4 1.6-1.3 2.6 1.3 2.6-2.4 1.6-.7 2.8-2.8-.7L12 21.2l-1.6-2.4-2.8.7-.7-2.8-2.4-1.6L5.8 12 4.5 9.4l2.4-1.6.7-2.8 2.8.7z" stroke-linejoin="round"/></g>`,
+  },
+  // One small down triangle for the switcher row (8 × 8) and the area-code prefix (14 × 12, turned
+  // white on the dark login pages by a CSS filter).
+  {
+    file: 'ic_down_more.png',
+    w: 14,
+    h: 12,
+    svg: `<path d="M3 3.5h8L7 8.5z" fill="#000"/>`,
+  },
+  {
+    file: 'empty_family.png',
+    w: 200,
+    h: 160,
+    svg: `<rect x="40" y="118" width="120" height="6" rx="3" fill="#EDE6E3"/><g fill="none" stroke="#D9CCC7" stroke-width="3" stroke-linecap="round"><path d="M100 112V70M100 84l-26-16M100 78l24-18M74 68V52M124 60V46"/></g><g fill="#E8DCD8"><circle cx="100" cy="52" r="18"/><circle cx="74" cy="44" r="13"/><circle cx="124" cy="38" r="12"/></g><g fill="#C9B8B2"><circle cx="100" cy="48" r="5"/><path d="M91 62a9 8 0 0118 0z"/><circle cx="74" cy="41" r="3.6"/><path d="M67.5 51a6.5 6 0 0113 0z"/><circle cx="124" cy="35" r="3.4"/><path d="M118 44.5a6 5.6 0 0112 0z"/></g>`,
+  },
+  {
+    file: 'ic_default_head_man_two.png',
+    w: 38,
+    h: 53,
+    svg: `<rect width="38" height="53" fill="#DCE6F2"/><g transform="translate(4 12) scale(1.25)">${person('#8FA6C4')}</g>`,
+  },
+  {
+    file: 'ic_default_head_woman_two.png',
+    w: 38,
+    h: 53,
+    svg: `<rect width="38" height="53" fill="#F6E1E4"/><g transform="translate(4 12) scale(1.25)">${person('#D59AA6')}</g>`,
+  },
+  {
+    file: 'ic_memorial_out.png',
+    w: 30,
+    h: 18,
+    svg: `<g fill="${RED}"><path d="M6 2.2c1.4 1.6 1.4 2.8 0 3.8-1.4-1-1.4-2.2 0-3.8zM15 1.2c1.6 1.8 1.6 3.2 0 4.3-1.6-1.1-1.6-2.5 0-4.3zM24 2.2c1.4 1.6 1.4 2.8 0 3.8-1.4-1-1.4-2.2 0-3.8z"/><rect x="5.2" y="7" width="1.6" height="8"/><rect x="14.2" y="6.5" width="1.6" height="8.5"/><rect x="23.2" y="7" width="1.6" height="8"/><rect x="2" y="15" width="26" height="2.4" rx="1.2"/></g>`,
+  },
+  {
+    file: 'ic_memorial.png',
+    w: 18,
+    h: 18,
+    svg: `<path d="M5 16.5V5.5L9 2l4 3.5v11z" fill="#F4E6E8" stroke="${RED}" stroke-width="1.3" stroke-linejoin="round"/><path d="M9 6.5v7" stroke="${RED}" stroke-width="1.3" stroke-linecap="round"/><rect x="3" y="15.6" width="12" height="1.8" rx=".9" fill="${RED}"/>`,
   },
 ];
 

@@ -413,6 +413,7 @@ export function genealogyRoutes(ctx: Ctx) {
       ctx.db
         .prepare('UPDATE memberships SET ownCenterMemberGuid = ? WHERE genealogyGuid = ? AND userGuid = ?')
         .run(m.guid, g.guid, user);
+      addLog(ctx, g.guid, user, '设置本人', `将${fullName(m)}设为本人`);
       return ok(null, '设置成功');
     });
 
@@ -445,6 +446,7 @@ export function genealogyRoutes(ctx: Ctx) {
         role: ROLE_MEMBER,
         joinTime: formatTime(ctx.now()),
       });
+      addLog(ctx, g.guid, user, '关注家谱', '关注了家谱');
       return ok(null, '关注成功');
     });
 
@@ -463,6 +465,7 @@ export function genealogyRoutes(ctx: Ctx) {
         ctx.db
           .prepare('UPDATE users SET defaultGenealogyGuid = NULL WHERE guid = ? AND defaultGenealogyGuid = ?')
           .run(user, g.guid);
+        addLog(ctx, g.guid, user, '取消关注', '取消关注了家谱');
       })();
       return ok(null, '已取消关注');
     });

@@ -1,8 +1,9 @@
-// Routes that exist only in test mode: the last SMS code of a phone, switchable faults, and the
-// stand-in payment panel's report that an order was paid.
+// Routes that exist only in test mode: the last SMS code of a phone, switchable faults, the
+// stand-in payment panel's report that an order was paid, and generated genealogies.
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { DEFAULT_DELAY_MS, DEFAULT_HANG_MS, FAULT_MODES, type Faults, type FaultMode } from '../faults';
+import { generateGenealogy } from '../generated_genealogy';
 import { lastSms } from '../users';
 import { markOrderPaid } from './accounts';
 
@@ -37,6 +38,32 @@ export function testRoutes(ctx: Ctx, faults: Faults) {
             : DEFAULT_DELAY_MS;
       faults.set({ mode, count, ms, path: typeof b.path === 'string' && b.path !== '' ? b.path : undefined });
       return { active: faults.active };
+    });
+
+    // A generated genealogy of `members` members owned by the account of `mobile` (the demo
+    // account by default); `display` makes it that account's displayed genealogy.
+    app.post('/__test__/genealogy', open, async (req, reply) => {
+      const b = (req.body ?? {}) as Record<string, unknown>;
+      const members = b.members;
+      if (!Number.isInteger(members) || (members as number) < 1 || (members as number) > 50_000)
+        return reply.code(400).send({ error: 'members must be a whole number from 1 to 50000' });
+      const mobile = typeof b.mobile === 'string' ? b.mobile : null;
+      const owner = (
+        mobile
+          ? ctx.db.prepare('SELECT guid FROM users WHERE mobile = ?').get(mobile)
+          : ctx.db.prepare("SELECT guid FROM users WHERE guid = 'u_demo'").get()
+      ) as { guid: string } | undefined;
+      if (!owner) return reply.code(404).send({ error: 'no account with that mobile' });
+      const shareFrom = typeof b.shareFrom === 'string' && b.shareFrom !== '' ? b.shareFrom : undefined;
+      return generateGenealogy(ctx, {
+        owner: owner.guid,
+        members: members as number,
+        name: typeof b.name === 'string' && b.name.trim() !== '' ? b.name.trim().slice(0, 30) : undefined,
+        type: b.type === 1 ? 1 : 0,
+        display: b.display === true,
+        shareFrom,
+        shareCount: Number.isInteger(b.shareCount) ? (b.shareCount as number) : undefined,
+      });
     });
 
     app.post('/__test__/pay', open, async (req, reply) => {

@@ -11,6 +11,7 @@ import { UploadModel } from './common/upload_model';
 import { GenealogyDetailModel } from './genealogy/genealogy_detail_model';
 import { GenealogyLogModel } from './genealogy/genealogy_log_model';
 import { GenealogyMemberItem } from './genealogy/genealogy_member_item';
+import { GenealogyMemberSummaryModel } from './genealogy/genealogy_member_page_model';
 import { GenealogySearchItem } from './genealogy/genealogy_search_item';
 import { PublicRecommendedGenealogyModel } from './genealogy/public_recommended_genealogy_model';
 import { TreeModel } from './genealogy/tree_model';
@@ -96,6 +97,7 @@ function buildTable(): Map<string, ModelBuilder> {
   model('GenealogyDetailModel', 'S', (json) => GenealogyDetailModel.fromJsonMap(json));
   model('TreeModel', 'S', (json) => TreeModel.fromJsonMap(json));
   model('GenealogyMemberItem', 'SL', (json) => GenealogyMemberItem.fromJsonMap(json));
+  model('GenealogyMemberSummaryModel', 'S', (json) => GenealogyMemberSummaryModel.fromJsonMap(json));
   model('GenealogyLogModel', 'LP', (json) => GenealogyLogModel.fromJsonMap(json));
   model('GenealogySearchItem', 'LP', (json) => GenealogySearchItem.fromJsonMap(json));
   model('PublicRecommendedGenealogyModel', 'LP', (json) => PublicRecommendedGenealogyModel.fromJsonMap(json));

@@ -12,6 +12,9 @@ const ImageCropPage = lazyPage(() =>
   import('../module/image_crop/image_crop_page').then((m) => m.ImageCropPage),
 );
 const BrowserPage = lazyPage(() => import('../module/browser/browser_page').then((m) => m.BrowserPage));
+const GenealogyMember = lazyPage(() =>
+  import('../module/tree/info/genealogy_member_page').then((m) => m.GenealogyMember),
+);
 const PersonalCenter = lazyPage(() =>
   import('../module/personal_center/personal_center').then((m) => m.PersonalCenter),
 );
@@ -23,6 +26,7 @@ const LoginPage = lazyPage(() => import('../module/login/login_page').then((m) =
 export const routes: Map<string, RouteBuilder> = new Map<string, RouteBuilder>([
   ['/home', () => <HomePage />],
   ['/tree', () => <TreeView />],
+  ['/genealogyMember', () => <GenealogyMember />],
   ['/personal_center', () => <PersonalCenter />],
   ['/login', () => <LoginPage />],
   ['/qr_display', () => <QRDisplayPage />],

@@ -24,7 +24,7 @@ export interface MemoryDbOptions {
   /** The logged-in user's id seen by `updateUserInfo`; a function is asked each time. */
   currentUserGuid?: string | (() => string | undefined);
   /** Replaces the server call of `setDefaultGenealogy`. */
-  sendDefaultGenealogy?: (guid: string) => void;
+  sendDefaultGenealogy?: (guid: string) => void | Promise<unknown>;
 }
 
 export interface MemoryDb {
@@ -47,7 +47,7 @@ export async function useMemoryDb(options: MemoryDbOptions = {}): Promise<Memory
   const db = new DB(app, {
     sendDefaultGenealogy: (id) => {
       sentDefaults.push(id);
-      options.sendDefaultGenealogy?.(id);
+      return options.sendDefaultGenealogy?.(id);
     },
   });
   DB.replaceInstance(db);

@@ -1,30 +1,15 @@
 // A genealogy as a list row: cover, title, description and a "查看详情" badge; a tap opens the
 // genealogy's information page or its read-only catalogue.
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties } from 'react';
 import { Toast } from 'antd-mobile';
 import { GenealogyCoverWidget } from './genealogy_cover_widget';
 import { Chevron } from './section_header_widget';
-import { navigatorKey } from '../navigation/navigator_key';
+import { _GenealogyCatalogReference, openLaterPage } from '../navigation/later_pages';
 
-/** What the row hands to the catalogue page. */
-export class _GenealogyCatalogReference {
-  constructor(
-    readonly guid: string,
-    readonly name: string,
-  ) {}
-}
-
-export interface GenealogyPages {
-  information?: (genealogyId: string) => ReactNode;
-  catalog?: (reference: _GenealogyCatalogReference) => ReactNode;
-}
-
-// The collaboration pages register themselves here when they land.
-const pages: GenealogyPages = {};
-
-export function registerGenealogyPages(next: GenealogyPages): void {
-  Object.assign(pages, next);
-}
+export { _GenealogyCatalogReference } from '../navigation/later_pages';
+/** The shell's name for registering the pages a genealogy row opens. */
+export { registerPages as registerGenealogyPages } from '../navigation/later_pages';
+export type { LaterPages as GenealogyPages } from '../navigation/later_pages';
 
 export interface GenealogyListItemProps {
   genealogyId: string;
@@ -42,18 +27,8 @@ export function openGenealogyRow({ genealogyId, title, opensInformation }: Genea
     Toast.show({ content: '暂未配置跳转路径' });
     return;
   }
-  const nav = navigatorKey.current;
-  const build = opensInformation
-    ? pages.information && (() => pages.information!(genealogyId))
-    : pages.catalog && (() => pages.catalog!(new _GenealogyCatalogReference(genealogyId, title)));
-  if (!nav || !build) {
-    console.warn('genealogy page is not available');
-    return;
-  }
-  void nav.push({
-    builder: build,
-    name: opensInformation ? 'GenealogyInformationPage' : 'GenealogyCatalogPage',
-  });
+  if (opensInformation) openLaterPage('information', genealogyId);
+  else openLaterPage('catalog', new _GenealogyCatalogReference(genealogyId, title));
 }
 
 const PINGFANG = "'PingFang SC', 'Noto Sans CJK SC', sans-serif";

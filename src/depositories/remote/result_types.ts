@@ -20,6 +20,7 @@ import type { RechargeModel } from '../../model/pay/recharge_model';
 import type { GenealogyDetailModel } from '../../model/genealogy/genealogy_detail_model';
 import type { GenealogyLogModel } from '../../model/genealogy/genealogy_log_model';
 import type { GenealogyMemberItem } from '../../model/genealogy/genealogy_member_item';
+import type { GenealogyMemberSummaryModel } from '../../model/genealogy/genealogy_member_page_model';
 import type { GenealogySearchItem } from '../../model/genealogy/genealogy_search_item';
 import type { PublicRecommendedGenealogyModel } from '../../model/genealogy/public_recommended_genealogy_model';
 import type { TreeModel } from '../../model/genealogy/tree_model';
@@ -44,6 +45,7 @@ export interface ResultTypeMap {
   TreeModel: TreeModel;
   GenealogyDetailModel: GenealogyDetailModel;
   GenealogyMemberItem: GenealogyMemberItem;
+  GenealogyMemberSummaryModel: GenealogyMemberSummaryModel;
   'List<GenealogyMemberItem>': GenealogyMemberItem[];
   'List<GenealogyLogModel>': GenealogyLogModel[];
   'BasePagingModel<List<GenealogyLogModel>>': BasePagingModel<GenealogyLogModel>;

@@ -127,7 +127,13 @@ export function Phone({
         }}
       >
         <span data-testid="area-code">+{areaCode}</span>
-        <img src={`${IMG}ic_down_more.png`} alt="" width={14} height={12} />
+        <img
+          src={`${IMG}ic_down_more.png`}
+          alt=""
+          width={14}
+          height={12}
+          style={darkText ? undefined : { filter: 'invert(1)' }}
+        />
         <span style={{ width: 1, height: 18, background: HINT_COLOR, marginLeft: 6 }} />
       </button>
       <input

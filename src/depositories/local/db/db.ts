@@ -3,15 +3,17 @@
 import { bus } from '../../../event_bus';
 import type { AppDatabase } from './app_database';
 import { constructDb } from './database/mobile';
+import { ConfigEntry } from './entry/config_entry';
 import type { GenealogyEntry } from './entry/genealogy_entry';
 import type { MemberEntry } from './entry/member_entry';
+import type { MemberRelationEntry } from './entry/member_relation_entry';
 import type { UserEntry } from './entry/user_entry';
 
-/** Tells the server which genealogy the user displays; its answer is not waited for. */
-export type DefaultGenealogySender = (guid: string) => void;
+/** Tells the server which genealogy the user displays; completes (never fails) once it has answered. */
+export type DefaultGenealogySender = (guid: string) => void | Promise<unknown>;
 
-function sendDefaultGenealogy(guid: string): void {
-  void Promise.all([import('../../remote/http_action'), import('../../remote/dc')])
+function sendDefaultGenealogy(guid: string): Promise<unknown> {
+  return Promise.all([import('../../remote/http_action'), import('../../remote/dc')])
     .then(([{ HttpAction }, { DC }]) =>
       HttpAction.instance.putDefaultGenealogy(guid, new DC({ toastSuccess: false })),
     )
@@ -29,6 +31,14 @@ export type ParentPair = [father: MemberEntry | undefined, mother: MemberEntry |
 
 const isBlank = (s: string | undefined): boolean => s === undefined || s === '';
 
+/** Settings row naming the genealogy whose tree the member and relation caches hold. */
+export const TREE_CACHE_OWNER_KEY = 'tree_cache_genealogy';
+
+/** A display switch: the local mark is stored; `serverAnswered` completes once the server has answered. */
+export interface DisplaySwitch {
+  readonly serverAnswered: Promise<void>;
+}
+
 export class DB {
   private static _instance: DB | undefined;
 
@@ -42,6 +52,12 @@ export class DB {
   }
 
   private readonly _sendDefault: DefaultGenealogySender;
+  private _displaySwitches = 0;
+
+  /** How many display switches this run has started; an answer asked for before one is stale. */
+  get displaySwitches(): number {
+    return this._displaySwitches;
+  }
 
   constructor(
     readonly db: AppDatabase,
@@ -78,6 +94,7 @@ export class DB {
       await tx.execute('DELETE FROM member');
       await tx.execute('DELETE FROM member_relation');
       await tx.execute('DELETE FROM genealogy');
+      await tx.execute('DELETE FROM config WHERE "key" = ?', [TREE_CACHE_OWNER_KEY]);
     });
   }
 
@@ -131,10 +148,18 @@ export class DB {
 
   /**
    * Makes a cached genealogy the displayed one, tells the server without waiting, and has the
-   * tree reload. An id that is not cached leaves the current mark where it is.
+   * tree reload. An id that is not cached leaves the current mark where it is. The result lets a
+   * caller that reads the server's default wait for the server's answer.
    */
-  async setDefaultGenealogy(guid: string): Promise<void> {
-    this._sendDefault(guid);
+  async setDefaultGenealogy(guid: string): Promise<DisplaySwitch> {
+    this._displaySwitches++;
+    const serverAnswered = Promise.resolve()
+      .then(() => this._sendDefault(guid))
+      .then(
+        () => undefined,
+        (e: unknown) =>
+          console.warn('putDefaultGenealogy failed', e instanceof Error ? e.message : String(e)),
+      );
     const db = this.db;
     const [clear, set] = await db.transaction(async (tx) => {
       const found = await tx.select('SELECT 1 AS found FROM genealogy WHERE guid = ?', [guid]);
@@ -144,6 +169,7 @@ export class DB {
     });
     console.debug('clear = ' + clear + ', set = ' + set);
     bus.emit('tree_update');
+    return { serverAnswered };
   }
 
   genealogies(): Promise<GenealogyEntry[]> {
@@ -155,12 +181,47 @@ export class DB {
 
   /** Empties the member and relation caches together. */
   async deleteMemberAndRelation(): Promise<boolean> {
-    const [members, relations] = await this.db.transaction(async (tx) => [
-      (await tx.execute('DELETE FROM member')).changes,
-      (await tx.execute('DELETE FROM member_relation')).changes,
-    ]);
+    const [members, relations] = await this.db.transaction(async (tx) => {
+      const counts = [
+        (await tx.execute('DELETE FROM member')).changes,
+        (await tx.execute('DELETE FROM member_relation')).changes,
+      ];
+      await tx.execute('DELETE FROM config WHERE "key" = ?', [TREE_CACHE_OWNER_KEY]);
+      return counts;
+    });
     console.debug('delMember = ' + members + ', delMemberRelation = ' + relations);
     return true;
+  }
+
+  /**
+   * Replaces the member and relation caches by one genealogy's tree from the server, and notes
+   * whose tree they hold, as one change: members shared with another genealogy never make a
+   * partial tree look cached, and rows the server no longer has do not survive.
+   */
+  async replaceTree(
+    genealogyGuid: string,
+    members: readonly MemberEntry[],
+    relations: readonly MemberRelationEntry[],
+  ): Promise<void> {
+    const db = this.db;
+    for (const m of members) db.member.checkInsert(m);
+    for (const r of relations) db.memberRelation.checkInsert(r);
+    await db.transaction(async (tx) => {
+      await tx.execute('DELETE FROM member');
+      await tx.execute('DELETE FROM member_relation');
+      for (const m of members) await db.insertRecord(db.member, m, tx);
+      for (const r of relations) await db.insertRecord(db.memberRelation, r, tx);
+      await db.insertRecord(
+        db.config,
+        new ConfigEntry({ key: TREE_CACHE_OWNER_KEY, value: genealogyGuid }),
+        tx,
+      );
+    });
+  }
+
+  /** The genealogy whose tree the caches hold, as last stored from the server. */
+  async treeCacheOwner(): Promise<string | undefined> {
+    return (await this.db.readConfig(TREE_CACHE_OWNER_KEY))?.value;
   }
 
   /** The members sharing this member's single known parent (the member itself included). */
