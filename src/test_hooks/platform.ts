@@ -8,7 +8,7 @@ import { UploadTool } from '../tool/upload_tool';
 import { ShareTool } from '../tool/share_tool';
 import { socialSdkHost } from '../platforms/standin_host/social_sdk_host';
 import { upgradeHost } from '../platforms/standin_host/upgrade_host';
-import { valueFromLocal } from '../common';
+import { valueFromLocal } from '../depositories/local/db/local_settings';
 import jsQR from 'jsqr';
 
 const state = {

@@ -1,7 +1,7 @@
 // Consent to the user agreement and the privacy policy, asked until the user agrees once.
 // The consent is a settings row; agreeing is also reported to the host's social SDK.
 import type { CSSProperties, ReactNode } from 'react';
-import { saveToLocal, valueFromLocal } from '../../common';
+import { saveToLocal, valueFromLocal } from '../../depositories/local/db/local_settings';
 import { config } from '../../config';
 import { SocialSdk } from '../../platforms/social_sdk';
 import { SystemNavigator } from '../../platforms/system_navigator';
@@ -32,8 +32,14 @@ function storeConsent(): void {
   );
 }
 
+/** Fails closed: a setting that cannot be read counts as no consent, so the dialog is asked. */
 async function hasAgreed(): Promise<boolean> {
-  return (await valueFromLocal('bool', PRIVACY_KEY)) === true;
+  try {
+    return (await valueFromLocal('bool', PRIVACY_KEY)) === true;
+  } catch (e) {
+    console.warn('reading the privacy consent failed', e instanceof Error ? e.message : e);
+    return false;
+  }
 }
 
 async function openProtocol(page: ProtocolPage, layers: OverlayHandle[]): Promise<void> {
