@@ -77,6 +77,13 @@ window.__kinloom.platform = {
     const v = await valueFromLocal('String', key);
     return v === false ? null : v;
   },
+  /** Makes every settings row unreadable (the table goes away under another name), or brings it back. */
+  unreadableSettings: async (on: boolean) => {
+    const { DB } = await import('../depositories/local/db/db');
+    await DB.instance.db.customStatement(
+      on ? 'ALTER TABLE config RENAME TO config_unreadable' : 'ALTER TABLE config_unreadable RENAME TO config',
+    );
+  },
 };
 
 export {};

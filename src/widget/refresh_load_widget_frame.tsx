@@ -76,18 +76,19 @@ function FooterContent({
 }) {
   let content: ReactNode;
   switch (status) {
-    case 'idle':
-      content =
-        pulled >= PULL_UP_THRESHOLD ? (
-          '松手，加载更多！'
-        ) : onLoad ? (
-          <button type="button" onClick={onLoad} style={{ ...retryStyle, ...textStyle }}>
-            上拉加载
-          </button>
-        ) : (
-          '上拉加载'
-        );
+    case 'idle': {
+      // Only the words change while the list is pulled: the element under the finger stays, or
+      // the touch would lose its target and the release would never arrive.
+      const label = pulled >= PULL_UP_THRESHOLD ? '松手，加载更多！' : '上拉加载';
+      content = onLoad ? (
+        <button type="button" onClick={onLoad} style={{ ...retryStyle, ...textStyle }}>
+          {label}
+        </button>
+      ) : (
+        label
+      );
       break;
+    }
     case 'loading':
       content = <SpinLoading style={{ '--size': '18px' }} />;
       break;
