@@ -135,7 +135,10 @@ test('pulling a list up past its end says "松手，加载更多！" and loads m
   const point = (y: number) => [{ x: box.x + box.width / 2, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(box.y + 10) });
   for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(box.y + 10 - i * 12) });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(box.y + 10 - i * 12),
+    });
     await page.waitForTimeout(16);
   }
   await expect(footer(page)).toHaveText('松手，加载更多！');

@@ -81,7 +81,9 @@ window.__kinloom.platform = {
   unreadableSettings: async (on: boolean) => {
     const { DB } = await import('../depositories/local/db/db');
     await DB.instance.db.customStatement(
-      on ? 'ALTER TABLE config RENAME TO config_unreadable' : 'ALTER TABLE config_unreadable RENAME TO config',
+      on
+        ? 'ALTER TABLE config RENAME TO config_unreadable'
+        : 'ALTER TABLE config_unreadable RENAME TO config',
     );
   },
 };

@@ -92,7 +92,7 @@ describe('update size line', () => {
     expect(updateSizeText(release(json))).toBe(`本次更新约 ${size}，请在 Wi-Fi 环境下升级`);
   });
 
-  it('the dialog shows the release record\'s size', async () => {
+  it("the dialog shows the release record's size", async () => {
     render(<AppUpgradeDialog release={release({ packageSize: 52428800 })} />);
     expect(screen.getByText('本次更新约 50.00M，请在 Wi-Fi 环境下升级')).toBeTruthy();
   });
