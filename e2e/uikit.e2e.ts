@@ -151,6 +151,38 @@ test('pulling a list up past its end says "松手，加载更多！" and loads m
   await expect(footer(page)).toHaveText('上拉加载');
 });
 
+test('the crop page says why it has nothing to crop and offers the way back', async ({ page }) => {
+  await start(page);
+  const before = await uikit(page, (u) => u.stackSize());
+  const top = () => page.locator('.knl-page:not([data-phase="leaving"])').last();
+  const alert = page.locator('.knl-page:not([data-phase="leaving"]) [role="alert"]');
+
+  await uikit(page, (u) => u.open('image_crop', null));
+  await expect(alert).toHaveText('没有可裁剪的图片');
+  await top().getByRole('button', { name: '返回' }).click();
+  await expect.poll(() => uikit(page, (u) => u.stackSize())).toBe(before);
+
+  await uikit(page, (u) =>
+    u.open('image_crop', { image: new File(['不是图片'], 'a.jpg', { type: 'image/jpeg' }), ratio: 1 }),
+  );
+  await expect(alert).toHaveText('所选文件不是图片，无法裁剪');
+  await expect(page.getByText('所选文件不是图片，无法裁剪').first()).toBeVisible();
+  await expect(page.getByTestId('image-cropper')).toHaveCount(0);
+  await top().getByRole('button', { name: '返回' }).click();
+  await expect.poll(() => uikit(page, (u) => u.stackSize())).toBe(before);
+
+  // A picture's first bytes with nothing decodable after them: the cropper gives up with a word.
+  await uikit(page, (u) =>
+    u.open('image_crop', {
+      image: new File([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5, 6, 7, 8])], 'b.jpg', {
+        type: 'image/jpeg',
+      }),
+    }),
+  );
+  await expect(page.getByText('图片无法打开，请换一张')).toBeVisible();
+  await expect.poll(() => uikit(page, (u) => u.stackSize())).toBe(before);
+});
+
 test('an empty list shows a spinner until its answer, then its empty view', async ({ page }) => {
   await start(page);
   await uikit(page, (u) => u.open('/e2e_uikit_empty'));
