@@ -77,6 +77,28 @@ test('privacy consent is asked on the first start and remembered after a reload'
   expect(await after.evaluate((k) => k.platform.privacyGrants())).toEqual([]);
 });
 
+test('a consent setting that cannot be read asks again, and the upgrade offer waits for the answer', async ({
+  page,
+}) => {
+  await settleStartup(page);
+  const h = await hooks(page);
+  expect(await h.evaluate((k) => k.platform.setting('is_agree_privacy'))).toBe('true');
+  await h.evaluate((k) => k.platform.unreadableSettings(true));
+  await page.reload();
+  const dialog = page.getByTestId('privacy-dialog');
+  await expect(dialog).toBeVisible();
+  // No upgrade offer while consent is open.
+  await page.waitForTimeout(800);
+  await expect(page.getByTestId('app-upgrade-dialog')).toHaveCount(0);
+  await dialog.getByRole('button', { name: '同意', exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId('app-upgrade-dialog')).toBeVisible();
+  const after = await hooks(page);
+  // Only the button's report: the check could not read the consent back.
+  expect(await after.evaluate((k) => k.platform.privacyGrants())).toEqual([true]);
+  await after.evaluate((k) => k.platform.unreadableSettings(false));
+});
+
 test('an avatar is picked, cropped at 5:7 and uploaded to the local server', async ({ page, request }) => {
   await settleStartup(page);
   await login(page, request);
@@ -134,6 +156,10 @@ test('a QR card is shown and its saved PNG decodes back to the link', async ({ p
   const saved = await download;
   expect(saved.suggestedFilename()).toMatch(/^kinloom_genealogy_invite_\d+\.png$/);
   const png = readFileSync(await saved.path());
+  // Drawn at the screen's pixel ratio: as sharp as the card on screen.
+  const ratio = await page.evaluate(() => window.devicePixelRatio);
+  expect(ratio).toBeGreaterThan(1);
+  expect(png.readUInt32BE(16)).toBe(Math.round(348 * ratio));
   const origin = new URL(page.url()).origin;
   expect(await h.evaluate((k, b64) => k.platform.decodeQr(b64), png.toString('base64'))).toBe(
     `${origin}/qr?type=102&data=20260001`,
@@ -251,4 +277,47 @@ test('a WeChat share shows the card in the social SDK stand-in and reports its a
   await h.evaluate((k) => k.platform.shareToWechat('x', '', 't', 'https://k.example/'));
   await page.getByTestId('share-panel').getByTestId('share-panel-fail').click();
   await expect.poll(() => h.evaluate((k) => k.platform.state.shareResults)).toEqual([true, false]);
+});
+
+/** Every picture inside the locator has loaded and has a size: none is a broken image. */
+async function expectPicturesDrawn(page: Page, testId: string) {
+  const pictures = await page.getByTestId(testId).evaluate(async (root) => {
+    const imgs = [...root.querySelectorAll('img')];
+    await Promise.all(imgs.map((i) => i.decode().catch(() => undefined)));
+    return imgs.map((i) => ({ src: i.getAttribute('src'), ok: i.complete && i.naturalWidth > 0 }));
+  });
+  expect(pictures.length).toBeGreaterThan(0);
+  expect(pictures.filter((p) => !p.ok)).toEqual([]);
+}
+
+test('the privacy dialog, the upgrade offer and the payment sheet draw all their pictures', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/?panel=0');
+  const privacy = page.getByTestId('privacy-dialog');
+  await expect(privacy).toBeVisible();
+  await expectPicturesDrawn(page, 'privacy-dialog');
+  // The banner sits inside the box's rounded outline.
+  const corner = await privacy.getByRole('dialog').evaluate((el) => {
+    const style = getComputedStyle(el);
+    return { radius: style.borderTopLeftRadius, overflow: style.overflow };
+  });
+  expect(corner).toEqual({ radius: '12px', overflow: 'hidden' });
+  await page.screenshot({ path: 'test-results/privacy-dialog.png' });
+  await privacy.getByRole('button', { name: '同意', exact: true }).click();
+
+  const upgrade = page.getByTestId('app-upgrade-dialog');
+  // The size comes from the release record (307200 bytes).
+  await expect(upgrade.getByText('本次更新约 0.29M，请在 Wi-Fi 环境下升级')).toBeVisible();
+  await expect(upgrade.getByRole('button', { name: '立即升级' }).locator('svg')).toHaveCount(1);
+  await page.screenshot({ path: 'test-results/upgrade-dialog.png' });
+  await page.getByTestId('app-upgrade-barrier').click({ position: { x: 5, y: 5 } });
+
+  await login(page, request);
+  const h = await hooks(page);
+  await h.evaluate((k, p) => k.platform.openPay(p), { guid: 'rp_60', goldCoin: 60, money: 600, first: 6 });
+  await expect(page.getByTestId('pay-sheet').getByText('送6')).toBeVisible();
+  await expectPicturesDrawn(page, 'pay-sheet');
+  await page.screenshot({ path: 'test-results/pay-sheet.png' });
 });

@@ -125,6 +125,64 @@ test('a list that keeps its own pages loads more only when asked, and refreshes 
   expect(await uikit(page, (u) => u.wrapperCalls)).toEqual(['load 2', 'load 3', 'refresh']);
 });
 
+test('pulling a list up past its end says "松手，加载更多！" and loads more on release', async ({ page }) => {
+  await start(page);
+  await uikit(page, (u) => u.open('/e2e_uikit_wrapper'));
+  const wrapperRows = page.getByTestId('wrapper-row');
+  await expect(wrapperRows).toHaveCount(3);
+  const box = (await footer(page).boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const point = (y: number) => [{ x: box.x + box.width / 2, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(box.y + 10) });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(box.y + 10 - i * 12),
+    });
+    await page.waitForTimeout(16);
+  }
+  await expect(footer(page)).toHaveText('松手，加载更多！');
+  expect(await uikit(page, (u) => u.wrapperCalls)).toEqual([]);
+  await page.screenshot({ path: 'test-results/uikit-pull-up.png' });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await expect(wrapperRows).toHaveCount(4);
+  expect(await uikit(page, (u) => u.wrapperCalls)).toEqual(['load 2']);
+  await expect(footer(page)).toHaveText('上拉加载');
+});
+
+test('the crop page says why it has nothing to crop and offers the way back', async ({ page }) => {
+  await start(page);
+  const before = await uikit(page, (u) => u.stackSize());
+  const top = () => page.locator('.knl-page:not([data-phase="leaving"])').last();
+  const alert = page.locator('.knl-page:not([data-phase="leaving"]) [role="alert"]');
+
+  await uikit(page, (u) => u.open('image_crop', null));
+  await expect(alert).toHaveText('没有可裁剪的图片');
+  await top().getByRole('button', { name: '返回' }).click();
+  await expect.poll(() => uikit(page, (u) => u.stackSize())).toBe(before);
+
+  await uikit(page, (u) =>
+    u.open('image_crop', { image: new File(['不是图片'], 'a.jpg', { type: 'image/jpeg' }), ratio: 1 }),
+  );
+  await expect(alert).toHaveText('所选文件不是图片，无法裁剪');
+  await expect(page.getByText('所选文件不是图片，无法裁剪').first()).toBeVisible();
+  await expect(page.getByTestId('image-cropper')).toHaveCount(0);
+  await top().getByRole('button', { name: '返回' }).click();
+  await expect.poll(() => uikit(page, (u) => u.stackSize())).toBe(before);
+
+  // A picture's first bytes with nothing decodable after them: the cropper gives up with a word.
+  await uikit(page, (u) =>
+    u.open('image_crop', {
+      image: new File([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5, 6, 7, 8])], 'b.jpg', {
+        type: 'image/jpeg',
+      }),
+    }),
+  );
+  await expect(page.getByText('图片无法打开，请换一张')).toBeVisible();
+  await expect.poll(() => uikit(page, (u) => u.stackSize())).toBe(before);
+});
+
 test('an empty list shows a spinner until its answer, then its empty view', async ({ page }) => {
   await start(page);
   await uikit(page, (u) => u.open('/e2e_uikit_empty'));
@@ -267,6 +325,17 @@ test.describe('in-app web pages', () => {
     const origin = new URL(page.url()).origin;
     await uikit(page, (u) => u.open('/browser', `${location.origin}/uikit_site/page.html`));
     await expect(page.frameLocator('.knl-browser-page iframe').locator('#p')).toHaveText('站内');
+    // The frame's document is out of reach (opaque origin); the page's own title is read all the same.
+    await expect(page.locator('.knl-browser-title')).toHaveText('站内页');
+    await page.locator('.knl-browser-page button[aria-label="返回"]').tap();
+    await expect(page.locator('.knl-browser-page')).toHaveCount(0);
+
+    // A page of the web site without a title: its host name.
+    await page.route('**/uikit_site/untitled.html', (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<p id="p">无题</p>' }),
+    );
+    await uikit(page, (u) => u.open('/browser', `${location.origin}/uikit_site/untitled.html`));
+    await expect(page.frameLocator('.knl-browser-page iframe').locator('#p')).toHaveText('无题');
     await expect(page.locator('.knl-browser-title')).toHaveText(new URL(origin).host);
     await page.locator('.knl-browser-page button[aria-label="返回"]').tap();
     await expect(page.locator('.knl-browser-page')).toHaveCount(0);

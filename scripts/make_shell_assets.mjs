@@ -9,7 +9,8 @@ import { findChromium, HOW_TO_GET_CHROMIUM } from './find_chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'assets', 'image');
 const RED = '#8B001F';
-const GREY = '#B4B4B4';
+// The one grey of every idle tab icon (the tab bar also tints three of them with it).
+const IDLE_GREY = '#DADADA';
 
 const person = (fill) =>
   `<circle cx="12" cy="8.2" r="4.2" fill="${fill}"/><path d="M3.8 21c.6-4.6 4-7.2 8.2-7.2s7.6 2.6 8.2 7.2z" fill="${fill}"/>`;
@@ -81,7 +82,7 @@ const assets = [
       file: `ic_home_bottom_${name}_default.png`,
       w: 24,
       h: 24,
-      svg: draw(name === 'recommend' ? GREY : '#5A5A5A', false),
+      svg: draw(IDLE_GREY, false),
     },
     { file: `ic_home_bottom_${name}_checked.png`, w: 24, h: 24, svg: draw(RED, true) },
   ]),
@@ -196,6 +197,39 @@ const assets = [
     w: 16,
     h: 16,
     svg: `<circle cx="8" cy="8" r="7.5" fill="${RED}"/><path d="M4.6 8.2l2.3 2.3 4.5-4.6" fill="none" stroke="#fff" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  // The payment sheet: close cross, chosen-method tick, the two method marks and the coin.
+  {
+    file: 'fork.png',
+    w: 16,
+    h: 16,
+    svg: `<path d="M3.5 3.5l9 9M12.5 3.5l-9 9" stroke="#999999" stroke-width="1.6" stroke-linecap="round"/>`,
+  },
+  {
+    file: 'pay_seclect.png',
+    w: 16,
+    h: 16,
+    svg: `<circle cx="8" cy="8" r="7.5" fill="#FFCC00"/><path d="M4.6 8.2l2.3 2.3 4.5-4.6" fill="none" stroke="#fff" stroke-width="1.7" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  {
+    file: 'pay_Alipay.png',
+    w: 16,
+    h: 16,
+    // A blue tile with a yuan sign: the method by its currency, not by anyone's logo.
+    svg: `<rect width="16" height="16" rx="3.5" fill="#1E88E5"/><path d="M5 3.8L8 7.6l3-3.8M8 7.6v5M5.4 8.4h5.2M5.4 10.6h5.2" fill="none" stroke="#fff" stroke-width="1.3" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  {
+    file: 'pay_wechat.png',
+    w: 16,
+    h: 16,
+    // A green tile with two speech bubbles.
+    svg: `<rect width="16" height="16" rx="3.5" fill="#1AAD19"/><ellipse cx="6.6" cy="6.8" rx="3.9" ry="3.1" fill="#fff"/><path d="M4.4 9.1l-.6 1.7 2-1z" fill="#fff"/><ellipse cx="10.1" cy="9.6" rx="3.1" ry="2.5" fill="#fff" stroke="#1AAD19" stroke-width=".8"/><path d="M11.9 11.4l.5 1.3-1.6-.8z" fill="#fff"/>`,
+  },
+  {
+    file: 'ic_grade_coin.png',
+    w: 16,
+    h: 16,
+    svg: `<defs><radialGradient id="o" cx=".35" cy=".3" r=".8"><stop offset="0" stop-color="#FFE27A"/><stop offset="1" stop-color="#F2A900"/></radialGradient></defs><circle cx="8" cy="8" r="7.5" fill="url(#o)"/><circle cx="8" cy="8" r="5.6" fill="none" stroke="#FFF4C2" stroke-width=".9"/><path d="M8 11.3S4.9 9.4 4.9 7.3a1.6 1.6 0 013.1-.6 1.6 1.6 0 013.1.6c0 2.1-3.1 4-3.1 4z" fill="#fff"/>`,
   },
   {
     file: 'pay_noagree.png',

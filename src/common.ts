@@ -1,6 +1,7 @@
 // Shared helpers of every subsystem: toasts and the loading box, input checks, the
-// password digest, typed settings rows, page pushes and money display.
-import { createElement, type ReactNode } from 'react';
+// password digest, value parsers, page pushes and money display. Nothing here reaches the
+// database: settings rows are read and written by depositories/local/db/local_settings.
+import { createElement, useEffect, type ReactNode } from 'react';
 import type { ToastShowProps } from 'antd-mobile';
 // The two components by their own modules: pure-code tests that only pass through here then load
 // these instead of the whole library. They are the same modules the library's index re-exports.
@@ -11,8 +12,6 @@ import { sha1 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { config } from './config';
 import { navigatorKey } from './navigation/navigator_key';
-
-export { EmptyLoadingTool } from './tool/empty_loading_tool';
 
 // ---------------------------------------------------------------------------
 // Toast overlay
@@ -124,6 +123,21 @@ export function showStandardLoading(): { close(): void } {
   return present({ icon: 'loading', duration: 0, maskClickable: false });
 }
 
+/**
+ * Stands in for a page or section while its data loads: renders nothing visible and shows the
+ * overlay's standard loading indicator. The page removes all toasts once its data is there; if
+ * the stand-in goes away first, it closes its own indicator so nothing stays stuck.
+ */
+function EmptyLoading(): ReactNode {
+  useEffect(() => {
+    const indicator = showStandardLoading();
+    return () => indicator.close();
+  }, []);
+  return createElement('div', { 'data-testid': 'empty-loading', style: { background: 'transparent' } });
+}
+
+export const EmptyLoadingTool = { EmptyLoading };
+
 // ---------------------------------------------------------------------------
 // Input checks: trimmed text, lengths in UTF-16 code units, the plain toast on failure
 
@@ -175,16 +189,7 @@ export function hmacSha1(text: string): string {
 }
 
 // ---------------------------------------------------------------------------
-// Settings rows of the local config table
-
-export interface LocalValueTypes {
-  String: string;
-  int: number;
-  bool: boolean;
-  double: number;
-  DateTime: Date;
-}
-export type LocalValueTag = keyof LocalValueTypes;
+// Value parsers of the settings rows (the rows themselves: depositories/local/db/local_settings)
 
 const INT = /^[+-]?\d+$/;
 const DOUBLE = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$|^[+-]?Infinity$|^NaN$/;
@@ -232,48 +237,6 @@ export function parseIsoDateTime(value: string): Date {
   }
   if (Number.isNaN(date.getTime())) throw parseFailure('DateTime', value);
   return date;
-}
-
-function convertLocal(tag: string, value: string): unknown {
-  switch (tag) {
-    case 'String':
-      return value;
-    case 'int':
-      return parseIntStrict(value);
-    case 'bool':
-      return value === 'true';
-    case 'double':
-      return parseDoubleStrict(value);
-    case 'DateTime':
-      return parseIsoDateTime(value);
-    default:
-      throw new Error('需要添加对应的格式');
-  }
-}
-
-/**
- * Typed read of a settings row: false when there is no row; rejects with "需要添加对应的格式"
- * for a type it does not know, and with a parse error for a value that does not fit.
- */
-export async function valueFromLocal<K extends LocalValueTag>(
-  type: K,
-  key: string,
-): Promise<LocalValueTypes[K] | false>;
-export async function valueFromLocal(type: string, key: string): Promise<unknown>;
-export async function valueFromLocal(type: string, key: string): Promise<unknown> {
-  const { DB } = await import('./depositories/local/db/db');
-  const row = await DB.instance.db.readConfig(key);
-  if (!row) return false;
-  return convertLocal(type, row.value ?? '');
-}
-
-/** Writes a settings row, replacing one with the same key. */
-export async function saveToLocal(key: string, value: string): Promise<void> {
-  const [{ DB }, { ConfigEntry }] = await Promise.all([
-    import('./depositories/local/db/db'),
-    import('./depositories/local/db/entry/config_entry'),
-  ]);
-  await DB.instance.db.saveConfig(new ConfigEntry({ key, value }));
 }
 
 // ---------------------------------------------------------------------------

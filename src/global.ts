@@ -142,7 +142,7 @@ export class Global {
     try {
       if (options.thumb !== undefined) entry.image = options.thumb;
       const db = await loadDb();
-      await db.db.updateUserInfo(entry);
+      await db.db.updateUserInfo(entry, this.user?.guid);
     } catch (e) {
       loading.close();
       console.warn('storing the profile failed', errorText(e));

@@ -5,6 +5,7 @@ import { unstableSetRender } from 'antd-mobile';
 import { createRoot, type Root } from 'react-dom/client';
 import './index.css';
 import { runHostApp, runMainApp } from './app';
+import { installHostBridge } from './platforms/host_bridge';
 import { startStandInHost } from './platforms/standin_host';
 
 export { navigatorKey } from './navigation/navigator_key';
@@ -52,6 +53,7 @@ function initialRouteFromUrl(): string | undefined {
   }
 }
 
-startStandInHost();
+// Inside the host's web view its injected bridge is the other end; in a plain browser the stand-in.
+if (!installHostBridge()) startStandInHost();
 if (new URLSearchParams(window.location.search).get('host') === '1') void androidEntryPoint();
 else main();

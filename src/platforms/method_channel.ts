@@ -1,5 +1,6 @@
-// Message channels between the application and its native host. On a phone the other end is the Android
-// host; in the browser it is the stand-in host, which installs itself with `setHostEnd`.
+// Message channels between the application and its native host. Inside the host's web view the other
+// end is the host's injected bridge (host_bridge.ts); in a plain browser it is the stand-in host. Either
+// installs itself with `setHostEnd`.
 
 export type MethodCallHandler = (method: string, argument: unknown) => unknown;
 

@@ -54,7 +54,7 @@ export async function openTestDb(
       opens++;
       return new SerialSqlDriver(engine);
     },
-    { keyStore: new MemoryKeyStore(), currentUserGuid: async () => undefined, ...options },
+    { keyStore: new MemoryKeyStore(), ...options },
   );
   return { app, engine, opens: () => opens };
 }

@@ -6,8 +6,7 @@
 //   beforeEach(async () => { await useMemoryDb(); });      // every test starts empty
 //   afterEach(() => resetMemoryDb());                        // optional: drop it again
 //
-//   const db = await useMemoryDb({ currentUserGuid: 'u1' }); // the logged-in user's id for
-//                                                            // `updateUserInfo` (else Global's)
+//   const db = await useMemoryDb();
 //   await DB.instance.db.saveConfig(new ConfigEntry({ key: 'k', value: 'v' }));
 //
 // Here `DB.setDefaultGenealogy` does not reach the server: the ids are recorded in
@@ -21,8 +20,6 @@ import { MemoryKeyStore, type KeyStore } from '../depositories/local/db/secure/k
 export interface MemoryDbOptions {
   image?: Uint8Array;
   keyStore?: KeyStore;
-  /** The logged-in user's id seen by `updateUserInfo`; a function is asked each time. */
-  currentUserGuid?: string | (() => string | undefined);
   /** Replaces the server call of `setDefaultGenealogy`. */
   sendDefaultGenealogy?: (guid: string) => void | Promise<unknown>;
 }
@@ -38,11 +35,8 @@ export interface MemoryDb {
 export async function useMemoryDb(options: MemoryDbOptions = {}): Promise<MemoryDb> {
   let driver: MemorySqlDriver | undefined;
   const sentDefaults: string[] = [];
-  const guid = options.currentUserGuid;
   const app = new AppDatabase(async () => (driver = await openMemoryDriver(options.image)), {
     keyStore: options.keyStore ?? new MemoryKeyStore(),
-    currentUserGuid:
-      guid === undefined ? undefined : async () => (typeof guid === 'function' ? guid() : guid),
   });
   const db = new DB(app, {
     sendDefaultGenealogy: (id) => {

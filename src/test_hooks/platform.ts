@@ -8,7 +8,7 @@ import { UploadTool } from '../tool/upload_tool';
 import { ShareTool } from '../tool/share_tool';
 import { socialSdkHost } from '../platforms/standin_host/social_sdk_host';
 import { upgradeHost } from '../platforms/standin_host/upgrade_host';
-import { valueFromLocal } from '../common';
+import { valueFromLocal } from '../depositories/local/db/local_settings';
 import jsQR from 'jsqr';
 
 const state = {
@@ -76,6 +76,15 @@ window.__kinloom.platform = {
   setting: async (key: string) => {
     const v = await valueFromLocal('String', key);
     return v === false ? null : v;
+  },
+  /** Makes every settings row unreadable (the table goes away under another name), or brings it back. */
+  unreadableSettings: async (on: boolean) => {
+    const { DB } = await import('../depositories/local/db/db');
+    await DB.instance.db.customStatement(
+      on
+        ? 'ALTER TABLE config RENAME TO config_unreadable'
+        : 'ALTER TABLE config_unreadable RENAME TO config',
+    );
   },
 };
 

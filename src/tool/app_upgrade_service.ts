@@ -29,7 +29,8 @@ type ReleaseFields = Pick<
   packageSize?: number;
 };
 
-function recordedLength(release: ReleaseFields): number | null {
+/** The package's length in bytes from the release record: a positive integer, else null. */
+export function recordedLength(release: ReleaseFields): number | null {
   const size = (release as { packageSize?: unknown }).packageSize;
   return typeof size === 'number' && Number.isInteger(size) && size > 0 ? size : null;
 }

@@ -12,7 +12,7 @@ import {
   resetShareSdkForTest,
   ShareTool,
 } from './share_tool';
-import { buildListenCard, showAlert as showAlertTwo } from './share_tool_two';
+import { buildListenCard, ShareToolTwo, showAlert as showAlertTwo } from './share_tool_two';
 import { recordToasts } from '../test/toasts';
 
 type Handler = (argument: unknown) => unknown;
@@ -109,6 +109,18 @@ describe('registration', () => {
     const text = JSON.stringify(registers[0].argument);
     expect(text).not.toMatch(/secret|appKey/i);
     expect(registers[0].argument).toMatchObject({ wechat: { universalLink: expect.stringMatching(/\/$/) } });
+  });
+
+  it('the music sheet registers the same ids when nothing registered before it', async () => {
+    const calls = fakeSdk({ register: () => true });
+    await ShareToolTwo.initShareSDK();
+    await initShareSDK();
+    const registers = calls.filter((c) => c.method === 'register');
+    expect(registers).toHaveLength(1);
+    expect(registers[0].argument).toMatchObject({
+      wechat: { appId: expect.any(String) },
+      qq: { appId: expect.any(String) },
+    });
   });
 
   it('a failed registration is not repeated', async () => {

@@ -2,6 +2,7 @@
 import { toast } from '../common';
 import { config } from '../config';
 import { SocialSdk, type ShareCard, type SocialResultState } from '../platforms/social_sdk';
+import { initShareSDK } from './share_tool';
 
 /** The app icon as this sheet writes its path, with two slashes. */
 export function appIconUrlTwo(): string {
@@ -30,8 +31,9 @@ export function buildListenCard(target: 'wechat' | 'qq', link: string): ShareCar
 }
 
 export const ShareToolTwo = {
-  /** Registers nothing: it relies on an earlier registration in the same run. */
+  /** Registers the application's ids with the SDK, as every share does (once per run). */
   async initShareSDK(): Promise<void> {
+    await initShareSDK();
     prepared = true;
   },
 

@@ -9,8 +9,7 @@ const upload = vi.hoisted(() => ({
   impl: (() => Promise.resolve(undefined)) as (...a: unknown[]) => Promise<unknown>,
 }));
 
-vi.mock('../common', async (orig) => ({
-  ...(await orig<typeof import('../common')>()),
+vi.mock('../depositories/local/db/local_settings', () => ({
   valueFromLocal: async (_t: string, key: string) => {
     if (settings.failRead) throw new Error('db closed');
     return settings.rows.get(key) ?? false;

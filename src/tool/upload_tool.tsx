@@ -1,7 +1,8 @@
 // The one road for a picture of the user's to the server: a one-time consent to use the album,
 // the album sheet, picking, cropping, and the upload under a loading indicator.
 import { ActionSheet } from 'antd-mobile';
-import { showStandardLoading, saveToLocal, toast, valueFromLocal } from '../common';
+import { showStandardLoading, toast } from '../common';
+import { saveToLocal, valueFromLocal } from '../depositories/local/db/local_settings';
 import { DC } from '../depositories/remote/dc';
 import { HttpAction } from '../depositories/remote/http_action';
 import type { UploadModel } from '../model/common/upload_model';

@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigatorKey, type NavigatorApi } from '../navigation/navigator_key';
 import { SystemNavigator } from '../platforms/system_navigator';
-import { TextController } from './text_controller';
+import { limitText, TextController, textLength } from './text_controller';
 
 const state = vi.hoisted(() => ({ currentUser: null as object | null }));
 vi.mock('../global', () => ({ Global: { instance: state } }));
@@ -62,12 +62,42 @@ describe('input builders', () => {
     expect(screen.getByTestId('multi-line-counter').textContent).toBe('3/500');
   });
 
+  it('the multi-line field counts an emoji as one character', () => {
+    const c = new TextController();
+    render(w.buildTitleMultiLineField('简介', '请输入', c));
+    fireEvent.change(screen.getByPlaceholderText('请输入'), { target: { value: '家谱👨‍👩‍👧' } });
+    expect(screen.getByTestId('multi-line-counter').textContent).toBe('3/500');
+  });
+
   it('the titled field cuts input at its limit and writes into the controller', () => {
     const c = new TextController('张');
     render(w.buildTitleField('姓名', '请输入姓名', c, { limitLen: 4 }));
     expect(screen.getByText('姓名')).toBeTruthy();
     fireEvent.change(screen.getByPlaceholderText('请输入姓名'), { target: { value: '欧阳修远名' } });
     expect(c.text).toBe('欧阳修远');
+  });
+});
+
+describe('limitText', () => {
+  it.each<[string, string, number | undefined, string]>([
+    ['no limit', 'abcdef', undefined, 'abcdef'],
+    ['within the limit', '家谱', 2, '家谱'],
+    ['plain text cut', 'abcdef', 3, 'abc'],
+    ['an emoji of two UTF-16 units is kept whole', 'ab😀c', 3, 'ab😀'],
+    ['an emoji at the cut is dropped whole, never halved', 'ab😀c', 2, 'ab'],
+    ['a joined family emoji is one character', '👨‍👩‍👧家谱', 2, '👨‍👩‍👧家'],
+    ['a skin tone stays with its hand', '👍🏽👍🏽👍🏽', 2, '👍🏽👍🏽'],
+    ['a flag is one character', '🇨🇳🇨🇳', 1, '🇨🇳'],
+  ])('%s', (_, text, limit, expected) => {
+    const cut = limitText(text, limit);
+    expect(cut).toBe(expected);
+    // No lone surrogate is ever left at the end.
+    expect(/[\uD800-\uDBFF]$/.test(cut)).toBe(false);
+  });
+
+  it('counts what it cuts by', () => {
+    expect(textLength('ab😀👨‍👩‍👧')).toBe(4);
+    expect(textLength(limitText('😀'.repeat(600), 500))).toBe(500);
   });
 });
 

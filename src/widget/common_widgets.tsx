@@ -3,7 +3,7 @@
 import { useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { Global } from '../global';
 import { popOrClose } from './navigation_actions';
-import { TextController, limitText, useControllerText } from './text_controller';
+import { TextController, limitText, textLength, useControllerText } from './text_controller';
 
 export const TEXT_COLOR = '#191919';
 export const LINE_COLOR = '#F0F0F0';
@@ -244,7 +244,7 @@ function MultiLineField({
         data-testid="multi-line-counter"
         style={{ alignSelf: 'flex-end', fontSize: 12, color: COUNTER_COLOR }}
       >
-        {text.length}/{MULTI_LINE_LIMIT}
+        {textLength(text)}/{MULTI_LINE_LIMIT}
       </span>
     </div>
   );

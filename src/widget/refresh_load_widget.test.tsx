@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import type { DC } from '../depositories/remote/dc';
 import type { BasePagingModel } from '../model/base_paging_model';
 import type { ResultModel } from '../depositories/remote/result_model';
 import { RefreshLoadWidget } from './refresh_load_widget';
-import { PagedListMachine } from './refresh_load_widget_state';
+import { PagedListMachine, RefreshController } from './refresh_load_widget_state';
+import { PULL_UP_THRESHOLD } from './refresh_load_widget_frame';
+import { LoadAndRefreshTool } from './refresh_load_widget_tool';
 
 type Dc = DC<BasePagingModel<number>>;
 
@@ -60,5 +62,68 @@ describe('paged list footer', () => {
     firstFails = false;
     act(() => refresh());
     await waitFor(() => expect(pages.slice(0, 3)).toEqual([1, 1, 2]));
+  });
+});
+
+describe('pull-up at the end of the list', () => {
+  afterEach(cleanup);
+
+  /** A wrapper list scrolled to `scrollTop` of 600 px content in a 400 px frame. */
+  function mountScrolled(scrollTop: number, onLoading: () => void, controller = new RefreshController()) {
+    const view = render(
+      <>{LoadAndRefreshTool.LoasAndRefresh(controller, () => undefined, onLoading, <div>rows</div>)}</>,
+    );
+    const scroller = view.getByTestId('refresh-scroll');
+    Object.defineProperties(scroller, {
+      scrollHeight: { configurable: true, value: 600 },
+      clientHeight: { configurable: true, value: 400 },
+      scrollTop: { configurable: true, value: scrollTop, writable: true },
+    });
+    const footer = () => view.container.querySelector('.knl-load-footer')!;
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      act(() => {
+        fireEvent[type](scroller, { touches: type === 'touchEnd' ? [] : [{ clientY: y }] });
+      });
+    return { footer, touch, controller };
+  }
+
+  it('says "松手，加载更多！" once pulled far enough and loads more on release', async () => {
+    const onLoading = vi.fn();
+    const { footer, touch } = mountScrolled(200, onLoading);
+    expect(footer().textContent).toBe('上拉加载');
+    await touch('touchStart', 500);
+    await touch('touchMove', 480);
+    expect(footer().textContent).toBe('上拉加载');
+    await touch('touchMove', 500 - PULL_UP_THRESHOLD - 5);
+    expect(footer().textContent).toBe('松手，加载更多！');
+    expect(onLoading).not.toHaveBeenCalled();
+    await touch('touchEnd', 0);
+    expect(onLoading).toHaveBeenCalledOnce();
+    expect(footer().getAttribute('data-status')).toBe('loading');
+  });
+
+  it.each([
+    ['released before the threshold', 200, 500 - PULL_UP_THRESHOLD + 10],
+    ['a pull that starts above the end of the list', 100, 300],
+  ])('loads nothing when %s', async (_, scrollTop, to) => {
+    const onLoading = vi.fn();
+    const { footer, touch } = mountScrolled(scrollTop, onLoading);
+    await touch('touchStart', 500);
+    await touch('touchMove', to);
+    expect(footer().textContent).toBe('上拉加载');
+    await touch('touchEnd', 0);
+    expect(onLoading).not.toHaveBeenCalled();
+  });
+
+  it('after the end of the data a pull-up offers nothing', async () => {
+    const onLoading = vi.fn();
+    const controller = new RefreshController();
+    act(() => controller.loadNoData());
+    const { footer, touch } = mountScrolled(200, onLoading, controller);
+    await touch('touchStart', 500);
+    await touch('touchMove', 300);
+    expect(footer().textContent).toBe('没有更多数据');
+    await touch('touchEnd', 0);
+    expect(onLoading).not.toHaveBeenCalled();
   });
 });

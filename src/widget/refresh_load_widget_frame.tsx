@@ -1,5 +1,5 @@
 // The pull-down header and the load footer shared by the paged list and the two wrappers.
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile';
 import type { LoadStatus } from './refresh_load_widget_state';
 
@@ -31,6 +31,8 @@ export interface RefreshFrameProps {
 }
 
 const HEADER_HEIGHT = 60;
+/** How far the list must be pulled up past its end for a release to load more. */
+export const PULL_UP_THRESHOLD = HEADER_HEIGHT;
 
 function WaterDrop({ color }: { color: string }) {
   return (
@@ -63,23 +65,30 @@ function FooterContent({
   onRetry,
   onLoad,
   textStyle,
+  pulled = 0,
 }: {
   status: LoadStatus;
   onRetry: () => void;
   onLoad?: () => void;
   textStyle?: CSSProperties;
+  /** How far the list is pulled up past its end. */
+  pulled?: number;
 }) {
   let content: ReactNode;
   switch (status) {
-    case 'idle':
+    case 'idle': {
+      // Only the words change while the list is pulled: the element under the finger stays, or
+      // the touch would lose its target and the release would never arrive.
+      const label = pulled >= PULL_UP_THRESHOLD ? '松手，加载更多！' : '上拉加载';
       content = onLoad ? (
         <button type="button" onClick={onLoad} style={{ ...retryStyle, ...textStyle }}>
-          上拉加载
+          {label}
         </button>
       ) : (
-        '上拉加载'
+        label
       );
       break;
+    }
     case 'loading':
       content = <SpinLoading style={{ '--size': '18px' }} />;
       break;
@@ -97,13 +106,67 @@ function FooterContent({
     <div style={{ height: HEADER_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <div
         className="knl-load-footer"
-        data-status={status}
-        style={{ height: 55, display: 'flex', alignItems: 'center', justifyContent: 'center', ...textStyle }}
+        data-status={status === 'idle' && pulled >= PULL_UP_THRESHOLD ? 'armed' : status}
+        style={{
+          height: 55,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          // The footer follows the finger a little, as far as the pull that arms it.
+          transform: pulled > 0 ? `translateY(${-Math.min(pulled, PULL_UP_THRESHOLD) / 2}px)` : undefined,
+          ...textStyle,
+        }}
       >
         {content}
       </div>
     </div>
   );
+}
+
+function atEnd(el: HTMLElement): boolean {
+  return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+}
+
+/**
+ * The pull-up at the end of the list: a drag upwards that starts with the list scrolled to its
+ * end moves the footer; released past the threshold it loads more. Touch on a phone, the mouse in
+ * a desktop browser. Without `load` (nothing to load now) the gesture does nothing.
+ */
+function usePullUp(load: (() => Promise<void>) | undefined) {
+  const [distance, setDistance] = useState(0);
+  const start = useRef<number | null>(null);
+  const loadRef = useRef(load);
+  loadRef.current = load;
+  const begin = (el: HTMLElement, y: number) => {
+    start.current = loadRef.current && atEnd(el) ? y : null;
+  };
+  const pulled = useRef(0);
+  const move = (y: number) => {
+    if (start.current === null) return;
+    pulled.current = Math.max(0, start.current - y);
+    setDistance(pulled.current);
+  };
+  const end = () => {
+    if (start.current === null) return;
+    start.current = null;
+    const armed = pulled.current >= PULL_UP_THRESHOLD;
+    pulled.current = 0;
+    setDistance(0);
+    if (armed && loadRef.current) void loadRef.current().catch(() => undefined);
+  };
+  return {
+    distance: load ? distance : 0,
+    handlers: {
+      onTouchStart: (e: React.TouchEvent<HTMLElement>) => begin(e.currentTarget, e.touches[0]?.clientY ?? 0),
+      onTouchMove: (e: React.TouchEvent<HTMLElement>) => move(e.touches[0]?.clientY ?? 0),
+      onTouchEnd: end,
+      onTouchCancel: end,
+      onMouseDown: (e: React.MouseEvent<HTMLElement>) => begin(e.currentTarget, e.clientY),
+      onMouseMove: (e: React.MouseEvent<HTMLElement>) => (e.buttons & 1 ? move(e.clientY) : end()),
+      onMouseUp: end,
+      onMouseLeave: end,
+    },
+  };
 }
 
 /** A scrollable area with a pull-down header and a footer that loads more near the end. */
@@ -122,12 +185,14 @@ export function RefreshFrame({
   style,
 }: RefreshFrameProps) {
   const [scrolled, setScrolled] = useState(false);
+  const pull = usePullUp(onLoad && canLoad && loadStatus === 'idle' ? onLoad : undefined);
   return (
     <div
       className={className}
       style={{ height: '100%', overflowY: 'auto', ...style }}
       data-testid="refresh-scroll"
       onScroll={scrolled || autoLoad ? undefined : () => setScrolled(true)}
+      {...pull.handlers}
     >
       <PullToRefresh
         onRefresh={onRefresh}
@@ -154,6 +219,7 @@ export function RefreshFrame({
                 onRetry={() => void retry()}
                 onLoad={autoLoad || !canLoad ? undefined : () => void retry()}
                 textStyle={footerTextStyle}
+                pulled={pull.distance}
               />
             )}
           </InfiniteScroll>

@@ -34,7 +34,25 @@ export function useControllerText(controller: TextController): string {
   return useSyncExternalStore(controller.subscribe, () => controller.text);
 }
 
-/** Cuts a text to `limit` UTF-16 units, as typing beyond the limit has no effect. */
+// Characters as the user sees them: an emoji with its modifiers or joined parts is one.
+const graphemes =
+  typeof Intl !== 'undefined' && 'Segmenter' in Intl
+    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+    : null;
+
+function charactersOf(text: string): string[] {
+  return graphemes ? Array.from(graphemes.segment(text), (s) => s.segment) : Array.from(text);
+}
+
+/** The length of a text in characters as the user sees them (what the limits and counters count). */
+export function textLength(text: string): number {
+  return charactersOf(text).length;
+}
+
+/** Cuts a text to `limit` characters, as typing beyond the limit has no effect; never inside one. */
 export function limitText(text: string, limit: number | undefined): string {
-  return limit !== undefined && text.length > limit ? text.slice(0, limit) : text;
+  // A character is at most a few UTF-16 units, so a short text needs no splitting.
+  if (limit === undefined || text.length <= limit) return text;
+  const chars = charactersOf(text);
+  return chars.length > limit ? chars.slice(0, limit).join('') : text;
 }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import {
   _injectDisableHorizontalScroll,
   NO_HSCROLL_STYLE_ID,
@@ -112,5 +112,28 @@ describe('BrowserPage', () => {
     // The application's own origin is framed with an opaque one.
     expect(frame.getAttribute('sandbox')).not.toContain('allow-same-origin');
     expect(container.querySelector('.knl-browser-title')?.textContent).toBe('');
+  });
+
+  it("shows the title of a page of the web site once loaded, though its frame can't be read", async () => {
+    const address = `${location.origin}/protocol/user_agreement`;
+    const fetchMock = vi.fn(async () => new Response('<html><head><title> 用户协议 </title></head></html>'));
+    vi.stubGlobal('fetch', fetchMock);
+    const { container } = render(<BrowserPage url={address} />);
+    fireEvent.load(container.querySelector('iframe')!);
+    const title = () => container.querySelector('.knl-browser-title')?.textContent;
+    await waitFor(() => expect(title()).toBe('用户协议'));
+    expect(fetchMock).toHaveBeenCalledWith(address, expect.objectContaining({ credentials: 'omit' }));
+  });
+
+  it.each([
+    ['the page has no title', async () => new Response('<html><body>x</body></html>')],
+    ['the page cannot be fetched', async () => new Response('', { status: 404 })],
+    ['the network fails', async () => Promise.reject(new TypeError('offline'))],
+  ])('shows the host name when %s', async (_, answer) => {
+    vi.stubGlobal('fetch', vi.fn(answer));
+    const { container } = render(<BrowserPage url={`${location.origin}/protocol/x`} />);
+    fireEvent.load(container.querySelector('iframe')!);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(container.querySelector('.knl-browser-title')?.textContent).toBe(location.host);
   });
 });

@@ -56,11 +56,31 @@ describe('resolvePackagedAsset', () => {
     );
   });
 
+  it('stays inside the folder of an application served below the root', () => {
+    const nested = 'http://127.0.0.1:4106/app/index.html';
+    expect(resolvePackagedAsset('assets/h5/a.html?x=1#t', nested)?.href).toBe(
+      'http://127.0.0.1:4106/app/assets/h5/a.html?x=1#t',
+    );
+    expect(resolvePackagedAsset('%2e%2e/other/a.html', nested)).toBeNull();
+    expect(resolvePackagedAsset('..%2fother/a.html', nested)).toBeNull();
+    expect(resolvePackagedAsset('assets/h5%5C..%5Cx.html', nested)).toBeNull();
+  });
+
   it.each([
     'https://evil.example/x.html',
     '//evil.example/x.html',
     '/etc/x.html',
     'assets/../../x.html',
+    'assets/h5/../../index.html',
+    'assets/%2e%2e/%2e%2e/x.html',
+    'assets/%2E%2E/x.html',
+    'assets/.%2e/x.html',
+    'assets/%2e./x.html',
+    'assets/h5/%2e%2e/calendar.html',
+    'assets/./h5/calendar.html',
+    'assets/%2e/h5/calendar.html',
+    'assets/h5/',
+    '.',
     'javascript:1',
     'assets\\x.html',
     '',

@@ -59,14 +59,25 @@ export function checkWebAddress(address: string | null | undefined, rules: WebAd
 
 /**
  * The address of a packaged page ("assets/h5/calendar.html") inside the application's own files;
- * null for anything that would leave them (a scheme, an absolute path, "..").
+ * null for anything that would leave them (a scheme, an absolute path) or that takes a dot
+ * segment on the way. The decision is made on the address as resolved, since the address parser
+ * also reads encoded dots ("%2e%2e", ".%2e") as a step up.
  */
 export function resolvePackagedAsset(path: string, documentBase: string): URL | null {
   const text = path.trim();
   if (!text || /^[a-z][a-z0-9+.-]*:/i.test(text) || text.startsWith('/') || text.includes('\\')) return null;
-  if (text.split(/[/?#]/).some((segment) => segment === '..')) return null;
   const base = parseAbsolute(documentBase);
   if (!base) return null;
-  const url = new URL(text, base);
-  return url.origin === base.origin ? url : null;
+  const url = parseAbsolute(new URL(text, base).href);
+  if (!url || url.origin !== base.origin) return null;
+  const folder = base.pathname.slice(0, base.pathname.lastIndexOf('/') + 1);
+  if (!url.pathname.startsWith(folder)) return null;
+  const inside = url.pathname.slice(folder.length);
+  // Resolving drops every "." and ".." segment, however it was written: one segment fewer or
+  // more than the text has means one was there.
+  const written = text.split(/[?#]/)[0].split('/');
+  if (!inside || inside.endsWith('/') || inside.split('/').length !== written.length) return null;
+  // An encoded slash would let a file server that decodes it see more segments than we checked.
+  if (/%(?:2f|5c)/i.test(url.pathname)) return null;
+  return url;
 }

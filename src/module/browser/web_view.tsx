@@ -33,9 +33,33 @@ function readTitle(frame: HTMLIFrameElement): string | null {
   }
 }
 
+/**
+ * The title of a page of the application's own web site, read from its markup: such a page runs
+ * in a frame with an opaque origin, whose document the application cannot read. Null when the
+ * page cannot be fetched or has no title.
+ */
+export async function fetchDocumentTitle(url: URL, webBaseUrl: string): Promise<string | null> {
+  let base: URL;
+  try {
+    base = new URL(webBaseUrl);
+  } catch {
+    return null;
+  }
+  if (url.origin !== base.origin) return null;
+  try {
+    const res = await fetch(url.href, { credentials: 'omit', headers: { Accept: 'text/html' } });
+    if (!res.ok) return null;
+    const doc = new DOMParser().parseFromString(await res.text(), 'text/html');
+    const title = doc.title.trim();
+    return title === '' ? null : title;
+  } catch {
+    return null;
+  }
+}
+
 export interface WebViewProps {
   source: WebSource;
-  /** The loaded page's title; for a page whose document cannot be read, its host. */
+  /** The loaded page's title (for the web site's own pages, read from their markup); else its host. */
   onTitle?: (title: string) => void;
   background?: string;
   /** Narrower frame permissions, for a packaged page that needs nothing but its own scripts. */
@@ -82,8 +106,18 @@ export function WebView({ source, onTitle, background, sandbox, frameRef, hidden
       style={{ ...frameStyle, background: background ?? 'transparent' }}
       onLoad={(e) => {
         if (!onTitle) return;
-        if (source.kind === 'html') onTitle(source.title ?? '');
-        else onTitle(readTitle(e.currentTarget) ?? url?.host ?? '');
+        if (source.kind === 'html') {
+          onTitle(source.title ?? '');
+          return;
+        }
+        const own = readTitle(e.currentTarget);
+        if (own || !url) {
+          onTitle(own ?? '');
+          return;
+        }
+        // The host name at once; the page's own title replaces it when it can be read.
+        onTitle(url.host);
+        void fetchDocumentTitle(url, webAddressRules().webBaseUrl).then((t) => t && onTitle(t));
       }}
     />
   );

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { AppReleaseModel } from '../../model/common/app_release_model';
 import { MemorySupportFolder, UnsupportedOperationError } from '../../tool/app_upgrade_store';
 import type { Downloader } from '../../tool/app_upgrade_service';
@@ -15,6 +15,7 @@ const {
   AppUpgradeDialog,
   checkAppUpgrade,
   downloadingLabel,
+  updateSizeText,
   MSG_DOWNLOAD_FAILED,
   MSG_PERMISSION,
   MSG_UNSUPPORTED,
@@ -77,6 +78,23 @@ describe('upgrade check', () => {
     await flush();
     expect(dialog()).not.toBeNull();
     expect(forcedClosed).toBe(false);
+  });
+});
+
+describe('update size line', () => {
+  it.each<[string, Record<string, unknown>, string]>([
+    ['the recorded package size in MiB, two decimals', { packageSize: 169320000 }, '161.48M'],
+    ['a small package', { packageSize: 307200 }, '0.29M'],
+    ['rounding up at the second decimal', { packageSize: 2102395 }, '2.01M'],
+    ['no recorded size: the usual figure', {}, '161.48M'],
+    ['a size that is no byte count: the usual figure', { packageSize: -5 }, '161.48M'],
+  ])('%s', (_, json, size) => {
+    expect(updateSizeText(release(json))).toBe(`本次更新约 ${size}，请在 Wi-Fi 环境下升级`);
+  });
+
+  it("the dialog shows the release record's size", async () => {
+    render(<AppUpgradeDialog release={release({ packageSize: 52428800 })} />);
+    expect(screen.getByText('本次更新约 50.00M，请在 Wi-Fi 环境下升级')).toBeTruthy();
   });
 });
 

@@ -8,6 +8,7 @@ import {
   AppUpgradeService,
   appBuildNumberText,
   isUnsupportedOperation,
+  recordedLength,
   shouldOfferUpgrade,
   type AppUpgradeInstallStatus,
   type UpgradeDeps,
@@ -23,6 +24,13 @@ export function downloadingLabel(received: number): string {
   return `正在下载（${(received / 1048576).toFixed(1)}M）`;
 }
 
+/** The size line: the release record's package length in MiB with two decimals, else the usual figure. */
+export function updateSizeText(release: AppReleaseModel): string {
+  const bytes = recordedLength(release);
+  const size = bytes === null ? '161.48' : (bytes / 1048576).toFixed(2);
+  return `本次更新约 ${size}M，请在 Wi-Fi 环境下升级`;
+}
+
 /** The home page's upgrade check; never fails. `isShown` tells whether the home page is still up. */
 export async function checkAppUpgrade(isShown: () => boolean = () => true): Promise<void> {
   try {
@@ -36,6 +44,33 @@ export async function checkAppUpgrade(isShown: () => boolean = () => true): Prom
     console.warn('upgrade check failed', e instanceof Error ? e.message : e);
   }
 }
+
+// Line icons on a 24 x 24 grid in the current colour: glyphs of these shapes are missing from
+// many phone fonts and would show as empty boxes.
+function LineIcon({ d, size }: { d: string; size: number }) {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={2.2}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      style={{ display: 'block' }}
+    >
+      <path d={d} />
+    </svg>
+  );
+}
+
+const ICON_FORWARD = 'M4 17v-2.5A5.5 5.5 0 019.5 9H19M14.5 4.5L19 9l-4.5 4.5';
+const ICON_SHIELD = 'M12 3l7 2.8v5.4c0 4.3-3 7.8-7 9.3-4-1.5-7-5-7-9.3V5.8zM8.8 12l2.2 2.2 4.3-4.4';
+const ICON_SPARKLES =
+  'M10 3.5l1.6 4.4 4.4 1.6-4.4 1.6L10 15.5l-1.6-4.4L4 9.5l4.4-1.6zM17.5 14l.8 2.2 2.2.8-2.2.8-.8 2.2-.8-2.2-2.2-.8 2.2-.8z';
+const ICON_DOWNLOAD = 'M12 4v11M7.5 10.5L12 15l4.5-4.5M5 19.5h14';
 
 function _UpgradeFeature(props: { icon: string; iconColor: string; background: string; text: string }) {
   return (
@@ -54,7 +89,7 @@ function _UpgradeFeature(props: { icon: string; iconColor: string; background: s
           justifyContent: 'center',
         }}
       >
-        {props.icon}
+        <LineIcon d={props.icon} size={14} />
       </span>
       <span style={{ fontSize: 12, color: '#596260' }}>{props.text}</span>
     </div>
@@ -62,9 +97,9 @@ function _UpgradeFeature(props: { icon: string; iconColor: string; background: s
 }
 
 const FEATURES = [
-  { icon: '➜', iconColor: '#E0564D', background: '#FFE9E5', text: '支持多人协作在线编辑' },
-  { icon: '✓', iconColor: '#4E9A71', background: '#E7F4EA', text: '成员审核状态更清晰' },
-  { icon: '✦', iconColor: '#D76883', background: '#FFE8EE', text: '优化性能与已知问题' },
+  { icon: ICON_FORWARD, iconColor: '#E0564D', background: '#FFE9E5', text: '支持多人协作在线编辑' },
+  { icon: ICON_SHIELD, iconColor: '#4E9A71', background: '#E7F4EA', text: '成员审核状态更清晰' },
+  { icon: ICON_SPARKLES, iconColor: '#D76883', background: '#FFE8EE', text: '优化性能与已知问题' },
 ];
 
 const indeterminate = `@keyframes knl-upgrade-bar{0%{left:-40%}100%{left:100%}}`;
@@ -152,9 +187,7 @@ export function AppUpgradeDialog({ release, deps }: AppUpgradeDialogProps) {
         ))}
       </div>
       <div style={{ height: 1, background: '#EDE9E1' }} />
-      <div style={{ fontSize: 10, color: '#9A9E9B', marginTop: 10 }}>
-        本次更新约 161.48M，请在 Wi-Fi 环境下升级
-      </div>
+      <div style={{ fontSize: 10, color: '#9A9E9B', marginTop: 10 }}>{updateSizeText(release)}</div>
       {downloading && (
         <div
           role="progressbar"
@@ -181,7 +214,14 @@ export function AppUpgradeDialog({ release, deps }: AppUpgradeDialogProps) {
         </div>
       )}
       <button type="button" style={button} disabled={downloading} onClick={() => void _startUpgrade()}>
-        {downloading ? downloadingLabel(received) : '立即升级 ⭳'}
+        {downloading ? (
+          downloadingLabel(received)
+        ) : (
+          <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
+            立即升级
+            <LineIcon d={ICON_DOWNLOAD} size={14} />
+          </span>
+        )}
       </button>
     </div>
   );

@@ -6,11 +6,12 @@ import { setHostEnd } from '../../platforms/method_channel';
 import { SystemNavigator } from '../../platforms/system_navigator';
 import { navigatorKey, type NavigatorApi, type PageRoute } from '../../navigation/navigator_key';
 
-const settings = vi.hoisted(() => ({ rows: new Map<string, string>(), failWrite: false }));
-vi.mock('../../common', async (orig) => ({
-  ...(await orig<typeof import('../../common')>()),
-  valueFromLocal: async (_t: string, key: string) =>
-    settings.rows.has(key) ? settings.rows.get(key) === 'true' : false,
+const settings = vi.hoisted(() => ({ rows: new Map<string, string>(), failWrite: false, failRead: false }));
+vi.mock('../../depositories/local/db/local_settings', () => ({
+  valueFromLocal: async (_t: string, key: string) => {
+    if (settings.failRead) throw new Error('database is locked');
+    return settings.rows.has(key) ? settings.rows.get(key) === 'true' : false;
+  },
   saveToLocal: async (key: string, value: string) => {
     if (settings.failWrite) throw new Error('disk full');
     settings.rows.set(key, value);
@@ -24,6 +25,7 @@ let reports: unknown[];
 beforeEach(() => {
   settings.rows.clear();
   settings.failWrite = false;
+  settings.failRead = false;
   reports = [];
   setHostEnd({
     async invoke(_channel, method, argument) {
@@ -103,6 +105,19 @@ describe('privacy consent', () => {
     expect(closes).toHaveBeenCalledOnce();
     expect(settings.rows.has(PRIVACY_KEY)).toBe(false);
     expect(run.done()).toBe(false);
+  });
+
+  it('an unreadable setting counts as not agreed: the dialog shows and agreeing still works', async () => {
+    settings.rows.set(PRIVACY_KEY, 'true');
+    settings.failRead = true;
+    const run = await start();
+    expect(privacy()).not.toBeNull();
+    expect(run.done()).toBe(false);
+    await click('同意');
+    await run.check;
+    // The second read fails too: only the button's report goes out.
+    expect(privacy()).toBeNull();
+    expect(reports).toEqual([{ granted: true }]);
   });
 
   it('a failed write still closes the dialog but sends no second report', async () => {

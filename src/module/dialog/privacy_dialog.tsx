@@ -1,7 +1,7 @@
 // Consent to the user agreement and the privacy policy, asked until the user agrees once.
 // The consent is a settings row; agreeing is also reported to the host's social SDK.
 import type { CSSProperties, ReactNode } from 'react';
-import { saveToLocal, valueFromLocal } from '../../common';
+import { saveToLocal, valueFromLocal } from '../../depositories/local/db/local_settings';
 import { config } from '../../config';
 import { SocialSdk } from '../../platforms/social_sdk';
 import { SystemNavigator } from '../../platforms/system_navigator';
@@ -32,8 +32,14 @@ function storeConsent(): void {
   );
 }
 
+/** Fails closed: a setting that cannot be read counts as no consent, so the dialog is asked. */
 async function hasAgreed(): Promise<boolean> {
-  return (await valueFromLocal('bool', PRIVACY_KEY)) === true;
+  try {
+    return (await valueFromLocal('bool', PRIVACY_KEY)) === true;
+  } catch (e) {
+    console.warn('reading the privacy consent failed', e instanceof Error ? e.message : e);
+    return false;
+  }
 }
 
 async function openProtocol(page: ProtocolPage, layers: OverlayHandle[]): Promise<void> {
@@ -105,9 +111,14 @@ function PrivacyDialogView(props: {
   return (
     // A tap on the barrier does nothing: consent must be answered.
     <div style={barrier} data-testid="privacy-dialog">
-      <div style={{ width: '100%', maxWidth: 340 }} role="dialog" aria-modal="true">
+      {/* The banner and the box share one rounded outline, with no corner of the barrier between them. */}
+      <div
+        style={{ width: '100%', maxWidth: 340, borderRadius: box.borderRadius, overflow: 'hidden' }}
+        role="dialog"
+        aria-modal="true"
+      >
         <img src={`${IMG}privacy_dialog_top.png`} alt="" style={{ width: '100%', display: 'block' }} />
-        <div style={box}>
+        <div style={{ ...box, borderTopLeftRadius: 0, borderTopRightRadius: 0 }}>
           <div style={{ fontSize: 14, fontWeight: 'bold', color: '#000000' }}>
             为更好的保障您的个人权益，请您审慎阅读并充分理解以下《用户协议》及《隐私政策》指引概要;
           </div>
@@ -118,7 +129,7 @@ function PrivacyDialogView(props: {
             我们可能会申请相册（存储）权限以更换头像、图片上传与图片下载保存服务;
           </Row>
           <Row icon="icon_file.png">
-            您可以访问、更正、删除您的个人信息及管理您的授权范围，我们也会提供账户注销的渠道;;
+            您可以访问、更正、删除您的个人信息及管理您的授权范围，我们也会提供账户注销的渠道;
           </Row>
           <Row icon="icon_location.png">
             我们非常重视您的隐私保护，未经您同意我们不会从第三方处获取、共享或向其提供您的信息:您可以通过
@@ -158,7 +169,7 @@ function PrivacyDialogDepView(props: {
           隐私声明
         </div>
         <p style={small}>
-          Kinloom承诺您的信息仅用于为您个人提供服务，不经您的同意，我们不会向第三方分享或提供您的信还请认真阅读并息，坚决保持您的隐私信息安全，同意
+          Kinloom承诺您的信息仅用于为您个人提供服务，不经您的同意，我们不会向第三方分享或提供您的信息，坚决保持您的隐私信息安全，还请认真阅读并同意
           <Link page={PROTOCOL_PAGES.privacy} layers={layers} />及
           <Link page={PROTOCOL_PAGES.userAgreement} layers={layers} />
         </p>

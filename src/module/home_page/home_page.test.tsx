@@ -146,6 +146,14 @@ describe('HomePage start-up checks', () => {
     expect(checks.order).toEqual(['privacy', 'privacy closed', 'upgrade']);
   });
 
+  it('a failed privacy check never goes on to the upgrade offer', async () => {
+    checks.privacyDone = Promise.reject(new Error('dialog failed'));
+    checks.privacyDone.catch(() => {});
+    mount();
+    await flush(STARTUP_CHECK_DELAY_MS + 10);
+    expect(checks.order).toEqual(['privacy']);
+  });
+
   it('the upgrade check learns when the page goes away while it waits for the release', async () => {
     const view = mount();
     await flush(STARTUP_CHECK_DELAY_MS + 10);

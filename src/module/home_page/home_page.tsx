@@ -70,7 +70,9 @@ async function runStartupChecks(isAlive: () => boolean): Promise<void> {
     const { PrivacyDialog } = await import('../dialog/privacy_dialog');
     await PrivacyDialog.checkShow();
   } catch (e) {
+    // Consent is never skipped: without a settled check there is no upgrade offer either.
     console.warn('privacy check failed', e instanceof Error ? e.message : e);
+    return;
   }
   if (!isAlive()) return;
   await _checkAppUpgrade(isAlive);

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { recordToasts, type ToastRecorder } from '../../test/toasts';
 import type { CropOptions } from './crop_options';
 
 const nav = vi.hoisted(() => ({
@@ -22,17 +23,22 @@ const routeOf = (args: unknown) => {
 };
 const navigator = { pop: (r: unknown) => nav.pop(r) };
 
-const { ImageCropPage } = await import('./image_crop_page');
+const { ImageCropPage, MSG_NO_PICTURE, MSG_NOT_A_PICTURE } = await import('./image_crop_page');
 
-const picture = new File([new Uint8Array([1, 2, 3])], 'a.jpg', { type: 'image/jpeg' });
+const picture = new File([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16])], 'a.jpg', { type: 'image/jpeg' });
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
+let toasts: ToastRecorder;
 beforeEach(() => {
+  toasts = recordToasts();
   nav.pop.mockReset();
   nav.crop.mockReset();
   routes.clear();
 });
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  toasts.stop();
+});
 
 describe('crop page', () => {
   it.each([
@@ -54,13 +60,26 @@ describe('crop page', () => {
     ['no arguments', undefined],
     ['no picture', { ratio: 1 }],
     ['a picture that is not a file', { image: 'a.jpg' }],
-  ])('with %s it keeps waiting and never pops', async (_name, args) => {
+  ])('with %s it says there is no picture and offers the way back', async (_name, args) => {
     nav.args = args;
-    const { container } = render(<ImageCropPage />);
+    render(<ImageCropPage />);
     await flush();
     expect(nav.crop).not.toHaveBeenCalled();
+    expect(screen.getByRole('alert').textContent).toBe(MSG_NO_PICTURE);
     expect(nav.pop).not.toHaveBeenCalled();
-    expect(container.querySelector('.adm-spin-loading')).not.toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(nav.pop).toHaveBeenCalledExactlyOnceWith(null);
+  });
+
+  it('refuses a file that is not a picture, even one named and typed as one', async () => {
+    const text = new File([new TextEncoder().encode('hello, not a jpeg')], 'a.jpg', { type: 'image/jpeg' });
+    nav.args = { image: text };
+    render(<ImageCropPage />);
+    await flush();
+    expect(nav.crop).not.toHaveBeenCalled();
+    expect(toasts.shown).toEqual([MSG_NOT_A_PICTURE]);
+    expect(screen.getByRole('alert').textContent).toBe(MSG_NOT_A_PICTURE);
+    expect(nav.pop).not.toHaveBeenCalled();
   });
 
   it('a page left while the cropper is open does not pop again', async () => {

@@ -1,6 +1,7 @@
 // The cropper: a full-screen layer over a cropperjs canvas with the toolbar's title, "取消" and
 // "完成". Completes with the cropped picture, or null when the user cancelled.
 import { useEffect, useRef, useState } from 'react';
+import { toast } from '../../common';
 import { showOverlay } from '../dialog/overlay';
 import { CHOICE_LABELS, choiceRatio, type CropOptions } from './crop_options';
 
@@ -12,12 +13,15 @@ interface SelectionLike extends HTMLElement {
   $center(): unknown;
 }
 
+export const MSG_UNREADABLE_PICTURE = '图片无法打开，请换一张';
+
 function CropperView(props: { file: Blob; options: CropOptions; onDone: (file: File | null) => void }) {
   const { file, options, onDone } = props;
   const host = useRef<HTMLDivElement>(null);
   const selection = useRef<SelectionLike | null>(null);
   const [pictureRatio, setPictureRatio] = useState(1);
   const [ready, setReady] = useState(false);
+  const [unreadable, setUnreadable] = useState(false);
 
   useEffect(() => {
     const url = URL.createObjectURL(file);
@@ -26,6 +30,10 @@ function CropperView(props: { file: Blob; options: CropOptions; onDone: (file: F
     const img = new Image();
     img.alt = '';
     img.src = url;
+    // A file that looks like a picture but does not decode ends the crop with a word, not a blank screen.
+    img.onerror = () => {
+      if (!cancelled) setUnreadable(true);
+    };
     img.onload = async () => {
       const { default: Cropper } = await import('cropperjs');
       if (cancelled || !host.current) return;
@@ -54,6 +62,12 @@ function CropperView(props: { file: Blob; options: CropOptions; onDone: (file: F
       URL.revokeObjectURL(url);
     };
   }, [file, options]);
+
+  useEffect(() => {
+    if (!unreadable) return;
+    toast(MSG_UNREADABLE_PICTURE);
+    onDone(null);
+  }, [unreadable, onDone]);
 
   const done = async () => {
     const sel = selection.current;

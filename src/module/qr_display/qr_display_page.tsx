@@ -1,5 +1,5 @@
 // The QR business card "/qr_display" of the current user or of a genealogy.
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { toast } from '../../common';
 import { Global } from '../../global';
 import type { GenealogyEntry } from '../../depositories/local/db/entry/genealogy_entry';
@@ -70,10 +70,8 @@ export function buildThumbWidget(
   }
 }
 
-function buildCard(args: QRDisplayArgs | null | undefined): CardInfo {
+function buildCard(args: QRDisplayArgs | null | undefined, user: CardUser | null): CardInfo {
   const pageType = pageTypeOf(args);
-  // The login getter is read once a build: with nobody logged in it toasts and logs out.
-  const user = pageType === 2 ? null : pageType === 3 ? Global.instance.currentUser : Global.instance.user;
   return {
     pageType,
     payload: buildQRInfo(args, user),
@@ -82,18 +80,35 @@ function buildCard(args: QRDisplayArgs | null | undefined): CardInfo {
   };
 }
 
+/** The card's user: none for a genealogy; the login getter (which toasts and logs out) for one's own card. */
+function readCardUser(pageType: number): CardUser | null {
+  if (pageType === 2) return null;
+  return pageType === 3 ? Global.instance.currentUser : Global.instance.user;
+}
+
 export function QRDisplayPage() {
   const route = useRoute();
   const args = route?.arguments as QRDisplayArgs | undefined;
-  const card = useMemo(() => buildCard(args), [args]);
+  const pageType = pageTypeOf(args);
+  // The user is read once, after the first frame: rendering never toasts or logs out.
+  const [cardUser, setCardUser] = useState<{ user: CardUser | null } | null>(null);
+  const readFor = useRef<number | null>(null);
+  useEffect(() => {
+    if (readFor.current === pageType) return;
+    readFor.current = pageType;
+    setCardUser({ user: readCardUser(pageType) });
+  }, [pageType]);
+  const user = cardUser?.user ?? null;
+  const card = useMemo(() => buildCard(args, user), [args, user]);
   const canvas = useRef<HTMLCanvasElement>(null);
   const caption = QR_CAPTIONS[card.pageType] ?? '';
 
   useEffect(() => {
-    if (canvas.current) void paintQr(canvas.current, card.payload).catch(() => {});
-  }, [card.payload]);
+    if (cardUser && canvas.current) void paintQr(canvas.current, card.payload).catch(() => {});
+  }, [cardUser, card.payload]);
 
   const save = async () => {
+    if (!cardUser) return;
     try {
       const png = await renderQrCardPng(card.payload, card.name, caption);
       downloadBlob(png, qrCardFileName(card.pageType));

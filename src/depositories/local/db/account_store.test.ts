@@ -91,11 +91,11 @@ describe('logins and saved accounts', () => {
 
 describe('profile update', () => {
   it("writes the given fields into the logged-in user's row only", async () => {
-    const { db } = await useMemoryDb({ currentUserGuid: 'a' });
+    const { db } = await useMemoryDb();
     await db.addUser(login('b'));
     await db.addUser(login('a', { image: 'face.png' }));
     // The record names another id: the row is still chosen by the logged-in user, and its key stays.
-    expect(await db.db.updateUserInfo(new UserEntry({ guid: 'b', nick: '新签名' }))).toBe(1);
+    expect(await db.db.updateUserInfo(new UserEntry({ guid: 'b', nick: '新签名' }), 'a')).toBe(1);
     const a = await db.getCurrentUser();
     expect(a).toMatchObject({
       guid: 'a',
@@ -106,13 +106,13 @@ describe('profile update', () => {
     });
     const b = (await db.db.getAllLoginUsers).find((u) => u.guid === 'b');
     expect(b?.nick).toBeUndefined();
-    expect(await db.db.updateUserInfo(new UserEntry({ guid: 'a' }))).toBe(0);
+    expect(await db.db.updateUserInfo(new UserEntry({ guid: 'a' }), 'a')).toBe(0);
   });
 
   it('writes nothing when nobody is logged in', async () => {
-    const { db } = await useMemoryDb({ currentUserGuid: () => undefined });
+    const { db } = await useMemoryDb();
     await db.addUser(login('a'));
-    expect(await db.db.updateUserInfo(new UserEntry({ guid: 'a', nick: 'x' }))).toBe(0);
+    expect(await db.db.updateUserInfo(new UserEntry({ guid: 'a', nick: 'x' }), undefined)).toBe(0);
     expect((await db.getCurrentUser())?.nick).toBeUndefined();
   });
 });
@@ -131,14 +131,14 @@ describe('protected columns', () => {
   });
 
   it('reads clear values of an older file and protects them at the next write of the row', async () => {
-    const { db, driver } = await useMemoryDb({ currentUserGuid: 'old' });
+    const { db, driver } = await useMemoryDb();
     await db.getCurrentUser();
     driver()!.engine.execute(
       "INSERT INTO users (guid, isCurrentLoginUser, authenticate, password) VALUES ('old', 1, 'clear-token', 'CLEARPW')",
       [],
     );
     expect(await db.getCurrentUser()).toMatchObject({ auth: 'clear-token', password: 'CLEARPW' });
-    await db.db.updateUserInfo(new UserEntry({ nick: 'n' }));
+    await db.db.updateUserInfo(new UserEntry({ nick: 'n' }), 'old');
     const raw = driver()!.engine.select('SELECT authenticate, password FROM users', [])[0];
     expect(String(raw.authenticate).startsWith(PROTECTED_PREFIX)).toBe(true);
     expect(String(raw.password).startsWith(PROTECTED_PREFIX)).toBe(true);

@@ -26,8 +26,6 @@ export type DriverFactory = () => Promise<SqlDriver>;
 export interface AppDatabaseOptions {
   /** Holds the key of the protected `users` columns. */
   keyStore?: KeyStore;
-  /** The logged-in user's id, for the profile update; undefined when nobody is logged in. */
-  currentUserGuid?: () => Promise<string | undefined>;
 }
 
 /** The `member` columns an older file may lack, in table order, with their types. */
@@ -71,11 +69,6 @@ const MEMBER_UPGRADE_COLUMNS: readonly (readonly [string, 'TEXT' | 'INTEGER'])[]
 
 const PROTECTED_COLUMNS = PROTECTED_USER_FIELDS.map((f) => USER_COLUMNS.find((c) => c.field === f)!.name);
 
-async function defaultCurrentUserGuid(): Promise<string | undefined> {
-  const { Global } = await import('../../../global');
-  return Global.instance.user?.guid;
-}
-
 /** The pieces of a `genealogyGuids` text: comma-separated ids, blanks around each removed. */
 export function genealogyIdsOf(text: string | undefined): string[] {
   if (!text) return [];
@@ -91,7 +84,6 @@ export class AppDatabase {
   private _opening: Promise<SqlDriver> | null = null;
   private _connecting: Promise<SqlDriver> | null = null;
   private readonly _cipher: FieldCipher;
-  private readonly _currentUserGuid: () => Promise<string | undefined>;
   private _users?: $UsersTable;
   private _genealogy?: $GenealogyTable;
   private _member?: $MemberTable;
@@ -103,7 +95,6 @@ export class AppDatabase {
     options: AppDatabaseOptions = {},
   ) {
     this._cipher = new FieldCipher(options.keyStore ?? new MemoryKeyStore());
-    this._currentUserGuid = options.currentUserGuid ?? defaultCurrentUserGuid;
   }
 
   get schemaVersion(): number {
@@ -386,12 +377,13 @@ export class AppDatabase {
   }
 
   /**
-   * Writes the record's present fields into the logged-in user's row. Secrets still stored in
-   * the clear in that row are protected by the same write. Nobody logged in: nothing is written.
+   * Writes the record's present fields into the row of `currentUserGuid`, the logged-in user's id
+   * as the caller knows it (the record's own id is not used). Secrets still stored in the clear in
+   * that row are protected by the same write. Nobody logged in: nothing is written.
    */
-  async updateUserInfo(user: UserEntry): Promise<number> {
+  async updateUserInfo(user: UserEntry, currentUserGuid: string | undefined): Promise<number> {
     this.users.validateIntegrity(user, false);
-    const guid = await this._currentUserGuid();
+    const guid = currentUserGuid;
     if (!guid) return 0;
     const values = user.toColumns(true);
     delete values.guid;

@@ -57,7 +57,10 @@ describe('pay sheet', () => {
     const onClose = vi.fn();
     render(<Pay model={pkg()} onClose={onClose} deps={{ postPayOrder: s.postPayOrder, channel }} />);
     fireEvent.click(screen.getByText('微信支付'));
+    expect(payButton().getAttribute('aria-busy')).toBe('false');
     fireEvent.click(payButton());
+    expect(payButton().getAttribute('aria-busy')).toBe('true');
+    expect(payButton().getAttribute('aria-disabled')).toBe('true');
     fireEvent.click(payButton());
     expect(s.postPayOrder).toHaveBeenCalledTimes(1);
     expect(JSON.stringify((s.postPayOrder.mock.calls[0][0] as PayComissionModel).toJson())).toContain(
@@ -76,6 +79,7 @@ describe('pay sheet', () => {
     fireEvent.click(payButton());
     await act(async () => s.answerAll());
     expect(onClose).not.toHaveBeenCalled();
+    expect(payButton().getAttribute('aria-busy')).toBe('false');
     fireEvent.click(payButton());
     expect(s.postPayOrder).toHaveBeenCalledTimes(2);
     expect(channel.invokeMethod).toHaveBeenCalledWith('getAlipay', 'pay-text');

@@ -1,7 +1,7 @@
 // The recharge sheet: one package, the choice of WeChat Pay or Alipay, the service agreement and
 // the pay button. A tap while an order is on its way is ignored, so one tap makes one order.
 import { useEffect, useRef, useState } from 'react';
-import { Popup } from 'antd-mobile';
+import { Popup, SpinLoading } from 'antd-mobile';
 import { MoneyConversion } from '../../../common';
 import { config } from '../../../config';
 import { Global } from '../../../global';
@@ -146,15 +146,22 @@ export function Pay({ model, onClose, layer, deps }: PayProps) {
         <button
           type="button"
           aria-disabled={!agreed || busy}
+          aria-busy={busy}
           onClick={() => void pay()}
           style={{
             height: 46,
             border: 'none',
             fontSize: 18,
             background: agreed ? '#FFCC00' : '#F0F0F0',
-            color: '#333333',
+            color: busy ? '#8C7A33' : '#333333',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 8,
           }}
         >
+          {/* While the order is being created the tap is taken: the spinner says so. */}
+          {busy && <SpinLoading aria-hidden color="currentColor" style={{ '--size': '18px' }} />}
           确认支付
         </button>
       </div>

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { saveToLocal, valueFromLocal } from './common';
-import { DB } from './depositories/local/db/db';
-import { resetMemoryDb, useMemoryDb } from './test/memory_db';
+import { saveToLocal, valueFromLocal } from './local_settings';
+import { DB } from './db';
+import { resetMemoryDb, useMemoryDb } from '../../../test/memory_db';
 
 beforeEach(async () => {
   await useMemoryDb();
