@@ -8,6 +8,7 @@ import { GenealogyEntry } from './entry/genealogy_entry';
 import { MemberEntry } from './entry/member_entry';
 import { UserEntry } from './entry/user_entry';
 import { IntegrityError } from './tables';
+import { MemoryKeyStore } from './secure/key_store';
 
 const MEMBER_V5 = [
   'guid TEXT',
@@ -118,6 +119,17 @@ describe('opening and schema', () => {
     expect(tableColumns(engine, 'member')).toEqual(['guid TEXT', 'name TEXT']);
     expect(tableNames(engine)).toEqual(['users', 'genealogy', 'member', 'member_relation', 'config']);
     expect(userVersion(engine)).toBe(5);
+  });
+
+  it('upgrades once when two tabs open one old file at the same moment', async () => {
+    const engine = await openMemoryEngine(await databaseImage(2, OLD_TABLES));
+    // Both tabs' statements reach the one file through one queue, as the holding tab runs them.
+    const shared = new SerialSqlDriver(engine);
+    const tabs = [0, 1].map(() => new AppDatabase(async () => shared, { keyStore: new MemoryKeyStore() }));
+    await Promise.all(tabs.map((t) => t.readConfig('x')));
+    const columns = engine.select('PRAGMA table_info(member)', []).map((r) => String(r.name));
+    expect(columns).toHaveLength(36);
+    expect(Number(engine.select('PRAGMA user_version', [])[0].user_version)).toBe(5);
   });
 
   it('leaves a newer file alone', async () => {

@@ -214,9 +214,14 @@ export class AppDatabase {
   }
 
   private async _addColumnIfMissing(db: SqlExecutor, name: string, type: 'TEXT' | 'INTEGER'): Promise<void> {
-    const info = await db.select('PRAGMA table_info(member)');
-    if (info.some((r) => r.name === name)) return;
-    await db.execute(`ALTER TABLE member ADD COLUMN ${quoteName(name)} ${type}`);
+    const has = async () => (await db.select('PRAGMA table_info(member)')).some((r) => r.name === name);
+    if (await has()) return;
+    try {
+      await db.execute(`ALTER TABLE member ADD COLUMN ${quoteName(name)} ${type}`);
+    } catch (e) {
+      // Another tab upgrading the same old file at the same moment may have added it in between.
+      if (!(await has())) throw e;
+    }
   }
 
   // ---------------------------------------------------------------------------------------
