@@ -6,7 +6,7 @@ import { saveToLocal, valueFromLocal } from '../depositories/local/db/local_sett
 import { DC } from '../depositories/remote/dc';
 import { HttpAction } from '../depositories/remote/http_action';
 import type { UploadModel } from '../model/common/upload_model';
-import { showOverlay } from '../module/dialog/overlay';
+import { DIALOG_BARRIER, showOverlay } from '../module/dialog/overlay';
 import { navigatorKey } from '../navigation/navigator_key';
 import { uploadCropOptions } from '../module/image_crop/crop_options';
 
@@ -73,16 +73,7 @@ function ConsentDialog(props: { onCancel: () => void; onConfirm: () => void }) {
     padding: '8px 12px',
   } as const;
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: 'rgba(0,0,0,0.54)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div style={DIALOG_BARRIER}>
       <div
         role="dialog"
         aria-modal="true"

@@ -1,8 +1,18 @@
 // Modal layers above the page stack (dialogs and bottom sheets). Each layer gets its own React
 // root under <body>; while any is open, the back key goes to the topmost visible layer first.
 import { createRoot, type Root } from 'react-dom/client';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { navigatorKey } from '../../navigation/navigator_key';
+
+/** The dimmed layer under a centred dialog. */
+export const DIALOG_BARRIER: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  background: 'rgba(0,0,0,0.54)',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
 
 export interface OverlayHandle {
   /** Removes the layer; later calls do nothing. */

@@ -6,7 +6,7 @@ import { config } from '../../config';
 import { SocialSdk } from '../../platforms/social_sdk';
 import { SystemNavigator } from '../../platforms/system_navigator';
 import { openWebPage } from './open_web_page';
-import { pushAbove, showOverlay, type OverlayHandle } from './overlay';
+import { DIALOG_BARRIER, pushAbove, showOverlay, type OverlayHandle } from './overlay';
 
 export const PRIVACY_KEY = 'is_agree_privacy';
 const IMG = 'assets/image/';
@@ -73,15 +73,7 @@ const box: CSSProperties = {
   padding: '16px 16px 20px',
   boxSizing: 'border-box',
 };
-const barrier: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  background: 'rgba(0,0,0,0.54)',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  padding: '0 32px',
-};
+const barrier: CSSProperties = { ...DIALOG_BARRIER, padding: '0 32px' };
 const pill = (color: string, background: string): CSSProperties => ({
   width: 120,
   height: 36,

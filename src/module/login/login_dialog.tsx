@@ -7,7 +7,7 @@ import { Global } from '../../global';
 import { SocialSdk, type SocialUserInfo } from '../../platforms/social_sdk';
 import { initShareSDK, showAlert } from '../../tool/share_tool';
 import { openWebPage } from '../dialog/open_web_page';
-import { pushAbove, showOverlay, type OverlayHandle } from '../dialog/overlay';
+import { DIALOG_BARRIER, pushAbove, showOverlay, type OverlayHandle } from '../dialog/overlay';
 import { AgreementRow, IMG } from './login_fields';
 import { continueSocialLogin } from './login_flow';
 
@@ -74,14 +74,7 @@ function LoginDialogView({
     <div
       data-testid="login-dialog-barrier"
       onClick={(e) => e.target === e.currentTarget && onBarrier()}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: 'rgba(0,0,0,0.54)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+      style={DIALOG_BARRIER}
     >
       <div role="dialog" aria-modal="true" aria-label="登录" style={{ width: 300 }}>
         <img src={`${IMG}login_select.png`} alt="" width={300} style={{ display: 'block' }} />

@@ -6,7 +6,7 @@ import { Global } from '../../../global';
 import { DB } from '../../../depositories/local/db/db';
 import type { GenealogyEntry } from '../../../depositories/local/db/entry/genealogy_entry';
 import { loadGenealogyAvatar } from '../../../widget/common_widgets';
-import { showOverlay } from '../../dialog/overlay';
+import { DIALOG_BARRIER, showOverlay } from '../../dialog/overlay';
 import {
   exchangeEntries,
   exchangeGroups,
@@ -86,7 +86,7 @@ function TreeExchangeView({ options, close }: { options: TreeExchangeOptions; cl
   };
 
   return (
-    <div className="knl-tree-exchange" style={barrierStyle} onClick={close}>
+    <div className="knl-tree-exchange" style={DIALOG_BARRIER} onClick={close}>
       {groups === null ? (
         <SpinLoading color="white" />
       ) : (
@@ -174,14 +174,6 @@ function GenealogyRow({ row, manager, onTap, onSettings }: GenealogyRowProps) {
   );
 }
 
-const barrierStyle: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  background: 'rgba(0,0,0,0.54)',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-};
 const listStyle: CSSProperties = {
   width: 'calc(100% - 48px)',
   maxHeight: '80%',

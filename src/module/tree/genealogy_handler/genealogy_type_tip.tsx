@@ -1,5 +1,5 @@
 // The explanation of the private and public genealogy types, shown from the create page.
-import { showOverlay } from '../../dialog/overlay';
+import { DIALOG_BARRIER, showOverlay } from '../../dialog/overlay';
 
 const THEME = '#8B001F';
 
@@ -16,19 +16,7 @@ export const GENEALOGY_TYPE_TIP_LINES = [
 
 export function showGenealogyTypeTip(): void {
   const handle = showOverlay(
-    <div
-      role="dialog"
-      aria-label="家谱类型说明"
-      onClick={() => handle.close()}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: 'rgba(0,0,0,0.54)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div role="dialog" aria-label="家谱类型说明" onClick={() => handle.close()} style={DIALOG_BARRIER}>
       <div
         onClick={(e) => e.stopPropagation()}
         style={{ width: 'calc(100% - 80px)', background: '#FFFFFF', borderRadius: 4, overflow: 'hidden' }}
