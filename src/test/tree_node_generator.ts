@@ -3,7 +3,7 @@
 // every couple down to two cards of the next row.
 import { Person } from '../model/genealogy/person';
 import { Node } from '../module/tree/node/node';
-import { NODE_GAP_X, NODE_HEIGHT, NODE_HEIGHT_HALF, NODE_WIDTH, TreeConfig } from '../module/tree/node/tree_config';
+import { NODE_GAP_X, NODE_HEIGHT_HALF, NODE_WIDTH, TreeConfig } from '../module/tree/node/tree_config';
 import { TreePath } from '../module/tree/node/tree_path';
 import { rng } from './seeded_random';
 

@@ -94,3 +94,45 @@ export class MatrixGesture {
     return { matrix: this.matrix, translate: t, scale: s };
   }
 }
+
+/** A finger must move this far (CSS px) before a touch is a drag rather than a tap. */
+export const TOUCH_SLOP = 8;
+/** The end velocity is fitted over the focal point's positions of this last stretch. */
+export const VELOCITY_WINDOW_MS = 100;
+/** Slower releases end without a fling speed; faster ones are capped. */
+export const MIN_FLING_VELOCITY = 50;
+export const MAX_FLING_VELOCITY = 8000;
+
+export interface Sample {
+  t: number;
+  x: number;
+  y: number;
+}
+
+/** Least-squares slope of position over time in the last window, in px/s. */
+export function endVelocity(samples: readonly Sample[], now: number): Point {
+  const recent = samples.filter((s) => now - s.t <= VELOCITY_WINDOW_MS);
+  if (recent.length < 2) return { x: 0, y: 0 };
+  const n = recent.length;
+  const mt = recent.reduce((a, s) => a + s.t, 0) / n;
+  const mx = recent.reduce((a, s) => a + s.x, 0) / n;
+  const my = recent.reduce((a, s) => a + s.y, 0) / n;
+  let stt = 0;
+  let stx = 0;
+  let sty = 0;
+  for (const s of recent) {
+    stt += (s.t - mt) ** 2;
+    stx += (s.t - mt) * (s.x - mx);
+    sty += (s.t - mt) * (s.y - my);
+  }
+  if (stt === 0) return { x: 0, y: 0 };
+  let vx = (stx / stt) * 1000;
+  let vy = (sty / stt) * 1000;
+  const speed = Math.hypot(vx, vy);
+  if (speed < MIN_FLING_VELOCITY) return { x: 0, y: 0 };
+  if (speed > MAX_FLING_VELOCITY) {
+    vx *= MAX_FLING_VELOCITY / speed;
+    vy *= MAX_FLING_VELOCITY / speed;
+  }
+  return { x: vx, y: vy };
+}

@@ -3,7 +3,7 @@ import { Person } from '../../../model/genealogy/person';
 import { generatedNodes } from '../../../test/tree_node_generator';
 import { Node } from '../node/node';
 import { multiply, translation, uniform, type Matrix } from './matrix';
-import { MatrixGesture, TapRecognizer } from './matrix_gesture';
+import { endVelocity, MatrixGesture, TapRecognizer } from './matrix_gesture';
 import {
   _centerNodeLayout,
   _checkBoundary,
@@ -308,5 +308,24 @@ describe('matrix', () => {
     const m = uniform(3, 5, 5);
     near(multiply(m, translation(10, 0)), 3, 35, 5);
     near(multiply(translation(10, 0), m), 3, 15, 5);
+  });
+});
+
+describe('end velocity', () => {
+  const line = (from: number, to: number, vx: number, vy: number) =>
+    Array.from({ length: (to - from) / 8 + 1 }, (_, i) => {
+      const t = from + i * 8;
+      return { t, x: (vx * t) / 1000, y: (vy * t) / 1000 };
+    });
+  it.each([
+    ['a steady drag', line(0, 96, 1200, -300), 96, { x: 1200, y: -300 }],
+    ['only the last 100 ms count', [...line(0, 200, 3000, 0), ...line(208, 400, 1000, 0).map((s) => ({ ...s, x: s.x + 400 }))], 400, { x: 1000, y: 0 }],
+    ['a hold before release', line(0, 96, 1200, 0), 400, { x: 0, y: 0 }],
+    ['too slow to fling', line(0, 96, 30, 0), 96, { x: 0, y: 0 }],
+    ['capped', line(0, 96, 20000, 0), 96, { x: 8000, y: 0 }],
+  ])('%s', (_n, samples, now, want) => {
+    const v = endVelocity(samples, now);
+    expect(v.x).toBeCloseTo(want.x, 6);
+    expect(v.y).toBeCloseTo(want.y, 6);
   });
 });
