@@ -5,6 +5,7 @@ import { routes } from '../navigation/routes';
 import { navigatorKey } from '../navigation/navigator_key';
 import type { Node } from '../module/tree/node/node';
 import { RelationFactory } from '../module/tree/cal/relation_factory';
+import { noImageLoader } from '../module/tree/cal/tree_image_loader';
 import { canvasFixtureTree } from '../module/tree/view/canvas_fixture_tree';
 import { TreeCanvas } from '../module/tree/view/tree_canvas';
 import type { TreeViewport, _Record } from '../module/tree/view/viewport';
@@ -12,6 +13,8 @@ import type { TreeViewport, _Record } from '../module/tree/view/viewport';
 interface Options {
   centre?: string;
   photos?: Record<string, string>;
+  /** Cards without default pictures, so their fill shows for colour probes. */
+  noPictures?: boolean;
 }
 
 const state = {
@@ -28,7 +31,9 @@ function CanvasFixture({ options }: { options: Options }) {
   const [, setTick] = useState(0);
   const saved = useRef<_Record | undefined>(undefined);
   const layout = (centre: string) =>
-    void RelationFactory.buildToNode(canvasFixtureTree(centre, options.photos)).then((list) => {
+    void (options.noPictures ? new RelationFactory({ imageLoader: noImageLoader }) : RelationFactory.instance)
+      .buildToNode(canvasFixtureTree(centre, options.photos))
+      .then((list) => {
       state.nodes = list;
       setNodes(list);
     });
@@ -68,8 +73,10 @@ window.__kinloom.tree = {
     return m ? { s: m.s, tx: m.tx, ty: m.ty } : undefined;
   },
   animating: () => state.viewport?.animating ?? false,
-  card: (id: string) => {
-    const n = state.nodes.find((x) => x.person.id === id || x.person.name === id);
+  /** A card by member id, or "name#n" for the n-th card of that name in list order. */
+  card: (key: string) => {
+    const [id, nth] = key.split('#');
+    const n = state.nodes.filter((x) => x.person.id === id || x.person.name === id)[Number(nth ?? 1) - 1];
     return n && { id: n.person.id, x: n.x, y: n.y, selected: n.isSelected, centre: n.isCenter, hasImage: Boolean(n.image) };
   },
   cards: () =>
