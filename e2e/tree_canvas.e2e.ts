@@ -53,7 +53,12 @@ async function settle(page: Page) {
 }
 
 /** The canvas pixel at a point given in card units from a card's corner. */
-async function pixel(page: Page, id: string, ux: number, uy: number): Promise<[number, number, number, number]> {
+async function pixel(
+  page: Page,
+  id: string,
+  ux: number,
+  uy: number,
+): Promise<[number, number, number, number]> {
   return page.evaluate(
     ({ id, ux, uy }) => {
       const t = window.__kinloom.tree as { shown(): Shown; card(k: string): Card };
@@ -63,7 +68,12 @@ async function pixel(page: Page, id: string, ux: number, uy: number): Promise<[n
       const dpr = canvas.width / canvas.getBoundingClientRect().width;
       const x = Math.floor(dpr * (m.s * (c.x + ux) + m.tx));
       const y = Math.floor(dpr * (m.s * (c.y + uy) + m.ty));
-      return Array.from(canvas.getContext('2d')!.getImageData(x, y, 1, 1).data) as [number, number, number, number];
+      return Array.from(canvas.getContext('2d')!.getImageData(x, y, 1, 1).data) as [
+        number,
+        number,
+        number,
+        number,
+      ];
     },
     { id, ux, uy },
   );
@@ -77,7 +87,8 @@ function onBackground([r, g, b, a]: number[]): number[] {
 
 function expectColour(got: number[], want: number[], tolerance = 12) {
   const shownColour = onBackground(got);
-  for (let i = 0; i < 3; i++) expect(Math.abs(shownColour[i] - want[i]), `${shownColour} vs ${want}`).toBeLessThanOrEqual(tolerance);
+  for (let i = 0; i < 3; i++)
+    expect(Math.abs(shownColour[i] - want[i]), `${shownColour} vs ${want}`).toBeLessThanOrEqual(tolerance);
 }
 
 function distance(got: number[], want: number[]): number {
@@ -104,7 +115,9 @@ async function drag(page: Page, a: TouchPoint, b: TouchPoint, steps: number, ste
   const cdp = await page.context().newCDPSession(page);
   await touches(cdp, 'touchStart', [a]);
   for (let i = 1; i <= steps; i++) {
-    await touches(cdp, 'touchMove', [{ x: a.x + ((b.x - a.x) * i) / steps, y: a.y + ((b.y - a.y) * i) / steps }]);
+    await touches(cdp, 'touchMove', [
+      { x: a.x + ((b.x - a.x) * i) / steps, y: a.y + ((b.y - a.y) * i) / steps },
+    ]);
     await page.waitForTimeout(stepMs);
   }
   if (holdMs) {
@@ -118,6 +131,12 @@ async function drag(page: Page, a: TouchPoint, b: TouchPoint, steps: number, ste
 test.describe('tree canvas', () => {
   test('paints cards by their meaning', async ({ page }) => {
     await open(page, { noPictures: true });
+    // The badge font came before the first paint.
+    expect(
+      await page.evaluate(() =>
+        [...document.fonts].some((f) => f.family.includes('LXGW WenKai') && f.status === 'loaded'),
+      ),
+    ).toBe(true);
     const add = '添加父亲#3';
     // Placeholder: light grey fill, no border in the sex colour at its edge.
     expectColour(await pixel(page, add, 10, 10), [0xe0, 0xe0, 0xe0]);
@@ -271,7 +290,9 @@ test.describe('tree canvas', () => {
     await page.touchscreen.tap(p.x, p.y);
     await page.waitForTimeout(100);
     await page.touchscreen.tap(p.x, p.y);
-    await page.evaluate(() => (window.__kinloom.tree as { state: { relayout(c: string): void } }).state.relayout('k2'));
+    await page.evaluate(() =>
+      (window.__kinloom.tree as { state: { relayout(c: string): void } }).state.relayout('k2'),
+    );
     await page.waitForFunction(() => (window.__kinloom.tree as { card(k: string): Card }).card('k2')?.centre);
     await page.waitForTimeout(200);
     const after = await screenOf(page, 'k2', 0, 0);
@@ -280,7 +301,9 @@ test.describe('tree canvas', () => {
     expect(after.y).toBeCloseTo(k2.y, 6);
   });
 
-  test('a photo from the local server replaces the default picture without moving the view', async ({ page }) => {
+  test('a photo from the local server replaces the default picture without moving the view', async ({
+    page,
+  }) => {
     const photo = readdirSync('devserver/seed/photos').find((f) => f.endsWith('.png'))!;
     await open(page, { photos: { m: `/uploads/${photo}` } });
     await page.waitForFunction(() => (window.__kinloom.tree as { card(k: string): Card }).card('m').hasImage);
@@ -288,7 +311,9 @@ test.describe('tree canvas', () => {
     // The default man picture is light blue-grey; the photo's top is its own backdrop.
     await page.waitForFunction(
       () => {
-        const t = window.__kinloom.tree as { state: { nodes: Array<{ person: { id: string }; image: unknown }> } };
+        const t = window.__kinloom.tree as {
+          state: { nodes: Array<{ person: { id: string }; image: unknown }> };
+        };
         const n = t.state.nodes.find((x) => x.person.id === 'm');
         return n && typeof ImageBitmap !== 'undefined' && n.image instanceof ImageBitmap;
       },
@@ -303,6 +328,11 @@ test.describe('tree canvas', () => {
   test('screenshots at zoom 1 and 0.3', async ({ page }) => {
     await open(page);
     await page.screenshot({ path: test.info().outputPath('tree_zoom_1.png') });
+    const f = await screenOf(page, 'f', 0, 0);
+    await page.screenshot({
+      path: test.info().outputPath('tree_zoom_1_card.png'),
+      clip: { x: f.x - 10, y: f.y - 10, width: CARD_W * 2 + 40, height: CARD_H + 20 },
+    });
     const cdp = await page.context().newCDPSession(page);
     const at = (half: number) => [
       { x: 195 - half, y: 420 },

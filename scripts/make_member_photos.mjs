@@ -35,11 +35,51 @@ function portrait({ sky, ground, skin, hair, coat, style }) {
 
 // Fixed names in the server's upload form, so the seed rows can name them.
 export const PHOTOS = [
-  { file: '5eed0000000000000000000000000001.png', sky: '#BFD9EA', ground: '#E8F1F6', skin: '#F1C9A5', hair: '#2B2420', coat: '#3E5C76', style: 'short' },
-  { file: '5eed0000000000000000000000000002.png', sky: '#F2D4D9', ground: '#FBEFF1', skin: '#F5D0B5', hair: '#3B2A24', coat: '#B0556A', style: 'long' },
-  { file: '5eed0000000000000000000000000003.png', sky: '#D5E6C8', ground: '#F1F6EC', skin: '#E9BE98', hair: '#BDBDBD', coat: '#5B6B4A', style: 'grey' },
-  { file: '5eed0000000000000000000000000004.png', sky: '#E9DDC4', ground: '#F8F3E8', skin: '#F3CFAE', hair: '#4A3528', coat: '#8B5E3C', style: 'bun' },
-  { file: '5eed0000000000000000000000000005.png', sky: '#CBD3EE', ground: '#EEF1FA', skin: '#EDC39F', hair: '#1F1A17', coat: '#2F4858', style: 'short' },
+  {
+    file: '5eed0000000000000000000000000001.png',
+    sky: '#BFD9EA',
+    ground: '#E8F1F6',
+    skin: '#F1C9A5',
+    hair: '#2B2420',
+    coat: '#3E5C76',
+    style: 'short',
+  },
+  {
+    file: '5eed0000000000000000000000000002.png',
+    sky: '#F2D4D9',
+    ground: '#FBEFF1',
+    skin: '#F5D0B5',
+    hair: '#3B2A24',
+    coat: '#B0556A',
+    style: 'long',
+  },
+  {
+    file: '5eed0000000000000000000000000003.png',
+    sky: '#D5E6C8',
+    ground: '#F1F6EC',
+    skin: '#E9BE98',
+    hair: '#BDBDBD',
+    coat: '#5B6B4A',
+    style: 'grey',
+  },
+  {
+    file: '5eed0000000000000000000000000004.png',
+    sky: '#E9DDC4',
+    ground: '#F8F3E8',
+    skin: '#F3CFAE',
+    hair: '#4A3528',
+    coat: '#8B5E3C',
+    style: 'bun',
+  },
+  {
+    file: '5eed0000000000000000000000000005.png',
+    sky: '#CBD3EE',
+    ground: '#EEF1FA',
+    skin: '#EDC39F',
+    hair: '#1F1A17',
+    coat: '#2F4858',
+    style: 'short',
+  },
 ];
 
 const executablePath = findChromium();

@@ -21,7 +21,18 @@ export function generatedNodes(count: number, seed = 11): Node[] {
     const len = 2 + Math.floor(rand() * 3);
     let name = '陈';
     for (let k = 1; k < len; k++) name += NAMES[Math.floor(rand() * NAMES.length)];
-    const person = Person.create(undefined, `n${i}`, undefined, undefined, name, undefined, col % 2 ? 2 : 1, 1, undefined, rand() < 0.2);
+    const person = Person.create(
+      undefined,
+      `n${i}`,
+      undefined,
+      undefined,
+      name,
+      undefined,
+      col % 2 ? 2 : 1,
+      1,
+      undefined,
+      rand() < 0.2,
+    );
     person.hideRelation = rand() < 0.1;
     const node = new Node(undefined, person, col * TreeConfig.columnStep, row * TreeConfig.rowStep);
     node.call();
@@ -44,7 +55,9 @@ export function generatedNodes(count: number, seed = 11): Node[] {
         if (!child) continue;
         const cx = child.x + NODE_WIDTH / 2;
         const mid = child.y - 15;
-        left.relationPaths.add(new TreePath().moveTo(xm, y).lineTo(xm, mid).lineTo(cx, mid).lineTo(cx, child.y));
+        left.relationPaths.add(
+          new TreePath().moveTo(xm, y).lineTo(xm, mid).lineTo(cx, mid).lineTo(cx, child.y),
+        );
       }
     }
   }

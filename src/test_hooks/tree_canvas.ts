@@ -34,9 +34,9 @@ function CanvasFixture({ options }: { options: Options }) {
     void (options.noPictures ? new RelationFactory({ imageLoader: noImageLoader }) : RelationFactory.instance)
       .buildToNode(canvasFixtureTree(centre, options.photos))
       .then((list) => {
-      state.nodes = list;
-      setNodes(list);
-    });
+        state.nodes = list;
+        setNodes(list);
+      });
   useEffect(() => {
     layout(options.centre ?? 'c');
     state.rerender = () => setTick((t) => t + 1);
@@ -52,9 +52,15 @@ function CanvasFixture({ options }: { options: Options }) {
           nodes,
           savedViewport: saved.current,
           onSaveViewport: (r) => (saved.current = r),
-          onTapUp: (n) => state.events.push({ kind: 'tap', id: n.person.id, name: n.person.name, isAdd: n.person.isAdd }),
+          onTapUp: (n) =>
+            state.events.push({ kind: 'tap', id: n.person.id, name: n.person.name, isAdd: n.person.isAdd }),
           onDoubleTapUp: (n) =>
-            state.events.push({ kind: 'double', id: n.person.id, name: n.person.name, isAdd: n.person.isAdd }),
+            state.events.push({
+              kind: 'double',
+              id: n.person.id,
+              name: n.person.name,
+              isAdd: n.person.isAdd,
+            }),
           onViewportChange: (v) => {
             state.viewport = v;
             state.frames++;
@@ -77,7 +83,16 @@ window.__kinloom.tree = {
   card: (key: string) => {
     const [id, nth] = key.split('#');
     const n = state.nodes.filter((x) => x.person.id === id || x.person.name === id)[Number(nth ?? 1) - 1];
-    return n && { id: n.person.id, x: n.x, y: n.y, selected: n.isSelected, centre: n.isCenter, hasImage: Boolean(n.image) };
+    return (
+      n && {
+        id: n.person.id,
+        x: n.x,
+        y: n.y,
+        selected: n.isSelected,
+        centre: n.isCenter,
+        hasImage: Boolean(n.image),
+      }
+    );
   },
   cards: () =>
     state.nodes.map((n) => ({

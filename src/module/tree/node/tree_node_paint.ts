@@ -16,11 +16,23 @@ export interface RRect {
 
 /** Card geometry in card coordinates, built once. */
 export class TreeNodeRect {
-  readonly card: RRect = { left: 0, top: 0, right: NODE_WIDTH, bottom: NODE_HEIGHT, radius: TreeConfig.cornerRadius };
+  readonly card: RRect = {
+    left: 0,
+    top: 0,
+    right: NODE_WIDTH,
+    bottom: NODE_HEIGHT,
+    radius: TreeConfig.cornerRadius,
+  };
   readonly picture: RRect = { ...this.card };
 
   get _textNameRectNormal(): RRect {
-    return { left: 0, top: NODE_HEIGHT - nodeNameMaxHeight, right: NODE_WIDTH, bottom: NODE_HEIGHT, radius: 2 };
+    return {
+      left: 0,
+      top: NODE_HEIGHT - nodeNameMaxHeight,
+      right: NODE_WIDTH,
+      bottom: NODE_HEIGHT,
+      radius: 2,
+    };
   }
 }
 
@@ -84,7 +96,13 @@ export class TreeNodePaint {
       g.scale(GLOW_RES, GLOW_RES);
       g.filter = `blur(${this.shadow.sigma * GLOW_RES}px)`;
       g.fillStyle = this.shadow.color;
-      roundRectPath(g, { left: GLOW_PAD, top: GLOW_PAD, right: GLOW_PAD + NODE_WIDTH, bottom: GLOW_PAD + NODE_HEIGHT, radius: 2 });
+      roundRectPath(g, {
+        left: GLOW_PAD,
+        top: GLOW_PAD,
+        right: GLOW_PAD + NODE_WIDTH,
+        bottom: GLOW_PAD + NODE_HEIGHT,
+        radius: 2,
+      });
       g.fill();
       this._glow = c;
     }
@@ -177,7 +195,8 @@ export function drawNode(node: Node, ctx: Canvas2D, paint: TreeNodePaint, rect: 
     roundRectPath(ctx, area);
     ctx.clip();
     const { w, h } = imageSize(image);
-    if (w > 0 && h > 0) ctx.drawImage(image, 0, 0, w, h, area.left, area.top, area.right - area.left, area.bottom - area.top);
+    if (w > 0 && h > 0)
+      ctx.drawImage(image, 0, 0, w, h, area.left, area.top, area.right - area.left, area.bottom - area.top);
     ctx.restore();
   }
 
@@ -221,7 +240,9 @@ export function drawNode(node: Node, ctx: Canvas2D, paint: TreeNodePaint, rect: 
   ctx.textBaseline = 'alphabetic';
   const textHeight = name.lines.length * name.lineHeight;
   const top = band.top + (band.bottom - band.top - textHeight) / 2;
-  name.lines.forEach((line, i) => ctx.fillText(line, NODE_WIDTH / 2, top + i * name.lineHeight + name.ascent));
+  name.lines.forEach((line, i) =>
+    ctx.fillText(line, NODE_WIDTH / 2, top + i * name.lineHeight + name.ascent),
+  );
 
   ctx.restore();
 }

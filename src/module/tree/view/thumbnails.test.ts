@@ -13,16 +13,24 @@ function withPhotos(count: number, urls: (i: number) => string | undefined) {
 describe('card photos', () => {
   it('asks once per card, not again for a re-layout, and leaves failures on the default', async () => {
     const load = vi.fn((url: string) =>
-      url.includes('bad') ? Promise.reject(new Error('404')) : Promise.resolve({ url } as unknown as CanvasImageSource),
+      url.includes('bad')
+        ? Promise.reject(new Error('404'))
+        : Promise.resolve({ url } as unknown as CanvasImageSource),
     );
     const cache = new ThumbnailCache(load);
-    const urls = (i: number) => (i === 0 ? undefined : i === 1 ? '/uploads/bad.png' : `/uploads/p${i % 3}.png`);
+    const urls = (i: number) =>
+      i === 0 ? undefined : i === 1 ? '/uploads/bad.png' : `/uploads/p${i % 3}.png`;
     const first = withPhotos(6, urls);
     const got = new Map<number, unknown>();
     requestThumbs(first, cache, (n, img) => got.set(first.indexOf(n), img));
     requestThumbs(first, cache, () => got.set(-1, 'again'));
     await flush();
-    expect(load.mock.calls.map((c) => c[0]).sort()).toEqual(['/uploads/bad.png', '/uploads/p0.png', '/uploads/p1.png', '/uploads/p2.png']);
+    expect(load.mock.calls.map((c) => c[0]).sort()).toEqual([
+      '/uploads/bad.png',
+      '/uploads/p0.png',
+      '/uploads/p1.png',
+      '/uploads/p2.png',
+    ]);
     expect([...got.keys()].sort()).toEqual([2, 3, 4, 5]);
     expect(first[1].image).toBeUndefined();
 

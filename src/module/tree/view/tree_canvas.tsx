@@ -1,7 +1,8 @@
 // The tree's drawing surface: one canvas the size of the tree area, drawn under the viewport
 // matrix, with pan, pinch, fling and taps from Pointer Events. The viewport rules live in
 // `TreeViewport`; this component wires input, frames and photos to them.
-import '@fontsource/lxgw-wenkai/500.css';
+// The badge font; its Chinese glyphs come in subsets that load only as the text needs them.
+import 'lxgw-wenkai-webfont/lxgwwenkai-regular.css';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { ImageLoader } from '../../../tool/image_loader';
 import type { Node } from '../node/node';
@@ -89,7 +90,7 @@ export function TreeCanvas(props: TreeCanvasProps) {
     const p = painter.current;
     if (!canvas || !p) return;
     if (viewport.tick(performance.now())) requestFrame();
-    const ctx = canvas.getContext('2d');
+    const ctx = canvas.getContext('2d', { alpha: false });
     if (!ctx) return;
     p.paintFrame(ctx, {
       matrix: viewport.shown,
@@ -129,7 +130,9 @@ export function TreeCanvas(props: TreeCanvasProps) {
     if (!box) return;
     const measure = () => {
       const r = box.getBoundingClientRect();
-      setArea((old) => (old.width === r.width && old.height === r.height ? old : { width: r.width, height: r.height }));
+      setArea((old) =>
+        old.width === r.width && old.height === r.height ? old : { width: r.width, height: r.height },
+      );
     };
     measure();
     const ro = new ResizeObserver(measure);
@@ -186,8 +189,12 @@ export function TreeCanvas(props: TreeCanvasProps) {
   };
   const focalAndSpan = () => {
     const pts = [...touches.current.values()].map((t) => t.last);
-    const c = { x: pts.reduce((a, p) => a + p.x, 0) / pts.length, y: pts.reduce((a, p) => a + p.y, 0) / pts.length };
-    const span = pts.length < 2 ? 0 : pts.reduce((a, p) => a + Math.hypot(p.x - c.x, p.y - c.y), 0) / pts.length;
+    const c = {
+      x: pts.reduce((a, p) => a + p.x, 0) / pts.length,
+      y: pts.reduce((a, p) => a + p.y, 0) / pts.length,
+    };
+    const span =
+      pts.length < 2 ? 0 : pts.reduce((a, p) => a + Math.hypot(p.x - c.x, p.y - c.y), 0) / pts.length;
     return { c, span };
   };
   // A finger more or less starts the scale gesture anew from where the fingers are now.
@@ -282,7 +289,14 @@ export function TreeCanvas(props: TreeCanvasProps) {
       <canvas
         ref={canvasRef}
         data-testid="tree-canvas"
-        style={{ position: 'absolute', left: 0, top: 0, width: area.width, height: area.height, touchAction: 'none' }}
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          width: area.width,
+          height: area.height,
+          touchAction: 'none',
+        }}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}

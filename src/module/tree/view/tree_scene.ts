@@ -49,10 +49,16 @@ export class TreeScene {
     const boxes: Rect[] = [];
     const push = (item: SceneItem, box: Rect, reach: number) => {
       this.items.push(item);
-      boxes.push({ left: box.left - reach, top: box.top - reach, right: box.right + reach, bottom: box.bottom + reach });
+      boxes.push({
+        left: box.left - reach,
+        top: box.top - reach,
+        right: box.right + reach,
+        bottom: box.bottom + reach,
+      });
     };
     for (const node of nodes)
-      for (const path of node.relationPaths) if (!path.isEmpty) push({ kind: 'relation', node, path }, pathBox(path), LINE_REACH);
+      for (const path of node.relationPaths)
+        if (!path.isEmpty) push({ kind: 'relation', node, path }, pathBox(path), LINE_REACH);
     for (const sex of [1, 2] as const)
       for (const node of nodes)
         if (node.person.sex === sex)
@@ -60,7 +66,11 @@ export class TreeScene {
             if (!path.isEmpty) push({ kind: 'couple', node, path, sex }, pathBox(path), LINE_REACH);
     for (const node of nodes)
       for (const dot of node.coupleDots)
-        push({ kind: 'dot', node, dot }, { left: dot.x, top: dot.y, right: dot.x, bottom: dot.y }, COUPLE_DOT_RADIUS + 1);
+        push(
+          { kind: 'dot', node, dot },
+          { left: dot.x, top: dot.y, right: dot.x, bottom: dot.y },
+          COUPLE_DOT_RADIUS + 1,
+        );
     for (const node of nodes)
       push(
         { kind: 'card', node },

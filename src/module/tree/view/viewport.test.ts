@@ -41,7 +41,11 @@ describe('taps', () => {
     ['500 ms apart make a double tap', [0, 500], ['single', 'double']],
     ['501 ms apart are two singles', [0, 501], ['single', 'single']],
     ['a third quick tap after a double is single', [1000, 1200, 1300], ['single', 'double', 'single']],
-    ['a fourth quick tap pairs with the third', [1000, 1200, 1300, 1400], ['single', 'double', 'single', 'double']],
+    [
+      'a fourth quick tap pairs with the third',
+      [1000, 1200, 1300, 1400],
+      ['single', 'double', 'single', 'double'],
+    ],
     ['fractions of a millisecond are dropped first', [1000.9, 1500.99], ['single', 'double']],
   ])('%s', (_name, times, kinds) => {
     let now = 0;
@@ -89,7 +93,12 @@ describe('zoom limits', () => {
     ['3.0 is shown, beyond is not', [2, 3, 3.2], [true, true, false], [2, 3, 3]],
     ['0.3 is shown, below is not', [0.5, 0.3, 0.25], [true, true, false], [0.5, 0.3, 0.3]],
     // The layer went to 4; coming back to 3.5 is still outside, 2.5 is inside again.
-    ['pinching back changes nothing until the layer is inside', [2, 4, 3.5, 2.5], [true, false, false, true], [2, 2, 2, 2.5]],
+    [
+      'pinching back changes nothing until the layer is inside',
+      [2, 4, 3.5, 2.5],
+      [true, false, false, true],
+      [2, 2, 2, 2.5],
+    ],
   ])('%s', (_n, scales, shown, shownScale) => {
     const got = pinch(scales);
     expect(got.map((g) => g.shown)).toEqual(shown);
@@ -214,7 +223,12 @@ describe('centring', () => {
 
   it('returns to zoom 1 when the saved card is another member', () => {
     const saved = saveViewport(card('m1', 0, 0), uniform(2.5, 0, 0));
-    near(_centerNodeLayout(screen, [card('m2', 100, 100, { centre: true })], saved)!, 1, 195 - 142.75, 422 - 159.85);
+    near(
+      _centerNodeLayout(screen, [card('m2', 100, 100, { centre: true })], saved)!,
+      1,
+      195 - 142.75,
+      422 - 159.85,
+    );
   });
 
   it('leaves the base matrix when no card is the centre', () => {
@@ -294,12 +308,23 @@ describe('culling', () => {
   function extentOf(it: TreeScene['items'][number]): Rect {
     if (it.kind === 'card') {
       const g = it.node.hideRelation ? 8 : 1;
-      return { left: it.node.x - g, top: it.node.y - g, right: it.node.x + 85.5 + g, bottom: it.node.y + 119.7 + g };
+      return {
+        left: it.node.x - g,
+        top: it.node.y - g,
+        right: it.node.x + 85.5 + g,
+        bottom: it.node.y + 119.7 + g,
+      };
     }
-    if (it.kind === 'dot') return { left: it.dot.x - 4.5, top: it.dot.y - 4.5, right: it.dot.x + 4.5, bottom: it.dot.y + 4.5 };
+    if (it.kind === 'dot')
+      return { left: it.dot.x - 4.5, top: it.dot.y - 4.5, right: it.dot.x + 4.5, bottom: it.dot.y + 4.5 };
     const xs = it.path.commands.map((c) => c.x);
     const ys = it.path.commands.map((c) => c.y);
-    return { left: Math.min(...xs) - 2, top: Math.min(...ys) - 2, right: Math.max(...xs) + 2, bottom: Math.max(...ys) + 2 };
+    return {
+      left: Math.min(...xs) - 2,
+      top: Math.min(...ys) - 2,
+      right: Math.max(...xs) + 2,
+      bottom: Math.max(...ys) + 2,
+    };
   }
 });
 
@@ -319,7 +344,12 @@ describe('end velocity', () => {
     });
   it.each([
     ['a steady drag', line(0, 96, 1200, -300), 96, { x: 1200, y: -300 }],
-    ['only the last 100 ms count', [...line(0, 200, 3000, 0), ...line(208, 400, 1000, 0).map((s) => ({ ...s, x: s.x + 400 }))], 400, { x: 1000, y: 0 }],
+    [
+      'only the last 100 ms count',
+      [...line(0, 200, 3000, 0), ...line(208, 400, 1000, 0).map((s) => ({ ...s, x: s.x + 400 }))],
+      400,
+      { x: 1000, y: 0 },
+    ],
     ['a hold before release', line(0, 96, 1200, 0), 400, { x: 0, y: 0 }],
     ['too slow to fling', line(0, 96, 30, 0), 96, { x: 0, y: 0 }],
     ['capped', line(0, 96, 20000, 0), 96, { x: 8000, y: 0 }],

@@ -45,11 +45,22 @@ export function scrollRectOf(nodes: readonly Node[]): Rect {
     maxRight = Math.max(maxRight, n.x + NODE_WIDTH);
     maxBottom = Math.max(maxBottom, n.y + NODE_HEIGHT);
   }
-  return { left: NODE_WIDTH, top: NODE_HEIGHT, right: maxRight - NODE_WIDTH, bottom: maxBottom - NODE_HEIGHT };
+  return {
+    left: NODE_WIDTH,
+    top: NODE_HEIGHT,
+    right: maxRight - NODE_WIDTH,
+    bottom: maxBottom - NODE_HEIGHT,
+  };
 }
 
 /** The correction that brings (tx, ty) at scale s back within bounds, or undefined. */
-export function _checkBoundary(tx: number, ty: number, s: number, area: Size, scrollRect: Rect): Point | undefined {
+export function _checkBoundary(
+  tx: number,
+  ty: number,
+  s: number,
+  area: Size,
+  scrollRect: Rect,
+): Point | undefined {
   const axis = (t: number, areaLen: number, cardLen: number, far: number) => {
     const max = areaLen - cardLen * s;
     const min = -far * s;
@@ -63,7 +74,11 @@ export function _checkBoundary(tx: number, ty: number, s: number, area: Size, sc
 }
 
 /** The base matrix that centres the centre card, or undefined when no card is marked centre. */
-export function _centerNodeLayout(screen: Size, nodes: readonly Node[], saved: _Record | undefined): Matrix | undefined {
+export function _centerNodeLayout(
+  screen: Size,
+  nodes: readonly Node[],
+  saved: _Record | undefined,
+): Matrix | undefined {
   const centre = nodes.find((n) => n.isCenter);
   if (!centre) return undefined;
   if (saved && saved.node.person.id === centre.person.id) {
@@ -72,7 +87,11 @@ export function _centerNodeLayout(screen: Size, nodes: readonly Node[], saved: _
   }
   // Zoom 1 as well as the translation: a zoom kept from a saved viewport would otherwise
   // leave the centre card off the middle.
-  return uniform(1, screen.width / 2 - centre.x - NODE_WIDTH / 2, screen.height / 2 - centre.y - NODE_HEIGHT_HALF);
+  return uniform(
+    1,
+    screen.width / 2 - centre.x - NODE_WIDTH / 2,
+    screen.height / 2 - centre.y - NODE_HEIGHT_HALF,
+  );
 }
 
 export function saveViewport(node: Node, m: Matrix): _Record {
@@ -80,9 +99,7 @@ export function saveViewport(node: Node, m: Matrix): _Record {
 }
 
 export type HitResult =
-  | { kind: 'member'; node: Node; redraw: true }
-  | { kind: 'placeholder'; node: Node }
-  | { kind: 'none' };
+  { kind: 'member'; node: Node; redraw: true } | { kind: 'placeholder'; node: Node } | { kind: 'none' };
 
 /** The first card (list order) strictly containing the tap; edges do not hit. */
 export function hitCard(nodes: readonly Node[], m: Matrix, p: Point): Node | undefined {
@@ -176,7 +193,12 @@ export class TreeViewport {
 
   /** The fling that follows every pan or pinch; restarts any running fling. */
   _runAnimation(velocity: Point, screen: Size, now: number): void {
-    this._fling = { start: now, duration: FLING_MS, end: flingEnd(velocity, screen), applied: { x: 0, y: 0 } };
+    this._fling = {
+      start: now,
+      duration: FLING_MS,
+      end: flingEnd(velocity, screen),
+      applied: { x: 0, y: 0 },
+    };
   }
 
   /** The bounce-back, when the gesture layer's matrix lies outside the boundary. */
