@@ -61,7 +61,8 @@ interface InkBox {
   descent: number;
 }
 
-function makeCanvas(w: number, h: number): OffscreenCanvas | HTMLCanvasElement {
+/** An offscreen drawing surface: an OffscreenCanvas where there is one, else a detached canvas. */
+export function makeCanvas(w: number, h: number): OffscreenCanvas | HTMLCanvasElement {
   if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(w, h);
   const c = document.createElement('canvas');
   c.width = w;

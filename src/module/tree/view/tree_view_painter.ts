@@ -7,7 +7,7 @@
 // During a pinch nothing new is kept at the passing scales: card bitmaps are stretched, and
 // remade at the new scale when it ends.
 import type { Node } from '../node/node';
-import { GLOW_PAD, type Canvas2D, TreeNodePaint, TreeNodeRect } from '../node/tree_node_paint';
+import { GLOW_PAD, makeCanvas, type Canvas2D, TreeNodePaint, TreeNodeRect } from '../node/tree_node_paint';
 import { NODE_HEIGHT, NODE_WIDTH } from '../node/tree_config';
 import { replayPath } from '../node/tree_path';
 import type { Matrix } from './matrix';
@@ -58,13 +58,6 @@ const CONNECTOR_COLOUR = 'rgb(85, 85, 85)';
 /** The tree area's colour: the canvas and its tiles are opaque, which blits fastest. */
 export const TREE_BACKGROUND = '#F5F1E8';
 
-function newCanvas(w: number, h: number): Surface {
-  if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(w, h);
-  const c = document.createElement('canvas');
-  c.width = w;
-  c.height = h;
-  return c;
-}
 
 function opaqueContext(c: Surface): Canvas2D {
   return c.getContext('2d', { alpha: false }) as Canvas2D;
@@ -211,7 +204,7 @@ export class TreeViewPainter {
   }
 
   private _renderTile(i: number, j: number, ds: number): Picture {
-    const tile = newCanvas(TILE, TILE);
+    const tile = makeCanvas(TILE, TILE);
     const g = opaqueContext(tile);
     g.fillStyle = TREE_BACKGROUND;
     g.fillRect(0, 0, TILE, TILE);
@@ -294,7 +287,7 @@ export class TreeViewPainter {
         this._pixels -= bmp.canvas.width * bmp.canvas.height;
         if (bmp.canvas instanceof ImageBitmap) bmp.canvas.close();
       }
-      const canvas = newCanvas(w, h);
+      const canvas = makeCanvas(w, h);
       const g = glow ? (canvas.getContext('2d') as Canvas2D) : opaqueContext(canvas);
       if (!glow) {
         g.fillStyle = TREE_BACKGROUND;
