@@ -47,8 +47,9 @@ interface CardBitmap {
 export const TILE = 512;
 /** Tiles kept (1 MB each), a few screens' worth. */
 export const TILE_CACHE = 72;
-/** From this many cards in view, frames are composed from tiles. */
+/** From this many cards in view, or cards covering this share of the screen, frames are composed from tiles. */
 export const TILE_MIN_CARDS = 120;
+export const TILE_MIN_COVER = 0.8;
 /** Cached card pixels at most, across all card bitmaps (about 48 MB). */
 export const CARD_CACHE_PIXELS = 12_000_000;
 
@@ -57,7 +58,6 @@ const CONNECTOR_COLOUR = 'rgb(85, 85, 85)';
 
 /** The tree area's colour: the canvas and its tiles are opaque, which blits fastest. */
 export const TREE_BACKGROUND = '#F5F1E8';
-
 
 function opaqueContext(c: Surface): Canvas2D {
   return c.getContext('2d', { alpha: false }) as Canvas2D;
@@ -107,11 +107,12 @@ export class TreeViewPainter {
     for (const it of items) if (it.kind === 'card') cards++;
     this.lastCardCount = cards;
     // A screen blit of tiles costs about twice a background fill; drawing directly costs the
-    // fill plus the cards' own blits and the lines, so tiles win once cards cover half the
-    // screen or lines are many.
+    // fill plus the cards' own blits and the lines, so tiles win once cards cover most of the
+    // screen or lines are many (measured by the canvas benchmark).
     const ds = t.dpr * s;
     const cardPixels = cards * ds * NODE_WIDTH * ds * NODE_HEIGHT;
-    const dense = cards >= TILE_MIN_CARDS || cardPixels >= 0.5 * ctx.canvas.width * ctx.canvas.height;
+    const dense =
+      cards >= TILE_MIN_CARDS || cardPixels >= TILE_MIN_COVER * ctx.canvas.width * ctx.canvas.height;
     if (!t.scaling && dense) this._paintTiles(ctx, t);
     else this._paintDirect(ctx, t, items);
     this._evictBitmaps();
