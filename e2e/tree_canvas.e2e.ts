@@ -323,6 +323,11 @@ test.describe('tree canvas', () => {
     await page.waitForTimeout(200);
     expectColour(await pixel(page, 'm', 10, 10), [0xbf, 0xd9, 0xea], 25);
     expect(await shown(page)).toEqual(before);
+    const m = await screenOf(page, 'm', 0, 0);
+    await page.screenshot({
+      path: test.info().outputPath('tree_photo.png'),
+      clip: { x: m.x - 10, y: m.y - 10, width: CARD_W + 20, height: CARD_H + 20 },
+    });
   });
 
   test('screenshots at zoom 1 and 0.3', async ({ page }) => {
