@@ -15,6 +15,7 @@ import { memberRoutes } from './routes/members';
 import { NOT_FOUND_PAGE, pageRoutes } from './routes/pages';
 import { placeholderRoutes } from './routes/placeholders';
 import { testRoutes } from './routes/test_hooks';
+import { seedMemberPhotos } from './seed_photos';
 import { clientDigest } from './security';
 import { demoMobile, demoPassword, signingKey } from './settings';
 
@@ -65,6 +66,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     now: now(),
   });
   const ctx: Ctx = { db, test: opts.test, now, log, uploadsDir: resolve(uploadsDir) };
+  seedMemberPhotos(ctx);
   app.addHook('onClose', async () => {
     db.close();
     if (tempUploads) rmSync(tempUploads, { recursive: true, force: true });

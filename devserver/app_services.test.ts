@@ -257,11 +257,12 @@ describe('request bodies', () => {
       const genealogies = async () =>
         (await s.call('GET', 'genealogy/service/genealogy/list/me', { token })).body.data.length;
       const before = await genealogies();
+      const files = readdirSync(uploads).sort();
       const res = await post(url, type, payload);
       expect(res.statusCode).toBe(400);
       expect(JSON.parse(res.body)).toEqual({ code: 400, status: 400, data: null, message });
       expect(await genealogies()).toBe(before);
-      expect(readdirSync(uploads)).toEqual([]);
+      expect(readdirSync(uploads).sort()).toEqual(files);
       expect(s.logs.filter((l) => l.startsWith('error'))).toEqual([]);
     },
   );

@@ -1,6 +1,7 @@
 import type { Person } from '../../../model/genealogy/person';
 import { CenterPoint } from './center_point';
 import type { TreePath, TreePoint } from './tree_path';
+import { drawNode, type Canvas2D, type TreeNodePaint, type TreeNodeRect } from './tree_node_paint';
 
 /**
  * A decoded picture a canvas can draw. Kept opaque so the engine runs where no
@@ -47,5 +48,10 @@ export class Node {
   /** Fixes the edge midpoints once the position is final. */
   call(): void {
     this.centerPoint = new CenterPoint(this.x, this.y);
+  }
+
+  /** Paints this card at (x, y) with the canvas's shared paints; the canvas is left as it was. */
+  draw(canvas: Canvas2D, paint: TreeNodePaint, rect: TreeNodeRect): void {
+    drawNode(this, canvas, paint, rect);
   }
 }

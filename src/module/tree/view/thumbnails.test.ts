@@ -1,0 +1,53 @@
+import { describe, expect, it, vi } from 'vitest';
+import { generatedNodes } from '../../../test/tree_node_generator';
+import { requestThumbs, ThumbnailCache } from './thumbnails';
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+function withPhotos(count: number, urls: (i: number) => string | undefined) {
+  const nodes = generatedNodes(count, 5);
+  nodes.forEach((n, i) => (n.person.image = urls(i)));
+  return nodes;
+}
+
+describe('card photos', () => {
+  it('asks once per card, not again for a re-layout, and leaves failures on the default', async () => {
+    const load = vi.fn((url: string) =>
+      url.includes('bad')
+        ? Promise.reject(new Error('404'))
+        : Promise.resolve({ url } as unknown as CanvasImageSource),
+    );
+    const cache = new ThumbnailCache(load);
+    const urls = (i: number) =>
+      i === 0 ? undefined : i === 1 ? '/uploads/bad.png' : `/uploads/p${i % 3}.png`;
+    const first = withPhotos(6, urls);
+    const got = new Map<number, unknown>();
+    requestThumbs(first, cache, (n, img) => got.set(first.indexOf(n), img));
+    requestThumbs(first, cache, () => got.set(-1, 'again'));
+    await flush();
+    expect(load.mock.calls.map((c) => c[0]).sort()).toEqual([
+      '/uploads/bad.png',
+      '/uploads/p0.png',
+      '/uploads/p1.png',
+      '/uploads/p2.png',
+    ]);
+    expect([...got.keys()].sort()).toEqual([2, 3, 4, 5]);
+    expect(first[1].image).toBeUndefined();
+
+    // The same tree laid out again: new nodes, same photos, nothing sent but the failed one.
+    load.mockClear();
+    const again = withPhotos(6, urls);
+    let arrived = 0;
+    requestThumbs(again, cache, () => arrived++);
+    await flush();
+    expect(load.mock.calls.map((c) => c[0])).toEqual(['/uploads/bad.png']);
+    expect(arrived).toBe(4);
+  });
+
+  it('keeps a bounded number of photos, dropping the least recently used', async () => {
+    const load = vi.fn((url: string) => Promise.resolve({ url } as unknown as CanvasImageSource));
+    const cache = new ThumbnailCache(load, 2);
+    for (const u of ['a', 'b', 'a', 'c', 'a', 'b']) await cache.get(u);
+    expect(load.mock.calls.map((c) => c[0])).toEqual(['a', 'b', 'c', 'b']);
+  });
+});
