@@ -15,6 +15,20 @@ const BrowserPage = lazyPage(() => import('../module/browser/browser_page').then
 const PersonalCenter = lazyPage(() =>
   import('../module/personal_center/personal_center').then((m) => m.PersonalCenter),
 );
+// Folk reference tools
+const FamilyNameListPage = lazyPage(() =>
+  import('../module/hundreds_of_surnames/family_name_list_page').then((m) => m.FamilyNameListPage),
+);
+const SearchView = lazyPage(() =>
+  import('../module/hundreds_of_surnames/search_view').then((m) => m.Search_View),
+);
+const OneiromancyView = lazyPage(() =>
+  import('../module/oneiromancy/oneiromancy_view').then((m) => m.OneiromancyView),
+);
+const WeatherPage = lazyPage(() => import('../module/weather/weather_page').then((m) => m.WeatherPage));
+const FifteenWeatherPage = lazyPage(() =>
+  import('../module/weather/fifteen_weather_page').then((m) => m.FifteenWeatherPage),
+);
 
 export const routes: Map<string, RouteBuilder> = new Map<string, RouteBuilder>([
   ['/home', () => <HomePage />],
@@ -23,4 +37,9 @@ export const routes: Map<string, RouteBuilder> = new Map<string, RouteBuilder>([
   ['/qr_display', () => <QRDisplayPage />],
   ['image_crop', () => <ImageCropPage />],
   ['/browser', (address) => <BrowserPage url={address} />],
+  ['/family_name', () => <FamilyNameListPage />],
+  ['/search_view', () => <SearchView />],
+  ['/flutter_oneiromancy', () => <OneiromancyView />],
+  ['/weather', () => <WeatherPage />],
+  ['/fifteen_weather', (forecast) => <FifteenWeatherPage forecast={forecast} />],
 ]);
