@@ -56,9 +56,9 @@ const weatherIcons = {
 };
 
 // ---- weather scenes, 375 x 300, soft shapes over the page's own gradient ----
-const hills = (c, o) =>
-  `<path d="M0 250 C60 215 110 220 170 240 S290 215 375 235 V300 H0z" fill="${c}" opacity="${o}"/>`;
-const scene = (inner) => `${inner}${hills('#FFFFFF', 0.12)}`;
+// The hills fade out downwards, so the picture has no edge where the page's gradient takes over.
+const hills = `<defs><linearGradient id="h" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FFFFFF" stop-opacity=".14"/><stop offset="1" stop-color="#FFFFFF" stop-opacity="0"/></linearGradient></defs><path d="M0 250 C60 215 110 220 170 240 S290 215 375 235 V300 H0z" fill="url(#h)"/>`;
+const scene = (inner) => `${inner}${hills}`;
 const bigCloud = (x, y, s, o) => cloud(x, y, s, '#FFFFFF', o);
 const rainField = (c = '#FFFFFF') =>
   Array.from({ length: 40 }, (_, i) => {

@@ -7,6 +7,7 @@ import { buildAppBar } from '../../widget/common_widgets';
 import { LoadStateView, useFirstLoad } from '../../widget/load_state_view';
 import { SurnameGrid } from './surname_grid';
 import { Search_View } from './search_view';
+import { whitePageStyle } from '../../widget/page_styles';
 
 export function FamilyNameListPage() {
   const [entries, setEntries] = useState<SurnameModel[]>([]);
@@ -28,7 +29,7 @@ export function FamilyNameListPage() {
     </button>
   );
   return (
-    <div className="knl-family-name-list" style={pageStyle}>
+    <div className="knl-family-name-list" style={whitePageStyle}>
       {buildAppBar(null, '百家姓', { rightWidgets: search })}
       <div style={bodyStyle}>
         {state === 'ready' ? (
@@ -41,13 +42,6 @@ export function FamilyNameListPage() {
   );
 }
 
-const pageStyle: CSSProperties = {
-  display: 'flex',
-  flexDirection: 'column',
-  height: '100%',
-  width: '100%',
-  background: '#FFFFFF',
-};
 const bodyStyle: CSSProperties = { flex: 1, minHeight: 0, overflowY: 'auto' };
 export const iconButtonStyle: CSSProperties = {
   border: 0,

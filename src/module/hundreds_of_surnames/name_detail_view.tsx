@@ -4,6 +4,7 @@ import type { CSSProperties } from 'react';
 import { WebView } from '../browser/web_view';
 import { buildAppBar } from '../../widget/common_widgets';
 import { originTitle } from './surname_tiles';
+import { whitePageStyle } from '../../widget/page_styles';
 
 export interface NameDetailViewProps {
   surname?: string;
@@ -12,7 +13,7 @@ export interface NameDetailViewProps {
 
 export function Name_detail_view({ surname, url }: NameDetailViewProps) {
   return (
-    <div className="knl-name-detail" style={pageStyle}>
+    <div className="knl-name-detail" style={whitePageStyle}>
       {buildAppBar(null, originTitle(surname))}
       <div style={bodyStyle}>
         {/* Loaded once: the page's props never change for this frame. */}
@@ -22,11 +23,4 @@ export function Name_detail_view({ surname, url }: NameDetailViewProps) {
   );
 }
 
-const pageStyle: CSSProperties = {
-  display: 'flex',
-  flexDirection: 'column',
-  height: '100%',
-  width: '100%',
-  background: '#FFFFFF',
-};
 const bodyStyle: CSSProperties = { flex: 1, minHeight: 0, position: 'relative' };

@@ -6,8 +6,10 @@ import { DC } from '../../depositories/remote/dc';
 import { HttpAction } from '../../depositories/remote/http_action';
 import type { SurnameSelectModel } from '../../model/surname/surname_model';
 import { UiAdapt } from '../../tool/ui_adapt';
+import { BackIcon } from '../../widget/common_widgets';
 import { closeTopPage } from '../../widget/navigation_actions';
 import { SurnameGrid } from './surname_grid';
+import { whitePageStyle } from '../../widget/page_styles';
 
 export const NO_SURNAME_FOUND = '没有搜索到该姓氏';
 
@@ -34,16 +36,10 @@ export function Search_View() {
   };
 
   return (
-    <div className="knl-surname-search" style={pageStyle}>
+    <div className="knl-surname-search" style={whitePageStyle}>
       <div style={barStyle}>
         <button type="button" aria-label="返回" onClick={closeTopPage} style={backStyle}>
-          <img
-            src="assets/image/ic_default_back.png"
-            alt=""
-            width={24}
-            height={24}
-            style={{ display: 'block' }}
-          />
+          <BackIcon />
         </button>
         <form role="search" onSubmit={submit} style={fieldBoxStyle}>
           <img src="assets/image/search.png" alt="" width={16} height={16} style={{ flex: 'none' }} />
@@ -95,13 +91,6 @@ export function Search_View() {
   );
 }
 
-const pageStyle: CSSProperties = {
-  display: 'flex',
-  flexDirection: 'column',
-  height: '100%',
-  width: '100%',
-  background: '#FFFFFF',
-};
 const barStyle: CSSProperties = {
   display: 'flex',
   alignItems: 'center',

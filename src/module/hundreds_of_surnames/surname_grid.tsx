@@ -92,7 +92,7 @@ const tileStyle: CSSProperties = {
 const markStyle: CSSProperties = {
   position: 'absolute',
   right: 4,
-  bottom: -10,
+  bottom: -6,
   fontFamily: "'fz', 'Noto Serif CJK SC', serif",
   fontSize: 64,
   fontWeight: 700,

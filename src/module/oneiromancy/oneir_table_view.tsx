@@ -1,5 +1,5 @@
 // Every entry of one dream category, as a list; the search entry opens the search.
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { DC } from '../../depositories/remote/dc';
 import { HttpAction } from '../../depositories/remote/http_action';
 import type { AutogeModel, DreamKindModel } from '../../model/oneiromancy/dream_models';
@@ -7,6 +7,7 @@ import { buildAppBar } from '../../widget/common_widgets';
 import { LoadStateView, useFirstLoad } from '../../widget/load_state_view';
 import { DreamRows, DreamSearchEntry, Rule } from './dream_widgets';
 import { openDreamSearch } from './oneiri_search_page';
+import { whitePageStyle } from '../../widget/page_styles';
 
 export interface OneirTableViewProps {
   /** The category's name, its title. */
@@ -40,7 +41,7 @@ export function OneirTableView({ name, id }: OneirTableViewProps) {
   }, []);
 
   return (
-    <div className="knl-dream-table" style={pageStyle}>
+    <div className="knl-dream-table" style={whitePageStyle}>
       {buildAppBar(null, name)}
       <DreamSearchEntry onOpen={() => openDreamSearch(hot.current)} />
       <Rule />
@@ -54,11 +55,3 @@ export function OneirTableView({ name, id }: OneirTableViewProps) {
     </div>
   );
 }
-
-const pageStyle: CSSProperties = {
-  display: 'flex',
-  flexDirection: 'column',
-  height: '100%',
-  width: '100%',
-  background: '#FFFFFF',
-};

@@ -6,9 +6,11 @@ import { jump } from '../../common';
 import { DC } from '../../depositories/remote/dc';
 import { HttpAction } from '../../depositories/remote/http_action';
 import type { AutogeModel, SeaechDreamModel } from '../../model/oneiromancy/dream_models';
+import { BackIcon } from '../../widget/common_widgets';
 import { closeTopPage } from '../../widget/navigation_actions';
 import { searchText } from './dream_categories';
 import { DreamPills, DreamRows, HotHeader, openDreamDetail } from './dream_widgets';
+import { whitePageStyle } from '../../widget/page_styles';
 
 /** Opens the search with the hot entries the opening page holds now. */
 export function openDreamSearch(hot: readonly AutogeModel[]): void {
@@ -50,7 +52,7 @@ export function OneriSearchPage({ hot: initialHot }: { hot: readonly AutogeModel
   };
 
   return (
-    <div className="knl-dream-search" style={pageStyle}>
+    <div className="knl-dream-search" style={whitePageStyle}>
       <div style={barStyle}>
         <button
           type="button"
@@ -64,13 +66,7 @@ export function OneriSearchPage({ hot: initialHot }: { hot: readonly AutogeModel
           }}
           style={iconStyle}
         >
-          <img
-            src="assets/image/ic_default_back.png"
-            alt=""
-            width={24}
-            height={24}
-            style={{ display: 'block' }}
-          />
+          <BackIcon />
         </button>
         <SearchBar
           className="knl-dream-search-field"
@@ -103,7 +99,7 @@ export function OneriSearchPage({ hot: initialHot }: { hot: readonly AutogeModel
             <div style={hotBoxStyle}>
               <DreamPills
                 className="knl-dream-hot"
-                columns={3}
+                columns={4}
                 ratio={2.2}
                 pills={hot.map((e) => ({ text: e.question ?? '', onTap: () => openDreamDetail(e) }))}
               />
@@ -131,13 +127,6 @@ export function FindView({ query }: { query: string }) {
   return <DreamRows className="knl-dream-results" entries={hits} />;
 }
 
-const pageStyle: CSSProperties = {
-  display: 'flex',
-  flexDirection: 'column',
-  height: '100%',
-  width: '100%',
-  background: '#FFFFFF',
-};
 const barStyle: CSSProperties = {
   display: 'flex',
   alignItems: 'center',

@@ -2,6 +2,7 @@
 import { useState, type CSSProperties } from 'react';
 import { buildAppBar } from '../../widget/common_widgets';
 import { detailTitle } from './dream_categories';
+import { whitePageStyle } from '../../widget/page_styles';
 
 export interface OneiromancyDetailProps {
   question?: string;
@@ -15,7 +16,7 @@ export function OneiromancyDetail({ question, answer, typeId }: OneiromancyDetai
   // Set once when the page opens.
   const [title] = useState(() => detailTitle(typeId));
   return (
-    <div className="knl-dream-detail" style={pageStyle}>
+    <div className="knl-dream-detail" style={whitePageStyle}>
       {buildAppBar(null, title)}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div style={headingStyle}>
@@ -40,13 +41,6 @@ export function OneiromancyDetail({ question, answer, typeId }: OneiromancyDetai
   );
 }
 
-const pageStyle: CSSProperties = {
-  display: 'flex',
-  flexDirection: 'column',
-  height: '100%',
-  width: '100%',
-  background: '#FFFFFF',
-};
 const headingStyle: CSSProperties = {
   background: 'linear-gradient(to right, #FFCC99, #F0F0F0)',
   padding: '32px 16px',

@@ -20,6 +20,7 @@ import {
 } from './dream_widgets';
 import { OneirTableView } from './oneir_table_view';
 import { openDreamSearch } from './oneiri_search_page';
+import { whitePageStyle } from '../../widget/page_styles';
 
 const IMG = 'assets/image/';
 
@@ -75,7 +76,7 @@ export function OneiromancyView() {
   };
 
   return (
-    <div className="knl-oneiromancy" style={pageStyle}>
+    <div className="knl-oneiromancy" style={whitePageStyle}>
       {buildAppBar(null, '周公解梦')}
       {state !== 'ready' ? (
         <div style={{ flex: 1 }}>
@@ -89,7 +90,7 @@ export function OneiromancyView() {
             <HotHeader onChange={change} />
             <DreamPills
               className="knl-dream-hot"
-              columns={3}
+              columns={4}
               ratio={2.2}
               pills={hot.texts.map((text, i) => ({ text, onTap: () => openDreamDetail(hot.entries[i]) }))}
             />
@@ -148,13 +149,6 @@ export function OneiromancyView() {
   );
 }
 
-const pageStyle: CSSProperties = {
-  display: 'flex',
-  flexDirection: 'column',
-  height: '100%',
-  width: '100%',
-  background: '#FFFFFF',
-};
 const tilesStyle: CSSProperties = {
   display: 'grid',
   gridTemplateColumns: 'repeat(4, minmax(0, 1fr))',

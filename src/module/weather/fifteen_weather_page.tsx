@@ -3,6 +3,7 @@ import type { CSSProperties } from 'react';
 import { Forecast } from '../../model/weather/weather_model';
 import { buildAppBar } from '../../widget/common_widgets';
 import { WeatherBuild } from './weather_build';
+import { columnPageStyle } from '../../widget/page_styles';
 
 /** The route's argument: the forecast list; anything else shows no days. */
 export function FifteenWeatherPage({ forecast }: { forecast?: unknown }) {
@@ -38,13 +39,7 @@ function Divider() {
 }
 
 const PALE = '#F7F8FA';
-const pageStyle: CSSProperties = {
-  display: 'flex',
-  flexDirection: 'column',
-  height: '100%',
-  width: '100%',
-  background: PALE,
-};
+const pageStyle: CSSProperties = { ...columnPageStyle, background: PALE };
 const columnStyle: CSSProperties = {
   width: 84,
   flex: 'none',

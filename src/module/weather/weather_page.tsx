@@ -10,6 +10,7 @@ import { LoadStateView, useFirstLoad } from '../../widget/load_state_view';
 import { popOrClose } from '../../widget/navigation_actions';
 import { adviceFor, figuresOf, lowHighText, sunProgress, WeatherBuild } from './weather_build';
 import { WeatherSunRunWidget } from './weather_sun_run_widget';
+import { columnPageStyle } from '../../widget/page_styles';
 
 interface WeatherPageData {
   city?: CityModel;
@@ -153,13 +154,7 @@ function ForecastRow({ day }: { day: Forecast }) {
   );
 }
 
-const pageStyle: CSSProperties = {
-  display: 'flex',
-  flexDirection: 'column',
-  height: '100%',
-  width: '100%',
-  position: 'relative',
-};
+const pageStyle: CSSProperties = { ...columnPageStyle, position: 'relative' };
 const pagerStyle: CSSProperties = {
   display: 'flex',
   overflowX: 'auto',
