@@ -101,8 +101,13 @@ test('dreams: index, 换一批, folding, a category, searches and a detail page'
 
   const before = await hot.allTextContents();
   await home.getByRole('button', { name: '换一批' }).click();
-  await expect.poll(() => hot.allTextContents()).not.toEqual(before);
-  await expect(hot).toHaveCount(10);
+  // A new batch of ten, not the pills emptied in between.
+  await expect
+    .poll(async () => {
+      const now = await hot.allTextContents();
+      return now.length === 10 && now.join() !== before.join();
+    })
+    .toBe(true);
 
   const kinds = home.locator('.knl-dream-kind');
   await expect(kinds).toHaveCount(8);
