@@ -46,7 +46,11 @@ test('surnames: the tiles, a search with hits, the origin page, and a search wit
   expect(boxes[3]!.y).toBeGreaterThan(boxes[0]!.y);
   expect(boxes[0]!.width / boxes[0]!.height).toBeCloseTo(1.4, 1);
   // The watermark's "fz" is an installed CJK serif, not a fallback.
-  expect(await page.evaluate(() => document.fonts.check('64px fz', '赵'))).toBe(true);
+  const fz = await page.evaluate(async () => {
+    await document.fonts.ready;
+    return [...document.fonts].filter((f) => f.family.replace(/["']/g, '') === 'fz').map((f) => f.status);
+  });
+  expect(fz).toEqual(['loaded']);
   await shot(page, 'surname_tiles');
 
   await top(page).getByRole('button', { name: '搜索姓氏' }).click();
@@ -54,6 +58,12 @@ test('surnames: the tiles, a search with hits, the origin page, and a search wit
   await expect(search.locator('.knl-surname-search-empty')).toBeVisible();
   const field = search.getByRole('textbox', { name: '搜索姓氏' });
   await expect(search.getByRole('button', { name: '清除' })).toHaveCount(0);
+  // An empty field is sent as it is, and finds nothing.
+  const emptyAsked = page.waitForRequest((r) => r.url().includes('surname/query'));
+  await field.press('Enter');
+  expect(new URL((await emptyAsked).url()).searchParams.get('surName')).toBe('');
+  await expect(page.getByText('没有搜索到该姓氏')).toBeVisible();
+  await expect(page.getByText('没有搜索到该姓氏')).toHaveCount(0, { timeout: 6000 });
   await field.fill('王');
   await expect(search.getByRole('button', { name: '清除' })).toBeVisible();
   const asked = page.waitForRequest((r) => r.url().includes('surname/query'));
@@ -140,6 +150,14 @@ test('dreams: index, 换一批, folding, a category, searches and a detail page'
   await page.waitForTimeout(300);
   expect(likes).toEqual([]);
 
+  // The back icon clears a field with text and stays; "取消" leaves.
+  await field.fill('水');
+  await search.getByRole('button', { name: '返回' }).click();
+  await expect(field).toHaveValue('');
+  await search.getByRole('button', { name: '取消' }).click();
+  await expect(top(page).locator('.knl-dream-search')).toHaveCount(0);
+  await top(page).locator('.knl-dream-search-entry').click();
+  await expect(field).toBeVisible();
   await field.fill(' 蛇 ');
   await field.press('Enter');
   const rows = search.locator('.knl-dream-results .knl-dream-row');
@@ -186,6 +204,13 @@ test('weather: gradient, three days, the sun run, advice and the fifteen days', 
   await expect(fifteen.locator('.knl-fifteen-day')).toHaveCount(15);
   await expect(fifteen.locator('.knl-fifteen-day').first()).toContainText(answer.forecast[0].ymd);
   await shot(page, 'fifteen_weather');
+
+  // Back twice: the weather page, then the home page it was opened from.
+  await fifteen.getByRole('button', { name: '返回' }).click();
+  await expect(top(page).locator('.knl-weather-child')).toBeVisible();
+  await top(page).getByRole('button', { name: '返回' }).click();
+  await expect(page.getByRole('tab', { name: '推荐', exact: true })).toHaveAttribute('aria-selected', 'true');
+  await expect(top(page).locator('.knl-weather')).toHaveCount(0);
 });
 
 for (const [label, path, ready] of [
