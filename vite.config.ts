@@ -24,6 +24,7 @@ export default defineConfig({
         '/download',
         '/uploads/',
         '/static/image/',
+        '/surname/',
         '/__test__/',
       ].map((p) => [p, `http://127.0.0.1:${devserverPort}`]),
     ),

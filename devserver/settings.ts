@@ -39,3 +39,11 @@ export function demoMobile(): string {
 export function demoPassword(): string {
   return process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
 }
+
+/** The city the weather answer is for (the app sends no location). */
+export function weatherCity(): { city: string; citykey: string } {
+  return {
+    city: process.env.WEATHER_CITY || '福州市',
+    citykey: process.env.WEATHER_CITY_KEY || '101230101',
+  };
+}

@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { clientDigest } from '../devserver/security';
 import { demoMobile, demoPassword, signingKey } from '../devserver/settings';
+import { settleStartup } from './startup';
 
 const SHOTS = '.out/screens';
 mkdirSync(SHOTS, { recursive: true });
@@ -68,14 +69,7 @@ async function hooks(page: Page) {
 
 /** A fresh start with the privacy terms agreed and the upgrade offer closed, logged in as `s`. */
 async function start(page: Page, s: Session) {
-  await page.goto('/?panel=0');
-  await page.getByTestId('privacy-dialog').getByRole('button', { name: '同意', exact: true }).click();
-  const barrier = page.getByTestId('app-upgrade-barrier');
-  await barrier.waitFor({ timeout: 5000 }).then(
-    () => barrier.click({ position: { x: 5, y: 5 } }),
-    () => {},
-  );
-  await expect(page.getByTestId('app-upgrade-dialog')).toHaveCount(0);
+  await settleStartup(page, '/?panel=0');
   const h = await hooks(page);
   await h.evaluate((k, [g, t]) => k.platform.login(g, t), [s.guid, s.token]);
 }

@@ -1,13 +1,16 @@
+// What a fresh browser meets first: the privacy terms, then perhaps the offer of a newer release.
 import { expect, type Page } from '@playwright/test';
 
-/** Agrees to the privacy terms and closes the upgrade offer that follows. */
-export async function settleStartup(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('privacy-dialog').getByRole('button', { name: '同意', exact: true }).click();
+/** Opens the app at `path`, agrees to the terms and closes an upgrade offer; the home page is then shown. */
+export async function settleStartup(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  const privacy = page.getByTestId('privacy-dialog');
+  await privacy.getByRole('button', { name: '同意', exact: true }).click({ timeout: 10_000 });
   const barrier = page.getByTestId('app-upgrade-barrier');
   await barrier.waitFor({ timeout: 5000 }).then(
     () => barrier.click({ position: { x: 5, y: 5 } }),
     () => {},
   );
+  await expect(privacy).toHaveCount(0);
   await expect(page.getByTestId('app-upgrade-dialog')).toHaveCount(0);
 }

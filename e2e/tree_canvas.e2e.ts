@@ -1,5 +1,6 @@
 import { readdirSync } from 'node:fs';
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { settleStartup } from './startup';
 
 type Shown = { s: number; tx: number; ty: number };
 type Card = { id: string; x: number; y: number; selected: boolean; centre: boolean; hasImage: boolean };
@@ -15,20 +16,8 @@ const CARD_W = 85.5;
 const CARD_H = 119.7;
 
 async function open(page: Page, options: Record<string, unknown> = {}) {
-  await page.goto('/?panel=0');
+  await settleStartup(page, '/?panel=0');
   await page.waitForFunction(() => Boolean(window.__kinloom?.tree && document.querySelector('.knl-page')));
-  // Settle what the first start asks (privacy terms, an upgrade offer) so nothing covers the canvas.
-  const privacy = page.getByTestId('privacy-dialog');
-  await privacy.waitFor({ timeout: 5000 }).then(
-    () => privacy.getByRole('button', { name: '同意', exact: true }).click(),
-    () => {},
-  );
-  const barrier = page.getByTestId('app-upgrade-barrier');
-  await barrier.waitFor({ timeout: 2000 }).then(
-    () => barrier.click({ position: { x: 5, y: 5 } }),
-    () => {},
-  );
-  await expect(privacy).toHaveCount(0);
   await page.evaluate((o) => (window.__kinloom.tree as { open(o: unknown): void }).open(o), options);
   await page.getByTestId('tree-canvas').waitFor();
   await page.waitForFunction(() => {

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { settleStartup } from './startup';
 
 type UikitHooks = {
   fixture: { requests: number[]; failures: number; refreshes: number; delayMs: number };
@@ -16,19 +17,8 @@ declare global {
 
 /** Opens the app and settles what the first start asks (privacy terms, an upgrade offer). */
 async function start(page: Page) {
-  await page.goto('/?panel=0');
+  await settleStartup(page, '/?panel=0');
   await page.waitForFunction(() => Boolean(window.__kinloom?.uikit && document.querySelector('.knl-page')));
-  const privacy = page.getByTestId('privacy-dialog');
-  await privacy.waitFor({ timeout: 5000 }).then(
-    () => privacy.getByRole('button', { name: '同意', exact: true }).click(),
-    () => {},
-  );
-  const barrier = page.getByTestId('app-upgrade-barrier');
-  await barrier.waitFor({ timeout: 2000 }).then(
-    () => barrier.click({ position: { x: 5, y: 5 } }),
-    () => {},
-  );
-  await expect(privacy).toHaveCount(0);
 }
 
 function uikit<T>(page: Page, fn: (u: UikitHooks) => T): Promise<T> {

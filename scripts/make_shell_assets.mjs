@@ -1,11 +1,9 @@
 // Draws the shell's packaged pictures (tab icons, default avatars, covers, badges) from small SVGs
 // with the system Chromium, at 3x their shown size. Run: node scripts/make_shell_assets.mjs [name ...]
 // (with names, only the pictures whose file names contain one of them are drawn again).
-import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { findChromium, HOW_TO_GET_CHROMIUM } from './find_chromium.mjs';
+import { renderSvgAssets } from './svg_assets.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'assets', 'image');
 const RED = '#8B001F';
@@ -364,27 +362,9 @@ const assets = [
   },
 ];
 
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error(HOW_TO_GET_CHROMIUM);
-  process.exit(1);
-}
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
-const page = await browser.newPage({ deviceScaleFactor: 3 });
+// With names, only the pictures whose file names contain one of them are drawn again.
 const only = process.argv.slice(2);
-for (const a of assets.filter((x) => only.length === 0 || only.some((n) => x.file.includes(n)))) {
-  await page.setViewportSize({ width: a.w, height: a.h });
-  await page.setContent(
-    `<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${a.w}" height="${a.h}" viewBox="0 0 ${a.w} ${a.h}" style="display:block">${a.svg}</svg></body></html>`,
-  );
-  const path = join(root, a.file);
-  mkdirSync(dirname(path), { recursive: true });
-  await page.screenshot({
-    path,
-    type: a.type ?? 'png',
-    omitBackground: a.type !== 'jpeg',
-    quality: a.type === 'jpeg' ? 85 : undefined,
-  });
-  console.log('wrote', a.file);
-}
-await browser.close();
+await renderSvgAssets(
+  root,
+  assets.filter((x) => only.length === 0 || only.some((n) => x.file.includes(n))),
+);

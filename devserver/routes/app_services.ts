@@ -57,7 +57,8 @@ export function loadRelease(): ReleaseSeed {
   return readSeed<ReleaseSeed>('release.json');
 }
 
-function originOf(req: FastifyRequest): string {
+/** Scheme and host the request reached, for absolute addresses in answers. */
+export function originOf(req: FastifyRequest): string {
   const host =
     typeof req.headers.host === 'string' && /^[A-Za-z0-9.:[\]-]+$/.test(req.headers.host)
       ? req.headers.host

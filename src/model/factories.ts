@@ -19,6 +19,9 @@ import { asJsonMap, JsonTypeError, type JsonMap } from './json';
 import { LoginModel } from './login/login_model';
 import { LoginQQModel } from './login/login_qq_model';
 import { PayComissionModel } from './pay/pay_comission_model';
+import { AutogeModel, DreamKindModel, KindModel, SeaechDreamModel } from './oneiromancy/dream_models';
+import { SurnameModel, SurnameSelectModel } from './surname/surname_model';
+import { WeatherModel } from './weather/weather_model';
 import { RechargeModel } from './pay/recharge_model';
 
 /** Builds a value from decoded JSON; throws when the JSON does not fit. */
@@ -105,6 +108,15 @@ function buildTable(): Map<string, ModelBuilder> {
   // Login
   model('LoginModel', 'S', (json) => LoginModel.fromJsonMap(json));
   model('LoginQQModel', 'S', (json) => LoginQQModel.fromJsonMap(json));
+
+  // Folk reference tools
+  model('SurnameModel', 'L', (json) => SurnameModel.fromJsonMap(json));
+  model('SurnameSelectModel', 'L', (json) => SurnameSelectModel.fromJsonMap(json));
+  model('KindModel', 'S', (json) => KindModel.fromJsonMap(json));
+  model('DreamKindModel', 'L', (json) => DreamKindModel.fromJsonMap(json));
+  model('SeaechDreamModel', 'L', (json) => SeaechDreamModel.fromJsonMap(json));
+  model('AutogeModel', 'L', (json) => AutogeModel.fromJsonMap(json));
+  model('WeatherModel', 'S', (json) => WeatherModel.fromJsonMap(json));
 
   return table;
 }

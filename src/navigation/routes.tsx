@@ -22,6 +22,20 @@ const CalculatorPage = lazyPage(() =>
   import('../module/relationship_calculator/calculator_page').then((m) => m.CalculatorPage),
 );
 const LoginPage = lazyPage(() => import('../module/login/login_page').then((m) => m.LoginPage));
+// Folk reference tools
+const FamilyNameListPage = lazyPage(() =>
+  import('../module/hundreds_of_surnames/family_name_list_page').then((m) => m.FamilyNameListPage),
+);
+const SearchView = lazyPage(() =>
+  import('../module/hundreds_of_surnames/search_view').then((m) => m.Search_View),
+);
+const OneiromancyView = lazyPage(() =>
+  import('../module/oneiromancy/oneiromancy_view').then((m) => m.OneiromancyView),
+);
+const WeatherPage = lazyPage(() => import('../module/weather/weather_page').then((m) => m.WeatherPage));
+const FifteenWeatherPage = lazyPage(() =>
+  import('../module/weather/fifteen_weather_page').then((m) => m.FifteenWeatherPage),
+);
 
 export const routes: Map<string, RouteBuilder> = new Map<string, RouteBuilder>([
   ['/home', () => <HomePage />],
@@ -33,4 +47,9 @@ export const routes: Map<string, RouteBuilder> = new Map<string, RouteBuilder>([
   ['image_crop', () => <ImageCropPage />],
   ['/browser', (address) => <BrowserPage url={address} />],
   ['/calculator', () => <CalculatorPage />],
+  ['/family_name', () => <FamilyNameListPage />],
+  ['/search_view', () => <SearchView />],
+  ['/flutter_oneiromancy', () => <OneiromancyView />],
+  ['/weather', () => <WeatherPage />],
+  ['/fifteen_weather', (forecast) => <FifteenWeatherPage forecast={forecast} />],
 ]);

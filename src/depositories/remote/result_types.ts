@@ -24,6 +24,14 @@ import type { GenealogyMemberSummaryModel } from '../../model/genealogy/genealog
 import type { GenealogySearchItem } from '../../model/genealogy/genealogy_search_item';
 import type { PublicRecommendedGenealogyModel } from '../../model/genealogy/public_recommended_genealogy_model';
 import type { TreeModel } from '../../model/genealogy/tree_model';
+import type { SurnameModel, SurnameSelectModel } from '../../model/surname/surname_model';
+import type {
+  AutogeModel,
+  DreamKindModel,
+  KindModel,
+  SeaechDreamModel,
+} from '../../model/oneiromancy/dream_models';
+import type { WeatherModel } from '../../model/weather/weather_model';
 
 export interface ResultTypeMap {
   int: number;
@@ -53,6 +61,14 @@ export interface ResultTypeMap {
   'BasePagingModel<List<GenealogySearchItem>>': BasePagingModel<GenealogySearchItem>;
   'List<PublicRecommendedGenealogyModel>': PublicRecommendedGenealogyModel[];
   'BasePagingModel<List<PublicRecommendedGenealogyModel>>': BasePagingModel<PublicRecommendedGenealogyModel>;
+  // Folk reference tools
+  'List<SurnameModel>': SurnameModel[];
+  'List<SurnameSelectModel>': SurnameSelectModel[];
+  KindModel: KindModel;
+  'List<DreamKindModel>': DreamKindModel[];
+  'List<SeaechDreamModel>': SeaechDreamModel[];
+  'List<AutogeModel>': AutogeModel[];
+  WeatherModel: WeatherModel;
 }
 
 export type ResultOf<K extends string> = K extends keyof ResultTypeMap ? ResultTypeMap[K] : unknown;

@@ -1,6 +1,17 @@
-// Stand-by page of the "推荐" tab until the real page lands here.
+// Stand-by page of the "推荐" tab until the real page lands here; it already leads to the tools.
 import { PageDefaultLayout } from '../../widget/page_default_layout';
+import { FolkTools } from './folk_tools';
 
 export function RecommendHome() {
-  return <PageDefaultLayout title="推荐" showBack={false} body={<div className="knl-empty-tab" />} />;
+  return (
+    <PageDefaultLayout
+      title="推荐"
+      showBack={false}
+      body={
+        <div className="knl-empty-tab">
+          <FolkTools />
+        </div>
+      }
+    />
+  );
 }

@@ -1,0 +1,32 @@
+// Renders small SVG drawings to packaged pictures with the system Chromium, at 3x their shown
+// size. Each asset: { file, w, h, svg, type?: 'png' | 'jpeg' }, written below `root`.
+import { mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { chromium } from '@playwright/test';
+import { findChromium, HOW_TO_GET_CHROMIUM } from './find_chromium.mjs';
+
+export async function renderSvgAssets(root, assets) {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.error(HOW_TO_GET_CHROMIUM);
+    process.exit(1);
+  }
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+  const page = await browser.newPage({ deviceScaleFactor: 3 });
+  for (const a of assets) {
+    await page.setViewportSize({ width: a.w, height: a.h });
+    await page.setContent(
+      `<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${a.w}" height="${a.h}" viewBox="0 0 ${a.w} ${a.h}" style="display:block">${a.svg}</svg></body></html>`,
+    );
+    const path = join(root, a.file);
+    mkdirSync(dirname(path), { recursive: true });
+    await page.screenshot({
+      path,
+      type: a.type ?? 'png',
+      omitBackground: a.type !== 'jpeg',
+      quality: a.type === 'jpeg' ? 85 : undefined,
+    });
+    console.log('wrote', a.file);
+  }
+  await browser.close();
+}

@@ -1,0 +1,91 @@
+// A page's first load with its three ends besides the data itself: still waiting, an empty
+// answer ("暂无数据") and a failure ("加载失败，点击重试", a tap asks again). No wait lasts for ever:
+// a failure of any kind, a log-out on 401 included, ends in the failed state.
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import SpinLoading from 'antd-mobile/es/components/spin-loading';
+import { DC } from '../depositories/remote/dc';
+import type { ResultModel } from '../depositories/remote/result_model';
+
+export type LoadState = 'loading' | 'empty' | 'failed' | 'ready';
+
+export const EMPTY_TEXT = '暂无数据';
+export const FAILED_TEXT = '加载失败，点击重试';
+
+/**
+ * Sends `send` once on mount and again on `retry`; `take` keeps the data of a success and says
+ * whether it holds anything. Answers of an earlier try, or after the page went away, are dropped.
+ */
+export function useFirstLoad<T>(
+  send: (dc: DC<T>) => unknown,
+  take: (data: T | undefined, result: ResultModel<T>) => boolean,
+): { state: LoadState; retry: () => void } {
+  const [state, setState] = useState<LoadState>('loading');
+  const attempt = useRef(0);
+  const sendRef = useRef(send);
+  const takeRef = useRef(take);
+  sendRef.current = send;
+  takeRef.current = take;
+
+  const load = useCallback(() => {
+    const mine = ++attempt.current;
+    setState('loading');
+    const current = () => attempt.current === mine;
+    void sendRef.current(
+      new DC<T>({
+        // Runs first on every answer; a success below replaces it.
+        onDone: () => current() && setState('failed'),
+        onSuccess: (data, result) => {
+          if (current()) setState(takeRef.current(data, result) ? 'ready' : 'empty');
+        },
+      }),
+    );
+  }, []);
+
+  useEffect(() => {
+    load();
+    return () => {
+      attempt.current += 1;
+    };
+  }, [load]);
+
+  return { state, retry: load };
+}
+
+export interface LoadStateViewProps {
+  state: Exclude<LoadState, 'ready'>;
+  onRetry: () => void;
+  /** Text colour of the messages, for pages on a dark background. */
+  color?: string;
+}
+
+export function LoadStateView({ state, onRetry, color = '#8B8B8B' }: LoadStateViewProps) {
+  return (
+    <div className="knl-load-state" data-state={state} style={boxStyle}>
+      {state === 'loading' ? (
+        <SpinLoading color="primary" style={{ '--size': '28px' }} />
+      ) : state === 'empty' ? (
+        <span style={{ color, fontSize: 14 }}>{EMPTY_TEXT}</span>
+      ) : (
+        <button type="button" onClick={onRetry} style={{ ...retryStyle, color }}>
+          {FAILED_TEXT}
+        </button>
+      )}
+    </div>
+  );
+}
+
+const boxStyle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  minHeight: 160,
+  height: '100%',
+  width: '100%',
+};
+const retryStyle: CSSProperties = {
+  border: 0,
+  background: 'none',
+  fontSize: 14,
+  padding: 12,
+  cursor: 'pointer',
+};
