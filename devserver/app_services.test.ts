@@ -314,6 +314,18 @@ describe('test mode', () => {
     expect(Date.now() - t0).toBeGreaterThanOrEqual(240);
   });
 
+  it('keeps faults of different paths apart, so parallel tests do not replace each other', async () => {
+    const surnames = () => s.call('GET', 'account/service/surname');
+    await fault({ mode: '500', path: 'refill_packages' });
+    await fault({ mode: '401', path: 'surname' });
+    await fault({ mode: 'off', path: 'surname' });
+    expect((await surnames()).status).toBe(200);
+    await fault({ mode: '401', path: 'surname' });
+    expect((await health()).status).toBe(500);
+    expect((await surnames()).status).toBe(401);
+    expect((await health()).status).toBe(200);
+  });
+
   it('hangs a request without answering it', async () => {
     await fault({ mode: 'hang', ms: 50 });
     await expect(health()).rejects.toThrow();

@@ -19,15 +19,24 @@ export const DEFAULT_DELAY_MS = 1000;
 export const DEFAULT_HANG_MS = 20_000;
 
 export class Faults {
-  private current: FaultSpec | null = null;
+  // One fault per path text: browser tests run in two workers against one server, so a fault set
+  // by one test must not replace another test's fault on another path.
+  private list: FaultSpec[] = [];
   private readonly timers = new Set<{ timer: NodeJS.Timeout; release: () => void }>();
 
-  set(spec: FaultSpec | null): void {
-    this.current = spec && spec.count > 0 ? spec : null;
+  /** Adds a fault (replacing one on the same path); null clears the one on `path`, or all. */
+  set(spec: FaultSpec | null, path?: string): void {
+    if (!spec) {
+      this.list = path === undefined ? [] : this.list.filter((f) => f.path !== path);
+      return;
+    }
+    this.list = this.list.filter((f) => f.path !== spec.path);
+    if (spec.count > 0) this.list.push(spec);
   }
 
+  /** The fault set last, while it lasts. */
   get active(): FaultSpec | null {
-    return this.current;
+    return this.list[this.list.length - 1] ?? null;
   }
 
   /** Ends every held request at once (server shutdown). */
@@ -54,11 +63,11 @@ export class Faults {
 
   readonly hook = async (req: FastifyRequest, reply: FastifyReply): Promise<void> => {
     const path = req.url.split('?')[0];
-    const f = this.current;
-    if (!f || !path.startsWith('/gateway/') || path === '/gateway/__health') return;
-    if (f.path && !path.includes(f.path)) return;
+    if (!path.startsWith('/gateway/') || path === '/gateway/__health') return;
+    const f = this.list.find((x) => !x.path || path.includes(x.path));
+    if (!f) return;
     f.count -= 1;
-    if (f.count <= 0) this.current = null;
+    if (f.count <= 0) this.list = this.list.filter((x) => x !== f);
     switch (f.mode) {
       case 'delay':
         await this.wait(f.ms);

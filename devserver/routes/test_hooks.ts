@@ -23,8 +23,8 @@ export function testRoutes(ctx: Ctx, faults: Faults) {
     app.post('/__test__/faults', open, async (req, reply) => {
       const b = (req.body ?? {}) as Record<string, unknown>;
       if (b.mode === 'off' || b.mode === null || b.mode === undefined) {
-        faults.set(null);
-        return { active: null };
+        faults.set(null, typeof b.path === 'string' && b.path !== '' ? b.path : undefined);
+        return { active: faults.active };
       }
       if (!FAULT_MODES.includes(b.mode as FaultMode))
         return reply.code(400).send({ error: `mode must be one of off, ${FAULT_MODES.join(', ')}` });
