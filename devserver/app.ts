@@ -10,6 +10,7 @@ import { ApiError, BadRequest, Code, fail } from './envelope';
 import { Faults } from './faults';
 import { accountRoutes } from './routes/accounts';
 import { appServiceRoutes, UPLOAD_LIMIT_BYTES } from './routes/app_services';
+import { calendarRoutes } from './routes/calendar';
 import { genealogyRoutes } from './routes/genealogies';
 import { memberRoutes } from './routes/members';
 import { NOT_FOUND_PAGE, pageRoutes } from './routes/pages';
@@ -132,6 +133,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await app.register(genealogyRoutes(ctx), { prefix: '/gateway' });
   await app.register(memberRoutes(ctx), { prefix: '/gateway' });
   await app.register(appServiceRoutes(ctx), { prefix: '/gateway' });
+  await app.register(calendarRoutes(ctx), { prefix: '/gateway' });
   await app.register(placeholderRoutes(), { prefix: '/gateway' });
   await app.register(pageRoutes(ctx));
   if (opts.test) await app.register(testRoutes(ctx, faults));

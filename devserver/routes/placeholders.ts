@@ -75,7 +75,6 @@ export const PLACEHOLDERS: ReadonlyArray<readonly [Method, string, EmptyKind]> =
   ['GET', 'account/service/surname', 'null'],
   ['GET', 'account/service/surname/query', 'null'],
   ['GET', 'account/service/baidu/content/select', 'null'],
-  ['GET', 'social/service/social/calendar', 'null'],
   ['GET', 'social/service/social/dreams/get/hot', 'null'],
   ['GET', 'social/service/social/dreams/get/index', 'null'],
   ['GET', 'social/service/social/dreams/get/type', 'null'],

@@ -5,6 +5,7 @@ import { MemberEntry } from '../depositories/local/db/entry/member_entry';
 import { BasePagingModel } from './base_paging_model';
 import { AppReleaseModel } from './common/app_release_model';
 import { BannerModel } from './common/banner_model';
+import { CalendarsModel } from './calendars_model';
 import { InvitationModel } from './common/invitation_model';
 import { NewsArticleModel } from './common/news_article_model';
 import { UploadModel } from './common/upload_model';
@@ -103,6 +104,9 @@ function buildTable(): Map<string, ModelBuilder> {
   // Login
   model('LoginModel', 'S', (json) => LoginModel.fromJsonMap(json));
   model('LoginQQModel', 'S', (json) => LoginQQModel.fromJsonMap(json));
+
+  // Calendar
+  model('CalendarsModel', 'S', (json) => CalendarsModel.fromJsonMap(json));
 
   return table;
 }

@@ -23,6 +23,7 @@ import type { GenealogyMemberItem } from '../../model/genealogy/genealogy_member
 import type { GenealogySearchItem } from '../../model/genealogy/genealogy_search_item';
 import type { PublicRecommendedGenealogyModel } from '../../model/genealogy/public_recommended_genealogy_model';
 import type { TreeModel } from '../../model/genealogy/tree_model';
+import type { CalendarsModel } from '../../model/calendars_model';
 
 export interface ResultTypeMap {
   int: number;
@@ -51,6 +52,7 @@ export interface ResultTypeMap {
   'BasePagingModel<List<GenealogySearchItem>>': BasePagingModel<GenealogySearchItem>;
   'List<PublicRecommendedGenealogyModel>': PublicRecommendedGenealogyModel[];
   'BasePagingModel<List<PublicRecommendedGenealogyModel>>': BasePagingModel<PublicRecommendedGenealogyModel>;
+  CalendarsModel: CalendarsModel;
 }
 
 export type ResultOf<K extends string> = K extends keyof ResultTypeMap ? ResultTypeMap[K] : unknown;

@@ -1,7 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DateModel } from '../utils/date_model';
-import { CacheData, CalendarController, type SelectableCell, weekViewItems, markSelected } from './calendar_state';
-import { computeMonthGrid, monthGridFor, setMonthGridCompute, initCalendarForMonthView, toPlain } from './month_grid';
+import {
+  CacheData,
+  CalendarController,
+  type SelectableCell,
+  weekViewItems,
+  markSelected,
+} from './calendar_state';
+import {
+  computeMonthGrid,
+  monthGridFor,
+  setMonthGridCompute,
+  initCalendarForMonthView,
+  toPlain,
+} from './month_grid';
 
 const ymd = (m: DateModel | null) =>
   m ? `${m.year}-${String(m.month).padStart(2, '0')}-${String(m.day).padStart(2, '0')}` : null;
@@ -9,7 +21,14 @@ const INSETS = { left: 10, top: 0, right: 10, bottom: 5 };
 
 function controllerAt(now: Date, initial = DateModel.fromDateTime(now)) {
   const c = new CalendarController(initial, now);
-  c.calendarProvider.initData(c.calendarConfiguration, undefined, INSETS, undefined, { width: 360, height: 640 }, now);
+  c.calendarProvider.initData(
+    c.calendarConfiguration,
+    undefined,
+    INSETS,
+    undefined,
+    { width: 360, height: 640 },
+    now,
+  );
   return c;
 }
 
@@ -37,7 +56,11 @@ describe('page lists', () => {
 
   it('lists every month 1971-01..2055-12 and every Monday 1970-12-28..2055-12-27', () => {
     expect(c.monthList).toHaveLength(1020);
-    expect([0, 671, 1019].map((i) => ymd(c.monthList[i]))).toEqual(['1971-01-01', '2026-12-01', '2055-12-01']);
+    expect([0, 671, 1019].map((i) => ymd(c.monthList[i]))).toEqual([
+      '1971-01-01',
+      '2026-12-01',
+      '2055-12-01',
+    ]);
     expect(c.monthList[671].lunarDate).toEqual([0, 0, 0, 0]);
     expect(c.weekList).toHaveLength(4436);
     expect([0, 1, 4435].map((i) => ymd(c.weekList[i]))).toEqual(['1970-12-28', '1971-01-04', '2055-12-27']);
@@ -57,14 +80,26 @@ describe('page lists', () => {
   });
 
   it('falls back to the first month page for a clock outside the list', () => {
-    expect(new CalendarController(DateModel.fromYmd(2060, 1, 1), new Date(2060, 0, 1)).monthController.page).toBe(0);
+    expect(
+      new CalendarController(DateModel.fromYmd(2060, 1, 1), new Date(2060, 0, 1)).monthController.page,
+    ).toBe(0);
   });
 
   it('bounds selection strictly between 1971-01-01 and 2055-12-30', () => {
     const conf = c.calendarConfiguration;
     expect([ymd(conf.minSelectDate), ymd(conf.maxSelectDate)]).toEqual(['1971-01-01', '2055-12-30']);
-    const jan = initCalendarForMonthView({ year: 1971, month: 1, minSelectDate: toPlain(conf.minSelectDate), maxSelectDate: toPlain(conf.maxSelectDate) });
-    const dec = initCalendarForMonthView({ year: 2055, month: 12, minSelectDate: toPlain(conf.minSelectDate), maxSelectDate: toPlain(conf.maxSelectDate) });
+    const jan = initCalendarForMonthView({
+      year: 1971,
+      month: 1,
+      minSelectDate: toPlain(conf.minSelectDate),
+      maxSelectDate: toPlain(conf.maxSelectDate),
+    });
+    const dec = initCalendarForMonthView({
+      year: 2055,
+      month: 12,
+      minSelectDate: toPlain(conf.minSelectDate),
+      maxSelectDate: toPlain(conf.maxSelectDate),
+    });
     const selectable = (days: typeof jan, y: number, m: number, d: number) =>
       days.find((x) => x.year === y && x.month === m && x.day === d)?.isSelectable;
     expect([selectable(jan, 1971, 1, 1), selectable(jan, 1971, 1, 2)]).toEqual([false, true]);
@@ -80,7 +115,10 @@ describe('provider', () => {
     const may = controllerAt(new Date(2026, 4, 2)); // a Friday the 1st, 31 days: 6 rows
     expect(may.calendarProvider.initialTotalHeight).toBeCloseTo((340 / 7) * 6 + 50, 6);
     const landscape = new CalendarController(DateModel.fromYmd(2026, 5, 2), new Date(2026, 4, 2));
-    landscape.calendarProvider.initData(landscape.calendarConfiguration, undefined, INSETS, undefined, { width: 800, height: 400 });
+    landscape.calendarProvider.initData(landscape.calendarConfiguration, undefined, INSETS, undefined, {
+      width: 800,
+      height: 400,
+    });
     expect(landscape.calendarConfiguration.cellSize).toBeCloseTo(395 / 7, 10);
   });
 
@@ -143,7 +181,9 @@ describe('provider', () => {
     await monthGridFor(2026, 12, c.calendarConfiguration);
     expect(CacheData.getInstance().monthCache.size).toBe(1);
     c.clearData();
-    expect([c.monthList.length, c.weekList.length, c.calendarConfiguration.monthList.length]).toEqual([0, 0, 0]);
+    expect([c.monthList.length, c.weekList.length, c.calendarConfiguration.monthList.length]).toEqual([
+      0, 0, 0,
+    ]);
     expect(c.getSingleSelectCalendar()).toBeNull();
     expect(c.calendarProvider.calendarConfiguration).toBeNull();
     expect(CacheData.getInstance().monthCache.size).toBe(0);
@@ -153,7 +193,9 @@ describe('provider', () => {
 describe('month grids', () => {
   it('computes a month once: a cached non-empty list is used at once', async () => {
     const c = controllerAt(new Date(2026, 11, 16));
-    const runs = vi.fn(async (r: Parameters<typeof initCalendarForMonthView>[0]) => initCalendarForMonthView(r));
+    const runs = vi.fn(async (r: Parameters<typeof initCalendarForMonthView>[0]) =>
+      initCalendarForMonthView(r),
+    );
     setMonthGridCompute(runs);
     const pending = monthGridFor(2026, 12, c.calendarConfiguration);
     expect(pending).toBeInstanceOf(Promise);
@@ -172,7 +214,12 @@ describe('month grids', () => {
 
   it('rebuilds real day models from the copied records', async () => {
     const c = controllerAt(new Date(2026, 11, 16));
-    const [first] = await computeMonthGrid(2026, 12, c.calendarConfiguration.minSelectDate, c.calendarConfiguration.maxSelectDate);
+    const [first] = await computeMonthGrid(
+      2026,
+      12,
+      c.calendarConfiguration.minSelectDate,
+      c.calendarConfiguration.maxSelectDate,
+    );
     expect(first).toBeInstanceOf(DateModel);
     expect(first.lunarString).toBe('廿二');
     expect(first.isWeekend).toBe(false);
@@ -182,7 +229,15 @@ describe('month grids', () => {
     const c = controllerAt(new Date(2026, 11, 16));
     const monday = c.weekList[2922]; // 2026-12-28
     const items = weekViewItems(monday, c.calendarConfiguration);
-    expect(items.map(ymd)).toEqual(['2026-12-28', '2026-12-29', '2026-12-30', '2026-12-31', '2027-01-01', '2027-01-02', '2027-01-03']);
+    expect(items.map(ymd)).toEqual([
+      '2026-12-28',
+      '2026-12-29',
+      '2026-12-30',
+      '2026-12-31',
+      '2027-01-01',
+      '2027-01-02',
+      '2027-01-03',
+    ]);
     expect(items.map((d) => d.isCurrentMonth)).toEqual([true, true, true, true, false, false, false]);
   });
 });

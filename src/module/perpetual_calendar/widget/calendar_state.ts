@@ -306,7 +306,10 @@ export class CalendarController {
         this.monthList.push(entry);
       }
     }
-    this.monthController = new PageController(Math.max(0, this.monthPageOf(y, m)), () => this.monthList.length);
+    this.monthController = new PageController(
+      Math.max(0, this.monthPageOf(y, m)),
+      () => this.monthList.length,
+    );
 
     const start = LunarUtil.solarToInt(c.minYear, c.minYearMonth, 1);
     const firstMonday = start - (weekdayOfDayNumber(start) - 1);
@@ -318,7 +321,8 @@ export class CalendarController {
     // Mondays strictly before the 15th, less one: the week holding the 15th, or the one before when
     // the 15th is itself a Monday.
     const fifteenth = LunarUtil.solarToInt(y, m, 15);
-    const before = fifteenth <= firstMonday ? 0 : Math.min(this.weekList.length, Math.ceil((fifteenth - firstMonday) / 7));
+    const before =
+      fifteenth <= firstMonday ? 0 : Math.min(this.weekList.length, Math.ceil((fifteenth - firstMonday) / 7));
     this.weekController = new PageController(Math.max(0, before - 1), () => this.weekList.length);
 
     c.monthList = this.monthList;

@@ -96,7 +96,12 @@ export async function computeMonthGrid(
   minSelectDate: DateModel,
   maxSelectDate: DateModel,
 ): Promise<DateModel[]> {
-  const days = await compute({ year, month, minSelectDate: toPlain(minSelectDate), maxSelectDate: toPlain(maxSelectDate) });
+  const days = await compute({
+    year,
+    month,
+    minSelectDate: toPlain(minSelectDate),
+    maxSelectDate: toPlain(maxSelectDate),
+  });
   return days.map(fromPlain);
 }
 
@@ -116,8 +121,10 @@ export function monthGridFor(
   const key = CacheData.key(first);
   const cached = CacheData.getInstance().monthCache.get(key);
   if (cached && cached.length > 0) return cached;
-  return computeMonthGrid(year, month, configuration.minSelectDate, configuration.maxSelectDate).then((days) => {
-    CacheData.getInstance().monthCache.set(key, days);
-    return days;
-  });
+  return computeMonthGrid(year, month, configuration.minSelectDate, configuration.maxSelectDate).then(
+    (days) => {
+      CacheData.getInstance().monthCache.set(key, days);
+      return days;
+    },
+  );
 }
