@@ -18,6 +18,10 @@ const PersonalCenter = lazyPage(() =>
 const CalculatorPage = lazyPage(() =>
   import('../module/relationship_calculator/calculator_page').then((m) => m.CalculatorPage),
 );
+const PerpetualCalendar = lazyPage(() =>
+  import('../module/perpetual_calendar/perpetual_calendar').then((m) => m.PerpetualCalendar),
+);
+const NewCalendar = lazyPage(() => import('../module/new_calendar/new_calendar').then((m) => m.NewCalendar));
 
 export const routes: Map<string, RouteBuilder> = new Map<string, RouteBuilder>([
   ['/home', () => <HomePage />],
@@ -27,4 +31,6 @@ export const routes: Map<string, RouteBuilder> = new Map<string, RouteBuilder>([
   ['image_crop', () => <ImageCropPage />],
   ['/browser', (address) => <BrowserPage url={address} />],
   ['/calculator', () => <CalculatorPage />],
+  ['/perpetual_calendars', () => <PerpetualCalendar />],
+  ['/new_calendar', () => <NewCalendar />],
 ]);

@@ -240,6 +240,38 @@ export class CalendarProvider {
     }
   }
 
+  private readonly redrawListeners = new Set<() => void>();
+
+  /** Pages that must draw their marks again after a selection made outside a tap. */
+  addRedrawListener(listener: () => void): () => void {
+    this.redrawListeners.add(listener);
+    return () => this.redrawListeners.delete(listener);
+  }
+
+  /**
+   * Selects a day without a tap (the page's "today" button): the old mark goes, the page is told
+   * when the day is a new one, and the pages draw the mark anew. Unselectable days change nothing.
+   */
+  selectDay(day: DateModel): boolean {
+    const c = this.calendarConfiguration;
+    if (!c || !(c.minSelectDate.dayNumber() < day.dayNumber() && day.dayNumber() < c.maxSelectDate.dayNumber()))
+      return false;
+    const already = this.selectDateModel?.equals(day) ?? false;
+    if (!already) {
+      const previous = this.selectedCell;
+      if (previous) {
+        previous.dateModel.isSelected = false;
+        previous.refreshItem();
+      }
+      this.selectedCell = null;
+      this.lastClickDateModel = day;
+      this.selectDateModel = day;
+      c.calendarSelect?.(day);
+    }
+    for (const l of [...this.redrawListeners]) l();
+    return !already;
+  }
+
   /** A cell leaving the screen is no longer the marked one. */
   forgetCell(cell: SelectableCell): void {
     if (this.selectedCell === cell) this.selectedCell = null;
