@@ -90,9 +90,10 @@ describe('second almanac page', () => {
     const label = (d: string) => tile(d).querySelector('[data-testid="tile-label"]')!.textContent;
     expect(label('2028-06-27')).toBe('初五');
     expect(tile('2028-06-27').querySelector('[data-testid="tile-rest"]')).toBeNull();
-    // 五月初七 of the ordinary month: its day name and a rest mark.
-    expect(label('2028-06-02')).toBe('初七');
-    expect(tile('2028-06-02').querySelector('[data-testid="tile-rest"]')).toBeTruthy();
+    // The ordinary fifth month's 初五 and 初六, shown at the start of the grid.
+    expect(label('2028-05-28')).toBe('端午节');
+    expect(label('2028-05-29')).toBe('初六');
+    expect(tile('2028-05-29').querySelector('[data-testid="tile-rest"]')).toBeTruthy();
   });
 
   it.each([
