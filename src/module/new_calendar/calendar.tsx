@@ -33,11 +33,13 @@ export function Calendar({ onDay, onRange, initialDate, onRegister }: CalendarPr
       ),
   );
   const [drag] = useState(() => ({ x: 0, y: 0, active: false, decided: false }));
+  // The registration and the initial date are read once, when the view starts; the owner moves the
+  // view with getTime afterwards.
+  const [start] = useState(() => ({ onRegister, initialDate }));
   useEffect(() => {
-    onRegister?.(state.getTime);
-    state.getTime(initialDate);
-    // The initial date is read once; the owner moves the view with getTime afterwards.
-  }, [state]);
+    start.onRegister?.(state.getTime);
+    state.getTime(start.initialDate);
+  }, [state, start]);
 
   const onTouchStart = (e: TouchEvent) => {
     const t = e.touches[0];
@@ -73,11 +75,28 @@ export function Calendar({ onDay, onRange, initialDate, onRegister }: CalendarPr
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}
       onTouchCancel={onTouchEnd}
-      style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', marginBottom: 10, touchAction: 'pan-y', background: '#FFFFFF' }}
+      style={{
+        display: 'grid',
+        gridTemplateColumns: 'repeat(7, 1fr)',
+        marginBottom: 10,
+        touchAction: 'pan-y',
+        background: '#FFFFFF',
+      }}
     >
       {WEEK_TEXTS.map((w, i) => (
-        <div key={`h${i}`} style={{ aspectRatio: '1', display: 'flex', justifyContent: 'center', paddingTop: 16, boxSizing: 'border-box' }}>
-          <span style={{ fontSize: 18, fontWeight: 700, color: i === 0 || i === 6 ? ACCENT_RED : '#000000' }}>{w}</span>
+        <div
+          key={`h${i}`}
+          style={{
+            aspectRatio: '1',
+            display: 'flex',
+            justifyContent: 'center',
+            paddingTop: 16,
+            boxSizing: 'border-box',
+          }}
+        >
+          <span style={{ fontSize: 18, fontWeight: 700, color: i === 0 || i === 6 ? ACCENT_RED : '#000000' }}>
+            {w}
+          </span>
         </div>
       ))}
       {state.days.map((date) => {
@@ -100,11 +119,26 @@ export function Calendar({ onDay, onRange, initialDate, onRegister }: CalendarPr
   );
 }
 
-function Tile({ date, dimmed, selected, onTap }: { date: Date; dimmed: boolean; selected: boolean; onTap: () => void }) {
+function Tile({
+  date,
+  dimmed,
+  selected,
+  onTap,
+}: {
+  date: Date;
+  dimmed: boolean;
+  selected: boolean;
+  onTap: () => void;
+}) {
   const { label, rest } = CalendarTile.toChange(date);
   const weekend = date.getDay() === 0 || date.getDay() === 6;
   const color = selected ? '#FFFFFF' : weekend ? ACCENT_RED : dimmed ? 'rgba(0, 0, 0, 0.392)' : '#000000';
-  const clip: CSSProperties = { maxWidth: '100%', overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'clip' };
+  const clip: CSSProperties = {
+    maxWidth: '100%',
+    overflow: 'hidden',
+    whiteSpace: 'nowrap',
+    textOverflow: 'clip',
+  };
   return (
     <div
       data-testid="tile"
@@ -126,10 +160,23 @@ function Tile({ date, dimmed, selected, onTap }: { date: Date; dimmed: boolean; 
         overflow: 'hidden',
       }}
     >
-      <span data-testid="tile-day" style={{ ...clip, fontSize: 14 }}>{pad2(date.getDate())}</span>
-      <span data-testid="tile-label" style={{ ...clip, fontSize: 10 }}>{label}</span>
+      <span data-testid="tile-day" style={{ ...clip, fontSize: 14 }}>
+        {pad2(date.getDate())}
+      </span>
+      <span data-testid="tile-label" style={{ ...clip, fontSize: 10 }}>
+        {label}
+      </span>
       {rest ? (
-        <span data-testid="tile-rest" style={{ position: 'absolute', left: 1, top: 0, fontSize: 9, color: selected ? '#FFFFFF' : '#F08C00' }}>
+        <span
+          data-testid="tile-rest"
+          style={{
+            position: 'absolute',
+            left: 1,
+            top: 0,
+            fontSize: 9,
+            color: selected ? '#FFFFFF' : '#F08C00',
+          }}
+        >
           休
         </span>
       ) : null}

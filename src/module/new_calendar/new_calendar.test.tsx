@@ -23,7 +23,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const tile = (date: string) => document.querySelector(`[data-testid="tile"][data-date="${date}"]`) as HTMLElement;
+const tile = (date: string) =>
+  document.querySelector(`[data-testid="tile"][data-date="${date}"]`) as HTMLElement;
 const title = () => screen.getByTestId('sel-time-text').textContent;
 
 async function answer(i: number, json: Record<string, string>) {
@@ -62,7 +63,14 @@ describe('second almanac page', () => {
     expect(sent).toHaveLength(2);
 
     // A late answer for the first day is dropped; the last day's answer shows.
-    await answer(1, { lmonth: '冬月', lday: '十五', yi: '祭祀', wuxingnayear: '天河水', wuxingnamonth: '壁上土', wuxingnaday: '海中金' });
+    await answer(1, {
+      lmonth: '冬月',
+      lday: '十五',
+      yi: '祭祀',
+      wuxingnayear: '天河水',
+      wuxingnamonth: '壁上土',
+      wuxingnaday: '海中金',
+    });
     await answer(0, { lmonth: '冬月', lday: '初八' });
     expect(screen.getByTestId('new-almanac-lunar').textContent).toBe('冬月十五');
     expect(screen.getByTestId('new-almanac-yi').textContent).toBe('祭祀');

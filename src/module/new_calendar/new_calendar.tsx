@@ -72,7 +72,14 @@ export function NewCalendar() {
       max: PICKER_MAX,
       defaultValue: pickerStart(),
       precision: 'day',
-      renderLabel: (type, data) => (type === 'year' ? `${data}年` : type === 'month' ? `${data}月` : type === 'day' ? `${data}日` : String(data)),
+      renderLabel: (type, data) =>
+        type === 'year'
+          ? `${data}年`
+          : type === 'month'
+            ? `${data}月`
+            : type === 'day'
+              ? `${data}日`
+              : String(data),
     });
     if (!value) return;
     setText(dateText(value));
@@ -105,7 +112,10 @@ export function NewCalendar() {
         />
         {band}
         <div style={{ display: 'flex', alignItems: 'center', padding: '14px 10px' }}>
-          <div data-testid="new-almanac-lunar" style={{ flex: 1, textAlign: 'center', color: ACCENT_RED, fontSize: 26, fontWeight: 700 }}>
+          <div
+            data-testid="new-almanac-lunar"
+            style={{ flex: 1, textAlign: 'center', color: ACCENT_RED, fontSize: 26, fontWeight: 700 }}
+          >
             {a('lmonth') + a('lday')}
           </div>
           <div style={{ flex: 2, fontSize: 15, lineHeight: 1.7 }}>
@@ -123,7 +133,11 @@ export function NewCalendar() {
         {band}
         <div style={{ padding: '6px 0 20px' }}>
           {TABLE_LABELS.map((label, i) => (
-            <div key={label} data-testid="new-almanac-row" style={{ display: 'flex', padding: '8px 12px', fontSize: 15 }}>
+            <div
+              key={label}
+              data-testid="new-almanac-row"
+              style={{ display: 'flex', padding: '8px 12px', fontSize: 15 }}
+            >
               <span style={{ width: '25%', color: ACCENT_RED, flex: 'none' }}>{label}</span>
               <span style={{ width: '75%', color: '#000000' }}>{values[i]}</span>
             </div>
@@ -140,7 +154,17 @@ function SelTimeBtn({ text, onTap }: { text: string; onTap: () => void }) {
       type="button"
       data-testid="sel-time-btn"
       onClick={onTap}
-      style={{ border: 0, background: 'none', fontSize: 17, fontWeight: 600, color: '#191919', display: 'inline-flex', alignItems: 'center', gap: 4, height: 44 }}
+      style={{
+        border: 0,
+        background: 'none',
+        fontSize: 17,
+        fontWeight: 600,
+        color: '#191919',
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 4,
+        height: 44,
+      }}
     >
       <span data-testid="sel-time-text">{text}</span>
       <img src="assets/image/ic_default_arrow_down.png" alt="" width={14} height={14} />
@@ -148,12 +172,37 @@ function SelTimeBtn({ text, onTap }: { text: string; onTap: () => void }) {
   );
 }
 
-function AllowRow({ badge, color, text, testId }: { badge: string; color: string; text: string; testId: string }) {
-  const badgeStyle: CSSProperties = { flex: 'none', width: 26, height: 26, lineHeight: '26px', textAlign: 'center', color: '#FFFFFF', fontWeight: 700, background: color, borderRadius: 4 };
+function AllowRow({
+  badge,
+  color,
+  text,
+  testId,
+}: {
+  badge: string;
+  color: string;
+  text: string;
+  testId: string;
+}) {
+  const badgeStyle: CSSProperties = {
+    flex: 'none',
+    width: 26,
+    height: 26,
+    lineHeight: '26px',
+    textAlign: 'center',
+    color: '#FFFFFF',
+    fontWeight: 700,
+    background: color,
+    borderRadius: 4,
+  };
   return (
     <div style={{ display: 'flex', gap: 10, alignItems: 'flex-start', padding: '6px 0' }}>
       <span style={badgeStyle}>{badge}</span>
-      <span data-testid={testId} style={{ lineHeight: '26px', fontSize: 15, color: '#333333', wordBreak: 'break-all' }}>{text}</span>
+      <span
+        data-testid={testId}
+        style={{ lineHeight: '26px', fontSize: 15, color: '#333333', wordBreak: 'break-all' }}
+      >
+        {text}
+      </span>
     </div>
   );
 }

@@ -50,7 +50,15 @@ export function PerpetualCalendar() {
           <button
             type="button"
             onClick={() => todayRef.current?.()}
-            style={{ border: 0, background: 'none', color: '#2BA245', fontSize: 18, fontWeight: 700, padding: '0 16px', height: 48 }}
+            style={{
+              border: 0,
+              background: 'none',
+              color: '#2BA245',
+              fontSize: 18,
+              fontWeight: 700,
+              padding: '0 16px',
+              height: 48,
+            }}
           >
             今
           </button>
@@ -122,7 +130,14 @@ function AlmanacSection({ state, onRetry }: { state: AlmanacState | null; onRetr
             type="button"
             data-testid="almanac-retry"
             onClick={onRetry}
-            style={{ marginTop: 60, border: 0, background: 'none', color: '#999999', fontSize: 15, height: 44 }}
+            style={{
+              marginTop: 60,
+              border: 0,
+              background: 'none',
+              color: '#999999',
+              fontSize: 15,
+              height: 44,
+            }}
           >
             加载失败，点击重试
           </button>
@@ -148,11 +163,28 @@ function AlmanacSection({ state, onRetry }: { state: AlmanacState | null; onRetr
 }
 
 // The component names follow the almanac blocks they draw.
-// eslint-disable-next-line @typescript-eslint/naming-convention
-function Lunar_Calendar({ lunarDayText, weekText, pillarText }: { lunarDayText: string; weekText: string; pillarText: string }) {
+function Lunar_Calendar({
+  lunarDayText,
+  weekText,
+  pillarText,
+}: {
+  lunarDayText: string;
+  weekText: string;
+  pillarText: string;
+}) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', minHeight: '12.5vh', padding: '0 10px' }}>
-      <div data-testid="almanac-lunar" style={{ width: 150, flex: 'none', textAlign: 'center', fontSize: 25, fontWeight: 700, color: ACCENT_RED }}>
+      <div
+        data-testid="almanac-lunar"
+        style={{
+          width: 150,
+          flex: 'none',
+          textAlign: 'center',
+          fontSize: 25,
+          fontWeight: 700,
+          color: ACCENT_RED,
+        }}
+      >
         {lunarDayText}
       </div>
       <div style={{ color: '#000000', fontSize: 16, lineHeight: 1.6 }}>
@@ -165,7 +197,19 @@ function Lunar_Calendar({ lunarDayText, weekText, pillarText }: { lunarDayText: 
 
 function Badge({ text, color }: { text: string; color: string }) {
   return (
-    <span style={{ flex: 'none', width: 32, height: 32, lineHeight: '32px', textAlign: 'center', color: '#FFFFFF', fontSize: 20, background: color, borderRadius: 4 }}>
+    <span
+      style={{
+        flex: 'none',
+        width: 32,
+        height: 32,
+        lineHeight: '32px',
+        textAlign: 'center',
+        color: '#FFFFFF',
+        fontSize: 20,
+        background: color,
+        borderRadius: 4,
+      }}
+    >
       {text}
     </span>
   );
@@ -178,11 +222,15 @@ function AllowOfTaboo({ yiText, jiText }: { yiText: string; jiText: string }) {
     <div style={{ padding: '6px 0' }}>
       <div style={row}>
         <Badge text="宜" color="#2F7BEA" />
-        <span data-testid="almanac-yi" style={text}>{yiText}</span>
+        <span data-testid="almanac-yi" style={text}>
+          {yiText}
+        </span>
       </div>
       <div style={row}>
         <Badge text="忌" color={ACCENT_RED} />
-        <span data-testid="almanac-ji" style={text}>{jiText}</span>
+        <span data-testid="almanac-ji" style={text}>
+          {jiText}
+        </span>
       </div>
     </div>
   );
@@ -204,7 +252,9 @@ function ListItem({ label, value }: { label: string; value?: string }) {
   return (
     <div data-testid="almanac-row" style={{ display: 'flex', gap: 16, padding: '9px 15px', fontSize: 17 }}>
       <span style={{ color: ACCENT_RED, flex: 'none', width: 72 }}>{label}</span>
-      <span data-testid="almanac-row-value" style={{ color: '#000000' }}>{value ?? ''}</span>
+      <span data-testid="almanac-row-value" style={{ color: '#000000' }}>
+        {value ?? ''}
+      </span>
     </div>
   );
 }

@@ -9,7 +9,10 @@ const model = (lday: string) => CalendarsModel.fromJsonMap({ lday });
 function setUp() {
   const sent: Array<{ time: string; dc: DC<CalendarsModel> }> = [];
   const states: AlmanacState[] = [];
-  const loader = new AlmanacLoader((time, dc) => sent.push({ time, dc }), (s) => states.push(s));
+  const loader = new AlmanacLoader(
+    (time, dc) => sent.push({ time, dc }),
+    (s) => states.push(s),
+  );
   const answer = (i: number, data: CalendarsModel | undefined) => {
     sent[i].dc.onDone?.();
     if (data !== undefined) sent[i].dc.onSuccess?.(data, {} as never);

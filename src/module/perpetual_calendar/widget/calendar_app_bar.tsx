@@ -21,7 +21,13 @@ export function CalendarAppBar({ title, trailing }: { title: ReactNode; trailing
         onClick={closeTopPage}
         style={{ border: 0, background: 'none', padding: '0 16px', height: 48, cursor: 'pointer' }}
       >
-        <img src="assets/image/ic_default_back.png" alt="" width={22} height={22} style={{ display: 'block' }} />
+        <img
+          src="assets/image/ic_default_back.png"
+          alt=""
+          width={22}
+          height={22}
+          style={{ display: 'block' }}
+        />
       </button>
       <div style={{ textAlign: 'center', minWidth: 0 }}>{title}</div>
       <div style={{ textAlign: 'right' }}>{trailing}</div>

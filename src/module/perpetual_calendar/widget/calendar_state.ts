@@ -254,7 +254,10 @@ export class CalendarProvider {
    */
   selectDay(day: DateModel): boolean {
     const c = this.calendarConfiguration;
-    if (!c || !(c.minSelectDate.dayNumber() < day.dayNumber() && day.dayNumber() < c.maxSelectDate.dayNumber()))
+    if (
+      !c ||
+      !(c.minSelectDate.dayNumber() < day.dayNumber() && day.dayNumber() < c.maxSelectDate.dayNumber())
+    )
       return false;
     const already = this.selectDateModel?.equals(day) ?? false;
     if (!already) {

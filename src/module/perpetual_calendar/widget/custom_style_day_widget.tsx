@@ -24,7 +24,14 @@ export function CustomStyleDayWidget({ dateModel }: { dateModel: DateModel }) {
   const selected = dateModel.isSelected === true;
   const colors = selected ? { number: '#FFFFFF', subtitle: '#FFFFFF' } : dayCellColors(dateModel);
   const r = (w - 4) / 2;
-  const text: CSSProperties = { position: 'absolute', left: 0, width: w, textAlign: 'center', whiteSpace: 'nowrap', lineHeight: 1.15 };
+  const text: CSSProperties = {
+    position: 'absolute',
+    left: 0,
+    width: w,
+    textAlign: 'center',
+    whiteSpace: 'nowrap',
+    lineHeight: 1.15,
+  };
   return (
     <>
       {selected ? (
@@ -42,10 +49,16 @@ export function CustomStyleDayWidget({ dateModel }: { dateModel: DateModel }) {
           }}
         />
       ) : null}
-      <span data-testid="day-number" style={{ ...text, top: 10, fontSize: 21, fontWeight: 700, color: colors.number }}>
+      <span
+        data-testid="day-number"
+        style={{ ...text, top: 10, fontSize: 21, fontWeight: 700, color: colors.number }}
+      >
         {dateModel.day}
       </span>
-      <span data-testid="day-subtitle" style={{ ...text, top: h / 2 + 10, fontSize: 12, color: colors.subtitle, overflow: 'hidden' }}>
+      <span
+        data-testid="day-subtitle"
+        style={{ ...text, top: h / 2 + 10, fontSize: 12, color: colors.subtitle, overflow: 'hidden' }}
+      >
         {dateModel.lunarString}
       </span>
     </>
@@ -58,7 +71,9 @@ export function CustomStyleWeekBarItem() {
   return (
     <BaseWeekBar
       child={(i) => (
-        <div style={{ textAlign: 'center', color: GREY, fontSize: 14, lineHeight: '32px' }}>{WEEK_LABELS[i]}</div>
+        <div style={{ textAlign: 'center', color: GREY, fontSize: 14, lineHeight: '32px' }}>
+          {WEEK_LABELS[i]}
+        </div>
       )}
     />
   );
