@@ -138,7 +138,7 @@ function MonthViewPager({ controller }: { controller: CalendarController }) {
   const [page, setPage] = useState(pages.page);
   const [visited] = useState(() => new Set<number>([pages.page]));
   const [drag, setDrag] = useState<number | null>(null);
-  const start = useRef<{ x: number; y: number; horizontal: boolean | null } | null>(null);
+  const start = useRef<{ x: number; y: number; horizontal: boolean | null; dx: number } | null>(null);
 
   useEffect(
     () =>
@@ -153,7 +153,7 @@ function MonthViewPager({ controller }: { controller: CalendarController }) {
 
   const onTouchStart = (e: TouchEvent) => {
     const t = e.touches[0];
-    start.current = { x: t.clientX, y: t.clientY, horizontal: null };
+    start.current = { x: t.clientX, y: t.clientY, horizontal: null, dx: 0 };
   };
   const onTouchMove = (e: TouchEvent) => {
     const s = start.current;
@@ -162,10 +162,13 @@ function MonthViewPager({ controller }: { controller: CalendarController }) {
     const dx = t.clientX - s.x;
     const dy = t.clientY - s.y;
     if (s.horizontal === null && Math.abs(dx) + Math.abs(dy) > 6) s.horizontal = Math.abs(dx) > Math.abs(dy);
-    if (s.horizontal) setDrag(dx);
+    if (s.horizontal) {
+      s.dx = dx;
+      setDrag(dx);
+    }
   };
   const onTouchEnd = () => {
-    const dx = drag ?? 0;
+    const dx = start.current?.dx ?? 0;
     start.current = null;
     setDrag(null);
     if (dx <= -SWIPE_MIN) pages.jumpToPage(page + 1);
