@@ -114,3 +114,27 @@ describe('second almanac page', () => {
     expect(text).toBe(expected);
   });
 });
+
+describe('month grid view start', () => {
+  it('hands over its go-to-date operation and reports the initial date, or nothing without one', async () => {
+    const { Calendar } = await import('./calendar');
+    const events: string[] = [];
+    const registered: unknown[] = [];
+    const props = {
+      onDay: (d: Date) => events.push(`day ${d.getDate()}`),
+      onRange: (a: Date, b: Date) => events.push(`range ${a.toISOString()} ${b.toISOString()}`),
+      onRegister: (f: unknown) => registered.push(f),
+    };
+    const first = render(<Calendar {...props} />);
+    expect(registered).toHaveLength(1);
+    expect(events).toEqual([]);
+    first.unmount();
+    const second = render(<Calendar {...props} initialDate={new Date(2027, 0, 6)} />);
+    expect(events).toEqual(['range 2027-01-03T12:00:00.000Z 2027-01-10T12:00:00.000Z', 'day 6']);
+    expect(tile('2027-01-06').dataset.selected).toBe('true');
+    // A later initial date does not move the view.
+    second.rerender(<Calendar {...props} initialDate={new Date(2027, 5, 6)} />);
+    expect(events).toHaveLength(2);
+    expect(tile('2027-01-06').dataset.selected).toBe('true');
+  });
+});
