@@ -93,6 +93,25 @@ const assets = [
     svg: `<rect width="24" height="24" rx="6" fill="${RED}"/><circle cx="8.5" cy="8.8" r="2.6" fill="#fff"/><path d="M4 17.5c.4-3 2.2-4.6 4.5-4.6s4.1 1.6 4.5 4.6z" fill="#fff"/><circle cx="15.8" cy="9.8" r="2.2" fill="#fff" opacity=".8"/><path d="M12.6 17.5c.3-2.5 1.6-3.9 3.2-3.9s3.3 1.4 3.6 3.9z" fill="#fff" opacity=".8"/>`,
   },
   { file: 'icons/ic_back_b.png', w: 24, h: 24, svg: chevronLeft('#000000', 2.4) },
+  {
+    file: 'icons/ic_tool_perpetual_calendar.png',
+    w: 24,
+    h: 24,
+    svg: `<rect width="24" height="24" rx="6" fill="#2F7BEA"/><rect x="5" y="6.5" width="14" height="12" rx="2" fill="#fff"/><rect x="5" y="6.5" width="14" height="3.4" rx="1.5" fill="#CFE0FB"/><path d="M8.5 4.6v3.6M15.5 4.6v3.6" stroke="#fff" stroke-width="1.6" stroke-linecap="round"/><circle cx="9" cy="13" r="1" fill="#2F7BEA"/><circle cx="12" cy="13" r="1" fill="#2F7BEA"/><circle cx="15" cy="13" r="1" fill="#2F7BEA"/><circle cx="9" cy="16" r="1" fill="#2F7BEA"/><circle cx="12" cy="16" r="1" fill="#CC3234"/>`,
+  },
+  {
+    file: 'icons/ic_tool_almanac.png',
+    w: 24,
+    h: 24,
+    svg: `<rect width="24" height="24" rx="6" fill="#E0A526"/><path d="M6 5.5h9.5l2.5 2.5v10.5H6z" fill="#fff"/><path d="M15.5 5.5v2.5H18" fill="#F6E2B0"/><rect x="8" y="9" width="3.6" height="3.6" rx=".8" fill="#2F7BEA"/><rect x="8" y="13.6" width="3.6" height="3.6" rx=".8" fill="#CC3234"/><path d="M13 10.8h3.2M13 15.4h3.2" stroke="#C9C1B3" stroke-width="1.2" stroke-linecap="round"/>`,
+  },
+  {
+    file: 'ic_default_arrow_down.png',
+    w: 16,
+    h: 16,
+    svg: `<path d="M4 6l4 4 4-4" fill="none" stroke="#191919" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+
   { file: 'icons/ic_back_w.png', w: 24, h: 24, svg: chevronLeft('#FFFFFF', 2.4) },
   { file: 'man.png', w: 24, h: 24, svg: avatar('#DCE6F2', '#8FA6C4', 'square') },
   { file: 'woman.png', w: 24, h: 24, svg: avatar('#F6E1E4', '#D59AA6', 'square') },

@@ -72,7 +72,6 @@ export const PLACEHOLDERS: ReadonlyArray<readonly [Method, string, EmptyKind]> =
   ['GET', 'account/service/recommend/home', 'null'],
   ['GET', 'account/service/recommend/list', 'null'],
   ['GET', 'account/service/baidu/content/select', 'null'],
-  ['GET', 'social/service/social/calendar', 'null'],
   ['GET', 'social/service/holiday/get', 'null'],
   ['GET', 'social/service/festival/detail/get', 'null'],
   ['GET', 'social/service/social/tasks/get', 'null'],

@@ -5,6 +5,7 @@ import { MemberEntry } from '../depositories/local/db/entry/member_entry';
 import { BasePagingModel } from './base_paging_model';
 import { AppReleaseModel } from './common/app_release_model';
 import { BannerModel } from './common/banner_model';
+import { CalendarsModel } from './calendars_model';
 import { InvitationModel } from './common/invitation_model';
 import { NewsArticleModel } from './common/news_article_model';
 import { UploadModel } from './common/upload_model';
@@ -117,6 +118,8 @@ function buildTable(): Map<string, ModelBuilder> {
   model('SeaechDreamModel', 'L', (json) => SeaechDreamModel.fromJsonMap(json));
   model('AutogeModel', 'L', (json) => AutogeModel.fromJsonMap(json));
   model('WeatherModel', 'S', (json) => WeatherModel.fromJsonMap(json));
+  // Calendar
+  model('CalendarsModel', 'S', (json) => CalendarsModel.fromJsonMap(json));
 
   return table;
 }

@@ -36,6 +36,10 @@ const WeatherPage = lazyPage(() => import('../module/weather/weather_page').then
 const FifteenWeatherPage = lazyPage(() =>
   import('../module/weather/fifteen_weather_page').then((m) => m.FifteenWeatherPage),
 );
+const PerpetualCalendar = lazyPage(() =>
+  import('../module/perpetual_calendar/perpetual_calendar').then((m) => m.PerpetualCalendar),
+);
+const NewCalendar = lazyPage(() => import('../module/new_calendar/new_calendar').then((m) => m.NewCalendar));
 
 export const routes: Map<string, RouteBuilder> = new Map<string, RouteBuilder>([
   ['/home', () => <HomePage />],
@@ -52,4 +56,6 @@ export const routes: Map<string, RouteBuilder> = new Map<string, RouteBuilder>([
   ['/flutter_oneiromancy', () => <OneiromancyView />],
   ['/weather', () => <WeatherPage />],
   ['/fifteen_weather', (forecast) => <FifteenWeatherPage forecast={forecast} />],
+  ['/perpetual_calendars', () => <PerpetualCalendar />],
+  ['/new_calendar', () => <NewCalendar />],
 ]);

@@ -32,6 +32,7 @@ import type {
   SeaechDreamModel,
 } from '../../model/oneiromancy/dream_models';
 import type { WeatherModel } from '../../model/weather/weather_model';
+import type { CalendarsModel } from '../../model/calendars_model';
 
 export interface ResultTypeMap {
   int: number;
@@ -69,6 +70,7 @@ export interface ResultTypeMap {
   'List<SeaechDreamModel>': SeaechDreamModel[];
   'List<AutogeModel>': AutogeModel[];
   WeatherModel: WeatherModel;
+  CalendarsModel: CalendarsModel;
 }
 
 export type ResultOf<K extends string> = K extends keyof ResultTypeMap ? ResultTypeMap[K] : unknown;

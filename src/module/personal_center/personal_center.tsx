@@ -12,6 +12,12 @@ interface ToolTile {
 
 const TOOLS: readonly ToolTile[] = [
   { label: '称呼计算器', icon: 'assets/image/icons/ic_tool_calculator.png', route: '/calculator' },
+  {
+    label: '万年历',
+    icon: 'assets/image/icons/ic_tool_perpetual_calendar.png',
+    route: '/perpetual_calendars',
+  },
+  { label: '黄历', icon: 'assets/image/icons/ic_tool_almanac.png', route: '/new_calendar' },
 ];
 
 export function PersonalCenter() {
