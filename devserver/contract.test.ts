@@ -264,7 +264,8 @@ const CALLS: Record<ActionName, Call> = {
   postUserSign: (a, dc) => a.postUserSign(dc),
   getSignMsg: (a, dc, f) => a.getSignMsg(f.user, dc),
   getMyIntegral: (a, dc) => a.getMyIntegral(1, dc),
-  postTranIntegral: (a, dc) => a.postTranIntegral(body({ number: '10000002', integral: 1 }), dc),
+  postTranIntegral: (a, dc) =>
+    a.postTranIntegral(body({ trans2UserId: 'u_li_elder', password: 'A'.repeat(40), interval: 1 }), dc),
   getWeatherInfo: (a, dc) => a.getWeatherInfo(dc),
   postFeedback: (a, dc) => a.postFeedback(body({ content: '很好用', mobile: DEMO.mobile }), dc),
   getMyWallet: (a, dc, f) => a.getMyWallet(f.user, dc),
@@ -430,7 +431,6 @@ const CALLS: Record<ActionName, Call> = {
 const AHEAD_OF_CLIENT = new Set<ActionName>([
   'getUserInfo',
   'getUserBinding',
-  'getMyWallet',
   'getGenealogyMemberSummary',
   'getGenealogyMemberList',
 ]);

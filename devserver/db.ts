@@ -5,7 +5,8 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { GENEALOGY_STORED, MEMBER_FIELDS, RELATION_FIELDS, type FieldList, type Row } from './records';
-import { hashPassword } from './security';
+import { credit, debit, LEDGER_SCHEMA } from './ledger';
+import { hashPassword, newGuid } from './security';
 
 export type DB = Database.Database;
 
@@ -112,6 +113,8 @@ CREATE TABLE IF NOT EXISTS wallets (
 
 export interface SeedOptions {
   demoMobile: string;
+  /** Phone of the second demo account (the recipient of demo transfers); same password. */
+  secondDemoMobile?: string;
   /** The client's digest of the demo password (the form in which every password reaches the server). */
   demoPasswordDigest: string;
   now: number;
@@ -124,6 +127,7 @@ export function openDatabase(path: string, seed: SeedOptions): DB {
   db.pragma('foreign_keys = ON');
   migratePhoneIdentity(db);
   db.exec(SCHEMA);
+  db.exec(LEDGER_SCHEMA);
   // One phone, one account: the pair (area code, mobile), never the mobile alone.
   db.exec('CREATE UNIQUE INDEX IF NOT EXISTS users_phone ON users(areaCode, mobile)');
   const seeded = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
@@ -156,17 +160,26 @@ function migratePhoneIdentity(db: DB): void {
 
 /** The demo account keeps the phone and password of the current settings, which the start prints. */
 function syncDemoAccount(db: DB, seed: SeedOptions): void {
-  const demo = readSeed<SeedUser[]>('users.json').find((u) => u.demo);
-  if (!demo) return;
-  const taken = db
-    .prepare("SELECT guid FROM users WHERE areaCode = '86' AND mobile = ? AND guid <> ?")
-    .get(seed.demoMobile, demo.guid);
-  if (taken) return;
-  db.prepare("UPDATE users SET areaCode = '86', mobile = ?, passwordHash = ? WHERE guid = ?").run(
-    seed.demoMobile,
-    hashPassword(seed.demoPasswordDigest),
-    demo.guid,
-  );
+  const users = readSeed<SeedUser[]>('users.json');
+  for (const u of users) {
+    const mobile = demoMobileOf(u, seed);
+    if (!mobile) continue;
+    const taken = db
+      .prepare("SELECT guid FROM users WHERE areaCode = '86' AND mobile = ? AND guid <> ?")
+      .get(mobile, u.guid);
+    if (taken) continue;
+    db.prepare("UPDATE users SET areaCode = '86', mobile = ?, passwordHash = ? WHERE guid = ?").run(
+      mobile,
+      hashPassword(seed.demoPasswordDigest),
+      u.guid,
+    );
+  }
+}
+
+function demoMobileOf(u: SeedUser, seed: SeedOptions): string | null {
+  if (u.demo) return seed.demoMobile;
+  if (u.secondDemo) return seed.secondDemoMobile ?? null;
+  return null;
 }
 
 export function readSeed<T>(name: string): T {
@@ -206,6 +219,19 @@ interface SeedUser {
   nick?: string;
   number: number;
   demo?: boolean;
+  secondDemo?: boolean;
+}
+interface SeedLedgerRow {
+  user: string;
+  minutesAgo: number;
+  integral: number;
+  state: number;
+  type: number;
+  content: string;
+}
+interface SeedCommissionRow extends Row {
+  user: string;
+  minutesAgo: number;
 }
 interface SeedMember extends Row {
   guid: string;
@@ -224,6 +250,33 @@ interface SeedGenealogy extends Row {
   relations: SeedRelation[];
 }
 
+/** Balances come from their ledger rows (an opening row first), moved as any movement is. */
+function loadLedgerSeeds(db: DB, now: number): void {
+  const rows = readSeed<SeedLedgerRow[]>('integral_log.json').sort((a, b) => b.minutesAgo - a.minutesAgo);
+  for (const r of rows) {
+    const movement = {
+      userGuid: r.user,
+      amount: r.integral,
+      type: r.type,
+      content: r.content,
+      at: now - r.minutesAgo * 60_000,
+    };
+    if (r.state === 1) credit(db, now, movement);
+    else debit(db, now, movement);
+  }
+  const commissions = readSeed<SeedCommissionRow[]>('commission_log.json').sort(
+    (a, b) => b.minutesAgo - a.minutesAgo,
+  );
+  for (const { user, minutesAgo, ...c } of commissions) {
+    insertRow(db, 'commission_log', {
+      ...c,
+      guid: newGuid(),
+      userGuid: user,
+      createTime: formatTime(now - minutesAgo * 60_000),
+    });
+  }
+}
+
 function loadSeeds(db: DB, seed: SeedOptions): void {
   const time = formatTime(seed.now);
   const users = readSeed<SeedUser[]>('users.json');
@@ -237,12 +290,13 @@ function loadSeeds(db: DB, seed: SeedOptions): void {
       number: u.number,
       createTime: time,
       invitationCode: `KL${u.number}`,
-      // Only the demo account can log in; the others own the public genealogies.
-      mobile: u.demo ? seed.demoMobile : null,
-      passwordHash: u.demo ? hashPassword(seed.demoPasswordDigest) : null,
+      // Only the demo accounts can log in; the others own the public genealogies.
+      mobile: demoMobileOf(u, seed),
+      passwordHash: demoMobileOf(u, seed) ? hashPassword(seed.demoPasswordDigest) : null,
     });
-    db.prepare('INSERT INTO wallets (userGuid, goldCoin) VALUES (?, ?)').run(u.guid, u.demo ? 100 : 0);
+    db.prepare('INSERT INTO wallets (userGuid, goldCoin) VALUES (?, 0)').run(u.guid);
   }
+  loadLedgerSeeds(db, seed.now);
   const genealogies = readSeed<SeedGenealogy[]>('genealogies.json');
   for (const g of genealogies) {
     const { owner, center, members, relations, recommended, ...record } = g;

@@ -6,6 +6,9 @@ import { fileURLToPath } from 'node:url';
 
 export const DEFAULT_DEMO_MOBILE = '13800000000';
 export const DEFAULT_DEMO_PASSWORD = 'kinloom123';
+export const DEFAULT_SECOND_DEMO_MOBILE = '13800000001';
+/** Account number of the second demo account (devserver/seed/users.json). */
+export const SECOND_DEMO_NUMBER = 10000004;
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -38,4 +41,9 @@ export function demoMobile(): string {
 
 export function demoPassword(): string {
   return process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
+}
+
+/** The second demo account, the recipient of demo transfers; it logs in with the demo password. */
+export function secondDemoMobile(): string {
+  return process.env.DEMO2_MOBILE || DEFAULT_SECOND_DEMO_MOBILE;
 }

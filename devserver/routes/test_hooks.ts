@@ -1,10 +1,9 @@
-// Routes that exist only in test mode: the last SMS code of a phone, switchable faults, and the
-// stand-in payment panel's report that an order was paid.
+// Routes that exist only in test mode: the last SMS code of a phone and switchable faults. (The
+// stand-in payment panel's report that an order was paid is served in every mode: routes/wallet.ts.)
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { DEFAULT_DELAY_MS, DEFAULT_HANG_MS, FAULT_MODES, type Faults, type FaultMode } from '../faults';
 import { lastSms } from '../users';
-import { markOrderPaid } from './accounts';
 
 export function testRoutes(ctx: Ctx, faults: Faults) {
   return async (app: FastifyInstance) => {
@@ -37,13 +36,6 @@ export function testRoutes(ctx: Ctx, faults: Faults) {
             : DEFAULT_DELAY_MS;
       faults.set({ mode, count, ms, path: typeof b.path === 'string' && b.path !== '' ? b.path : undefined });
       return { active: faults.active };
-    });
-
-    app.post('/__test__/pay', open, async (req, reply) => {
-      const orderNo = ((req.body ?? {}) as Record<string, unknown>).orderNo;
-      if (typeof orderNo !== 'string' || !markOrderPaid(ctx, orderNo))
-        return reply.code(404).send({ error: 'unknown order' });
-      return { orderNo, state: 'paid' };
     });
   };
 }

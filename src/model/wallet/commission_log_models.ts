@@ -20,7 +20,9 @@ const LOG_KEYS: readonly (readonly [string, 'text' | 'int', boolean])[] = [
 ];
 
 const STRICT_FIELDS: readonly FlatField[] = LOG_KEYS.map(([k, kind]) => [k, kind] as const);
-const LENIENT_FIELDS: readonly FlatField[] = LOG_KEYS.map(([k, kind, loose]) => [k, loose ? 'any' : kind] as const);
+const LENIENT_FIELDS: readonly FlatField[] = LOG_KEYS.map(
+  ([k, kind, loose]) => [k, loose ? 'any' : kind] as const,
+);
 
 /** One commission record; `commission` in hundredths of the unit. */
 export class CommListModel extends BaseModel {

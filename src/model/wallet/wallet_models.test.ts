@@ -45,7 +45,11 @@ describe('the sign-in and log records', () => {
   });
 
   it('builds a page of balance movements through its list entry', () => {
-    const json = { list: [{ integral: 50, state: 1, content: '充值' }], hasNextPage: true, navigatepageNums: [1] };
+    const json = {
+      list: [{ integral: 50, state: 1, content: '充值' }],
+      hasNextPage: true,
+      navigatepageNums: [1],
+    };
     const p = buildModel<BasePagingModel<SignModel>>(pageKey('SignModel'), json);
     expect(p.list?.[0]).toBeInstanceOf(SignModel);
     expect(p.hasNextPage).toBe(true);
@@ -74,7 +78,13 @@ describe('the look-up record and the registry', () => {
   it('reads an account record and writes every key back', () => {
     const m = buildModel<ChatInfoModel>('ChatInfoModel', { guid: 'u2', number: 10000002, surname: '李' });
     expect(m).toBeInstanceOf(ChatInfoModel);
-    expect(m.toJson()).toMatchObject({ guid: 'u2', number: 10000002, surname: '李', name: null, mobile: null });
+    expect(m.toJson()).toMatchObject({
+      guid: 'u2',
+      number: 10000002,
+      surname: '李',
+      name: null,
+      mobile: null,
+    });
     expect(Object.keys(m.toJson())).toHaveLength(17);
     expect(() => buildModel('ChatInfoModel', { number: '10000002' })).toThrow(ModelFactoryError);
   });
