@@ -47,3 +47,8 @@ export function demoPassword(): string {
 export function secondDemoMobile(): string {
   return process.env.DEMO2_MOBILE || DEFAULT_SECOND_DEMO_MOBILE;
 }
+
+/** Server record id of the recharge reward task, the same the app reports (the app's .env). */
+export function rechargeTaskGuid(): string {
+  return process.env.VITE_RECHARGE_TASK_GUID ?? fromDotEnv('VITE_RECHARGE_TASK_GUID') ?? '';
+}
