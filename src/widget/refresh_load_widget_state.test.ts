@@ -293,9 +293,9 @@ describe('paging that ends by the answer', () => {
     const t = byNext();
     void t.list.refresh();
     await t.answer([1], true);
-    const first = t.list.loadMore();
+    const first = expect(t.list.loadMore()).rejects.toThrow();
     await t.fail();
-    await expect(first).rejects.toThrow();
+    await first;
     expect(t.state().loadStatus).toBe('failed');
     expect(t.state().items).toEqual([1]);
     void t.list.loadMore();
