@@ -18,6 +18,9 @@ const PersonalCenter = lazyPage(() =>
 const CalculatorPage = lazyPage(() =>
   import('../module/relationship_calculator/calculator_page').then((m) => m.CalculatorPage),
 );
+const MyWallet = lazyPage(() =>
+  import('../module/personal_center/my_wallet/my_wallet').then((m) => m.MyWallet),
+);
 
 export const routes: Map<string, RouteBuilder> = new Map<string, RouteBuilder>([
   ['/home', () => <HomePage />],
@@ -27,4 +30,5 @@ export const routes: Map<string, RouteBuilder> = new Map<string, RouteBuilder>([
   ['image_crop', () => <ImageCropPage />],
   ['/browser', (address) => <BrowserPage url={address} />],
   ['/calculator', () => <CalculatorPage />],
+  ['/my_wallet', () => <MyWallet />],
 ]);

@@ -1,5 +1,7 @@
-// Stand-by page of the "我的" tab until the real page lands here; it already opens the tools.
+// Stand-by page of the "我的" tab until the real page lands here; it already opens the wallet
+// and the tools.
 import type { CSSProperties } from 'react';
+import { jump } from '../../common';
 import { navigatorKey } from '../../navigation/navigator_key';
 import { PageDefaultLayout } from '../../widget/page_default_layout';
 
@@ -13,6 +15,34 @@ const TOOLS: readonly ToolTile[] = [
   { label: '称呼计算器', icon: 'assets/image/icons/ic_tool_calculator.png', route: '/calculator' },
 ];
 
+interface WalletTile {
+  label: string;
+  icon: string;
+  open: () => void;
+}
+
+const WALLET: readonly WalletTile[] = [
+  {
+    label: '我的钱包',
+    icon: 'assets/image/ic_my_wallet.png',
+    open: () => void navigatorKey.current?.pushNamed('/my_wallet'),
+  },
+  {
+    label: '充值',
+    icon: 'assets/image/ic_wallet_recharge.png',
+    open: () =>
+      void import('./incense_gold/incense_gold_recharge_page').then((m) =>
+        jump(<m.IncenseGoldRechargePage />),
+      ),
+  },
+  {
+    label: '积分明细',
+    icon: 'assets/image/ic_performance_statistics.png',
+    open: () =>
+      void import('./incense_gold/incense_gold_detail_page').then((m) => jump(<m.IncenseGoldDetailPage />)),
+  },
+];
+
 export function PersonalCenter() {
   return (
     <PageDefaultLayout
@@ -20,6 +50,19 @@ export function PersonalCenter() {
       showBack={false}
       body={
         <div className="knl-empty-tab">
+          <section style={sectionStyle} aria-labelledby="knl-wallet-title">
+            <h2 id="knl-wallet-title" style={headingStyle}>
+              钱包
+            </h2>
+            <div style={gridStyle}>
+              {WALLET.map((t) => (
+                <button key={t.label} type="button" style={tileStyle} onClick={t.open}>
+                  <img src={t.icon} alt="" width={36} height={36} style={{ display: 'block' }} />
+                  <span style={{ fontSize: 13, color: '#333333', marginTop: 6 }}>{t.label}</span>
+                </button>
+              ))}
+            </div>
+          </section>
           <section style={sectionStyle} aria-labelledby="knl-tools-title">
             <h2 id="knl-tools-title" style={headingStyle}>
               工具
