@@ -7,13 +7,16 @@ const PASSWORD = 'kinloom123';
 const DEMO = '13800000000';
 const SECOND = { mobile: '13800000001', number: '10000004' };
 
-const digest = (password: string) => createHmac('sha1', SIGNING_KEY).update(password).digest('hex').toUpperCase();
+const digest = (password: string) =>
+  createHmac('sha1', SIGNING_KEY).update(password).digest('hex').toUpperCase();
 
 type Hooks = { platform: { login(guid: string, token: string): void } };
 
 async function apiLogin(request: APIRequestContext, mobile: string) {
   const res = await (
-    await request.post('/gateway/oauth2/login', { data: { areaCode: 86, mobile, password: digest(PASSWORD) } })
+    await request.post('/gateway/oauth2/login', {
+      data: { areaCode: 86, mobile, password: digest(PASSWORD) },
+    })
   ).json();
   expect(res.code).toBe(1);
   return { guid: res.data.user.guid as string, token: res.data.token as string };
@@ -23,11 +26,13 @@ async function apiLogin(request: APIRequestContext, mobile: string) {
 async function startAs(page: Page, request: APIRequestContext, mobile: string) {
   await settleStartup(page);
   const user = await apiLogin(request, mobile);
-  await page.waitForFunction(() => Boolean((window as unknown as { __kinloom?: Partial<Hooks> }).__kinloom?.platform));
-  await page.evaluate(([g, t]) => (window as unknown as { __kinloom: Hooks }).__kinloom.platform.login(g, t), [
-    user.guid,
-    user.token,
-  ]);
+  await page.waitForFunction(() =>
+    Boolean((window as unknown as { __kinloom?: Partial<Hooks> }).__kinloom?.platform),
+  );
+  await page.evaluate(
+    ([g, t]) => (window as unknown as { __kinloom: Hooks }).__kinloom.platform.login(g, t),
+    [user.guid, user.token],
+  );
   await page.getByRole('tab', { name: '我的', exact: true }).click();
   return user;
 }
@@ -53,6 +58,9 @@ async function swipe(page: Page, fromX: number, toX: number, y: number) {
   await cdp.detach();
 }
 
+/** Lets page transitions and sheets finish before a screenshot. */
+const settled = (page: Page) => page.waitForTimeout(600);
+
 /** The back icon of the page on top (the pages below stay mounted). */
 const back = (page: Page) => page.locator('.knl-page').last().getByRole('button', { name: '返回' }).click();
 
@@ -60,11 +68,13 @@ test('the wallet tabs switch the card by tap and by swipe', async ({ page, reque
   await startAs(page, request, DEMO);
   await openWallet(page);
   await expect(page.locator('.knl-my-wallet').getByText('孝心值明细')).toBeVisible();
+  await settled(page);
   await page.screenshot({ path: 'test-results/wallet-balance-tab.png' });
 
   await page.getByRole('tab', { name: '奖励' }).click();
   await expect(page.getByTestId('wallet-commission')).toHaveText(/^\d+$/);
   await expect(page.getByText('贡献值', { exact: true })).toBeVisible();
+  await settled(page);
   await page.screenshot({ path: 'test-results/wallet-reward-tab.png' });
 
   // A swipe to the right brings the first tab and its card back.
@@ -86,10 +96,14 @@ test('the wallet tabs switch the card by tap and by swipe', async ({ page, reque
   await back(page);
   await page.getByText('奖励明细').click();
   await expect(page.getByTestId('commission-row').first()).toContainText('-3.5');
+  await settled(page);
   await page.screenshot({ path: 'test-results/wallet-commission-list.png' });
 });
 
-test('a recharge credits only on "success"; the wallet and the history show it', async ({ page, request }) => {
+test('a recharge credits only on "success"; the wallet and the history show it', async ({
+  page,
+  request,
+}) => {
   await startAs(page, request, DEMO);
   await openWallet(page);
   const before = await balanceOf(page);
@@ -99,6 +113,7 @@ test('a recharge credits only on "success"; the wallet and the history show it',
   await expect(page.getByTestId('recharge-tile')).toHaveCount(6);
   await page.getByTestId('recharge-tile').nth(1).click();
   await expect(page.getByTestId('recharge-price')).toHaveText('充值金额：¥ 6.49元');
+  await settled(page);
   await page.screenshot({ path: 'test-results/wallet-recharge.png' });
 
   // "fail" ends the payment and credits nothing.
@@ -121,6 +136,7 @@ test('a recharge credits only on "success"; the wallet and the history show it',
   await expect(first).toContainText('充值');
   await expect(first).toContainText('+65');
   await expect(page.getByTestId('ledger-row')).toHaveCount(10);
+  await settled(page);
   await page.screenshot({ path: 'test-results/wallet-history.png' });
 });
 
@@ -136,6 +152,7 @@ test('incense gold: "success" leads to the success page and the history; back re
   const before = Number((await page.getByTestId('incense-balance').innerText()).replace(/\D/g, ''));
   await page.getByTestId('incense-tile').nth(0).click();
   await page.getByRole('radio', { name: '支付宝支付' }).click();
+  await settled(page);
   await page.screenshot({ path: 'test-results/incense-recharge.png' });
   await page.getByRole('button', { name: '充值', exact: true }).click();
   await expect(page.getByTestId('pay-panel')).toContainText('支付宝');
@@ -179,6 +196,7 @@ test('a transfer to the second account, first with a wrong password; the recipie
   await expect(page.getByTestId('transfer-name')).toHaveText('林若溪');
   await expect(page.getByTestId('transfer-amount')).toHaveText('7');
   await page.getByPlaceholder('请输入密码').fill('wrong-one');
+  await settled(page);
   await page.screenshot({ path: 'test-results/transfer-confirm.png' });
   await page.getByRole('button', { name: '确定转出' }).click();
   await expect(page.locator('.adm-toast-main', { hasText: '支付密码错误' })).toBeVisible();
@@ -197,10 +215,10 @@ test('a transfer to the second account, first with a wrong password; the recipie
   await expect(page.getByTestId('transfer-lookup-failed')).toHaveText('加载失败');
 
   const second = await apiLogin(request, SECOND.mobile);
-  await page.evaluate(([g, t]) => (window as unknown as { __kinloom: Hooks }).__kinloom.platform.login(g, t), [
-    second.guid,
-    second.token,
-  ]);
+  await page.evaluate(
+    ([g, t]) => (window as unknown as { __kinloom: Hooks }).__kinloom.platform.login(g, t),
+    [second.guid, second.token],
+  );
   await back(page);
   await expect(page.getByRole('heading', { name: '转账信息确认' })).toHaveCount(0);
   await back(page);

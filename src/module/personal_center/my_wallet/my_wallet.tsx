@@ -79,6 +79,7 @@ export function MyWalletView({ wallet, reload }: { wallet: WalletModel; reload: 
       >
         <Tabs
           activeKey={String(index)}
+          activeLineMode="full"
           onChange={(key) => {
             const next = Number(key);
             setIndex(next);
