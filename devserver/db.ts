@@ -5,7 +5,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { GENEALOGY_STORED, MEMBER_FIELDS, RELATION_FIELDS, type FieldList, type Row } from './records';
-import { credit, debit, LEDGER_SCHEMA } from './ledger';
+import { CREDIT, credit, debit, LEDGER_SCHEMA, LedgerType } from './ledger';
 import { hashPassword, newGuid } from './security';
 
 export type DB = Database.Database;
@@ -132,7 +132,10 @@ export function openDatabase(path: string, seed: SeedOptions): DB {
   db.exec('CREATE UNIQUE INDEX IF NOT EXISTS users_phone ON users(areaCode, mobile)');
   const seeded = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
   if (seeded.n === 0) db.transaction(() => loadSeeds(db, seed))();
-  else syncDemoAccount(db, seed);
+  else {
+    db.transaction(() => upgradeLedger(db, seed))();
+    syncDemoAccount(db, seed);
+  }
   return db;
 }
 
@@ -251,9 +254,14 @@ interface SeedGenealogy extends Row {
 }
 
 /** Balances come from their ledger rows (an opening row first), moved as any movement is. */
-function loadLedgerSeeds(db: DB, now: number): void {
-  const rows = readSeed<SeedLedgerRow[]>('integral_log.json').sort((a, b) => b.minutesAgo - a.minutesAgo);
-  for (const r of rows) {
+/**
+ * Balances come from their ledger rows (an opening row first), moved as any movement is. Only the
+ * rows of `users` (all by default): a file made before the ledger gets those of accounts it lacks.
+ */
+function loadLedgerSeeds(db: DB, now: number, users?: ReadonlySet<string>): void {
+  const mine = <T extends { user: string; minutesAgo: number }>(rows: T[]) =>
+    rows.filter((r) => !users || users.has(r.user)).sort((a, b) => b.minutesAgo - a.minutesAgo);
+  for (const r of mine(readSeed<SeedLedgerRow[]>('integral_log.json'))) {
     const movement = {
       userGuid: r.user,
       amount: r.integral,
@@ -264,10 +272,7 @@ function loadLedgerSeeds(db: DB, now: number): void {
     if (r.state === 1) credit(db, now, movement);
     else debit(db, now, movement);
   }
-  const commissions = readSeed<SeedCommissionRow[]>('commission_log.json').sort(
-    (a, b) => b.minutesAgo - a.minutesAgo,
-  );
-  for (const { user, minutesAgo, ...c } of commissions) {
+  for (const { user, minutesAgo, ...c } of mine(readSeed<SeedCommissionRow[]>('commission_log.json'))) {
     insertRow(db, 'commission_log', {
       ...c,
       guid: newGuid(),
@@ -277,25 +282,50 @@ function loadLedgerSeeds(db: DB, now: number): void {
   }
 }
 
+function insertSeedUser(db: DB, u: SeedUser, seed: SeedOptions): void {
+  insertRow(db, 'users', {
+    guid: u.guid,
+    surname: u.surname,
+    name: u.name,
+    sex: u.sex,
+    nick: u.nick,
+    number: u.number,
+    createTime: formatTime(seed.now),
+    invitationCode: `KL${u.number}`,
+    // Only the demo accounts can log in; the others own the public genealogies.
+    mobile: demoMobileOf(u, seed),
+    passwordHash: demoMobileOf(u, seed) ? hashPassword(seed.demoPasswordDigest) : null,
+  });
+  db.prepare('INSERT INTO wallets (userGuid, goldCoin) VALUES (?, 0)').run(u.guid);
+}
+
+/**
+ * A file made before the ledger: seed accounts it lacks (the second demo account) come with their
+ * rows, and a balance without any row gets its opening row, so the history adds up to it.
+ */
+function upgradeLedger(db: DB, seed: SeedOptions): void {
+  const missing = readSeed<SeedUser[]>('users.json').filter(
+    (u) => !db.prepare('SELECT 1 FROM users WHERE guid = ? OR number = ?').get(u.guid, u.number),
+  );
+  for (const u of missing) insertSeedUser(db, u, seed);
+  if (missing.length) loadLedgerSeeds(db, seed.now, new Set(missing.map((u) => u.guid)));
+  const unopened = db
+    .prepare(
+      `SELECT userGuid, goldCoin FROM wallets w WHERE goldCoin > 0
+       AND NOT EXISTS (SELECT 1 FROM integral_log l WHERE l.userGuid = w.userGuid)`,
+    )
+    .all() as { userGuid: string; goldCoin: number }[];
+  const open = db.prepare(
+    `INSERT INTO integral_log (guid, userGuid, integral, type, state, content, authorGuid, createTime)
+     VALUES (?, ?, ?, ?, ?, '期初余额', NULL, ?)`,
+  );
+  for (const w of unopened)
+    open.run(newGuid(), w.userGuid, w.goldCoin, LedgerType.opening, CREDIT, formatTime(seed.now));
+}
+
 function loadSeeds(db: DB, seed: SeedOptions): void {
   const time = formatTime(seed.now);
-  const users = readSeed<SeedUser[]>('users.json');
-  for (const u of users) {
-    insertRow(db, 'users', {
-      guid: u.guid,
-      surname: u.surname,
-      name: u.name,
-      sex: u.sex,
-      nick: u.nick,
-      number: u.number,
-      createTime: time,
-      invitationCode: `KL${u.number}`,
-      // Only the demo accounts can log in; the others own the public genealogies.
-      mobile: demoMobileOf(u, seed),
-      passwordHash: demoMobileOf(u, seed) ? hashPassword(seed.demoPasswordDigest) : null,
-    });
-    db.prepare('INSERT INTO wallets (userGuid, goldCoin) VALUES (?, 0)').run(u.guid);
-  }
+  for (const u of readSeed<SeedUser[]>('users.json')) insertSeedUser(db, u, seed);
   loadLedgerSeeds(db, seed.now);
   const genealogies = readSeed<SeedGenealogy[]>('genealogies.json');
   for (const g of genealogies) {

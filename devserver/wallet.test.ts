@@ -1,5 +1,8 @@
 // The wallet against the local server: transfers and their checks, the ledger behind every
 // figure, the history's access and paging, the look-up and the payment notification.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from './app';
 import { openDatabase } from './db';
@@ -185,6 +188,36 @@ describe('history, look-up and figures', () => {
     expect(res.body.data.hasNextPage).toBe(false);
     const other = await s.call('GET', 'account/service/my_informant/pay', { token: second.token });
     expect(other.body).toMatchObject({ message: '0.0', data: { list: [], hasNextPage: false } });
+  });
+});
+
+describe('a file made before the ledger', () => {
+  it('gets the second demo account with its rows and an opening row for every balance without one', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kinloom-ledger-'));
+    const path = join(dir, 'old.sqlite');
+    const seed = {
+      demoMobile: DEMO.mobile,
+      secondDemoMobile: SECOND.mobile,
+      demoPasswordDigest: 'A'.repeat(40),
+      now: 0,
+    };
+    const old = openDatabase(path, seed);
+    old.exec(`DELETE FROM integral_log; DELETE FROM commission_log; DELETE FROM users WHERE guid = 'u_demo2';
+              UPDATE wallets SET goldCoin = 100 WHERE userGuid = 'u_demo'`);
+    old.close();
+    for (let i = 0; i < 2; i++) {
+      const db = openDatabase(path, seed);
+      const rows = db.prepare('SELECT userGuid, integral, content FROM integral_log ORDER BY seq').all();
+      expect(rows).toEqual([
+        { userGuid: 'u_demo2', integral: 50, content: '期初余额' },
+        { userGuid: 'u_demo', integral: 100, content: '期初余额' },
+      ]);
+      expect(db.prepare("SELECT mobile FROM users WHERE guid = 'u_demo2'").get()).toEqual({
+        mobile: SECOND.mobile,
+      });
+      db.close();
+    }
+    rmSync(dir, { recursive: true, force: true });
   });
 });
 

@@ -53,7 +53,8 @@ function emptyPicture(name: string): ReactNode {
 export function CommissionView() {
   const loader = useCallback<PageLoader<CommListModel>>((_page, dc) => {
     const user = Global.instance.user;
-    if (!user) return;
+    // Nobody logged in: nothing is asked, and the list ends on its empty picture.
+    if (!user) return dc.onDone?.();
     void HttpAction.instance.getCommentLag(user.guid, dc);
   }, []);
   return (
