@@ -224,6 +224,7 @@ const pageStyle: CSSProperties = {
 };
 const centre: CSSProperties = { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' };
 const fieldStyle: CSSProperties = {
+  boxSizing: 'border-box',
   border: '1px solid #E0E0E0',
   borderRadius: 4,
   padding: '6px 8px',
