@@ -18,8 +18,9 @@ import { NOT_FOUND_PAGE, pageRoutes } from './routes/pages';
 import { placeholderRoutes } from './routes/placeholders';
 import { testRoutes } from './routes/test_hooks';
 import { seedMemberPhotos } from './seed_photos';
+import { payNotifyRoutes, walletRoutes } from './routes/wallet';
 import { clientDigest } from './security';
-import { demoMobile, demoPassword, signingKey } from './settings';
+import { demoMobile, demoPassword, secondDemoMobile, signingKey } from './settings';
 
 export interface ServerOptions {
   /** Test mode: memory database, temporary uploads and the /__test__/ routes. */
@@ -39,6 +40,7 @@ export interface ServerOptions {
   /** Folder of uploaded files; a temporary folder in test mode, .data/uploads otherwise. */
   uploadsDir?: string;
   demoMobile?: string;
+  secondDemoMobile?: string;
   demoPassword?: string;
 }
 
@@ -64,6 +66,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   const db = openDatabase(opts.dbPath, {
     demoMobile: opts.demoMobile ?? demoMobile(),
+    secondDemoMobile: opts.secondDemoMobile ?? secondDemoMobile(),
     demoPasswordDigest: clientDigest(signingKey(), opts.demoPassword ?? demoPassword()),
     now: now(),
   });
@@ -138,8 +141,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await app.register(appServiceRoutes(ctx), { prefix: '/gateway' });
   await app.register(folkRoutes(ctx));
   await app.register(calendarRoutes(ctx), { prefix: '/gateway' });
+  await app.register(walletRoutes(ctx), { prefix: '/gateway' });
   await app.register(placeholderRoutes(), { prefix: '/gateway' });
   await app.register(pageRoutes(ctx));
+  await app.register(payNotifyRoutes(ctx));
   if (opts.test) await app.register(testRoutes(ctx, faults));
 
   app.setNotFoundHandler((req, reply) => {

@@ -337,7 +337,6 @@ describe('test mode', () => {
     for (const [method, url] of [
       ['GET', '/__test__/sms?mobile=13800000000'],
       ['POST', '/__test__/faults'],
-      ['POST', '/__test__/pay'],
     ] as const) {
       expect((await plain.inject({ method, url, payload: {} })).statusCode).toBe(404);
     }

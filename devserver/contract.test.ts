@@ -3,7 +3,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setToastSink } from '../src/common';
 import { Global } from '../src/global';
 import { DB } from '../src/depositories/local/db/db';
 import { GenealogyEntry } from '../src/depositories/local/db/entry/genealogy_entry';
@@ -22,6 +21,14 @@ import { LoginModel } from '../src/model/login/login_model';
 import { LoginQQModel, ThirdType } from '../src/model/login/login_qq_model';
 import { resetMemoryDb, useMemoryDb } from '../src/test/memory_db';
 import { buildServer } from './app';
+import { hmacSha1WithKey, setToastSink } from '../src/common';
+import type { BasePagingModel } from '../src/model/base_paging_model';
+import { TransIntegralModel } from '../src/model/common/trans_integral_model';
+import { ChatInfoModel } from '../src/model/wallet/chat_info_model';
+import { CommListModel, ContributionModel } from '../src/model/wallet/commission_log_models';
+import { SignModel } from '../src/model/wallet/sign_models';
+import { WalletModel } from '../src/model/wallet/wallet_model';
+import { signingKey } from './settings';
 import { DEMO } from './testing';
 
 const CHINESE = /[\u4e00-\u9fff]/;
@@ -264,7 +271,8 @@ const CALLS: Record<ActionName, Call> = {
   postUserSign: (a, dc) => a.postUserSign(dc),
   getSignMsg: (a, dc, f) => a.getSignMsg(f.user, dc),
   getMyIntegral: (a, dc) => a.getMyIntegral(1, dc),
-  postTranIntegral: (a, dc) => a.postTranIntegral(body({ number: '10000002', integral: 1 }), dc),
+  postTranIntegral: (a, dc) =>
+    a.postTranIntegral(body({ trans2UserId: 'u_li_elder', password: 'A'.repeat(40), interval: 1 }), dc),
   getWeatherInfo: (a, dc) => a.getWeatherInfo(dc),
   postFeedback: (a, dc) => a.postFeedback(body({ content: '很好用', mobile: DEMO.mobile }), dc),
   getMyWallet: (a, dc, f) => a.getMyWallet(f.user, dc),
@@ -430,7 +438,6 @@ const CALLS: Record<ActionName, Call> = {
 const AHEAD_OF_CLIENT = new Set<ActionName>([
   'getUserInfo',
   'getUserBinding',
-  'getMyWallet',
   'getGenealogyMemberList',
 ]);
 
@@ -881,5 +888,51 @@ describe('faults of the test mode', () => {
     expect(got).toEqual(end);
     expect(toasts).toEqual(shown);
     expect(Global.instance.currentUser !== null).toBe(stillLoggedIn);
+  });
+});
+
+describe('wallet models of the app', () => {
+  it('reads the wallet, a history page, the commission log and the look-up; a transfer with its key moves once', async () => {
+    const login = await logIn(DEMO.mobile, DEMO.password);
+    const wallet = answer<WalletModel>();
+    await http().getMyWallet(login.user!.guid, wallet.dc);
+    const w = (await wallet.done).data!;
+    expect(w).toBeInstanceOf(WalletModel);
+    const before = w.goldCoin!.goldCoin!;
+
+    const found = answer<ChatInfoModel>();
+    await http().getUserInfoByNumber('10000004', found.dc);
+    const recipient = (await found.done).data!;
+    expect(recipient).toBeInstanceOf(ChatInfoModel);
+    expect(recipient.mobile).toBeUndefined();
+
+    const key = 'contract-key-0001';
+    const model = new TransIntegralModel(recipient.guid, hmacSha1WithKey(signingKey(), DEMO.password), 3);
+    for (let i = 0; i < 2; i++) {
+      const sent = answer<unknown>();
+      await http().postTranIntegral(model, sent.dc, key);
+      expect((await sent.done).code).toBe(1);
+    }
+
+    const page = answer<BasePagingModel<SignModel>>();
+    await http().getMyIntegral(1, page.dc);
+    const rows = (await page.done).data!;
+    expect(rows.list![0]).toBeInstanceOf(SignModel);
+    expect(rows.list!.filter((r) => r.content === '转账给林若溪')).toHaveLength(1);
+    expect(rows.hasNextPage).toBe(true);
+
+    const again = answer<WalletModel>();
+    await http().getMyWallet(login.user!.guid, again.dc);
+    expect((await again.done).data!.goldCoin!.goldCoin).toBe(before - 3);
+
+    const log = answer<BasePagingModel<ContributionModel>>();
+    await http().getContribution(1, log.dc);
+    const contribution = await log.done;
+    expect(contribution.data!.list![0]).toBeInstanceOf(ContributionModel);
+    const comm = answer<BasePagingModel<CommListModel>>();
+    await http().getCommentLag(login.user!.guid, comm.dc);
+    expect((await comm.done).data!.list!.map((r) => r.commission)).toEqual(
+      contribution.data!.list!.map((r) => r.commission),
+    );
   });
 });

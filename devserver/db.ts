@@ -5,7 +5,8 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { GENEALOGY_STORED, MEMBER_FIELDS, RELATION_FIELDS, type FieldList, type Row } from './records';
-import { hashPassword } from './security';
+import { CREDIT, credit, debit, LEDGER_SCHEMA, LedgerType } from './ledger';
+import { hashPassword, newGuid } from './security';
 
 export type DB = Database.Database;
 
@@ -112,6 +113,8 @@ CREATE TABLE IF NOT EXISTS wallets (
 
 export interface SeedOptions {
   demoMobile: string;
+  /** Phone of the second demo account (the recipient of demo transfers); same password. */
+  secondDemoMobile?: string;
   /** The client's digest of the demo password (the form in which every password reaches the server). */
   demoPasswordDigest: string;
   now: number;
@@ -124,11 +127,15 @@ export function openDatabase(path: string, seed: SeedOptions): DB {
   db.pragma('foreign_keys = ON');
   migratePhoneIdentity(db);
   db.exec(SCHEMA);
+  db.exec(LEDGER_SCHEMA);
   // One phone, one account: the pair (area code, mobile), never the mobile alone.
   db.exec('CREATE UNIQUE INDEX IF NOT EXISTS users_phone ON users(areaCode, mobile)');
   const seeded = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
   if (seeded.n === 0) db.transaction(() => loadSeeds(db, seed))();
-  else syncDemoAccount(db, seed);
+  else {
+    db.transaction(() => upgradeLedger(db, seed))();
+    syncDemoAccount(db, seed);
+  }
   return db;
 }
 
@@ -156,17 +163,26 @@ function migratePhoneIdentity(db: DB): void {
 
 /** The demo account keeps the phone and password of the current settings, which the start prints. */
 function syncDemoAccount(db: DB, seed: SeedOptions): void {
-  const demo = readSeed<SeedUser[]>('users.json').find((u) => u.demo);
-  if (!demo) return;
-  const taken = db
-    .prepare("SELECT guid FROM users WHERE areaCode = '86' AND mobile = ? AND guid <> ?")
-    .get(seed.demoMobile, demo.guid);
-  if (taken) return;
-  db.prepare("UPDATE users SET areaCode = '86', mobile = ?, passwordHash = ? WHERE guid = ?").run(
-    seed.demoMobile,
-    hashPassword(seed.demoPasswordDigest),
-    demo.guid,
-  );
+  const users = readSeed<SeedUser[]>('users.json');
+  for (const u of users) {
+    const mobile = demoMobileOf(u, seed);
+    if (!mobile) continue;
+    const taken = db
+      .prepare("SELECT guid FROM users WHERE areaCode = '86' AND mobile = ? AND guid <> ?")
+      .get(mobile, u.guid);
+    if (taken) continue;
+    db.prepare("UPDATE users SET areaCode = '86', mobile = ?, passwordHash = ? WHERE guid = ?").run(
+      mobile,
+      hashPassword(seed.demoPasswordDigest),
+      u.guid,
+    );
+  }
+}
+
+function demoMobileOf(u: SeedUser, seed: SeedOptions): string | null {
+  if (u.demo) return seed.demoMobile;
+  if (u.secondDemo) return seed.secondDemoMobile ?? null;
+  return null;
 }
 
 export function readSeed<T>(name: string): T {
@@ -212,6 +228,19 @@ interface SeedUser {
   areaCode?: string;
   mobile?: string;
   demoPassword?: boolean;
+  secondDemo?: boolean;
+}
+interface SeedLedgerRow {
+  user: string;
+  minutesAgo: number;
+  integral: number;
+  state: number;
+  type: number;
+  content: string;
+}
+interface SeedCommissionRow extends Row {
+  user: string;
+  minutesAgo: number;
 }
 interface SeedMember extends Row {
   guid: string;
@@ -237,27 +266,81 @@ interface SeedGenealogy extends Row {
   relations: SeedRelation[];
 }
 
+/**
+ * Balances come from their ledger rows (an opening row first), moved as any movement is. Only the
+ * rows of `users` (all by default): a file made before the ledger gets those of accounts it lacks.
+ */
+function loadLedgerSeeds(db: DB, now: number, users?: ReadonlySet<string>): void {
+  const mine = <T extends { user: string; minutesAgo: number }>(rows: T[]) =>
+    rows.filter((r) => !users || users.has(r.user)).sort((a, b) => b.minutesAgo - a.minutesAgo);
+  for (const r of mine(readSeed<SeedLedgerRow[]>('integral_log.json'))) {
+    const movement = {
+      userGuid: r.user,
+      amount: r.integral,
+      type: r.type,
+      content: r.content,
+      at: now - r.minutesAgo * 60_000,
+    };
+    if (r.state === 1) credit(db, now, movement);
+    else debit(db, now, movement);
+  }
+  for (const { user, minutesAgo, ...c } of mine(readSeed<SeedCommissionRow[]>('commission_log.json'))) {
+    insertRow(db, 'commission_log', {
+      ...c,
+      guid: newGuid(),
+      userGuid: user,
+      createTime: formatTime(now - minutesAgo * 60_000),
+    });
+  }
+}
+
+function insertSeedUser(db: DB, u: SeedUser, seed: SeedOptions): void {
+  insertRow(db, 'users', {
+    guid: u.guid,
+    surname: u.surname,
+    name: u.name,
+    sex: u.sex,
+    nick: u.nick,
+    number: u.number,
+    createTime: formatTime(seed.now),
+    invitationCode: `KL${u.number}`,
+    // The demo accounts and those with a phone of their own log in; the others own the public genealogies.
+    mobile: demoMobileOf(u, seed) ?? u.mobile ?? null,
+    areaCode: u.areaCode,
+    passwordHash: demoMobileOf(u, seed) || u.demoPassword ? hashPassword(seed.demoPasswordDigest) : null,
+    wechatOpenid: u.wechatOpenid ?? null,
+  });
+  db.prepare('INSERT INTO wallets (userGuid, goldCoin) VALUES (?, 0)').run(u.guid);
+}
+
+/**
+ * A file made before the ledger: seed accounts it lacks (the second demo account) come with their
+ * rows, and a balance without any row gets its opening row, so the history adds up to it.
+ */
+function upgradeLedger(db: DB, seed: SeedOptions): void {
+  const missing = readSeed<SeedUser[]>('users.json').filter(
+    (u) => !db.prepare('SELECT 1 FROM users WHERE guid = ? OR number = ?').get(u.guid, u.number),
+  );
+  for (const u of missing) insertSeedUser(db, u, seed);
+  if (missing.length) loadLedgerSeeds(db, seed.now, new Set(missing.map((u) => u.guid)));
+  const unopened = db
+    .prepare(
+      `SELECT userGuid, goldCoin FROM wallets w WHERE goldCoin > 0
+       AND NOT EXISTS (SELECT 1 FROM integral_log l WHERE l.userGuid = w.userGuid)`,
+    )
+    .all() as { userGuid: string; goldCoin: number }[];
+  const open = db.prepare(
+    `INSERT INTO integral_log (guid, userGuid, integral, type, state, content, authorGuid, createTime)
+     VALUES (?, ?, ?, ?, ?, '期初余额', NULL, ?)`,
+  );
+  for (const w of unopened)
+    open.run(newGuid(), w.userGuid, w.goldCoin, LedgerType.opening, CREDIT, formatTime(seed.now));
+}
+
 function loadSeeds(db: DB, seed: SeedOptions): void {
   const time = formatTime(seed.now);
-  const users = readSeed<SeedUser[]>('users.json');
-  for (const u of users) {
-    insertRow(db, 'users', {
-      guid: u.guid,
-      surname: u.surname,
-      name: u.name,
-      sex: u.sex,
-      nick: u.nick,
-      number: u.number,
-      createTime: time,
-      invitationCode: `KL${u.number}`,
-      // The demo account and those with a phone of their own log in; the others own the public genealogies.
-      mobile: u.demo ? seed.demoMobile : (u.mobile ?? null),
-      areaCode: u.areaCode,
-      passwordHash: u.demo || u.demoPassword ? hashPassword(seed.demoPasswordDigest) : null,
-      wechatOpenid: u.wechatOpenid ?? null,
-    });
-    db.prepare('INSERT INTO wallets (userGuid, goldCoin) VALUES (?, ?)').run(u.guid, u.demo ? 100 : 0);
-  }
+  for (const u of readSeed<SeedUser[]>('users.json')) insertSeedUser(db, u, seed);
+  loadLedgerSeeds(db, seed.now);
   const genealogies = readSeed<SeedGenealogy[]>('genealogies.json');
   for (const g of genealogies) {
     const { owner, center, members, relations, recommended, participants, ...record } = g;

@@ -1,5 +1,5 @@
 import { buildServer } from './app';
-import { demoMobile, demoPassword } from './settings';
+import { demoMobile, demoPassword, SECOND_DEMO_NUMBER, secondDemoMobile } from './settings';
 
 const test = process.env.DEVSERVER_TEST === '1';
 const port = Number(process.env.PORT ?? 8080);
@@ -14,6 +14,9 @@ const app = await buildServer({
 await app.listen({ host: '127.0.0.1', port });
 console.log(`Kinloom local server: http://127.0.0.1:${port}/${test ? ' (test mode)' : ''}`);
 console.log(`Demo account: ${demoMobile()} / ${demoPassword()} (also +852 61234567 with the same password)`);
+console.log(
+  `Second demo account (transfer to ID ${SECOND_DEMO_NUMBER}): ${secondDemoMobile()} / ${demoPassword()}`,
+);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

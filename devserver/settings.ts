@@ -6,6 +6,9 @@ import { fileURLToPath } from 'node:url';
 
 export const DEFAULT_DEMO_MOBILE = '13800000000';
 export const DEFAULT_DEMO_PASSWORD = 'kinloom123';
+export const DEFAULT_SECOND_DEMO_MOBILE = '13800000001';
+/** Account number of the second demo account (devserver/seed/users.json). */
+export const SECOND_DEMO_NUMBER = 10000004;
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -46,4 +49,14 @@ export function weatherCity(): { city: string; citykey: string } {
     city: process.env.WEATHER_CITY || '福州市',
     citykey: process.env.WEATHER_CITY_KEY || '101230101',
   };
+}
+
+/** The second demo account, the recipient of demo transfers; it logs in with the demo password. */
+export function secondDemoMobile(): string {
+  return process.env.DEMO2_MOBILE || DEFAULT_SECOND_DEMO_MOBILE;
+}
+
+/** Server record id of the recharge reward task, the same the app reports (the app's .env). */
+export function rechargeTaskGuid(): string {
+  return process.env.VITE_RECHARGE_TASK_GUID ?? fromDotEnv('VITE_RECHARGE_TASK_GUID') ?? '';
 }

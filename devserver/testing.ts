@@ -12,7 +12,12 @@ export interface TestServer {
   call(
     method: InjectOptions['method'],
     path: string,
-    opts?: { token?: string; body?: unknown; query?: Record<string, string> },
+    opts?: {
+      token?: string;
+      body?: unknown;
+      query?: Record<string, string>;
+      headers?: Record<string, string>;
+    },
   ): Promise<Answer>;
   digest(password: string): string;
   /** Sends a code to the phone and reads it back through the test route. */
@@ -56,6 +61,7 @@ export async function testServer(opts: Partial<ServerOptions> = {}): Promise<Tes
         headers: {
           'content-type': 'application/json; charset=utf-8',
           ...(o.token ? { authorization: `Bearer ${o.token}` } : {}),
+          ...o.headers,
         },
         payload: o.body === undefined ? undefined : JSON.stringify(o.body),
       });

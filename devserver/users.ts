@@ -236,7 +236,11 @@ export function withSmsCode<T>(
 export const LOGIN_MAX_FAILURES = 5;
 export const LOGIN_LOCK_MS = 15 * 60_000;
 
-export function assertNotLocked(ctx: Ctx, target: string): void {
+export function assertNotLocked(
+  ctx: Ctx,
+  target: string,
+  message = '密码错误次数过多，请15分钟后再试或使用验证码登录',
+): void {
   const row = ctx.db.prepare('SELECT count, firstAt FROM login_failures WHERE target = ?').get(target) as
     { count: number; firstAt: number } | undefined;
   if (!row) return;
@@ -244,8 +248,7 @@ export function assertNotLocked(ctx: Ctx, target: string): void {
     ctx.db.prepare('DELETE FROM login_failures WHERE target = ?').run(target);
     return;
   }
-  if (row.count >= LOGIN_MAX_FAILURES)
-    throw new ApiError(Code.TOO_FREQUENT, '密码错误次数过多，请15分钟后再试或使用验证码登录');
+  if (row.count >= LOGIN_MAX_FAILURES) throw new ApiError(Code.TOO_FREQUENT, message);
 }
 
 export function noteLoginFailure(ctx: Ctx, target: string): void {

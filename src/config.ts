@@ -37,6 +37,10 @@ export interface AppConfig {
   readonly qqAppId: string;
   /** Outside hosts the in-app web page may open. */
   readonly webAllowList: readonly string[];
+  /** Shown on the recharge page for questions about a payment. */
+  readonly customerServiceEmail: string;
+  /** Server record id of the reward task for recharging (32 lower-case hex digits); shared with the server. */
+  readonly rechargeTaskGuid: string;
 }
 
 export const config: AppConfig = Object.freeze({
@@ -47,4 +51,6 @@ export const config: AppConfig = Object.freeze({
   wechatAppId: text(import.meta.env?.VITE_WECHAT_APP_ID),
   qqAppId: text(import.meta.env?.VITE_QQ_APP_ID),
   webAllowList: Object.freeze(list(import.meta.env?.VITE_WEB_ALLOW_LIST)),
+  customerServiceEmail: text(import.meta.env?.VITE_CUSTOMER_SERVICE_EMAIL),
+  rechargeTaskGuid: text(import.meta.env?.VITE_RECHARGE_TASK_GUID),
 });

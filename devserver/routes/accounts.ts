@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bearerOf, me, type Ctx } from '../context';
 import { formatTime, readSeed, updateRow } from '../db';
 import { ApiError, Code, ok } from '../envelope';
+import { credit, LedgerType } from '../ledger';
 import { hashPassword, isPasswordDigest, newGuid, verifyPassword } from '../security';
 import {
   assertNotLocked,
@@ -290,16 +291,6 @@ export function accountRoutes(ctx: Ctx) {
       );
     });
 
-    app.get('/account/service/my_wallet', async (req) => {
-      const w = ctx.db.prepare('SELECT goldCoin FROM wallets WHERE userGuid = ?').get(me(req).guid) as
-        { goldCoin: number } | undefined;
-      const balance = w?.goldCoin ?? 0;
-      return ok({
-        goldCoin: { goldCoin: balance, todayGoldCoin: 0, yesterdayGoldCoin: 0, sum: balance },
-        commission: { yesterdayCommission: 0, commission: 0, sum: 0, invitationCount: 0, todayCommission: 0 },
-      });
-    });
-
     app.post('/account/service/pay/order', async (req) => {
       const b = bodyOf(req);
       const user = me(req).guid;
@@ -349,19 +340,28 @@ export function uploadedPath(ctx: Ctx, value: string): string {
   return row ? `/uploads/${row.name}` : value;
 }
 
+/**
+ * Credits a paid order once: the first notice of an issued order number moves it to "paid" and
+ * credits its currency with the ledger row "充值"; later notices change nothing. False for an
+ * order number that was never issued.
+ */
 export function markOrderPaid(ctx: Ctx, orderNo: string): boolean {
-  const order = ctx.db.prepare('SELECT * FROM pay_orders WHERE orderNo = ?').get(orderNo) as
-    { userGuid: string; goldCoin: number; state: string } | undefined;
+  const order = ctx.db.prepare('SELECT userGuid, goldCoin FROM pay_orders WHERE orderNo = ?').get(orderNo) as
+    { userGuid: string; goldCoin: number } | undefined;
   if (!order) return false;
-  if (order.state !== 'paid') {
-    ctx.db.transaction(() => {
-      ctx.db
-        .prepare("UPDATE pay_orders SET state = 'paid', paidTime = ? WHERE orderNo = ?")
-        .run(formatTime(ctx.now()), orderNo);
-      ctx.db
-        .prepare('UPDATE wallets SET goldCoin = goldCoin + ? WHERE userGuid = ?')
-        .run(order.goldCoin, order.userGuid);
-    })();
-  }
+  ctx.db.transaction(() => {
+    const now = ctx.now();
+    const claimed = ctx.db
+      .prepare("UPDATE pay_orders SET state = 'paid', paidTime = ? WHERE orderNo = ? AND state <> 'paid'")
+      .run(formatTime(now), orderNo).changes;
+    if (claimed === 1 && order.goldCoin > 0)
+      credit(ctx.db, now, {
+        userGuid: order.userGuid,
+        amount: order.goldCoin,
+        type: LedgerType.recharge,
+        content: '充值',
+        authorGuid: orderNo,
+      });
+  })();
   return true;
 }

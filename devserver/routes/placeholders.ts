@@ -12,16 +12,12 @@ export type EmptyKind = 'page' | 'list' | 'null' | 'zero';
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 export const PLACEHOLDERS: ReadonlyArray<readonly [Method, string, EmptyKind]> = [
-  ['GET', 'account/service/user/number/:number', 'null'],
   ['GET', 'account/service/user/invitation/:id', 'null'],
   ['GET', 'account/service/user/news', 'null'],
   ['GET', 'account/service/user/trend/roll', 'list'],
   ['POST', 'account/service/user/sign', 'null'],
   ['GET', 'account/service/user/sign/:guid', 'null'],
-  ['GET', 'account/service/user/integral/log/:guid', 'null'],
-  ['POST', 'account/service/user/integral/trans', 'null'],
   ['POST', 'account/service/opinion', 'null'],
-  ['GET', 'account/service/my_informant/pay', 'null'],
   ['POST', 'genealogy/service/genealogy/invite/token', 'null'],
   ['GET', 'genealogy/service/genealogy/invite/info', 'null'],
   ['POST', 'genealogy/service/genealogy/invite/apply', 'null'],

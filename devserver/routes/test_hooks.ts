@@ -1,11 +1,11 @@
-// Routes that exist only in test mode: the last SMS code of a phone, switchable faults, the
-// stand-in payment panel's report that an order was paid, and generated genealogies.
+// Routes that exist only in test mode: the last SMS code of a phone, switchable faults and
+// generated genealogies. (The stand-in payment panel's report that an order was paid is served in
+// every mode: routes/wallet.ts.)
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { DEFAULT_DELAY_MS, DEFAULT_HANG_MS, FAULT_MODES, type Faults, type FaultMode } from '../faults';
 import { generateGenealogy } from '../generated_genealogy';
 import { lastSms } from '../users';
-import { markOrderPaid } from './accounts';
 
 export function testRoutes(ctx: Ctx, faults: Faults) {
   return async (app: FastifyInstance) => {
@@ -66,11 +66,5 @@ export function testRoutes(ctx: Ctx, faults: Faults) {
       });
     });
 
-    app.post('/__test__/pay', open, async (req, reply) => {
-      const orderNo = ((req.body ?? {}) as Record<string, unknown>).orderNo;
-      if (typeof orderNo !== 'string' || !markOrderPaid(ctx, orderNo))
-        return reply.code(404).send({ error: 'unknown order' });
-      return { orderNo, state: 'paid' };
-    });
   };
 }

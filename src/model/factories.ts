@@ -24,6 +24,19 @@ import { AutogeModel, DreamKindModel, KindModel, SeaechDreamModel } from './onei
 import { SurnameModel, SurnameSelectModel } from './surname/surname_model';
 import { WeatherModel } from './weather/weather_model';
 import { RechargeModel } from './pay/recharge_model';
+import {
+  BillDetailModel,
+  BillListModel,
+  BillModel,
+  BillOrderModel,
+  SelectBillModel,
+  UserDefaultModel,
+} from './wallet/bill_models';
+import { ChatInfoModel } from './wallet/chat_info_model';
+import { CommListModel, ContributionModel, ParticModel } from './wallet/commission_log_models';
+import { SignModel, SignsModel } from './wallet/sign_models';
+import { WalletModel } from './wallet/wallet_model';
+import { WelfareModel } from './wallet/welfare_model';
 
 /** Builds a value from decoded JSON; throws when the JSON does not fit. */
 export type ModelBuilder = (json: unknown) => unknown;
@@ -84,6 +97,22 @@ function buildTable(): Map<string, ModelBuilder> {
   // Payment
   model('PayComissionModel', 'S', (json) => PayComissionModel.fromJsonMap(json));
   model('RechargeModel', 'SL', (json) => RechargeModel.fromJsonMap(json));
+
+  // Wallet, sign-in, tasks and bills
+  model('WalletModel', 'S', (json) => WalletModel.fromJsonMap(json));
+  model('ChatInfoModel', 'S', (json) => ChatInfoModel.fromJsonMap(json));
+  model('SignsModel', 'S', (json) => SignsModel.fromJsonMap(json));
+  model('SignModel', 'LP', (json) => SignModel.fromJsonMap(json));
+  model('WelfareModel', 'L', (json) => WelfareModel.fromJsonMap(json));
+  model('CommListModel', 'LP', (json) => CommListModel.fromJsonMap(json));
+  model('ContributionModel', 'LP', (json) => ContributionModel.fromJsonMap(json));
+  model('ParticModel', 'L', (json) => ParticModel.fromJsonMap(json));
+  model('BillModel', 'LP', (json) => BillModel.fromJsonMap(json));
+  model('BillOrderModel', 'L', (json) => BillOrderModel.fromJsonMap(json));
+  model('BillDetailModel', 'S', (json) => BillDetailModel.fromJsonMap(json));
+  model('BillListModel', 'LP', (json) => BillListModel.fromJsonMap(json));
+  model('SelectBillModel', 'L', (json) => SelectBillModel.fromJsonMap(json));
+  model('UserDefaultModel', 'S', (json) => UserDefaultModel.fromJsonMap(json));
 
   // Cached table rows, also the server's records
   model('GenealogyEntry', 'SLP', (json) => GenealogyEntry.fromJson(json));

@@ -40,6 +40,9 @@ const PerpetualCalendar = lazyPage(() =>
   import('../module/perpetual_calendar/perpetual_calendar').then((m) => m.PerpetualCalendar),
 );
 const NewCalendar = lazyPage(() => import('../module/new_calendar/new_calendar').then((m) => m.NewCalendar));
+const MyWallet = lazyPage(() =>
+  import('../module/personal_center/my_wallet/my_wallet').then((m) => m.MyWallet),
+);
 
 export const routes: Map<string, RouteBuilder> = new Map<string, RouteBuilder>([
   ['/home', () => <HomePage />],
@@ -58,4 +61,5 @@ export const routes: Map<string, RouteBuilder> = new Map<string, RouteBuilder>([
   ['/fifteen_weather', (forecast) => <FifteenWeatherPage forecast={forecast} />],
   ['/perpetual_calendars', () => <PerpetualCalendar />],
   ['/new_calendar', () => <NewCalendar />],
+  ['/my_wallet', () => <MyWallet />],
 ]);

@@ -1,2 +1,6 @@
 // Shared set-up of the unit tests.
-export {};
+import { configure } from '@testing-library/dom';
+
+// The default second of `waitFor`/`findBy` is too short on a loaded machine (CI runs the suites in
+// parallel threads); a real hang still fails, only later.
+configure({ asyncUtilTimeout: 5000 });

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { DC } from '../depositories/remote/dc';
-import { PayComissionModel } from '../model/pay/pay_comission_model';
+import { PayComissionModel, PayType } from '../model/pay/pay_comission_model';
 import { createOrderAndPay, PayState, PayTool } from './pay_tool';
 
 /** A server that answers the order with `data`, or with an error code when `data` is an Error. */
@@ -65,6 +65,21 @@ describe('ordering and paying', () => {
       channel: host(reply),
     });
     expect(attempt).toEqual(expected);
+  });
+
+  it('orders any kind of paid thing: a mall order goes out as type 3 with its own id', async () => {
+    const s = server('mall-pay');
+    const channel = host('fail');
+    const attempt = await createOrderAndPay(
+      'order-9',
+      'u1',
+      'alipay',
+      { postPayOrder: s.postPayOrder, channel },
+      PayType.mallOrder,
+    );
+    expect(attempt).toEqual({ kind: 'ended', outcome: 'fail' });
+    expect(s.orders[0]).toMatchObject({ guid: 'order-9', type: 3, platform: 3 });
+    expect(channel.invokeMethod).toHaveBeenCalledWith('getAlipay', 'mall-pay');
   });
 
   it('a refused order makes no native call', async () => {

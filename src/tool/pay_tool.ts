@@ -46,20 +46,25 @@ export type PayAttempt =
   | { kind: 'orderFailed' }
   | { kind: 'notEnded'; reply: string | null };
 
+/** What an order pays for: a recharge package, a mall order, … */
+export type PayTypeValue = (typeof PayType)[keyof typeof PayType];
+
 /**
  * Creates the order on the server and hands its payment text to the host. Only "success" and
- * "fail" end the payment; any other reply, or a failing host call, leaves it open.
+ * "fail" end the payment; any other reply, or a failing host call, leaves it open. `guid` is
+ * the paid thing of `type`: a recharge package by default, or a mall order.
  */
 export async function createOrderAndPay(
-  packageGuid: string | undefined,
+  guid: string | undefined,
   userGuid: string,
   method: PayMethod,
   deps: OrderDeps = {},
+  type: PayTypeValue = PayType.rechargePackage,
 ): Promise<PayAttempt> {
   const order = new PayComissionModel({
-    guid: packageGuid,
+    guid,
     userGuid,
-    type: PayType.rechargePackage,
+    type,
     platform: method === 'wechat' ? PayPlatform.wechat : PayPlatform.alipay,
   });
   let answer: PayComissionModel | undefined;

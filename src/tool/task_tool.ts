@@ -2,17 +2,11 @@
 import { Global } from '../global';
 import { HttpAction } from '../depositories/remote/http_action';
 import { DC } from '../depositories/remote/dc';
+import { TaskModel } from '../model/wallet/welfare_model';
 
 /** The body of a task report; the server reads the two set ids, the others travel as null. */
 export function taskBody(taskGuid: string, userGuid: string | null | undefined): Record<string, unknown> {
-  return {
-    createTime: null,
-    goldNum: null,
-    guid: null,
-    taskGuid,
-    title: null,
-    userGuid: userGuid ?? null,
-  };
+  return new TaskModel(taskGuid, userGuid).toJson();
 }
 
 export const TaskTool = {

@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { SpinLoading } from 'antd-mobile';
-import { PagedListController, type PageLoader } from './refresh_load_widget_state';
+import { PagedListController, type PageLoader, type PagingEnd } from './refresh_load_widget_state';
 import { GREY_DROP, RefreshFrame } from './refresh_load_widget_frame';
 
 export type { PageLoader } from './refresh_load_widget_state';
@@ -32,6 +32,8 @@ export interface RefreshLoadWidgetProps<T> {
   emptyWidget?: ReactNode;
   /** Receives, once, a function that reloads page 1. */
   callRefresh?: (refresh: () => void) => void;
+  /** What ends paging (the server's total by default). */
+  endBy?: PagingEnd;
   className?: string;
   style?: CSSProperties;
 }
@@ -52,10 +54,11 @@ export function RefreshLoadWidget<T>({
   padding,
   emptyWidget,
   callRefresh,
+  endBy,
   className,
   style,
 }: RefreshLoadWidgetProps<T>) {
-  const [list] = useState(() => new PagedListController<T>(loader));
+  const [list] = useState(() => new PagedListController<T>(loader, endBy));
   const state = useSyncExternalStore(list.machine.subscribe, list.machine.getSnapshot);
 
   useLayoutEffect(() => {

@@ -236,3 +236,80 @@ describe('refresh controller', () => {
     expect(controller.getSnapshot().loadStatus).toBe('failed');
   });
 });
+
+describe('paging that ends by the answer', () => {
+  /** A list whose pages report `hasNextPage`; `next` of undefined leaves the key out. */
+  function byNext(endBy: 'hasNextPage' | 'firstPage' = 'hasNextPage') {
+    const calls: Array<{ page: number; dc: Dc }> = [];
+    const list = new PagedListController<number>((page, dc) => void calls.push({ page, dc }), endBy);
+    const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+    const answer = async (list: number[], next?: boolean) => {
+      const { dc } = calls[calls.length - 1];
+      const data = { list, ...(next === undefined ? {} : { hasNextPage: next }) } as BasePagingModel<number>;
+      dc.onDone?.();
+      dc.onSuccess?.(data, { data } as ResultModel<BasePagingModel<number>>);
+      await settle();
+    };
+    const fail = async () => {
+      const { dc } = calls[calls.length - 1];
+      dc.onDone?.();
+      dc.onError?.(1001, '失败');
+      await settle();
+    };
+    return { list, calls, answer, fail, state: () => list.machine.getSnapshot() };
+  }
+
+  it.each<[boolean | undefined, LoadStatus, number[]]>([
+    [true, 'idle', [1, 2]],
+    [false, 'noMore', [1]],
+    [undefined, 'noMore', [1]],
+  ])('hasNextPage %s on page 1: footer %s, pages asked %j', async (next, status, asked) => {
+    const t = byNext();
+    void t.list.refresh();
+    await t.answer([1, 2], next);
+    expect(t.state().loadStatus).toBe(status);
+    void t.list.loadMore().catch(() => {});
+    expect(t.calls.map((c) => c.page)).toEqual(asked);
+  });
+
+  it('a pull-down after three pages keeps page 1 alone and the next pull-up asks for page 2', async () => {
+    const t = byNext();
+    void t.list.refresh();
+    await t.answer([1], true);
+    void t.list.loadMore();
+    await t.answer([2], true);
+    void t.list.loadMore();
+    await t.answer([3], false);
+    expect(t.state().items).toEqual([1, 2, 3]);
+    expect(t.state().loadStatus).toBe('noMore');
+    void t.list.refresh();
+    await t.answer([9], true);
+    expect(t.state().items).toEqual([9]);
+    void t.list.loadMore();
+    expect(t.calls.map((c) => c.page)).toEqual([1, 2, 3, 1, 2]);
+  });
+
+  it('a failed later page shows the retry footer and the retry asks for the same page', async () => {
+    const t = byNext();
+    void t.list.refresh();
+    await t.answer([1], true);
+    const first = expect(t.list.loadMore()).rejects.toThrow();
+    await t.fail();
+    await first;
+    expect(t.state().loadStatus).toBe('failed');
+    expect(t.state().items).toEqual([1]);
+    void t.list.loadMore();
+    await t.answer([2], false);
+    expect(t.calls.map((c) => c.page)).toEqual([1, 2, 2]);
+    expect(t.state().items).toEqual([1, 2]);
+  });
+
+  it('a list of one page never asks for a second, whatever the answer says', async () => {
+    const t = byNext('firstPage');
+    void t.list.refresh();
+    await t.answer([1, 2], true);
+    void t.list.loadMore();
+    expect(t.calls.map((c) => c.page)).toEqual([1]);
+    expect(t.state().loadStatus).toBe('noMore');
+  });
+});

@@ -36,7 +36,14 @@ export interface PageRequest {
 export interface PageAnswer<T> {
   list?: readonly T[] | null;
   total?: number | null;
+  hasNextPage?: boolean | null;
 }
+
+/**
+ * What ends paging: the server's `total` (the default), the last answer's `hasNextPage` (absent
+ * counts as no next page), or the first page already (an action that takes no page number).
+ */
+export type PagingEnd = 'total' | 'hasNextPage' | 'firstPage';
 
 /**
  * The list's states. `refresh` starts a new generation; a load-more asks for the page after the
@@ -58,7 +65,7 @@ export class PagedListMachine<T> {
   private snapshot: PagedListSnapshot<T>;
   private readonly listeners = new Set<() => void>();
 
-  constructor() {
+  constructor(private readonly endBy: PagingEnd = 'total') {
     this.snapshot = this.makeSnapshot();
   }
 
@@ -123,9 +130,13 @@ export class PagedListMachine<T> {
     this.loadedPage = request.page;
     this.failed = false;
     const total = answer.total;
-    // Paging also ends on an empty later page: without a total nothing else would stop a list
-    // that loads more whenever its end comes into view.
-    if (
+    if (this.endBy === 'hasNextPage') {
+      this.ended = answer.hasNextPage !== true;
+    } else if (this.endBy === 'firstPage') {
+      this.ended = true;
+    } else if (
+      // Paging also ends on an empty later page: without a total nothing else would stop a list
+      // that loads more whenever its end comes into view.
       (typeof total === 'number' && this.items.length >= total) ||
       (request.page > 1 && list.length === 0)
     ) {
@@ -182,9 +193,14 @@ export class PagedListMachine<T> {
  * request has ended, so the pull header and the load footer can close.
  */
 export class PagedListController<T> {
-  readonly machine = new PagedListMachine<T>();
+  readonly machine: PagedListMachine<T>;
 
-  constructor(private loader: PageLoader<T>) {}
+  constructor(
+    private loader: PageLoader<T>,
+    endBy: PagingEnd = 'total',
+  ) {
+    this.machine = new PagedListMachine<T>(endBy);
+  }
 
   /** The page may hand a new loader on each redraw; the newest one is used. */
   setLoader(loader: PageLoader<T>): void {

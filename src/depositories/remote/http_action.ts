@@ -158,7 +158,12 @@ export class HttpAction {
         outcome = await http.get(path, { headers: parts.headers, queryParams: query });
         break;
       case 'POST':
-        outcome = await http.post(path, { model: parts.model, formParams: parts.form, queryParams: query });
+        outcome = await http.post(path, {
+          model: parts.model,
+          formParams: parts.form,
+          queryParams: query,
+          headers: parts.headers,
+        });
         break;
       case 'PUT':
         outcome = await http.put(path, { model: parts.model, queryParams: query });
@@ -339,8 +344,19 @@ export class HttpAction {
     await this._request('getMyIntegral', dc, { segments: [userGuid ?? ''], query: { page } });
   }
 
-  async postTranIntegral(model: JsonBody, dc: DC<R<'postTranIntegral'>>): Promise<void> {
-    await this._request('postTranIntegral', dc, { model });
+  /**
+   * `idempotencyKey`, made once per confirmation and sent again on its retries, lets the server
+   * answer a repeated transfer with its first result instead of moving the amount twice.
+   */
+  async postTranIntegral(
+    model: JsonBody,
+    dc: DC<R<'postTranIntegral'>>,
+    idempotencyKey?: string,
+  ): Promise<void> {
+    await this._request('postTranIntegral', dc, {
+      model,
+      headers: idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined,
+    });
   }
 
   async getWeatherInfo(dc: DC<R<'getWeatherInfo'>>): Promise<void> {

@@ -150,10 +150,19 @@ export class HttpRequest {
 
   async post(
     path: string,
-    options: { formParams?: FormParams; model?: JsonBody | null; queryParams?: QueryParams } = {},
+    options: {
+      formParams?: FormParams;
+      model?: JsonBody | null;
+      queryParams?: QueryParams;
+      headers?: Record<string, string>;
+    } = {},
   ): Promise<HttpOutcome> {
     // Without a body the client's own JSON content type still goes out.
-    const send: SendOptions = { query: options.queryParams, contentType: JSON_CONTENT_TYPE };
+    const send: SendOptions = {
+      query: options.queryParams,
+      contentType: JSON_CONTENT_TYPE,
+      headers: options.headers,
+    };
     // A model wins over form fields.
     if (options.model) {
       const json = jsonOf(options.model);

@@ -1,24 +1,64 @@
-// Stand-by page of the "我的" tab until the real page lands here; it already opens the tools.
+// Stand-by page of the "我的" tab until the real page lands here; it already opens the wallet
+// and the tools.
 import type { CSSProperties } from 'react';
+import { jump } from '../../common';
 import { navigatorKey } from '../../navigation/navigator_key';
 import { PageDefaultLayout } from '../../widget/page_default_layout';
 import { LoginEntry } from '../login/login_entry';
 
-interface ToolTile {
+interface Tile {
   label: string;
   icon: string;
-  route: string;
+  open: () => void;
 }
 
-const TOOLS: readonly ToolTile[] = [
-  { label: '称呼计算器', icon: 'assets/image/icons/ic_tool_calculator.png', route: '/calculator' },
+const named = (route: string) => () => void navigatorKey.current?.pushNamed(route);
+
+const TOOLS: readonly Tile[] = [
+  { label: '称呼计算器', icon: 'assets/image/icons/ic_tool_calculator.png', open: named('/calculator') },
   {
     label: '万年历',
     icon: 'assets/image/icons/ic_tool_perpetual_calendar.png',
-    route: '/perpetual_calendars',
+    open: named('/perpetual_calendars'),
   },
-  { label: '黄历', icon: 'assets/image/icons/ic_tool_almanac.png', route: '/new_calendar' },
+  { label: '黄历', icon: 'assets/image/icons/ic_tool_almanac.png', open: named('/new_calendar') },
 ];
+
+const WALLET: readonly Tile[] = [
+  { label: '我的钱包', icon: 'assets/image/ic_my_wallet.png', open: named('/my_wallet') },
+  {
+    label: '充值',
+    icon: 'assets/image/ic_wallet_recharge.png',
+    open: () =>
+      void import('./incense_gold/incense_gold_recharge_page').then((m) =>
+        jump(<m.IncenseGoldRechargePage />),
+      ),
+  },
+  {
+    label: '积分明细',
+    icon: 'assets/image/ic_performance_statistics.png',
+    open: () =>
+      void import('./incense_gold/incense_gold_detail_page').then((m) => jump(<m.IncenseGoldDetailPage />)),
+  },
+];
+
+function TileSection({ id, title, tiles }: { id: string; title: string; tiles: readonly Tile[] }) {
+  return (
+    <section style={sectionStyle} aria-labelledby={id}>
+      <h2 id={id} style={headingStyle}>
+        {title}
+      </h2>
+      <div style={gridStyle}>
+        {tiles.map((t) => (
+          <button key={t.label} type="button" style={tileStyle} onClick={t.open}>
+            <img src={t.icon} alt="" width={36} height={36} style={{ display: 'block' }} />
+            <span style={{ fontSize: 13, color: '#333333', marginTop: 6 }}>{t.label}</span>
+          </button>
+        ))}
+      </div>
+    </section>
+  );
+}
 
 export function PersonalCenter() {
   return (
@@ -28,24 +68,8 @@ export function PersonalCenter() {
       body={
         <div className="knl-empty-tab">
           <LoginEntry showLogout />
-          <section style={sectionStyle} aria-labelledby="knl-tools-title">
-            <h2 id="knl-tools-title" style={headingStyle}>
-              工具
-            </h2>
-            <div style={gridStyle}>
-              {TOOLS.map((t) => (
-                <button
-                  key={t.route}
-                  type="button"
-                  style={tileStyle}
-                  onClick={() => void navigatorKey.current?.pushNamed(t.route)}
-                >
-                  <img src={t.icon} alt="" width={36} height={36} style={{ display: 'block' }} />
-                  <span style={{ fontSize: 13, color: '#333333', marginTop: 6 }}>{t.label}</span>
-                </button>
-              ))}
-            </div>
-          </section>
+          <TileSection id="knl-wallet-title" title="钱包" tiles={WALLET} />
+          <TileSection id="knl-tools-title" title="工具" tiles={TOOLS} />
         </div>
       }
     />

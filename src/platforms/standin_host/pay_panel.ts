@@ -1,6 +1,6 @@
 // Stand-in host side of the payment channel "Alipay": a visible panel shows the order and lets the
-// tester end the payment with "成功" or "失败" (or another reply). On "成功" the local server's
-// test-mode hook is told the order was paid, so its state follows as a real payment's would.
+// tester end the payment with "成功" or "失败" (or another reply). On "成功" the local server is told
+// the order was paid, as the payment platform's notification would tell the real server.
 import { standInHost } from './standin_host';
 
 export const PAY_CHANNEL = 'Alipay';
@@ -80,7 +80,7 @@ export function orderNoOf(data: unknown): string | null {
 
 async function markPaid(orderNo: string): Promise<void> {
   try {
-    // The local server's test-mode route beside the app; a 404 outside test mode is expected.
+    // The local server's stand-in of the platform's notification, beside the app.
     await fetch('/__test__/pay', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },

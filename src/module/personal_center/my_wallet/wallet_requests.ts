@@ -1,0 +1,23 @@
+// The two requests every wallet and recharge page makes for the current user.
+import { DC } from '../../../depositories/remote/dc';
+import { HttpAction } from '../../../depositories/remote/http_action';
+import { Global } from '../../../global';
+import type { RechargeModel } from '../../../model/pay/recharge_model';
+import type { WalletModel } from '../../../model/wallet/wallet_model';
+
+/** Asks for the current user's wallet; `onWallet` gets the answer's data (undefined: none). */
+export function loadWallet(onWallet: (wallet: WalletModel | undefined) => void): void {
+  const user = Global.instance.user;
+  if (!user) return;
+  void HttpAction.instance.getMyWallet(
+    user.guid,
+    new DC<WalletModel>({ onSuccess: (data) => onWallet(data) }),
+  );
+}
+
+/** Asks for the packages offered to the current user. */
+export function loadPackages(dc: DC<RechargeModel[]>): void {
+  const user = Global.instance.user;
+  if (!user) return;
+  void HttpAction.instance.getRefillPackages(user.guid, dc);
+}
