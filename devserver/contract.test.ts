@@ -266,7 +266,7 @@ const CALLS: Record<ActionName, Call> = {
   getMyIntegral: (a, dc) => a.getMyIntegral(1, dc),
   postTranIntegral: (a, dc) => a.postTranIntegral(body({ number: '10000002', integral: 1 }), dc),
   getWeatherInfo: (a, dc) => a.getWeatherInfo(dc),
-  postFeedback: (a, dc) => a.postFeedback(body({ content: '很好用', mobile: DEMO.mobile }), dc),
+  postFeedback: (a, dc) => a.postFeedback(body({ content: '很好用', mobile: DEMO.mobile, type: '0' }), dc),
   getMyWallet: (a, dc, f) => a.getMyWallet(f.user, dc),
   getRefillPackages: (a, dc, f) => a.getRefillPackages(f.user, dc),
   postPayOrder: (a, dc) => a.postPayOrder(body({ guid: 'rp_60', type: 1, platform: 3 }), dc),
@@ -429,7 +429,6 @@ const CALLS: Record<ActionName, Call> = {
  */
 const AHEAD_OF_CLIENT = new Set<ActionName>([
   'getUserInfo',
-  'getUserBinding',
   'getMyWallet',
   'getGenealogyMemberList',
 ]);
@@ -872,7 +871,7 @@ describe('faults of the test mode', () => {
     toasts.length = 0;
     let got: { code: number; message?: string } | null = null;
     await http().postFeedback(
-      body({ content: '反馈', mobile: DEMO.mobile }),
+      body({ content: '反馈', mobile: DEMO.mobile, type: '0' }),
       new DC({
         onSuccess: (_d, r) => (got = { code: r.code ?? 0 }),
         onError: (code, message) => (got = { code, message }),

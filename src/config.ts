@@ -37,6 +37,10 @@ export interface AppConfig {
   readonly qqAppId: string;
   /** Outside hosts the in-app web page may open. */
   readonly webAllowList: readonly string[];
+  /** This application's identifier in the app store, for its rating page. */
+  readonly storeAppId: string;
+  /** The customer-service QQ number the account pages name. */
+  readonly customerServiceQQ: string;
 }
 
 export const config: AppConfig = Object.freeze({
@@ -47,4 +51,6 @@ export const config: AppConfig = Object.freeze({
   wechatAppId: text(import.meta.env?.VITE_WECHAT_APP_ID),
   qqAppId: text(import.meta.env?.VITE_QQ_APP_ID),
   webAllowList: Object.freeze(list(import.meta.env?.VITE_WEB_ALLOW_LIST)),
+  storeAppId: text(import.meta.env?.VITE_STORE_APP_ID),
+  customerServiceQQ: text(import.meta.env?.VITE_CUSTOMER_SERVICE_QQ),
 });

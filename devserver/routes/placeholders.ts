@@ -21,7 +21,6 @@ export const PLACEHOLDERS: ReadonlyArray<readonly [Method, string, EmptyKind]> =
   ['GET', 'account/service/user/integral/log/:guid', 'null'],
   ['POST', 'account/service/user/integral/trans', 'null'],
   ['GET', 'account/service/user/weather/get', 'null'],
-  ['POST', 'account/service/opinion', 'null'],
   ['GET', 'account/service/my_informant/pay', 'null'],
   ['POST', 'genealogy/service/genealogy/invite/token', 'null'],
   ['GET', 'genealogy/service/genealogy/invite/info', 'null'],

@@ -19,6 +19,7 @@ import { asJsonMap, JsonTypeError, type JsonMap } from './json';
 import { LoginModel } from './login/login_model';
 import { LoginQQModel } from './login/login_qq_model';
 import { PayComissionModel } from './pay/pay_comission_model';
+import { ThirdBindingInfoModel } from './personal_model/third_binding_info_model';
 import { RechargeModel } from './pay/recharge_model';
 
 /** Builds a value from decoded JSON; throws when the JSON does not fit. */
@@ -105,6 +106,9 @@ function buildTable(): Map<string, ModelBuilder> {
   // Login
   model('LoginModel', 'S', (json) => LoginModel.fromJsonMap(json));
   model('LoginQQModel', 'S', (json) => LoginQQModel.fromJsonMap(json));
+
+  // Account settings
+  model('ThirdBindingInfoModel', 'S', (json) => ThirdBindingInfoModel.fromJsonMap(json));
 
   return table;
 }
