@@ -20,10 +20,12 @@ export interface TempDir {
   remove(): Promise<void>;
 }
 
-/** Something that is neither a file nor a folder; it counts nothing and is left alone. */
+/** Something that is neither a file nor a folder (a link, a socket); it counts nothing. */
 export interface TempOther {
   readonly kind: 'other';
   readonly name: string;
+  /** Removes the entry itself, never what it may point to. */
+  remove(): Promise<void>;
 }
 
 export type TempEntry = TempFile | TempDir | TempOther;
@@ -65,7 +67,10 @@ function opfsDir(parent: FileSystemDirectoryHandle, handle: FileSystemDirectoryH
       for await (const entry of entries) {
         if (entry.kind === 'file') out.push(opfsFile(handle, entry as FileSystemFileHandle));
         else if (entry.kind === 'directory') out.push(opfsDir(handle, entry as FileSystemDirectoryHandle));
-        else out.push({ kind: 'other', name: (entry as FileSystemHandle).name });
+        else {
+          const name = (entry as FileSystemHandle).name;
+          out.push({ kind: 'other', name, remove: () => handle.removeEntry(name) });
+        }
       }
       return out;
     },
@@ -150,7 +155,8 @@ export class MemoryTempFolder implements TempFolder {
       name,
       list: async () =>
         [...dir.entries].map(([n, node]): TempEntry => {
-          if (node === 'other') return { kind: 'other', name: n };
+          if (node === 'other')
+            return { kind: 'other', name: n, remove: async () => void dir.entries.delete(n) };
           if (isDir(node)) return this.memDir(dir, n, node);
           return {
             kind: 'file',

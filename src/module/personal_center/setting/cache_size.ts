@@ -31,7 +31,6 @@ export async function _getTotalSizeOfFilesInDir(entry: TempEntry): Promise<numbe
  */
 export async function delDir(entry: TempEntry): Promise<boolean> {
   try {
-    if (entry.kind === 'other') return true;
     let all = true;
     if (entry.kind === 'dir') {
       for (const child of await entry.list()) all = (await delDir(child)) && all;
