@@ -10,7 +10,7 @@ import { Global } from '../global';
 import { navigatorKey } from '../navigation/navigator_key';
 import { Navigator, NavigatorController } from '../navigation/navigator';
 import { MemoryTempFolder, setTempFolderForTest } from '../platforms/temp_folder';
-import { useMemoryDb } from './memory_db';
+import { useMemoryDb as freshMemoryDb } from './memory_db';
 import { recordToasts, type ToastRecorder } from './toasts';
 
 // The library's dialogs render through React 19's root API, as the application sets it up.
@@ -59,7 +59,7 @@ export async function mountSettingsPage(
   user: UserEntryInit | null = DEMO_USER,
   folder: MemoryTempFolder = new MemoryTempFolder(),
 ): Promise<SettingsHarness> {
-  await useMemoryDb();
+  await freshMemoryDb();
   const toasts = recordToasts();
   await signIn(user);
   setTempFolderForTest(folder);
