@@ -23,7 +23,8 @@ type ServerAccount = {
 };
 
 const top = (page: Page) => page.locator('.knl-page:not([aria-hidden])').last();
-const toastText = (page: Page, text: string) => page.locator('.adm-toast-main').getByText(text, { exact: true });
+const toastText = (page: Page, text: string) =>
+  page.locator('.adm-toast-main').getByText(text, { exact: true });
 const row = (page: Page, title: string) => top(page).getByRole('button', { name: title, exact: true });
 const rowValue = (page: Page, title: string) => row(page, title).getByTestId('content-item-value');
 
@@ -41,7 +42,12 @@ async function smsCode(request: APIRequestContext, mobile: string): Promise<stri
 async function register(request: APIRequestContext, mobile: string, password = 'secret123'): Promise<string> {
   await request.post(`/gateway/oauth2/sms/send?mobile=${mobile}&areaCode=86`);
   const res = await request.post('/gateway/oauth2/register', {
-    data: { areaCode: 86, mobile, code: await smsCode(request, mobile), password: clientDigest(signingKey(), password) },
+    data: {
+      areaCode: 86,
+      mobile,
+      code: await smsCode(request, mobile),
+      password: clientDigest(signingKey(), password),
+    },
   });
   const body = await res.json();
   expect(body.code, body.message).toBe(1);
@@ -163,7 +169,9 @@ test('profile: avatar, name, sex and signature saved and shown; the cache measur
   await page.getByTestId('upload-consent').getByRole('button', { name: '确认' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('相册选择').click();
-  await (await chooser).setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: readFileSync(FIXTURE) });
+  await (
+    await chooser
+  ).setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: readFileSync(FIXTURE) });
   await page.getByTestId('image-cropper').getByRole('button', { name: '完成' }).click();
   await expect(editor.getByTestId('profile-avatar').locator('img')).toHaveAttribute('src', /^\/uploads\//, {
     timeout: 15000,
@@ -319,7 +327,10 @@ test('the mobile changed with a code to the new number, then the password with a
   expect((await current(page))?.guid).toBe(guid);
 });
 
-test('feedback and help are stored with their types; cancellation sends nothing', async ({ page, request }) => {
+test('feedback and help are stored with their types; cancellation sends nothing', async ({
+  page,
+  request,
+}) => {
   const mobile = '13900002005';
   const guid = await register(request, mobile);
   await settleStartup(page);
@@ -338,7 +349,9 @@ test('feedback and help are stored with their types; cancellation sends nothing'
   await expect(toastText(page, '感谢您的反馈')).toBeVisible();
   await expect(page.getByTestId('setting-page')).toBeVisible();
 
-  await page.evaluate(() => (window.__kinloom.settings as { openFeedback(mode: string): void }).openFeedback('1'));
+  await page.evaluate(() =>
+    (window.__kinloom.settings as { openFeedback(mode: string): void }).openFeedback('1'),
+  );
   const help = top(page);
   await expect(help.getByText('帮助', { exact: true })).toBeVisible();
   await help.getByPlaceholder('请输入求助内容').fill('怎样添加父亲？');

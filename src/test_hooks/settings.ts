@@ -15,7 +15,12 @@ window.__kinloom.settings = {
   currentUser: () => {
     const u = Global.instance.currentUser;
     return u
-      ? { guid: u.guid ?? null, mobile: u.mobile ?? null, areaCode: u.areaCode ?? null, image: u.image ?? null }
+      ? {
+          guid: u.guid ?? null,
+          mobile: u.mobile ?? null,
+          areaCode: u.areaCode ?? null,
+          image: u.image ?? null,
+        }
       : null;
   },
 };

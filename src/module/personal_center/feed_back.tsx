@@ -24,6 +24,7 @@ export const fieldStyle: CSSProperties = {
   resize: 'none',
   background: 'transparent',
   fontSize: 12,
+  fontFamily: 'inherit',
   caretColor: '#8B001F',
   padding: 0,
   boxSizing: 'border-box',
