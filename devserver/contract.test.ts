@@ -274,7 +274,7 @@ const CALLS: Record<ActionName, Call> = {
   postTranIntegral: (a, dc) =>
     a.postTranIntegral(body({ trans2UserId: 'u_li_elder', password: 'A'.repeat(40), interval: 1 }), dc),
   getWeatherInfo: (a, dc) => a.getWeatherInfo(dc),
-  postFeedback: (a, dc) => a.postFeedback(body({ content: '很好用', mobile: DEMO.mobile }), dc),
+  postFeedback: (a, dc) => a.postFeedback(body({ content: '很好用', mobile: DEMO.mobile, type: '0' }), dc),
   getMyWallet: (a, dc, f) => a.getMyWallet(f.user, dc),
   getRefillPackages: (a, dc, f) => a.getRefillPackages(f.user, dc),
   postPayOrder: (a, dc) => a.postPayOrder(body({ guid: 'rp_60', type: 1, platform: 3 }), dc),
@@ -437,7 +437,6 @@ const CALLS: Record<ActionName, Call> = {
  */
 const AHEAD_OF_CLIENT = new Set<ActionName>([
   'getUserInfo',
-  'getUserBinding',
   'getGenealogyMemberList',
 ]);
 
@@ -879,7 +878,7 @@ describe('faults of the test mode', () => {
     toasts.length = 0;
     let got: { code: number; message?: string } | null = null;
     await http().postFeedback(
-      body({ content: '反馈', mobile: DEMO.mobile }),
+      body({ content: '反馈', mobile: DEMO.mobile, type: '0' }),
       new DC({
         onSuccess: (_d, r) => (got = { code: r.code ?? 0 }),
         onError: (code, message) => (got = { code, message }),

@@ -109,6 +109,14 @@ CREATE TABLE IF NOT EXISTS wallets (
   userGuid TEXT PRIMARY KEY REFERENCES users(guid) ON DELETE CASCADE,
   goldCoin INTEGER NOT NULL DEFAULT 0
 );
+CREATE TABLE IF NOT EXISTS opinions (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  userGuid TEXT NOT NULL,
+  type TEXT NOT NULL,
+  content TEXT NOT NULL,
+  contact TEXT NOT NULL,
+  createTime TEXT
+);
 `;
 
 export interface SeedOptions {

@@ -118,6 +118,11 @@ export function revokeToken(ctx: Ctx, token: string): void {
   ctx.db.prepare('DELETE FROM tokens WHERE tokenHash = ?').run(tokenHash(token));
 }
 
+/** Ends every session of the user but the one of `keep`. */
+export function revokeOtherTokens(ctx: Ctx, userGuid: string, keep: string): void {
+  ctx.db.prepare('DELETE FROM tokens WHERE userGuid = ? AND tokenHash <> ?').run(userGuid, tokenHash(keep));
+}
+
 export function createUser(ctx: Ctx, fields: Partial<UserRow>): UserRow {
   const max = ctx.db.prepare('SELECT MAX(number) AS n FROM users').get() as { n: number | null };
   const number = Math.max(10000100, (max.n ?? 0) + 1);

@@ -151,7 +151,6 @@ const assets = [
   },
   { file: 'empty_find_surnames_search.png', w: 200, h: 160, svg: emptySearch },
   { file: 'ic_default_back_white.png', w: 24, h: 24, svg: chevron('#FFFFFF', 'left') },
-  { file: 'ic_default_arrow_right.png', w: 24, h: 24, svg: chevron('#B4B4B4', 'right') },
   {
     file: 'remen.png',
     w: 24,

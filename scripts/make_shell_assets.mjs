@@ -74,7 +74,67 @@ const calIcons = {
   'back_cal.png': `<path d="M8.5 5H20a1.5 1.5 0 011.5 1.5v11A1.5 1.5 0 0120 19H8.5L2.5 12z" fill="none" stroke="${INK}" stroke-width="1.9" stroke-linejoin="round"/><path d="M11.5 9l6 6M17.5 9l-6 6" stroke="${INK}" stroke-width="1.9" stroke-linecap="round"/>`,
 };
 
+// The settings pages: row arrow, row icons, the QR card mark, the big phone and the about picture.
+const GREY = '#8B8B8B';
+const phone = (c, w = 1.8) =>
+  `<rect x="6.5" y="2.5" width="11" height="19" rx="2.2" fill="none" stroke="${c}" stroke-width="${w}"/><path d="M10.5 18.5h3" stroke="${c}" stroke-width="${w}" stroke-linecap="round"/>`;
+const aboutUs = `
+  <defs><linearGradient id="a" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#8B001F"/><stop offset=".55" stop-color="#B3374A"/><stop offset="1" stop-color="#FBF3EE"/></linearGradient></defs>
+  <rect width="375" height="812" fill="#FBF3EE"/>
+  <rect width="375" height="420" fill="url(#a)"/>
+  <g transform="translate(131.5 120) scale(4.5)">${tabIcons.book('#FFFFFF', false)}</g>
+  <g fill="none" stroke="#E9CF9A" stroke-width="1.2" opacity=".7"><path d="M40 330c60-30 235-30 295 0"/><path d="M60 350c50-22 205-22 255 0"/></g>
+  <g transform="translate(67.5 470)" fill="#E8DCD8"><rect width="240" height="10" rx="5"/><rect y="26" width="200" height="10" rx="5"/><rect y="52" width="220" height="10" rx="5"/><rect y="78" width="160" height="10" rx="5"/></g>
+  <g transform="translate(157.5 640)" fill="none" stroke="#D9CCC7" stroke-width="2"><circle cx="30" cy="30" r="28"/><path d="M30 12v36M12 30h36"/></g>`;
+const settingsAssets = [
+  {
+    file: 'ic_default_arrow_right.png',
+    w: 20,
+    h: 12,
+    svg: `<path d="M8 1.5L12.5 6 8 10.5" fill="none" stroke="${GREY}" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  {
+    file: 'ic_setting.png',
+    w: 24,
+    h: 24,
+    svg: `<g fill="none" stroke="#191919" stroke-width="1.8"><circle cx="12" cy="12" r="3.2"/><path d="M12 2.8l1.6 2.4 2.8-.7.7 2.8 2.4 1.6-1.3 2.6 1.3 2.6-2.4 1.6-.7 2.8-2.8-.7L12 21.2l-1.6-2.4-2.8.7-.7-2.8-2.4-1.6L5.8 12 4.5 9.4l2.4-1.6.7-2.8 2.8.7z" stroke-linejoin="round"/></g>`,
+  },
+  {
+    file: 'ic_my_qr.png',
+    w: 16,
+    h: 16,
+    svg: `<g fill="#000"><path d="M1 1h6v6H1zM2.5 2.5v3h3v-3zM9 1h6v6H9zM10.5 2.5v3h3v-3zM1 9h6v6H1zM2.5 10.5v3h3v-3z" fill-rule="evenodd"/><rect x="9" y="9" width="2.5" height="2.5"/><rect x="12.5" y="12.5" width="2.5" height="2.5"/><rect x="12.5" y="9" width="2.5" height="2.5"/><rect x="9" y="12.5" width="2.5" height="2.5"/></g>`,
+  },
+  {
+    file: 'bind_login_qq.png',
+    w: 24,
+    h: 24,
+    svg: `<circle cx="12" cy="12" r="12" fill="#3AA1F2"/><ellipse cx="12" cy="10.5" rx="4.6" ry="5.4" fill="#fff"/><path d="M7.2 15.5c-1.2 1.6-1.6 3-.9 3.3.5.2 1.3-.5 2-1.4M16.8 15.5c1.2 1.6 1.6 3 .9 3.3-.5.2-1.3-.5-2-1.4" fill="#fff"/><ellipse cx="12" cy="16.6" rx="4.4" ry="2.2" fill="#fff"/><circle cx="10.3" cy="9.6" r=".9" fill="#1E3A5C"/><circle cx="13.7" cy="9.6" r=".9" fill="#1E3A5C"/><path d="M8.4 13.2c2.4 1 4.8 1 7.2 0" stroke="#F25C3A" stroke-width="1.2" fill="none"/>`,
+  },
+  {
+    file: 'bind_login_wechat.png',
+    w: 24,
+    h: 24,
+    svg: `<circle cx="12" cy="12" r="12" fill="#2DC100"/><ellipse cx="10" cy="10.2" rx="5.4" ry="4.4" fill="#fff"/><path d="M6.6 13.4l-.8 2.2 2.4-1.2z" fill="#fff"/><ellipse cx="14.6" cy="13.8" rx="4.4" ry="3.6" fill="#fff" stroke="#2DC100" stroke-width=".8"/><path d="M17.4 16.4l.7 1.8-2-1z" fill="#fff"/><circle cx="8.2" cy="9.4" r=".75" fill="#2DC100"/><circle cx="11.8" cy="9.4" r=".75" fill="#2DC100"/><circle cx="13.2" cy="13.2" r=".6" fill="#2DC100"/><circle cx="16" cy="13.2" r=".6" fill="#2DC100"/>`,
+  },
+  { file: 'ic_phone.png', w: 24, h: 24, svg: phone(RED) },
+  {
+    file: 'ic_pwd.png',
+    w: 24,
+    h: 24,
+    svg: `<rect x="4.5" y="10.5" width="15" height="10.5" rx="2" fill="none" stroke="${RED}" stroke-width="1.8"/><path d="M8 10.5V7.5a4 4 0 018 0v3" fill="none" stroke="${RED}" stroke-width="1.8"/><circle cx="12" cy="15.6" r="1.5" fill="${RED}"/>`,
+  },
+  {
+    file: 'ic_phone_big.png',
+    w: 96,
+    h: 96,
+    svg: `<circle cx="48" cy="48" r="48" fill="#F9EDE9"/><g transform="translate(24 24) scale(2)">${phone(RED, 1.4)}</g>`,
+  },
+  { file: 'n_pic_about_us.jpg', w: 375, h: 812, svg: aboutUs, type: 'jpeg' },
+];
+
 const assets = [
+  ...settingsAssets,
   ...Object.entries(tabIcons).flatMap(([name, draw]) => [
     {
       file: `ic_home_bottom_${name}_default.png`,

@@ -153,6 +153,18 @@ export class Global {
     callback();
   }
 
+  /**
+   * Writes fields the server has already changed (a new mobile) into the current user's stored
+   * row and reloads the current user; completes when `currentUser` holds them.
+   */
+  async storeUserChange(entry: UserEntry): Promise<void> {
+    const guid = this.currentUser?.guid;
+    if (!guid) return;
+    const db = await loadDb();
+    await db.db.updateUserInfo(entry, guid);
+    await this.initUser();
+  }
+
   /** Pushes a named route on the application navigator; completes with its popped result. */
   pushNamed<T = unknown>(name: string, options: { arguments?: unknown } = {}): Promise<T | undefined> {
     const navigator = navigatorKey.current;

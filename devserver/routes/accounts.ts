@@ -15,6 +15,7 @@ import {
   loginAnswer,
   noteLoginFailure,
   requireUserRow,
+  revokeOtherTokens,
   revokeToken,
   sendSms,
   userJson,
@@ -173,9 +174,12 @@ export function accountRoutes(ctx: Ctx) {
       const user = requireUserRow(ctx, me(req).guid);
       const digest = digestOf(b.password);
       if (!user.mobile) throw new ApiError(Code.BAD_REQUEST, '请先绑定手机号');
-      withSmsCode(ctx, user.areaCode, user.mobile, b.code, () =>
-        updateRow(ctx.db, 'users', 'guid', user.guid, { passwordHash: hashPassword(digest) }),
-      );
+      const current = bearerOf(req);
+      withSmsCode(ctx, user.areaCode, user.mobile, b.code, () => {
+        updateRow(ctx.db, 'users', 'guid', user.guid, { passwordHash: hashPassword(digest) });
+        // Whoever knew the old password is signed out everywhere else; this session goes on.
+        if (current) revokeOtherTokens(ctx, user.guid, current);
+      });
       return ok(null, '密码修改成功');
     });
 
@@ -246,6 +250,8 @@ export function accountRoutes(ctx: Ctx) {
       const column = socialColumn(b.type);
       if (b.state === 1) {
         if (!u[column]) throw new ApiError(Code.BAD_REQUEST, '尚未绑定该账号');
+        // The unbind names the account it means: an id read before a later bind is not it.
+        if (b.code !== u[column]) throw new ApiError(Code.BAD_REQUEST, '绑定信息已变化，请重新进入页面');
         if (!u.passwordHash && !u.mobile) throw new ApiError(Code.BAD_REQUEST, '请先绑定手机号再解绑');
         updateRow(ctx.db, 'users', 'guid', u.guid, { [column]: null });
         return ok(null, '解绑成功');
@@ -256,6 +262,24 @@ export function accountRoutes(ctx: Ctx) {
       if (holder && holder.guid !== u.guid) throw new ApiError(Code.CONFLICT, '该账号已绑定其他用户');
       updateRow(ctx.db, 'users', 'guid', u.guid, { [column]: openid });
       return ok(null, '绑定成功');
+    });
+
+    app.post('/account/service/opinion', async (req) => {
+      const b = bodyOf(req);
+      const type = b.type;
+      if (type !== '0' && type !== '1') throw new ApiError(Code.BAD_REQUEST, '反馈类型不正确');
+      const content = b.content;
+      if (typeof content !== 'string' || content.length === 0)
+        throw new ApiError(Code.BAD_REQUEST, type === '1' ? '请输入求助内容' : '请输入反馈内容');
+      if (content.length > 2000) throw new ApiError(Code.BAD_REQUEST, '内容不能超过2000字');
+      const contact = b.mobile;
+      if (typeof contact !== 'string' || contact.length === 0)
+        throw new ApiError(Code.BAD_REQUEST, '请输入联系方式');
+      if (contact.length > 100) throw new ApiError(Code.BAD_REQUEST, '联系方式过长');
+      ctx.db
+        .prepare('INSERT INTO opinions (userGuid, type, content, contact, createTime) VALUES (?, ?, ?, ?, ?)')
+        .run(me(req).guid, type, content, contact, formatTime(ctx.now()));
+      return ok(null, '提交成功');
     });
 
     app.get('/account/service/user/invitation/', async (req) => {

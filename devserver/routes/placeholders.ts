@@ -17,7 +17,6 @@ export const PLACEHOLDERS: ReadonlyArray<readonly [Method, string, EmptyKind]> =
   ['GET', 'account/service/user/trend/roll', 'list'],
   ['POST', 'account/service/user/sign', 'null'],
   ['GET', 'account/service/user/sign/:guid', 'null'],
-  ['POST', 'account/service/opinion', 'null'],
   ['POST', 'genealogy/service/genealogy/invite/token', 'null'],
   ['GET', 'genealogy/service/genealogy/invite/info', 'null'],
   ['POST', 'genealogy/service/genealogy/invite/apply', 'null'],

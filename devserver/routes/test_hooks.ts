@@ -66,5 +66,23 @@ export function testRoutes(ctx: Ctx, faults: Faults) {
       });
     });
 
+    // What the server holds of an account (by guid), without its secrets, and the feedback rows it sent.
+    app.get('/__test__/account', open, async (req, reply) => {
+      const guid = (req.query as Record<string, unknown>).guid;
+      if (typeof guid !== 'string' || guid === '') return reply.code(400).send({ error: 'guid required' });
+      const user = ctx.db
+        .prepare(
+          'SELECT guid, areaCode, mobile, surname, name, nick, sex, image, qqOpenid, wechatOpenid FROM users WHERE guid = ?',
+        )
+        .get(guid);
+      if (!user) return reply.code(404).send({ error: 'no such account' });
+      const opinions = ctx.db
+        .prepare('SELECT type, content, contact FROM opinions WHERE userGuid = ? ORDER BY seq')
+        .all(guid);
+      const sessions = ctx.db.prepare('SELECT COUNT(*) AS n FROM tokens WHERE userGuid = ?').get(guid) as {
+        n: number;
+      };
+      return { user, opinions, sessions: sessions.n };
+    });
   };
 }

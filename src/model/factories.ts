@@ -23,6 +23,7 @@ import { PayComissionModel } from './pay/pay_comission_model';
 import { AutogeModel, DreamKindModel, KindModel, SeaechDreamModel } from './oneiromancy/dream_models';
 import { SurnameModel, SurnameSelectModel } from './surname/surname_model';
 import { WeatherModel } from './weather/weather_model';
+import { ThirdBindingInfoModel } from './personal_model/third_binding_info_model';
 import { RechargeModel } from './pay/recharge_model';
 import {
   BillDetailModel,
@@ -149,6 +150,8 @@ function buildTable(): Map<string, ModelBuilder> {
   model('WeatherModel', 'S', (json) => WeatherModel.fromJsonMap(json));
   // Calendar
   model('CalendarsModel', 'S', (json) => CalendarsModel.fromJsonMap(json));
+  // Account settings
+  model('ThirdBindingInfoModel', 'S', (json) => ThirdBindingInfoModel.fromJsonMap(json));
 
   return table;
 }

@@ -57,6 +57,14 @@ export class KNLNativeHandle {
     if (reply === TIMED_OUT) console.warn('host gave no pageData in time');
   }
 
+  /**
+   * Asks the host to open this application's page in the app store for a rating, without the
+   * review form. Nothing is reported back.
+   */
+  async openStoreRating(appId: string): Promise<void> {
+    await this.channel.invokeMethod('openStoreRating', { appId, review: false });
+  }
+
   /** true asks the host to hide its bottom bar, false to show it again. */
   async hindAndroidHomeBottomBar(flag: boolean): Promise<void> {
     await this.channel.invokeMethod('homeBar', flag);

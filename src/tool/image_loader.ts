@@ -1,4 +1,6 @@
 // Decodes pictures for canvas painting: packaged assets and network images.
+import { networkPictureBlob } from './image_disk_cache';
+
 type Decoded = ImageBitmap | HTMLImageElement;
 
 export class ImageLoader {
@@ -26,7 +28,16 @@ export class ImageLoader {
   }
 
   /** A network image; fails when it cannot be loaded, so callers keep their default picture. */
-  getNetworkImage(url: string): Promise<Decoded> {
+  async getNetworkImage(url: string): Promise<Decoded> {
+    try {
+      return await createImageBitmap(await networkPictureBlob(url));
+    } catch {
+      // A server that refuses to be read by script can still be shown as a plain picture.
+      return this.imageElement(url);
+    }
+  }
+
+  private imageElement(url: string): Promise<Decoded> {
     return new Promise((resolve, reject) => {
       const img = new Image();
       img.crossOrigin = 'anonymous';

@@ -8,6 +8,7 @@ import { HttpAction } from '../depositories/remote/http_action';
 import type { UploadModel } from '../model/common/upload_model';
 import { DIALOG_BARRIER, showOverlay } from '../module/dialog/overlay';
 import { navigatorKey } from '../navigation/navigator_key';
+import { keepInTempFolder } from '../platforms/temp_folder';
 import { uploadCropOptions } from '../module/image_crop/crop_options';
 
 export const UPLOAD_PERMISSION_KEY = 'upload_permission_confirmed';
@@ -109,6 +110,15 @@ function GalleryEntry() {
       <span>相册选择</span>
     </span>
   );
+}
+
+let crops = 0;
+
+/** A plain file name for a cropped picture: the time, a counter and the picture type's extension. */
+export function cropFileName(file: Blob): string {
+  const ext = /^image\/(png|jpeg|webp|gif)$/.exec(file.type)?.[1] ?? 'img';
+  crops += 1;
+  return `crop_${Date.now()}_${crops}.${ext === 'jpeg' ? 'jpg' : ext}`;
 }
 
 export const UploadTool = {
@@ -215,6 +225,8 @@ export const UploadTool = {
       toast(MSG_CANCELLED);
       return;
     }
+    // The cropped picture stays in the temporary folder, like a phone's cropper leaves it.
+    keepInTempFolder(['crop', cropFileName(cropped)], cropped);
     onFile(cropped);
     onAnswer(await platform.upload(type, guid, cropped));
   },

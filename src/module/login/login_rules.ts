@@ -14,8 +14,13 @@ export function nextButtonColor(
   values: readonly string[],
   changed: string,
 ): ButtonColor {
-  if (current === BUTTON_GREY && values.every((v) => v !== '')) return BUTTON_RED;
-  if (current === BUTTON_RED && changed === '') return BUTTON_GREY;
+  return nextTint(current, values, changed, BUTTON_GREY, BUTTON_RED);
+}
+
+/** The same rule between any two tints: `off` until every value holds text, `on` after. */
+export function nextTint<T>(current: T, values: readonly string[], changed: string, off: T, on: T): T {
+  if (current === off && values.every((v) => v !== '')) return on;
+  if (current === on && changed === '') return off;
   return current;
 }
 

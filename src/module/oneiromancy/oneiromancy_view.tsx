@@ -128,7 +128,13 @@ export function OneiromancyView() {
                   title={c.title}
                   action={
                     <HeaderAction label="查看更多" onPress={() => openCategory(c)}>
-                      <img src={`${IMG}ic_default_arrow_right.png`} alt="" width={12} height={12} />
+                      <img
+                        src={`${IMG}ic_default_arrow_right.png`}
+                        alt=""
+                        width={12}
+                        height={12}
+                        style={{ objectFit: 'contain' }}
+                      />
                     </HeaderAction>
                   }
                 />

@@ -65,6 +65,7 @@ export function PersonalCenter() {
     <PageDefaultLayout
       title="我的"
       showBack={false}
+      trailing={<SettingsButton />}
       body={
         <div className="knl-empty-tab">
           <LoginEntry showLogout />
@@ -98,3 +99,21 @@ const tileStyle: CSSProperties = {
   alignItems: 'center',
   cursor: 'pointer',
 };
+
+/** The gear of the title bar: opens the settings page. */
+function SettingsButton() {
+  const open = () =>
+    void import('./setting/setting_page')
+      .then((m) => jump(<m.Setting />, 'Setting'))
+      .catch((e: unknown) => console.warn('settings page failed', e instanceof Error ? e.message : e));
+  return (
+    <button
+      type="button"
+      aria-label="设置"
+      onClick={open}
+      style={{ border: 0, background: 'none', padding: 8, lineHeight: 0, cursor: 'pointer' }}
+    >
+      <img src="assets/image/ic_setting.png" alt="" width={22} height={22} />
+    </button>
+  );
+}

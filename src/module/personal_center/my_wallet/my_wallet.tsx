@@ -227,7 +227,13 @@ function WalletRows({ rows }: { rows: RowSpec[] }) {
           <span style={{ marginLeft: 12, fontSize: 18, color: '#333333', flex: 1, textAlign: 'left' }}>
             {r.label}
           </span>
-          <img src={`${IMG}ic_default_arrow_right.png`} alt="" width={15} height={15} />
+          <img
+            src={`${IMG}ic_default_arrow_right.png`}
+            alt=""
+            width={15}
+            height={15}
+            style={{ objectFit: 'contain' }}
+          />
         </button>
       ))}
     </div>
