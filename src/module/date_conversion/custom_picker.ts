@@ -4,6 +4,7 @@
 
 import { LunarUtil, leapMonthOf } from '../perpetual_calendar/utils/lunar_util';
 import { DateFillTool, LEAP_MARK, PICKER_FIRST_YEAR, PICKER_LAST_YEAR } from '../../tool/date_fill_tool';
+import { PickerAdapter } from '../../widget/picker/picker';
 import { CALENDAR_FO, CALENDAR_LUNAR_KIND, CALENDAR_SOLAR, type CalendarKind } from './date_forms';
 
 export const YEAR_COLUMN = 0;
@@ -110,6 +111,43 @@ export class CustomPicker {
       isLeap,
     );
     return new Date(y, m - 1, d);
+  }
+}
+
+/**
+ * Lets the wheel sheet show a `CustomPicker`: its columns are the model's, and every wheel that
+ * comes to rest moves the model's selection.
+ */
+export class CustomPickerAdapter extends PickerAdapter<string> {
+  private column = YEAR_COLUMN;
+
+  constructor(readonly model: CustomPicker) {
+    super();
+  }
+
+  get maxLevel(): number {
+    return 3;
+  }
+
+  get length(): number {
+    return this.model.columnTexts(this.column).length;
+  }
+
+  initSelects(): void {
+    if (this.picker) this.picker.selectedIndexes = [...this.model.selectedIndexes];
+  }
+
+  setColumn(index: number): void {
+    this.column = index + 1;
+  }
+
+  getItemText(j: number): string {
+    const read = [this.model.yearText, this.model.monthText, this.model.dayText][this.column];
+    return read?.call(this.model, j) ?? '';
+  }
+
+  getSelectedValues(): string[] {
+    return this.model.selectedIndexes.map((j, column) => this.model.columnTexts(column)[j] ?? '');
   }
 }
 

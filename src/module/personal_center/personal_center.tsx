@@ -12,6 +12,8 @@ interface ToolTile {
 
 const TOOLS: readonly ToolTile[] = [
   { label: '称呼计算器', icon: 'assets/image/icons/ic_tool_calculator.png', route: '/calculator' },
+  { label: '日期换算', icon: 'assets/image/icons/ic_tool_date_conversion.png', route: '/date_conversion' },
+  { label: '节日节气', icon: 'assets/image/icons/ic_tool_festival.png', route: '/festival_solar_terms' },
 ];
 
 export function PersonalCenter() {
