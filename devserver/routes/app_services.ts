@@ -57,7 +57,8 @@ export function loadRelease(): ReleaseSeed {
   return readSeed<ReleaseSeed>('release.json');
 }
 
-function originOf(req: FastifyRequest): string {
+/** The address of the server as the request reached it (the host header only when it is a plain host name). */
+export function originOf(req: FastifyRequest): string {
   const host =
     typeof req.headers.host === 'string' && /^[A-Za-z0-9.:[\]-]+$/.test(req.headers.host)
       ? req.headers.host

@@ -80,8 +80,6 @@ export const PLACEHOLDERS: ReadonlyArray<readonly [Method, string, EmptyKind]> =
   ['GET', 'social/service/social/dreams/get/index', 'null'],
   ['GET', 'social/service/social/dreams/get/type', 'null'],
   ['GET', 'social/service/social/dreams/get/like', 'null'],
-  ['GET', 'social/service/holiday/get', 'null'],
-  ['GET', 'social/service/festival/detail/get', 'null'],
   ['GET', 'social/service/social/tasks/get', 'null'],
   ['POST', 'social/service/social/tasks/complete', 'null'],
   ['GET', 'social/service/social/category', 'null'],
