@@ -76,7 +76,7 @@ export function DateConversion() {
           key={kind}
           type="button"
           data-testid={id}
-          style={{ ...rowStyle, ...plainButton, width: '100%' }}
+          style={{ ...plainButton, ...rowStyle, width: '100%' }}
           onClick={() => openPicker(kind, conversionDate, convert)}
         >
           <span style={{ color: GREEN }}>{kind}</span>
@@ -100,7 +100,8 @@ export function DateConversion() {
         style={plainButton}
         onClick={() => showCalendarSelect((kind) => setRow({ ...row, kind }))}
       >
-        <span style={{ color: '#333333' }}>{label}</span> <span style={{ color: GREEN }}>{row.kind}</span>
+        <span style={{ color: '#333333' }}>{label}</span>
+        <span style={{ color: GREEN }}>{` ${row.kind}`}</span>
       </button>
       <button
         type="button"
