@@ -1,7 +1,7 @@
 // The sheets of the date conversion page: the Gregorian date picker (also in Buddhist years), the
 // lunar date picker and the choice of a row's calendar. Each hands back a Gregorian "yyyy-MM-dd"
 // text or a calendar name on confirmation and nothing on cancel.
-import { useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { ConfigProvider, DatePicker } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { showOverlay } from '../dialog/overlay';
@@ -28,6 +28,24 @@ export function pickerYearLabel(year: number, fo: boolean): string {
   return String(fo ? year + FO_YEAR_OFFSET : year);
 }
 
+/**
+ * The wheels of the Gregorian picker, or with `fo` of the Buddhist one: the same days under
+ * years + 544.
+ */
+export function solarPickerProps(fo: boolean) {
+  return {
+    precision: 'day' as const,
+    min: new Date(SOLAR_PICKER_MIN[0], SOLAR_PICKER_MIN[1] - 1, SOLAR_PICKER_MIN[2]),
+    max: new Date(SOLAR_PICKER_MAX[0], SOLAR_PICKER_MAX[1] - 1, SOLAR_PICKER_MAX[2]),
+    renderLabel: (type: string, data: number): ReactNode => {
+      if (type === 'year') return pickerYearLabel(data, fo);
+      if (type === 'month') return `${data}月`;
+      if (type === 'day') return `${data}日`;
+      return data;
+    },
+  };
+}
+
 function SolarSheet({
   value,
   fo,
@@ -45,16 +63,8 @@ function SolarSheet({
       <DatePicker
         className="knl-date-picker"
         visible={visible}
-        precision="day"
-        min={new Date(SOLAR_PICKER_MIN[0], SOLAR_PICKER_MIN[1] - 1, SOLAR_PICKER_MIN[2])}
-        max={new Date(SOLAR_PICKER_MAX[0], SOLAR_PICKER_MAX[1] - 1, SOLAR_PICKER_MAX[2])}
+        {...solarPickerProps(fo)}
         defaultValue={parseDateText(value)}
-        renderLabel={(type, data) => {
-          if (type === 'year') return pickerYearLabel(data, fo);
-          if (type === 'month') return `${data}月`;
-          if (type === 'day') return `${data}日`;
-          return data;
-        }}
         onConfirm={(picked) => onConfirm(dateText(picked))}
         onClose={() => setVisible(false)}
         afterClose={onGone}
