@@ -123,12 +123,12 @@ function sheetPicker(options: Omit<ConstructorParameters<typeof Picker>[0], 'can
 }
 
 /** The lunar date picker, opening on the lunar day of a Gregorian text; confirms a Gregorian text. */
-export function showLunarPicker(value: string, onConfirm: (text: string) => void): void {
+export function lunarPicker(value: string, onConfirm: (text: string) => void): Picker {
   const model = new CustomPicker(parseDateText(value));
   // The model follows every wheel: its month and day lists are those of the wheels' selection.
   const follow = (indexes: number[]) =>
     indexes.forEach((index, column) => model.setSelectedIndex(column, index));
-  const picker = sheetPicker({
+  return sheetPicker({
     adapter: new CustomPickerAdapter(model),
     confirmText: '确定',
     confirmTextStyle: { color: '#8B001F', fontSize: 16 },
@@ -142,13 +142,16 @@ export function showLunarPicker(value: string, onConfirm: (text: string) => void
       onConfirm(dateText(model.finalTime()));
     },
   });
-  void picker.showModal();
+}
+
+export function showLunarPicker(value: string, onConfirm: (text: string) => void): void {
+  void lunarPicker(value, onConfirm).showModal();
 }
 
 /** The choice of a row's calendar: one wheel 阳历 / 阴历 / 佛历, opening on 阳历. */
-export function showCalendarSelect(onChoose: (name: CalendarKind) => void): void {
+export function calendarSelect(onChoose: (name: CalendarKind) => void): Picker {
   const model = new ShowmodalSelect(onChoose);
-  const picker = sheetPicker(
+  return sheetPicker(
     {
       adapter: new PickerDataAdapter<string>({ pickerData: [CALENDAR_KINDS] }),
       selectedIndexes: [0],
@@ -164,5 +167,8 @@ export function showCalendarSelect(onChoose: (name: CalendarKind) => void): void
     },
     () => model.cancel(),
   );
-  void picker.showModal();
+}
+
+export function showCalendarSelect(onChoose: (name: CalendarKind) => void): void {
+  void calendarSelect(onChoose).showModal();
 }
