@@ -132,6 +132,7 @@ test.describe('date conversion', () => {
     await expect(selectedText(dateColumns(page).nth(0))).toHaveText('2567');
     await pick(dateColumns(page).nth(1), '12月');
     await pick(dateColumns(page).nth(2), '5日');
+    await page.screenshot({ path: 'test-results/date-conversion-fo-sheet.png' });
     await confirmDateSheet(page);
     await expect(solar).toContainText('2023-12-05');
     await expect(lunar).toContainText('2023年十月廿三');
@@ -146,6 +147,7 @@ test.describe('date conversion', () => {
     await expect(selectedText(lunarColumns(page).nth(2))).toHaveText('廿三');
     await expect(items(lunarColumns(page).nth(1))).toHaveCount(13);
     await pick(lunarColumns(page).nth(1), '冬月');
+    await page.screenshot({ path: 'test-results/date-conversion-lunar-sheet.png' });
     await page.locator('.knl-picker-confirm').tap();
     await expect(page.locator('.knl-picker')).toHaveCount(0);
     await expect(solar).toContainText('2024-01-04');
