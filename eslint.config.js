@@ -21,7 +21,7 @@ export default tseslint.config(
   {
     // The independent calendars are test oracles and the source of generated data, never app code.
     files: ['**/*.{ts,tsx,js,mjs}'],
-    ignores: ['**/*.test.{ts,tsx}', 'bench/**', 'scripts/**'],
+    ignores: ['**/*.test.{ts,tsx}', '**/*.e2e.ts', 'bench/**', 'scripts/**'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -12,6 +12,7 @@ import { accountRoutes } from './routes/accounts';
 import { folkRoutes } from './routes/folk';
 import { appServiceRoutes, UPLOAD_LIMIT_BYTES } from './routes/app_services';
 import { calendarRoutes } from './routes/calendar';
+import { festivalPictureRoutes, festivalRoutes } from './routes/festivals';
 import { genealogyRoutes } from './routes/genealogies';
 import { memberRoutes } from './routes/members';
 import { NOT_FOUND_PAGE, pageRoutes } from './routes/pages';
@@ -142,9 +143,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await app.register(folkRoutes(ctx));
   await app.register(calendarRoutes(ctx), { prefix: '/gateway' });
   await app.register(walletRoutes(ctx), { prefix: '/gateway' });
+  await app.register(festivalRoutes(ctx), { prefix: '/gateway' });
   await app.register(placeholderRoutes(), { prefix: '/gateway' });
   await app.register(pageRoutes(ctx));
   await app.register(payNotifyRoutes(ctx));
+  await app.register(festivalPictureRoutes());
   if (opts.test) await app.register(testRoutes(ctx, faults));
 
   app.setNotFoundHandler((req, reply) => {

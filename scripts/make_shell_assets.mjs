@@ -133,6 +133,42 @@ const settingsAssets = [
   { file: 'n_pic_about_us.jpg', w: 375, h: 812, svg: aboutUs, type: 'jpeg' },
 ];
 
+// The date tools and festival pages: their tool tiles, the fold toggle of a description and the
+// festival detail page's picture while no other has come.
+const dateToolAssets = [
+  {
+    file: 'icons/ic_tool_date_conversion.png',
+    w: 24,
+    h: 24,
+    svg: `<rect width="24" height="24" rx="6" fill="#61B666"/><rect x="5" y="6.5" width="14" height="12" rx="1.8" fill="none" stroke="#fff" stroke-width="1.6"/><path d="M5 10h14M9 4.8v3.2M15 4.8v3.2" stroke="#fff" stroke-width="1.6" stroke-linecap="round"/><path d="M8.6 13.6h6.2l-1.6-1.5M15.4 15.8H9.2l1.6 1.5" fill="none" stroke="#fff" stroke-width="1.3" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  {
+    file: 'icons/ic_tool_festival.png',
+    w: 24,
+    h: 24,
+    svg: `<rect width="24" height="24" rx="6" fill="#D9822B"/><path d="M12 3.5v2.5" stroke="#fff" stroke-width="1.5" stroke-linecap="round"/><rect x="9.5" y="5.6" width="5" height="1.6" rx=".6" fill="#fff"/><ellipse cx="12" cy="12.2" rx="6" ry="5" fill="#fff"/><path d="M12 7.2v10M9 7.9c-1.4 2.7-1.4 5.9 0 8.6M15 7.9c1.4 2.7 1.4 5.9 0 8.6" fill="none" stroke="#D9822B" stroke-width="1"/><rect x="9.5" y="17" width="5" height="1.6" rx=".6" fill="#fff"/><path d="M12 18.6v2.2" stroke="#fff" stroke-width="1.5" stroke-linecap="round"/>`,
+  },
+  {
+    file: 'expend.png',
+    w: 24,
+    h: 24,
+    svg: `<path d="M6 9l6 6 6-6" fill="none" stroke="#FFFFFF" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  {
+    file: 'putaway.png',
+    w: 24,
+    h: 24,
+    svg: `<path d="M6 15l6-6 6 6" fill="none" stroke="#FFFFFF" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  {
+    file: 'festival_empty.jpg',
+    w: 375,
+    h: 812,
+    type: 'jpeg',
+    svg: `<defs><linearGradient id="fe" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#3E7C5A"/><stop offset=".55" stop-color="#6FA37A"/><stop offset="1" stop-color="#2F5E46"/></linearGradient></defs><rect width="375" height="812" fill="url(#fe)"/><circle cx="290" cy="150" r="46" fill="#F4E9C8" opacity=".55"/><path d="M0 560c70-60 140-80 210-40s110 30 165-10v302H0z" fill="#2C5641" opacity=".7"/><path d="M0 640c90-50 170-40 250 0s90 20 125 0v172H0z" fill="#224634" opacity=".8"/><g fill="#F4E9C8" opacity=".25"><circle cx="60" cy="90" r="2"/><circle cx="140" cy="60" r="1.5"/><circle cx="210" cy="110" r="1.8"/><circle cx="330" cy="260" r="1.4"/></g>`,
+  },
+];
+
 const assets = [
   ...settingsAssets,
   ...Object.entries(tabIcons).flatMap(([name, draw]) => [
@@ -146,6 +182,7 @@ const assets = [
   ]),
   { file: 'ic_default_back.png', w: 24, h: 24, svg: chevronLeft('#191919') },
   ...Object.entries(calIcons).map(([file, svg]) => ({ file, w: 24, h: 24, svg })),
+  ...dateToolAssets,
   {
     file: 'icons/ic_tool_calculator.png',
     w: 24,

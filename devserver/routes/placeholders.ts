@@ -67,8 +67,6 @@ export const PLACEHOLDERS: ReadonlyArray<readonly [Method, string, EmptyKind]> =
   ['GET', 'account/service/recommend/home', 'null'],
   ['GET', 'account/service/recommend/list', 'null'],
   ['GET', 'account/service/baidu/content/select', 'null'],
-  ['GET', 'social/service/holiday/get', 'null'],
-  ['GET', 'social/service/festival/detail/get', 'null'],
   ['GET', 'social/service/social/tasks/get', 'null'],
   ['POST', 'social/service/social/tasks/complete', 'null'],
   ['GET', 'social/service/social/category', 'null'],

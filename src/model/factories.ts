@@ -9,6 +9,8 @@ import { CalendarsModel } from './calendars_model';
 import { InvitationModel } from './common/invitation_model';
 import { NewsArticleModel } from './common/news_article_model';
 import { UploadModel } from './common/upload_model';
+import { HolidayDetailModel } from './festival_solar_terms/holiday_detail_model';
+import { HolidayModel } from './festival_solar_terms/holiday_model';
 import { GenealogyDetailModel } from './genealogy/genealogy_detail_model';
 import { GenealogyLogModel } from './genealogy/genealogy_log_model';
 import { GenealogyMemberItem } from './genealogy/genealogy_member_item';
@@ -135,6 +137,10 @@ function buildTable(): Map<string, ModelBuilder> {
   model('GenealogyLogModel', 'LP', (json) => GenealogyLogModel.fromJsonMap(json));
   model('GenealogySearchItem', 'LP', (json) => GenealogySearchItem.fromJsonMap(json));
   model('PublicRecommendedGenealogyModel', 'LP', (json) => PublicRecommendedGenealogyModel.fromJsonMap(json));
+
+  // Festival pages
+  model('HolidayModel', 'S', (json) => HolidayModel.fromJsonMap(json));
+  model('HolidayDetailModel', 'S', (json) => HolidayDetailModel.fromJsonMap(json));
 
   // Login
   model('LoginModel', 'S', (json) => LoginModel.fromJsonMap(json));

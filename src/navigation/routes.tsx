@@ -21,6 +21,12 @@ const PersonalCenter = lazyPage(() =>
 const CalculatorPage = lazyPage(() =>
   import('../module/relationship_calculator/calculator_page').then((m) => m.CalculatorPage),
 );
+const DateConversion = lazyPage(() =>
+  import('../module/date_conversion/date_conversion').then((m) => m.DateConversion),
+);
+const FestivalSolarTerms = lazyPage(() =>
+  import('../module/festival_solar_terms/festival_solar_terms').then((m) => m.FestivalSolarTerms),
+);
 const LoginPage = lazyPage(() => import('../module/login/login_page').then((m) => m.LoginPage));
 // Folk reference tools
 const FamilyNameListPage = lazyPage(() =>
@@ -62,4 +68,6 @@ export const routes: Map<string, RouteBuilder> = new Map<string, RouteBuilder>([
   ['/perpetual_calendars', () => <PerpetualCalendar />],
   ['/new_calendar', () => <NewCalendar />],
   ['/my_wallet', () => <MyWallet />],
+  ['/date_conversion', () => <DateConversion />],
+  ['/festival_solar_terms', () => <FestivalSolarTerms />],
 ]);

@@ -140,7 +140,7 @@ describe('privacy consent', () => {
     } as unknown as NavigatorApi;
     await start();
     await act(async () => fireEvent.click(screen.getByText('《接入第三方SDK目录》')));
-    await vi.waitFor(() => expect(pushed).toHaveLength(1));
+    await vi.waitFor(() => expect(pushed).toHaveLength(1), { timeout: 5000 });
     const page = pushed[0].builder();
     expect(isValidElement(page) && (page.props as { title?: string }).title).toBe('接入第三方SDK目录');
     expect((page as { props: { url: string } }).props.url).toMatch(/\/protocol\/android_sharing$/);

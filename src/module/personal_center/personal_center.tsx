@@ -22,6 +22,16 @@ const TOOLS: readonly Tile[] = [
     open: named('/perpetual_calendars'),
   },
   { label: '黄历', icon: 'assets/image/icons/ic_tool_almanac.png', open: named('/new_calendar') },
+  {
+    label: '日期换算',
+    icon: 'assets/image/icons/ic_tool_date_conversion.png',
+    open: named('/date_conversion'),
+  },
+  {
+    label: '节日节气',
+    icon: 'assets/image/icons/ic_tool_festival.png',
+    open: named('/festival_solar_terms'),
+  },
 ];
 
 const WALLET: readonly Tile[] = [
