@@ -162,7 +162,11 @@ describe('the centre member', () => {
   it.each([
     ['the claimed member', tree('a', { ownCenterGuid: 'own' }), 'own'],
     ['the stored own centre', tree('a', {}, { ownCenterMemberGuid: 'own' }), 'own'],
-    ['an empty own centre: the genealogy centre', tree('a', { ownCenterGuid: '' }, { ownCenterMemberGuid: '' }), 'c'],
+    [
+      'an empty own centre: the genealogy centre',
+      tree('a', { ownCenterGuid: '' }, { ownCenterMemberGuid: '' }),
+      'c',
+    ],
     ['an own centre missing from the members', tree('a', { ownCenterGuid: 'deleted' }), 'c'],
   ])('%s', (_, t, centre) => {
     expect(chooseCentre(t)).toBe(centre);

@@ -17,7 +17,10 @@ import {
 } from './tree_rules';
 
 const person = (id: string, sex = 1, extra: Partial<Person> = {}) =>
-  Object.assign(Person.create(undefined, id, undefined, undefined, id, undefined, sex, 1, undefined, false), extra);
+  Object.assign(
+    Person.create(undefined, id, undefined, undefined, id, undefined, sex, 1, undefined, false),
+    extra,
+  );
 const placeholder = (kind: 'father' | 'mother', target: string) =>
   person(`-${kind}`, kind === 'father' ? 1 : 2, { addKind: kind, isAdd: true, addTargetGuid: target });
 
@@ -78,8 +81,20 @@ describe('radial buttons', () => {
 
 describe('relation dialog cards', () => {
   it.each([
-    ['a real father and a placeholder mother', [person('f', 1), placeholder('mother', 'c')], false, true, false],
-    ['a placeholder father and a real mother', [placeholder('father', 'c'), person('m', 2)], false, false, true],
+    [
+      'a real father and a placeholder mother',
+      [person('f', 1), placeholder('mother', 'c')],
+      false,
+      true,
+      false,
+    ],
+    [
+      'a placeholder father and a real mother',
+      [placeholder('father', 'c'), person('m', 2)],
+      false,
+      false,
+      true,
+    ],
     ['two placeholders', [placeholder('father', 'c'), placeholder('mother', 'c')], true, false, false],
     ['no parents', [], true, false, false],
     ['one real mother', [person('m', 2)], false, false, true],
@@ -95,8 +110,16 @@ describe('placeholder tap', () => {
   });
   const node = (p: Person) => new Node(undefined, p, 0, 0);
   it.each([
-    ['father placeholder', placeholder('father', 'c'), { sex: 2, memberId: 'c', addMemberType: AddMemberType.FATHER }],
-    ['mother placeholder', placeholder('mother', 'c'), { sex: 2, memberId: 'c', addMemberType: AddMemberType.MOTHER }],
+    [
+      'father placeholder',
+      placeholder('father', 'c'),
+      { sex: 2, memberId: 'c', addMemberType: AddMemberType.FATHER },
+    ],
+    [
+      'mother placeholder',
+      placeholder('mother', 'c'),
+      { sex: 2, memberId: 'c', addMemberType: AddMemberType.MOTHER },
+    ],
     ['placeholder of a member not in the tree', placeholder('father', 'gone'), undefined],
     ['a member card', person('x'), undefined],
   ])('%s', (_, p, args) => {

@@ -76,7 +76,8 @@ export function relationCards(person: Pick<Person, 'parents'>): {
 } {
   const parents = person.parents;
   const real = (p: Person | undefined) => p !== undefined && p.isPerson;
-  const noRealParent = parents.length === 0 || (parents.length === 2 && !real(parents[0]) && !real(parents[1]));
+  const noRealParent =
+    parents.length === 0 || (parents.length === 2 && !real(parents[0]) && !real(parents[1]));
   let hideFather = false;
   let hideMother = false;
   if (parents.length === 2) {
@@ -119,3 +120,6 @@ export const RECOMMEND_SHOWN = 6;
 export function shownRecommendations<T>(list: readonly T[] | null | undefined): T[] {
   return (list ?? []).slice(0, RECOMMEND_SHOWN);
 }
+
+/** Re-centring with no tree on the screen. */
+export const NO_TREE_DATA = '当前没有家谱数据展示';
