@@ -172,7 +172,9 @@ export function TreeView() {
     const args = placeholderAddArgs(node, tree);
     if (args) pushPage('/member_add', args);
   };
-  const _handleDoubleTapUp = (node: Node) => void TreeCenterDialog.show(node.person, tree, actions);
+  const _handleDoubleTapUp = (node: Node) => {
+    void TreeCenterDialog.show(node.person, tree, actions);
+  };
   const welfare = () => {
     if (!Global.instance.currentUser) void openGate().catch(() => {});
     else openLaterPage('welfare', undefined);

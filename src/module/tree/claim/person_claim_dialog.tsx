@@ -12,7 +12,7 @@ import type { TreeModel } from '../../../model/genealogy/tree_model';
 import { CCQR } from '../../../tool/cc_qr';
 import { ShareTool } from '../../../tool/share_tool';
 import { avatarWidgetSquare, isNetworkAddress } from '../../../widget/common_widgets';
-import { DIALOG_BARRIER, showOverlay } from '../../dialog/overlay';
+import { DIALOG_BARRIER, showOverlay, useBarrierTap } from '../../dialog/overlay';
 
 export const CLAIM_SHARE_TITLE = '关联家谱成员';
 const AREA = 220;
@@ -58,6 +58,7 @@ function PersonClaimView({
   onClose: () => void;
 }) {
   const [record, setRecord] = useState<InvitationModel | undefined>(undefined);
+  const barrier = useBarrierTap(onClose);
   useEffect(() => {
     let alive = true;
     HttpAction.instance
@@ -69,11 +70,7 @@ function PersonClaimView({
     };
   }, []);
   return (
-    <div
-      data-testid="claim-barrier"
-      style={DIALOG_BARRIER}
-      onClick={(e) => e.target === e.currentTarget && onClose()}
-    >
+    <div data-testid="claim-barrier" style={DIALOG_BARRIER} {...barrier}>
       <div role="dialog" aria-label="认领成员" style={dialogStyle}>
         <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
           <button type="button" aria-label="关闭" onClick={onClose} style={closeStyle}>

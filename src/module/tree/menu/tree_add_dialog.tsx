@@ -4,7 +4,7 @@ import type { CSSProperties } from 'react';
 import { toast } from '../../../common';
 import type { Person } from '../../../model/genealogy/person';
 import { isNetworkAddress } from '../../../widget/common_widgets';
-import { DIALOG_BARRIER, showOverlay } from '../../dialog/overlay';
+import { DIALOG_BARRIER, showOverlay, useBarrierTap } from '../../dialog/overlay';
 import { AddMemberType } from '../genealogy_handler/add_member_type';
 import { relationCards, SIBLINGS_NEED_PARENTS } from '../tree_rules';
 
@@ -94,6 +94,7 @@ function TreeAddView({
   onClose: () => void;
 }) {
   const { cards, lines, noRealParent } = relationLayout(person);
+  const barrier = useBarrierTap(onClose);
   const tap = (c: Card) => {
     if (!c.type) return;
     if (c.type === AddMemberType.BROTHER && noRealParent) {
@@ -103,11 +104,7 @@ function TreeAddView({
     onChoose(c.type);
   };
   return (
-    <div
-      data-testid="tree-add-barrier"
-      style={DIALOG_BARRIER}
-      onClick={(e) => e.target === e.currentTarget && onClose()}
-    >
+    <div data-testid="tree-add-barrier" style={DIALOG_BARRIER} {...barrier}>
       <div role="dialog" aria-label="添加亲人" style={{ position: 'relative', width: BOX_W, height: BOX_H }}>
         {lines.map((l) => (
           <img

@@ -6,7 +6,7 @@ import { Global } from '../../../global';
 import type { Person } from '../../../model/genealogy/person';
 import type { TreeModel } from '../../../model/genealogy/tree_model';
 import { avatarWidgetRectangle } from '../../../widget/common_widgets';
-import { DIALOG_BARRIER, showOverlay } from '../../dialog/overlay';
+import { DIALOG_BARRIER, showOverlay, useBarrierTap } from '../../dialog/overlay';
 import { treeCurve } from '../view/viewport';
 import { RADIAL_SIZE, radialButtonPosition, sixthButton } from '../tree_rules';
 
@@ -95,13 +95,10 @@ function TreeCenterView({
   onClose: () => void;
 }) {
   const positions = useButtonPositions();
+  const barrier = useBarrierTap(onClose);
   const buttons = [...BUTTONS, sixthButton(person)];
   return (
-    <div
-      data-testid="tree-center-barrier"
-      style={DIALOG_BARRIER}
-      onClick={(e) => e.target === e.currentTarget && onClose()}
-    >
+    <div data-testid="tree-center-barrier" style={DIALOG_BARRIER} {...barrier}>
       <div
         role="dialog"
         aria-label="成员操作"
