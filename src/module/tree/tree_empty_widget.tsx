@@ -13,13 +13,9 @@ import { GenealogyCoverWidget } from '../../widget/genealogy_cover_widget';
 import { RadioSelection, RadioWidget } from '../../widget/radio_widget';
 import { SectionHeaderWidget } from '../../widget/section_header_widget';
 import { TextController } from '../../widget/text_controller';
+import { openGate } from '../login/login_entry';
 import { GenealogyHandler, type NewGenealogyInput } from './genealogy_handler/genealogy_handler';
 import { shownRecommendations } from './tree_rules';
-
-async function openGate(): Promise<void> {
-  const { LoginDialog } = await import('../login/login_dialog');
-  await LoginDialog.show();
-}
 
 /**
  * What the empty state keeps over the tree screen's reloads: the typed texts, the sex choice and

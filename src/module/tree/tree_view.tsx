@@ -12,6 +12,7 @@ import { openLaterPage } from '../../navigation/later_pages';
 import { PageDefaultLayout } from '../../widget/page_default_layout';
 import { PersonClaimDialog } from './claim/person_claim_dialog';
 import { TreeExchangeDialog } from './exchange/tree_exchange_dialog';
+import { openGate } from '../login/login_entry';
 import { GenealogyHandler } from './genealogy_handler/genealogy_handler';
 import { RelationFactory } from './cal/relation_factory';
 import { TreeAddDialog } from './menu/tree_add_dialog';
@@ -36,11 +37,6 @@ function pushPage(name: string, args?: unknown): void {
   Global.instance
     .pushNamed(name, { arguments: args })
     .catch((e: unknown) => logFailure(`${name} not opened`, e));
-}
-
-async function openGate(): Promise<void> {
-  const { LoginDialog } = await import('../login/login_dialog');
-  await LoginDialog.show();
 }
 
 /** The operation menu's items. */
