@@ -235,7 +235,21 @@ test.describe('on the demo family', () => {
     await expect(claim).toHaveCount(0);
   });
 
-  test('switch, refresh, and logout', async ({ page, request }) => {
+  test('the operation menu, switch, refresh, and logout', async ({ page, request }) => {
+    // The demo account manages its family: the information page opens for editing.
+    await page.getByRole('button', { name: '操作' }).tap();
+    for (const item of ['搜索家谱', '创建家谱', '修改家谱', '家谱日志'])
+      await expect(page.locator('.knl-genealogy-operation-menu').getByText(item)).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/tree_operation_menu.png` });
+    await page.locator('.knl-genealogy-operation-menu').getByText('修改家谱').tap();
+    await expect(async () => {
+      const pushes = await k<{ name: string; args: unknown }[]>(page, 'k.shell.namedPushes()');
+      expect(pushes.at(-1)).toEqual({
+        name: '/genealogy_detail',
+        args: { genealogyGuid: 'demo_family', browse: false },
+      });
+    }).toPass({ timeout: 5000 });
+
     await page.getByRole('button', { name: '切换家谱' }).tap();
     const dialog = page.getByRole('dialog', { name: '切换家谱' });
     await dialog.getByText('我关注的家谱').tap();
