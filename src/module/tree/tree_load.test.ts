@@ -13,12 +13,12 @@ const tree = (name: string, extra: Partial<TreeModel> = {}, g: Partial<Genealogy
   });
 
 /** A loader whose fetches the test answers one by one, with the indicator and states recorded. */
-function rig({ loggedIn = true, layoutFails = false } = {}) {
+function rig({ loggedIn = (): boolean => true, layoutFails = false } = {}) {
   const pending: Array<{ force: boolean; resolve: (t?: TreeModel) => void; reject: (e: Error) => void }> = [];
   const log: string[] = [];
   const states: TreeScreenState[] = [];
   const loader = new TreeLoader({
-    isLoggedIn: () => loggedIn,
+    isLoggedIn: loggedIn,
     fetch: (force) =>
       new Promise<TreeModel | undefined>((resolve, reject) => pending.push({ force, resolve, reject })),
     layout: async (t) => {
@@ -82,7 +82,7 @@ describe('the loading indicator', () => {
   });
 
   it('logged out: the empty state at once, nothing fetched, no indicator', async () => {
-    const r = rig({ loggedIn: false });
+    const r = rig({ loggedIn: () => false });
     await r.loader.displayGenealogy();
     await vi.advanceTimersByTimeAsync(5000);
     expect(r.pending).toHaveLength(0);
@@ -111,6 +111,19 @@ describe('overlapping loads', () => {
     expect(r.log).toEqual(['indicator']); // the running load's indicator stays
     r.pending[3].resolve(undefined);
     await stale;
+    expect(r.shown()).toBe('empty');
+  });
+
+  it('a logout during a refresh takes its indicator away and shows the empty state', async () => {
+    let loggedIn = true;
+    const r = rig({ loggedIn: () => loggedIn });
+    const refresh = r.loader.displayGenealogy({ forceRefresh: true });
+    loggedIn = false;
+    await r.loader.displayGenealogy();
+    expect(r.log).toEqual(['indicator', 'remove']);
+    expect(r.shown()).toBe('empty');
+    r.pending[0].resolve(tree('陈氏'));
+    await refresh;
     expect(r.shown()).toBe('empty');
   });
 

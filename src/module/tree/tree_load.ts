@@ -54,6 +54,8 @@ export class TreeLoader {
   private _layoutSeq = 0;
   private _loadedOnce = false;
   private _disposed = false;
+  // Loads still waiting for their answer.
+  private _running = 0;
 
   constructor(private readonly deps: TreeLoadDeps) {}
 
@@ -80,6 +82,9 @@ export class TreeLoader {
     const seq = ++this._loadSeq;
     const d = this.deps;
     if (!d.isLoggedIn()) {
+      // A logout during a refresh: the refresh's indicator would otherwise stay, since only the
+      // latest load takes indicators away.
+      if (this._running > 0) d.removeIndicators();
       await this._init(seq, undefined);
       return;
     }
@@ -92,6 +97,7 @@ export class TreeLoader {
       timer = setTimer(() => {
         if (running && !this._loadedOnce && !this._disposed) d.showIndicator();
       }, INDICATOR_DELAY_MS);
+    this._running++;
     try {
       const tree = await d.fetch(forceRefresh);
       await this._init(seq, tree);
@@ -103,6 +109,7 @@ export class TreeLoader {
         this._show({ phase: 'failed' });
       throw e;
     } finally {
+      this._running--;
       running = false;
       if (timer !== undefined) clearTimer(timer);
       // An older load ending must not take away the indicator of the one still running.
