@@ -175,6 +175,18 @@ test.describe('on the demo family', () => {
 
   test('radial dialog: 查看 keeps the card in place, 添加, 邀请 and 认领', async ({ page }) => {
     await page.screenshot({ path: `${SHOTS}/tree_demo_family.png` });
+    // The user's own card, tapped near its top: the touch ends where the buttons start out, and
+    // its click neither closes the dialog nor presses a button ("联络" would toast).
+    const me = await card(page, (c) => c.guid === 'demo_m12');
+    await doubleTap(page, { x: me.x, y: me.y - 48 });
+    const mine = page.getByRole('dialog', { name: '成员操作' });
+    await expect(mine).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(mine).toBeVisible();
+    await expect(toastText(page, '不能与自己聊天哦！')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(mine).toHaveCount(0);
+
     const son = await card(page, (c) => c.guid === 'demo_m24');
     await doubleTap(page, son);
     const radial = page.getByRole('dialog', { name: '成员操作' });

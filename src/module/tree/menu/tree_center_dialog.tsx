@@ -1,6 +1,6 @@
 // The radial node dialog: six round buttons that move out from the middle onto a circle around a
 // copy of the double-tapped card. Every button closes the dialog before it runs its action.
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { toast } from '../../../common';
 import { Global } from '../../../global';
 import type { Person } from '../../../model/genealogy/person';
@@ -96,9 +96,17 @@ function TreeCenterView({
 }) {
   const positions = useButtonPositions();
   const barrier = useBarrierTap(onClose);
+  // The double tap that opened the dialog ends in a click where the buttons start out; only a
+  // touch that began in the dialog presses one.
+  const pressed = useRef(false);
   const buttons = [...BUTTONS, sixthButton(person)];
   return (
-    <div data-testid="tree-center-barrier" style={DIALOG_BARRIER} {...barrier}>
+    <div
+      data-testid="tree-center-barrier"
+      style={DIALOG_BARRIER}
+      {...barrier}
+      onPointerDownCapture={() => (pressed.current = true)}
+    >
       <div
         role="dialog"
         aria-label="成员操作"
@@ -109,7 +117,7 @@ function TreeCenterView({
             key={b.label}
             type="button"
             className="knl-radial-button"
-            onClick={() => onButton(i)}
+            onClick={() => pressed.current && onButton(i)}
             style={{ ...buttonStyle, left: positions[i].x, top: positions[i].y }}
           >
             <span style={roundStyle}>
