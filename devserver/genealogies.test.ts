@@ -419,11 +419,20 @@ describe('genealogy records', () => {
     const pub = await s.call('GET', 'genealogy/service/genealogy/public/list', {
       query: { page: '1', size: '10' },
     });
-    expect(pub.body.data).toMatchObject({ total: 2, navigatepageNums: [1], hasNextPage: false });
+    expect(pub.body.data).toMatchObject({ total: 8, navigatepageNums: [1], hasNextPage: false });
     const rec = await s.call('GET', 'genealogy/service/genealogy/public/recommended', {
       query: { page: '1', size: '10' },
     });
-    expect(rec.body.data.list.map((g: any) => g.guid)).toEqual(['pub_li']);
+    // Only the recommended ones, by number: the seeds hold seven, so the tree tab's row cut to six shows.
+    expect(rec.body.data.list.map((g: any) => g.guid)).toEqual([
+      'pub_li',
+      'pub_liu',
+      'pub_zhang',
+      'pub_lu',
+      'pub_wu',
+      'pub_lin',
+      'pub_guo',
+    ]);
   });
 
   it('dissolves the owner’s genealogy with everything in it', async () => {

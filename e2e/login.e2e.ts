@@ -47,7 +47,9 @@ async function openApp(page: Page) {
 
 async function openGate(page: Page, from = '我的') {
   await tab(page, from).click();
-  await page.getByTestId('login-entry').getByRole('button', { name: '登录', exact: true }).click();
+  // Logged out, the 家谱 tab's create form is the way in: any tap on it opens the gate.
+  if (from === '家谱') await page.getByTestId('tree-empty-login-guard').click();
+  else await page.getByTestId('login-entry').getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.getByRole('dialog', { name: '登录' })).toBeVisible();
 }
 

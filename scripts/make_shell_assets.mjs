@@ -476,6 +476,42 @@ const assets = [
     h: 18,
     svg: `<path d="M5 16.5V5.5L9 2l4 3.5v11z" fill="#F4E6E8" stroke="${RED}" stroke-width="1.3" stroke-linejoin="round"/><path d="M9 6.5v7" stroke="${RED}" stroke-width="1.3" stroke-linecap="round"/><rect x="3" y="15.6" width="12" height="1.8" rx=".9" fill="${RED}"/>`,
   },
+  // The tree screen: operation menu (22 × 22, tinted by the menu), floating menu (34 × 34, tinted),
+  // the radial node dialog's button icons (24 × 24), the relation dialog's line and the welfare button.
+  ...Object.entries({
+    search: `<circle cx="10.5" cy="10.5" r="6" fill="none" stroke="#191919" stroke-width="2"/><path d="M15 15l5 5" stroke="#191919" stroke-width="2.2" stroke-linecap="round"/>`,
+    create: `<path d="M6 3.5h8l4 4V20a.5.5 0 01-.5.5h-11.5a.5.5 0 01-.5-.5V4a.5.5 0 01.5-.5z" fill="none" stroke="#191919" stroke-width="1.8" stroke-linejoin="round"/><path d="M12 10v7M8.5 13.5h7" stroke="#191919" stroke-width="1.8" stroke-linecap="round"/>`,
+    edit: `<path d="M4 20h4l10.5-10.5-4-4L4 16z" fill="none" stroke="#191919" stroke-width="1.8" stroke-linejoin="round"/><path d="M12.5 7.5l4 4" stroke="#191919" stroke-width="1.8"/>`,
+    log: `<rect x="5" y="3.5" width="14" height="17" rx="1.5" fill="none" stroke="#191919" stroke-width="1.8"/><path d="M8.5 8h7M8.5 12h7M8.5 16h4" stroke="#191919" stroke-width="1.8" stroke-linecap="round"/>`,
+  }).map(([name, svg]) => ({ file: `ic_genealogy_operation_${name}.png`, w: 24, h: 24, svg })),
+  ...Object.entries({
+    genealogy_member: `<circle cx="9" cy="8" r="3.2" fill="${RED}"/><path d="M2.8 18.5c.5-3.6 3-5.6 6.2-5.6s5.7 2 6.2 5.6z" fill="${RED}"/><circle cx="16.5" cy="9" r="2.6" fill="${RED}" opacity=".7"/><path d="M15.2 13.2c3 .1 5.2 1.9 5.8 5.3h-4.3" fill="${RED}" opacity=".7"/>`,
+    person: `<circle cx="12" cy="5.5" r="2.6" fill="${RED}"/><circle cx="6.5" cy="17.5" r="2.6" fill="${RED}"/><circle cx="17.5" cy="17.5" r="2.6" fill="${RED}"/><path d="M12 8v4M6.5 15v-3h11v3" fill="none" stroke="${RED}" stroke-width="1.6"/>`,
+    refresh: `<path d="M19 12a7 7 0 11-2.1-5" fill="none" stroke="${RED}" stroke-width="2" stroke-linecap="round"/><path d="M18.5 3.5v4h-4" fill="none" stroke="${RED}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`,
+  }).map(([name, svg]) => ({ file: `treemap_menu_${name}.png`, w: 24, h: 24, svg })),
+  ...Object.entries({
+    'to_ico_ser.png': `<circle cx="12" cy="8" r="3.6" fill="${RED}"/><path d="M4.5 20c.6-4 3.6-6.3 7.5-6.3" fill="none" stroke="${RED}" stroke-width="2" stroke-linecap="round"/><path d="M14 17.5l2.3 2.3 4.2-4.6" fill="none" stroke="${RED}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`,
+    'tree_ico.png': `<circle cx="12" cy="9" r="6" fill="none" stroke="${RED}" stroke-width="2"/><path d="M12 15v6M8.5 21h7" stroke="${RED}" stroke-width="2" stroke-linecap="round"/><circle cx="12" cy="9" r="2" fill="${RED}"/>`,
+    'add_ico.png': `<circle cx="12" cy="12" r="8.5" fill="none" stroke="${RED}" stroke-width="2"/><path d="M12 7.5v9M7.5 12h9" stroke="${RED}" stroke-width="2" stroke-linecap="round"/>`,
+    'edi_ico.png': `<path d="M4 20h4l10.5-10.5-4-4L4 16z" fill="none" stroke="${RED}" stroke-width="2" stroke-linejoin="round"/><path d="M12.5 7.5l4 4" stroke="${RED}" stroke-width="2"/>`,
+    'inv_ico.png': `<rect x="3" y="5.5" width="18" height="13" rx="1.8" fill="none" stroke="${RED}" stroke-width="2"/><path d="M3.5 6.5l8.5 6.5 8.5-6.5" fill="none" stroke="${RED}" stroke-width="2" stroke-linejoin="round"/>`,
+    'chat_ico_nor.png': `<path d="M4 5.5h16v10H10l-4.5 3.5v-3.5H4z" fill="${RED}" stroke="${RED}" stroke-width="1.6" stroke-linejoin="round"/><path d="M8 10.5h8" stroke="#fff" stroke-width="1.6" stroke-linecap="round"/>`,
+    'chat_ico_not.png': `<path d="M4 5.5h16v10H10l-4.5 3.5v-3.5H4z" fill="none" stroke="#AAAAAA" stroke-width="1.8" stroke-linejoin="round"/><path d="M8 10.5h8" stroke="#AAAAAA" stroke-width="1.6" stroke-linecap="round"/>`,
+    'mem_icon.png': `<path d="M12 2.5c1.5 1.8 1.5 3.2 0 4.4-1.5-1.2-1.5-2.6 0-4.4z" fill="${RED}"/><rect x="10.8" y="8" width="2.4" height="9" fill="${RED}"/><rect x="5" y="17.5" width="14" height="3" rx="1.5" fill="${RED}"/>`,
+  }).map(([file, svg]) => ({ file, w: 24, h: 24, svg })),
+  {
+    file: 'add_person_line.png',
+    w: 60,
+    h: 20,
+    svg: `<path d="M1 0v10h58v10" fill="none" stroke="#fff" stroke-width="1.5"/>`,
+  },
+  {
+    file: 'hongbaofulis.jpg',
+    w: 45,
+    h: 45,
+    type: 'jpeg',
+    svg: `<rect width="45" height="45" rx="0" fill="#F5F1E8"/><rect x="8" y="4" width="29" height="37" rx="4" fill="#D4262B"/><path d="M8 14c6 5 23 5 29 0V8a4 4 0 00-4-4H12a4 4 0 00-4 4z" fill="#B81D22"/><circle cx="22.5" cy="16" r="5" fill="#F6C453"/><text x="22.5" y="18.2" font-size="6.5" text-anchor="middle" fill="#B81D22" font-family="sans-serif" font-weight="700">福</text><text x="22.5" y="33" font-size="7" text-anchor="middle" fill="#F6C453" font-family="sans-serif">福利</text>`,
+  },
 ];
 
 // With names, only the pictures whose file names contain one of them are drawn again.

@@ -20,7 +20,7 @@ describe('EventBus', () => {
     expect(c).toHaveBeenCalledExactlyOnceWith(1);
   });
 
-  it('off removes whatever listener the name has now, and names stay independent', () => {
+  it('off with a listener removes only that one and gives the name back to the one before', () => {
     const b = fresh();
     const home = vi.fn();
     const welfare = vi.fn();
@@ -28,12 +28,41 @@ describe('EventBus', () => {
     b.on('update', home);
     b.on('update', welfare);
     b.on('tree_update', tree);
-    b.off('update'); // the home page leaving takes the welfare page's listener with it
-    b.emit('update', 0);
+    b.emit('update', 1);
+    b.off('update', welfare); // the welfare page closes: the header hears again
+    b.emit('update', 2);
+    b.off('update', welfare); // a second off of a gone listener changes nothing
+    b.emit('update', 3);
     b.emit('tree_update');
-    expect(home).not.toHaveBeenCalled();
-    expect(welfare).not.toHaveBeenCalled();
+    expect(welfare.mock.calls).toEqual([[1]]);
+    expect(home.mock.calls).toEqual([[2], [3]]);
     expect(tree).toHaveBeenCalledExactlyOnceWith(undefined);
+  });
+
+  it('two screens on one name: whichever leaves first, the other keeps hearing', () => {
+    for (const leaving of ['first', 'second'] as const) {
+      const b = fresh();
+      const first = vi.fn();
+      const second = vi.fn();
+      b.on('tree_update', first);
+      b.on('tree_update', second);
+      b.off('tree_update', leaving === 'first' ? first : second);
+      b.emit('tree_update', 0);
+      const staying = leaving === 'first' ? second : first;
+      const gone = leaving === 'first' ? first : second;
+      expect(staying, leaving).toHaveBeenCalledExactlyOnceWith(0);
+      expect(gone, leaving).not.toHaveBeenCalled();
+    }
+  });
+
+  it('off without a listener clears the name', () => {
+    const b = fresh();
+    const a = vi.fn();
+    b.on('x', a);
+    b.on('x', a);
+    b.off('x');
+    b.emit('x');
+    expect(a).not.toHaveBeenCalled();
   });
 
   it('ignores names that were never registered or were switched off', () => {

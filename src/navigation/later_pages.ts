@@ -1,6 +1,7 @@
 // Pages of subsystems that land later, opened from pages that exist now. Each registers its
 // builder here when it lands; until then a tap that would open it logs and opens nothing.
 import type { ReactNode } from 'react';
+import type { GenealogyEntry } from '../depositories/local/db/entry/genealogy_entry';
 import { navigatorKey } from './navigator_key';
 
 /** What a genealogy row hands to the catalogue page. */
@@ -18,6 +19,16 @@ export interface LaterPages {
   catalog?: (reference: _GenealogyCatalogReference) => ReactNode;
   /** A member's memorial page. */
   memorial?: (memberGuid: string) => ReactNode;
+  /** The genealogy search page. */
+  search?: (arg: void) => ReactNode;
+  /** A genealogy's member management page, in the given font family. */
+  memberManagement?: (arg: {
+    genealogy: GenealogyEntry;
+    genealogyGuid: string;
+    fontFamily: string;
+  }) => ReactNode;
+  /** The welfare centre. */
+  welfare?: (arg: void) => ReactNode;
 }
 
 type PageName = keyof LaterPages;
@@ -27,6 +38,9 @@ const ROUTE_NAMES: Record<PageName, string> = {
   information: 'GenealogyInformationPage',
   catalog: 'GenealogyCatalogPage',
   memorial: 'FamilyMemorialPersonDetailPage',
+  search: 'GenealogySearchPage',
+  memberManagement: 'GenealogyMemberManagementPage',
+  welfare: 'Welfare',
 };
 
 const pages: LaterPages = {};

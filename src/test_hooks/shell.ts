@@ -93,3 +93,25 @@ async function storeLogin(guid: string, token: string): Promise<void> {
 }
 
 (window.__kinloom.shell as Record<string, unknown>).storeLogin = storeLogin;
+
+// Every named push with its arguments, also of names the route table lacks (pages not built yet).
+const namedPushes: { name: string; args: unknown }[] = [];
+let currentNavigator = navigatorKey.current;
+function recordPushes(nav: typeof currentNavigator): void {
+  if (!nav) return;
+  const push = nav.pushNamed.bind(nav);
+  nav.pushNamed = <T>(name: string, args?: unknown) => {
+    namedPushes.push({ name, args: JSON.parse(JSON.stringify(args ?? null)) });
+    return push<T>(name, args);
+  };
+}
+recordPushes(currentNavigator);
+Object.defineProperty(navigatorKey, 'current', {
+  configurable: true,
+  get: () => currentNavigator,
+  set: (nav: typeof currentNavigator) => {
+    currentNavigator = nav;
+    recordPushes(nav);
+  },
+});
+(window.__kinloom.shell as Record<string, unknown>).namedPushes = () => [...namedPushes];

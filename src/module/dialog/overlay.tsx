@@ -1,7 +1,7 @@
 // Modal layers above the page stack (dialogs and bottom sheets). Each layer gets its own React
 // root under <body>; while any is open, the back key goes to the topmost visible layer first.
 import { createRoot, type Root } from 'react-dom/client';
-import type { CSSProperties, ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
 import { navigatorKey } from '../../navigation/navigator_key';
 
 /** The dimmed layer under a centred dialog. */
@@ -13,6 +13,26 @@ export const DIALOG_BARRIER: CSSProperties = {
   alignItems: 'center',
   justifyContent: 'center',
 };
+
+/**
+ * A barrier's tap handlers that close only on a tap that also began on the barrier: a layer opened
+ * by a touch (a double tap on the tree) would otherwise take that touch's own click and close at once.
+ */
+export function useBarrierTap(onClose: () => void): {
+  onPointerDown: (e: SyntheticEvent) => void;
+  onClick: (e: SyntheticEvent) => void;
+} {
+  const downHere = useRef(false);
+  return {
+    onPointerDown: (e) => {
+      downHere.current = e.target === e.currentTarget;
+    },
+    onClick: (e) => {
+      if (downHere.current && e.target === e.currentTarget) onClose();
+      downHere.current = false;
+    },
+  };
+}
 
 export interface OverlayHandle {
   /** Removes the layer; later calls do nothing. */

@@ -107,13 +107,15 @@ export function HomePage() {
   useEffect(() => {
     let alive = true;
     const timer = setTimeout(() => void runStartupChecks(() => alive), STARTUP_CHECK_DELAY_MS);
-    bus.on('jump', (arg) => jumpRef.current(jumpTarget(arg)));
-    bus.on('update', () => redraw());
+    const onJump = (arg: unknown) => jumpRef.current(jumpTarget(arg));
+    const onUpdate = () => redraw();
+    bus.on('jump', onJump);
+    bus.on('update', onUpdate);
     return () => {
       alive = false;
       clearTimeout(timer);
-      bus.off('jump');
-      bus.off('update');
+      bus.off('jump', onJump);
+      bus.off('update', onUpdate);
     };
   }, []);
 

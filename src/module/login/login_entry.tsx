@@ -13,7 +13,8 @@ const button = {
   fontSize: 15,
 } as const;
 
-async function openGate(): Promise<void> {
+/** Opens the login gate, loading it on first use. */
+export async function openGate(): Promise<void> {
   const { LoginDialog } = await import('./login_dialog');
   await LoginDialog.show();
 }

@@ -310,7 +310,15 @@ export class GenealogyHandler {
   // -------------------------------------------------------------------------------------------
   // Changes
 
-  static async createGenealogy(_context: unknown, input: NewGenealogyInput): Promise<void> {
+  /**
+   * Creates a genealogy with its centre member. Afterwards the create page closes; a caller that is
+   * not that page (the tree tab's empty state) passes `afterCreated` instead.
+   */
+  static async createGenealogy(
+    _context: unknown,
+    input: NewGenealogyInput,
+    options: { afterCreated?: () => unknown } = {},
+  ): Promise<void> {
     if (blank(input.name)) return toast('请输入家谱名称');
     if (blank(input.surname)) return toast('请输入家谱姓氏');
     if (blank(input.centerSurname)) return toast('请输入中心成员姓氏');
@@ -344,7 +352,8 @@ export class GenealogyHandler {
     await GenealogyHandler.requestGenealogyListByServer();
     toast(`成功创建家谱${input.name}`);
     bus.emit('genealogy_updated');
-    closeTopPage();
+    if (options.afterCreated) options.afterCreated();
+    else closeTopPage();
   }
 
   /** The explanation of the two genealogy types, after the keyboard has gone. */

@@ -1,0 +1,291 @@
+// The 家谱 tab against the local server: the empty state and its gate, creating a first genealogy,
+// the node dialogs on the demo family, switching, refreshing, a failed first load and logging out.
+import { mkdirSync } from 'node:fs';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import jsQR from 'jsqr';
+import { clientDigest } from '../devserver/security';
+import { demoMobile, demoPassword, signingKey } from '../devserver/settings';
+
+const SHOTS = '.out/screens';
+mkdirSync(SHOTS, { recursive: true });
+
+const digest = (password: string) => clientDigest(signingKey(), password);
+
+interface Session {
+  guid: string;
+  token: string;
+  mobile: string;
+  /** The login answer's data. */
+  data: unknown;
+}
+
+interface Card {
+  name: string;
+  guid: string;
+  isAdd: boolean;
+  centre: boolean;
+  x: number;
+  y: number;
+}
+
+async function logInDemo(request: APIRequestContext): Promise<Session> {
+  const res = await (
+    await request.post('/gateway/oauth2/login', {
+      data: { areaCode: 86, mobile: demoMobile(), password: digest(demoPassword()) },
+    })
+  ).json();
+  expect(res.code, res.message).toBe(1);
+  return { guid: res.data.user.guid, token: res.data.token, mobile: demoMobile(), data: res.data };
+}
+
+async function register(request: APIRequestContext): Promise<Session> {
+  const mobile = `137${String(Date.now()).slice(-8)}`;
+  await request.post(`/gateway/oauth2/sms/send?mobile=${mobile}&areaCode=86`);
+  const { code } = await (await request.get(`/__test__/sms?mobile=${mobile}`)).json();
+  const res = await (
+    await request.post('/gateway/oauth2/register', {
+      data: { areaCode: 86, code, mobile, password: digest('secret123') },
+    })
+  ).json();
+  expect(res.code, res.message).toBe(1);
+  return { guid: res.data.user.guid, token: res.data.token, mobile, data: res.data };
+}
+
+async function setDefault(request: APIRequestContext, s: Session, guid: string) {
+  const res = await request.put(`/gateway/genealogy/service/genealogy/default/${guid}?userGuid=${s.guid}`, {
+    headers: { authorization: `Bearer ${s.token}` },
+  });
+  expect((await res.json()).code).toBe(1);
+}
+
+async function fault(request: APIRequestContext, mode: string, path: string) {
+  expect((await request.post('/__test__/faults', { data: { mode, path, count: 1 } })).ok()).toBe(true);
+}
+
+const k = <T>(page: Page, fn: string): Promise<T> => page.evaluate(`(async (k) => ${fn})(window.__kinloom)`);
+
+/** A fresh start with the terms agreed and the upgrade offer closed; logged in as `s` when given. */
+async function start(page: Page, s?: Session) {
+  await page.goto('/?panel=0');
+  await page.getByTestId('privacy-dialog').getByRole('button', { name: '同意', exact: true }).click();
+  const barrier = page.getByTestId('app-upgrade-barrier');
+  await barrier.waitFor({ timeout: 5000 }).then(
+    () => barrier.click({ position: { x: 5, y: 5 } }),
+    () => {},
+  );
+  await expect(page.getByTestId('app-upgrade-dialog')).toHaveCount(0);
+  await page.waitForFunction(() =>
+    Boolean((window as any).__kinloom?.treeTab && (window as any).__kinloom?.shell),
+  );
+  if (s) await page.evaluate((data) => (window as any).__kinloom.treeTab.logIn(data), s.data);
+}
+
+const treeTab = (page: Page) => page.getByRole('tab', { name: '家谱', exact: true });
+const genealogyName = (page: Page) => page.getByTestId('tree-genealogy-name');
+const spinner = (page: Page) =>
+  page.locator('.adm-toast-mask .adm-toast-icon, .adm-toast-mask .adm-spin-loading');
+const toastText = (page: Page, text: string) =>
+  page.locator('.adm-toast-main').getByText(text, { exact: true });
+
+async function cards(page: Page): Promise<Card[]> {
+  return k<Card[]>(page, 'k.treeTab.cards()');
+}
+async function card(page: Page, pick: (c: Card) => boolean): Promise<Card> {
+  let found: Card | undefined;
+  await expect(async () => {
+    found = (await cards(page)).find(pick);
+    expect(found).toBeTruthy();
+  }).toPass({ timeout: 20_000 });
+  return found!;
+}
+async function doubleTap(page: Page, c: { x: number; y: number }) {
+  await page.touchscreen.tap(c.x, c.y);
+  await page.waitForTimeout(120);
+  await page.touchscreen.tap(c.x, c.y);
+}
+
+test.describe.configure({ mode: 'serial' });
+
+test('logged out: the empty state at once, its form opens the gate, a login there shows the tree', async ({
+  page,
+  request,
+}) => {
+  const demo = await logInDemo(request);
+  await setDefault(request, demo, 'demo_family');
+  await start(page);
+  await treeTab(page).tap();
+  await expect(page.getByTestId('tree-empty')).toBeVisible();
+  await expect(page.locator('.knl-recommended-genealogy')).toHaveCount(6);
+  await expect(spinner(page)).toHaveCount(0);
+  await expect(toastText(page, '需登录')).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/tree_empty.png` });
+
+  await page.getByTestId('tree-empty-login-guard').tap({ position: { x: 150, y: 120 } });
+  const gate = page.getByRole('dialog', { name: '登录' });
+  await expect(gate).toBeVisible();
+  await gate.getByRole('checkbox').click();
+  await gate.getByRole('button', { name: '手机登录' }).click();
+  const panel = page.locator('.knl-page:not([aria-hidden])').last().getByRole('tabpanel');
+  await panel.getByLabel('手机号').fill(demoMobile());
+  await panel.getByLabel('登录密码').fill(demoPassword());
+  await panel.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(genealogyName(page)).toHaveText('陈氏家谱', { timeout: 20_000 });
+  await expect(page.getByTestId('tree-counts')).toHaveText(/亲友数：31\s+男：\d+\s+女：\d+/);
+});
+
+test('a new account creates its first genealogy and a placeholder tap opens the add page for a father', async ({
+  page,
+  request,
+}) => {
+  const user = await register(request);
+  await start(page, user);
+  await treeTab(page).tap();
+  const form = page.getByTestId('tree-empty');
+  await form.getByPlaceholder('家谱名称').fill('   ');
+  await form.getByRole('button', { name: '创建家谱' }).tap();
+  await expect(toastText(page, '请输入家谱名称')).toBeVisible();
+  await form.getByPlaceholder('家谱名称').fill('钱氏家谱');
+  await form.getByPlaceholder('家谱姓氏').fill('钱');
+  await form.getByPlaceholder('姓', { exact: true }).fill('钱');
+  await form.getByPlaceholder('名', { exact: true }).fill('学森');
+  await form.getByRole('button', { name: '创建家谱' }).tap();
+  await expect(genealogyName(page)).toHaveText('钱氏家谱', { timeout: 20_000 });
+  const centre = await card(page, (c) => c.centre);
+  expect(centre.name).toBe('钱学森');
+  const father = await card(page, (c) => c.isAdd && c.name === '添加父亲');
+  await card(page, (c) => c.isAdd && c.name === '添加母亲');
+  await page.screenshot({ path: `${SHOTS}/tree_new_genealogy.png` });
+  await page.touchscreen.tap(father.x, father.y);
+  await expect(async () => {
+    const pushes = await k<{ name: string; args: unknown }[]>(page, 'k.shell.namedPushes()');
+    expect(pushes.filter((p) => p.name === '/member_add')).toEqual([
+      { name: '/member_add', args: { sex: 1, memberId: centre.guid, addMemberType: 'FATHER' } },
+    ]);
+  }).toPass({ timeout: 5000 });
+});
+
+test.describe('on the demo family', () => {
+  test.beforeEach(async ({ page, request }) => {
+    const demo = await logInDemo(request);
+    await setDefault(request, demo, 'demo_family');
+    await start(page, demo);
+    await treeTab(page).tap();
+    await expect(genealogyName(page)).toHaveText('陈氏家谱', { timeout: 20_000 });
+  });
+
+  test('radial dialog: 查看 keeps the card in place, 添加, 邀请 and 认领', async ({ page }) => {
+    await page.screenshot({ path: `${SHOTS}/tree_demo_family.png` });
+    // The user's own card, tapped near its top: the touch ends where the buttons start out, and
+    // its click neither closes the dialog nor presses a button ("联络" would toast).
+    const me = await card(page, (c) => c.guid === 'demo_m12');
+    await doubleTap(page, { x: me.x, y: me.y - 48 });
+    const mine = page.getByRole('dialog', { name: '成员操作' });
+    await expect(mine).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(mine).toBeVisible();
+    await expect(toastText(page, '不能与自己聊天哦！')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(mine).toHaveCount(0);
+
+    const son = await card(page, (c) => c.guid === 'demo_m24');
+    await doubleTap(page, son);
+    const radial = page.getByRole('dialog', { name: '成员操作' });
+    await expect(radial).toBeVisible();
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: `${SHOTS}/tree_radial_dialog.png` });
+    await expect(radial.getByRole('button', { name: '联络' })).toBeVisible();
+    await radial.getByRole('button', { name: '查看' }).tap();
+    await expect(radial).toHaveCount(0);
+    await expect(async () => {
+      const now = (await cards(page)).find((c) => c.centre);
+      expect(now?.guid).toBe('demo_m24');
+      expect(Math.abs(now!.x - son.x) + Math.abs(now!.y - son.y)).toBeLessThan(1);
+    }).toPass({ timeout: 5000 });
+
+    await doubleTap(page, son);
+    await radial.getByRole('button', { name: '添加' }).tap();
+    const relations = page.getByRole('dialog', { name: '添加亲人' });
+    await expect(relations).toBeVisible();
+    // Both parents are real members: neither parent card is offered.
+    await expect(relations.getByRole('button', { name: '父亲' })).toHaveCount(0);
+    await expect(relations.getByRole('button', { name: '母亲' })).toHaveCount(0);
+    await page.screenshot({ path: `${SHOTS}/tree_relation_dialog.png` });
+    await relations.getByRole('button', { name: '儿子' }).tap();
+    await expect(relations).toHaveCount(0);
+    const pushes = await k<{ name: string; args: unknown }[]>(page, 'k.shell.namedPushes()');
+    expect(pushes.at(-1)).toEqual({
+      name: '/member_add',
+      args: { sex: 1, memberId: 'demo_m24', addMemberType: 'SON' },
+    });
+
+    const link = (code: string) =>
+      `/redezed/redezed.html?code=${code}&genealogyGuid=demo_family&genealogyName=${encodeURIComponent('陈氏家谱')}` +
+      `&memberName=${encodeURIComponent('陈浩然')}&memberGuid=demo_m24`;
+    await doubleTap(page, son);
+    await radial.getByRole('button', { name: '邀请' }).tap();
+    await page.getByTestId('share-sheet').getByRole('button', { name: '微信好友' }).tap();
+    const share = page.getByTestId('share-panel');
+    await expect(share).toContainText('关联家谱成员');
+    await expect(share).toContainText('陈思远邀请您关联陈浩然');
+    await expect(share).toContainText(link('KL10000001'));
+    await share.getByTestId('share-panel-cancel').tap();
+    await page.getByTestId('share-sheet').getByRole('button', { name: '取消' }).tap();
+
+    await doubleTap(page, son);
+    await radial.getByRole('button', { name: '认领' }).tap();
+    const claim = page.getByRole('dialog', { name: '认领成员' });
+    await expect(claim.getByTestId('claim-code')).toBeVisible();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/tree_claim_dialog.png` });
+    const shot = await claim.getByTestId('claim-code').evaluate((c: HTMLCanvasElement) => {
+      const img = c.getContext('2d')!.getImageData(0, 0, c.width, c.height);
+      return { w: img.width, h: img.height, data: Array.from(img.data) };
+    });
+    const decoded = jsQR(Uint8ClampedArray.from(shot.data), shot.w, shot.h);
+    expect(decoded?.data).toContain(link('KL10000001'));
+    await claim.getByRole('button', { name: '关闭' }).tap();
+    await expect(claim).toHaveCount(0);
+  });
+
+  test('the operation menu, switch, refresh, and logout', async ({ page, request }) => {
+    // The demo account manages its family: the information page opens for editing.
+    await page.getByRole('button', { name: '操作' }).tap();
+    for (const item of ['搜索家谱', '创建家谱', '修改家谱', '家谱日志'])
+      await expect(page.locator('.knl-genealogy-operation-menu').getByText(item)).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/tree_operation_menu.png` });
+    await page.locator('.knl-genealogy-operation-menu').getByText('修改家谱').tap();
+    await expect(async () => {
+      const pushes = await k<{ name: string; args: unknown }[]>(page, 'k.shell.namedPushes()');
+      expect(pushes.at(-1)).toEqual({
+        name: '/genealogy_detail',
+        args: { genealogyGuid: 'demo_family', browse: false },
+      });
+    }).toPass({ timeout: 5000 });
+
+    await page.getByRole('button', { name: '切换家谱' }).tap();
+    const dialog = page.getByRole('dialog', { name: '切换家谱' });
+    await dialog.getByText('我关注的家谱').tap();
+    await dialog.locator('.knl-exchange-row').filter({ hasText: '王氏家谱' }).tap();
+    await expect(genealogyName(page)).toHaveText('王氏家谱', { timeout: 20_000 });
+
+    await fault(request, 'delay', 'genealogy/service/genealogy/list');
+    await page.getByRole('button', { name: '刷新' }).tap();
+    await expect(spinner(page).first()).toBeVisible({ timeout: 500 });
+    await expect(spinner(page)).toHaveCount(0, { timeout: 20_000 });
+
+    await k(page, 'k.treeTab.logOut()');
+    await expect(page.getByTestId('tree-empty')).toBeVisible();
+  });
+});
+
+test('a 500 on the first tree request shows the retry, and 重试 loads', async ({ page, request }) => {
+  const demo = await logInDemo(request);
+  await setDefault(request, demo, 'demo_family');
+  await start(page, demo);
+  await fault(request, '500', 'genealogy/service/genealogy/data/');
+  await treeTab(page).tap();
+  const failed = page.getByTestId('tree-failed');
+  await expect(failed).toContainText('加载失败', { timeout: 20_000 });
+  await failed.getByRole('button', { name: '重试' }).tap();
+  await expect(genealogyName(page)).toHaveText('陈氏家谱', { timeout: 20_000 });
+});

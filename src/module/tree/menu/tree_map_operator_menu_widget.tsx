@@ -1,0 +1,53 @@
+// The tree's floating menu: a column of round buttons, one for each action it is given.
+import type { CSSProperties } from 'react';
+
+const IMG = 'assets/image/';
+
+export interface TreeMapOperatorMenuProps {
+  onMemberManagement?: () => void;
+  onMemberList?: () => void;
+  onRefresh?: () => void;
+}
+
+export function TreeMapOperatorMenuWidget({
+  onMemberManagement,
+  onMemberList,
+  onRefresh,
+}: TreeMapOperatorMenuProps) {
+  const buttons = [
+    { icon: `${IMG}treemap_menu_genealogy_member.png`, label: '成员管理', run: onMemberManagement },
+    { icon: `${IMG}treemap_menu_person.png`, label: '家族成员', run: onMemberList },
+    { icon: `${IMG}treemap_menu_refresh.png`, label: '刷新', run: onRefresh },
+  ].filter((b) => b.run);
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+      {buttons.map((b) => (
+        <button key={b.icon} type="button" aria-label={b.label} onClick={b.run} style={roundStyle}>
+          <span
+            aria-hidden
+            style={{
+              width: 34,
+              height: 34,
+              backgroundColor: '#8B001F',
+              WebkitMask: `url(${b.icon}) center / contain no-repeat`,
+              mask: `url(${b.icon}) center / contain no-repeat`,
+            }}
+          />
+        </button>
+      ))}
+    </div>
+  );
+}
+
+const roundStyle: CSSProperties = {
+  width: 43,
+  height: 43,
+  borderRadius: '50%',
+  background: '#FFFFFF',
+  border: 'none',
+  padding: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  boxShadow: '0 2px 6px rgba(0,0,0,0.15)',
+};
