@@ -11,6 +11,7 @@ import { Faults } from './faults';
 import { accountRoutes } from './routes/accounts';
 import { folkRoutes } from './routes/folk';
 import { appServiceRoutes, UPLOAD_LIMIT_BYTES } from './routes/app_services';
+import { taskRoutes } from './routes/tasks';
 import { calendarRoutes } from './routes/calendar';
 import { genealogyRoutes } from './routes/genealogies';
 import { memberRoutes } from './routes/members';
@@ -138,6 +139,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await app.register(appServiceRoutes(ctx), { prefix: '/gateway' });
   await app.register(folkRoutes(ctx));
   await app.register(calendarRoutes(ctx), { prefix: '/gateway' });
+  await app.register(taskRoutes(ctx), { prefix: '/gateway' });
   await app.register(placeholderRoutes(), { prefix: '/gateway' });
   await app.register(pageRoutes(ctx));
   if (opts.test) await app.register(testRoutes(ctx, faults));

@@ -379,6 +379,31 @@ const assets = [
     h: 18,
     svg: `<path d="M5 16.5V5.5L9 2l4 3.5v11z" fill="#F4E6E8" stroke="${RED}" stroke-width="1.3" stroke-linejoin="round"/><path d="M9 6.5v7" stroke="${RED}" stroke-width="1.3" stroke-linecap="round"/><rect x="3" y="15.6" width="12" height="1.8" rx=".9" fill="${RED}"/>`,
   },
+  // Genealogy pages: the default genealogy picture, the info and QR marks, the empty manager list.
+  {
+    file: 'ic_default_genealogy_default_avatar.png',
+    w: 100,
+    h: 100,
+    svg: `<circle cx="50" cy="50" r="50" fill="#F4E6E8"/><g transform="translate(14 14) scale(3)">${genealogyIcon(RED, false)}</g>`,
+  },
+  {
+    file: 'ic_info.png',
+    w: 16,
+    h: 16,
+    svg: `<circle cx="8" cy="8" r="7" fill="none" stroke="#6C6C6C" stroke-width="1.4"/><circle cx="8" cy="4.8" r="1" fill="#6C6C6C"/><path d="M8 7.2v4.6" stroke="#6C6C6C" stroke-width="1.5" stroke-linecap="round"/>`,
+  },
+  {
+    file: 'ic_qr.png',
+    w: 16,
+    h: 16,
+    svg: `<g fill="none" stroke="#6C6C6C" stroke-width="1.4"><rect x="1.5" y="1.5" width="5" height="5"/><rect x="9.5" y="1.5" width="5" height="5"/><rect x="1.5" y="9.5" width="5" height="5"/></g><g fill="#6C6C6C"><rect x="3.3" y="3.3" width="1.4" height="1.4"/><rect x="11.3" y="3.3" width="1.4" height="1.4"/><rect x="3.3" y="11.3" width="1.4" height="1.4"/><rect x="9.5" y="9.5" width="2" height="2"/><rect x="12.5" y="12.5" width="2" height="2"/><rect x="12.5" y="9.5" width="2" height="1.4"/><rect x="9.5" y="12.8" width="1.6" height="1.7"/></g>`,
+  },
+  {
+    file: 'empty_genealogy.png',
+    w: 300,
+    h: 300,
+    svg: `<circle cx="150" cy="140" r="96" fill="#F7EEF0"/><rect x="104" y="78" width="92" height="118" rx="8" fill="#fff" stroke="#D9B3BB" stroke-width="4"/><path d="M126 78v118" stroke="#D9B3BB" stroke-width="4"/><path d="M142 108h38M142 128h38M142 148h24" stroke="#E7CDD3" stroke-width="6" stroke-linecap="round"/><text x="150" y="262" font-size="22" text-anchor="middle" fill="#B9B9B9" font-family="sans-serif">暂无家谱</text>`,
+  },
 ];
 
 // With names, only the pictures whose file names contain one of them are drawn again.

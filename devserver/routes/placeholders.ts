@@ -75,7 +75,6 @@ export const PLACEHOLDERS: ReadonlyArray<readonly [Method, string, EmptyKind]> =
   ['GET', 'social/service/holiday/get', 'null'],
   ['GET', 'social/service/festival/detail/get', 'null'],
   ['GET', 'social/service/social/tasks/get', 'null'],
-  ['POST', 'social/service/social/tasks/complete', 'null'],
   ['GET', 'social/service/social/category', 'null'],
   ['GET', 'social/service/social/category/homeRecom', 'null'],
   ['POST', 'social/service/social/category/banners', 'null'],
