@@ -246,8 +246,12 @@ test('a public genealogy created with a picture; the manager lists it and its sw
   const form = top(page);
   await expect(form.locator('.knl-app-bar-title')).toHaveText('创建家谱');
   // Saving the empty form checks first and reports no task.
+  const wallet = async () => (await api(request, me, 'GET', 'account/service/my_wallet')).data.goldCoin.goldCoin;
+  const walletBefore = await wallet();
   await form.getByRole('button', { name: '保存' }).tap();
   await expect(toast(page, '请输入家谱名称')).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(await wallet()).toBe(walletBefore);
   await form.getByPlaceholder('家谱名称').fill('  郑氏家谱 ');
   await form.getByPlaceholder('家谱姓氏').fill('郑');
   await form.getByPlaceholder('姓', { exact: true }).fill('郑');
@@ -268,7 +272,6 @@ test('a public genealogy created with a picture; the manager lists it and its sw
   );
   await page.waitForTimeout(1500);
   await page.screenshot({ path: `${SHOTS}/genealogy_create.png` });
-  const walletBefore = (await api(request, me, 'GET', 'account/service/my_wallet')).data.goldCoin.goldCoin;
   await form.getByRole('button', { name: '保存' }).tap();
   await expect(toast(page, '成功创建家谱郑氏家谱')).toBeVisible();
 
@@ -285,9 +288,7 @@ test('a public genealogy created with a picture; the manager lists it and its sw
   const centre = (await members(request, me, made.guid)).find((m) => m.guid === made.centerMemberGuid);
   expect(centre).toMatchObject({ surname: '郑', name: '和', sex: 2 });
   // The reward came once, after the creation.
-  await expect
-    .poll(async () => (await api(request, me, 'GET', 'account/service/my_wallet')).data.goldCoin.goldCoin)
-    .toBeGreaterThan(walletBefore);
+  await expect.poll(wallet).toBeGreaterThan(walletBefore);
 
   // Back on the manager: listed; its switch makes it the displayed one.
   const manager = top(page);
