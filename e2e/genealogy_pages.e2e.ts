@@ -31,7 +31,13 @@ async function register(request: APIRequestContext): Promise<Session> {
   return { guid: res.data.user.guid, token: res.data.token };
 }
 
-async function api(request: APIRequestContext, s: Session, method: 'GET' | 'POST', path: string, data?: unknown) {
+async function api(
+  request: APIRequestContext,
+  s: Session,
+  method: 'GET' | 'POST',
+  path: string,
+  data?: unknown,
+) {
   const res = await request.fetch(`/gateway/${path}`, {
     method,
     data,
@@ -61,7 +67,11 @@ async function members(request: APIRequestContext, s: Session, genealogy: string
 
 async function relations(request: APIRequestContext, s: Session, genealogy: string) {
   const res = await api(request, s, 'GET', `genealogy/service/genealogy/data/${genealogy}`);
-  return res.data.relations as { memberGuid: string | null; fatherGuid: string | null; motherGuid: string | null }[];
+  return res.data.relations as {
+    memberGuid: string | null;
+    fatherGuid: string | null;
+    motherGuid: string | null;
+  }[];
 }
 
 type Hooks = {
@@ -88,7 +98,10 @@ async function start(page: Page, s: Session) {
 const top = (page: Page) => page.locator('.knl-page').last();
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main').getByText(text);
 
-test('relatives added through the member add page reach the server linked as chosen', async ({ page, request }) => {
+test('relatives added through the member add page reach the server linked as chosen', async ({
+  page,
+  request,
+}) => {
   test.setTimeout(90_000);
   const me = await register(request);
   const g = await ownGenealogy(request, me);
@@ -96,10 +109,10 @@ test('relatives added through the member add page reach the server linked as cho
 
   const add = async (type: string, surname: string, name: string, before?: (p: Page) => Promise<void>) => {
     expect(await h.evaluate((k) => k.genealogy.loadTree())).toBeGreaterThan(0);
-    await h.evaluate((k, [root, t]) => k.shell.pushNamed('/member_add', { sex: 1, memberId: root, addMemberType: t }), [
-      g.centerMemberGuid,
-      type,
-    ]);
+    await h.evaluate(
+      (k, [root, t]) => k.shell.pushNamed('/member_add', { sex: 1, memberId: root, addMemberType: t }),
+      [g.centerMemberGuid, type],
+    );
     const form = top(page);
     await expect(form.getByTestId('member-add-heading')).toContainText('添加周大同的');
     await form.getByPlaceholder('姓氏', { exact: true }).fill(surname);
@@ -145,7 +158,10 @@ test('relatives added through the member add page reach the server linked as cho
 
   // A son of a man with a spouse now offers her as the mother, chosen at first.
   await h.evaluate((k) => k.genealogy.loadTree());
-  await h.evaluate((k, root) => k.shell.pushNamed('/member_add', { sex: 1, memberId: root, addMemberType: 'SON' }), g.centerMemberGuid);
+  await h.evaluate(
+    (k, root) => k.shell.pushNamed('/member_add', { sex: 1, memberId: root, addMemberType: 'SON' }),
+    g.centerMemberGuid,
+  );
   const block = top(page).locator('.knl-relation-block');
   await expect(block.getByText('该子女的 母亲')).toBeVisible();
   await expect(block.getByRole('radio', { name: '郑妻' })).toHaveAttribute('aria-checked', 'true');
@@ -176,7 +192,10 @@ test('a member is edited with a new portrait, deleted after the confirm; the cen
   const son = added.data.guid as string;
 
   // Not in the local store (added behind its back): the page takes it from the server's list.
-  await h.evaluate((k, [m, gg]) => k.shell.pushNamed('/member_edit', { member_guid: m, genealogy_guid: gg }), [son, g.guid]);
+  await h.evaluate(
+    (k, [m, gg]) => k.shell.pushNamed('/member_edit', { member_guid: m, genealogy_guid: gg }),
+    [son, g.guid],
+  );
   const form = top(page);
   await expect(form.locator('.knl-app-bar-title')).toHaveText('周小');
   await form.getByPlaceholder('名字', { exact: true }).fill('明');
@@ -185,7 +204,9 @@ test('a member is edited with a new portrait, deleted after the confirm; the cen
   await consent.getByRole('button', { name: '确认' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('相册选择').click();
-  await (await chooser).setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: readFileSync(FIXTURE) });
+  await (
+    await chooser
+  ).setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: readFileSync(FIXTURE) });
   const cropper = page.getByTestId('image-cropper');
   await expect(cropper.locator('cropper-selection')).toBeAttached();
   await cropper.getByRole('button', { name: '完成' }).click();
@@ -195,6 +216,8 @@ test('a member is edited with a new portrait, deleted after the confirm; the cen
   await page.screenshot({ path: `${SHOTS}/member_edit.png` });
   await form.getByRole('button', { name: '确定' }).tap();
   await expect(toast(page, '编辑成功')).toBeVisible();
+  // The page closes once the cache is emptied.
+  await expect(page.getByTestId('member-portrait')).toHaveCount(0);
   const edited = (await members(request, me, g.guid)).find((m) => m.guid === son);
   expect(edited).toMatchObject({ surname: '周', name: '明' });
   expect(edited?.image).toMatch(/\/uploads\//);
@@ -207,10 +230,10 @@ test('a member is edited with a new portrait, deleted after the confirm; the cen
 
   // Deleting the centre member is refused.
   await h.evaluate((k) => k.genealogy.loadTree());
-  await h.evaluate((k, [m, gg]) => k.shell.pushNamed('/member_edit', { member_guid: m, genealogy_guid: gg }), [
-    g.centerMemberGuid,
-    g.guid,
-  ]);
+  await h.evaluate(
+    (k, [m, gg]) => k.shell.pushNamed('/member_edit', { member_guid: m, genealogy_guid: gg }),
+    [g.centerMemberGuid, g.guid],
+  );
   await top(page).getByRole('button', { name: '删除当前成员' }).tap();
   await expect(page.getByText('是否确定要删除成员“周大同”')).toBeVisible();
   await page.locator('.adm-dialog').getByRole('button', { name: '确定' }).tap();
@@ -218,14 +241,20 @@ test('a member is edited with a new portrait, deleted after the confirm; the cen
   expect((await members(request, me, g.guid)).length).toBe(2);
 
   // The son goes after the confirm.
-  await h.evaluate((k, [m, gg]) => k.shell.pushNamed('/member_edit', { member_guid: m, genealogy_guid: gg }), [son, g.guid]);
+  await h.evaluate(
+    (k, [m, gg]) => k.shell.pushNamed('/member_edit', { member_guid: m, genealogy_guid: gg }),
+    [son, g.guid],
+  );
   await top(page).getByRole('button', { name: '删除当前成员' }).tap();
   await page.locator('.adm-dialog').getByRole('button', { name: '确定' }).tap();
   await expect(toast(page, '删除成功')).toBeVisible();
   expect((await members(request, me, g.guid)).map((m) => m.guid)).toEqual([g.centerMemberGuid]);
 
   // A member that is nowhere says so, and the back icon leaves.
-  await h.evaluate((k, gg) => k.shell.pushNamed('/member_edit', { member_guid: 'no-such', genealogy_guid: gg }), g.guid);
+  await h.evaluate(
+    (k, gg) => k.shell.pushNamed('/member_edit', { member_guid: 'no-such', genealogy_guid: gg }),
+    g.guid,
+  );
   await expect(top(page).getByText('成员不存在')).toBeVisible();
   await top(page).getByRole('button', { name: '返回' }).tap();
   await expect(page.getByText('成员不存在')).toHaveCount(0);
@@ -246,7 +275,8 @@ test('a public genealogy created with a picture; the manager lists it and its sw
   const form = top(page);
   await expect(form.locator('.knl-app-bar-title')).toHaveText('创建家谱');
   // Saving the empty form checks first and reports no task.
-  const wallet = async () => (await api(request, me, 'GET', 'account/service/my_wallet')).data.goldCoin.goldCoin;
+  const wallet = async () =>
+    (await api(request, me, 'GET', 'account/service/my_wallet')).data.goldCoin.goldCoin;
   const walletBefore = await wallet();
   await form.getByRole('button', { name: '保存' }).tap();
   await expect(toast(page, '请输入家谱名称')).toBeVisible();
@@ -263,7 +293,9 @@ test('a public genealogy created with a picture; the manager lists it and its sw
   await page.getByTestId('upload-consent').getByRole('button', { name: '确认' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('相册选择').click();
-  await (await chooser).setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: readFileSync(FIXTURE) });
+  await (
+    await chooser
+  ).setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: readFileSync(FIXTURE) });
   await page.getByTestId('image-cropper').getByRole('button', { name: '完成' }).click();
   await expect(form.getByTestId('genealogy-create-picture')).toHaveAttribute('src', /^blob:/);
   await expect(form.getByTestId('radio-家谱类型').getByRole('radio', { name: '公有家谱' })).toHaveAttribute(
@@ -304,17 +336,23 @@ test('a public genealogy created with a picture; the manager lists it and its sw
   await expect(other.locator('.adm-switch')).not.toHaveClass(/adm-switch-checked/);
   await page.screenshot({ path: `${SHOTS}/genealogy_manager.png` });
   await expect
-    .poll(async () => (await api(request, me, 'GET', 'genealogy/service/genealogy/default/members')).data.length)
+    .poll(
+      async () => (await api(request, me, 'GET', 'genealogy/service/genealogy/default/members')).data.length,
+    )
     .toBe(1);
   const shown = await api(request, me, 'GET', 'genealogy/service/genealogy/default/members');
   expect(shown.data[0].guid).toBe(made.centerMemberGuid);
 });
 
 async function genealogyRow(request: APIRequestContext, s: Session, guid: string) {
-  return (await api(request, s, 'GET', `genealogy/service/genealogy/${guid}`)).data.genealogy as Record<string, unknown>;
+  return (await api(request, s, 'GET', `genealogy/service/genealogy/${guid}`)).data.genealogy as Record<
+    string,
+    unknown
+  >;
 }
 
-const detailItem = (page: Page, title: string) => top(page).locator(`.knl-detail-item[data-title="${title}"]`);
+const detailItem = (page: Page, title: string) =>
+  top(page).locator(`.knl-detail-item[data-title="${title}"]`);
 
 test('the information page edits, upgrades, sets the own centre, and the log lists the changes', async ({
   page,
@@ -325,7 +363,10 @@ test('the information page edits, upgrades, sets the own centre, and the log lis
   const g = await ownGenealogy(request, me);
   const h = await start(page, me);
   await h.evaluate((k) => k.genealogy.loadTree());
-  await h.evaluate((k, guid) => k.shell.pushNamed('/genealogy_detail', { genealogy_guid: guid, genealogy_browse: false }), g.guid);
+  await h.evaluate(
+    (k, guid) => k.shell.pushNamed('/genealogy_detail', { genealogy_guid: guid, genealogy_browse: false }),
+    g.guid,
+  );
   await expect(top(page).locator('.knl-app-bar-title')).toHaveText('周氏家谱');
   await expect(detailItem(page, '家谱类型')).toContainText('私有家谱');
 
@@ -352,7 +393,9 @@ test('the information page edits, upgrades, sets the own centre, and the log lis
   const search = top(page).locator('.knl-detail-switch[data-title="是否允许搜索"] .adm-switch');
   const before = (await genealogyRow(request, me, g.guid)).issearch;
   await search.tap();
-  await expect.poll(async () => (await genealogyRow(request, me, g.guid)).issearch).toBe(before === 1 ? 0 : 1);
+  await expect
+    .poll(async () => (await genealogyRow(request, me, g.guid)).issearch)
+    .toBe(before === 1 ? 0 : 1);
 
   // 个人中心 through the choose page.
   await detailItem(page, '个人中心').tap();
@@ -385,11 +428,15 @@ test('follow and unfollow a public genealogy; dissolve a scratch one; a follower
   const h = await start(page, me);
   await h.evaluate((k) => k.genealogy.loadTree());
   const mine = async () =>
-    ((await api(request, me, 'GET', `genealogy/service/genealogy/list/${me.guid}`)).data as { guid: string }[]).map(
-      (x) => x.guid,
-    );
+    (
+      (await api(request, me, 'GET', `genealogy/service/genealogy/list/${me.guid}`)).data as {
+        guid: string;
+      }[]
+    ).map((x) => x.guid);
 
-  await h.evaluate((k) => k.shell.pushNamed('/genealogy_detail', { genealogy_guid: 'pub_zhao', genealogy_browse: true }));
+  await h.evaluate((k) =>
+    k.shell.pushNamed('/genealogy_detail', { genealogy_guid: 'pub_zhao', genealogy_browse: true }),
+  );
   const bottom = top(page).locator('.knl-detail-bottom');
   await expect(bottom).toHaveText('关注');
   await bottom.tap();
@@ -402,7 +449,10 @@ test('follow and unfollow a public genealogy; dissolve a scratch one; a follower
   expect(await mine()).not.toContain('pub_zhao');
   await top(page).getByRole('button', { name: '返回' }).tap();
 
-  await h.evaluate((k, guid) => k.shell.pushNamed('/genealogy_detail', { genealogy_guid: guid, genealogy_browse: false }), scratch.guid);
+  await h.evaluate(
+    (k, guid) => k.shell.pushNamed('/genealogy_detail', { genealogy_guid: guid, genealogy_browse: false }),
+    scratch.guid,
+  );
   await expect(bottom).toHaveText('解散家谱');
   await bottom.tap();
   await page.locator('.adm-dialog').getByRole('button', { name: '确定' }).tap();
@@ -410,8 +460,17 @@ test('follow and unfollow a public genealogy; dissolve a scratch one; a follower
   expect(await mine()).not.toContain(scratch.guid);
 
   // A follower (role 3) opening the page as if a manager: the server refuses and the old value returns.
-  expect((await api(request, me, 'POST', 'genealogy/service/genealogy/collect', { genealogyGuid: 'pub_li', userGuid: me.guid })).code).toBe(1);
-  await h.evaluate((k) => k.shell.pushNamed('/genealogy_detail', { genealogy_guid: 'pub_li', genealogy_browse: false }));
+  expect(
+    (
+      await api(request, me, 'POST', 'genealogy/service/genealogy/collect', {
+        genealogyGuid: 'pub_li',
+        userGuid: me.guid,
+      })
+    ).code,
+  ).toBe(1);
+  await h.evaluate((k) =>
+    k.shell.pushNamed('/genealogy_detail', { genealogy_guid: 'pub_li', genealogy_browse: false }),
+  );
   await expect(detailItem(page, '家谱名称')).toContainText('李氏宗谱');
   await detailItem(page, '家谱名称').tap();
   const dialog = page.getByRole('dialog', { name: '修改家谱名称' });
@@ -420,6 +479,18 @@ test('follow and unfollow a public genealogy; dissolve a scratch one; a follower
   await expect(toast(page, '只有家谱创建者和管理员可以修改家谱')).toBeVisible();
   await expect(detailItem(page, '家谱名称')).toContainText('李氏宗谱');
   expect((await genealogyRow(request, me, 'pub_li')).name).toBe('李氏宗谱');
+  await top(page).getByRole('button', { name: '返回' }).tap();
+
+  // An outsider opening another user's private genealogy: no stored row and no answer, so the
+  // failure with its retry instead of a spinner for good.
+  await h.evaluate((k) =>
+    k.shell.pushNamed('/genealogy_detail', { genealogy_guid: 'demo_family', genealogy_browse: false }),
+  );
+  await expect(top(page).getByText('加载失败，点击重试')).toBeVisible();
+  await expect(top(page).locator('.knl-app-bar-title')).toHaveText('家谱详情...');
   // Leave the seeded genealogy as it was for the other browser tests.
-  await api(request, me, 'POST', 'genealogy/service/genealogy/uncollect', { genealogyGuid: 'pub_li', userGuid: me.guid });
+  await api(request, me, 'POST', 'genealogy/service/genealogy/uncollect', {
+    genealogyGuid: 'pub_li',
+    userGuid: me.guid,
+  });
 });

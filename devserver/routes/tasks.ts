@@ -41,8 +41,7 @@ function postFinishTask(ctx: Ctx, req: FastifyRequest) {
   const taskGuid = body.taskGuid;
   if (typeof taskGuid !== 'string' || taskGuid.trim() === '') throw new BadRequest('缺少任务编号');
   const task = ctx.db.prepare('SELECT * FROM reward_tasks WHERE guid = ?').get(taskGuid) as
-    | { guid: string; title: string; goldNum: number }
-    | undefined;
+    { guid: string; title: string; goldNum: number } | undefined;
   if (!task) throw new ApiError(Code.NOT_FOUND, '任务不存在');
   const done = ctx.db.transaction(() => {
     const added = ctx.db

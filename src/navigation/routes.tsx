@@ -42,7 +42,9 @@ const PerpetualCalendar = lazyPage(() =>
 );
 const NewCalendar = lazyPage(() => import('../module/new_calendar/new_calendar').then((m) => m.NewCalendar));
 // Genealogy and member pages
-const MemberAddPage = lazyPage(() => import('../module/tree/info/member_add_page').then((m) => m.MemberAddPage));
+const MemberAddPage = lazyPage(() =>
+  import('../module/tree/info/member_add_page').then((m) => m.MemberAddPage),
+);
 const MemberEditPage = lazyPage(() =>
   import('../module/tree/info/member_edit_page').then((m) => m.MemberEditPage),
 );

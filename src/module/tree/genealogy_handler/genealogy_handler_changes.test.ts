@@ -245,19 +245,24 @@ describe('refusals and failures', () => {
   it.each([
     ['a name', { name: '别人的家谱' }],
     ['the upgrade to public', { type: 1 }],
-  ])('a follower (role 3) changing %s: refused, the stored row kept, resolves false', async (_label, change) => {
-    await live.logInDemo();
-    await GenealogyHandler.requestGenealogyListByServer();
-    live.events.length = 0;
-    const before = await DB.instance.db.queryGenealogyByGuid('pub_wang');
-    const accepted = await GenealogyHandler.putGenealogyUpdateToServer(
-      new GenealogyEntry({ guid: 'pub_wang', ...change }),
-    );
-    expect(accepted).toBe(false);
-    expect(live.events).toEqual(['loading', 'clear', 'toast:只有家谱创建者和管理员可以修改家谱']);
-    expect(await DB.instance.db.queryGenealogyByGuid('pub_wang')).toEqual(before);
-    expect((await live.call('GET', 'genealogy/service/genealogy/pub_wang')).data.genealogy.name).toBe('王氏家谱');
-  });
+  ])(
+    'a follower (role 3) changing %s: refused, the stored row kept, resolves false',
+    async (_label, change) => {
+      await live.logInDemo();
+      await GenealogyHandler.requestGenealogyListByServer();
+      live.events.length = 0;
+      const before = await DB.instance.db.queryGenealogyByGuid('pub_wang');
+      const accepted = await GenealogyHandler.putGenealogyUpdateToServer(
+        new GenealogyEntry({ guid: 'pub_wang', ...change }),
+      );
+      expect(accepted).toBe(false);
+      expect(live.events).toEqual(['loading', 'clear', 'toast:只有家谱创建者和管理员可以修改家谱']);
+      expect(await DB.instance.db.queryGenealogyByGuid('pub_wang')).toEqual(before);
+      expect((await live.call('GET', 'genealogy/service/genealogy/pub_wang')).data.genealogy.name).toBe(
+        '王氏家谱',
+      );
+    },
+  );
 
   it('a follower (role 3) adding: the server’s message; the add still empties the cache', async () => {
     await live.logInDemo();

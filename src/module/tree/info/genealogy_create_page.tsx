@@ -4,7 +4,13 @@ import { useRef, useState } from 'react';
 import { TaskTool } from '../../../tool/task_tool';
 import { UploadTool } from '../../../tool/upload_tool';
 import { Global } from '../../../global';
-import { TEXT_COLOR, buildAppBar, buildField, buildLine, buildTitleField } from '../../../widget/common_widgets';
+import {
+  TEXT_COLOR,
+  buildAppBar,
+  buildField,
+  buildLine,
+  buildTitleField,
+} from '../../../widget/common_widgets';
 import { RadioSelection, RadioWidget } from '../../../widget/radio_widget';
 import { TextController, limitText, useControllerText } from '../../../widget/text_controller';
 import { GenealogyHandler } from '../genealogy_handler/genealogy_handler';
@@ -27,7 +33,9 @@ const KEYS: (keyof GenealogyCreateTexts)[] = [
 
 export function GenealogyCreatePage() {
   // The selectors live as long as the page: a redraw (a picked picture, a closed dialog) keeps them.
-  const form = useRef<{ texts: Controllers; sex: RadioSelection<number>; type: RadioSelection<number> }>(null);
+  const form = useRef<{ texts: Controllers; sex: RadioSelection<number>; type: RadioSelection<number> }>(
+    null,
+  );
   form.current ??= {
     texts: Object.fromEntries(KEYS.map((k) => [k, new TextController()])) as Controllers,
     sex: new RadioSelection(['男', '女'], [1, 2], 0),
@@ -44,10 +52,11 @@ export function GenealogyCreatePage() {
     UploadTool.showActionSheet(
       1,
       user.guid ?? '',
-      (file) => setPicked((old) => {
-        if (old) URL.revokeObjectURL(old);
-        return URL.createObjectURL(file);
-      }),
+      (file) =>
+        setPicked((old) => {
+          if (old) URL.revokeObjectURL(old);
+          return URL.createObjectURL(file);
+        }),
       (answer) => {
         if (answer?.name) imageName.current = answer.name;
       },
@@ -58,7 +67,9 @@ export function GenealogyCreatePage() {
     if (saving.current) return;
     saving.current = true;
     try {
-      const values = Object.fromEntries(KEYS.map((k) => [k, texts[k].text])) as unknown as GenealogyCreateTexts;
+      const values = Object.fromEntries(
+        KEYS.map((k) => [k, texts[k].text]),
+      ) as unknown as GenealogyCreateTexts;
       const created = await GenealogyHandler.createGenealogy(
         null,
         genealogyCreateInput(values, sex.value ?? 1, type.value ?? 0, imageName.current),
@@ -70,7 +81,16 @@ export function GenealogyCreatePage() {
   };
 
   const label = (text: string) => (
-    <span style={{ width: 90, height: ROW_HEIGHT, flex: 'none', display: 'flex', alignItems: 'center', color: TEXT_COLOR }}>
+    <span
+      style={{
+        width: 90,
+        height: ROW_HEIGHT,
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        color: TEXT_COLOR,
+      }}
+    >
       {text}
     </span>
   );
@@ -86,7 +106,15 @@ export function GenealogyCreatePage() {
     <PageColumn>
       {buildAppBar(null, '创建家谱', { rightText: '保存', rightPressFunc: () => void save() })}
       <FormBody>
-        <div style={{ height: 100, display: 'flex', justifyContent: 'center', alignItems: 'center', padding: '8px 0' }}>
+        <div
+          style={{
+            height: 100,
+            display: 'flex',
+            justifyContent: 'center',
+            alignItems: 'center',
+            padding: '8px 0',
+          }}
+        >
           <img
             role="button"
             aria-label="家谱头像"
@@ -101,7 +129,9 @@ export function GenealogyCreatePage() {
         {row('家谱名称*', '家谱名称', texts.name)}
         {row('家谱姓氏*', '家谱姓氏', texts.surname)}
         <div style={{ height: ROW_HEIGHT, display: 'flex', alignItems: 'center', gap: 8 }}>
-          <div style={{ flex: 4, minWidth: 0 }}>{buildTitleField('中心成员*', '姓', texts.centerSurname, { titleSize: 90 })}</div>
+          <div style={{ flex: 4, minWidth: 0 }}>
+            {buildTitleField('中心成员*', '姓', texts.centerSurname, { titleSize: 90 })}
+          </div>
           <div style={{ flex: 2, minWidth: 0 }}>{buildField('名', texts.centerName)}</div>
           <div style={{ flex: 3, minWidth: 0 }} data-testid="radio-中心成员性别">
             <RadioWidget selection={sex} height={28} />
@@ -119,7 +149,13 @@ export function GenealogyCreatePage() {
             onClick={() => void GenealogyHandler.tipGenealogyType()}
             style={{ width: 45, border: 0, background: 'none', cursor: 'pointer' }}
           >
-            <img src="assets/image/ic_info.png" alt="" width={16} height={16} style={{ filter: 'grayscale(1)' }} />
+            <img
+              src="assets/image/ic_info.png"
+              alt=""
+              width={16}
+              height={16}
+              style={{ filter: 'grayscale(1)' }}
+            />
           </button>
         </div>
         {buildLine()}

@@ -141,7 +141,11 @@ export function GenealogyDetailPage(props: { genealogyGuid?: string; browse?: bo
     if (detail) detail.centerMemberName = member.fullName;
     redraw();
     const ok = await send(
-      new GenealogyEntry({ guid, centerMemberGuid: member.guid, centerMemberCreatorGuid: member.creatorGuid }),
+      new GenealogyEntry({
+        guid,
+        centerMemberGuid: member.guid,
+        centerMemberCreatorGuid: member.creatorGuid,
+      }),
     );
     if (!ok && detail && detail.centerMemberName === member.fullName) {
       detail.centerMemberName = before;
@@ -154,7 +158,12 @@ export function GenealogyDetailPage(props: { genealogyGuid?: string; browse?: bo
       title: '提示',
       content: '是否将家谱升级为公有家谱？',
       closeOnAction: true,
-      actions: [[{ key: 'cancel', text: '取消' }, { key: 'ok', text: '升级', bold: true, onClick: () => change('type', 1) }]],
+      actions: [
+        [
+          { key: 'cancel', text: '取消' },
+          { key: 'ok', text: '升级', bold: true, onClick: () => change('type', 1) },
+        ],
+      ],
     });
   };
 
@@ -203,14 +212,16 @@ export function GenealogyDetailPage(props: { genealogyGuid?: string; browse?: bo
         color={RED_ACCENT}
         text="取消关注"
         onPress={() =>
-          confirmThen(`是否取消关注${row.name ?? ''}？`, (close) =>
-            void GenealogyHandler.unCollectGenealogy(guid, () => {
-              close();
-              if (!alive.current) return;
-              setStored(false);
-              setDetail(undefined);
-              reload();
-            }),
+          confirmThen(
+            `是否取消关注${row.name ?? ''}？`,
+            (close) =>
+              void GenealogyHandler.unCollectGenealogy(guid, () => {
+                close();
+                if (!alive.current) return;
+                setStored(false);
+                setDetail(undefined);
+                reload();
+              }),
           )
         }
       />
@@ -219,11 +230,13 @@ export function GenealogyDetailPage(props: { genealogyGuid?: string; browse?: bo
         color={RED_ACCENT}
         text="解散家谱"
         onPress={() =>
-          confirmThen(`是否真的要解散“${row.name ?? ''}”？`, (close) =>
-            void GenealogyHandler.deleteGenealogy(guid, () => {
-              close();
-              closeTopPage();
-            }),
+          confirmThen(
+            `是否真的要解散“${row.name ?? ''}”？`,
+            (close) =>
+              void GenealogyHandler.deleteGenealogy(guid, () => {
+                close();
+                closeTopPage();
+              }),
           )
         }
       />
@@ -262,7 +275,11 @@ export function GenealogyDetailPage(props: { genealogyGuid?: string; browse?: bo
             onClick={browse ? undefined : pickPortrait}
           >
             {picked ? (
-              <img src={picked} alt="" style={{ width: 100, height: 100, borderRadius: '50%', objectFit: 'cover' }} />
+              <img
+                src={picked}
+                alt=""
+                style={{ width: 100, height: 100, borderRadius: '50%', objectFit: 'cover' }}
+              />
             ) : (
               loadGenealogyAvatar(row.image, row.type ?? 0, 100, 100)
             )}
@@ -272,7 +289,8 @@ export function GenealogyDetailPage(props: { genealogyGuid?: string; browse?: bo
         {item('家谱号', `${row.number ?? ''}   |`, {
           isQr: true,
           clickAnyTime: true,
-          onTap: () => void Global.instance.pushNamed('/qr_display', { arguments: { page_type: 2, genealogy: row } }),
+          onTap: () =>
+            void Global.instance.pushNamed('/qr_display', { arguments: { page_type: 2, genealogy: row } }),
         })}
         {line}
         {item('家谱类型', isPublic || (row.type ?? 0) !== 0 ? '公有家谱' : '私有家谱', {
@@ -323,7 +341,16 @@ export function GenealogyDetailPage(props: { genealogyGuid?: string; browse?: bo
                 <span
                   key={`${i}-${c}`}
                   className="knl-generation-tile"
-                  style={{ width: 36, height: 36, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#FFFFFF', background: THEME_COLOR, borderRadius: 4 }}
+                  style={{
+                    width: 36,
+                    height: 36,
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    color: '#FFFFFF',
+                    background: THEME_COLOR,
+                    borderRadius: 4,
+                  }}
                 >
                   {c}
                 </span>
@@ -346,7 +373,9 @@ export function GenealogyDetailPage(props: { genealogyGuid?: string; browse?: bo
         >
           <div style={{ display: 'flex', alignItems: 'center' }}>
             <span style={{ flex: 1 }}>{introduceCaption(row.introduce)}</span>
-            <span style={{ fontSize: 12, color: '#6C6C6C' }}>{`创建时间：${createDate(row.createTime)}`}</span>
+            <span
+              style={{ fontSize: 12, color: '#6C6C6C' }}
+            >{`创建时间：${createDate(row.createTime)}`}</span>
           </div>
           <div style={{ display: 'flex', alignItems: 'center', fontSize: 12, color: GREY, marginTop: 8 }}>
             <span style={{ flex: 1, whiteSpace: 'pre-wrap' }}>{`${row.introduce ?? ''}\n`}</span>
@@ -419,10 +448,29 @@ function Item({
       data-title={title}
       role={onTap ? 'button' : undefined}
       onClick={onTap}
-      style={{ height: 46, display: 'flex', alignItems: 'center', padding: '0 16px', cursor: onTap ? 'pointer' : 'default' }}
+      style={{
+        height: 46,
+        display: 'flex',
+        alignItems: 'center',
+        padding: '0 16px',
+        cursor: onTap ? 'pointer' : 'default',
+      }}
     >
       <span style={{ color: '#191919', flex: 'none' }}>{title}</span>
-      <span className="knl-detail-value" style={{ flex: 1, textAlign: 'right', color: GREY, overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis', whiteSpaceCollapse: 'preserve' } as React.CSSProperties}>
+      <span
+        className="knl-detail-value"
+        style={
+          {
+            flex: 1,
+            textAlign: 'right',
+            color: GREY,
+            overflow: 'hidden',
+            whiteSpace: 'nowrap',
+            textOverflow: 'ellipsis',
+            whiteSpaceCollapse: 'preserve',
+          } as React.CSSProperties
+        }
+      >
         {value ?? ''}
       </span>
       {isQr ? (
@@ -450,7 +498,16 @@ function Item({
                   e.stopPropagation();
                   upgrade();
                 }}
-                style={{ height: 20, padding: '0 4px', border: 0, borderRadius: 4, background: THEME_COLOR, color: '#FFFFFF', fontSize: 12, cursor: 'pointer' }}
+                style={{
+                  height: 20,
+                  padding: '0 4px',
+                  border: 0,
+                  borderRadius: 4,
+                  background: THEME_COLOR,
+                  color: '#FFFFFF',
+                  fontSize: 12,
+                  cursor: 'pointer',
+                }}
               >
                 升级
               </button>
@@ -465,9 +522,17 @@ function Item({
 
 function SwitchRow({ title, on, onChange }: { title: string; on: boolean; onChange: (on: boolean) => void }) {
   return (
-    <div data-title={title} className="knl-detail-switch" style={{ height: 46, display: 'flex', alignItems: 'center', padding: '0 16px' }}>
+    <div
+      data-title={title}
+      className="knl-detail-switch"
+      style={{ height: 46, display: 'flex', alignItems: 'center', padding: '0 16px' }}
+    >
       <span style={{ flex: 1 }}>{title}</span>
-      <Switch checked={on} onChange={onChange} style={{ '--checked-color': THEME_COLOR } as React.CSSProperties} />
+      <Switch
+        checked={on}
+        onChange={onChange}
+        style={{ '--checked-color': THEME_COLOR } as React.CSSProperties}
+      />
     </div>
   );
 }
@@ -478,7 +543,16 @@ function BottomButton({ color, text, onPress }: { color: string; text: string; o
       type="button"
       className="knl-detail-bottom"
       onClick={onPress}
-      style={{ width: '100%', height: 50, flex: 'none', border: 0, color: '#FFFFFF', background: color, fontSize: 16, cursor: 'pointer' }}
+      style={{
+        width: '100%',
+        height: 50,
+        flex: 'none',
+        border: 0,
+        color: '#FFFFFF',
+        background: color,
+        fontSize: 16,
+        cursor: 'pointer',
+      }}
     >
       {text}
     </button>

@@ -10,7 +10,10 @@ export interface GenealogySection {
 const manages = (g: GenealogyEntry) => g.role === 1 || g.role === 2;
 
 /** The manager page's sections in order, empty ones left out; a genealogy may stand in several. */
-export function managerSections(list: readonly GenealogyEntry[], userGuid: string | undefined): GenealogySection[] {
+export function managerSections(
+  list: readonly GenealogyEntry[],
+  userGuid: string | undefined,
+): GenealogySection[] {
   const sections: [string, (g: GenealogyEntry) => boolean][] = [
     ['我创建的家谱', (g) => g.creatorGuid === userGuid],
     ['我管理的家谱', (g) => g.creatorGuid !== userGuid && manages(g)],

@@ -31,7 +31,9 @@ export function GenealogyLogPage() {
         style={{ flex: 1, minHeight: 0 }}
         padding="0 16px"
         loader={loader}
-        itemBuilder={(index, items) => <LogRow entry={items[index]} first={index === 0} last={index === items.length - 1} />}
+        itemBuilder={(index, items) => (
+          <LogRow entry={items[index]} first={index === 0} last={index === items.length - 1} />
+        )}
       />
     </PageColumn>
   );
@@ -40,7 +42,16 @@ export function GenealogyLogPage() {
 function LogRow({ entry, first, last }: { entry: GenealogyLogModel; first: boolean; last: boolean }) {
   return (
     <div className="knl-log-row" style={{ display: 'flex' }}>
-      <div style={{ width: 3, height: 80, flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div
+        style={{
+          width: 3,
+          height: 80,
+          flex: 'none',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
         <span data-part="upper" style={{ width: 1, flex: 4, background: first ? '#FFFFFF' : THEME_COLOR }} />
         <span style={{ width: 3, height: 3, borderRadius: '50%', background: THEME_COLOR }} />
         <span data-part="lower" style={{ width: 1, flex: 6, background: last ? '#FFFFFF' : THEME_COLOR }} />
@@ -54,7 +65,9 @@ function LogRow({ entry, first, last }: { entry: GenealogyLogModel; first: boole
           <span style={{ fontSize: 10, color: '#B9B9B9' }}>{entry.createTime ?? ''}</span>
         </div>
         <div style={{ height: 8 }} />
-        <div className="knl-log-content" style={{ color: '#6C6C6C', minHeight: '1.2em' }}>{entry.content ?? ''}</div>
+        <div className="knl-log-content" style={{ color: '#6C6C6C', minHeight: '1.2em' }}>
+          {entry.content ?? ''}
+        </div>
       </div>
     </div>
   );

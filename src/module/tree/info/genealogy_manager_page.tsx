@@ -36,9 +36,9 @@ export function GenealogyManagerPage() {
     if (!list || !g.guid) return;
     setList(switchDisplayed(list, g.guid));
     toast(`切换默认家谱：${g.name ?? ''}`);
-    void DB.instance.setDefaultGenealogy(g.guid).catch((e: unknown) =>
-      console.warn('display switch failed', e instanceof Error ? e.message : e),
-    );
+    void DB.instance
+      .setDefaultGenealogy(g.guid)
+      .catch((e: unknown) => console.warn('display switch failed', e instanceof Error ? e.message : e));
   };
 
   const open = (g: GenealogyEntry) =>
@@ -67,7 +67,15 @@ export function GenealogyManagerPage() {
         ) : (
           sections.map((s) => (
             <section key={s.title} aria-label={s.title}>
-              <div style={{ height: 40, background: '#F5F4F9', display: 'flex', alignItems: 'center', paddingLeft: 8 }}>
+              <div
+                style={{
+                  height: 40,
+                  background: '#F5F4F9',
+                  display: 'flex',
+                  alignItems: 'center',
+                  paddingLeft: 8,
+                }}
+              >
                 {s.title}
               </div>
               {s.genealogies.map((g) => (
@@ -77,7 +85,13 @@ export function GenealogyManagerPage() {
                   className="knl-manager-row"
                   data-guid={g.guid}
                   onClick={() => open(g)}
-                  style={{ display: 'flex', alignItems: 'center', padding: '8px 16px', gap: 8, cursor: 'pointer' }}
+                  style={{
+                    display: 'flex',
+                    alignItems: 'center',
+                    padding: '8px 16px',
+                    gap: 8,
+                    cursor: 'pointer',
+                  }}
                 >
                   {loadGenealogyAvatar(g.image, g.type ?? 0, 48, 48)}
                   <span style={{ flex: 1 }}>{g.name}</span>
@@ -99,7 +113,16 @@ export function GenealogyManagerPage() {
       <button
         type="button"
         onClick={() => void create()}
-        style={{ width: '100%', height: 50, flex: 'none', border: 0, background: THEME_COLOR, color: '#FFFFFF', fontSize: 16, cursor: 'pointer' }}
+        style={{
+          width: '100%',
+          height: 50,
+          flex: 'none',
+          border: 0,
+          background: THEME_COLOR,
+          color: '#FFFFFF',
+          fontSize: 16,
+          cursor: 'pointer',
+        }}
       >
         创建家谱
       </button>
@@ -108,5 +131,9 @@ export function GenealogyManagerPage() {
 }
 
 function Centre({ children }: { children: React.ReactNode }) {
-  return <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</div>;
+  return (
+    <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {children}
+    </div>
+  );
 }

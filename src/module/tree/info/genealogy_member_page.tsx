@@ -30,7 +30,11 @@ export function GenealogyMember() {
 
 function TextAction({ text, onTap }: { text: string; onTap: () => void }) {
   return (
-    <button type="button" onClick={onTap} style={{ border: 0, background: 'none', fontSize: 15, color: '#191919', cursor: 'pointer' }}>
+    <button
+      type="button"
+      onClick={onTap}
+      style={{ border: 0, background: 'none', fontSize: 15, color: '#191919', cursor: 'pointer' }}
+    >
       {text}
     </button>
   );

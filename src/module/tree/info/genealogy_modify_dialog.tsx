@@ -39,10 +39,21 @@ function ModifyBox({ title, value, caption, hint, isMulLines, onClose, onConfirm
         role="dialog"
         aria-label={title}
         className="knl-genealogy-modify"
-        style={{ background: '#FFFFFF', borderRadius: 8, width: 'calc(100% - 64px)', padding: '8px 16px 16px', boxSizing: 'border-box' }}
+        style={{
+          background: '#FFFFFF',
+          borderRadius: 8,
+          width: 'calc(100% - 64px)',
+          padding: '8px 16px 16px',
+          boxSizing: 'border-box',
+        }}
       >
         <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <button type="button" aria-label="关闭" onClick={onClose} style={{ border: 0, background: 'none', fontSize: 20, cursor: 'pointer', color: '#6C6C6C' }}>
+          <button
+            type="button"
+            aria-label="关闭"
+            onClick={onClose}
+            style={{ border: 0, background: 'none', fontSize: 20, cursor: 'pointer', color: '#6C6C6C' }}
+          >
             ×
           </button>
         </div>
@@ -50,14 +61,34 @@ function ModifyBox({ title, value, caption, hint, isMulLines, onClose, onConfirm
         <div style={{ fontSize: 30, fontWeight: 700, fontFamily: 'system-ui, sans-serif' }}>{caption}</div>
         <div style={{ fontSize: 12, color: '#B9B9B9', marginTop: 4 }}>{title}</div>
         {isMulLines ? (
-          <textarea rows={5} placeholder={hint} value={text} onChange={(e) => setText(e.target.value)} style={fieldStyle} />
+          <textarea
+            rows={5}
+            placeholder={hint}
+            value={text}
+            onChange={(e) => setText(e.target.value)}
+            style={fieldStyle}
+          />
         ) : (
-          <input placeholder={hint} value={text} onChange={(e) => setText(e.target.value)} style={fieldStyle} />
+          <input
+            placeholder={hint}
+            value={text}
+            onChange={(e) => setText(e.target.value)}
+            style={fieldStyle}
+          />
         )}
         <button
           type="button"
           onClick={confirm}
-          style={{ width: '100%', height: 50, marginTop: 16, border: 0, color: '#FFFFFF', background: THEME_COLOR, fontSize: 16, cursor: 'pointer' }}
+          style={{
+            width: '100%',
+            height: 50,
+            marginTop: 16,
+            border: 0,
+            color: '#FFFFFF',
+            background: THEME_COLOR,
+            fontSize: 16,
+            cursor: 'pointer',
+          }}
         >
           确定
         </button>

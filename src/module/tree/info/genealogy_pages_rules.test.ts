@@ -14,7 +14,8 @@ import { genealogyCreateInput } from './genealogy_create_form';
 import { memberEditFields, memberEditForm } from './member_edit_form';
 import { chooseConfirmText } from './member_choose_page';
 
-const g = (guid: string, extra: Partial<GenealogyEntry> = {}) => new GenealogyEntry({ guid, name: guid, ...extra });
+const g = (guid: string, extra: Partial<GenealogyEntry> = {}) =>
+  new GenealogyEntry({ guid, name: guid, ...extra });
 
 describe('manager sections', () => {
   const me = 'u1';
@@ -71,24 +72,33 @@ describe('information page texts', () => {
     [true, true, true, 1, null],
     [false, false, true, 1, null],
     [false, false, false, 1, null],
-  ] as const)('browse %s stored %s creator %s iscollection %s → %s', (browse, stored, creator, iscollection, button) => {
-    expect(bottomButton({ browse, stored, creator, iscollection })).toBe(button);
-  });
+  ] as const)(
+    'browse %s stored %s creator %s iscollection %s → %s',
+    (browse, stored, creator, iscollection, button) => {
+      expect(bottomButton({ browse, stored, creator, iscollection })).toBe(button);
+    },
+  );
 
   it('puts the previous value back when the server refuses, keeps it when accepted', async () => {
     const row = g('demo', { name: '陈氏家谱', issearch: 1 });
     const shown: (string | undefined)[] = [];
     const sent: GenealogyEntry[] = [];
     const redraw = () => shown.push(row.name);
-    expect(
-      await applyOrRollBack(row, 'name', '陈氏宗谱', redraw, async (c) => (sent.push(c), false)),
-    ).toBe(false);
+    expect(await applyOrRollBack(row, 'name', '陈氏宗谱', redraw, async (c) => (sent.push(c), false))).toBe(
+      false,
+    );
     expect(shown).toEqual(['陈氏宗谱', '陈氏家谱']);
     expect(row.name).toBe('陈氏家谱');
     // Only the guid and the one field travel.
     expect(sent[0]).toMatchObject({ guid: 'demo', name: '陈氏宗谱' });
     expect(sent[0].issearch).toBeUndefined();
-    await applyOrRollBack(row, 'issearch', 0, () => undefined, async () => true);
+    await applyOrRollBack(
+      row,
+      'issearch',
+      0,
+      () => undefined,
+      async () => true,
+    );
     expect(row.issearch).toBe(0);
   });
 });
@@ -141,7 +151,13 @@ describe('member edit form', () => {
     expect(form).toMatchObject({ sexPosition: 2, isDeadPosition: 2, rank: '0', birthdayText: '' });
     const labels = ['男', '女', '未知'];
     expect(labels[form.sexPosition]).toBe('未知');
-    const fields = memberEditFields(row, { ...form.texts, surname: ' 陈 ', epitaph: ' 铭 ' }, [1, 2, 0][form.sexPosition], [0, 1, 2][form.isDeadPosition], undefined);
+    const fields = memberEditFields(
+      row,
+      { ...form.texts, surname: ' 陈 ', epitaph: ' 铭 ' },
+      [1, 2, 0][form.sexPosition],
+      [0, 1, 2][form.isDeadPosition],
+      undefined,
+    );
     expect(fields).toMatchObject({ sex: 0, isDead: 2, surname: '陈', epitaph: '铭' });
   });
 
@@ -158,8 +174,19 @@ describe('member edit form', () => {
   });
 
   it('sends what the pickers put into the row: birthday, education, rank, death date', () => {
-    const row = new MemberEntry({ guid: 'm', surname: '陈', birthday: '公元/1990/1/2/公历', education: '本科', seniority: 2 });
+    const row = new MemberEntry({
+      guid: 'm',
+      surname: '陈',
+      birthday: '公元/1990/1/2/公历',
+      education: '本科',
+      seniority: 2,
+    });
     const fields = memberEditFields(row, memberEditForm(row).texts, 1, 1, '公元/2020/3/4/公历');
-    expect(fields).toMatchObject({ birthday: '公元/1990/1/2/公历', education: '本科', seniority: 2, deadday: '公元/2020/3/4/公历' });
+    expect(fields).toMatchObject({
+      birthday: '公元/1990/1/2/公历',
+      education: '本科',
+      seniority: 2,
+      deadday: '公元/2020/3/4/公历',
+    });
   });
 });

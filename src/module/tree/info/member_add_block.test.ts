@@ -48,7 +48,11 @@ describe('relation block', () => {
   });
 
   it('offers the son of a man with two spouses both mothers, the first chosen, and sends it', () => {
-    const s = run(AddMemberType.SON, { type: 'root', root: father }, { type: 'candidates', members: [wife1, wife2] });
+    const s = run(
+      AddMemberType.SON,
+      { type: 'root', root: father },
+      { type: 'candidates', members: [wife1, wife2] },
+    );
     expect(relationRows(s)).toEqual([
       { kind: 'title', text: '该子女的 母亲' },
       { kind: 'radio', key: '', label: '暂不添加', selected: false },
@@ -57,17 +61,27 @@ describe('relation block', () => {
     ]);
     expect(otherParentOf(s)?.guid).toBe('w1');
     const second = relationBlockReducer(s, { type: 'chooseParent', key: 'w2' });
-    expect(relationRows(second).filter((r) => r.kind === 'radio' && r.selected).map((r) => r.kind === 'radio' && r.key)).toEqual(['w2']);
+    expect(
+      relationRows(second)
+        .filter((r) => r.kind === 'radio' && r.selected)
+        .map((r) => r.kind === 'radio' && r.key),
+    ).toEqual(['w2']);
     const none = relationBlockReducer(second, { type: 'chooseParent', key: '' });
     expect(otherParentOf(none)).toBeUndefined();
     expect(relationRows(none)[1]).toMatchObject({ label: '暂不添加', selected: true });
     // A choice made is not overwritten by a later read of the candidates.
-    expect(otherParentOf(relationBlockReducer(second, { type: 'candidates', members: [wife1, wife2] }))?.guid).toBe('w2');
+    expect(
+      otherParentOf(relationBlockReducer(second, { type: 'candidates', members: [wife1, wife2] }))?.guid,
+    ).toBe('w2');
   });
 
   it('asks for the father of a woman’s child, and also while the root is unknown; without spouses only 暂不添加', () => {
     const mother = m('mo', '林', '秀', 2);
-    const s = run(AddMemberType.DAUGHTER, { type: 'root', root: mother }, { type: 'candidates', members: [] });
+    const s = run(
+      AddMemberType.DAUGHTER,
+      { type: 'root', root: mother },
+      { type: 'candidates', members: [] },
+    );
     expect(relationRows(s)).toEqual([
       { kind: 'title', text: '该子女的 父亲' },
       { kind: 'radio', key: '', label: '暂不添加', selected: true },
@@ -79,7 +93,11 @@ describe('relation block', () => {
   });
 
   it('ticks a spouse’s first child, keeps the ticking order, and sends no other parent', () => {
-    const s = run(AddMemberType.COUPLE, { type: 'root', root: father }, { type: 'candidates', members: [kid1, kid2] });
+    const s = run(
+      AddMemberType.COUPLE,
+      { type: 'root', root: father },
+      { type: 'candidates', members: [kid1, kid2] },
+    );
     expect(relationRows(s)).toEqual([
       { kind: 'title', text: '伴侣的 孩子' },
       { kind: 'check', key: 'k1', label: '陈一', checked: true },
@@ -88,7 +106,10 @@ describe('relation block', () => {
     expect(otherParentOf(s)).toBeUndefined();
     const unticked = relationBlockReducer(s, { type: 'toggle', key: 'k1' });
     expect(linkedMembersOf(unticked)).toEqual([]);
-    const reordered = [{ type: 'toggle', key: 'k2' }, { type: 'toggle', key: 'k1' }] as RelationAction[];
+    const reordered = [
+      { type: 'toggle', key: 'k2' },
+      { type: 'toggle', key: 'k1' },
+    ] as RelationAction[];
     expect(linkedMembersOf(reordered.reduce(relationBlockReducer, unticked))).toEqual(['k2', 'k1']);
   });
 
@@ -115,7 +136,14 @@ describe('relation block', () => {
     const s = run(
       AddMemberType.BROTHER,
       { type: 'root', root: kid1 },
-      { type: 'pairs', pairs: [[undefined, undefined], [father, wife1], [undefined, wife2]] },
+      {
+        type: 'pairs',
+        pairs: [
+          [undefined, undefined],
+          [father, wife1],
+          [undefined, wife2],
+        ],
+      },
     );
     expect(relationRows(s)).toEqual([
       { kind: 'title', text: '选择父母' },
@@ -123,7 +151,11 @@ describe('relation block', () => {
       { kind: 'radio', key: 'w2', label: '王芳', selected: false },
     ]);
     const other = relationBlockReducer(s, { type: 'choosePair', key: 'w2' });
-    expect(relationRows(other).slice(1).map((r) => r.kind === 'radio' && r.selected)).toEqual([false, true]);
+    expect(
+      relationRows(other)
+        .slice(1)
+        .map((r) => r.kind === 'radio' && r.selected),
+    ).toEqual([false, true]);
     // Neither pair nor other parent travels with a sibling.
     expect(otherParentOf(other)).toBeUndefined();
     expect(linkedMembersOf(other)).toEqual([]);
@@ -133,7 +165,15 @@ describe('relation block', () => {
 describe('values handed to the add', () => {
   it('sends the deceased-only texts whatever the in-life choice, untrimmed, with the rank parsed', () => {
     const fields = memberAddFields(
-      { ...EMPTY_ADD_TEXTS, surname: '  ', name: '明', rank: '3', causeOfDeath: '病故', epitaph: '铭', lifeExperience: '经历' },
+      {
+        ...EMPTY_ADD_TEXTS,
+        surname: '  ',
+        name: '明',
+        rank: '3',
+        causeOfDeath: '病故',
+        epitaph: '铭',
+        lifeExperience: '经历',
+      },
       1,
       0,
       undefined,

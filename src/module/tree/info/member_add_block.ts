@@ -117,14 +117,12 @@ export function relationRows(state: RelationBlockState): RelationRow[] {
     return [
       { kind: 'title', text: `该子女的 ${root?.sex === 1 ? '母亲' : '父亲'}` },
       { kind: 'radio', key: '', label: NO_OTHER_PARENT, selected: state.otherParent.kind !== 'member' },
-      ...state.candidates.map(
-        (m): RelationRow => ({
-          kind: 'radio',
-          key: m.guid ?? '',
-          label: fullName(m),
-          selected: m.guid === chosen && chosen !== '',
-        }),
-      ),
+      ...state.candidates.map((m): RelationRow => ({
+        kind: 'radio',
+        key: m.guid ?? '',
+        label: fullName(m),
+        selected: m.guid === chosen && chosen !== '',
+      })),
     ];
   }
   if (type === AddMemberType.COUPLE) {
@@ -135,21 +133,22 @@ export function relationRows(state: RelationBlockState): RelationRow[] {
     if (!state.candidates || state.candidates.length === 0) return [];
     const parent = type === AddMemberType.MOTHER ? '母亲' : '父亲';
     const siblings = state.candidates.filter((m) => m.guid !== root?.guid);
-    return [{ kind: 'title', text: `与${fullName(root)}同${parent}的兄弟姐妹` }, ...checkRows(state, siblings)];
+    return [
+      { kind: 'title', text: `与${fullName(root)}同${parent}的兄弟姐妹` },
+      ...checkRows(state, siblings),
+    ];
   }
   // A brother or a sister: the root's parent pairs.
   if (!state.pairs) return [];
   const chosen = state.pair ? pairKey(state.pair) : '';
   return [
     { kind: 'title', text: '选择父母' },
-    ...state.pairs.map(
-      (p): RelationRow => ({
-        kind: 'radio',
-        key: pairKey(p),
-        label: `${fullName(p[0])}${fullName(p[1])}`,
-        selected: pairKey(p) === chosen,
-      }),
-    ),
+    ...state.pairs.map((p): RelationRow => ({
+      kind: 'radio',
+      key: pairKey(p),
+      label: `${fullName(p[0])}${fullName(p[1])}`,
+      selected: pairKey(p) === chosen,
+    })),
   ];
 }
 

@@ -8,7 +8,12 @@ import type { MemberEntry } from '../../../depositories/local/db/entry/member_en
 import { DC } from '../../../depositories/remote/dc';
 import { useRoute } from '../../../navigation/navigator';
 import { DateUtil } from '../../../tool/date_util';
-import { THEME_COLOR, buildAppBar, buildLine, buildTitleMultiLineField } from '../../../widget/common_widgets';
+import {
+  THEME_COLOR,
+  buildAppBar,
+  buildLine,
+  buildTitleMultiLineField,
+} from '../../../widget/common_widgets';
 import { closeTopPage } from '../../../widget/navigation_actions';
 import { pickers } from '../../../widget/picker/pickers';
 import { RadioSelection } from '../../../widget/radio_widget';
@@ -38,7 +43,9 @@ export interface MemberAddArgs {
 
 function typeOf(v: unknown): AddMemberType {
   const name = typeof v === 'string' ? v.replace(/^AddMemberType\./, '') : '';
-  return (Object.values(AddMemberType) as string[]).includes(name) ? (name as AddMemberType) : AddMemberType.SON;
+  return (Object.values(AddMemberType) as string[]).includes(name)
+    ? (name as AddMemberType)
+    : AddMemberType.SON;
 }
 
 type Controllers = Record<keyof MemberAddTexts, TextController>;
@@ -107,7 +114,9 @@ export function MemberAddPage() {
   }, [args.memberId, type]);
 
   const handleConfirm = () => {
-    const values = Object.fromEntries(Object.entries(texts).map(([k, c]) => [k, c.text])) as unknown as MemberAddTexts;
+    const values = Object.fromEntries(
+      Object.entries(texts).map(([k, c]) => [k, c.text]),
+    ) as unknown as MemberAddTexts;
     void GenealogyHandler.addMember(
       type,
       genealogy,
@@ -126,7 +135,8 @@ export function MemberAddPage() {
   };
 
   const rootName = root ? `${root.surname ?? ''}${root.name ?? ''}` : '';
-  const withKind = type === AddMemberType.SON || type === AddMemberType.DAUGHTER || type === AddMemberType.BROTHER;
+  const withKind =
+    type === AddMemberType.SON || type === AddMemberType.DAUGHTER || type === AddMemberType.BROTHER;
   return (
     <PageColumn>
       {buildAppBar(null, title, { rightText: '添加', rightPressFunc: handleConfirm })}
@@ -185,7 +195,9 @@ export function MemberAddPage() {
         {deadPosition === 1 ? (
           <>
             <FieldRow
-              fields={[{ title: '逝世原因', hint: '请输入逝世原因', controller: texts.causeOfDeath, titleSize: 70 }]}
+              fields={[
+                { title: '逝世原因', hint: '请输入逝世原因', controller: texts.causeOfDeath, titleSize: 70 },
+              ]}
             />
             <Blocks
               blocks={[
@@ -196,11 +208,18 @@ export function MemberAddPage() {
           </>
         ) : null}
         <div style={{ height: 80 }} />
-        <RelationBlock type={type} rows={relationRows(block)} onRow={(row) => {
-          if (row.kind === 'check') dispatch({ type: 'toggle', key: row.key });
-          else if (row.kind === 'radio')
-            dispatch({ type: type === AddMemberType.BROTHER ? 'choosePair' : 'chooseParent', key: row.key });
-        }} />
+        <RelationBlock
+          type={type}
+          rows={relationRows(block)}
+          onRow={(row) => {
+            if (row.kind === 'check') dispatch({ type: 'toggle', key: row.key });
+            else if (row.kind === 'radio')
+              dispatch({
+                type: type === AddMemberType.BROTHER ? 'choosePair' : 'chooseParent',
+                key: row.key,
+              });
+          }}
+        />
       </FormBody>
     </PageColumn>
   );

@@ -106,7 +106,10 @@ export function MemberEditPage() {
 
   const handleConfirm = () => {
     if (!row) return;
-    const values = Object.fromEntries(EDIT_TEXT_KEYS.map((k) => [k, texts[k].text])) as Record<EditTextKey, string>;
+    const values = Object.fromEntries(EDIT_TEXT_KEYS.map((k) => [k, texts[k].text])) as Record<
+      EditTextKey,
+      string
+    >;
     void GenealogyHandler.updateMemberToServer(
       memberGuid,
       memberEditFields(row, values, sex.value ?? 0, isDead.value ?? 2, deadday),
@@ -161,17 +164,33 @@ export function MemberEditPage() {
           <SpinLoading color="#8B001F" />
         </div>
       ) : phase === 'missing' || !row ? (
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#8B8B8B' }}>
+        <div
+          style={{
+            flex: 1,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: '#8B8B8B',
+          }}
+        >
           {MEMBER_MISSING}
         </div>
       ) : (
         <FormBody>
-          <div
-            style={{ height: 150, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-          >
-            <div role="button" aria-label="头像" data-testid="member-portrait" onClick={pickPortrait} style={{ cursor: 'pointer' }}>
+          <div style={{ height: 150, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <div
+              role="button"
+              aria-label="头像"
+              data-testid="member-portrait"
+              onClick={pickPortrait}
+              style={{ cursor: 'pointer' }}
+            >
               {picked.current && upload.current ? (
-                <img src={picked.current} alt="" style={{ width: 75, height: 105, borderRadius: 4, objectFit: 'cover', display: 'block' }} />
+                <img
+                  src={picked.current}
+                  alt=""
+                  style={{ width: 75, height: 105, borderRadius: 4, objectFit: 'cover', display: 'block' }}
+                />
               ) : (
                 avatarWidgetRectangle(row.image, row.sex, { width: 75, height: 105, radius: 4, fit: 'cover' })
               )}
@@ -243,7 +262,14 @@ export function MemberEditPage() {
               />
               {buildLine()}
               <FieldRow
-                fields={[{ title: '逝世原因', hint: '请输入逝世原因', controller: texts.causeOfDeath, titleSize: 70 }]}
+                fields={[
+                  {
+                    title: '逝世原因',
+                    hint: '请输入逝世原因',
+                    controller: texts.causeOfDeath,
+                    titleSize: 70,
+                  },
+                ]}
               />
               <Blocks
                 blocks={[
@@ -256,7 +282,15 @@ export function MemberEditPage() {
           <button
             type="button"
             onClick={confirmDelete}
-            style={{ width: '100%', height: 50, border: 0, margin: '16px 0', color: '#FFFFFF', background: RED_ACCENT, fontSize: 16 }}
+            style={{
+              width: '100%',
+              height: 50,
+              border: 0,
+              margin: '16px 0',
+              color: '#FFFFFF',
+              background: RED_ACCENT,
+              fontSize: 16,
+            }}
           >
             删除当前成员
           </button>
@@ -265,4 +299,3 @@ export function MemberEditPage() {
     </PageColumn>
   );
 }
-

@@ -54,7 +54,14 @@ export function PickerField({
       role="button"
       aria-label={title}
       onClick={onTap}
-      style={{ display: 'flex', alignItems: 'center', flex: 1, minWidth: 0, height: ROW_HEIGHT, cursor: 'pointer' }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        flex: 1,
+        minWidth: 0,
+        height: ROW_HEIGHT,
+        cursor: 'pointer',
+      }}
     >
       <span style={{ width: titleSize, flex: 'none', color: TEXT_COLOR }}>{title}</span>
       <input
@@ -63,7 +70,16 @@ export function PickerField({
         className="knl-field"
         placeholder={hint}
         value={text}
-        style={{ border: 0, outline: 'none', background: 'transparent', width: '100%', minWidth: 0, fontSize: 15, padding: 0, pointerEvents: 'none' }}
+        style={{
+          border: 0,
+          outline: 'none',
+          background: 'transparent',
+          width: '100%',
+          minWidth: 0,
+          fontSize: 15,
+          padding: 0,
+          pointerEvents: 'none',
+        }}
       />
     </div>
   );
