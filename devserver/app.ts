@@ -11,6 +11,7 @@ import { Faults } from './faults';
 import { accountRoutes } from './routes/accounts';
 import { folkRoutes } from './routes/folk';
 import { appServiceRoutes, UPLOAD_LIMIT_BYTES } from './routes/app_services';
+import { taskRoutes } from './routes/tasks';
 import { calendarRoutes } from './routes/calendar';
 import { festivalPictureRoutes, festivalRoutes } from './routes/festivals';
 import { genealogyRoutes } from './routes/genealogies';
@@ -144,6 +145,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await app.register(calendarRoutes(ctx), { prefix: '/gateway' });
   await app.register(walletRoutes(ctx), { prefix: '/gateway' });
   await app.register(festivalRoutes(ctx), { prefix: '/gateway' });
+  await app.register(taskRoutes(ctx), { prefix: '/gateway' });
   await app.register(placeholderRoutes(), { prefix: '/gateway' });
   await app.register(pageRoutes(ctx));
   await app.register(payNotifyRoutes(ctx));

@@ -258,6 +258,12 @@ interface SeedRelation {
   father?: string;
   mother?: string;
 }
+/** A change-log entry of a seeded genealogy, by one of its users. */
+interface SeedLog {
+  user: string;
+  title: string;
+  content: string;
+}
 /** Another user's place in a seeded genealogy: role 2 administers, 3 follows; `claims` a member. */
 interface SeedParticipant {
   user: string;
@@ -269,6 +275,7 @@ interface SeedGenealogy extends Row {
   owner: string;
   center: string;
   participants?: SeedParticipant[];
+  logs?: SeedLog[];
   recommended?: number;
   members: SeedMember[];
   relations: SeedRelation[];
@@ -351,7 +358,7 @@ function loadSeeds(db: DB, seed: SeedOptions): void {
   loadLedgerSeeds(db, seed.now);
   const genealogies = readSeed<SeedGenealogy[]>('genealogies.json');
   for (const g of genealogies) {
-    const { owner, center, members, relations, recommended, participants, ...record } = g;
+    const { owner, center, members, relations, recommended, participants, logs, ...record } = g;
     const centerMember = members.find((m) => m.guid === center);
     insertRow(db, 'genealogies', {
       ...record,
@@ -402,6 +409,17 @@ function loadSeeds(db: DB, seed: SeedOptions): void {
       });
       if (p.claims) updateRow(db, 'members', 'guid', p.claims, { userGuid: p.user });
     }
+    (logs ?? []).forEach((l, i) => {
+      insertRow(db, 'genealogy_logs', {
+        guid: `${g.guid}_log${i + 1}`,
+        genealogyGuid: g.guid,
+        userGuid: l.user,
+        title: l.title,
+        type: 1,
+        content: l.content,
+        createTime: time,
+      });
+    });
     const owned = db.prepare('SELECT defaultGenealogyGuid FROM users WHERE guid = ?').get(owner) as Row;
     if (!owned.defaultGenealogyGuid) updateRow(db, 'users', 'guid', owner, { defaultGenealogyGuid: g.guid });
   }

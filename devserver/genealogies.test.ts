@@ -419,7 +419,7 @@ describe('genealogy records', () => {
     const pub = await s.call('GET', 'genealogy/service/genealogy/public/list', {
       query: { page: '1', size: '10' },
     });
-    expect(pub.body.data).toMatchObject({ total: 8, navigatepageNums: [1], hasNextPage: false });
+    expect(pub.body.data).toMatchObject({ total: 9, navigatepageNums: [1], hasNextPage: false });
     const rec = await s.call('GET', 'genealogy/service/genealogy/public/recommended', {
       query: { page: '1', size: '10' },
     });

@@ -512,6 +512,31 @@ const assets = [
     type: 'jpeg',
     svg: `<rect width="45" height="45" rx="0" fill="#F5F1E8"/><rect x="8" y="4" width="29" height="37" rx="4" fill="#D4262B"/><path d="M8 14c6 5 23 5 29 0V8a4 4 0 00-4-4H12a4 4 0 00-4 4z" fill="#B81D22"/><circle cx="22.5" cy="16" r="5" fill="#F6C453"/><text x="22.5" y="18.2" font-size="6.5" text-anchor="middle" fill="#B81D22" font-family="sans-serif" font-weight="700">福</text><text x="22.5" y="33" font-size="7" text-anchor="middle" fill="#F6C453" font-family="sans-serif">福利</text>`,
   },
+  // Genealogy pages: the default genealogy picture, the info and QR marks, the empty manager list.
+  {
+    file: 'ic_default_genealogy_default_avatar.png',
+    w: 100,
+    h: 100,
+    svg: `<circle cx="50" cy="50" r="50" fill="#F4E6E8"/><g transform="translate(14 14) scale(3)">${genealogyIcon(RED, false)}</g>`,
+  },
+  {
+    file: 'ic_info.png',
+    w: 16,
+    h: 16,
+    svg: `<circle cx="8" cy="8" r="7" fill="none" stroke="#6C6C6C" stroke-width="1.4"/><circle cx="8" cy="4.8" r="1" fill="#6C6C6C"/><path d="M8 7.2v4.6" stroke="#6C6C6C" stroke-width="1.5" stroke-linecap="round"/>`,
+  },
+  {
+    file: 'ic_qr.png',
+    w: 16,
+    h: 16,
+    svg: `<g fill="none" stroke="#6C6C6C" stroke-width="1.4"><rect x="1.5" y="1.5" width="5" height="5"/><rect x="9.5" y="1.5" width="5" height="5"/><rect x="1.5" y="9.5" width="5" height="5"/></g><g fill="#6C6C6C"><rect x="3.3" y="3.3" width="1.4" height="1.4"/><rect x="11.3" y="3.3" width="1.4" height="1.4"/><rect x="3.3" y="11.3" width="1.4" height="1.4"/><rect x="9.5" y="9.5" width="2" height="2"/><rect x="12.5" y="12.5" width="2" height="2"/><rect x="12.5" y="9.5" width="2" height="1.4"/><rect x="9.5" y="12.8" width="1.6" height="1.7"/></g>`,
+  },
+  {
+    file: 'empty_genealogy.png',
+    w: 300,
+    h: 300,
+    svg: `<circle cx="150" cy="140" r="96" fill="#F7EEF0"/><rect x="104" y="78" width="92" height="118" rx="8" fill="#fff" stroke="#D9B3BB" stroke-width="4"/><path d="M126 78v118" stroke="#D9B3BB" stroke-width="4"/><path d="M142 108h38M142 128h38M142 148h24" stroke="#E7CDD3" stroke-width="6" stroke-linecap="round"/><text x="150" y="262" font-size="22" text-anchor="middle" fill="#B9B9B9" font-family="sans-serif">暂无家谱</text>`,
+  },
 ];
 
 // With names, only the pictures whose file names contain one of them are drawn again.

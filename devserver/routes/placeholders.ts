@@ -68,7 +68,6 @@ export const PLACEHOLDERS: ReadonlyArray<readonly [Method, string, EmptyKind]> =
   ['GET', 'account/service/recommend/list', 'null'],
   ['GET', 'account/service/baidu/content/select', 'null'],
   ['GET', 'social/service/social/tasks/get', 'null'],
-  ['POST', 'social/service/social/tasks/complete', 'null'],
   ['GET', 'social/service/social/category', 'null'],
   ['GET', 'social/service/social/category/homeRecom', 'null'],
   ['POST', 'social/service/social/category/banners', 'null'],

@@ -3,6 +3,7 @@
 import type { RouteBuilder } from './navigator_controller';
 import { HomePage } from '../module/home_page/home_page';
 import { lazyPage } from './lazy_page';
+import { registerPages } from './later_pages';
 
 const TreeView = lazyPage(() => import('../module/tree/tree_view').then((m) => m.TreeView));
 const QRDisplayPage = lazyPage(() =>
@@ -49,6 +50,32 @@ const NewCalendar = lazyPage(() => import('../module/new_calendar/new_calendar')
 const MyWallet = lazyPage(() =>
   import('../module/personal_center/my_wallet/my_wallet').then((m) => m.MyWallet),
 );
+// Genealogy and member pages
+const MemberAddPage = lazyPage(() =>
+  import('../module/tree/info/member_add_page').then((m) => m.MemberAddPage),
+);
+const MemberEditPage = lazyPage(() =>
+  import('../module/tree/info/member_edit_page').then((m) => m.MemberEditPage),
+);
+const MemberChoosePage = lazyPage(() =>
+  import('../module/tree/info/member_choose_page').then((m) => m.MemberChoosePage),
+);
+const GenealogyCreatePage = lazyPage(() =>
+  import('../module/tree/info/genealogy_create_page').then((m) => m.GenealogyCreatePage),
+);
+const GenealogyDetailPage = lazyPage(() =>
+  import('../module/tree/info/genealogy_detail_page').then((m) => m.GenealogyDetailPage),
+);
+const GenealogyManagerPage = lazyPage(() =>
+  import('../module/tree/info/genealogy_manager_page').then((m) => m.GenealogyManagerPage),
+);
+const GenealogyLogPage = lazyPage(() =>
+  import('../module/tree/info/genealogy_log_page').then((m) => m.GenealogyLogPage),
+);
+
+// A genealogy row of the recommendation lists opens the information page read-only; the server
+// decides what the user may change anyway.
+registerPages({ information: (genealogyId) => <GenealogyDetailPage genealogyGuid={genealogyId} browse /> });
 
 export const routes: Map<string, RouteBuilder> = new Map<string, RouteBuilder>([
   ['/home', () => <HomePage />],
@@ -70,4 +97,12 @@ export const routes: Map<string, RouteBuilder> = new Map<string, RouteBuilder>([
   ['/my_wallet', () => <MyWallet />],
   ['/date_conversion', () => <DateConversion />],
   ['/festival_solar_terms', () => <FestivalSolarTerms />],
+  ['/member_add', () => <MemberAddPage />],
+  ['/member_edit', () => <MemberEditPage />],
+  // The route name is spelled so by every caller.
+  ['/memeber_choose', () => <MemberChoosePage />],
+  ['/genealogy_create', () => <GenealogyCreatePage />],
+  ['/genealogy_detail', () => <GenealogyDetailPage />],
+  ['/genealogy_manager', () => <GenealogyManagerPage />],
+  ['genealogy_log', () => <GenealogyLogPage />],
 ]);

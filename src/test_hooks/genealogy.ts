@@ -8,4 +8,9 @@ import { GenealogyHandler } from '../module/tree/genealogy_handler/genealogy_han
     await GenealogyHandler.updateGenealogyOwnCenter(genealogyGuid, memberGuid, () => (done = true));
     return done;
   },
+  /** Loads the displayed genealogy's tree into the local store, as the 家谱 tab does; its member count. */
+  async loadTree(): Promise<number> {
+    const tree = await GenealogyHandler.fetchDefaultGenealogyTreeDataBean();
+    return tree?.members?.length ?? 0;
+  },
 };

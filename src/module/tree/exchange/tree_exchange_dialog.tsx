@@ -74,7 +74,7 @@ function TreeExchangeView({ options, close }: { options: TreeExchangeOptions; cl
     close();
     void Global.instance
       .pushNamed('/genealogy_detail', {
-        arguments: { genealogyGuid: g.guid, browse: !(g.role === 1 || g.role === 2) },
+        arguments: { genealogy_guid: g.guid, genealogy_browse: !(g.role === 1 || g.role === 2) },
       })
       .catch((e: unknown) => console.warn('information page not opened', e instanceof Error ? e.message : e));
   };

@@ -311,20 +311,22 @@ export class GenealogyHandler {
   // Changes
 
   /**
-   * Creates a genealogy with its centre member. Afterwards the create page closes; a caller that is
-   * not that page (the tree tab's empty state) passes `afterCreated` instead.
+   * Creates a genealogy with its centre member and resolves to whether it was created. Afterwards
+   * the create page closes; a caller that is not that page (the tree tab's empty state) passes
+   * `afterCreated` instead.
    */
   static async createGenealogy(
     _context: unknown,
     input: NewGenealogyInput,
     options: { afterCreated?: () => unknown } = {},
-  ): Promise<void> {
-    if (blank(input.name)) return toast('请输入家谱名称');
-    if (blank(input.surname)) return toast('请输入家谱姓氏');
-    if (blank(input.centerSurname)) return toast('请输入中心成员姓氏');
-    const loading = showStandardLoading();
+  ): Promise<boolean> {
+    const refuse = (text: string) => (toast(text), false);
+    if (blank(input.name)) return refuse('请输入家谱名称');
+    if (blank(input.surname)) return refuse('请输入家谱姓氏');
+    if (blank(input.centerSurname)) return refuse('请输入中心成员姓氏');
     const user = Global.instance.user;
-    if (!user) return;
+    if (!user) return false;
+    const loading = showStandardLoading();
     const member = new MemberEntry({
       guid: '',
       creatorGuid: user.guid,
@@ -348,12 +350,13 @@ export class GenealogyHandler {
     });
     const { ok } = await send((dc) => HttpAction.instance.postGenealogyCreate(body, dc));
     loading.close();
-    if (!ok) return;
+    if (!ok) return false;
     await GenealogyHandler.requestGenealogyListByServer();
     toast(`成功创建家谱${input.name}`);
     bus.emit('genealogy_updated');
     if (options.afterCreated) options.afterCreated();
     else closeTopPage();
+    return true;
   }
 
   /** The explanation of the two genealogy types, after the keyboard has gone. */
@@ -364,13 +367,15 @@ export class GenealogyHandler {
     showGenealogyTypeTip();
   }
 
-  static async putGenealogyUpdateToServer(genealogy: GenealogyEntry): Promise<void> {
+  /** Resolves to whether the server accepted the change; a refusal is toasted by the request layer. */
+  static async putGenealogyUpdateToServer(genealogy: GenealogyEntry): Promise<boolean> {
     const loading = showStandardLoading();
     const { ok, data } = await send<GenealogyEntry>(
       (dc) => HttpAction.instance.putGenealogyUpdate(genealogy, dc),
       { onDone: loading.close },
     );
     if (ok && data?.guid) await DB.instance.db.updateGenealogyBean(data);
+    return ok;
   }
 
   static async deleteGenealogy(guid: string, callback: () => void): Promise<void> {

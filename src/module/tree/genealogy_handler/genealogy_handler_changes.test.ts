@@ -54,7 +54,7 @@ const newGenealogy = (extra: Partial<NewGenealogyInput> = {}): NewGenealogyInput
 describe('what each change leaves behind', () => {
   it('create: the list is fetched again, then the toast, "genealogy_updated" and the page closes', async () => {
     await demoWithCache();
-    await GenealogyHandler.createGenealogy(null, newGenealogy());
+    expect(await GenealogyHandler.createGenealogy(null, newGenealogy())).toBe(true);
     expect(live.events).toEqual(['loading', 'clear', 'toast:成功创建家谱周氏家谱', 'genealogy_updated']);
     expect(pops).toBe(1);
     const list = await DB.instance.genealogies();
@@ -75,9 +75,10 @@ describe('what each change leaves behind', () => {
 
   it('update: the answer is written over the stored row, nothing announced', async () => {
     await demoWithCache();
-    await GenealogyHandler.putGenealogyUpdateToServer(
+    const accepted = await GenealogyHandler.putGenealogyUpdateToServer(
       new GenealogyEntry({ guid: 'demo_family', name: '陈氏宗谱' }),
     );
+    expect(accepted).toBe(true);
     expect(await DB.instance.db.queryGenealogyByGuid('demo_family')).toMatchObject({
       name: '陈氏宗谱',
       currentDisplay: 1,
@@ -205,7 +206,7 @@ describe('input checks', () => {
     ['no centre surname', newGenealogy({ centerSurname: '' }), '请输入中心成员姓氏'],
   ])('create with %s shows only "%s" and sends nothing', async (_label, input, message) => {
     await demoWithCache();
-    await GenealogyHandler.createGenealogy(null, input);
+    expect(await GenealogyHandler.createGenealogy(null, input)).toBe(false);
     expect(live.events).toEqual([`toast:${message}`]);
     expect(live.requests()).toEqual([]);
   });
@@ -241,6 +242,28 @@ describe('input checks', () => {
 });
 
 describe('refusals and failures', () => {
+  it.each([
+    ['a name', { name: '别人的家谱' }],
+    ['the upgrade to public', { type: 1 }],
+  ])(
+    'a follower (role 3) changing %s: refused, the stored row kept, resolves false',
+    async (_label, change) => {
+      await live.logInDemo();
+      await GenealogyHandler.requestGenealogyListByServer();
+      live.events.length = 0;
+      const before = await DB.instance.db.queryGenealogyByGuid('pub_wang');
+      const accepted = await GenealogyHandler.putGenealogyUpdateToServer(
+        new GenealogyEntry({ guid: 'pub_wang', ...change }),
+      );
+      expect(accepted).toBe(false);
+      expect(live.events).toEqual(['loading', 'clear', 'toast:只有家谱创建者和管理员可以修改家谱']);
+      expect(await DB.instance.db.queryGenealogyByGuid('pub_wang')).toEqual(before);
+      expect((await live.call('GET', 'genealogy/service/genealogy/pub_wang')).data.genealogy.name).toBe(
+        '王氏家谱',
+      );
+    },
+  );
+
   it('a follower (role 3) adding: the server’s message; the add still empties the cache', async () => {
     await live.logInDemo();
     await GenealogyHandler.requestGenealogyListByServer();
