@@ -17,6 +17,8 @@ import { TreeModel } from './genealogy/tree_model';
 import { asJsonMap, JsonTypeError, type JsonMap } from './json';
 import { LoginModel } from './login/login_model';
 import { LoginQQModel } from './login/login_qq_model';
+import { AlbumModel, CategoryBannerModel, CategoryModel } from './music/album_model';
+import { MusicModel } from './music/music_model';
 import { PayComissionModel } from './pay/pay_comission_model';
 import { RechargeModel } from './pay/recharge_model';
 
@@ -103,6 +105,12 @@ function buildTable(): Map<string, ModelBuilder> {
   // Login
   model('LoginModel', 'S', (json) => LoginModel.fromJsonMap(json));
   model('LoginQQModel', 'S', (json) => LoginQQModel.fromJsonMap(json));
+
+  // Listening
+  model('AlbumModel', 'SLP', (json) => AlbumModel.fromJsonMap(json));
+  model('CategoryModel', 'L', (json) => CategoryModel.fromJsonMap(json));
+  model('CategoryBannerModel', 'L', (json) => CategoryBannerModel.fromJsonMap(json));
+  model('MusicModel', 'SL', (json) => MusicModel.fromJsonMap(json));
 
   return table;
 }
