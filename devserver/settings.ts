@@ -39,3 +39,9 @@ export function demoMobile(): string {
 export function demoPassword(): string {
   return process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
 }
+
+/** What "config/moduleAudioShowStatus" answers: 1 shows the listening module. */
+export function audioShowStatus(): number {
+  const v = process.env.AUDIO_SHOW_STATUS;
+  return v !== undefined && /^\d+$/.test(v.trim()) ? Number(v.trim()) : 1;
+}

@@ -57,7 +57,7 @@ export function loadRelease(): ReleaseSeed {
   return readSeed<ReleaseSeed>('release.json');
 }
 
-function originOf(req: FastifyRequest): string {
+export function originOf(req: FastifyRequest): string {
   const host =
     typeof req.headers.host === 'string' && /^[A-Za-z0-9.:[\]-]+$/.test(req.headers.host)
       ? req.headers.host

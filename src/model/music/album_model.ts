@@ -13,7 +13,9 @@ export class AlbumModel extends BaseModel {
   isCollect?: number;
 
   constructor(
-    init: Partial<Pick<AlbumModel, 'id' | 'title' | 'thumb' | 'subTitle' | 'playNum' | 'total' | 'isCollect'>> = {},
+    init: Partial<
+      Pick<AlbumModel, 'id' | 'title' | 'thumb' | 'subTitle' | 'playNum' | 'total' | 'isCollect'>
+    > = {},
   ) {
     super();
     Object.assign(this, init);

@@ -28,7 +28,12 @@ export function durationOf(timeLength: string | null | undefined): number {
 }
 
 /** The first of two keys that holds a value (absent or null falls through to the second). */
-function preferred<T>(json: JsonMap, first: string, second: string, read: (j: JsonMap, k: string) => T | undefined) {
+function preferred<T>(
+  json: JsonMap,
+  first: string,
+  second: string,
+  read: (j: JsonMap, k: string) => T | undefined,
+) {
   return read(json, first) ?? read(json, second);
 }
 
@@ -40,7 +45,9 @@ export class MusicModel extends BaseModel {
   timeLength?: string;
   playNum?: number;
 
-  constructor(init: Partial<Pick<MusicModel, 'id' | 'title' | 'thumb' | 'url' | 'timeLength' | 'playNum'>> = {}) {
+  constructor(
+    init: Partial<Pick<MusicModel, 'id' | 'title' | 'thumb' | 'url' | 'timeLength' | 'playNum'>> = {},
+  ) {
     super();
     Object.assign(this, init);
   }

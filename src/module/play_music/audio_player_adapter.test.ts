@@ -9,7 +9,11 @@ import { currentMusic, nextPlayMode, type PlayQueue } from './player_types';
 const track = (id: number | undefined, url: string | null = `/t/${id}.wav`, timeLength = '0:30') =>
   new MusicModel({ id, title: `曲${id}`, url: url ?? undefined, thumb: `/c/${id}.svg`, timeLength }).metadata;
 
-const album = (...tracks: MusicMetadata[]): PlayQueue => ({ queueId: '1', queueTitle: '家训', queue: tracks });
+const album = (...tracks: MusicMetadata[]): PlayQueue => ({
+  queueId: '1',
+  queueTitle: '家训',
+  queue: tracks,
+});
 
 function setUp() {
   const audio = new FakeAudioPlayer();
@@ -84,7 +88,12 @@ describe('the player rules', () => {
     audio.loadGate = new Promise((r) => (open = r));
     const done = player.playWithQueue(album(track(1), track(2), track(3)));
     // Before the load finishes the caller already sees the new queue.
-    expect([player.queueId, player.queueTitle, player.queue.length, player.currentIndex]).toEqual(['1', '家训', 3, 0]);
+    expect([player.queueId, player.queueTitle, player.queue.length, player.currentIndex]).toEqual([
+      '1',
+      '家训',
+      3,
+      0,
+    ]);
     expect(audio.calls).toEqual(['setSources 3']);
     open();
     await done;

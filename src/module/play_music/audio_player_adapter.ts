@@ -3,7 +3,13 @@
 // source entry to queue position keeps the two aligned when some track has none.
 import { MusicModel, type MusicMetadata } from '../../model/music/music_model';
 import type { PlatformAudioPlayer } from './platform_audio_player';
-import { PlaybackState, type MusicPlayerValue, type PlayerState, type PlayMode, type PlayQueue } from './player_types';
+import {
+  PlaybackState,
+  type MusicPlayerValue,
+  type PlayerState,
+  type PlayMode,
+  type PlayQueue,
+} from './player_types';
 
 type Listener = () => void;
 

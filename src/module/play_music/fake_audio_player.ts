@@ -22,7 +22,11 @@ export class FakeAudioPlayer implements PlatformAudioPlayer {
   disposed = false;
   /** When set, `setSources` waits for it. */
   loadGate?: Promise<void>;
-  private readonly streams = { position: new Set<Listener>(), state: new Set<Listener>(), index: new Set<Listener>() };
+  private readonly streams = {
+    position: new Set<Listener>(),
+    state: new Set<Listener>(),
+    index: new Set<Listener>(),
+  };
 
   async setSources(entries: readonly AudioSourceEntry[]): Promise<void> {
     this.calls.push(`setSources ${entries.length}`);
