@@ -37,6 +37,8 @@ export interface AppConfig {
   readonly qqAppId: string;
   /** Outside hosts the in-app web page may open. */
   readonly webAllowList: readonly string[];
+  /** The listening web page a shared album or track links to, without a trailing slash. */
+  readonly musicShareBaseUrl: string;
 }
 
 export const config: AppConfig = Object.freeze({
@@ -47,4 +49,8 @@ export const config: AppConfig = Object.freeze({
   wechatAppId: text(import.meta.env?.VITE_WECHAT_APP_ID),
   qqAppId: text(import.meta.env?.VITE_QQ_APP_ID),
   webAllowList: Object.freeze(list(import.meta.env?.VITE_WEB_ALLOW_LIST)),
+  musicShareBaseUrl: withoutTrailingSlash(
+    text(import.meta.env?.VITE_MUSIC_SHARE_BASE_URL) ||
+      `${withoutTrailingSlash(text(import.meta.env?.VITE_WEB_BASE_URL) || pageOrigin())}/listen`,
+  ),
 });

@@ -12,6 +12,7 @@ const ImageCropPage = lazyPage(() =>
   import('../module/image_crop/image_crop_page').then((m) => m.ImageCropPage),
 );
 const BrowserPage = lazyPage(() => import('../module/browser/browser_page').then((m) => m.BrowserPage));
+const ReadPage = lazyPage(() => import('../module/play_music/read_page').then((m) => m.ReadPage));
 const PersonalCenter = lazyPage(() =>
   import('../module/personal_center/personal_center').then((m) => m.PersonalCenter),
 );
@@ -23,4 +24,5 @@ export const routes: Map<string, RouteBuilder> = new Map<string, RouteBuilder>([
   ['/qr_display', () => <QRDisplayPage />],
   ['image_crop', () => <ImageCropPage />],
   ['/browser', (address) => <BrowserPage url={address} />],
+  ['/music_page', () => <ReadPage />],
 ]);
