@@ -1,6 +1,6 @@
 // The full-screen playing page: blurred cover, the turning disc with its needle, the progress
 // bar and the controls.
-import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
 import { MusicModel } from '../../model/music/music_model';
 import { config } from '../../config';
 import { navigatorKey } from '../../navigation/navigator_key';
@@ -51,6 +51,11 @@ function useIsLandscape(): boolean {
   return landscape;
 }
 
+/** The page hands a fresh track to its parts on every notification; they redraw only for a new one. */
+function sameTrack(a: { music: MusicModel }, b: { music: MusicModel }): boolean {
+  return a.music.id === b.music.id && a.music.title === b.music.title && a.music.thumb === b.music.thumb;
+}
+
 export function PlayingPage() {
   const value = useListenPlayerValue();
   const music = currentMusic(value);
@@ -75,16 +80,16 @@ export function PlayingPage() {
   );
 }
 
-function BlurBackground({ music }: { music: MusicModel }) {
+const BlurBackground = memo(function BlurBackground({ music }: { music: MusicModel }) {
   return (
     <div className="knl-blur-bg">
       <CachedImage url={music.thumb} />
       <div className="knl-blur-bg-veil" />
     </div>
   );
-}
+}, sameTrack);
 
-function PlayingTitle({ music }: { music: MusicModel }) {
+const PlayingTitle = memo(function PlayingTitle({ music }: { music: MusicModel }) {
   const landscape = useIsLandscape();
   return (
     <div style={{ paddingTop: 'env(safe-area-inset-top, 0px)', flex: 'none' }}>
@@ -123,10 +128,20 @@ function PlayingTitle({ music }: { music: MusicModel }) {
       </div>
     </div>
   );
-}
+}, sameTrack);
 
-function CenterSection({ music }: { music: MusicModel }) {
+const CenterSection = memo(function CenterSection({ music }: { music: MusicModel }) {
   const [lyric, setLyric] = useState(playingPageFlags.showingLyric);
+  // The hidden lyric view is taken out once its fade has ended, so its ticker does not run.
+  const [lyricMounted, setLyricMounted] = useState(lyric);
+  useEffect(() => {
+    if (lyric) {
+      setLyricMounted(true);
+      return;
+    }
+    const t = setTimeout(() => setLyricMounted(false), 300);
+    return () => clearTimeout(t);
+  }, [lyric]);
   const toggle = () => {
     playingPageFlags.showingLyric = !playingPageFlags.showingLyric;
     setLyric(playingPageFlags.showingLyric);
@@ -143,11 +158,11 @@ function CenterSection({ music }: { music: MusicModel }) {
         <AlbumCover music={music} onTap={toggle} />
       </div>
       <div className="knl-center-fade" style={layer(lyric)} onClick={toggle} data-testid="playing-lyric">
-        <PlayingLyricView />
+        {lyricMounted ? <PlayingLyricView /> : null}
       </div>
     </div>
   );
-}
+}, sameTrack);
 
 function PlayingLyricView() {
   const lyric = usePlayingLyric();
@@ -193,8 +208,11 @@ function AlbumCover({ music, onTap }: { music: MusicModel; onTap: () => void }) 
 
   const check = () => {
     const playing = player.playbackState.state === 'playing';
-    s.needleOnDisc = playing && !s.dragging;
-    s.discRotating = playing && s.needleOnDisc;
+    const onDisc = playing && !s.dragging;
+    const rotating = playing && onDisc;
+    if (onDisc === s.needleOnDisc && rotating === s.discRotating) return;
+    s.needleOnDisc = onDisc;
+    s.discRotating = rotating;
     if (s.mounted) redraw();
   };
 
@@ -406,60 +424,104 @@ export function DurationProgressBar() {
   return <ProgressTrackContainer builder={() => <ProgressBarContent />} />;
 }
 
+/** Slider steps of a track: finer than any phone's slider is wide, so redraws between them change nothing. */
+const SLIDER_STEPS = 600;
+
 function ProgressBarContent() {
   const value = useListenPlayerValue();
-  const controls = useTransportControls();
+  const player = usePlayer();
   const [tracking, setTracking] = useState<number | null>(null);
-  const input = useRef<HTMLInputElement>(null);
-  const trackingRef = useRef<number | null>(null);
-  trackingRef.current = tracking;
   const music = currentMusic(value);
   const inert = !music || !value.playbackState.hasSource;
   const D = (music ? music.metadata.duration : 0) * 1000;
   const P = tracking !== null ? Math.round(tracking) : value.playbackState.positionWithOffset();
   const shown = Math.max(0, Math.min(D, P));
-
-  // The release of the slider commits the seek (the native "change" event).
-  useEffect(() => {
-    const el = input.current;
-    if (!el) return;
-    const commit = () => {
-      const v = Number(el.value);
-      setTracking(null);
-      controls.seekTo(Math.round(v));
-      controls.play();
-    };
-    el.addEventListener('change', commit);
-    return () => el.removeEventListener('change', commit);
-  }, [controls]);
-
+  const quantum = tracking !== null ? 1 : Math.max(1, Math.floor(D / SLIDER_STEPS));
   return (
-    <div
-      className="knl-progress"
-      style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '0 16px', fontSize: 14, flex: 'none' }}
-    >
-      <span data-testid="progress-left" style={{ minWidth: 40 }}>
-        {inert ? '00:00' : getTimeStamp(shown)}
-      </span>
-      <input
-        ref={input}
-        type="range"
-        aria-label="播放进度"
-        data-testid="progress-slider"
-        min={0}
-        max={inert ? 1 : Math.max(1, D)}
-        step={1}
-        value={inert ? 0 : shown}
-        disabled={inert}
-        onChange={(e) => setTracking(Number(e.target.value))}
-        onPointerDown={() => setTracking(Number(input.current?.value ?? 0))}
-      />
-      <span data-testid="progress-right" style={{ minWidth: 40, textAlign: 'right' }}>
-        {inert ? '00:00' : getTimeStamp(D)}
-      </span>
-    </div>
+    <ProgressRow
+      inert={inert}
+      left={inert ? '00:00' : getTimeStamp(shown)}
+      right={inert ? '00:00' : getTimeStamp(D)}
+      max={inert ? 1 : Math.max(1, D)}
+      value={inert ? 0 : Math.floor(shown / quantum) * quantum}
+      onTrack={setTracking}
+      onCommit={(ms) => {
+        setTracking(null);
+        player.transportControls.seekTo(ms);
+        player.transportControls.play();
+      }}
+    />
   );
 }
+
+const ProgressRow = memo(
+  function ProgressRow({
+    inert,
+    left,
+    right,
+    max,
+    value,
+    onTrack,
+    onCommit,
+  }: {
+    inert: boolean;
+    left: string;
+    right: string;
+    max: number;
+    value: number;
+    onTrack: (ms: number) => void;
+    onCommit: (ms: number) => void;
+  }) {
+    const input = useRef<HTMLInputElement>(null);
+    const commit = useRef(onCommit);
+    useLayoutEffect(() => {
+      commit.current = onCommit;
+    });
+    // The release of the slider commits the seek (the native "change" event).
+    useEffect(() => {
+      const el = input.current;
+      if (!el) return;
+      const done = () => commit.current(Math.round(Number(el.value)));
+      el.addEventListener('change', done);
+      return () => el.removeEventListener('change', done);
+    }, []);
+    return (
+      <div
+        className="knl-progress"
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 4,
+          padding: '0 16px',
+          fontSize: 14,
+          flex: 'none',
+        }}
+      >
+        <span data-testid="progress-left" style={{ minWidth: 40 }}>
+          {left}
+        </span>
+        <input
+          ref={input}
+          type="range"
+          aria-label="播放进度"
+          data-testid="progress-slider"
+          min={0}
+          max={max}
+          step={1}
+          value={value}
+          disabled={inert}
+          onChange={(e) => onTrack(Number(e.target.value))}
+          onPointerDown={() => onTrack(Number(input.current?.value ?? 0))}
+        />
+        <span data-testid="progress-right" style={{ minWidth: 40, textAlign: 'right' }}>
+          {right}
+        </span>
+      </div>
+    );
+  },
+  (a, b) =>
+    a.inert === b.inert && a.left === b.left && a.right === b.right && a.max === b.max && a.value === b.value,
+);
 
 function PlayerControllerBar() {
   const value = useListenPlayerValue();

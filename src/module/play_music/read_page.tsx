@@ -6,6 +6,7 @@ import { DC } from '../../depositories/remote/dc';
 import { HttpAction } from '../../depositories/remote/http_action';
 import type { CategoryBannerModel, CategoryModel } from '../../model/music/album_model';
 import { BANNER_PLACEHOLDER } from '../../widget/common_widgets';
+import { useIsCurrentPage } from '../../navigation/navigator';
 import { PageDefaultLayout } from '../../widget/page_default_layout';
 import { AlbumCategoryPage } from './album_category_page';
 import { ItemAlbumWidget } from './item_album_widget';
@@ -15,6 +16,8 @@ export function ReadPage() {
   const [banners, setBanners] = useState<CategoryBannerModel[]>([]);
   const [categories, setCategories] = useState<CategoryModel[]>([]);
   const [sections, setSections] = useState<CategoryModel[] | undefined>(undefined);
+  // The carousel turns only while its page is on top.
+  const shown = useIsCurrentPage();
 
   useEffect(() => {
     let live = true;
@@ -35,7 +38,7 @@ export function ReadPage() {
           <div style={{ height: 148, borderRadius: 4, overflow: 'hidden' }}>
             {banners.length > 0 ? (
               <Swiper
-                autoplay
+                autoplay={shown}
                 autoplayInterval={3000}
                 loop
                 style={{ '--height': '148px', '--border-radius': '4px' }}

@@ -3,7 +3,7 @@ import { CoverCache } from './cover_cache';
 import { COVER_FOLDER, openCoverIndex, type DirectoryLike } from './cover_store';
 
 /** Runs one size check in its own worker. */
-function runCheckInWorker(maxSize: number): Promise<void> {
+export function runCheckInWorker(maxSize: number): Promise<void> {
   return new Promise((resolve, reject) => {
     const worker = new Worker(new URL('./cover_cache_worker.ts', import.meta.url), {
       type: 'module',
