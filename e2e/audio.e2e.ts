@@ -91,6 +91,13 @@ test('the playing page: time runs, the slider seeks also while paused, the mode 
   await expect(playing.getByTestId('needle')).toHaveAttribute('data-on-disc', 'true');
   await page.screenshot({ path: 'test-results/audio-playing.png' });
 
+  // A tap on the cover shows the lyric's place, a tap there the cover again.
+  await playing.getByTestId('cover-strip').click();
+  await expect(playing.getByTestId('playing-lyric')).toHaveText('暂无歌词');
+  await expect(playing.getByTestId('playing-lyric')).toHaveCSS('opacity', '1');
+  await playing.getByTestId('playing-lyric').click();
+  await expect(playing.getByTestId('playing-cover')).toHaveCSS('opacity', '1');
+
   // Paused, the bar still shows the position and seeks (then plays, as a drag's end does).
   await playing.getByRole('button', { name: '暂停' }).click();
   await expect.poll(async () => (await session(page)).state).toBe('paused');
