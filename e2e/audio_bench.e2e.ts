@@ -44,26 +44,39 @@ test('the playing page while playing costs at most twice a floor page', async ({
   await top(page).getByTestId('track-row').nth(0).click();
   await page.getByTestId('mini-bar-title').click();
   await expect(page.getByTestId('disc-turning')).toHaveCount(1);
-  await page.waitForTimeout(500);
-  const playing = await costPerSecond(page, 3000);
-
   await page.evaluate(() => {
     const floor = document.createElement('div');
-    floor.style.cssText = 'position:fixed;inset:0;z-index:99999;background:#333;color:#fff';
+    floor.id = 'floor';
+    floor.style.cssText = 'position:fixed;inset:0;z-index:99999;background:#333;color:#fff;display:none';
     floor.innerHTML =
       '<style>@keyframes f{to{transform:rotate(1turn)}}</style>' +
       '<div style="width:260px;height:260px;margin:100px auto;border-radius:50%;background:#111;animation:f 20s linear infinite"></div>' +
       '<div id="floor-text" style="text-align:center"></div>';
     document.body.appendChild(floor);
     let n = 0;
-    setInterval(() => (document.getElementById('floor-text')!.textContent = String(n++)), 50);
+    setInterval(() => {
+      if (floor.style.display !== 'none') document.getElementById('floor-text')!.textContent = String(n++);
+    }, 50);
   });
-  // Paused, the playing page below the floor does no work of its own.
-  await page.getByTestId('playing-page').getByRole('button', { name: '暂停' }).dispatchEvent('click');
-  await page.waitForTimeout(500);
-  const floor = await costPerSecond(page, 3000);
-  console.log(`playing page ${playing.toFixed(1)} ms/s, floor ${floor.toFixed(1)} ms/s`);
-  expect(playing).toBeLessThanOrEqual(Math.max(2 * floor, 5));
+  const pageButton = (name: string) =>
+    page.getByTestId('playing-page').getByRole('button', { name, exact: true });
+  // The two take turns, so that a load on the machine falls on both alike.
+  let playing = 0;
+  let floor = 0;
+  for (let round = 0; round < 3; round++) {
+    await page.waitForTimeout(300);
+    playing += await costPerSecond(page, 1500);
+    // Paused and covered, the playing page does no work of its own.
+    await pageButton('暂停').dispatchEvent('click');
+    await page.evaluate(() => (document.getElementById('floor')!.style.display = 'block'));
+    await page.waitForTimeout(300);
+    floor += await costPerSecond(page, 1500);
+    await page.evaluate(() => (document.getElementById('floor')!.style.display = 'none'));
+    await pageButton('播放').dispatchEvent('click');
+    await expect(page.getByTestId('disc-turning')).toHaveCount(1);
+  }
+  console.log(`playing page ${(playing / 3).toFixed(1)} ms/s, floor ${(floor / 3).toFixed(1)} ms/s`);
+  expect(playing).toBeLessThanOrEqual(Math.max(2 * floor, 15));
 });
 
 test('a size check over 2 000 files makes no task on the page over 50 ms', async ({ page }) => {

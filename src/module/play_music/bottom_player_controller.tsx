@@ -2,6 +2,7 @@
 // close button; a tap opens the playing page.
 import { useEffect, useState, type ReactNode } from 'react';
 import { isSoftKeyboardDisplay, jump } from '../../common';
+import { useIsCurrentPage } from '../../navigation/navigator';
 import { keyboardInset } from '../../widget/bottom_sheet_tool';
 import { PlayerIcon } from '../../tool/player/player_icons';
 import { PlayingIndicator } from '../../tool/player/playing_indicator';
@@ -45,7 +46,8 @@ export function BoxWithBottomPlayerController({ child }: { child: ReactNode }) {
 }
 
 export function BottomControllerBar({ bottomPadding }: { bottomPadding: string | number }) {
-  const value = useListenPlayerValue();
+  // Under the playing page the bar is hidden: it redraws once its page is on top again.
+  const value = useListenPlayerValue(useIsCurrentPage());
   const state = useMusicState();
   const controls = useTransportControls();
   const music = currentMusic(value);

@@ -47,10 +47,16 @@ export function useMusicState(): MusicState {
   return state;
 }
 
-/** The player's value; the view redraws on every notification of the player model. */
-export function useListenPlayerValue(): MusicPlayerValue {
+const noSubscription = () => () => {};
+const noVersion = () => 0;
+
+/**
+ * The player's value; the view redraws on every notification of the player model. A view that is
+ * not `active` (on a page hidden under another) reads the value without redrawing.
+ */
+export function useListenPlayerValue(active = true): MusicPlayerValue {
   const { model } = useMusicState();
-  useSyncExternalStore(model.subscribe, model.getVersion);
+  useSyncExternalStore(active ? model.subscribe : noSubscription, active ? model.getVersion : noVersion);
   return model.value;
 }
 

@@ -420,23 +420,22 @@ function RotationCoverImage({ music, rotating }: { music: MusicModel | undefined
 }
 
 /** The slider and its two times; inert only without a track or a loaded source. */
-export function DurationProgressBar() {
+export const DurationProgressBar = memo(function DurationProgressBar() {
   return <ProgressTrackContainer builder={() => <ProgressBarContent />} />;
-}
-
-/** Slider steps of a track: finer than any phone's slider is wide, so redraws between them change nothing. */
-const SLIDER_STEPS = 600;
+});
 
 function ProgressBarContent() {
   const value = useListenPlayerValue();
   const player = usePlayer();
   const [tracking, setTracking] = useState<number | null>(null);
+  // The slider moves by whole pixels of its own width: redraws in between change nothing on screen.
+  const [width, setWidth] = useState(300);
   const music = currentMusic(value);
   const inert = !music || !value.playbackState.hasSource;
   const D = (music ? music.metadata.duration : 0) * 1000;
   const P = tracking !== null ? Math.round(tracking) : value.playbackState.positionWithOffset();
   const shown = Math.max(0, Math.min(D, P));
-  const quantum = tracking !== null ? 1 : Math.max(1, Math.floor(D / SLIDER_STEPS));
+  const quantum = tracking !== null ? 1 : Math.max(1, Math.floor(D / Math.max(1, width)));
   return (
     <ProgressRow
       inert={inert}
@@ -445,6 +444,7 @@ function ProgressBarContent() {
       max={inert ? 1 : Math.max(1, D)}
       value={inert ? 0 : Math.floor(shown / quantum) * quantum}
       onTrack={setTracking}
+      onWidth={setWidth}
       onCommit={(ms) => {
         setTracking(null);
         player.transportControls.seekTo(ms);
@@ -462,6 +462,7 @@ const ProgressRow = memo(
     max,
     value,
     onTrack,
+    onWidth,
     onCommit,
   }: {
     inert: boolean;
@@ -470,6 +471,7 @@ const ProgressRow = memo(
     max: number;
     value: number;
     onTrack: (ms: number) => void;
+    onWidth: (px: number) => void;
     onCommit: (ms: number) => void;
   }) {
     const input = useRef<HTMLInputElement>(null);
@@ -483,7 +485,14 @@ const ProgressRow = memo(
       if (!el) return;
       const done = () => commit.current(Math.round(Number(el.value)));
       el.addEventListener('change', done);
-      return () => el.removeEventListener('change', done);
+      const sized = new ResizeObserver(() => onWidth(el.clientWidth));
+      sized.observe(el);
+      return () => {
+        el.removeEventListener('change', done);
+        sized.disconnect();
+      };
+      // The width setter is a state setter: the same for the whole life of the row.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
     }, []);
     return (
       <div
