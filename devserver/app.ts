@@ -14,6 +14,7 @@ import { appServiceRoutes, UPLOAD_LIMIT_BYTES } from './routes/app_services';
 import { taskRoutes } from './routes/tasks';
 import { calendarRoutes } from './routes/calendar';
 import { festivalPictureRoutes, festivalRoutes } from './routes/festivals';
+import { audioMediaRoutes, audioRoutes } from './routes/audio';
 import { genealogyRoutes } from './routes/genealogies';
 import { memberRoutes } from './routes/members';
 import { NOT_FOUND_PAGE, pageRoutes } from './routes/pages';
@@ -146,10 +147,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await app.register(walletRoutes(ctx), { prefix: '/gateway' });
   await app.register(festivalRoutes(ctx), { prefix: '/gateway' });
   await app.register(taskRoutes(ctx), { prefix: '/gateway' });
+  await app.register(audioRoutes(ctx), { prefix: '/gateway' });
   await app.register(placeholderRoutes(), { prefix: '/gateway' });
   await app.register(pageRoutes(ctx));
   await app.register(payNotifyRoutes(ctx));
   await app.register(festivalPictureRoutes());
+  await app.register(audioMediaRoutes(ctx));
   if (opts.test) await app.register(testRoutes(ctx, faults));
 
   app.setNotFoundHandler((req, reply) => {

@@ -60,3 +60,9 @@ export function secondDemoMobile(): string {
 export function rechargeTaskGuid(): string {
   return process.env.VITE_RECHARGE_TASK_GUID ?? fromDotEnv('VITE_RECHARGE_TASK_GUID') ?? '';
 }
+
+/** What "config/moduleAudioShowStatus" answers: 1 shows the listening module. */
+export function audioShowStatus(): number {
+  const v = process.env.AUDIO_SHOW_STATUS;
+  return v !== undefined && /^\d+$/.test(v.trim()) ? Number(v.trim()) : 1;
+}

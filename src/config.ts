@@ -45,6 +45,8 @@ export interface AppConfig {
   readonly storeAppId: string;
   /** The customer-service QQ number the account pages name. */
   readonly customerServiceQQ: string;
+  /** The listening web page a shared album or track links to, without a trailing slash. */
+  readonly musicShareBaseUrl: string;
 }
 
 export const config: AppConfig = Object.freeze({
@@ -59,4 +61,8 @@ export const config: AppConfig = Object.freeze({
   rechargeTaskGuid: text(import.meta.env?.VITE_RECHARGE_TASK_GUID),
   storeAppId: text(import.meta.env?.VITE_STORE_APP_ID),
   customerServiceQQ: text(import.meta.env?.VITE_CUSTOMER_SERVICE_QQ),
+  musicShareBaseUrl: withoutTrailingSlash(
+    text(import.meta.env?.VITE_MUSIC_SHARE_BASE_URL) ||
+      `${withoutTrailingSlash(text(import.meta.env?.VITE_WEB_BASE_URL) || pageOrigin())}/listen`,
+  ),
 });

@@ -68,12 +68,6 @@ export const PLACEHOLDERS: ReadonlyArray<readonly [Method, string, EmptyKind]> =
   ['GET', 'account/service/recommend/list', 'null'],
   ['GET', 'account/service/baidu/content/select', 'null'],
   ['GET', 'social/service/social/tasks/get', 'null'],
-  ['GET', 'social/service/social/category', 'null'],
-  ['GET', 'social/service/social/category/homeRecom', 'null'],
-  ['POST', 'social/service/social/category/banners', 'null'],
-  ['POST', 'social/service/social/category/categoryAlbumList', 'null'],
-  ['GET', 'social/service/social/album/detail', 'null'],
-  ['GET', 'social/service/social/album/audios', 'null'],
   ['GET', 'social/service/mail/category', 'null'],
   ['GET', 'social/service/mail/roll/get', 'list'],
   ['GET', 'social/service/mail/index/commodity/get', 'null'],
@@ -95,7 +89,6 @@ export const PLACEHOLDERS: ReadonlyArray<readonly [Method, string, EmptyKind]> =
   ['POST', 'social/service/mail/address/add', 'null'],
   ['PUT', 'social/service/mail/address/update', 'null'],
   ['DELETE', 'social/service/mail/address/delete', 'null'],
-  ['GET', 'config/moduleAudioShowStatus', 'zero'],
 ];
 
 export function emptyData(kind: EmptyKind): unknown {

@@ -21,6 +21,8 @@ import { TreeModel } from './genealogy/tree_model';
 import { asJsonMap, JsonTypeError, type JsonMap } from './json';
 import { LoginModel } from './login/login_model';
 import { LoginQQModel } from './login/login_qq_model';
+import { AlbumModel, CategoryBannerModel, CategoryModel } from './music/album_model';
+import { MusicModel } from './music/music_model';
 import { PayComissionModel } from './pay/pay_comission_model';
 import { AutogeModel, DreamKindModel, KindModel, SeaechDreamModel } from './oneiromancy/dream_models';
 import { SurnameModel, SurnameSelectModel } from './surname/surname_model';
@@ -158,6 +160,11 @@ function buildTable(): Map<string, ModelBuilder> {
   model('CalendarsModel', 'S', (json) => CalendarsModel.fromJsonMap(json));
   // Account settings
   model('ThirdBindingInfoModel', 'S', (json) => ThirdBindingInfoModel.fromJsonMap(json));
+  // Listening
+  model('AlbumModel', 'SLP', (json) => AlbumModel.fromJsonMap(json));
+  model('CategoryModel', 'L', (json) => CategoryModel.fromJsonMap(json));
+  model('CategoryBannerModel', 'L', (json) => CategoryBannerModel.fromJsonMap(json));
+  model('MusicModel', 'SL', (json) => MusicModel.fromJsonMap(json));
 
   return table;
 }

@@ -16,6 +16,7 @@ const BrowserPage = lazyPage(() => import('../module/browser/browser_page').then
 const GenealogyMember = lazyPage(() =>
   import('../module/tree/info/genealogy_member_page').then((m) => m.GenealogyMember),
 );
+const ReadPage = lazyPage(() => import('../module/play_music/read_page').then((m) => m.ReadPage));
 const PersonalCenter = lazyPage(() =>
   import('../module/personal_center/personal_center').then((m) => m.PersonalCenter),
 );
@@ -105,4 +106,5 @@ export const routes: Map<string, RouteBuilder> = new Map<string, RouteBuilder>([
   ['/genealogy_detail', () => <GenealogyDetailPage />],
   ['/genealogy_manager', () => <GenealogyManagerPage />],
   ['genealogy_log', () => <GenealogyLogPage />],
+  ['/music_page', () => <ReadPage />],
 ]);

@@ -1,6 +1,7 @@
 // Stand-by page of the "推荐" tab until the real page lands here; it already leads to the tools.
 import { PageDefaultLayout } from '../../widget/page_default_layout';
 import { FolkTools } from './folk_tools';
+import { ListenEntry } from '../play_music/listen_entry';
 
 export function RecommendHome() {
   return (
@@ -10,6 +11,7 @@ export function RecommendHome() {
       body={
         <div className="knl-empty-tab">
           <FolkTools />
+          <ListenEntry />
         </div>
       }
     />

@@ -1,0 +1,193 @@
+import { expect, test, type Page } from '@playwright/test';
+
+/** Opens the app and settles what the first start asks (privacy terms, an upgrade offer). */
+async function start(page: Page) {
+  await page.goto('/?panel=0');
+  await page.waitForFunction(() => Boolean(document.querySelector('.knl-page')));
+  const privacy = page.getByTestId('privacy-dialog');
+  await privacy.waitFor({ timeout: 5000 }).then(
+    () => privacy.getByRole('button', { name: '同意', exact: true }).click(),
+    () => {},
+  );
+  const barrier = page.getByTestId('app-upgrade-barrier');
+  await barrier.waitFor({ timeout: 2000 }).then(
+    () => barrier.click({ position: { x: 5, y: 5 } }),
+    () => {},
+  );
+  await expect(privacy).toHaveCount(0);
+}
+
+const top = (page: Page) => page.locator('.knl-page:not([data-phase="leaving"])').last();
+
+/** From the recommend tab to the album "朱子家训" of the category "家风家训". */
+async function openAlbum(page: Page) {
+  await page.getByTestId('listen-entry').click();
+  await expect(top(page).getByTestId('read-page')).toBeVisible();
+  await expect(top(page).getByTestId('read-category')).toHaveCount(5);
+  await top(page).getByTestId('read-category').filter({ hasText: '家风家训' }).click();
+  // Two pages of albums: the grid asks for the second when its end shows.
+  await expect(top(page).getByTestId('album-card')).toHaveCount(3);
+  await top(page).getByTestId('album-card').filter({ hasText: '朱子家训' }).click();
+  await expect(top(page).getByTestId('track-row')).toHaveCount(5);
+  await expect(top(page).getByTestId('album-title')).toHaveText('朱子家训');
+}
+
+const session = (page: Page) =>
+  page.evaluate(() => ({
+    title: navigator.mediaSession.metadata?.title ?? null,
+    album: navigator.mediaSession.metadata?.album ?? null,
+    state: navigator.mediaSession.playbackState,
+  }));
+
+const seconds = (text: string) => text.split(':').reduce((a, p) => a * 60 + Number(p), 0);
+
+async function coverRequests(page: Page): Promise<number> {
+  const counts = (await (await page.request.get('/__test__/cover_requests')).json()) as Record<
+    string,
+    number
+  >;
+  return Object.values(counts).reduce((a, b) => a + b, 0);
+}
+
+test('a tapped track plays with its album as the queue; the mini bar steers it', async ({ page }) => {
+  await start(page);
+  await openAlbum(page);
+  const bar = page.getByTestId('mini-bar');
+  await expect(bar).toHaveCount(0);
+
+  await top(page).getByTestId('track-row').nth(2).click();
+  await expect(bar).toBeVisible();
+  await expect(page.getByTestId('mini-bar-title')).toHaveText('宜未雨而绸缪');
+  await expect
+    .poll(() => session(page))
+    .toEqual({ title: '宜未雨而绸缪', album: '朱子家训', state: 'playing' });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'test-results/audio-album.png' });
+
+  // Closing the bar pauses and hides it; a new track brings it back.
+  await page.getByTestId('mini-bar-close').click();
+  await expect(bar).toHaveCount(0);
+  await expect.poll(async () => (await session(page)).state).toBe('paused');
+  await top(page).getByTestId('track-row').nth(0).click();
+  await expect(page.getByTestId('mini-bar-title')).toHaveText('黎明即起');
+  await expect.poll(async () => (await session(page)).state).toBe('playing');
+});
+
+test('the playing page: time runs, the slider seeks also while paused, the mode cycles, the list opens at the track', async ({
+  page,
+}) => {
+  await start(page);
+  await openAlbum(page);
+  await top(page).getByTestId('track-row').nth(2).click();
+  await page.getByTestId('mini-bar-title').click();
+  const playing = page.getByTestId('playing-page');
+  await expect(playing.getByTestId('playing-title')).toHaveText('宜未雨而绸缪');
+  await expect(playing.getByTestId('progress-right')).toHaveText('00:45');
+  // Time advances while it plays.
+  await expect
+    .poll(async () => seconds(await playing.getByTestId('progress-left').innerText()), { timeout: 8000 })
+    .toBeGreaterThanOrEqual(2);
+  await expect(playing.getByTestId('disc-turning')).toHaveCount(1);
+  await expect(playing.getByTestId('needle')).toHaveAttribute('data-on-disc', 'true');
+  await page.screenshot({ path: 'test-results/audio-playing.png' });
+
+  // A tap on the cover shows the lyric's place, a tap there the cover again.
+  await playing.getByTestId('cover-strip').click();
+  await expect(playing.getByTestId('playing-lyric')).toHaveText('暂无歌词');
+  await expect(playing.getByTestId('playing-lyric')).toHaveCSS('opacity', '1');
+  await playing.getByTestId('playing-lyric').click();
+  await expect(playing.getByTestId('playing-cover')).toHaveCSS('opacity', '1');
+
+  // Paused, the bar still shows the position and seeks (then plays, as a drag's end does).
+  await playing.getByRole('button', { name: '暂停' }).click();
+  await expect.poll(async () => (await session(page)).state).toBe('paused');
+  await expect(playing.getByTestId('disc-turning')).toHaveCount(0);
+  const slider = playing.getByTestId('progress-slider');
+  await expect(slider).toBeEnabled();
+  const box = (await slider.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect
+    .poll(async () => seconds(await playing.getByTestId('progress-left').innerText()))
+    .toBeGreaterThanOrEqual(20);
+  expect(seconds(await playing.getByTestId('progress-left').innerText())).toBeLessThan(30);
+  await expect.poll(async () => (await session(page)).state).toBe('playing');
+
+  // The mode cycle, shown in the list's header with the count.
+  const mode = playing.getByTestId('play-mode');
+  await expect(mode).toHaveAttribute('data-mode', 'sequence');
+  await mode.click();
+  await expect(mode).toHaveAttribute('data-mode', 'shuffle');
+  await mode.click();
+  await expect(mode).toHaveAttribute('data-mode', 'single');
+  await playing.getByRole('button', { name: '当前播放列表' }).click();
+  const list = page.getByTestId('playing-list');
+  await expect(list.getByTestId('playing-list-mode')).toHaveText('单曲循环(5)');
+  await list.getByTestId('playing-list-mode').click();
+  await expect(list.getByTestId('playing-list-mode')).toHaveText('列表循环(5)');
+  await expect(mode).toHaveAttribute('data-mode', 'sequence');
+  const rows = list.getByTestId('playing-list-row');
+  await expect(rows.nth(2)).toHaveAttribute('data-current', 'true');
+  await page.screenshot({ path: 'test-results/audio-list.png' });
+  // A tapped row plays that track; the sheet stays open.
+  await rows.nth(4).click();
+  await expect(rows.nth(4)).toHaveAttribute('data-current', 'true');
+  await expect(playing.getByTestId('playing-title')).toHaveText('读书志在圣贤');
+  await list.getByRole('button', { name: '关闭列表' }).click();
+  await expect(list).toHaveCount(0);
+});
+
+test('the list opens scrolled to the current track', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 420 });
+  await start(page);
+  await page.getByTestId('listen-entry').click();
+  await top(page).getByTestId('read-category').filter({ hasText: '民俗节气' }).click();
+  await top(page).getByTestId('album-card').filter({ hasText: '二十四节气' }).click();
+  await expect(top(page).getByTestId('track-row')).toHaveCount(6);
+  await top(page).getByTestId('track-row').nth(4).click();
+  await page.getByTestId('mini-bar').getByRole('button', { name: '当前播放列表', exact: true }).click();
+  const scroll = page.getByTestId('playing-list-scroll');
+  const { top: scrolled, max } = await scroll.evaluate((el) => ({
+    top: el.scrollTop,
+    max: el.scrollHeight - el.clientHeight,
+  }));
+  expect(max).toBeGreaterThan(0);
+  expect(scrolled).toBe(Math.min(48 * 4, max));
+  await expect(page.getByTestId('playing-list-row').nth(4)).toBeInViewport();
+});
+
+test('the covers of the playing page come from the disk cache on its second opening', async ({ page }) => {
+  await start(page);
+  await openAlbum(page);
+  await top(page).getByTestId('track-row').nth(1).click();
+  await page.getByTestId('mini-bar-title').click();
+  await expect(page.getByTestId('playing-page')).toBeVisible();
+  // The cover is stored under the digest of its address, with a row in the index.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        const dir = await root.getDirectoryHandle('music_images', { create: true });
+        const names: string[] = [];
+        for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys())
+          names.push(name);
+        return names.filter((n) => /^[0-9a-f]{64}$/.test(n)).length;
+      }),
+    )
+    .toBe(1);
+  await page.getByRole('button', { name: '返回上一层' }).click();
+  await expect(page.getByTestId('playing-page')).toHaveCount(0);
+  const before = await coverRequests(page);
+  await page.getByTestId('mini-bar-title').click();
+  await expect(page.getByTestId('playing-page')).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(await coverRequests(page)).toBe(before);
+});
+
+test('the listening home shows its banners, categories and sections', async ({ page }) => {
+  await start(page);
+  await page.getByTestId('listen-entry').click();
+  await expect(top(page).getByTestId('read-section')).toHaveCount(5);
+  await expect(top(page).getByTestId('read-section').last().getByTestId('album-card')).toHaveCount(0);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'test-results/audio-home.png' });
+});
