@@ -2,8 +2,9 @@
 export type EventListener = (arg?: unknown) => void;
 
 /**
- * The application-wide event bus. Each name holds at most one listener: registering
- * replaces whatever was there, so the latest page to register is the one that hears it.
+ * The application-wide event bus. Each name is heard by one listener, the latest registered.
+ * Earlier registrations are kept beneath it: when a page removes its own listener, the name goes
+ * back to the listener of the page that registered before it.
  */
 export class EventBus {
   private static _singleton: EventBus | undefined;
@@ -12,22 +13,35 @@ export class EventBus {
     return (EventBus._singleton ??= new EventBus());
   }
 
-  private readonly _emap = new Map<string, EventListener[] | null>();
+  /** Per name, the registrations oldest first; the last one is live. */
+  private readonly _emap = new Map<string, EventListener[]>();
 
   on(eventName: string, listener: EventListener): void {
-    this._emap.set(eventName, [listener]);
+    const stack = (this._emap.get(eventName) ?? []).filter((l) => l !== listener);
+    stack.push(listener);
+    this._emap.set(eventName, stack);
   }
 
-  /** Removes whatever listener the name has now, even one another page registered later. */
-  off(eventName: string): void {
-    if (this._emap.has(eventName)) this._emap.set(eventName, null);
+  /**
+   * With a listener: removes only that registration, so the one beneath it hears the name again.
+   * Without: removes every listener of the name.
+   */
+  off(eventName: string, listener?: EventListener): void {
+    if (listener === undefined) {
+      this._emap.delete(eventName);
+      return;
+    }
+    const stack = this._emap.get(eventName);
+    if (!stack) return;
+    const rest = stack.filter((l) => l !== listener);
+    if (rest.length) this._emap.set(eventName, rest);
+    else this._emap.delete(eventName);
   }
 
   emit(eventName: string, arg?: unknown): void {
-    const listeners = this._emap.get(eventName);
-    if (!listeners) return;
-    // A listener may re-register during the call; the walk stays on the list looked up here.
-    for (let i = listeners.length - 1; i >= 0; i--) listeners[i](arg);
+    // Looked up before the call: a listener that registers another during it is not called twice.
+    const live = this._emap.get(eventName)?.at(-1);
+    live?.(arg);
   }
 }
 

@@ -23,6 +23,7 @@ import { AutogeModel, DreamKindModel, KindModel, SeaechDreamModel } from './onei
 import { SurnameModel, SurnameSelectModel } from './surname/surname_model';
 import { WeatherModel } from './weather/weather_model';
 import { RechargeModel } from './pay/recharge_model';
+import { CarNum, CommodityGetModel, CommodityInfo, GetCarModel, MailCategory, MyList } from './mall/mall_models';
 
 /** Builds a value from decoded JSON; throws when the JSON does not fit. */
 export type ModelBuilder = (json: unknown) => unknown;
@@ -117,6 +118,14 @@ function buildTable(): Map<string, ModelBuilder> {
   model('SeaechDreamModel', 'L', (json) => SeaechDreamModel.fromJsonMap(json));
   model('AutogeModel', 'L', (json) => AutogeModel.fromJsonMap(json));
   model('WeatherModel', 'S', (json) => WeatherModel.fromJsonMap(json));
+
+  // Mall catalogue and cart
+  model('MailCategory', 'L', (json) => MailCategory.fromJsonMap(json));
+  model('CommodityGetModel', 'L', (json) => CommodityGetModel.fromJsonMap(json));
+  model('MyList', 'LP', (json) => MyList.fromJsonMap(json));
+  model('CommodityInfo', 'S', (json) => CommodityInfo.fromJsonMap(json));
+  model('GetCarModel', 'L', (json) => GetCarModel.fromJsonMap(json));
+  model('CarNum', 'S', (json) => CarNum.fromJsonMap(json));
 
   return table;
 }

@@ -32,6 +32,14 @@ import type {
   SeaechDreamModel,
 } from '../../model/oneiromancy/dream_models';
 import type { WeatherModel } from '../../model/weather/weather_model';
+import type {
+  CarNum,
+  CommodityGetModel,
+  CommodityInfo,
+  GetCarModel,
+  MailCategory,
+  MyList,
+} from '../../model/mall/mall_models';
 
 export interface ResultTypeMap {
   int: number;
@@ -69,6 +77,14 @@ export interface ResultTypeMap {
   'List<SeaechDreamModel>': SeaechDreamModel[];
   'List<AutogeModel>': AutogeModel[];
   WeatherModel: WeatherModel;
+  // Mall catalogue and cart
+  'List<MailCategory>': MailCategory[];
+  'List<CommodityGetModel>': CommodityGetModel[];
+  'List<MyList>': MyList[];
+  'BasePagingModel<List<MyList>>': BasePagingModel<MyList>;
+  CommodityInfo: CommodityInfo;
+  'List<GetCarModel>': GetCarModel[];
+  CarNum: CarNum;
 }
 
 export type ResultOf<K extends string> = K extends keyof ResultTypeMap ? ResultTypeMap[K] : unknown;
