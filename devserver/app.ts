@@ -10,6 +10,7 @@ import { ApiError, BadRequest, Code, fail } from './envelope';
 import { Faults } from './faults';
 import { accountRoutes } from './routes/accounts';
 import { folkRoutes } from './routes/folk';
+import { mallCatalogueRoutes } from './routes/mall_catalogue';
 import { appServiceRoutes, UPLOAD_LIMIT_BYTES } from './routes/app_services';
 import { genealogyRoutes } from './routes/genealogies';
 import { memberRoutes } from './routes/members';
@@ -136,6 +137,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await app.register(memberRoutes(ctx), { prefix: '/gateway' });
   await app.register(appServiceRoutes(ctx), { prefix: '/gateway' });
   await app.register(folkRoutes(ctx));
+  await app.register(mallCatalogueRoutes(ctx));
   await app.register(placeholderRoutes(), { prefix: '/gateway' });
   await app.register(pageRoutes(ctx));
   if (opts.test) await app.register(testRoutes(ctx, faults));

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { buildModel, listKey, ModelFactoryError, pageKey } from '../factories';
 import type { BasePagingModel } from '../base_paging_model';
-import { CartAddModel, CommodityInfo, GetCarModel, MyList, OrderCommodities, type CarNum } from './mall_models';
+import {
+  CartAddModel,
+  CommodityInfo,
+  GetCarModel,
+  MyList,
+  OrderCommodities,
+  type CarNum,
+} from './mall_models';
 
 const goods = (over: Record<string, unknown> = {}) => ({
   name: '族谱礼盒',
@@ -23,7 +30,11 @@ describe('mall records read strictly through the registry', () => {
     ['a weight sent as text', 'CommodityInfo', goods({ commodityPriceInfo: [{ weight: '1.5' }] })],
     ['a stock sent as text', 'CommodityInfo', goods({ commodityPriceInfo: [{ stock: '3' }] })],
     ['a numeric cart quantity', listKey('GetCarModel'), [{ guid: 'l1', commodityNum: 2 }]],
-    ['a home section without list', listKey('CommodityGetModel'), [{ name: '热卖', list: [] }, { name: '新品' }]],
+    [
+      'a home section without list',
+      listKey('CommodityGetModel'),
+      [{ name: '热卖', list: [] }, { name: '新品' }],
+    ],
     ['a count sent as text', 'CarNum', { cartNum: '2' }],
     ['a category whose name is a number', listKey('MailCategory'), [{ name: 3 }]],
   ])('%s makes the answer unreadable', (_name, key, json) => {
@@ -49,13 +60,23 @@ describe('mall records read strictly through the registry', () => {
     ]);
     expect(info.commodityPriceInfo[0].selected).toBe(false);
     const written = info.commodityPriceInfo[0].toJson();
-    expect(Object.keys(written)).toEqual(['guid', 'specsName', 'weight', 'price', 'integral', 'stock', 'iamge']);
+    expect(Object.keys(written)).toEqual([
+      'guid',
+      'specsName',
+      'weight',
+      'price',
+      'integral',
+      'stock',
+      'iamge',
+    ]);
     expect(written.iamge).toEqual([]);
     expect(buildModel<CommodityInfo>('CommodityInfo', info.toJson()).toJson()).toEqual(info.toJson());
   });
 
   it('reads a cart line whose quantity is a digit text and a page of tiles', () => {
-    const [line] = buildModel<GetCarModel[]>(listKey('GetCarModel'), [{ guid: 'l1', commodityNum: '2', price: 500 }]);
+    const [line] = buildModel<GetCarModel[]>(listKey('GetCarModel'), [
+      { guid: 'l1', commodityNum: '2', price: 500 },
+    ]);
     expect([line.commodityNum, line.price]).toEqual(['2', 500]);
     const page = buildModel<BasePagingModel<MyList>>(pageKey('MyList'), {
       total: 25,

@@ -3,7 +3,16 @@
 // and one line of an order summary. Read strictly by JSON kind; every key is written, nulls too.
 import { BaseModel } from '../base_model';
 import { readFlatFields, writeFlatFields, type FlatField } from '../genealogy/flat_fields';
-import { asJsonMap, JsonTypeError, orNull, readDouble, readInt, readString, readStringList, type JsonMap } from '../json';
+import {
+  asJsonMap,
+  JsonTypeError,
+  orNull,
+  readDouble,
+  readInt,
+  readString,
+  readStringList,
+  type JsonMap,
+} from '../json';
 
 /** A list that must be there: a missing or null key fails the record. */
 function requiredList<T>(json: JsonMap, key: string, item: (map: JsonMap) => T): T[] {
