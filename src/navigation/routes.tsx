@@ -36,6 +36,11 @@ const WeatherPage = lazyPage(() => import('../module/weather/weather_page').then
 const FifteenWeatherPage = lazyPage(() =>
   import('../module/weather/fifteen_weather_page').then((m) => m.FifteenWeatherPage),
 );
+// Mall
+const ShoppingMallPage = lazyPage(() =>
+  import('../module/shopping_mall/shopping_mall_page').then((m) => m.ShoppingMallPage),
+);
+const ShoppingCar = lazyPage(() => import('../module/shopping_mall/shopping_car').then((m) => m.ShoppingCar));
 
 export const routes: Map<string, RouteBuilder> = new Map<string, RouteBuilder>([
   ['/home', () => <HomePage />],
@@ -52,4 +57,7 @@ export const routes: Map<string, RouteBuilder> = new Map<string, RouteBuilder>([
   ['/flutter_oneiromancy', () => <OneiromancyView />],
   ['/weather', () => <WeatherPage />],
   ['/fifteen_weather', (forecast) => <FifteenWeatherPage forecast={forecast} />],
+  ['/shopping_mall_homepage', () => <ShoppingMallPage isHome={false} />],
+  ['/shopping_mall_homepage_home', () => <ShoppingMallPage isHome />],
+  ['/shopping_car', () => <ShoppingCar />],
 ]);

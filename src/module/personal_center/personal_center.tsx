@@ -12,6 +12,7 @@ interface ToolTile {
 
 const TOOLS: readonly ToolTile[] = [
   { label: '称呼计算器', icon: 'assets/image/icons/ic_tool_calculator.png', route: '/calculator' },
+  { label: '商城', icon: 'assets/image/icons/ic_tool_mall.png', route: '/shopping_mall_homepage' },
 ];
 
 export function PersonalCenter() {

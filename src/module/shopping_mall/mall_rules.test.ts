@@ -33,7 +33,16 @@ describe('price texts', () => {
 
 describe('slides', () => {
   it.each([
-    ['a video with [a, b]', ['a', 'b'], 'v', [['a', true], ['a', false], ['b', false]]],
+    [
+      'a video with [a, b]',
+      ['a', 'b'],
+      'v',
+      [
+        ['a', true],
+        ['a', false],
+        ['b', false],
+      ],
+    ],
     ['a video with []', [], 'v', [[null, true]]],
     ['pictures without video', ['a'], undefined, [['a', false]]],
     ['nothing at all', [], undefined, []],
@@ -61,7 +70,11 @@ describe('quantities typed into a field', () => {
 });
 
 describe('the cart', () => {
-  const line = (price: number, quantity: string, ticked = true): CartLineState => ({ price, quantity, ticked });
+  const line = (price: number, quantity: string, ticked = true): CartLineState => ({
+    price,
+    quantity,
+    ticked,
+  });
 
   it.each([
     ['1990 × 2 and 500 × 1', [line(1990, '2'), line(500, '1')], '44.80'],
@@ -79,7 +92,11 @@ describe('the cart', () => {
     selectAll: false,
     tickedCount: 0,
   });
-  const view = (s: CartTicks) => [s.lines.map((l) => (l.ticked ? 'x' : '-')).join(''), s.selectAll, s.tickedCount];
+  const view = (s: CartTicks) => [
+    s.lines.map((l) => (l.ticked ? 'x' : '-')).join(''),
+    s.selectAll,
+    s.tickedCount,
+  ];
 
   it.each([
     ['tick both one by one', 2, ['0', '1'], ['xx', true, 2]],
