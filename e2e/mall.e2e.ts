@@ -7,7 +7,7 @@ import { signingKey } from '../devserver/settings';
 import { XSS_CORPUS } from '../src/test/xss_corpus';
 import { settleStartup } from './startup';
 
-const SHOTS = 'test-results/mall';
+const SHOTS = '.out/screens/mall';
 mkdirSync(SHOTS, { recursive: true });
 
 const top = (page: Page) => page.locator('.knl-page:not([data-phase="leaving"])').last();
@@ -79,7 +79,7 @@ test('mall → a category page by page → goods with gallery and video → 3 in
   page,
   request,
 }) => {
-  const s = await openMall(page, request);
+  await openMall(page, request);
   const mall = top(page);
   await expect(mall.locator('.knl-mall-goods-tile')).toHaveCount(10);
   await expect(mall.locator('.knl-banner-pager')).toBeVisible();

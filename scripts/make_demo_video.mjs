@@ -1,3 +1,4 @@
+/* global document, MediaRecorder, requestAnimationFrame */
 // Records the demo goods video once: a short canvas animation captured by MediaRecorder in the
 // system Chromium, written as WebM beside the mall seed. Run: node scripts/make_demo_video.mjs
 import { writeFileSync } from 'node:fs';

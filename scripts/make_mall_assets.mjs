@@ -78,7 +78,7 @@ const PALETTE = [
 const GOODS_SHAPES = [
   (a, b) =>
     `<rect x="60" y="70" width="180" height="160" rx="10" fill="${a}"/><rect x="60" y="70" width="180" height="34" rx="10" fill="${b}"/><text x="150" y="180" text-anchor="middle" font-family="${SERIF}" font-size="44" fill="${b}">谱</text>`,
-  (a, b) =>
+  (a) =>
     `<rect x="90" y="50" width="120" height="200" rx="4" fill="#FBF3E4" stroke="${a}" stroke-width="6"/><path d="M110 90h80M110 120h80M110 150h80M110 180h50" stroke="${a}" stroke-width="5" stroke-linecap="round"/>`,
   (a, b) =>
     `<ellipse cx="150" cy="220" rx="90" ry="16" fill="${b}" opacity=".6"/><path d="M80 120h140l-16 96H96z" fill="${a}"/><path d="M130 118c0-30 40-30 40 0" fill="none" stroke="${a}" stroke-width="8"/><path d="M150 40c10 14 10 26 0 40-10-14-10-26 0-40z" fill="${b}"/>`,
