@@ -196,6 +196,8 @@ test('the cart: ticks, the total in fen, a deletion with its confirmation that t
   const settle = cart.locator('.knl-cart-settle');
   await expect(total).toHaveText('¥0.00');
   await expect(settle).toHaveText('结算(0)');
+  await settle.click();
+  await expect(page.getByText('请选择商品！')).toBeVisible();
 
   const fen = (n: number) => `¥${Math.trunc(n / 100)}.${String(n % 100).padStart(2, '0')}`;
   await lines.nth(0).locator('.knl-cart-tick').click();
@@ -312,4 +314,25 @@ test('a goods description made of script-injection attempts runs nothing', async
   );
   await expect(top(page).getByRole('heading', { name: '详情' })).toBeVisible();
   await request.post('/__test__/mall/goods', { data: { guid: 'mg07', commodityInfo: '<p>恢复</p>' } });
+});
+
+test('a goods taken off sale: its page closes, the mall reloads its goods and says so', async ({
+  page,
+  request,
+}) => {
+  await openMall(page, request);
+  const tiles = top(page).locator('.knl-mall-goods-tile');
+  await expect(tiles.nth(2)).toContainText('祠堂供香礼盒');
+  expect((await request.post('/__test__/mall/goods', { data: { guid: 'mg03', withdrawn: true } })).ok()).toBe(
+    true,
+  );
+  try {
+    await tiles.nth(2).click();
+    await expect(page.getByText('该商品已下架')).toBeVisible();
+    await expect(top(page).getByRole('heading', { name: 'Kinloom商城' })).toBeVisible();
+    await expect(top(page).locator('.knl-mall-goods-tile', { hasText: '祠堂供香礼盒' })).toHaveCount(0);
+    await expect(top(page).locator('.knl-mall-goods-tile')).toHaveCount(9);
+  } finally {
+    await request.post('/__test__/mall/goods', { data: { guid: 'mg03', withdrawn: false } });
+  }
 });

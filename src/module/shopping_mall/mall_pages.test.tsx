@@ -7,6 +7,13 @@ import { bus } from '../../event_bus';
 import { CarNum, CommodityPriceInfo } from '../../model/mall/mall_models';
 import { recordToasts, type ToastRecorder } from '../../test/toasts';
 import { CountBadge, useMallCounts } from './mall_shared';
+
+const ordered = vi.hoisted(() => [] as { lines: unknown[]; onResult: (code: number) => void }[]);
+vi.mock('./mall_shared', async (original) => ({
+  ...(await original<typeof import('./mall_shared')>()),
+  openConfirmationOfOrder: async (lines: { toJson(): unknown }[], onResult: (code: number) => void) =>
+    void ordered.push({ lines: lines.map((l) => l.toJson()), onResult }),
+}));
 import { ShoppingSpecificationsSelectsNew, type ChoiceCallback } from './shopping_specifications_selects_new';
 
 let toasts: ToastRecorder;
@@ -70,7 +77,7 @@ describe('the counts that follow "enterCar"', () => {
 describe('the specification sheet', () => {
   const spec = (guid: string, price: number, integral: number, stock: number, iamge: string[] = []) =>
     CommodityPriceInfo.fromJsonMap({ guid, specsName: `规格${guid}`, price, integral, stock, iamge });
-  const open = (specs: CommodityPriceInfo[], callback?: ChoiceCallback) => {
+  const open = (specs: CommodityPriceInfo[], callback?: ChoiceCallback, mode = 2) => {
     const close = vi.fn();
     render(
       <ShoppingSpecificationsSelectsNew
@@ -78,7 +85,8 @@ describe('the specification sheet', () => {
         priceText="19.9~¥29.9"
         image="first.png"
         count={1}
-        mode={2}
+        mode={mode}
+        guid={mode === 2 ? undefined : 'g1'}
         callback={callback}
         close={close}
       />,
@@ -124,5 +132,24 @@ describe('the specification sheet', () => {
     fireEvent.click(screen.getByText('确定'));
     expect(callback).toHaveBeenCalledExactlyOnceWith('b', 6, '规格b', 'a.png', '29.9', 1, 2);
     expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it('buying at once closes the sheet and orders exactly one line; each result sends "enterCar"', async () => {
+    ordered.length = 0;
+    const heard = vi.fn();
+    bus.on('enterCar', heard);
+    const close = open([spec('a', 1990, 0, 5)], undefined, 3);
+    fireEvent.click(screen.getByText('规格a'));
+    fireEvent.click(screen.getByLabelText('增加'));
+    fireEvent.click(screen.getByText('确定'));
+    expect(close).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(ordered).toHaveLength(1));
+    expect(ordered[0].lines).toEqual([
+      expect.objectContaining({ commodityGuid: 'g1', commodityPriceGuid: 'a', num: 2 }),
+    ]);
+    ordered[0].onResult(3001);
+    ordered[0].onResult(1);
+    expect(heard.mock.calls).toEqual([[0], [0]]);
+    bus.off('enterCar', heard);
   });
 });
