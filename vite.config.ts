@@ -25,6 +25,7 @@ export default defineConfig({
         '/uploads/',
         '/static/image/',
         '/surname/',
+        '/mall/media/',
         '/__test__/',
       ].map((p) => [p, `http://127.0.0.1:${devserverPort}`]),
     ),

@@ -10,6 +10,7 @@ import { ApiError, BadRequest, Code, fail } from './envelope';
 import { Faults } from './faults';
 import { accountRoutes } from './routes/accounts';
 import { folkRoutes } from './routes/folk';
+import { mallCatalogueRoutes } from './routes/mall_catalogue';
 import { appServiceRoutes, UPLOAD_LIMIT_BYTES } from './routes/app_services';
 import { taskRoutes } from './routes/tasks';
 import { calendarRoutes } from './routes/calendar';
@@ -148,6 +149,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await app.register(festivalRoutes(ctx), { prefix: '/gateway' });
   await app.register(taskRoutes(ctx), { prefix: '/gateway' });
   await app.register(audioRoutes(ctx), { prefix: '/gateway' });
+  await app.register(mallCatalogueRoutes(ctx));
   await app.register(placeholderRoutes(), { prefix: '/gateway' });
   await app.register(pageRoutes(ctx));
   await app.register(payNotifyRoutes(ctx));

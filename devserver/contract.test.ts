@@ -18,6 +18,8 @@ import { TreeModel } from '../src/model/genealogy/tree_model';
 import { RelationFactory, type GenerationMap } from '../src/module/tree/cal/relation_factory';
 import { noImageLoader } from '../src/module/tree/cal/tree_image_loader';
 import { LoginModel } from '../src/model/login/login_model';
+import { FamilyModel } from '../src/model/common/family_model';
+import { CartAddModel } from '../src/model/mall/mall_models';
 import { LoginQQModel, ThirdType } from '../src/model/login/login_qq_model';
 import { resetMemoryDb, useMemoryDb } from '../src/test/memory_db';
 import { buildServer } from './app';
@@ -408,11 +410,11 @@ const CALLS: Record<ActionName, Call> = {
   getMailCategory: (a, dc) => a.getMailCategory(dc),
   getRollGet: (a, dc) => a.getRollGet(dc),
   getCommodityGet: (a, dc) => a.getCommodityGet(dc),
-  getByCategory: (a, dc) => a.getByCategory('c1', 1, dc),
-  getCommodityInfo: (a, dc) => a.getCommodityInfo('c1', dc),
-  postCartAdd: (a, dc) => a.postCartAdd(body({ commodityGuid: 'c1', num: 1 }), dc),
+  getByCategory: (a, dc) => a.getByCategory('mc1', 1, dc),
+  getCommodityInfo: (a, dc) => a.getCommodityInfo('mg01', dc),
+  postCartAdd: (a, dc) => a.postCartAdd(new CartAddModel('mg05', 1, 'mg05-a'), dc),
   getCartGet: (a, dc) => a.getCartGet(dc),
-  deleteCartDelete: (a, dc) => a.deleteCartDelete(body({ guids: ['c1'] }), dc),
+  deleteCartDelete: (a, dc) => a.deleteCartDelete(new FamilyModel(['no-such-line']), dc),
   getOrderCount: (a, dc) => a.getOrderCount(dc),
   postOrderAdd: (a, dc) => a.postOrderAdd(body({ addressGuid: 'ad1', list: [] }), dc),
   getOrderInfoGet: (a, dc) => a.getOrderInfoGet('o1', dc),

@@ -10,7 +10,7 @@ import { hashPassword, newGuid } from './security';
 
 export type DB = Database.Database;
 
-const SEED_DIR = join(dirname(fileURLToPath(import.meta.url)), 'seed');
+export const SEED_DIR = join(dirname(fileURLToPath(import.meta.url)), 'seed');
 
 function columns(fields: FieldList, skip: string[] = []): string {
   return fields

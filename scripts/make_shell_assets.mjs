@@ -189,6 +189,12 @@ const assets = [
     h: 24,
     svg: `<rect width="24" height="24" rx="6" fill="${RED}"/><circle cx="8.5" cy="8.8" r="2.6" fill="#fff"/><path d="M4 17.5c.4-3 2.2-4.6 4.5-4.6s4.1 1.6 4.5 4.6z" fill="#fff"/><circle cx="15.8" cy="9.8" r="2.2" fill="#fff" opacity=".8"/><path d="M12.6 17.5c.3-2.5 1.6-3.9 3.2-3.9s3.3 1.4 3.6 3.9z" fill="#fff" opacity=".8"/>`,
   },
+  {
+    file: 'icons/ic_tool_mall.png',
+    w: 24,
+    h: 24,
+    svg: `<rect width="24" height="24" rx="6" fill="${RED}"/><path d="M6 9h12l-1 9.5H7z" fill="#fff"/><path d="M9.2 9V7.6a2.8 2.8 0 015.6 0V9" fill="none" stroke="#fff" stroke-width="1.5"/><circle cx="12" cy="13.6" r="1.5" fill="${RED}"/>`,
+  },
   { file: 'icons/ic_back_b.png', w: 24, h: 24, svg: chevronLeft('#000000', 2.4) },
   {
     file: 'icons/ic_tool_perpetual_calendar.png',

@@ -92,4 +92,38 @@ describe('EventBus', () => {
     expect(second).toHaveBeenCalledExactlyOnceWith('b');
     expect(first).toHaveBeenCalledTimes(1);
   });
+
+  it('off with a listener removes only that one and gives the name back to the one beneath', () => {
+    const b = fresh();
+    const mall = vi.fn();
+    const list = vi.fn();
+    const details = vi.fn();
+    b.on('enterCar', mall);
+    b.on('enterCar', list);
+    b.on('enterCar', details);
+    b.off('enterCar', list); // a page below the top closes first
+    b.emit('enterCar', 1);
+    expect(details).toHaveBeenCalledExactlyOnceWith(1);
+    b.off('enterCar', details);
+    b.emit('enterCar', 2);
+    expect(mall).toHaveBeenCalledExactlyOnceWith(2);
+    expect(list).not.toHaveBeenCalled();
+    b.off('enterCar', details); // already gone: nothing changes
+    b.off('enterCar', mall);
+    b.emit('enterCar', 3);
+    expect(mall).toHaveBeenCalledTimes(1);
+  });
+
+  it('a listener registered again moves to the top instead of being heard twice', () => {
+    const b = fresh();
+    const a = vi.fn();
+    const c = vi.fn();
+    b.on('x', a);
+    b.on('x', c);
+    b.on('x', a);
+    b.off('x', a);
+    b.emit('x');
+    expect(c).toHaveBeenCalledTimes(1);
+    expect(a).not.toHaveBeenCalled();
+  });
 });

@@ -42,6 +42,7 @@ import { CommListModel, ContributionModel, ParticModel } from './wallet/commissi
 import { SignModel, SignsModel } from './wallet/sign_models';
 import { WalletModel } from './wallet/wallet_model';
 import { WelfareModel } from './wallet/welfare_model';
+import { CarNum, CommodityGetModel, CommodityInfo, GetCarModel, MailCategory, MyList } from './mall/mall_models';
 
 /** Builds a value from decoded JSON; throws when the JSON does not fit. */
 export type ModelBuilder = (json: unknown) => unknown;
@@ -165,6 +166,14 @@ function buildTable(): Map<string, ModelBuilder> {
   model('CategoryModel', 'L', (json) => CategoryModel.fromJsonMap(json));
   model('CategoryBannerModel', 'L', (json) => CategoryBannerModel.fromJsonMap(json));
   model('MusicModel', 'SL', (json) => MusicModel.fromJsonMap(json));
+
+  // Mall catalogue and cart
+  model('MailCategory', 'L', (json) => MailCategory.fromJsonMap(json));
+  model('CommodityGetModel', 'L', (json) => CommodityGetModel.fromJsonMap(json));
+  model('MyList', 'LP', (json) => MyList.fromJsonMap(json));
+  model('CommodityInfo', 'S', (json) => CommodityInfo.fromJsonMap(json));
+  model('GetCarModel', 'L', (json) => GetCarModel.fromJsonMap(json));
+  model('CarNum', 'S', (json) => CarNum.fromJsonMap(json));
 
   return table;
 }

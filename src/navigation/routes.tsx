@@ -77,6 +77,11 @@ const GenealogyLogPage = lazyPage(() =>
 // A genealogy row of the recommendation lists opens the information page read-only; the server
 // decides what the user may change anyway.
 registerPages({ information: (genealogyId) => <GenealogyDetailPage genealogyGuid={genealogyId} browse /> });
+// Mall
+const ShoppingMallPage = lazyPage(() =>
+  import('../module/shopping_mall/shopping_mall_page').then((m) => m.ShoppingMallPage),
+);
+const ShoppingCar = lazyPage(() => import('../module/shopping_mall/shopping_car').then((m) => m.ShoppingCar));
 
 export const routes: Map<string, RouteBuilder> = new Map<string, RouteBuilder>([
   ['/home', () => <HomePage />],
@@ -107,4 +112,7 @@ export const routes: Map<string, RouteBuilder> = new Map<string, RouteBuilder>([
   ['/genealogy_manager', () => <GenealogyManagerPage />],
   ['genealogy_log', () => <GenealogyLogPage />],
   ['/music_page', () => <ReadPage />],
+  ['/shopping_mall_homepage', () => <ShoppingMallPage isHome={false} />],
+  ['/shopping_mall_homepage_home', () => <ShoppingMallPage isHome />],
+  ['/shopping_car', () => <ShoppingCar />],
 ]);

@@ -412,7 +412,7 @@ export const BANNER_PLACEHOLDER = `${IMG}shopping_banner_default.jpg`;
 
 export function loadImage(
   address: string | null | undefined,
-  { fit = 'fill', height, width }: { fit?: ImageFit; height?: number; width?: number } = {},
+  { fit = 'fill', height, width }: { fit?: ImageFit; height?: number | string; width?: number | string } = {},
 ): ReactElement {
   if (address)
     return <FadeInImage src={address} placeholder={BANNER_PLACEHOLDER} fit={fit} style={{ width, height }} />;

@@ -33,6 +33,14 @@ import type {
 } from '../../model/oneiromancy/dream_models';
 import type { WeatherModel } from '../../model/weather/weather_model';
 import type { CalendarsModel } from '../../model/calendars_model';
+import type {
+  CarNum,
+  CommodityGetModel,
+  CommodityInfo,
+  GetCarModel,
+  MailCategory,
+  MyList,
+} from '../../model/mall/mall_models';
 
 export interface ResultTypeMap {
   int: number;
@@ -71,6 +79,14 @@ export interface ResultTypeMap {
   'List<AutogeModel>': AutogeModel[];
   WeatherModel: WeatherModel;
   CalendarsModel: CalendarsModel;
+  // Mall catalogue and cart
+  'List<MailCategory>': MailCategory[];
+  'List<CommodityGetModel>': CommodityGetModel[];
+  'List<MyList>': MyList[];
+  'BasePagingModel<List<MyList>>': BasePagingModel<MyList>;
+  CommodityInfo: CommodityInfo;
+  'List<GetCarModel>': GetCarModel[];
+  CarNum: CarNum;
 }
 
 export type ResultOf<K extends string> = K extends keyof ResultTypeMap ? ResultTypeMap[K] : unknown;

@@ -32,6 +32,7 @@ const TOOLS: readonly Tile[] = [
     icon: 'assets/image/icons/ic_tool_festival.png',
     open: named('/festival_solar_terms'),
   },
+  { label: '商城', icon: 'assets/image/icons/ic_tool_mall.png', open: named('/shopping_mall_homepage') },
 ];
 
 const WALLET: readonly Tile[] = [
