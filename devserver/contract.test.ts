@@ -431,7 +431,6 @@ const AHEAD_OF_CLIENT = new Set<ActionName>([
   'getUserInfo',
   'getUserBinding',
   'getMyWallet',
-  'getGenealogyMemberList',
 ]);
 
 describe('every server action against the local server', () => {
