@@ -10,6 +10,7 @@ import { ApiError, BadRequest, Code, fail } from './envelope';
 import { Faults } from './faults';
 import { accountRoutes } from './routes/accounts';
 import { appServiceRoutes, UPLOAD_LIMIT_BYTES } from './routes/app_services';
+import { collaborationRoutes, invitePageRoutes } from './routes/collaboration';
 import { genealogyRoutes } from './routes/genealogies';
 import { memberRoutes } from './routes/members';
 import { NOT_FOUND_PAGE, pageRoutes } from './routes/pages';
@@ -132,8 +133,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await app.register(genealogyRoutes(ctx), { prefix: '/gateway' });
   await app.register(memberRoutes(ctx), { prefix: '/gateway' });
   await app.register(appServiceRoutes(ctx), { prefix: '/gateway' });
+  await app.register(collaborationRoutes(ctx), { prefix: '/gateway' });
   await app.register(placeholderRoutes(), { prefix: '/gateway' });
   await app.register(pageRoutes(ctx));
+  await app.register(invitePageRoutes(ctx));
   if (opts.test) await app.register(testRoutes(ctx, faults));
 
   app.setNotFoundHandler((req, reply) => {

@@ -23,6 +23,7 @@ import { LoginQQModel, ThirdType } from '../src/model/login/login_qq_model';
 import { resetMemoryDb, useMemoryDb } from '../src/test/memory_db';
 import { buildServer } from './app';
 import { DEMO } from './testing';
+import { DEFAULT_DEMO_INVITE_TOKEN } from './settings';
 
 const CHINESE = /[\u4e00-\u9fff]/;
 const PNG = Uint8Array.from([
@@ -326,8 +327,8 @@ const CALLS: Record<ActionName, Call> = {
     a.updateMemberInfo(f.user, f.family, { guid: f.member, epitaph: '家风永续' }, dc),
   deleteMember: (a, dc, f) => a.deleteMember(f.scratch, f.scratchMember, dc),
   postGenealogyInviteToken: (a, dc, f) => a.postGenealogyInviteToken(f.family, dc),
-  getGenealogyInviteInfo: (a, dc) => a.getGenealogyInviteInfo('tok', dc),
-  postGenealogyInviteApply: (a, dc) => a.postGenealogyInviteApply(dc, '我是家人', 'tok'),
+  getGenealogyInviteInfo: (a, dc) => a.getGenealogyInviteInfo(DEFAULT_DEMO_INVITE_TOKEN, dc),
+  postGenealogyInviteApply: (a, dc) => a.postGenealogyInviteApply(dc, '我是家人', DEFAULT_DEMO_INVITE_TOKEN),
   postGenealogyMemberApplyByNumber: (a, dc) => a.postGenealogyMemberApplyByNumber(dc, '880002', null),
   getGenealogyMemberApplyMine: (a, dc) => a.getGenealogyMemberApplyMine(dc),
   getGenealogyMemberAuditSummary: (a, dc, f) => a.getGenealogyMemberAuditSummary(f.family, dc),
@@ -427,10 +428,15 @@ const CALLS: Record<ActionName, Call> = {
  * Real routes whose result type has no model in the client yet. They answer the whole record the
  * coming model reads, so until it is registered the client reports these answers as unreadable.
  */
-const AHEAD_OF_CLIENT = new Set<ActionName>([
-  'getUserInfo',
-  'getUserBinding',
-  'getMyWallet',
+const AHEAD_OF_CLIENT = new Set<ActionName>(['getUserInfo', 'getUserBinding', 'getMyWallet']);
+
+/** Actions whose answer for the fixture carries a record, not just an empty success. */
+const WITH_DATA = new Set<ActionName>([
+  'postGenealogyInviteToken',
+  'getGenealogyInviteInfo',
+  'getGenealogyMemberApplyMine',
+  'getGenealogyMemberList',
+  'searchGenealogy',
 ]);
 
 describe('every server action against the local server', () => {
@@ -485,6 +491,12 @@ describe('every server action against the local server', () => {
       }
       // A result type the client has no model for can only be read when there is no data.
       if (!readable) expect(o.rawData ?? null, `data of ${key}`).toBeNull();
+    }
+    if (WITH_DATA.has(name)) {
+      expect(o.end).toBe('success');
+      const data = o.rawData as { list?: unknown[] } | null;
+      expect(data?.list ?? data, `data of ${key}`).toEqual(expect.objectContaining({}));
+      if (data?.list) expect(data.list.length).toBeGreaterThan(0);
     }
     // The session the table runs in stays open.
     expect(Global.instance.currentUser?.auth).toBe(fixture.token);

@@ -39,3 +39,10 @@ export function demoMobile(): string {
 export function demoPassword(): string {
   return process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
 }
+
+/** The demo invitation to the demo genealogy, renewed for seven days at every start. */
+export const DEFAULT_DEMO_INVITE_TOKEN = 'kl-demo-invite-Yc3pQ8rT2vWm';
+
+export function demoInviteToken(): string {
+  return process.env.DEMO_INVITE_TOKEN || DEFAULT_DEMO_INVITE_TOKEN;
+}

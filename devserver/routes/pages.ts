@@ -55,7 +55,7 @@ const PAGES: Record<string, { title: string; body: string[] }> = {
 const PAGE_STYLE =
   'body{font-family:sans-serif;margin:16px;line-height:1.7;color:#333}h1{font-size:20px;color:#8b001f}';
 
-function html(title: string, body: string[], extra = '', style = PAGE_STYLE, top = ''): string {
+export function html(title: string, body: string[], extra = '', style = PAGE_STYLE, top = ''): string {
   const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
