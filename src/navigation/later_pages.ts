@@ -18,6 +18,20 @@ export interface LaterPages {
   catalog?: (reference: _GenealogyCatalogReference) => ReactNode;
   /** A member's memorial page. */
   memorial?: (memberGuid: string) => ReactNode;
+  /** The invitation QR scanner (the personal header's scan button). */
+  scan?: (_: void) => ReactNode;
+  /** The genealogy search by number (the tree's genealogy menu, operation "search"). */
+  search?: (_: void) => ReactNode;
+  /** The member management page of a genealogy. */
+  management?: (reference: _GenealogyManagementReference) => ReactNode;
+}
+
+/** What the member management page is opened with. */
+export interface _GenealogyManagementReference {
+  /** The genealogy record; the page reads its `guid` and `name`. */
+  genealogy: { guid?: string | null; name?: string | null };
+  guid: string;
+  fontFamily: string;
 }
 
 type PageName = keyof LaterPages;
@@ -27,6 +41,9 @@ const ROUTE_NAMES: Record<PageName, string> = {
   information: 'GenealogyInformationPage',
   catalog: 'GenealogyCatalogPage',
   memorial: 'FamilyMemorialPersonDetailPage',
+  scan: 'GenealogyInviteScanPage',
+  search: 'GenealogySearchPage',
+  management: 'GenealogyMemberManagementPage',
 };
 
 const pages: LaterPages = {};
@@ -35,16 +52,26 @@ export function registerPages(next: LaterPages): void {
   Object.assign(pages, next);
 }
 
-/** Opens a registered page with its argument; without the page (or a navigator) it logs and opens nothing. */
+/** Whether a page of that name has registered. */
+export function hasLaterPage(name: PageName): boolean {
+  return pages[name] !== undefined;
+}
+
+/**
+ * Opens a registered page with its argument, pushed or (`replace`) in place of the top page;
+ * without the page (or a navigator) it logs and opens nothing. Completes when the push does.
+ */
 export function openLaterPage<K extends PageName>(
   name: K,
   arg: Parameters<NonNullable<LaterPages[K]>>[0],
-): void {
+  options: { replace?: boolean } = {},
+): Promise<unknown> {
   const build = pages[name] as ((a: typeof arg) => ReactNode) | undefined;
   const nav = navigatorKey.current;
   if (!nav || !build) {
     console.warn(`${ROUTE_NAMES[name]} is not available`);
-    return;
+    return Promise.resolve(undefined);
   }
-  void nav.push({ builder: () => build(arg), name: ROUTE_NAMES[name] });
+  const route = { builder: () => build(arg), name: ROUTE_NAMES[name] };
+  return options.replace ? nav.pushReplacement(route) : nav.push(route);
 }

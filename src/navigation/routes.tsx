@@ -3,6 +3,7 @@
 import type { RouteBuilder } from './navigator_controller';
 import { HomePage } from '../module/home_page/home_page';
 import { lazyPage } from './lazy_page';
+import { GenealogyInviteScanPage, GenealogySearchPage } from '../module/genealogy/collaboration_pages';
 
 const TreeView = lazyPage(() => import('../module/tree/tree_view').then((m) => m.TreeView));
 const QRDisplayPage = lazyPage(() =>
@@ -33,4 +34,6 @@ export const routes: Map<string, RouteBuilder> = new Map<string, RouteBuilder>([
   ['image_crop', () => <ImageCropPage />],
   ['/browser', (address) => <BrowserPage url={address} />],
   ['/calculator', () => <CalculatorPage />],
+  ['/genealogy_search', () => <GenealogySearchPage />],
+  ['/genealogy_invite_scan', () => <GenealogyInviteScanPage />],
 ]);

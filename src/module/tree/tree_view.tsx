@@ -3,6 +3,14 @@
 import { Global } from '../../global';
 import { PageDefaultLayout } from '../../widget/page_default_layout';
 import { LoginEntry } from '../login/login_entry';
+import { LoginDialog } from '../login/login_dialog';
+import { openLaterPage } from '../../navigation/later_pages';
+
+// The scanner is for a logged-in user: the login gate first.
+const openScanner = async () => {
+  if (!Global.instance.currentUser) await LoginDialog.show();
+  if (Global.instance.currentUser) await openLaterPage('scan', undefined);
+};
 
 export function TreeView() {
   const openMembers = () =>
@@ -16,7 +24,9 @@ export function TreeView() {
       body={
         <div className="knl-empty-tab">
           <LoginEntry />
-          <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 48 }}>
+          <div
+            style={{ display: 'flex', justifyContent: 'center', flexWrap: 'wrap', gap: 12, paddingTop: 48 }}
+          >
             <button
               type="button"
               onClick={openMembers}
@@ -31,9 +41,28 @@ export function TreeView() {
             >
               家族成员
             </button>
+            <button type="button" onClick={() => void openScanner()} style={standByButton}>
+              扫一扫
+            </button>
+            <button
+              type="button"
+              onClick={() => void openLaterPage('search', undefined)}
+              style={standByButton}
+            >
+              搜索家谱
+            </button>
           </div>
         </div>
       }
     />
   );
 }
+
+const standByButton = {
+  border: '1px solid #8B001F',
+  borderRadius: 20,
+  background: '#FFFFFF',
+  color: '#8B001F',
+  fontSize: 15,
+  padding: '10px 20px',
+} as const;
