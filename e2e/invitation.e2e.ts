@@ -117,6 +117,7 @@ test.describe('invitation link', () => {
     await expect(page.getByText('申请已提交', { exact: true })).toBeVisible();
     await expect(page.getByText('申请说明：我是秀兰的外甥')).toBeVisible();
     await expect(page.getByText('等待处理中')).toBeVisible();
+    await expect(page.locator('.knl-page')).toHaveCount(2);
     await page.screenshot({ path: `${SHOTS}/invite_result.png` });
 
     await page.locator('.knl-page').last().getByRole('button', { name: '返回' }).click();

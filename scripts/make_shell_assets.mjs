@@ -362,6 +362,12 @@ const assets = [
     h: 18,
     svg: `<path d="M5 16.5V5.5L9 2l4 3.5v11z" fill="#F4E6E8" stroke="${RED}" stroke-width="1.3" stroke-linejoin="round"/><path d="M9 6.5v7" stroke="${RED}" stroke-width="1.3" stroke-linecap="round"/><rect x="3" y="15.6" width="12" height="1.8" rx=".9" fill="${RED}"/>`,
   },
+  {
+    file: 'ic_genealogy_operation_search.png',
+    w: 24,
+    h: 24,
+    svg: `<circle cx="10.5" cy="10.5" r="6.5" fill="none" stroke="#8D8178" stroke-width="2"/><path d="M15.5 15.5l5 5" stroke="#8D8178" stroke-width="2.2" stroke-linecap="round"/>`,
+  },
 ];
 
 const executablePath = findChromium();

@@ -316,9 +316,10 @@ export function GenealogyInviteApplicationPage({
           {approved ? (
             <_ResultCard>
               <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-                <span aria-hidden style={{ fontSize: 22, color }}>
-                  👤
-                </span>
+                <svg width="24" height="24" viewBox="0 0 24 24" fill={color} aria-hidden>
+                  <circle cx="12" cy="8" r="4" />
+                  <path d="M4 21c.6-4.4 3.8-7 8-7s7.4 2.6 8 7z" />
+                </svg>
                 <div style={{ flex: 1 }}>
                   <div style={{ fontWeight: 600 }}>成员信息</div>
                   <div style={{ color: '#6C6C6C', marginTop: 4 }}>{applicant} · 已加入家谱</div>

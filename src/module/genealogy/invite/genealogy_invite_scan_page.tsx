@@ -298,9 +298,25 @@ export function GenealogyInviteScanPage({
             borderRadius: 20,
             padding: '8px 20px',
             fontSize: 14,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 6,
           }}
         >
-          🖼 本地相册
+          <svg
+            width="16"
+            height="16"
+            viewBox="0 0 24 24"
+            fill="none"
+            stroke="#FFFFFF"
+            strokeWidth="1.8"
+            aria-hidden
+          >
+            <rect x="3" y="4" width="18" height="16" rx="2" />
+            <circle cx="9" cy="10" r="2" />
+            <path d="M4 18l5-5 4 4 3-3 4 4" strokeLinejoin="round" />
+          </svg>
+          本地相册
         </button>
         {hint ? (
           <div
