@@ -134,7 +134,7 @@ describe('opening the camera', () => {
   });
 
   it('"重新打开" asks for the permission again; the torch before the camera runs only toasts', async () => {
-    const scanner = Object.assign(new FakeScanner(), { permission: 'denied' as const });
+    const scanner = Object.assign(new FakeScanner(), { permission: 'denied' as CameraPermission });
     mount(scanner);
     await until(() => errorText() === CAMERA_PERMISSION_NEEDED);
     fireEvent.click(screen.getByRole('button', { name: '手电筒' }));
