@@ -53,6 +53,11 @@ describe('invitations', () => {
     });
     expect((await apply('我是秀兰的表弟')).body.code).toBe(1);
     expect((await info(invite, outsider)).body.data.joinState).toBe(2);
+    const summary = await s.call('GET', `${G}/member/summary`, {
+      token: admin,
+      query: { genealogyGuid: 'demo_family' },
+    });
+    expect(summary.body.data.pendingCount).toBe(1);
     const again = await apply('再申请一次');
     expect(again.status).toBe(200);
     expect(again.body).toMatchObject({ code: 4009, message: '您的申请正在审核中，请耐心等待' });

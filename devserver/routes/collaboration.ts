@@ -165,6 +165,15 @@ export function hasPendingApplication(ctx: Ctx, genealogyGuid: string, userGuid:
     .get(genealogyGuid, userGuid, STATE_PENDING);
 }
 
+/** Applications to the genealogy waiting for review. */
+export function pendingApplicationCount(ctx: Ctx, genealogyGuid: string): number {
+  return (
+    ctx.db
+      .prepare('SELECT COUNT(*) AS n FROM join_applications WHERE genealogyGuid = ? AND state = ?')
+      .get(genealogyGuid, STATE_PENDING) as { n: number }
+  ).n;
+}
+
 /** A search hit's or a preview's join state: 1 a member, 2 an application pending, else 0. */
 export function joinStateOf(ctx: Ctx, g: GenealogyRow, userGuid: string | null): number {
   if (roleOf(ctx, g, userGuid) !== null) return 1;
