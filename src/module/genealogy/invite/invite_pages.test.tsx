@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../../global';
 import { GenealogyInvitePreviewModel } from '../../../model/genealogy/genealogy_member_page_model';
 import { Navigator, NavigatorController } from '../../../navigation/navigator';
@@ -58,6 +58,10 @@ describe('link page', () => {
     const c = mount(<GenealogyInviteLinkPage token={DEFAULT_DEMO_INVITE_TOKEN} />);
     await until(() => shown(c).at(-1) === 'GenealogyInviteApplicationFormPage');
     expect(shown(c)).toEqual(['/', 'GenealogyInviteApplicationFormPage']);
+    // The request log names the lookup but never the token.
+    const logged = vi.mocked(console.log).mock.calls.flat().join('\n');
+    expect(logged).toContain('invite/info?token=***');
+    expect(logged).not.toContain(DEFAULT_DEMO_INVITE_TOKEN);
   });
 
   it('a refused login ends the loading view with the error and its retry', async () => {
