@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { qrRgba } from '../../scripts/qr_frames.mjs';
 import { CCQR } from '../tool/cc_qr';
 import { extractInviteToken } from '../module/genealogy/android_invite_link_listener';
+import { cameraErrorKind } from './invite_scanner';
 import { decodeQr, scaledSize } from './qr_decode';
 
 describe('QR decoder of the scanner', () => {
@@ -25,5 +26,18 @@ describe('QR decoder of the scanner', () => {
     [300, 200, 300, 200],
   ])('a %i×%i frame is decoded at %i×%i', (w, h, sw, sh) => {
     expect(scaledSize(w, h)).toEqual({ width: sw, height: sh });
+  });
+});
+
+describe('camera error kinds', () => {
+  it.each([
+    ['NotAllowedError', 'permissionDenied'],
+    ['SecurityError', 'permissionDenied'],
+    ['NotFoundError', 'unsupported'],
+    ['OverconstrainedError', 'unsupported'],
+    ['NotReadableError', 'genericError'],
+    ['AbortError', 'genericError'],
+  ])('%s is %s', (name, kind) => {
+    expect(cameraErrorKind(new DOMException('camera', name))).toBe(kind);
   });
 });

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Navigator, NavigatorController } from '../../../navigation/navigator';
+import { setHostEnd } from '../../../platforms/method_channel';
 import type {
   CameraPermission,
   InviteScanner,
@@ -131,6 +132,20 @@ describe('opening the camera', () => {
     expect(errorText()).toBe(text);
     expect(hasSettings()).toBe(settings);
     expect(screen.queryByTestId('scan-overlay') !== null).toBe(text === null);
+  });
+
+  it('"去设置" asks the host for the application settings page', async () => {
+    const calls: string[] = [];
+    setHostEnd({ invoke: async (channel, method) => void calls.push(`${channel} ${method}`) });
+    try {
+      mount(Object.assign(new FakeScanner(), { permission: 'permanentlyDenied' as CameraPermission }));
+      await until(() => hasSettings());
+      fireEvent.click(screen.getByRole('button', { name: '去设置' }));
+      await until(() => calls.length === 1);
+      expect(calls).toEqual(['com.kinloom.knl/native openAppSettings']);
+    } finally {
+      setHostEnd(null);
+    }
   });
 
   it('"重新打开" asks for the permission again; the torch before the camera runs only toasts', async () => {
