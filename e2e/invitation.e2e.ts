@@ -228,6 +228,28 @@ test.describe('scanner', () => {
     await expect(page.getByText('邀请人：陈明德')).toBeVisible();
   });
 
+  test('a stale invitation held in view is looked up once, not again on every frame', async ({
+    request,
+    baseURL,
+  }) => {
+    const video = resolve(FIXTURES, 'stale.y4m');
+    writeFileSync(video, qrY4m('token=no-such-invitation'));
+    const page = await scannerPage(baseURL!, video, true);
+    const lookups: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/invite/info')) lookups.push(r.url());
+    });
+    await openScanner(page, await logIn(request, OUTSIDER));
+    await expect(page.getByTestId('scan-hint')).toHaveText('邀请二维码已失效，请重新获取邀请二维码', {
+      timeout: 15_000,
+    });
+    await expect(page.getByTestId('scan-overlay')).toBeVisible();
+    await page.waitForTimeout(2500);
+    expect(lookups).toHaveLength(1);
+    // The token went out only as an encoded query value.
+    expect(new URL(lookups[0]).searchParams.get('token')).toBe('no-such-invitation');
+  });
+
   test('without the camera permission the error panel shows; a gallery picture of a foreign link gives the hint', async ({
     request,
     baseURL,

@@ -51,6 +51,8 @@ export async function openAppSettings(): Promise<void> {
 
 /** How often a camera frame is decoded. */
 export const FRAME_INTERVAL_MS = 120;
+/** Frames without the last code (about 1.2 s) after which the same code is reported again. */
+const FORGET_AFTER_FRAMES = 10;
 
 /** The error kind of a getUserMedia failure. */
 export function cameraErrorKind(error: unknown): ScannerErrorKind {
@@ -93,7 +95,10 @@ export class BrowserInviteScanner implements InviteScanner {
   private nextId = 1;
   private readonly waiting = new Map<number, (text: string | null) => void>();
   private readonly listeners = new Set<(codes: ScannedCode[]) => void>();
+  /** The last reported text; kept across restarts, so a code held in view is not looked up again. */
   private lastText: string | null = null;
+  /** Frames in a row without the last reported text; after a few the same code counts as new. */
+  private misses = 0;
   private decoding = false;
   private starting = false;
   private torchOn = false;
@@ -146,7 +151,6 @@ export class BrowserInviteScanner implements InviteScanner {
         return;
       }
       this.stream = stream;
-      this.lastText = null;
       this.torchOn = false;
       await this.showPreview();
       this.timer = setInterval(() => void this.scanFrame(), FRAME_INTERVAL_MS);
@@ -230,10 +234,17 @@ export class BrowserInviteScanner implements InviteScanner {
     try {
       const text = await this.decode(video, video.videoWidth, video.videoHeight, FRAME_LONG_SIDE);
       if (!this.stream) return;
-      if (text === null) return;
       // One report per text while the same code stays in view.
-      if (text === this.lastText) return;
+      if (text === this.lastText) {
+        this.misses = 0;
+        return;
+      }
+      if (text === null) {
+        if (++this.misses >= FORGET_AFTER_FRAMES) this.lastText = null;
+        return;
+      }
       this.lastText = text;
+      this.misses = 0;
       for (const l of [...this.listeners]) l([{ rawValue: text }]);
     } finally {
       this.decoding = false;
