@@ -15,10 +15,7 @@ describe('social SDK user information', () => {
       { state: 'success', user: { dbInfo: '{}' }, error: null },
     ],
     [{ state: 'cancel' }, { state: 'cancel', user: null, error: null }],
-    [
-      { state: 'success', user: ['x'] },
-      { state: 'success', user: null, error: null },
-    ],
+    [{ state: 'success', user: ['x'] }, { state: 'success', user: null, error: null }],
     [null, { state: 'cancel', user: null, error: null }],
   ])('host answer %j gives %j', async (reply, result) => {
     hostAnswering(reply);

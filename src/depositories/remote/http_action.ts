@@ -191,7 +191,12 @@ export class HttpAction {
   }
 
   /** The area code is the one the user picked: accounts outside +86 log in by password too. */
-  async postLogin(mobile: string, password: string, dc: DC<R<'postLogin'>>, areaCode = 86): Promise<void> {
+  async postLogin(
+    mobile: string,
+    password: string,
+    dc: DC<R<'postLogin'>>,
+    areaCode = 86,
+  ): Promise<void> {
     if (!checkPhone(mobile) || !checkPassword(password)) return;
     const body = userBody({ areaCode, mobile, password: hmacSha1(password) });
     await this._request('postLogin', dc, { model: body });

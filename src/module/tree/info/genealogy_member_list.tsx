@@ -139,11 +139,7 @@ function HeaderRow({ title, color, onSwitch }: { title: string; color: string; o
           onClick={onSwitch}
           style={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }}
         >
-          <img
-            src={`${IMG}ic_down_more.png`}
-            alt=""
-            style={{ width: 8, height: 8, marginRight: 4, objectFit: 'contain' }}
-          />
+          <img src={`${IMG}ic_down_more.png`} alt="" style={{ width: 8, height: 8, marginRight: 4, objectFit: 'contain' }} />
           <span style={{ fontWeight: 700, fontSize: 14 }}>切换家谱</span>
         </span>
       ) : null}
