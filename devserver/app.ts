@@ -16,6 +16,7 @@ import { taskRoutes } from './routes/tasks';
 import { calendarRoutes } from './routes/calendar';
 import { festivalPictureRoutes, festivalRoutes } from './routes/festivals';
 import { audioMediaRoutes, audioRoutes } from './routes/audio';
+import { collaborationRoutes, invitePageRoutes } from './routes/collaboration';
 import { genealogyRoutes } from './routes/genealogies';
 import { memberRoutes } from './routes/members';
 import { NOT_FOUND_PAGE, pageRoutes } from './routes/pages';
@@ -150,11 +151,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await app.register(taskRoutes(ctx), { prefix: '/gateway' });
   await app.register(audioRoutes(ctx), { prefix: '/gateway' });
   await app.register(mallCatalogueRoutes(ctx));
+  await app.register(collaborationRoutes(ctx), { prefix: '/gateway' });
   await app.register(placeholderRoutes(), { prefix: '/gateway' });
   await app.register(pageRoutes(ctx));
   await app.register(payNotifyRoutes(ctx));
   await app.register(festivalPictureRoutes());
   await app.register(audioMediaRoutes(ctx));
+  await app.register(invitePageRoutes(ctx));
   if (opts.test) await app.register(testRoutes(ctx, faults));
 
   app.setNotFoundHandler((req, reply) => {

@@ -30,8 +30,8 @@ import { ChatInfoModel } from '../src/model/wallet/chat_info_model';
 import { CommListModel, ContributionModel } from '../src/model/wallet/commission_log_models';
 import { SignModel } from '../src/model/wallet/sign_models';
 import { WalletModel } from '../src/model/wallet/wallet_model';
-import { signingKey } from './settings';
 import { DEMO } from './testing';
+import { DEFAULT_DEMO_INVITE_TOKEN, signingKey } from './settings';
 
 const CHINESE = /[\u4e00-\u9fff]/;
 const PNG = Uint8Array.from([
@@ -336,8 +336,8 @@ const CALLS: Record<ActionName, Call> = {
     a.updateMemberInfo(f.user, f.family, { guid: f.member, epitaph: '家风永续' }, dc),
   deleteMember: (a, dc, f) => a.deleteMember(f.scratch, f.scratchMember, dc),
   postGenealogyInviteToken: (a, dc, f) => a.postGenealogyInviteToken(f.family, dc),
-  getGenealogyInviteInfo: (a, dc) => a.getGenealogyInviteInfo('tok', dc),
-  postGenealogyInviteApply: (a, dc) => a.postGenealogyInviteApply(dc, '我是家人', 'tok'),
+  getGenealogyInviteInfo: (a, dc) => a.getGenealogyInviteInfo(DEFAULT_DEMO_INVITE_TOKEN, dc),
+  postGenealogyInviteApply: (a, dc) => a.postGenealogyInviteApply(dc, '我是家人', DEFAULT_DEMO_INVITE_TOKEN),
   postGenealogyMemberApplyByNumber: (a, dc) => a.postGenealogyMemberApplyByNumber(dc, '880002', null),
   getGenealogyMemberApplyMine: (a, dc) => a.getGenealogyMemberApplyMine(dc),
   getGenealogyMemberAuditSummary: (a, dc, f) => a.getGenealogyMemberAuditSummary(f.family, dc),
@@ -437,9 +437,15 @@ const CALLS: Record<ActionName, Call> = {
  * Real routes whose result type has no model in the client yet. They answer the whole record the
  * coming model reads, so until it is registered the client reports these answers as unreadable.
  */
-const AHEAD_OF_CLIENT = new Set<ActionName>([
-  'getUserInfo',
+const AHEAD_OF_CLIENT = new Set<ActionName>(['getUserInfo']);
+
+/** Actions whose answer for the fixture carries a record, not just an empty success. */
+const WITH_DATA = new Set<ActionName>([
+  'postGenealogyInviteToken',
+  'getGenealogyInviteInfo',
+  'getGenealogyMemberApplyMine',
   'getGenealogyMemberList',
+  'searchGenealogy',
 ]);
 
 describe('every server action against the local server', () => {
@@ -494,6 +500,12 @@ describe('every server action against the local server', () => {
       }
       // A result type the client has no model for can only be read when there is no data.
       if (!readable) expect(o.rawData ?? null, `data of ${key}`).toBeNull();
+    }
+    if (WITH_DATA.has(name)) {
+      expect(o.end).toBe('success');
+      const data = o.rawData as { list?: unknown[] } | null;
+      expect(data?.list ?? data, `data of ${key}`).toEqual(expect.objectContaining({}));
+      if (data?.list) expect(data.list.length).toBeGreaterThan(0);
     }
     // The session the table runs in stays open.
     expect(Global.instance.currentUser?.auth).toBe(fixture.token);

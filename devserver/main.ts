@@ -1,5 +1,5 @@
 import { buildServer } from './app';
-import { demoMobile, demoPassword, SECOND_DEMO_NUMBER, secondDemoMobile } from './settings';
+import { demoInviteToken, demoMobile, demoPassword, SECOND_DEMO_NUMBER, secondDemoMobile } from './settings';
 
 const test = process.env.DEVSERVER_TEST === '1';
 const port = Number(process.env.PORT ?? 8080);
@@ -16,6 +16,13 @@ console.log(`Kinloom local server: http://127.0.0.1:${port}/${test ? ' (test mod
 console.log(`Demo account: ${demoMobile()} / ${demoPassword()} (also +852 61234567 with the same password)`);
 console.log(
   `Second demo account (transfer to ID ${SECOND_DEMO_NUMBER}): ${secondDemoMobile()} / ${demoPassword()}`,
+);
+console.log(
+  `Demo genealogy 陈氏家谱 (880001): administrator 13800000011, member 13800000012, outsider 13800000013 ` +
+    `(pending in 880101, rejected in 880102), all with the demo password`,
+);
+console.log(
+  `Demo invitation: http://127.0.0.1:${port}/redezed/redezed.html?token=${encodeURIComponent(demoInviteToken())}`,
 );
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -66,3 +66,10 @@ export function audioShowStatus(): number {
   const v = process.env.AUDIO_SHOW_STATUS;
   return v !== undefined && /^\d+$/.test(v.trim()) ? Number(v.trim()) : 1;
 }
+
+/** The demo invitation to the demo genealogy, renewed for seven days at every start. */
+export const DEFAULT_DEMO_INVITE_TOKEN = 'kl-demo-invite-Yc3pQ8rT2vWm';
+
+export function demoInviteToken(): string {
+  return process.env.DEMO_INVITE_TOKEN || DEFAULT_DEMO_INVITE_TOKEN;
+}

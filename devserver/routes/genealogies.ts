@@ -35,6 +35,7 @@ import { GENEALOGY_EDITABLE } from '../records';
 import { newGuid } from '../security';
 import { findUser, fullName, requireUserRow } from '../users';
 import { uploadedPath } from './accounts';
+import { joinStateOf, pendingApplicationCount } from './collaboration';
 
 type Body = Record<string, unknown>;
 const G = '/genealogy/service/genealogy';
@@ -206,7 +207,7 @@ export function genealogyRoutes(ctx: Ctx) {
           number: String(g.number),
           memberCount: memberCount(ctx, g.guid),
           state: g.state ?? null,
-          joinState: roleOf(ctx, g, viewer) !== null ? 1 : 0,
+          joinState: joinStateOf(ctx, g, viewer),
           issearch: g.issearch ?? null,
           isjoin: g.isjoin ?? null,
         };
@@ -231,7 +232,7 @@ export function genealogyRoutes(ctx: Ctx) {
         genealogyImage: g.image ?? null,
         surname: g.surname ?? null,
         memberCount: memberCount(ctx, g.guid),
-        pendingCount: 0,
+        pendingCount: managing ? pendingApplicationCount(ctx, g.guid) : 0,
         myRole: role,
         myRoleName: role !== null ? ROLE_NAMES[role] : null,
         myClaimedMemberGuid: own,

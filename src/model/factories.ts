@@ -14,7 +14,17 @@ import { HolidayModel } from './festival_solar_terms/holiday_model';
 import { GenealogyDetailModel } from './genealogy/genealogy_detail_model';
 import { GenealogyLogModel } from './genealogy/genealogy_log_model';
 import { GenealogyMemberItem } from './genealogy/genealogy_member_item';
-import { GenealogyMemberSummaryModel } from './genealogy/genealogy_member_page_model';
+import {
+  GenealogyApplyModel,
+  GenealogyAuditBatchResultModel,
+  GenealogyAuditListItem,
+  GenealogyAuditSummaryModel,
+  GenealogyClaimableMemberModel,
+  GenealogyInvitePreviewModel,
+  GenealogyInviteTokenModel,
+  GenealogyMemberListItem,
+  GenealogyMemberSummaryModel,
+} from './genealogy/genealogy_member_page_model';
 import { GenealogySearchItem } from './genealogy/genealogy_search_item';
 import { PublicRecommendedGenealogyModel } from './genealogy/public_recommended_genealogy_model';
 import { TreeModel } from './genealogy/tree_model';
@@ -137,6 +147,14 @@ function buildTable(): Map<string, ModelBuilder> {
   model('TreeModel', 'S', (json) => TreeModel.fromJsonMap(json));
   model('GenealogyMemberItem', 'SL', (json) => GenealogyMemberItem.fromJsonMap(json));
   model('GenealogyMemberSummaryModel', 'S', (json) => GenealogyMemberSummaryModel.fromJsonMap(json));
+  model('GenealogyInviteTokenModel', 'S', (json) => GenealogyInviteTokenModel.fromJsonMap(json));
+  model('GenealogyInvitePreviewModel', 'S', (json) => GenealogyInvitePreviewModel.fromJsonMap(json));
+  model('GenealogyMemberListItem', 'SLP', (json) => GenealogyMemberListItem.fromJsonMap(json));
+  model('GenealogyClaimableMemberModel', 'SL', (json) => GenealogyClaimableMemberModel.fromJsonMap(json));
+  model('GenealogyAuditSummaryModel', 'S', (json) => GenealogyAuditSummaryModel.fromJsonMap(json));
+  model('GenealogyAuditListItem', 'SLP', (json) => GenealogyAuditListItem.fromJsonMap(json));
+  model('GenealogyAuditBatchResultModel', 'S', (json) => GenealogyAuditBatchResultModel.fromJsonMap(json));
+  model('GenealogyApplyModel', 'SLP', (json) => GenealogyApplyModel.fromJsonMap(json));
   model('GenealogyLogModel', 'LP', (json) => GenealogyLogModel.fromJsonMap(json));
   model('GenealogySearchItem', 'LP', (json) => GenealogySearchItem.fromJsonMap(json));
   model('PublicRecommendedGenealogyModel', 'LP', (json) => PublicRecommendedGenealogyModel.fromJsonMap(json));

@@ -1,7 +1,6 @@
 // Pages of subsystems that land later, opened from pages that exist now. Each registers its
 // builder here when it lands; until then a tap that would open it logs and opens nothing.
 import type { ReactNode } from 'react';
-import type { GenealogyEntry } from '../depositories/local/db/entry/genealogy_entry';
 import { navigatorKey } from './navigator_key';
 
 /** What a genealogy row hands to the catalogue page. */
@@ -22,13 +21,19 @@ export interface LaterPages {
   /** The genealogy search page. */
   search?: (arg: void) => ReactNode;
   /** A genealogy's member management page, in the given font family. */
-  memberManagement?: (arg: {
-    genealogy: GenealogyEntry;
-    genealogyGuid: string;
-    fontFamily: string;
-  }) => ReactNode;
+  memberManagement?: (reference: _GenealogyManagementReference) => ReactNode;
   /** The welfare centre. */
   welfare?: (arg: void) => ReactNode;
+  /** The invitation QR scanner (the personal header's scan button). */
+  scan?: (_: void) => ReactNode;
+}
+
+/** What the member management page is opened with. */
+export interface _GenealogyManagementReference {
+  /** The genealogy record; the page reads its `guid` and `name`. */
+  genealogy: { guid?: string | null; name?: string | null };
+  genealogyGuid: string;
+  fontFamily: string;
 }
 
 type PageName = keyof LaterPages;
@@ -41,6 +46,7 @@ const ROUTE_NAMES: Record<PageName, string> = {
   search: 'GenealogySearchPage',
   memberManagement: 'GenealogyMemberManagementPage',
   welfare: 'Welfare',
+  scan: 'GenealogyInviteScanPage',
 };
 
 const pages: LaterPages = {};
@@ -49,16 +55,26 @@ export function registerPages(next: LaterPages): void {
   Object.assign(pages, next);
 }
 
-/** Opens a registered page with its argument; without the page (or a navigator) it logs and opens nothing. */
+/** Whether a page of that name has registered. */
+export function hasLaterPage(name: PageName): boolean {
+  return pages[name] !== undefined;
+}
+
+/**
+ * Opens a registered page with its argument, pushed or (`replace`) in place of the top page;
+ * without the page (or a navigator) it logs and opens nothing. Completes when the push does.
+ */
 export function openLaterPage<K extends PageName>(
   name: K,
   arg: Parameters<NonNullable<LaterPages[K]>>[0],
-): void {
+  options: { replace?: boolean } = {},
+): Promise<unknown> {
   const build = pages[name] as ((a: typeof arg) => ReactNode) | undefined;
   const nav = navigatorKey.current;
   if (!nav || !build) {
     console.warn(`${ROUTE_NAMES[name]} is not available`);
-    return;
+    return Promise.resolve(undefined);
   }
-  void nav.push({ builder: () => build(arg), name: ROUTE_NAMES[name] });
+  const route = { builder: () => build(arg), name: ROUTE_NAMES[name] };
+  return options.replace ? nav.pushReplacement(route) : nav.push(route);
 }

@@ -4,6 +4,7 @@ import type { RouteBuilder } from './navigator_controller';
 import { HomePage } from '../module/home_page/home_page';
 import { lazyPage } from './lazy_page';
 import { registerPages } from './later_pages';
+import { GenealogyInviteScanPage, GenealogySearchPage } from '../module/genealogy/collaboration_pages';
 
 const TreeView = lazyPage(() => import('../module/tree/tree_view').then((m) => m.TreeView));
 const QRDisplayPage = lazyPage(() =>
@@ -115,4 +116,6 @@ export const routes: Map<string, RouteBuilder> = new Map<string, RouteBuilder>([
   ['/shopping_mall_homepage', () => <ShoppingMallPage isHome={false} />],
   ['/shopping_mall_homepage_home', () => <ShoppingMallPage isHome />],
   ['/shopping_car', () => <ShoppingCar />],
+  ['/genealogy_search', () => <GenealogySearchPage />],
+  ['/genealogy_invite_scan', () => <GenealogyInviteScanPage />],
 ]);

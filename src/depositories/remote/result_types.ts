@@ -20,7 +20,17 @@ import type { RechargeModel } from '../../model/pay/recharge_model';
 import type { GenealogyDetailModel } from '../../model/genealogy/genealogy_detail_model';
 import type { GenealogyLogModel } from '../../model/genealogy/genealogy_log_model';
 import type { GenealogyMemberItem } from '../../model/genealogy/genealogy_member_item';
-import type { GenealogyMemberSummaryModel } from '../../model/genealogy/genealogy_member_page_model';
+import type {
+  GenealogyApplyModel,
+  GenealogyAuditBatchResultModel,
+  GenealogyAuditListItem,
+  GenealogyAuditSummaryModel,
+  GenealogyClaimableMemberModel,
+  GenealogyInvitePreviewModel,
+  GenealogyInviteTokenModel,
+  GenealogyMemberListItem,
+  GenealogyMemberSummaryModel,
+} from '../../model/genealogy/genealogy_member_page_model';
 import type { GenealogySearchItem } from '../../model/genealogy/genealogy_search_item';
 import type { PublicRecommendedGenealogyModel } from '../../model/genealogy/public_recommended_genealogy_model';
 import type { TreeModel } from '../../model/genealogy/tree_model';
@@ -63,6 +73,21 @@ export interface ResultTypeMap {
   GenealogyDetailModel: GenealogyDetailModel;
   GenealogyMemberItem: GenealogyMemberItem;
   GenealogyMemberSummaryModel: GenealogyMemberSummaryModel;
+  GenealogyInviteTokenModel: GenealogyInviteTokenModel;
+  GenealogyInvitePreviewModel: GenealogyInvitePreviewModel;
+  GenealogyMemberListItem: GenealogyMemberListItem;
+  'List<GenealogyMemberListItem>': GenealogyMemberListItem[];
+  'BasePagingModel<List<GenealogyMemberListItem>>': BasePagingModel<GenealogyMemberListItem>;
+  GenealogyClaimableMemberModel: GenealogyClaimableMemberModel;
+  'List<GenealogyClaimableMemberModel>': GenealogyClaimableMemberModel[];
+  GenealogyAuditSummaryModel: GenealogyAuditSummaryModel;
+  GenealogyAuditListItem: GenealogyAuditListItem;
+  'List<GenealogyAuditListItem>': GenealogyAuditListItem[];
+  'BasePagingModel<List<GenealogyAuditListItem>>': BasePagingModel<GenealogyAuditListItem>;
+  GenealogyAuditBatchResultModel: GenealogyAuditBatchResultModel;
+  GenealogyApplyModel: GenealogyApplyModel;
+  'List<GenealogyApplyModel>': GenealogyApplyModel[];
+  'BasePagingModel<List<GenealogyApplyModel>>': BasePagingModel<GenealogyApplyModel>;
   'List<GenealogyMemberItem>': GenealogyMemberItem[];
   'List<GenealogyLogModel>': GenealogyLogModel[];
   'BasePagingModel<List<GenealogyLogModel>>': BasePagingModel<GenealogyLogModel>;

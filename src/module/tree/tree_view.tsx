@@ -53,7 +53,8 @@ export function _handleGenealogyOperation(value: string, tree: TreeModel | undef
   if (!g) return;
   switch (value) {
     case 'search':
-      return openLaterPage('search', undefined);
+      void openLaterPage('search', undefined);
+      return;
     case 'create':
       return pushPage('/genealogy_create');
     case 'modify':
