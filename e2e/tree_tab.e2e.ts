@@ -258,7 +258,7 @@ test.describe('on the demo family', () => {
       const pushes = await k<{ name: string; args: unknown }[]>(page, 'k.shell.namedPushes()');
       expect(pushes.at(-1)).toEqual({
         name: '/genealogy_detail',
-        args: { genealogyGuid: 'demo_family', browse: false },
+        args: { genealogy_guid: 'demo_family', genealogy_browse: false },
       });
     }).toPass({ timeout: 5000 });
 

@@ -59,11 +59,11 @@ export function _handleGenealogyOperation(value: string, tree: TreeModel | undef
       return pushPage('/genealogy_create');
     case 'modify':
       return pushPage('/genealogy_detail', {
-        genealogyGuid: g.guid,
-        browse: !(g.role === 1 || g.role === 2),
+        genealogy_guid: g.guid,
+        genealogy_browse: !(g.role === 1 || g.role === 2),
       });
     case 'log':
-      return pushPage('genealogy_log', { genealogyGuid: g.guid });
+      return pushPage('genealogy_log', { genealogy_guid: g.guid });
   }
 }
 
@@ -158,7 +158,7 @@ export function TreeView() {
     },
     edit: (p: Person) => {
       if (!permitted()) return;
-      pushPage('/member_edit', { memberId: p.guid, genealogyGuid: tree.genealogy?.guid });
+      pushPage('/member_edit', { member_guid: p.guid, genealogy_guid: tree.genealogy?.guid });
     },
     contact: () => {},
     memorial: (p: Person) => openLaterPage('memorial', p.guid),
