@@ -65,6 +65,25 @@ describe('NavigatorController stack', () => {
     expect(names(nav)).toEqual(['root', 'splash', 'new']);
   });
 
+  it('replace swaps a covered page in place, so a page pushed above it stays on top', async () => {
+    const { nav } = setup(['splash']);
+    const splash = nav.stack[0];
+    void nav.push(page('invitation'));
+    void nav.replace(splash, page('home'));
+    expect(names(nav)).toEqual(['home', 'invitation']);
+    nav.pop();
+    expect(names(nav)).toEqual(['home']);
+  });
+
+  it('replace of the top page replaces it as pushReplacement does; an unknown page changes nothing', async () => {
+    const { nav } = setup(['splash']);
+    const splash = nav.stack[0];
+    void nav.replace(page('elsewhere'), page('x'));
+    expect(names(nav)).toEqual(['splash']);
+    void nav.replace(splash, page('home'));
+    expect(names(nav)).toEqual(['home']);
+  });
+
   it('the replaced page stays rendered beneath until the new page has entered', () => {
     const { nav } = setup(['splash']);
     void nav.pushReplacement(page('home'));

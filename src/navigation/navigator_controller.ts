@@ -142,6 +142,24 @@ export class NavigatorController implements NavigatorApi {
     });
   }
 
+  /**
+   * Puts `newRoute` in the place of `oldRoute`, wherever it is on the stack: the top page replaced
+   * as by `pushReplacement`, a covered page swapped in place without a transition (so a page pushed
+   * above it meanwhile stays on top). Nothing happens when `oldRoute` is not on the stack.
+   */
+  replace<T = unknown>(oldRoute: PageRoute, newRoute: PageRoute, result?: unknown): Promise<T | undefined> {
+    const old = this.live().find((e) => e.route === oldRoute);
+    if (!old) return Promise.resolve(undefined);
+    if (old === this.top()) return this.pushReplacement<T>(newRoute, result);
+    return new Promise<T | undefined>((resolve) => {
+      const entry = this.makeEntry(newRoute, resolve as (r: unknown) => void, 'shown');
+      this.entries = this.entries.map((e) => (e === old ? entry : e));
+      this.changed();
+      old.resolve(result);
+      for (const o of this.observers) o.didReplace?.(newRoute, old.route);
+    });
+  }
+
   pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
     const route = this.routeFor(name, args);
     if (!route) return Promise.resolve(undefined);

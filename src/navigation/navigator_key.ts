@@ -18,6 +18,8 @@ export interface NavigatorApi {
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined>;
   pushReplacement<T = unknown>(route: PageRoute, result?: unknown): Promise<T | undefined>;
   pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined>;
+  /** Puts `newRoute` in the place of `oldRoute`, which need not be the top page. */
+  replace?<T = unknown>(oldRoute: PageRoute, newRoute: PageRoute, result?: unknown): Promise<T | undefined>;
   pop(result?: unknown): void;
   popUntil(predicate: (route: PageRoute, index: number) => boolean): void;
   /** Pops unless the current page is the last; false when nothing was popped. */

@@ -1,8 +1,8 @@
 // The white start screen of the self-started application: loads the stored login, then hands over
 // to the home page with a short fade. A failing or hanging load never keeps it here.
 import { useEffect } from 'react';
-import { useNavigator } from '../../navigation/navigator';
-import type { NavigatorApi } from '../../navigation/navigator_key';
+import { useNavigator, useRoute } from '../../navigation/navigator';
+import type { NavigatorApi, PageRoute } from '../../navigation/navigator_key';
 import { Global } from '../../global';
 import { SystemChrome } from '../../platforms/system_chrome';
 import { HomePage } from '../home_page/home_page';
@@ -26,7 +26,11 @@ export async function loadStoredLogin(waitMs: number = SPLASH_LOGIN_WAIT_MS): Pr
   }
 }
 
-async function initApp(navigator: NavigatorApi, isAlive: () => boolean): Promise<void> {
+async function initApp(
+  navigator: NavigatorApi,
+  own: PageRoute | null,
+  isAlive: () => boolean,
+): Promise<void> {
   await SystemChrome.setPreferredOrientations(['portraitUp', 'portraitDown']);
   SystemChrome.setSystemUIOverlayStyle({
     statusBarColor: 'transparent',
@@ -35,22 +39,27 @@ async function initApp(navigator: NavigatorApi, isAlive: () => boolean): Promise
     systemNavigationBarIconBrightness: 'light',
   });
   await loadStoredLogin();
-  if (isAlive()) _goHome(navigator);
+  if (isAlive()) _goHome(navigator, own);
 }
 
-function _goHome(navigator: NavigatorApi): void {
-  void navigator.pushReplacement({ builder: () => <HomePage />, transition: 'fade', durationMs: 10 });
+// The splash replaces its own page, not whatever is on top: an invitation link read at start
+// pushes its page above the splash, and that page must stay in front of the home page.
+function _goHome(navigator: NavigatorApi, own: PageRoute | null): void {
+  const home: PageRoute = { builder: () => <HomePage />, transition: 'fade', durationMs: 10 };
+  if (own && navigator.replace) void navigator.replace(own, home);
+  else void navigator.pushReplacement(home);
 }
 
 export function SplashPage() {
   const navigator = useNavigator();
+  const own = useRoute();
   useEffect(() => {
     let alive = true;
-    void initApp(navigator, () => alive);
+    void initApp(navigator, own, () => alive);
     return () => {
       alive = false;
     };
-  }, [navigator]);
+  }, [navigator, own]);
   return (
     <div
       className="knl-splash"
