@@ -49,8 +49,8 @@ async function setDefault(request: APIRequestContext, s: Session, guid: string) 
   expect((await res.json()).code).toBe(1);
 }
 
-async function fault(request: APIRequestContext, mode: string, path: string) {
-  expect((await request.post('/__test__/faults', { data: { mode, path, count: 1 } })).ok()).toBe(true);
+async function fault(request: APIRequestContext, mode: string, path: string, count = 1) {
+  expect((await request.post('/__test__/faults', { data: { mode, path, count } })).ok()).toBe(true);
 }
 
 type Hooks = {
@@ -175,12 +175,16 @@ test.describe('failures', () => {
     const demo = await logInDemo(request);
     await start(page, demo);
     const h = await hooks(page);
-    await fault(request, '500', 'genealogy/list');
+    // The login's announcement makes the 家谱 tab read the list too: enough failures for both
+    // readers, on this user's list only (other tests run beside this one), cleared afterwards.
+    const list = `genealogy/list/${demo.guid}`;
+    await fault(request, '500', list, 2);
     await h.evaluate((k) => k.shell.pushNamed('/genealogyMember'));
     await expect(page.locator('.knl-member-list-empty')).toBeVisible();
     await page.waitForTimeout(1000);
     await expect(page.locator('.knl-member-list-empty')).toBeVisible();
     await expect(spinner(page)).toHaveCount(0);
     await expect(title(page)).toHaveText('亲人');
+    await fault(request, 'off', list);
   });
 });

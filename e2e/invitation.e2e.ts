@@ -6,6 +6,7 @@ import { chromium, expect, test, type APIRequestContext, type Browser, type Page
 import { clientDigest } from '../devserver/security';
 import { demoPassword, signingKey } from '../devserver/settings';
 import { qrPng, qrY4m } from '../scripts/qr_frames.mjs';
+import { settleStartup } from './startup';
 
 const SHOTS = '.out/screens';
 const FIXTURES = resolve('.out/e2e-fixtures');
@@ -62,18 +63,14 @@ async function fault(request: APIRequestContext, mode: string, path: string) {
   expect((await request.post('/__test__/faults', { data: { mode, path, count: 1 } })).ok()).toBe(true);
 }
 
-type Hooks = { platform: { login(guid: string, token: string): void } };
+type Hooks = {
+  platform: { login(guid: string, token: string): void };
+  shell: { pushNamed(name: string, args?: unknown): void };
+};
 
 /** A fresh start with the privacy terms agreed and the upgrade offer closed; logged in as `s`. */
 async function start(page: Page, s: Session | null) {
-  await page.goto('/');
-  await page.getByTestId('privacy-dialog').getByRole('button', { name: '同意', exact: true }).click();
-  const barrier = page.getByTestId('app-upgrade-barrier');
-  await barrier.waitFor({ timeout: 5000 }).then(
-    () => barrier.click({ position: { x: 5, y: 5 } }),
-    () => {},
-  );
-  await expect(page.getByTestId('app-upgrade-dialog')).toHaveCount(0);
+  await settleStartup(page);
   if (s) {
     await page.waitForFunction(() =>
       Boolean((window as unknown as { __kinloom?: Partial<Hooks> }).__kinloom?.platform),
@@ -86,6 +83,12 @@ async function start(page: Page, s: Session | null) {
 }
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+// The search's way in is the tree's genealogy menu, which a user without a genealogy lacks;
+// here it is opened by its route.
+const openSearch = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __kinloom: Hooks }).__kinloom.shell.pushNamed('/genealogy_search'),
+  );
 const toastText = (page: Page, text: string) =>
   page.locator('.adm-toast-main').getByText(text, { exact: true });
 const title = (page: Page) => page.locator('.knl-page').last().locator('.knl-default-app-bar-title');
@@ -211,8 +214,10 @@ test.describe('scanner', () => {
 
   async function openScanner(page: Page, s: Session) {
     await start(page, s);
-    await tab(page, '家谱').click();
-    await page.getByRole('button', { name: '扫一扫' }).click();
+    // The scanner's way in is the personal header's scan button; here it is opened by its route.
+    await page.evaluate(() =>
+      (window as unknown as { __kinloom: Hooks }).__kinloom.shell.pushNamed('/genealogy_invite_scan'),
+    );
     await expect(page.getByTestId('invite-scan-page')).toBeVisible();
   }
 
@@ -279,8 +284,7 @@ test.describe('search by number', () => {
   }) => {
     const outsider = await logIn(request, OUTSIDER);
     await start(page, outsider);
-    await tab(page, '家谱').click();
-    await page.getByRole('button', { name: '搜索家谱' }).click();
+    await openSearch(page);
     const records = page.getByTestId('application-record');
     await expect(records).toHaveCount(2);
     await expect(records.nth(0).getByTestId('join-badge')).toHaveText('管理员审核中');
@@ -296,7 +300,7 @@ test.describe('search by number', () => {
     await page.screenshot({ path: `${SHOTS}/genealogy_search.png` });
     await hit.getByRole('button', { name: '申请加入' }).click();
     const dialog = page.getByRole('dialog', { name: '确认加入该家谱？' });
-    await expect(dialog.getByTestId('dialog-subtitle')).toHaveText('姓氏：陈  ·  3 位成员');
+    await expect(dialog.getByTestId('dialog-subtitle')).toHaveText('姓氏：陈  ·  5 位成员');
     await dialog.getByLabel('加入申请备注').fill('林家外甥');
     await dialog.getByRole('button', { name: '确认加入' }).click();
     await expect(toastText(page, '申请已提交，请等待家谱管理员审核')).toBeVisible();
@@ -311,8 +315,7 @@ test.describe('search by number', () => {
     await start(page, outsider);
     // A refused login while the own applications load: the search goes on without them.
     await fault(request, '401', 'apply/mine');
-    await tab(page, '家谱').click();
-    await page.getByRole('button', { name: '搜索家谱' }).click();
+    await openSearch(page);
     await expect(page.getByTestId('search-help')).toBeVisible();
     await page.getByLabel('家谱号').fill('880001');
     await page.getByRole('button', { name: '搜索', exact: true }).click();

@@ -64,6 +64,13 @@ async function fault(request: APIRequestContext, mode: string, path: string) {
 
 const k = <T>(page: Page, fn: string): Promise<T> => page.evaluate(`(async (k) => ${fn})(window.__kinloom)`);
 
+/** Pops the page a push opened, back to the tab. */
+async function closeTopPage(page: Page): Promise<void> {
+  await expect.poll(() => k<number>(page, 'k.shell.stackSize()')).toBe(2);
+  await k(page, 'k.shell.pop()');
+  await expect.poll(() => k<number>(page, 'k.shell.stackSize()')).toBe(1);
+}
+
 /** A fresh start with the terms agreed and the upgrade offer closed; logged in as `s` when given. */
 async function start(page: Page, s?: Session) {
   await page.goto('/?panel=0');
@@ -217,6 +224,8 @@ test.describe('on the demo family', () => {
       name: '/member_add',
       args: { sex: 1, memberId: 'demo_m24', addMemberType: 'SON' },
     });
+    // The add page itself opens above the tree; back to the tree for the next dialogs.
+    await closeTopPage(page);
 
     const link = (code: string) =>
       `/redezed/redezed.html?code=${code}&genealogyGuid=demo_family&genealogyName=${encodeURIComponent('陈氏家谱')}` +
@@ -261,6 +270,7 @@ test.describe('on the demo family', () => {
         args: { genealogy_guid: 'demo_family', genealogy_browse: false },
       });
     }).toPass({ timeout: 5000 });
+    await closeTopPage(page);
 
     await page.getByRole('button', { name: '切换家谱' }).tap();
     const dialog = page.getByRole('dialog', { name: '切换家谱' });
