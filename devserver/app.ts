@@ -19,6 +19,7 @@ import { placeholderRoutes } from './routes/placeholders';
 import { testRoutes } from './routes/test_hooks';
 import { seedMemberPhotos } from './seed_photos';
 import { payNotifyRoutes, walletRoutes } from './routes/wallet';
+import { welfareRoutes } from './routes/welfare';
 import { clientDigest } from './security';
 import { demoMobile, demoPassword, secondDemoMobile, signingKey } from './settings';
 
@@ -142,6 +143,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await app.register(folkRoutes(ctx));
   await app.register(calendarRoutes(ctx), { prefix: '/gateway' });
   await app.register(walletRoutes(ctx), { prefix: '/gateway' });
+  await app.register(welfareRoutes(ctx), { prefix: '/gateway' });
   await app.register(placeholderRoutes(), { prefix: '/gateway' });
   await app.register(pageRoutes(ctx));
   await app.register(payNotifyRoutes(ctx));

@@ -60,3 +60,13 @@ export function secondDemoMobile(): string {
 export function rechargeTaskGuid(): string {
   return process.env.VITE_RECHARGE_TASK_GUID ?? fromDotEnv('VITE_RECHARGE_TASK_GUID') ?? '';
 }
+
+/** Server record id of the watch reward task, the same the app reports (the app's .env). */
+export function watchTaskGuid(): string {
+  return process.env.VITE_WATCH_TASK_GUID ?? fromDotEnv('VITE_WATCH_TASK_GUID') ?? '';
+}
+
+/** Server record id of the rating reward task, the same the app reports (the app's .env). */
+export function ratingTaskGuid(): string {
+  return process.env.VITE_RATING_TASK_GUID ?? fromDotEnv('VITE_RATING_TASK_GUID') ?? '';
+}
