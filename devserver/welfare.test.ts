@@ -9,7 +9,6 @@ let demo: { token: string; guid: string };
 let fresh: { token: string; guid: string };
 
 const DAY = 24 * 3600_000;
-const SHARE_TASK = 'd41f0c6a2b8e4f1a9c3d5e7b9a1c3e5f';
 const JOIN_TASK = '4399d6b05b7b11eaa79600163f00f444';
 
 beforeEach(async () => {

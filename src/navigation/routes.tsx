@@ -43,6 +43,7 @@ const NewCalendar = lazyPage(() => import('../module/new_calendar/new_calendar')
 const MyWallet = lazyPage(() =>
   import('../module/personal_center/my_wallet/my_wallet').then((m) => m.MyWallet),
 );
+const Welfare = lazyPage(() => import('../module/personal_center/welfare/welfare').then((m) => m.Welfare));
 
 export const routes: Map<string, RouteBuilder> = new Map<string, RouteBuilder>([
   ['/home', () => <HomePage />],
@@ -62,4 +63,5 @@ export const routes: Map<string, RouteBuilder> = new Map<string, RouteBuilder>([
   ['/perpetual_calendars', () => <PerpetualCalendar />],
   ['/new_calendar', () => <NewCalendar />],
   ['/my_wallet', () => <MyWallet />],
+  ['/flutter_welfare', () => <Welfare />],
 ]);
