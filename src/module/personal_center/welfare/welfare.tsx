@@ -30,8 +30,11 @@ import { splitTasks, taskRow, WELFARE_CELLS, type TaskAction, type TaskList } fr
 
 const PINK = '#FF5E7E';
 
-// Leaving removes only this page's own listener, so the name goes back to whoever had it before.
-const offOwn: (name: string, listener: EventListener) => void = bus.off.bind(bus);
+/** Leaving removes only this page's own listener, so the name goes back to whoever had it before. */
+function offOwn(name: string, listener: EventListener): void {
+  const off: (name: string, listener: EventListener) => void = bus.off.bind(bus);
+  off(name, listener);
+}
 
 function logFailure(what: string) {
   return (e: unknown) => console.warn(what, e instanceof Error ? e.message : e);
