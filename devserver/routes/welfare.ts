@@ -128,13 +128,12 @@ function ensureWelfare(ctx: Ctx, seed: WelfareSeed): void {
         isoChinaTime(signedAt),
         formatTime(now - 30 * DAY_MS),
       );
+    // The demo's past progress only: its balance and history come from the ledger seeds.
     for (const r of demo.reports) {
       const named = seed.tasks.find((t) => t.setting === r.task);
       const guid = named ? taskId(named) : r.task;
-      const task = ctx.db
-        .prepare('SELECT guid, title, goldNum FROM welfare_tasks WHERE guid = ?')
-        .get(guid) as TaskRow | undefined;
-      if (task) grantTask(ctx, demo.user, task, now - r.daysAgo * DAY_MS, null);
+      if (ctx.db.prepare('SELECT 1 FROM welfare_tasks WHERE guid = ?').get(guid))
+        writeReport(ctx, demo.user, guid, now - r.daysAgo * DAY_MS, null);
     }
   })();
 }
@@ -148,6 +147,14 @@ interface TaskRow {
   recharge: number;
 }
 
+function writeReport(ctx: Ctx, user: string, taskGuid: string, at: number, orderNo: string | null): void {
+  ctx.db
+    .prepare(
+      'INSERT INTO welfare_task_reports (userGuid, taskGuid, day, orderNo, createTime) VALUES (?, ?, ?, ?, ?)',
+    )
+    .run(user, taskGuid, formatTime(at).slice(0, 10), orderNo, formatTime(at));
+}
+
 /** Writes the report and credits its reward; run inside the caller's transaction. */
 function grantTask(
   ctx: Ctx,
@@ -156,11 +163,7 @@ function grantTask(
   at: number,
   orderNo: string | null,
 ) {
-  ctx.db
-    .prepare(
-      'INSERT INTO welfare_task_reports (userGuid, taskGuid, day, orderNo, createTime) VALUES (?, ?, ?, ?, ?)',
-    )
-    .run(user, task.guid, formatTime(at).slice(0, 10), orderNo, formatTime(at));
+  writeReport(ctx, user, task.guid, at, orderNo);
   credit(ctx.db, ctx.now(), {
     userGuid: user,
     amount: task.goldNum,
