@@ -30,7 +30,15 @@ export function SignInDialogView({
           alt=""
           style={{ width: '100%', height: 120, display: 'block' }}
         />
-        <div style={{ height: 30, background: '#FFFFFF', borderRadius: '8px 8px 0 0', marginTop: -8 }} />
+        <div
+          style={{
+            height: 38,
+            background: '#FFFFFF',
+            borderRadius: '8px 8px 0 0',
+            marginTop: -8,
+            position: 'relative',
+          }}
+        />
       </div>
       <div style={cellsStyle}>
         {dayCells(snap.record.seriesCount, snap.configs, cells).map((c, i) => (
