@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { DC } from '../../../depositories/remote/dc';
 import { HttpAction } from '../../../depositories/remote/http_action';
 import { UserEntry } from '../../../depositories/local/db/entry/user_entry';
@@ -248,9 +248,11 @@ describe('sign-in button', () => {
     signAnswers = [record(last)];
     render(<SignButtonWidget />);
     await act(async () => {});
-    expect(screen.queryByTestId('sign-button-dot') !== null).toBe(dot);
+    await waitFor(() => expect(screen.queryByTestId('sign-button-dot') !== null).toBe(dot));
     fireEvent.click(screen.getByTestId('sign-button'));
-    expect(dialogButton().textContent).toBe(dot ? '签到' : '今日已签到');
+    expect((await screen.findByTestId('sign-in-dialog-button')).textContent).toBe(
+      dot ? '签到' : '今日已签到',
+    );
     expect(screen.getAllByTestId('sign-day-cell')[0].textContent).toBe('1天金币+10');
   });
 
