@@ -112,6 +112,7 @@ describe('welfare centre: the sign-in card and its dialog', () => {
     await openCentre();
     expect(within(card()).getByText('你已登录还未签到')).toBeTruthy();
     fireEvent.click(within(card()).getByRole('button', { name: '签到' }));
+    await screen.findByTestId('sign-in-dialog');
     const cells = screen.getAllByTestId('sign-day-cell');
     expect(cells.map((c) => c.textContent)).toEqual(['1天孝心值+10', '2天孝心值+20', '3天孝心值+30']);
     expect(dialogButton().disabled).toBe(false);
@@ -135,6 +136,7 @@ describe('welfare centre: the sign-in card and its dialog', () => {
     signAnswers = [record(undefined, 0), record(today(), 1)];
     await openCentre();
     fireEvent.click(within(card()).getByRole('button', { name: '签到' }));
+    await screen.findByTestId('sign-in-dialog');
     fireEvent.click(dialogButton());
     h.balance = 110;
     await act(async () => signDcs[0].onDone?.());
@@ -152,6 +154,8 @@ describe('welfare centre: the sign-in card and its dialog', () => {
     expect(taskAsks).toBe(1);
     cleanup();
     Global.instance.currentUser = null;
+    // The getter's logout would end in a later test and take that test's user away.
+    vi.spyOn(Global.instance, 'loginOut').mockResolvedValue();
     taskAsks = 0;
     h.walletAsks = 0;
     await openCentre();
@@ -250,6 +254,7 @@ describe('sign-in button', () => {
     await act(async () => {});
     await waitFor(() => expect(screen.queryByTestId('sign-button-dot') !== null).toBe(dot));
     fireEvent.click(screen.getByTestId('sign-button'));
+    await screen.findByTestId('sign-in-dialog');
     expect((await screen.findByTestId('sign-in-dialog-button')).textContent).toBe(
       dot ? '签到' : '今日已签到',
     );
@@ -261,6 +266,7 @@ describe('sign-in button', () => {
     render(<SignButtonWidget />);
     await act(async () => {});
     fireEvent.click(screen.getByTestId('sign-button'));
+    await screen.findByTestId('sign-in-dialog');
     fireEvent.click(dialogButton());
     expect(screen.queryByTestId('sign-button-dot')).toBeNull();
     expect(dialogButton().disabled).toBe(true);
@@ -274,6 +280,7 @@ describe('sign-in button', () => {
     render(<SignButtonWidget />);
     await act(async () => {});
     fireEvent.click(screen.getByTestId('sign-button'));
+    await screen.findByTestId('sign-in-dialog');
     expect(screen.getByTestId('sign-in-dialog')).toBeTruthy();
     expect(screen.queryAllByTestId('sign-day-cell')).toEqual([]);
   });
