@@ -12,7 +12,6 @@ import { accountRoutes } from './routes/accounts';
 import { folkRoutes } from './routes/folk';
 import { mallCatalogueRoutes } from './routes/mall_catalogue';
 import { appServiceRoutes, UPLOAD_LIMIT_BYTES } from './routes/app_services';
-import { taskRoutes } from './routes/tasks';
 import { calendarRoutes } from './routes/calendar';
 import { festivalPictureRoutes, festivalRoutes } from './routes/festivals';
 import { audioMediaRoutes, audioRoutes } from './routes/audio';
@@ -24,6 +23,7 @@ import { placeholderRoutes } from './routes/placeholders';
 import { testRoutes } from './routes/test_hooks';
 import { seedMemberPhotos } from './seed_photos';
 import { payNotifyRoutes, walletRoutes } from './routes/wallet';
+import { welfareRoutes } from './routes/welfare';
 import { clientDigest } from './security';
 import { demoMobile, demoPassword, secondDemoMobile, signingKey } from './settings';
 
@@ -148,10 +148,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await app.register(calendarRoutes(ctx), { prefix: '/gateway' });
   await app.register(walletRoutes(ctx), { prefix: '/gateway' });
   await app.register(festivalRoutes(ctx), { prefix: '/gateway' });
-  await app.register(taskRoutes(ctx), { prefix: '/gateway' });
   await app.register(audioRoutes(ctx), { prefix: '/gateway' });
   await app.register(mallCatalogueRoutes(ctx));
   await app.register(collaborationRoutes(ctx), { prefix: '/gateway' });
+  await app.register(welfareRoutes(ctx), { prefix: '/gateway' });
   await app.register(placeholderRoutes(), { prefix: '/gateway' });
   await app.register(pageRoutes(ctx));
   await app.register(payNotifyRoutes(ctx));

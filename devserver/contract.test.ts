@@ -28,7 +28,9 @@ import type { BasePagingModel } from '../src/model/base_paging_model';
 import { TransIntegralModel } from '../src/model/common/trans_integral_model';
 import { ChatInfoModel } from '../src/model/wallet/chat_info_model';
 import { CommListModel, ContributionModel } from '../src/model/wallet/commission_log_models';
-import { SignModel } from '../src/model/wallet/sign_models';
+import { SignConfig, SignModel, SignsModel } from '../src/model/wallet/sign_models';
+import { WelfareModel } from '../src/model/wallet/welfare_model';
+import { taskBody } from '../src/tool/task_tool';
 import { WalletModel } from '../src/model/wallet/wallet_model';
 import { DEMO } from './testing';
 import { DEFAULT_DEMO_INVITE_TOKEN, signingKey } from './settings';
@@ -947,5 +949,50 @@ describe('wallet models of the app', () => {
     expect((await comm.done).data!.list!.map((r) => r.commission)).toEqual(
       contribution.data!.list!.map((r) => r.commission),
     );
+  });
+});
+
+describe('sign-in and task models of the app', () => {
+  it('reads the sign record and the task list, signs once a day and reports a task by its body', async () => {
+    // A new account: the action table above has signed the demo in already.
+    const mobile = '13700000077';
+    const sms = answer();
+    await http().postSms(mobile, 86, sms.dc);
+    await sms.done;
+    const registered = answer<LoginModel>();
+    await http().postRegister(mobile, await testSms(mobile), 'secret123', 86, registered.dc);
+    expect((await registered.done).code).toBe(1);
+    const login = await logIn(mobile, 'secret123');
+    const guid = login.user!.guid!;
+    const read = async () => {
+      const got = answer<SignsModel>();
+      await http().getSignMsg(guid, got.dc);
+      return (await got.done).data!;
+    };
+    const before = await read();
+    expect(before).toBeInstanceOf(SignsModel);
+    expect(before.signConfig).toHaveLength(7);
+    expect(before.signConfig[0]).toBeInstanceOf(SignConfig);
+
+    const signs: number[] = [];
+    for (let i = 0; i < 2; i++) {
+      const sent = answer<unknown>();
+      await http().postUserSign(sent.dc);
+      signs.push((await sent.done).code);
+    }
+    expect(signs).toEqual([1, 4009]);
+    expect((await read()).seriesCount).toBe((before.seriesCount ?? 0) + 1);
+
+    const list = answer<WelfareModel[]>();
+    await http().getDayWelFare(list.dc);
+    const tasks = (await list.done).data!;
+    expect(tasks[0]).toBeInstanceOf(WelfareModel);
+    const share = tasks[1];
+    const report = answer<unknown>();
+    await http().postFinishTask(taskBody(share.guid!, guid), report.dc);
+    expect((await report.done).code).toBe(1);
+    const again = answer<WelfareModel[]>();
+    await http().getDayWelFare(again.dc);
+    expect((await again.done).data![1].userNum).toBe((share.userNum ?? 0) + 1);
   });
 });

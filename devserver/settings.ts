@@ -73,3 +73,13 @@ export const DEFAULT_DEMO_INVITE_TOKEN = 'kl-demo-invite-Yc3pQ8rT2vWm';
 export function demoInviteToken(): string {
   return process.env.DEMO_INVITE_TOKEN || DEFAULT_DEMO_INVITE_TOKEN;
 }
+
+/** Server record id of the watch reward task, the same the app reports (the app's .env). */
+export function watchTaskGuid(): string {
+  return process.env.VITE_WATCH_TASK_GUID ?? fromDotEnv('VITE_WATCH_TASK_GUID') ?? '';
+}
+
+/** Server record id of the rating reward task, the same the app reports (the app's .env). */
+export function ratingTaskGuid(): string {
+  return process.env.VITE_RATING_TASK_GUID ?? fromDotEnv('VITE_RATING_TASK_GUID') ?? '';
+}

@@ -68,6 +68,11 @@ const NOTES = `SELECT "key", value FROM config WHERE "key" LIKE 'e2e_tab_%' ORDE
 test('every tab works on the one database, and goes on when the tab holding it closes', async ({
   context,
 }) => {
+  // The stored session is made up: the server would refuse its token, and the app log it out, on the
+  // sign-in record the recommend tab asks for at start.
+  await context.route('**/gateway/account/service/user/sign/**', (route) =>
+    route.fulfill({ json: { code: 1, status: 1, data: null, message: '' } }),
+  );
   const first = await firstTabWithLogin(context, 'tab-user', 'tab-token');
 
   // The second tab starts with the stored user, read through the first tab's database worker.

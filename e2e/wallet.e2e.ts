@@ -104,7 +104,15 @@ test('a recharge credits only on "success"; the wallet and the history show it',
   page,
   request,
 }) => {
-  await startAs(page, request, DEMO);
+  const user = await startAs(page, request, DEMO);
+  // The recharge task's reward comes on top, the first time a day.
+  const tasks = await (
+    await request.get('/gateway/social/service/social/tasks/get', {
+      headers: { Authorization: `Bearer ${user.token}` },
+    })
+  ).json();
+  const task = tasks.data[0] as { userNum: number; maxNum: number; goldNum: number };
+  const taskReward = task.userNum < task.maxNum ? task.goldNum : 0;
   await openWallet(page);
   const before = await balanceOf(page);
   await page.locator('.knl-my-wallet').getByText('充值', { exact: true }).click();
@@ -126,15 +134,17 @@ test('a recharge credits only on "success"; the wallet and the history show it',
   await page.getByRole('button', { name: '立即充值' }).click();
   await page.getByTestId('pay-sheet').getByRole('button', { name: '确认支付' }).click();
   await page.getByTestId('pay-panel-success').click();
-  await expect(page.getByTestId('recharge-balance')).toHaveText(`孝心值可用余额：${before + 65}`);
+  // The page reloads as the sheet closes, while the task report may still be on its way.
+  await expect(page.getByTestId('recharge-balance')).toHaveText(
+    new RegExp(`孝心值可用余额：(${before + 65}|${before + 65 + taskReward})$`),
+  );
 
   // Back on the wallet, its card has reloaded.
   await back(page);
-  await expect(page.getByTestId('wallet-balance')).toHaveText(String(before + 65));
+  await expect(page.getByTestId('wallet-balance')).toHaveText(String(before + 65 + taskReward));
   await page.locator('.knl-my-wallet').getByText('孝心值明细').click();
-  const first = page.getByTestId('ledger-row').first();
-  await expect(first).toContainText('充值');
-  await expect(first).toContainText('+65');
+  const recharge = page.getByTestId('ledger-row').filter({ hasText: '+65' }).first();
+  await expect(recharge).toContainText('充值');
   await expect(page.getByTestId('ledger-row')).toHaveCount(10);
   await settled(page);
   await page.screenshot({ path: 'test-results/wallet-history.png' });

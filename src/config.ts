@@ -41,6 +41,10 @@ export interface AppConfig {
   readonly customerServiceEmail: string;
   /** Server record id of the reward task for recharging (32 lower-case hex digits); shared with the server. */
   readonly rechargeTaskGuid: string;
+  /** Server record id of the reward task for watching (32 lower-case hex digits); shared with the server. */
+  readonly watchTaskGuid: string;
+  /** Server record id of the reward task for rating the app in the store; shared with the server. */
+  readonly ratingTaskGuid: string;
   /** This application's identifier in the app store, for its rating page. */
   readonly storeAppId: string;
   /** The customer-service QQ number the account pages name. */
@@ -59,6 +63,8 @@ export const config: AppConfig = Object.freeze({
   webAllowList: Object.freeze(list(import.meta.env?.VITE_WEB_ALLOW_LIST)),
   customerServiceEmail: text(import.meta.env?.VITE_CUSTOMER_SERVICE_EMAIL),
   rechargeTaskGuid: text(import.meta.env?.VITE_RECHARGE_TASK_GUID),
+  watchTaskGuid: text(import.meta.env?.VITE_WATCH_TASK_GUID),
+  ratingTaskGuid: text(import.meta.env?.VITE_RATING_TASK_GUID),
   storeAppId: text(import.meta.env?.VITE_STORE_APP_ID),
   customerServiceQQ: text(import.meta.env?.VITE_CUSTOMER_SERVICE_QQ),
   musicShareBaseUrl: withoutTrailingSlash(

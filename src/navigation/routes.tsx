@@ -83,6 +83,7 @@ const ShoppingMallPage = lazyPage(() =>
   import('../module/shopping_mall/shopping_mall_page').then((m) => m.ShoppingMallPage),
 );
 const ShoppingCar = lazyPage(() => import('../module/shopping_mall/shopping_car').then((m) => m.ShoppingCar));
+const Welfare = lazyPage(() => import('../module/personal_center/welfare/welfare').then((m) => m.Welfare));
 
 export const routes: Map<string, RouteBuilder> = new Map<string, RouteBuilder>([
   ['/home', () => <HomePage />],
@@ -118,4 +119,5 @@ export const routes: Map<string, RouteBuilder> = new Map<string, RouteBuilder>([
   ['/shopping_car', () => <ShoppingCar />],
   ['/genealogy_search', () => <GenealogySearchPage />],
   ['/genealogy_invite_scan', () => <GenealogyInviteScanPage />],
+  ['/flutter_welfare', () => <Welfare />],
 ]);

@@ -22,6 +22,9 @@ export const TaskTool = {
         taskBody(taskGuid, user.guid),
         new DC<unknown>({
           toastSuccess: false,
+          // A report is a side note of an action the user already finished: a task done before
+          // (answered "任务已完成") is no news to show.
+          silentError: true,
           onSuccess: () => {},
           onDone: () => options.callback?.(),
         }),

@@ -37,6 +37,7 @@ const TOOLS: readonly Tile[] = [
 
 const WALLET: readonly Tile[] = [
   { label: '我的钱包', icon: 'assets/image/ic_my_wallet.png', open: named('/my_wallet') },
+  { label: '福利中心', icon: 'assets/image/ic_welfare_centre.png', open: named('/flutter_welfare') },
   {
     label: '充值',
     icon: 'assets/image/ic_wallet_recharge.png',

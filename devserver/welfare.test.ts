@@ -1,0 +1,168 @@
+// The daily sign-in and the reward tasks against the local server: once per China day, the series
+// across days, the task counts against their limits, and the recharge task tied to a paid order.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ratingTaskGuid, rechargeTaskGuid, watchTaskGuid } from './settings';
+import { DEMO, login, testServer, type TestServer } from './testing';
+
+let s: TestServer;
+let demo: { token: string; guid: string };
+let fresh: { token: string; guid: string };
+
+const DAY = 24 * 3600_000;
+const JOIN_TASK = '4399d6b05b7b11eaa79600163f00f444';
+
+beforeEach(async () => {
+  s = await testServer();
+  const a = (await login(s, DEMO.mobile, DEMO.password)).body.data;
+  demo = { token: a.token, guid: a.user.guid };
+  fresh = await s.register('13900000077');
+});
+afterEach(() => s.close());
+
+const balance = async (token: string) =>
+  (await s.call('GET', 'account/service/my_wallet', { token })).body.data.goldCoin.goldCoin as number;
+const record = async (u: { token: string; guid: string }) =>
+  (await s.call('GET', `account/service/user/sign/${u.guid}`, { token: u.token })).body;
+const sign = (u: { token: string; guid: string }) =>
+  s.call('POST', 'account/service/user/sign', { token: u.token, query: { userGuid: u.guid } });
+const tasks = async (token: string) =>
+  (await s.call('GET', 'social/service/social/tasks/get', { token })).body.data as {
+    guid: string;
+    type: number;
+    userNum: number;
+    maxNum: number;
+    goldNum: number;
+  }[];
+const complete = (token: string, taskGuid: string) =>
+  s.call('POST', 'social/service/social/tasks/complete', { token, body: { taskGuid } });
+const latestLedgerRow = async (u: { token: string; guid: string }) =>
+  (await s.call('GET', `account/service/user/integral/log/${u.guid}`, { token: u.token })).body.data.list[0];
+
+describe('sign-in', () => {
+  it('answers the record of the bearer only, with seven text day rewards', async () => {
+    const mine = await record(fresh);
+    expect(mine.code).toBe(1);
+    expect(mine.data).toMatchObject({ userGuid: fresh.guid, seriesCount: 0, lastSignTime: null });
+    expect(mine.data.signConfig).toHaveLength(7);
+    for (const c of mine.data.signConfig)
+      for (const key of ['code', 'value', 'name', 'description']) expect(typeof c[key]).toBe('string');
+    const other = await s.call('GET', `account/service/user/sign/${demo.guid}`, { token: fresh.token });
+    expect(other.body.code).toBe(4003);
+    expect(other.body.data).toBeNull();
+  });
+
+  it('signs once per China day and credits the day reward with its ledger row in the same step', async () => {
+    const before = await balance(fresh.token);
+    const first = await sign(fresh);
+    expect(first.body.code).toBe(1);
+    const day1 = Number((await record(fresh)).data.signConfig[0].value);
+    expect(await balance(fresh.token)).toBe(before + day1);
+    expect(await latestLedgerRow(fresh)).toMatchObject({ integral: day1, state: 1, content: '签到奖励' });
+
+    const again = await sign(fresh);
+    expect(again.body).toMatchObject({ code: 4009, message: '今日已签到' });
+    expect(await balance(fresh.token)).toBe(before + day1);
+    const r = (await record(fresh)).data;
+    expect(r.seriesCount).toBe(1);
+    // The time carries its zone, so a device in any zone reads the China-time instant.
+    expect(r.lastSignTime).toBe('2026-12-21T10:00:00+08:00');
+  });
+
+  it('goes on with the series from yesterday, starts again after a missed day, and keeps the last reward past seven', async () => {
+    const config = (await record(fresh)).data.signConfig as { value: string }[];
+    const reward = (n: number) => Number(config[Math.min(n, 7) - 1].value);
+    // 2026-12-21 02:00 UTC is 10:00 China time; 15 h later is past midnight there.
+    const steps: [advanceMs: number, series: number][] = [
+      [0, 1],
+      [15 * 3600_000, 2],
+      [DAY, 3],
+      [2 * DAY, 1],
+      ...[2, 3, 4, 5, 6, 7, 8, 9].map((n): [number, number] => [DAY, n]),
+    ];
+    for (const [advance, series] of steps) {
+      s.clock.now += advance;
+      const before = await balance(fresh.token);
+      expect((await sign(fresh)).body.code, `series ${series}`).toBe(1);
+      expect((await record(fresh)).data.seriesCount).toBe(series);
+      expect(await balance(fresh.token)).toBe(before + reward(series));
+    }
+  });
+
+  it('refuses to sign for another user named in the query', async () => {
+    const res = await s.call('POST', 'account/service/user/sign', {
+      token: fresh.token,
+      query: { userGuid: demo.guid },
+    });
+    expect(res.body.code).toBe(4003);
+    expect((await record(demo)).data.seriesCount).toBe(2);
+  });
+});
+
+describe('reward tasks', () => {
+  it('lists the tasks in order with the settings ids and the demo progress of today and of ever', async () => {
+    const list = await tasks(demo.token);
+    expect(list.map((t) => t.type)).toEqual([1, 1, 1, 1, 2, 2, 2]);
+    expect(list[0].guid).toBe(rechargeTaskGuid());
+    expect(list[2].guid).toBe(watchTaskGuid());
+    expect(list[6].guid).toBe(ratingTaskGuid());
+    expect(list.slice(4, 6).map((t) => t.guid)).toEqual([JOIN_TASK, '8aba98a05b7b11eaa79600163f00f444']);
+    expect(list.map((t) => t.userNum)).toEqual([0, 1, 1, 0, 1, 0, 0]);
+    // The next China day: daily progress starts again, the newbie task stays done.
+    s.clock.now += DAY;
+    expect((await tasks(demo.token)).map((t) => t.userNum)).toEqual([0, 0, 0, 0, 1, 0, 0]);
+    expect((await tasks(fresh.token)).every((t) => t.userNum === 0)).toBe(true);
+  });
+
+  it('counts a daily task up to maxNum per day and a newbie task up to maxNum ever, each with its reward', async () => {
+    const watch = (await tasks(fresh.token)).find((t) => t.guid === watchTaskGuid())!;
+    const before = await balance(fresh.token);
+    for (let i = 0; i < watch.maxNum; i++)
+      expect((await complete(fresh.token, watch.guid)).body.code).toBe(1);
+    expect((await complete(fresh.token, watch.guid)).body).toMatchObject({
+      code: 4009,
+      message: '任务已完成',
+    });
+    expect(await balance(fresh.token)).toBe(before + watch.maxNum * watch.goldNum);
+    expect(await latestLedgerRow(fresh)).toMatchObject({ integral: watch.goldNum, state: 1 });
+
+    expect((await complete(fresh.token, JOIN_TASK)).body.code).toBe(1);
+    s.clock.now += DAY;
+    expect((await complete(fresh.token, watch.guid)).body.code).toBe(1);
+    expect((await complete(fresh.token, JOIN_TASK)).body.code).toBe(4009);
+    expect((await tasks(fresh.token)).find((t) => t.guid === JOIN_TASK)!.userNum).toBe(1);
+  });
+
+  it('grants the recharge task only against a paid recharge of the day not yet counted', async () => {
+    const task = rechargeTaskGuid();
+    const before = await balance(fresh.token);
+    expect((await complete(fresh.token, task)).body).toMatchObject({ code: 4003, message: '请先完成充值' });
+    expect(await balance(fresh.token)).toBe(before);
+
+    const made = await s.call('POST', 'account/service/pay/order', {
+      token: fresh.token,
+      body: { guid: 'rp_300', type: 1, platform: 2 },
+    });
+    const orderNo = JSON.parse(made.body.data.data).orderNo as string;
+    // An order issued but not paid counts for nothing.
+    expect((await complete(fresh.token, task)).body.code).toBe(4003);
+    await s.app.inject({ method: 'POST', url: '/__test__/pay', payload: { orderNo } });
+    const paid = await balance(fresh.token);
+    expect((await complete(fresh.token, task)).body.code).toBe(1);
+    expect(await balance(fresh.token)).toBeGreaterThan(paid);
+    // The second recharge task of the day finds that order already counted.
+    expect((await complete(fresh.token, 'e8b3a5c7d9f14e2a8c6b4d2f0e8a6c4b')).body.code).toBe(4003);
+    // Another user's paid order is not this user's.
+    expect((await complete(demo.token, task)).body.code).toBe(4003);
+  });
+
+  it('refuses an unknown task with a message and a missing id as a bad request', async () => {
+    expect((await complete(fresh.token, 'nope')).body).toMatchObject({ code: 4004, message: '任务不存在' });
+    const res = await s.call('POST', 'social/service/social/tasks/complete', {
+      token: fresh.token,
+      body: {},
+    });
+    expect(res.status).toBe(400);
+    const anonymous = await s.call('GET', 'social/service/social/tasks/get');
+    expect(anonymous.status).toBe(401);
+  });
+});
