@@ -84,6 +84,8 @@ const ShoppingMallPage = lazyPage(() =>
 );
 const ShoppingCar = lazyPage(() => import('../module/shopping_mall/shopping_car').then((m) => m.ShoppingCar));
 const Welfare = lazyPage(() => import('../module/personal_center/welfare/welfare').then((m) => m.Welfare));
+// The tree screen's welfare button opens the welfare centre.
+registerPages({ welfare: () => <Welfare /> });
 
 export const routes: Map<string, RouteBuilder> = new Map<string, RouteBuilder>([
   ['/home', () => <HomePage />],
