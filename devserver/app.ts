@@ -15,6 +15,7 @@ import { calendarRoutes } from './routes/calendar';
 import { genealogyRoutes } from './routes/genealogies';
 import { memberRoutes } from './routes/members';
 import { NOT_FOUND_PAGE, pageRoutes } from './routes/pages';
+import { personalRoutes } from './routes/personal';
 import { placeholderRoutes } from './routes/placeholders';
 import { testRoutes } from './routes/test_hooks';
 import { seedMemberPhotos } from './seed_photos';
@@ -142,6 +143,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await app.register(folkRoutes(ctx));
   await app.register(calendarRoutes(ctx), { prefix: '/gateway' });
   await app.register(walletRoutes(ctx), { prefix: '/gateway' });
+  await app.register(personalRoutes(ctx), { prefix: '/gateway' });
   await app.register(placeholderRoutes(), { prefix: '/gateway' });
   await app.register(pageRoutes(ctx));
   await app.register(payNotifyRoutes(ctx));

@@ -436,7 +436,6 @@ const CALLS: Record<ActionName, Call> = {
  * coming model reads, so until it is registered the client reports these answers as unreadable.
  */
 const AHEAD_OF_CLIENT = new Set<ActionName>([
-  'getUserInfo',
   'getGenealogyMemberList',
 ]);
 

@@ -2,6 +2,8 @@
 // builder here when it lands; until then a tap that would open it logs and opens nothing.
 import type { ReactNode } from 'react';
 import { navigatorKey } from './navigator_key';
+import type { FriendModel } from '../model/common/friend_model';
+import type { PublicPersonModel } from '../model/commemorate/public_person_model';
 
 /** What a genealogy row hands to the catalogue page. */
 export class _GenealogyCatalogReference {
@@ -18,7 +20,19 @@ export interface LaterPages {
   catalog?: (reference: _GenealogyCatalogReference) => ReactNode;
   /** A member's memorial page. */
   memorial?: (memberGuid: string) => ReactNode;
+  /** The person detail page: a genealogy member's memorial or a public person. */
+  personDetail?: (target: PersonDetailTarget) => ReactNode;
+  /** An article of the articles service, by its id. */
+  article?: (id: number) => ReactNode;
+  /** The invitation QR scanner. */
+  inviteScan?: () => ReactNode;
 }
+
+/** Where a person detail page was opened from, and what it shows. */
+export type PersonDetailSource = 'familyMemorial' | 'publicPerson';
+export type PersonDetailTarget =
+  | { source: 'familyMemorial'; member: FriendModel }
+  | { source: 'publicPerson'; person: PublicPersonModel; id: number };
 
 type PageName = keyof LaterPages;
 
@@ -27,6 +41,9 @@ const ROUTE_NAMES: Record<PageName, string> = {
   information: 'GenealogyInformationPage',
   catalog: 'GenealogyCatalogPage',
   memorial: 'FamilyMemorialPersonDetailPage',
+  personDetail: 'PersonDetailPage',
+  article: 'ArticleDetails',
+  inviteScan: 'GenealogyInviteScanPage',
 };
 
 const pages: LaterPages = {};
