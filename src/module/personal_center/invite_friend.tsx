@@ -73,12 +73,19 @@ async function storageGranted(): Promise<boolean> {
 function QrBlock({ url }: { url: string }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
-    if (!canvas.current || !url) return;
-    QRCode.toCanvas(canvas.current, url, {
+    const c = canvas.current;
+    if (!c || !url) return;
+    QRCode.toCanvas(c, url, {
       errorCorrectionLevel: 'H',
       margin: 2,
       width: QR_BLOCK * Math.max(1, Math.round(globalThis.devicePixelRatio || 1)),
-    }).catch((e: unknown) => console.warn('QR code failed', errorText(e)));
+    })
+      .then(() => {
+        // The painter sizes the element to its pixels; on screen the code keeps the block's size.
+        c.style.width = `${QR_BLOCK}px`;
+        c.style.height = `${QR_BLOCK}px`;
+      })
+      .catch((e: unknown) => console.warn('QR code failed', errorText(e)));
   }, [url]);
   return (
     <div style={qrBlockStyle}>
