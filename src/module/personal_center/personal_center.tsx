@@ -27,7 +27,7 @@ function TileLines({ row, gap = 0 }: { row: TileRow; gap?: number }) {
   const tiles = PERSONAL_TILES.filter((t) => t.row === row);
   const lines = [...new Set(tiles.map((t) => t.line))].sort();
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap }}>
+    <div style={{ display: 'flex', flexDirection: 'column', gap, width: '100%' }}>
       {lines.map((line) => {
         const shares = tiles.filter((t) => t.line === line);
         return (
