@@ -276,7 +276,9 @@ test('messages: the official list of the demo account', async ({ page, request }
 test('messages: the empty page for an account without messages', async ({ page, request }) => {
   await startAs(page, await apiLogin(request, secondDemoMobile()));
   await openOfficialMessages(page);
-  await expect(page.getByTestId('msg-empty-view').locator('img[src$="empty_message_official.png"]')).toBeVisible();
+  await expect(
+    page.getByTestId('msg-empty-view').locator('img[src$="empty_message_official.png"]'),
+  ).toBeVisible();
 });
 
 test('invite: the poster’s code and QR; 保存 downloads a PNG three times the poster whose QR is the link; 微信 shares the card', async ({
