@@ -320,11 +320,16 @@ test('invite: the poster’s code and QR; 保存 downloads a PNG three times the
   await expect(panel).toContainText('记载你我他，传承每个家；撰写家谱，人皆有源，家必有谱！');
   await panel.getByTestId('share-panel-success').click();
 
+  const captures: string[] = [];
+  page.on('console', (m) => {
+    if (m.text().startsWith('截图')) captures.push(m.text());
+  });
   await h.evaluate((k) => k.personal.setStorage('refuse'));
   const savedBefore = await h.evaluate((k) => k.personal.saved().length);
   await page.getByRole('button', { name: '保存' }).click();
   await expect(page.getByText('需要存储权限才能保存图片')).toBeVisible();
   expect(await h.evaluate((k) => k.personal.saved().length)).toBe(savedBefore);
+  expect(captures).toEqual([]);
   await h.evaluate((k) => k.personal.setStorage('granted'));
 
   await page.getByTestId('invite-count').click();
