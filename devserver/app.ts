@@ -19,6 +19,7 @@ import { collaborationRoutes, invitePageRoutes } from './routes/collaboration';
 import { genealogyRoutes } from './routes/genealogies';
 import { memberRoutes } from './routes/members';
 import { NOT_FOUND_PAGE, pageRoutes } from './routes/pages';
+import { personalRoutes } from './routes/personal';
 import { placeholderRoutes } from './routes/placeholders';
 import { testRoutes } from './routes/test_hooks';
 import { seedMemberPhotos } from './seed_photos';
@@ -152,6 +153,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await app.register(mallCatalogueRoutes(ctx));
   await app.register(collaborationRoutes(ctx), { prefix: '/gateway' });
   await app.register(welfareRoutes(ctx), { prefix: '/gateway' });
+  await app.register(personalRoutes(ctx), { prefix: '/gateway' });
   await app.register(placeholderRoutes(), { prefix: '/gateway' });
   await app.register(pageRoutes(ctx));
   await app.register(payNotifyRoutes(ctx));

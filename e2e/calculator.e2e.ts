@@ -7,7 +7,7 @@ const key = (page: Page, name: string) => page.getByRole('button', { name, exact
 async function openCalculator(page: Page): Promise<Frame> {
   await settleStartup(page);
   await page.getByRole('tab', { name: '我的', exact: true }).click();
-  await page.getByRole('button', { name: '称呼计算器' }).click();
+  await page.getByRole('button', { name: '关系计算' }).click();
   await expect(page.getByRole('heading', { name: '称呼计算器' })).toBeVisible();
   const frame = await page.locator('iframe.knl-web-view').elementHandle();
   const content = await frame!.contentFrame();
@@ -70,7 +70,7 @@ test('the pad composes a chain and shows what the page answers', async ({ page }
   await expect(result).toHaveText('');
 
   await page.getByRole('button', { name: '返回' }).tap();
-  await expect(page.getByRole('button', { name: '称呼计算器' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '关系计算' })).toBeVisible();
   await expect(page.getByTestId('cal-input')).toHaveCount(0);
 });
 
@@ -104,9 +104,9 @@ test('without its page the pad still composes the chain and shows no answer', as
   await page.route('**/assets/h5/index.html', (route) => route.fulfill({ status: 404, body: '' }));
   await settleStartup(page);
   await page.getByRole('tab', { name: '我的', exact: true }).click();
-  await expect(page.getByRole('button', { name: '称呼计算器' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '关系计算' })).toBeVisible();
   await page.screenshot({ path: 'test-results/personal-center-tools.png' });
-  await page.getByRole('button', { name: '称呼计算器' }).click();
+  await page.getByRole('button', { name: '关系计算' }).click();
   await key(page, '父').tap();
   await key(page, '=').tap();
   await expect(page.getByTestId('cal-input')).toHaveText('我的爸爸');

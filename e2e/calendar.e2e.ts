@@ -70,7 +70,7 @@ test.describe('perpetual calendar', () => {
     request,
   }) => {
     const times = watchAlmanacRequests(page);
-    await openTool(page, '万年历');
+    await openTool(page, '黄历');
     await expect(page.getByTestId('perpetual-title')).toHaveText('2026年12月16日');
     await expect(cell(page, '2026-12-16').getByTestId('selected-disc')).toBeVisible();
     await expect(page.getByTestId('almanac-lunar')).toHaveText(await lunarOf(request, '12/16/2026'));
@@ -113,7 +113,7 @@ test.describe('perpetual calendar', () => {
 
   test('a day before the first selectable one sends nothing', async ({ page }) => {
     const times = watchAlmanacRequests(page);
-    await openTool(page, '万年历');
+    await openTool(page, '黄历');
     await expect(page.getByTestId('almanac-lunar')).not.toBeEmpty();
     expect(await page.evaluate(() => (window as any).__kinloom.calendar.showMonth(1971, 1))).toBe(true);
     await expect(current(page)).toHaveAttribute('data-month', '1971-01');
@@ -129,7 +129,7 @@ test.describe('perpetual calendar', () => {
   test('a slow first answer and quick taps end on the last tapped day', async ({ page, request }) => {
     const times = watchAlmanacRequests(page);
     await fault(request, { mode: 'delay', count: 1, ms: 2500, path: CALENDAR_PATH });
-    await openTool(page, '万年历');
+    await openTool(page, '黄历');
     await expect(page.getByTestId('almanac-loading')).toBeVisible();
     await cell(page, '2026-12-03').tap();
     await cell(page, '2026-12-09').tap();
@@ -143,7 +143,7 @@ test.describe('perpetual calendar', () => {
 
   test('a failed first request shows the calendar and a retry that works', async ({ page, request }) => {
     await fault(request, { mode: '500', count: 1, path: CALENDAR_PATH });
-    await openTool(page, '万年历');
+    await openTool(page, '黄历');
     await expect(cell(page, '2026-12-16').getByTestId('selected-disc')).toBeVisible();
     await expect(page.getByTestId('almanac-retry')).toHaveText('加载失败，点击重试');
     await page.getByTestId('almanac-retry').tap();
@@ -159,7 +159,7 @@ test.describe('second almanac page', () => {
     request,
   }) => {
     const times = watchAlmanacRequests(page);
-    await openTool(page, '黄历');
+    await openTool(page, '万年历');
     await expect(page.getByTestId('sel-time-text')).toHaveText('2026-12-16');
     await expect(tile(page, '2026-12-16')).toHaveAttribute('data-selected', 'true');
     await expect(page.getByTestId('new-almanac-lunar')).toHaveText(await lunarOf(request, '12/16/2026'));
@@ -186,7 +186,7 @@ test.describe('second almanac page', () => {
   });
 
   test('the fifth day of the leap fifth month of 2028 carries no festival label', async ({ page }) => {
-    await openTool(page, '黄历');
+    await openTool(page, '万年历');
     await expect(tile(page, '2026-12-16')).toBeVisible();
     for (let i = 0; i < 18; i++) await swipe(page.getByTestId('almanac-calendar'), 320, 60);
     await expect(page.getByTestId('sel-time-text')).toHaveText('2028-06-01');

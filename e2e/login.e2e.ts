@@ -47,8 +47,10 @@ async function openApp(page: Page) {
 
 async function openGate(page: Page, from = '我的') {
   await tab(page, from).click();
-  // Logged out, the 家谱 tab's create form is the way in: any tap on it opens the gate.
+  // Logged out, the 家谱 tab's create form is the way in (any tap on it opens the gate); the 我的
+  // tab's header opens it from its name.
   if (from === '家谱') await page.getByTestId('tree-empty-login-guard').click();
+  else if (from === '我的') await page.getByTestId('personal-header').getByTestId('header-name').click();
   else await page.getByTestId('login-entry').getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.getByRole('dialog', { name: '登录' })).toBeVisible();
 }
@@ -92,10 +94,9 @@ async function passwordLogin(page: Page, mobile: string, password: string) {
 
 async function logOut(page: Page) {
   await tab(page, '我的').click();
-  await page.getByRole('button', { name: '退出登录' }).click();
-  await expect(
-    page.getByTestId('login-entry').getByRole('button', { name: '登录', exact: true }),
-  ).toBeVisible();
+  await page.getByRole('button', { name: '设置', exact: true }).click();
+  await page.getByRole('button', { name: '登出' }).click();
+  await expect(page.getByTestId('personal-header').getByTestId('header-name')).toHaveText('Welcome');
 }
 
 test.describe('login road', () => {
@@ -154,7 +155,7 @@ test.describe('login road', () => {
     expect(user).toMatchObject({ mobile, hasToken: true });
     const guid = user!.guid;
     expect(await hooks(page, (h) => h.events())).toEqual([`update:0:${guid}`, `tree_update:0:${guid}`]);
-    await expect(page.getByTestId('login-entry-user')).toBeVisible();
+    await expect(page.getByTestId('personal-header').getByTestId('header-number')).toHaveText(/^家谱号：/);
 
     await hooks(page, (h) => h.clearEvents());
     await logOut(page);
@@ -171,7 +172,8 @@ test.describe('login road', () => {
     await panel.getByRole('button', { name: '登录', exact: true }).click();
     await expect(toastText(page, '登录成功')).toBeVisible();
     expect(await hooks(page, (h) => h.currentUser())).toMatchObject({ guid, hasToken: true });
-    expect(api).toEqual(['GET oauth2/refresh']);
+    // The 我的 tab's own requests for the new user (summary, wallet) are not the login's.
+    expect(api.filter((a) => a.includes('oauth2'))).toEqual(['GET oauth2/refresh']);
   });
 
   test('a typed password after picking a saved account logs in; a cleared entry is gone', async ({
@@ -194,7 +196,7 @@ test.describe('login road', () => {
     await expect(panel.getByLabel('登录密码')).toHaveValue(DEMO.password);
     await panel.getByRole('button', { name: '登录', exact: true }).click();
     await expect(toastText(page, '登录成功')).toBeVisible();
-    expect(api).toEqual(['POST oauth2/login']);
+    expect(api.filter((a) => a.includes('oauth2'))).toEqual(['POST oauth2/login']);
     await logOut(page);
 
     await gateToLoginPage(page);

@@ -71,7 +71,7 @@ function loginEvents(page: Page): Promise<string[]> {
 /** Logs in by password from the 我的 tab's login entry. */
 async function logIn(page: Page, mobile: string, password: string) {
   await page.getByRole('tab', { name: '我的', exact: true }).click();
-  await page.getByTestId('login-entry').getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByTestId('personal-header').getByTestId('header-name').click();
   const gate = page.getByRole('dialog', { name: '登录' });
   await gate.getByRole('checkbox').click();
   await gate.getByRole('button', { name: '手机登录' }).click();
@@ -80,7 +80,7 @@ async function logIn(page: Page, mobile: string, password: string) {
   await panel.getByLabel('登录密码').fill(password);
   await panel.getByRole('button', { name: '登录', exact: true }).click();
   await expect(toastText(page, '登录成功')).toBeVisible();
-  await expect(page.getByTestId('login-entry-user')).toBeVisible();
+  await expect(page.getByTestId('personal-header').getByTestId('header-number')).toHaveText(/^家谱号：/);
 }
 
 async function openSettings(page: Page) {

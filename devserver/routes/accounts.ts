@@ -22,6 +22,7 @@ import {
   withSmsCode,
   type UserRow,
 } from '../users';
+import { invitationRecord } from './personal';
 
 type Body = Record<string, unknown>;
 
@@ -282,19 +283,7 @@ export function accountRoutes(ctx: Ctx) {
       return ok(null, '提交成功');
     });
 
-    app.get('/account/service/user/invitation/', async (req) => {
-      const u = requireUserRow(ctx, me(req).guid);
-      return ok({
-        number: u.number,
-        code: u.invitationCode,
-        invitationUsers: null,
-        createTime: u.createTime,
-        superGuid: null,
-        superCode: null,
-        userGuid: u.guid,
-        url: null,
-      });
-    });
+    app.get('/account/service/user/invitation/', async (req) => ok(invitationRecord(ctx, req, me(req).guid)));
 
     app.get('/account/service/refill_packages', { config: { auth: 'optional' } }, async () => {
       return ok(

@@ -12,8 +12,6 @@ export type EmptyKind = 'page' | 'list' | 'null' | 'zero';
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 export const PLACEHOLDERS: ReadonlyArray<readonly [Method, string, EmptyKind]> = [
-  ['GET', 'account/service/user/invitation/:id', 'null'],
-  ['GET', 'account/service/user/news', 'null'],
   ['GET', 'account/service/user/trend/roll', 'list'],
   ['GET', 'genealogy/service/genealogy/member/audit/summary', 'null'],
   ['GET', 'genealogy/service/genealogy/member/audit/list', 'null'],
@@ -52,10 +50,8 @@ export const PLACEHOLDERS: ReadonlyArray<readonly [Method, string, EmptyKind]> =
   ['POST', 'genealogy/service/genealogy/member/batch/like/num', 'null'],
   ['GET', 'account/service/public-person/list', 'null'],
   ['GET', 'account/service/public-person/:id', 'null'],
-  ['GET', 'account/service/public-person/follow/list', 'null'],
   ['GET', 'account/service/news-article/list', 'page'],
   ['GET', 'account/service/news-article/:id', 'null'],
-  ['GET', 'account/service/news-article/browse-history', 'page'],
   ['GET', 'account/service/news-article/by-person', 'page'],
   ['GET', 'account/service/recommend/home', 'null'],
   ['GET', 'account/service/recommend/list', 'null'],

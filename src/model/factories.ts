@@ -38,6 +38,10 @@ import { AutogeModel, DreamKindModel, KindModel, SeaechDreamModel } from './onei
 import { SurnameModel, SurnameSelectModel } from './surname/surname_model';
 import { WeatherModel } from './weather/weather_model';
 import { ThirdBindingInfoModel } from './personal_model/third_binding_info_model';
+import { FansModel, PersonalModel } from './personal_model/personal_model';
+import { MsgModel, OfficialModel } from './personal_model/msg_models';
+import { InviteModel } from './personal_model/invite_model';
+import { PublicPersonModel } from './commemorate/public_person_model';
 import { RechargeModel } from './pay/recharge_model';
 import {
   BillDetailModel,
@@ -162,6 +166,13 @@ function buildTable(): Map<string, ModelBuilder> {
   // Festival pages
   model('HolidayModel', 'S', (json) => HolidayModel.fromJsonMap(json));
   model('HolidayDetailModel', 'S', (json) => HolidayDetailModel.fromJsonMap(json));
+  // Personal centre: profile summary, fans, notices, invitation, followed public persons
+  model('PersonalModel', 'S', (json) => PersonalModel.fromJsonMap(json));
+  model('FansModel', 'LP', (json) => FansModel.fromJsonMap(json));
+  model('MsgModel', 'LP', (json) => MsgModel.fromJsonMap(json));
+  model('OfficialModel', 'LP', (json) => OfficialModel.fromJsonMap(json));
+  model('InviteModel', 'S', (json) => InviteModel.fromJsonMap(json));
+  model('PublicPersonModel', 'LP', (json) => PublicPersonModel.fromJsonMap(json));
 
   // Login
   model('LoginModel', 'S', (json) => LoginModel.fromJsonMap(json));

@@ -2,6 +2,8 @@
 // builder here when it lands; until then a tap that would open it logs and opens nothing.
 import type { ReactNode } from 'react';
 import { navigatorKey } from './navigator_key';
+import type { FriendModel } from '../model/common/friend_model';
+import type { PublicPersonModel } from '../model/commemorate/public_person_model';
 
 /** What a genealogy row hands to the catalogue page. */
 export class _GenealogyCatalogReference {
@@ -26,6 +28,10 @@ export interface LaterPages {
   welfare?: (arg: void) => ReactNode;
   /** The invitation QR scanner (the personal header's scan button). */
   scan?: (_: void) => ReactNode;
+  /** The person detail page: a genealogy member's memorial or a public person. */
+  personDetail?: (target: PersonDetailTarget) => ReactNode;
+  /** An article of the articles service, by its id. */
+  article?: (id: number) => ReactNode;
 }
 
 /** What the member management page is opened with. */
@@ -35,6 +41,12 @@ export interface _GenealogyManagementReference {
   genealogyGuid: string;
   fontFamily: string;
 }
+
+/** Where a person detail page was opened from, and what it shows. */
+export type PersonDetailSource = 'familyMemorial' | 'publicPerson';
+export type PersonDetailTarget =
+  | { source: 'familyMemorial'; member: FriendModel }
+  | { source: 'publicPerson'; person: PublicPersonModel; id: number };
 
 type PageName = keyof LaterPages;
 
@@ -47,6 +59,8 @@ const ROUTE_NAMES: Record<PageName, string> = {
   memberManagement: 'GenealogyMemberManagementPage',
   welfare: 'Welfare',
   scan: 'GenealogyInviteScanPage',
+  personDetail: 'PersonDetailPage',
+  article: 'ArticleDetails',
 };
 
 const pages: LaterPages = {};

@@ -1,131 +1,143 @@
-// Stand-by page of the "我的" tab until the real page lands here; it already opens the wallet
-// and the tools.
-import type { CSSProperties } from 'react';
-import { jump } from '../../common';
-import { navigatorKey } from '../../navigation/navigator_key';
-import { PageDefaultLayout } from '../../widget/page_default_layout';
-import { LoginEntry } from '../login/login_entry';
+// The 我的 tab (also "/personal_center"): the personal header, the four large entries, the tools
+// card and the card of further entries.
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { HttpAction } from '../../depositories/remote/http_action';
+import { Global } from '../../global';
+import { PersonalModel } from '../../model/personal_model/personal_model';
+import { PAGE_GRADIENT } from '../../widget/page_default_layout';
+import { SignButtonWidget } from '../../widget/sign_button_widget';
+import { HeaderView } from './personal_header';
+import { openTile, PERSONAL_TILES, type Tile, type TileRow } from './personal_tiles';
 
-interface Tile {
-  label: string;
-  icon: string;
-  open: () => void;
+function logFailure(e: unknown) {
+  console.warn('opening an entry failed', e instanceof Error ? e.message : e);
 }
 
-const named = (route: string) => () => void navigatorKey.current?.pushNamed(route);
-
-const TOOLS: readonly Tile[] = [
-  { label: '称呼计算器', icon: 'assets/image/icons/ic_tool_calculator.png', open: named('/calculator') },
-  {
-    label: '万年历',
-    icon: 'assets/image/icons/ic_tool_perpetual_calendar.png',
-    open: named('/perpetual_calendars'),
-  },
-  { label: '黄历', icon: 'assets/image/icons/ic_tool_almanac.png', open: named('/new_calendar') },
-  {
-    label: '日期换算',
-    icon: 'assets/image/icons/ic_tool_date_conversion.png',
-    open: named('/date_conversion'),
-  },
-  {
-    label: '节日节气',
-    icon: 'assets/image/icons/ic_tool_festival.png',
-    open: named('/festival_solar_terms'),
-  },
-  { label: '商城', icon: 'assets/image/icons/ic_tool_mall.png', open: named('/shopping_mall_homepage') },
-];
-
-const WALLET: readonly Tile[] = [
-  { label: '我的钱包', icon: 'assets/image/ic_my_wallet.png', open: named('/my_wallet') },
-  { label: '福利中心', icon: 'assets/image/ic_welfare_centre.png', open: named('/flutter_welfare') },
-  {
-    label: '充值',
-    icon: 'assets/image/ic_wallet_recharge.png',
-    open: () =>
-      void import('./incense_gold/incense_gold_recharge_page').then((m) =>
-        jump(<m.IncenseGoldRechargePage />),
-      ),
-  },
-  {
-    label: '积分明细',
-    icon: 'assets/image/ic_performance_statistics.png',
-    open: () =>
-      void import('./incense_gold/incense_gold_detail_page').then((m) => jump(<m.IncenseGoldDetailPage />)),
-  },
-];
-
-function TileSection({ id, title, tiles }: { id: string; title: string; tiles: readonly Tile[] }) {
+function TileShare({ tile }: { tile: Tile }) {
   return (
-    <section style={sectionStyle} aria-labelledby={id}>
+    <button type="button" style={shareStyle} onClick={() => void openTile(tile.title).catch(logFailure)}>
+      <img src={tile.icon} alt="" width={tile.size} height={tile.size} style={{ display: 'block' }} />
+      <span style={{ height: 5 }} />
+      <span style={{ fontSize: 13, color: '#191919' }}>{tile.title}</span>
+    </button>
+  );
+}
+
+/** The lines of a row, each padded to four shares so the cards' columns line up. */
+function TileLines({ row, gap = 0 }: { row: TileRow; gap?: number }) {
+  const tiles = PERSONAL_TILES.filter((t) => t.row === row);
+  const lines = [...new Set(tiles.map((t) => t.line))].sort();
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap, width: '100%' }}>
+      {lines.map((line) => {
+        const shares = tiles.filter((t) => t.line === line);
+        return (
+          <div key={line} style={{ display: 'flex' }}>
+            {shares.map((t) => (
+              <TileShare key={t.title} tile={t} />
+            ))}
+            {Array.from({ length: Math.max(0, 4 - shares.length) }, (_, i) => (
+              <span key={`empty-${i}`} style={{ flex: 1 }} aria-hidden />
+            ))}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+function Card({
+  id,
+  title,
+  row,
+  top,
+  gap,
+}: {
+  id: string;
+  title: string;
+  row: TileRow;
+  top: number;
+  gap: number;
+}) {
+  return (
+    <section style={{ margin: `${top}px 16px 0` }} aria-labelledby={id}>
       <h2 id={id} style={headingStyle}>
         {title}
       </h2>
-      <div style={gridStyle}>
-        {tiles.map((t) => (
-          <button key={t.label} type="button" style={tileStyle} onClick={t.open}>
-            <img src={t.icon} alt="" width={36} height={36} style={{ display: 'block' }} />
-            <span style={{ fontSize: 13, color: '#333333', marginTop: 6 }}>{t.label}</span>
-          </button>
-        ))}
+      <div style={cardStyle}>
+        <TileLines row={row} gap={gap} />
       </div>
     </section>
   );
 }
 
 export function PersonalCenter() {
+  // Nothing shown depends on the summary; it is asked for when the tab is first shown and after
+  // each login, never per drawing.
+  const [, setProfile] = useState(() => new PersonalModel());
+  const live = useRef(true);
+  const requestProfile = useCallback(() => {
+    if (!Global.instance.currentUser) return;
+    void HttpAction.instance.getUserInfo().then((data) => {
+      if (live.current && data) setProfile(data);
+    });
+  }, []);
+
+  useEffect(() => {
+    live.current = true;
+    requestProfile();
+    return () => {
+      live.current = false;
+    };
+  }, [requestProfile]);
+
   return (
-    <PageDefaultLayout
-      title="我的"
-      showBack={false}
-      trailing={<SettingsButton />}
-      body={
-        <div className="knl-empty-tab">
-          <LoginEntry showLogout />
-          <TileSection id="knl-wallet-title" title="钱包" tiles={WALLET} />
-          <TileSection id="knl-tools-title" title="工具" tiles={TOOLS} />
+    <div className="knl-personal-center" data-testid="personal-center" style={pageStyle}>
+      <img src="assets/image/me_bg.png" alt="" style={backgroundStyle} />
+      <div style={scrollStyle}>
+        <HeaderView onUpdate={requestProfile} signButton={<SignButtonWidget />} />
+        <div style={{ height: 84, display: 'flex', alignItems: 'center' }}>
+          <TileLines row="large" />
         </div>
-      }
-    />
+        <Card id="knl-tools-title" title="实用工具" row="tools" top={18} gap={16} />
+        <Card id="knl-more-title" title="更多工具" row="more" top={8} gap={16} />
+        <div style={{ height: 24 }} />
+      </div>
+    </div>
   );
 }
 
-const sectionStyle: CSSProperties = {
-  margin: '12px 15px',
-  padding: '12px 0 14px',
-  background: '#FFFFFF',
-  borderRadius: 8,
+const pageStyle: CSSProperties = {
+  position: 'relative',
+  height: '100%',
+  background: PAGE_GRADIENT,
+  overflow: 'hidden',
 };
-const headingStyle: CSSProperties = {
-  margin: '0 15px 10px',
-  fontSize: 15,
-  fontWeight: 500,
-  color: '#191919',
+const backgroundStyle: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: '100%',
+  height: 'auto',
+  pointerEvents: 'none',
 };
-const gridStyle: CSSProperties = { display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)' };
-const tileStyle: CSSProperties = {
+const scrollStyle: CSSProperties = {
+  position: 'relative',
+  height: '100%',
+  overflowY: 'auto',
+  paddingTop: 'env(safe-area-inset-top, 0px)',
+  boxSizing: 'border-box',
+};
+const shareStyle: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
   border: 0,
   background: 'none',
-  padding: '4px 0',
+  padding: 0,
   display: 'flex',
   flexDirection: 'column',
   alignItems: 'center',
   cursor: 'pointer',
 };
-
-/** The gear of the title bar: opens the settings page. */
-function SettingsButton() {
-  const open = () =>
-    void import('./setting/setting_page')
-      .then((m) => jump(<m.Setting />, 'Setting'))
-      .catch((e: unknown) => console.warn('settings page failed', e instanceof Error ? e.message : e));
-  return (
-    <button
-      type="button"
-      aria-label="设置"
-      onClick={open}
-      style={{ border: 0, background: 'none', padding: 8, lineHeight: 0, cursor: 'pointer' }}
-    >
-      <img src="assets/image/ic_setting.png" alt="" width={22} height={22} />
-    </button>
-  );
-}
+const headingStyle: CSSProperties = { margin: '0 0 10px', fontSize: 16, fontWeight: 500, color: '#191919' };
+const cardStyle: CSSProperties = { background: '#FFFFFF', borderRadius: 16, padding: '20px 0' };

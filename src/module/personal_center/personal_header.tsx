@@ -1,0 +1,199 @@
+// The top block of the 我的 tab: who is logged in, or an invitation to log in; the way into the
+// profile editor, the personal home page and the invitation scanner. `HeaderView` keeps it current
+// (it listens to "update"); `PersonalHeader` draws it from `Global` at each build.
+import { useEffect, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
+import { jump } from '../../common';
+import { DC } from '../../depositories/remote/dc';
+import { HttpAction } from '../../depositories/remote/http_action';
+import { bus, type EventListener } from '../../event_bus';
+import { Global } from '../../global';
+import { openLaterPage } from '../../navigation/later_pages';
+import { UiAdapt } from '../../tool/ui_adapt';
+import { avatarWidgetCircle } from '../../widget/common_widgets';
+import { headerHeight, headerTexts } from './personal_rules';
+
+// The bus takes the listener to remove, so a later registration (the welfare page's) stays.
+const offListener = bus.off.bind(bus) as (name: string, listener: EventListener) => void;
+
+function logFailure(what: string) {
+  return (e: unknown) => console.warn(what, e instanceof Error ? e.message : e);
+}
+
+export function openLoginGate(): void {
+  void import('../login/login_dialog')
+    .then((m) => m.LoginDialog.show())
+    .catch(logFailure('login gate failed'));
+}
+
+function openPersonalEditor(): void {
+  void import('./personal_editor/personal_editor')
+    .then((m) => jump(<m.PersonalEditor />, 'PersonalEditor'))
+    .catch(logFailure('profile editor failed'));
+}
+
+function openPersonalHome(): void {
+  void import('./personal_home_page')
+    .then((m) => jump(<m.PersonalHomePage />, 'PersonalHomePage'))
+    .catch(logFailure('personal home failed'));
+}
+
+/**
+ * Keeps the header current: its reload runs once at start and on every "update" (a login or a
+ * logout), and `onUpdate` lets the tab ask for what it shows of the user again.
+ */
+export function HeaderView({ onUpdate, signButton }: { onUpdate?: () => void; signButton?: ReactNode }) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const onUpdateRef = useRef(onUpdate);
+  onUpdateRef.current = onUpdate;
+
+  useEffect(() => {
+    let live = true;
+    const reload = () => {
+      const user = Global.instance.currentUser;
+      if (!user) return;
+      void HttpAction.instance.getMyWallet(
+        user.guid,
+        new DC({
+          onSuccess: () => {
+            if (live) redraw();
+          },
+        }),
+      );
+    };
+    const onEvent: EventListener = () => {
+      if (!live) return;
+      // The new user (or nobody) is shown at once; the wallet's answer draws again.
+      redraw();
+      onUpdateRef.current?.();
+      reload();
+    };
+    bus.on('update', onEvent);
+    reload();
+    return () => {
+      live = false;
+      offListener('update', onEvent);
+    };
+  }, []);
+
+  UiAdapt.init(globalThis.innerWidth);
+  return <PersonalHeader signButton={signButton} />;
+}
+
+/** The user's circular avatar in its ring, as the header and the personal home page show it. */
+export function RingedAvatar({ image, sex }: { image: string | null; sex: number }) {
+  return <span style={ringStyle}>{avatarWidgetCircle(image, sex, 65)}</span>;
+}
+
+/** Draws the header from the current user of `Global`. */
+export function PersonalHeader({ signButton }: { signButton?: ReactNode }) {
+  const user = Global.instance.currentUser;
+  const t = headerTexts(user);
+  const gateOr = (action: () => void) => () => (user ? action() : openLoginGate());
+  const height = Math.max(0, headerHeight(globalThis.innerWidth || 375));
+  return (
+    <div data-testid="personal-header" style={{ ...boxStyle, minHeight: height }}>
+      <div style={{ flex: 2, display: 'flex', justifyContent: 'center' }}>
+        <button
+          type="button"
+          aria-label="头像"
+          data-testid="header-avatar"
+          onClick={gateOr(openPersonalEditor)}
+          style={avatarButtonStyle}
+        >
+          <RingedAvatar image={t.loggedIn ? t.image || null : null} sex={t.sex} />
+        </button>
+      </div>
+      <div
+        style={{ flex: 5, display: 'flex', flexDirection: 'column', justifyContent: 'center', minWidth: 0 }}
+      >
+        <div style={{ display: 'flex', alignItems: 'center' }}>
+          <div style={{ flex: 1, display: 'flex', alignItems: 'center', minWidth: 0 }}>
+            <span
+              role="button"
+              tabIndex={0}
+              data-testid="header-name"
+              onClick={user ? undefined : openLoginGate}
+              style={nameStyle}
+            >
+              {t.name}
+            </span>
+            <span style={{ width: 10, flex: 'none' }} />
+            <img
+              src="assets/image/icons/me_arrow.png"
+              alt="个人主页"
+              role="button"
+              width={16}
+              height={16}
+              onClick={gateOr(openPersonalHome)}
+              style={{ cursor: 'pointer', flex: 'none' }}
+            />
+          </div>
+          <span style={{ width: 8, flex: 'none' }} />
+          <button
+            type="button"
+            aria-label="扫一扫"
+            onClick={gateOr(() => openLaterPage('scan', undefined))}
+            style={iconButtonStyle}
+          >
+            <img src="assets/image/scan_invite.png" alt="" width={24} height={24} />
+          </button>
+          <span style={{ width: 10, flex: 'none' }} />
+          <span data-testid="sign-button-slot">{signButton}</span>
+        </div>
+        <span style={{ height: 4 }} />
+        <span
+          role="button"
+          tabIndex={0}
+          data-testid="header-number"
+          onClick={gateOr(openPersonalHome)}
+          style={{ fontSize: 13, color: '#6C6C6C', alignSelf: 'flex-start', cursor: 'pointer' }}
+        >
+          {t.numberLine}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+const boxStyle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  marginTop: 10,
+  paddingRight: 15,
+  background: 'transparent',
+  boxSizing: 'border-box',
+};
+const avatarButtonStyle: CSSProperties = {
+  width: 75,
+  height: 75,
+  border: 0,
+  padding: 0,
+  background: 'none',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  cursor: 'pointer',
+};
+const ringStyle: CSSProperties = {
+  display: 'block',
+  padding: 1.5,
+  border: '1.5px solid #B16363',
+  borderRadius: '50%',
+};
+const nameStyle: CSSProperties = {
+  fontSize: 16,
+  fontWeight: 700,
+  color: '#191919',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+  cursor: 'pointer',
+};
+const iconButtonStyle: CSSProperties = {
+  border: 0,
+  padding: 0,
+  background: 'none',
+  lineHeight: 0,
+  cursor: 'pointer',
+  flex: 'none',
+};
