@@ -248,7 +248,7 @@ test.describe('festivals, solar terms and holidays', () => {
   test('the three lists and a festival description', async ({ page }) => {
     // A fixed day: 平安夜 is today, 圣诞节 tomorrow.
     await page.clock.setFixedTime(new Date('2026-12-24T10:00:00+08:00'));
-    await openTool(page, '节日节气');
+    await openTool(page, '节气');
 
     const list = page.getByTestId('festival-list');
     const children = list.locator(':scope > *');
@@ -341,14 +341,14 @@ test.describe('festivals, solar terms and holidays', () => {
       data: { mode: 'delay', ms: 1500, path: 'holiday/get', count: 1 },
     });
     await page.getByRole('tab', { name: '我的', exact: true }).click();
-    await page.getByRole('button', { name: '节日节气' }).tap();
+    await page.getByRole('button', { name: '节气' }).tap();
     await expect(page.locator('.adm-toast-mask')).toHaveCount(1);
     await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
     await back(page);
     await expect(page.locator('.knl-festival-solar-terms')).toHaveCount(0);
 
     await fail('holiday/get');
-    await page.getByRole('button', { name: '节日节气' }).tap();
+    await page.getByRole('button', { name: '节气' }).tap();
     await page.getByRole('tab', { name: '节假日' }).tap();
     const retry = page.getByRole('button', { name: '加载失败，点击重试' });
     await expect(retry).toBeVisible();
@@ -371,7 +371,7 @@ test.describe('festivals, solar terms and holidays', () => {
     // Leaving while the holiday tab waits on a failed answer leaves nothing over the page below.
     await back(page);
     await fail('holiday/get');
-    await page.getByRole('button', { name: '节日节气' }).tap();
+    await page.getByRole('button', { name: '节气' }).tap();
     // The failure ends the wait on whichever tab is shown.
     await expect(page.locator('.knl-holiday-retry')).toBeAttached();
     await expect(page.locator('.adm-toast-mask')).toHaveCount(0);

@@ -1,6 +1,5 @@
 import { createHmac } from 'node:crypto';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { EventBus, type EventListener } from '../src/event_bus';
 import { settleStartup } from './startup';
 
 const SIGNING_KEY = 'Kl8d3v5k';
@@ -16,6 +15,7 @@ const digest = (password: string) =>
 type Hooks = {
   platform: { login(guid: string, token: string): void };
   core: { emit(name: string, arg?: unknown): void };
+  treeTab: { logOut(): Promise<void> };
 };
 
 /** A fresh account, so the shared server's other tests never see its sign-ins. */
@@ -126,7 +126,7 @@ test("the recommend tab's dot goes once the user signs there", async ({ page, re
   // A login through the gate, which the app keeps; the button reads the user when it is built,
   // so the app starts again with that login.
   await page.getByRole('tab', { name: '我的', exact: true }).click();
-  await page.getByTestId('login-entry').getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByTestId('personal-header').getByTestId('header-name').click();
   await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
   await page.getByRole('button', { name: '手机登录' }).click();
   const panel = page.locator('.knl-page:not([aria-hidden])').last().getByRole('tabpanel');
@@ -182,33 +182,19 @@ test('"去观看" reports the task and the list and balance come back with it co
 });
 
 /** Whether this build's bus gives a name back to the listener before when the latest one leaves. */
-function busGivesBack(): boolean {
-  const b = new EventBus();
-  const heard: string[] = [];
-  b.on('x', () => heard.push('first'));
-  const second: EventListener = () => heard.push('second');
-  b.on('x', second);
-  (b.off as (name: string, listener: EventListener) => void)('x', second);
-  b.emit('x');
-  return heard[0] === 'first';
-}
 
 test('after the centre has closed the home page still redraws on a logout and a login', async ({
   page,
   request,
 }) => {
-  test.skip(!busGivesBack(), 'this build of the event bus drops a name when its latest listener leaves');
   const user = await startAs(page, request);
   await openCentre(page);
   await page.locator('.knl-page').last().getByRole('button', { name: '返回' }).click();
   await expect(page.getByTestId('welfare-page')).toHaveCount(0);
-  await page.getByRole('button', { name: '退出登录' }).click();
-  await expect(page.getByTestId('login-entry').getByRole('button', { name: '登录' })).toBeVisible();
+  // The header reads the user again on "update": a logout shows the guest's welcome, a login the name.
+  await page.evaluate(() => (window as unknown as { __kinloom: Hooks }).__kinloom.treeTab.logOut());
+  await expect(page.getByTestId('header-name')).toHaveText('Welcome');
   await logInPage(page, user);
-  // A completed login announces itself with "update".
   await page.evaluate(() => (window as unknown as { __kinloom: Hooks }).__kinloom.core.emit('update'));
-  await expect(page.getByTestId('login-entry-user')).toHaveCount(1);
-  await expect(
-    page.getByTestId('login-entry').getByRole('button', { name: '登录', exact: true }),
-  ).toHaveCount(0);
+  await expect(page.getByTestId('header-name')).not.toHaveText('Welcome');
 });

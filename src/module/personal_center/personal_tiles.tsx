@@ -179,6 +179,15 @@ export const PERSONAL_TILES: readonly Tile[] = [
     line: 1,
     action: { route: '/shopping_mall_homepage' },
   },
+  // The welfare centre, also behind the 家谱 tab's welfare button, on a line of its own.
+  {
+    title: '福利中心',
+    icon: 'assets/image/hongbaofulis.jpg',
+    size: 22,
+    row: 'more',
+    line: 2,
+    action: { route: '/flutter_welfare' },
+  },
 ];
 
 type PageLoader = (mode?: string) => Promise<ReactNode>;

@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import type { DC } from '../../../depositories/remote/dc';
 import { HttpAction } from '../../../depositories/remote/http_action';
 import { UserEntry } from '../../../depositories/local/db/entry/user_entry';
-import { bus, EventBus, type EventListener } from '../../../event_bus';
+import { bus } from '../../../event_bus';
 import { Global } from '../../../global';
 import { SignsModel } from '../../../model/wallet/sign_models';
 import { WalletModel } from '../../../model/wallet/wallet_model';
@@ -198,17 +198,6 @@ describe('welfare centre: task rows', () => {
   });
 });
 
-/** Whether the bus in this build hands a name back when its latest listener leaves. */
-function busGivesBack(): boolean {
-  const b = new EventBus();
-  const heard: string[] = [];
-  b.on('x', () => heard.push('first'));
-  const second: EventListener = () => heard.push('second');
-  b.on('x', second);
-  (b.off as (name: string, listener: EventListener) => void)('x', second);
-  b.emit('x');
-  return heard[0] === 'first';
-}
 
 describe('welfare centre: the "update" listener', () => {
   it('registers its own listener and, when it closes, removes that one only', async () => {
@@ -230,7 +219,7 @@ describe('welfare centre: the "update" listener', () => {
     ]);
   });
 
-  it.runIf(busGivesBack())('the home hears "update" again once the centre has closed', async () => {
+  it('the home hears "update" again once the centre has closed', async () => {
     const home = vi.fn();
     bus.on('update', home);
     const centre = await openCentre();
