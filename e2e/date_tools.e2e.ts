@@ -376,7 +376,7 @@ test.describe('festivals, solar terms and holidays', () => {
     await expect(page.locator('.knl-holiday-retry')).toBeAttached();
     await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
     await back(page);
-    await expect(page.getByRole('button', { name: '节日节气' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '节气' })).toBeVisible();
     await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
   });
 });

@@ -51,7 +51,6 @@ async function openGate(page: Page, from = '我的') {
   // tab's header opens it from its name.
   if (from === '家谱') await page.getByTestId('tree-empty-login-guard').click();
   else if (from === '我的') await page.getByTestId('personal-header').getByTestId('header-name').click();
-  else await page.getByTestId('login-entry').getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.getByRole('dialog', { name: '登录' })).toBeVisible();
 }
 

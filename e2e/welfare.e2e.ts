@@ -133,7 +133,7 @@ test("the recommend tab's dot goes once the user signs there", async ({ page, re
   await panel.getByLabel('手机号').fill(user.mobile);
   await panel.getByLabel('登录密码').fill(PASSWORD);
   await panel.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.getByTestId('login-entry-user')).toBeVisible();
+  await expect(page.getByTestId('header-name')).not.toHaveText('Welcome');
   // The login is on disk before the app starts again.
   await expect
     .poll(() =>
