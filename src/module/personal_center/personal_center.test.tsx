@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { setToastSink } from '../../common';
 import type { DC } from '../../depositories/remote/dc';
 import { HttpAction } from '../../depositories/remote/http_action';
@@ -82,8 +82,8 @@ describe('the 我的 tab', () => {
     const h = await mountSettingsPage(<PersonalCenter />);
     await settle();
     fireEvent.click(screen.getByRole('button', { name: '帮助中心' }));
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
-    expect(h.stack().at(-1)).toBe('FeedBack');
+    // The page loads as its own chunk: wait for it rather than for a fixed time.
+    await waitFor(() => expect(h.stack().at(-1)).toBe('FeedBack'));
     // The help mode's own title.
     expect(screen.getAllByText('帮助', { exact: true }).length).toBeGreaterThan(0);
   });
