@@ -68,12 +68,21 @@ test('each tomb style in active mode shows its tomb, portrait, offerings and a r
       memberGuid: style.member,
       sex: 1,
     });
-    if (!style.member)
+    const scene = page.locator(`.knl-worship-scene[data-mudi="${style.id}"]`);
+    if (!style.member) {
+      // Once the new inputs' refresh has emptied the list, the page hands over the offerings.
+      await expect(scene).toBeVisible();
       await page.evaluate(
-        (l) => (window as unknown as { __kinloom: Hooks }).__kinloom.worship.setActiveGifts(l),
+        (l) =>
+          new Promise<void>((resolve) =>
+            setTimeout(() => {
+              (window as unknown as { __kinloom: Hooks }).__kinloom.worship.setActiveGifts(l);
+              resolve();
+            }, 50),
+          ),
         seeded,
       );
-    const scene = page.locator(`.knl-worship-scene[data-mudi="${style.id}"]`);
+    }
     await expect(scene.locator('.knl-worship-gift-image').first()).toBeVisible();
     await expect(scene.locator('.knl-worship-tomb')).toBeVisible();
     // Every offering picture loaded, and the tomb sits centred 0.12 of the height above the middle.
