@@ -26,6 +26,7 @@ export default defineConfig({
         '/static/image/',
         '/surname/',
         '/mall/media/',
+        '/worship/media/',
         '/__test__/',
       ].map((p) => [p, `http://127.0.0.1:${devserverPort}`]),
     ),

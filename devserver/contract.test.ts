@@ -370,10 +370,10 @@ const CALLS: Record<ActionName, Call> = {
   getJisiMudiTree: (a, dc) => a.getJisiMudiTree(dc),
   getJisiMudiDetail: (a, dc) => a.getJisiMudiDetail(1, dc),
   getJisiMudiGoodsType: (a, dc) => a.getJisiMudiGoodsType(dc),
-  getJisiMudiGoodsByTypeGuid: (a, dc) => a.getJisiMudiGoodsByTypeGuid('t1', dc, 2),
-  getJisiMudiGoodsSpec: (a, dc) => a.getJisiMudiGoodsSpec('g1', dc),
-  postJisiMudiWorshipGoodsSpec: (a, dc, f) => a.postJisiMudiWorshipGoodsSpec(dc, 'g1', 1, f.member),
-  getJisiMudiWorshipActiveGifts: (a, dc, f) => a.getJisiMudiWorshipActiveGifts(dc, f.member),
+  getJisiMudiGoodsByTypeGuid: (a, dc) => a.getJisiMudiGoodsByTypeGuid('wt_incense', dc, 2),
+  getJisiMudiGoodsSpec: (a, dc) => a.getJisiMudiGoodsSpec('wg_01', dc),
+  postJisiMudiWorshipGoodsSpec: (a, dc) => a.postJisiMudiWorshipGoodsSpec(dc, 'wg_01', 11, 'demo_m01'),
+  getJisiMudiWorshipActiveGifts: (a, dc) => a.getJisiMudiWorshipActiveGifts(dc, 'demo_m01'),
   getFameType: (a, dc) => a.getFameType(dc),
   getFameTypeList: (a, dc) => a.getFameTypeList('t1', 1, dc),
   getFameBetter: (a, dc) => a.getFameBetter(1, dc),
@@ -448,6 +448,12 @@ const WITH_DATA = new Set<ActionName>([
   'getGenealogyMemberApplyMine',
   'getGenealogyMemberList',
   'searchGenealogy',
+  'getJisiMudiTree',
+  'getJisiMudiDetail',
+  'getJisiMudiGoodsType',
+  'getJisiMudiGoodsByTypeGuid',
+  'getJisiMudiGoodsSpec',
+  'getJisiMudiWorshipActiveGifts',
 ]);
 
 describe('every server action against the local server', () => {

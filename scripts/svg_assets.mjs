@@ -1,18 +1,18 @@
 // Renders small SVG drawings to packaged pictures with the system Chromium, at 3x their shown
-// size. Each asset: { file, w, h, svg, type?: 'png' | 'jpeg' }, written below `root`.
+// size (or `scale`). Each asset: { file, w, h, svg, type?: 'png' | 'jpeg' }, written below `root`.
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { findChromium, HOW_TO_GET_CHROMIUM } from './find_chromium.mjs';
 
-export async function renderSvgAssets(root, assets) {
+export async function renderSvgAssets(root, assets, scale = 3) {
   const executablePath = findChromium();
   if (!executablePath) {
     console.error(HOW_TO_GET_CHROMIUM);
     process.exit(1);
   }
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
-  const page = await browser.newPage({ deviceScaleFactor: 3 });
+  const page = await browser.newPage({ deviceScaleFactor: scale });
   for (const a of assets) {
     await page.setViewportSize({ width: a.w, height: a.h });
     await page.setContent(

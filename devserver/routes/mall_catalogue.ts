@@ -179,12 +179,12 @@ interface SkuRow {
 }
 
 /** A required text query or body value; anything else is a bad request. */
-function requiredText(v: unknown, key: string): string {
+export function requiredText(v: unknown, key: string): string {
   if (typeof v !== 'string' || v === '' || v.length > 64) throw new BadRequest(`参数 ${key} 格式错误`);
   return v;
 }
 
-const bodyOf = (req: FastifyRequest): Record<string, unknown> => {
+export const bodyOf = (req: FastifyRequest): Record<string, unknown> => {
   const b = req.body;
   if (typeof b !== 'object' || b === null || Array.isArray(b)) throw new BadRequest('请求数据格式错误');
   return b as Record<string, unknown>;

@@ -41,7 +41,16 @@ import { ThirdBindingInfoModel } from './personal_model/third_binding_info_model
 import { FansModel, PersonalModel } from './personal_model/personal_model';
 import { MsgModel, OfficialModel } from './personal_model/msg_models';
 import { InviteModel } from './personal_model/invite_model';
-import { PublicPersonModel } from './commemorate/public_person_model';
+import { PublicPersonInfoModel, PublicPersonModel } from './commemorate/public_person_model';
+import {
+  JisiMudiCategoryTreeModel,
+  JisiMudiGoodsModel,
+  JisiMudiGoodsSpecModel,
+  JisiMudiGoodsTypeModel,
+  JisiMudiModel,
+  JisiMudiWorshipActiveGiftModel,
+  JisiMudiWorshipLogModel,
+} from './worship/worship_models';
 import { RechargeModel } from './pay/recharge_model';
 import {
   BillDetailModel,
@@ -173,6 +182,16 @@ function buildTable(): Map<string, ModelBuilder> {
   model('OfficialModel', 'LP', (json) => OfficialModel.fromJsonMap(json));
   model('InviteModel', 'S', (json) => InviteModel.fromJsonMap(json));
   model('PublicPersonModel', 'LP', (json) => PublicPersonModel.fromJsonMap(json));
+  model('PublicPersonInfoModel', 'S', (json) => PublicPersonInfoModel.fromJsonMap(json));
+
+  // Worship: tomb styles, offerings, the offerings now shown and the worship log
+  model('JisiMudiModel', 'SL', (json) => JisiMudiModel.fromJsonMap(json));
+  model('JisiMudiCategoryTreeModel', 'SL', (json) => JisiMudiCategoryTreeModel.fromJsonMap(json));
+  model('JisiMudiGoodsModel', 'SL', (json) => JisiMudiGoodsModel.fromJsonMap(json));
+  model('JisiMudiGoodsSpecModel', 'SL', (json) => JisiMudiGoodsSpecModel.fromJsonMap(json));
+  model('JisiMudiGoodsTypeModel', 'SL', (json) => JisiMudiGoodsTypeModel.fromJsonMap(json));
+  model('JisiMudiWorshipActiveGiftModel', 'L', (json) => JisiMudiWorshipActiveGiftModel.fromJsonMap(json));
+  model('JisiMudiWorshipLogModel', 'LP', (json) => JisiMudiWorshipLogModel.fromJsonMap(json));
 
   // Login
   model('LoginModel', 'S', (json) => LoginModel.fromJsonMap(json));

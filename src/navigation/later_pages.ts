@@ -43,7 +43,7 @@ export interface _GenealogyManagementReference {
 }
 
 /** Where a person detail page was opened from, and what it shows. */
-export type PersonDetailSource = 'familyMemorial' | 'publicPerson';
+export type { PersonDetailSource } from '../model/commemorate/public_person_model';
 export type PersonDetailTarget =
   | { source: 'familyMemorial'; member: FriendModel }
   | { source: 'publicPerson'; person: PublicPersonModel; id: number };

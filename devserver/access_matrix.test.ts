@@ -1,0 +1,61 @@
+// Who may call what: each action's answer without a login, for an outsider, and for a member of
+// the genealogy concerned. Rows are added as features get their real routes.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO, login, testServer, type TestServer } from './testing';
+
+type Who = 'anonymous' | 'outsider' | 'member';
+/** The answer's HTTP status, or the envelope's code when HTTP 200. */
+type Row = [
+  action: string,
+  method: 'GET' | 'POST',
+  path: string,
+  body: unknown,
+  expected: Record<Who, number>,
+];
+
+const J = 'account/service/jisi-mudi';
+const OPEN = { anonymous: 1, outsider: 1, member: 1 };
+const ROWS: Row[] = [
+  ['worship tree', 'GET', `${J}/tree`, undefined, OPEN],
+  ['worship style', 'GET', `${J}/detail/1`, undefined, OPEN],
+  ['offering categories', 'GET', `${J}/goods/type`, undefined, OPEN],
+  ['offerings', 'GET', `${J}/goods?goodsTypeGuid=wt_incense`, undefined, OPEN],
+  ['offering options', 'GET', `${J}/goods/spec?goodsGuid=wg_01`, undefined, OPEN],
+  [
+    'active offerings of a private member',
+    'GET',
+    `${J}/worship/gifts/active?memberGuid=demo_m01`,
+    undefined,
+    { anonymous: 4003, outsider: 4003, member: 1 },
+  ],
+  [
+    'give an offering to a private member',
+    'POST',
+    `${J}/worship/goods/spec`,
+    { goodsGuid: 'wg_01', goodsSpecId: 11, memberGuid: 'demo_m01', payType: 1 },
+    { anonymous: 401, outsider: 4003, member: 1 },
+  ],
+];
+
+let s: TestServer;
+const tokens: Partial<Record<Who, string>> = {};
+
+beforeAll(async () => {
+  s = await testServer();
+  tokens.member = (await login(s, DEMO.mobile, DEMO.password)).body.data.token;
+  tokens.outsider = (await s.register('13900000066')).token;
+});
+afterAll(() => s.close());
+
+describe('access matrix', () => {
+  it.each(
+    ROWS.flatMap(([name, method, path, body, expected]) =>
+      (Object.keys(expected) as Who[]).map((who) => [name, who, method, path, body, expected[who]] as const),
+    ),
+  )('%s as %s', async (_, who, method, path, body, expected) => {
+    const [p, q] = path.split('?');
+    const query = q ? Object.fromEntries(new URLSearchParams(q)) : undefined;
+    const res = await s.call(method, p!, { token: tokens[who], body, query });
+    expect(res.status === 200 ? res.body.code : res.status).toBe(expected);
+  });
+});
