@@ -145,6 +145,80 @@ function optionalText(v: unknown, key: string, max = 200): string | null {
 export function prepareOrderTables(db: DB, now: number): void {
   prepareMallTables(db, now);
   db.exec(SCHEMA);
+  const seeded = db.prepare('SELECT COUNT(*) AS n FROM mall_addresses').get() as { n: number };
+  if (seeded.n === 0) seedDemoOrders(db, now);
+}
+
+/** The demo account's address book and one order in every state, the shipped ones with traces. */
+function seedDemoOrders(db: DB, now: number): void {
+  const user = db.prepare("SELECT guid FROM users WHERE guid = 'u_demo'").get();
+  if (!user) return;
+  const at = formatTime(now);
+  db.transaction(() => {
+    const addr = db.prepare(
+      `INSERT INTO mall_addresses (guid, userGuid, name, mobile, pName, aName, cName, detail, isDefault, createTime, updateTime)
+       VALUES (?, 'u_demo', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    addr.run('mad1', '陈思远', '13800000000', '福建省', '福州市', '鼓楼区', '五一北路88号', 1, at, at);
+    addr.run('mad2', '陈思远', '13800000000', '广东省', '广州市', '天河区', '体育西路1号', 0, at, at);
+    const orders: [string, number, string, number][] = [
+      ['mod0', OrderState.unpaid, 'mg01-a', 1],
+      ['mod1', OrderState.paid, 'mg01-a', 2],
+      ['mod2', OrderState.shipped, 'mg02-a', 1],
+      ['mod3', OrderState.done, 'mg01-a', 1],
+    ];
+    orders.forEach(([guid, state, skuGuid, num], i) => {
+      const sku = db
+        .prepare(
+          'SELECT s.*, g.name AS goodsName, g.freightPrice FROM mall_skus s JOIN mall_goods g ON g.guid = s.goodsGuid WHERE s.guid = ?',
+        )
+        .get(skuGuid) as
+        | {
+            goodsGuid: string;
+            specsName: string;
+            price: number;
+            images: string;
+            goodsName: string;
+            freightPrice: number;
+          }
+        | undefined;
+      if (!sku) return;
+      const price = sku.price * num;
+      const paid = state >= OrderState.paid ? formatTime(now - (4 - i) * 86400_000) : null;
+      db.prepare(
+        `INSERT INTO mall_orders (guid, userGuid, orderNumber, addressGuid, state, price, integral, userIntegral, addPrice,
+           freightPrice, totalPrice, payType, payTime, sendTime, completeTime, createTime, createdAt)
+         VALUES (?, 'u_demo', ?, 'mad1', ?, ?, 0, 0, 0, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        guid,
+        `20261220000${i}`,
+        state,
+        price,
+        sku.freightPrice,
+        price + sku.freightPrice,
+        paid ? 2 : null,
+        paid,
+        state >= OrderState.shipped ? paid : null,
+        state === OrderState.done ? paid : null,
+        paid ?? at,
+        now - (state === OrderState.unpaid ? 0 : (4 - i) * 86400_000),
+      );
+      db.prepare(
+        `INSERT INTO mall_order_lines (guid, orderGuid, goodsGuid, skuGuid, name, specsName, image, price, integral, num, sort)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?, 0)`,
+      ).run(
+        `${guid}-l`,
+        guid,
+        sku.goodsGuid,
+        skuGuid,
+        sku.goodsName,
+        sku.specsName,
+        (JSON.parse(sku.images) as string[])[0] ?? null,
+        sku.price,
+        num,
+      );
+    });
+  })();
 }
 
 /** Gives an unpaid order's stock and points back and takes it out of every list. */
@@ -244,6 +318,12 @@ export function orderCounts(
 
 export function mallOrderRoutes(ctx: Ctx) {
   prepareOrderTables(ctx.db, ctx.now());
+  for (const guid of ['mod2', 'mod3']) {
+    const o = ctx.db.prepare('SELECT expressNum FROM mall_orders WHERE guid = ?').get(guid) as
+      { expressNum: string | null } | undefined;
+    if (o && !o.expressNum)
+      shipOrder(ctx, guid, false, guid === 'mod3' ? OrderState.done : OrderState.shipped);
+  }
   const db = ctx.db;
   const media = (req: FastifyRequest, file: string | null) =>
     file ? `${originOf(req)}${MALL_MEDIA_PATH}${file}` : null;
@@ -736,7 +816,12 @@ function orderHead(o: OrderRow) {
 }
 
 /** Ships an order (state 2) with its express numbers and writes a short trace for each. */
-export function shipOrder(ctx: Ctx, orderGuid: string, perLine: boolean): void {
+export function shipOrder(
+  ctx: Ctx,
+  orderGuid: string,
+  perLine: boolean,
+  state: number = OrderState.shipped,
+): void {
   const db = ctx.db;
   const now = ctx.now();
   const trace = (num: string) => {
@@ -768,8 +853,8 @@ export function shipOrder(ctx: Ctx, orderGuid: string, perLine: boolean): void {
       );
       trace(num);
     }
-    db.prepare('UPDATE mall_orders SET state = ?, sendTime = ? WHERE guid = ?').run(
-      OrderState.shipped,
+    db.prepare('UPDATE mall_orders SET state = ?, sendTime = COALESCE(sendTime, ?) WHERE guid = ?').run(
+      state,
       formatTime(now),
       orderGuid,
     );
