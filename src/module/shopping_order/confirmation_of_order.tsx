@@ -31,13 +31,15 @@ export function ConfirmationOfOrder({ lines, onResult, payDeps }: ConfirmationPr
   const alive = useRef(true);
   const orderGuid = useRef<string | null>(null);
 
-  const readSummary = (guid: string) =>
+  const readSummary = (guid: string, message?: string) =>
     void HttpAction.instance.getOrderInfoGet(
       guid,
       new DC({
         toastSuccess: false,
         onSuccess: (data) => {
-          if (alive.current && data) setSummary(data);
+          if (!alive.current || !data) return;
+          setSummary(data);
+          if (message) toast(message);
         },
       }),
     );
@@ -70,6 +72,25 @@ export function ConfirmationOfOrder({ lines, onResult, payDeps }: ConfirmationPr
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const changeAddress = () =>
+    void import('./management_address').then(({ pickAddress }) =>
+      pickAddress((addressGuid) => {
+        const guid = orderGuid.current;
+        if (!guid) return;
+        void HttpAction.instance.putOrderAddressUpdate(
+          addressGuid,
+          guid,
+          new DC({
+            toastSuccess: false,
+            onSuccess: () => {
+              readSummary(guid, '修改成功');
+              onResult(1);
+            },
+          }),
+        );
+      }),
+    );
+
   const pay = async () => {
     if (!summary) return;
     if (!summary.address.name) {
@@ -94,9 +115,20 @@ export function ConfirmationOfOrder({ lines, onResult, payDeps }: ConfirmationPr
       {summary && (
         <>
           <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-            <div className="knl-confirm-address" style={sectionStyle}>
+            <button
+              type="button"
+              className="knl-confirm-address"
+              onClick={changeAddress}
+              style={{
+                ...sectionStyle,
+                ...plainButton,
+                display: 'flex',
+                width: '100%',
+                alignItems: 'center',
+              }}
+            >
               {a?.name ? (
-                <div>
+                <div style={{ flex: 1, minWidth: 0 }}>
                   <div>
                     {a.name} {a.mobile ?? ''}
                   </div>
@@ -105,7 +137,14 @@ export function ConfirmationOfOrder({ lines, onResult, payDeps }: ConfirmationPr
               ) : (
                 <span>未选择收货地址</span>
               )}
-            </div>
+              <img
+                src="assets/image/ic_default_arrow_right.png"
+                alt=""
+                width={16}
+                height={16}
+                style={{ marginLeft: 'auto' }}
+              />
+            </button>
             <div style={sectionStyle}>
               <div style={{ fontWeight: 600, marginBottom: 8 }}>商品</div>
               {summary.commodities.map((c, i) => (
