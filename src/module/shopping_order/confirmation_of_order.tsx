@@ -120,8 +120,8 @@ export function ConfirmationOfOrder({ lines, onResult, payDeps }: ConfirmationPr
               className="knl-confirm-address"
               onClick={changeAddress}
               style={{
-                ...sectionStyle,
                 ...plainButton,
+                ...sectionStyle,
                 display: 'flex',
                 width: '100%',
                 alignItems: 'center',

@@ -230,7 +230,7 @@ export function AddAddress({ mode, model, onAddressChanged }: AddAddressProps) {
           type="button"
           className="knl-address-region"
           onClick={() => setPicking(true)}
-          style={{ ...fieldRow, ...plainButton, width: '100%' }}
+          style={{ ...plainButton, ...fieldRow, width: '100%' }}
         >
           所在地区：<span style={{ flex: 1 }}>{region}</span>
           <span aria-hidden>›</span>
@@ -258,7 +258,7 @@ export function AddAddress({ mode, model, onAddressChanged }: AddAddressProps) {
           <button
             type="button"
             onClick={remove}
-            style={{ ...fieldRow, ...plainButton, width: '100%', color: '#E02020' }}
+            style={{ ...plainButton, ...fieldRow, width: '100%', color: '#E02020' }}
           >
             删除该地址
           </button>
