@@ -19,7 +19,8 @@ import { RelationFactory, type GenerationMap } from '../src/module/tree/cal/rela
 import { noImageLoader } from '../src/module/tree/cal/tree_image_loader';
 import { LoginModel } from '../src/model/login/login_model';
 import { FamilyModel } from '../src/model/common/family_model';
-import { CartAddModel } from '../src/model/mall/mall_models';
+import { CartAddModel, OrderCommodities } from '../src/model/mall/mall_models';
+import { MailAddressModel, MailOrder, UserMailOrderRequest } from '../src/model/mall/order_models';
 import { LoginQQModel, ThirdType } from '../src/model/login/login_qq_model';
 import { resetMemoryDb, useMemoryDb } from '../src/test/memory_db';
 import { buildServer } from './app';
@@ -418,17 +419,30 @@ const CALLS: Record<ActionName, Call> = {
   getCartGet: (a, dc) => a.getCartGet(dc),
   deleteCartDelete: (a, dc) => a.deleteCartDelete(new FamilyModel(['no-such-line']), dc),
   getOrderCount: (a, dc) => a.getOrderCount(dc),
-  postOrderAdd: (a, dc) => a.postOrderAdd(body({ addressGuid: 'ad1', list: [] }), dc),
+  postOrderAdd: (a, dc) =>
+    a.postOrderAdd(new UserMailOrderRequest([new OrderCommodities('mg05', 'mg05-a', 1)]), dc),
   getOrderInfoGet: (a, dc) => a.getOrderInfoGet('o1', dc),
   putOrderAddressUpdate: (a, dc) => a.putOrderAddressUpdate('ad1', 'o1', dc),
   getOrderConfirm: (a, dc) => a.getOrderConfirm('o1', dc),
-  putOrderCancel: (a, dc) => a.putOrderCancel(body({ guid: 'o1' }), dc),
+  putOrderCancel: (a, dc) => a.putOrderCancel(new MailOrder({ guid: 'o1' }), dc),
   getOrderByType: (a, dc) => a.getOrderByType(0, dc),
   getOrderInfoDetail: (a, dc) => a.getOrderInfoDetail('o1', dc),
   getExpressQuery: (a, dc) => a.getExpressQuery('sf', '123', dc),
   getAddress: (a, dc) => a.getAddress(dc),
-  postAddress: (a, dc) => a.postAddress(body({ name: '陈思远', mobile: DEMO.mobile, address: '福州' }), dc),
-  putAddress: (a, dc) => a.putAddress(body({ guid: 'ad1', name: '陈思远' }), dc),
+  postAddress: (a, dc) =>
+    a.postAddress(
+      body(
+        MailAddressModel.body({
+          name: '陈思远',
+          mobile: DEMO.mobile,
+          pName: '福建省',
+          aName: '福州市',
+          detail: '五一路',
+        }),
+      ),
+      dc,
+    ),
+  putAddress: (a, dc) => a.putAddress(body(MailAddressModel.body({ guid: 'ad1', name: '陈思远' })), dc),
   deleteAddress: (a, dc) => a.deleteAddress('ad1', dc),
   uploadFile: (a, dc, f) => a.uploadFile(1, f.user, { file: new Blob([PNG]), filename: 'a.png' }, dc),
   getLatestAppRelease: (a) => a.getLatestAppRelease(1),

@@ -23,6 +23,7 @@ import {
   type UserRow,
 } from '../users';
 import { invitationRecord } from './personal';
+import { issueMallPayment, settleMallOrder } from './mall_orders';
 
 type Body = Record<string, unknown>;
 
@@ -308,6 +309,23 @@ export function accountRoutes(ctx: Ctx) {
       const b = bodyOf(req);
       const user = me(req).guid;
       if (b.platform !== 2 && b.platform !== 3) throw new ApiError(Code.BAD_REQUEST, '请选择支付方式');
+      if (b.type === 3) {
+        if (typeof b.guid !== 'string' || b.guid === '') throw new ApiError(Code.BAD_REQUEST, '订单不存在');
+        const pay = issueMallPayment(ctx, user, b.guid, b.platform);
+        return ok({
+          data: JSON.stringify({
+            orderNo: pay.orderNo,
+            amount: pay.amount,
+            subject: pay.subject,
+            platform: b.platform === 2 ? 'wechat' : 'alipay',
+          }),
+          guid: b.guid,
+          platform: b.platform,
+          orderId: pay.orderNo,
+          type: 3,
+          userGuid: user,
+        });
+      }
       if (b.type !== 1) throw new ApiError(Code.NOT_FOUND, '订单不存在');
       const pkg = packages.find((p) => p.guid === b.guid);
       if (!pkg) throw new ApiError(Code.NOT_FOUND, '充值套餐不存在');
@@ -359,14 +377,17 @@ export function uploadedPath(ctx: Ctx, value: string): string {
  * order number that was never issued.
  */
 export function markOrderPaid(ctx: Ctx, orderNo: string): boolean {
-  const order = ctx.db.prepare('SELECT userGuid, goldCoin FROM pay_orders WHERE orderNo = ?').get(orderNo) as
-    { userGuid: string; goldCoin: number } | undefined;
+  const order = ctx.db
+    .prepare('SELECT userGuid, goldCoin, type, guid, platform FROM pay_orders WHERE orderNo = ?')
+    .get(orderNo) as
+    { userGuid: string; goldCoin: number; type: number; guid: string; platform: number } | undefined;
   if (!order) return false;
   ctx.db.transaction(() => {
     const now = ctx.now();
     const claimed = ctx.db
       .prepare("UPDATE pay_orders SET state = 'paid', paidTime = ? WHERE orderNo = ? AND state <> 'paid'")
       .run(formatTime(now), orderNo).changes;
+    if (claimed === 1 && order.type === 3) settleMallOrder(ctx, order.guid, order.platform);
     if (claimed === 1 && order.goldCoin > 0)
       credit(ctx.db, now, {
         userGuid: order.userGuid,

@@ -8,6 +8,7 @@ import { me, type Ctx } from '../context';
 import { readSeed, SEED_DIR, type DB } from '../db';
 import { ApiError, BadRequest, Code, intParam, ok, page } from '../envelope';
 import { originOf } from './app_services';
+import { orderCounts } from './mall_orders';
 
 /** The info answer of a goods taken off sale: a success code that the app reads to close. */
 export const WITHDRAWN = 3002;
@@ -327,13 +328,13 @@ export function mallCatalogueRoutes(ctx: Ctx) {
 
     app.get('/gateway/social/service/mail/cart/order/count', async (req) => {
       const user = me(req).guid;
-      // Orders are counted by state once the mall keeps orders; until then there are none.
+      const orders = orderCounts(ctx, user);
       return ok({
         cartNum: cartCount(user),
-        orderWaitNum: 0,
-        orderPayNum: 0,
-        orderConfirmNum: 0,
-        orderNum: 0,
+        orderWaitNum: orders.wait,
+        orderPayNum: orders.pay,
+        orderConfirmNum: orders.confirm,
+        orderNum: orders.all,
       });
     });
 

@@ -49,18 +49,6 @@ export const PLACEHOLDERS: ReadonlyArray<readonly [Method, string, EmptyKind]> =
   ['GET', 'account/service/recommend/home', 'null'],
   ['GET', 'account/service/recommend/list', 'null'],
   ['GET', 'account/service/baidu/content/select', 'null'],
-  ['POST', 'social/service/mail/order/add', 'null'],
-  ['GET', 'social/service/mail/order/info/pay/get', 'null'],
-  ['PUT', 'social/service/mail/order/address/update', 'null'],
-  ['GET', 'social/service/mail/order/confirm', 'null'],
-  ['PUT', 'social/service/mail/order/cancel', 'null'],
-  ['GET', 'social/service/mail/user/order/by/type', 'null'],
-  ['GET', 'social/service/mail/user/order/info/get', 'null'],
-  ['GET', 'social/service/mail/express/query', 'null'],
-  ['GET', 'social/service/mail/address/get', 'null'],
-  ['POST', 'social/service/mail/address/add', 'null'],
-  ['PUT', 'social/service/mail/address/update', 'null'],
-  ['DELETE', 'social/service/mail/address/delete', 'null'],
 ];
 
 export function emptyData(kind: EmptyKind): unknown {

@@ -65,7 +65,22 @@ import { CommListModel, ContributionModel, ParticModel } from './wallet/commissi
 import { SignModel, SignsModel } from './wallet/sign_models';
 import { WalletModel } from './wallet/wallet_model';
 import { WelfareModel } from './wallet/welfare_model';
-import { CarNum, CommodityGetModel, CommodityInfo, GetCarModel, MailCategory, MyList } from './mall/mall_models';
+import {
+  CarNum,
+  CommodityGetModel,
+  CommodityInfo,
+  GetCarModel,
+  MailCategory,
+  MyList,
+} from './mall/mall_models';
+import {
+  AllOrderModel,
+  EnterOrderDetails,
+  ExpressQueryModel,
+  GoodsToBeReceived,
+  MailAddressModel,
+  OrderDetailModel,
+} from './mall/order_models';
 
 /** Builds a value from decoded JSON; throws when the JSON does not fit. */
 export type ModelBuilder = (json: unknown) => unknown;
@@ -222,6 +237,14 @@ function buildTable(): Map<string, ModelBuilder> {
   model('CommodityInfo', 'S', (json) => CommodityInfo.fromJsonMap(json));
   model('GetCarModel', 'L', (json) => GetCarModel.fromJsonMap(json));
   model('CarNum', 'S', (json) => CarNum.fromJsonMap(json));
+
+  // Mall orders and addresses
+  model('GoodsToBeReceived', 'S', (json) => GoodsToBeReceived.fromJsonMap(json));
+  model('EnterOrderDetails', 'S', (json) => EnterOrderDetails.fromJsonMap(json));
+  model('AllOrderModel', 'SL', (json) => AllOrderModel.fromJsonMap(json));
+  model('OrderDetailModel', 'S', (json) => OrderDetailModel.fromJsonMap(json));
+  model('ExpressQueryModel', 'S', (json) => ExpressQueryModel.fromJsonMap(json));
+  model('MailAddressModel', 'L', (json) => MailAddressModel.fromJsonMap(json));
 
   return table;
 }

@@ -14,6 +14,9 @@ const ImageCropPage = lazyPage(() =>
   import('../module/image_crop/image_crop_page').then((m) => m.ImageCropPage),
 );
 const BrowserPage = lazyPage(() => import('../module/browser/browser_page').then((m) => m.BrowserPage));
+const ManagementAddress = lazyPage(() =>
+  import('../module/shopping_order/management_address').then((m) => m.ManagementAddress),
+);
 const GenealogyMember = lazyPage(() =>
   import('../module/tree/info/genealogy_member_page').then((m) => m.GenealogyMember),
 );
@@ -119,6 +122,7 @@ export const routes: Map<string, RouteBuilder> = new Map<string, RouteBuilder>([
   ['/shopping_mall_homepage', () => <ShoppingMallPage isHome={false} />],
   ['/shopping_mall_homepage_home', () => <ShoppingMallPage isHome />],
   ['/shopping_car', () => <ShoppingCar />],
+  ['/management_address', () => <ManagementAddress />],
   ['/genealogy_search', () => <GenealogySearchPage />],
   ['/genealogy_invite_scan', () => <GenealogyInviteScanPage />],
   ['/flutter_welfare', () => <Welfare />],

@@ -23,6 +23,7 @@ import {
 } from './http_request';
 import { ResultModel } from './result_model';
 import type { ResultOf } from './result_types';
+import { MailOrder } from '../../model/mall/order_models';
 
 /** The TypeScript type of an action's result, from the key text of its row. */
 export type ActionResult<N extends ActionName> = ResultOf<(typeof ACTIONS)[N]['result']>;
@@ -196,12 +197,7 @@ export class HttpAction {
   }
 
   /** The area code is the one the user picked: accounts outside +86 log in by password too. */
-  async postLogin(
-    mobile: string,
-    password: string,
-    dc: DC<R<'postLogin'>>,
-    areaCode = 86,
-  ): Promise<void> {
+  async postLogin(mobile: string, password: string, dc: DC<R<'postLogin'>>, areaCode = 86): Promise<void> {
     if (!checkPhone(mobile) || !checkPassword(password)) return;
     const body = userBody({ areaCode, mobile, password: hmacSha1(password) });
     await this._request('postLogin', dc, { model: body });
@@ -1106,28 +1102,8 @@ function userBody(fields: Partial<Pick<UserEntry, 'areaCode' | 'code' | 'mobile'
   return entry;
 }
 
-const MAIL_ORDER_KEYS = [
-  'addressGuid',
-  'completeTime',
-  'createTime',
-  'endTime',
-  'expressCom',
-  'expressNum',
-  'freightPrice',
-  'guid',
-  'integral',
-  'isDelete',
-  'orderNumber',
-  'payTime',
-  'payType',
-  'sendTime',
-  'state',
-  'totalPrice',
-  'userGuid',
-];
-
 function mailOrderBody(fields: Record<string, unknown>): _RequestBody {
-  return new _RequestBody(Object.fromEntries(MAIL_ORDER_KEYS.map((k) => [k, fields[k] ?? null])));
+  return new _RequestBody(new MailOrder(fields).toJson());
 }
 
 function logLine(text: string): void {

@@ -51,6 +51,14 @@ import type {
   MailCategory,
   MyList,
 } from '../../model/mall/mall_models';
+import type {
+  AllOrderModel,
+  EnterOrderDetails,
+  ExpressQueryModel,
+  GoodsToBeReceived,
+  MailAddressModel,
+  OrderDetailModel,
+} from '../../model/mall/order_models';
 
 export interface ResultTypeMap {
   int: number;
@@ -112,6 +120,14 @@ export interface ResultTypeMap {
   CommodityInfo: CommodityInfo;
   'List<GetCarModel>': GetCarModel[];
   CarNum: CarNum;
+  // Mall orders and addresses
+  GoodsToBeReceived: GoodsToBeReceived;
+  EnterOrderDetails: EnterOrderDetails;
+  AllOrderModel: AllOrderModel;
+  'List<AllOrderModel>': AllOrderModel[];
+  OrderDetailModel: OrderDetailModel;
+  ExpressQueryModel: ExpressQueryModel;
+  'List<MailAddressModel>': MailAddressModel[];
 }
 
 export type ResultOf<K extends string> = K extends keyof ResultTypeMap ? ResultTypeMap[K] : unknown;

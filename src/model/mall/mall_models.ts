@@ -15,7 +15,7 @@ import {
 } from '../json';
 
 /** A list that must be there: a missing or null key fails the record. */
-function requiredList<T>(json: JsonMap, key: string, item: (map: JsonMap) => T): T[] {
+export function requiredList<T>(json: JsonMap, key: string, item: (map: JsonMap) => T): T[] {
   const v = json[key];
   if (!Array.isArray(v)) throw new JsonTypeError(key, 'an array', v);
   return v.map((e, i) => item(asJsonMap(e, `${key}[${i}]`)));
@@ -30,7 +30,7 @@ function requiredStrings(json: JsonMap, key: string): string[] {
 /** A decimal field: any JSON number (JSON itself cannot tell 1 from 1.0). */
 const readDecimal = readDouble;
 
-abstract class FlatRecord extends BaseModel {
+export abstract class FlatRecord extends BaseModel {
   protected abstract fields(): readonly FlatField[];
   toJson(): JsonMap {
     return writeFlatFields(this, this.fields());
@@ -103,7 +103,7 @@ export class CommodityGetModel extends BaseModel {
   }
 }
 
-const ADDRESS_FIELDS: readonly FlatField[] = [
+export const ADDRESS_FIELDS: readonly FlatField[] = [
   ['guid', 'text'],
   ['name', 'text'],
   ['mobile', 'text'],

@@ -1,0 +1,301 @@
+// Mall orders and delivery addresses: server-side pricing, one payment per order, give-backs on
+// cancel, and every record its owner's only.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ACTIONS, type ActionName } from '../src/depositories/remote/action_table';
+import { Code } from './envelope';
+import { OUT_OF_STOCK } from './routes/mall_catalogue';
+import { ORDER_WITHDRAWN, UNPAID_LIFETIME_MS } from './routes/mall_orders';
+import { DEMO, login, testServer, type TestServer } from './testing';
+
+let s: TestServer;
+let demo: string;
+let buyer: string;
+let other: string;
+beforeAll(async () => {
+  s = await testServer();
+  demo = (await login(s, DEMO.mobile, DEMO.password)).body.data.token;
+  buyer = (await s.register('13900000011')).token;
+  other = (await s.register('13900000012')).token;
+});
+afterAll(() => s.close());
+
+type Opts = { token?: string; body?: unknown; query?: Record<string, string> };
+const call = (name: ActionName, o: Opts = {}) => s.call(ACTIONS[name].verb, ACTIONS[name].path, o);
+const head = (guid: string | null, addressGuid: string | null = null) => ({
+  addressGuid,
+  completeTime: null,
+  createTime: null,
+  endTime: null,
+  expressCom: null,
+  expressNum: null,
+  freightPrice: null,
+  guid,
+  integral: null,
+  isDelete: null,
+  orderNumber: null,
+  payTime: null,
+  payType: null,
+  sendTime: null,
+  state: null,
+  totalPrice: null,
+  userGuid: null,
+});
+const order = (token: string, lines: [string, string, unknown][]) =>
+  call('postOrderAdd', {
+    token,
+    body: {
+      mailOrder: head(null),
+      orderCommodities: lines.map(([commodityGuid, commodityPriceGuid, num]) => ({
+        commodityGuid,
+        commodityPriceGuid,
+        createTime: null,
+        expressCom: null,
+        expressNum: null,
+        guid: null,
+        num,
+        orderGuid: null,
+      })),
+    },
+  });
+const placed = async (token: string, lines: [string, string, number][]) => {
+  const res = await order(token, lines);
+  expect(res.body.code).toBe(Code.OK);
+  return res.body.data.guid as string;
+};
+const summary = async (token: string, guid: string) =>
+  (await call('getOrderInfoGet', { token, query: { guid } })).body;
+const stockOf = async (goods: string, sku: string) =>
+  (
+    (await call('getCommodityInfo', { query: { guid: goods } })).body.data.commodityPriceInfo as {
+      guid: string;
+      stock: number;
+    }[]
+  ).find((p) => p.guid === sku)!.stock;
+const balance = async (token: string) =>
+  (await s.call('GET', 'account/service/my_wallet', { token })).body.data.goldCoin.goldCoin as number;
+const list = async (token: string, type: number) =>
+  (await call('getOrderByType', { token, query: { type: String(type) } })).body.data as { guid: string }[];
+const setGoods = (body: Record<string, unknown>) =>
+  s.app.inject({ method: 'POST', url: '/__test__/mall/goods', payload: body });
+const notify = (orderNo: string) =>
+  s.app.inject({ method: 'POST', url: '/__test__/pay', payload: { orderNo } });
+const pay = async (token: string, guid: string, platform = 2) =>
+  (await call('postPayOrder', { token, body: { guid, type: 3, platform } })).body;
+const addAddress = (token: string, a: Record<string, unknown>) =>
+  call('postAddress', {
+    token,
+    body: {
+      aName: '广州市',
+      cName: '天河区',
+      createTime: null,
+      detail: '体育西路1号',
+      guid: null,
+      isDefault: 0,
+      isDelete: null,
+      mobile: '13800001111',
+      name: '张三',
+      pName: '广东省',
+      updateTime: null,
+      userGuid: null,
+      ...a,
+    },
+  });
+const addresses = async (token: string) =>
+  (await call('getAddress', { token })).body.data as {
+    guid: string;
+    name: string;
+    isDefault: number;
+    pName: string;
+  }[];
+
+describe('creating an order', () => {
+  it('takes stock, prices from the server, attaches no address without one and empties the cart lines', async () => {
+    await call('postCartAdd', {
+      token: buyer,
+      body: {
+        commodityGuid: 'mg01',
+        commodityNum: 2,
+        commodityPriceGuid: 'mg01-a',
+        createTime: null,
+        guid: null,
+        userGuid: null,
+      },
+    });
+    const before = await stockOf('mg01', 'mg01-a');
+    const guid = await placed(buyer, [['mg01', 'mg01-a', 2]]);
+    expect(await stockOf('mg01', 'mg01-a')).toBe(before - 2);
+    const sum = await summary(buyer, guid);
+    expect(sum.data).toMatchObject({
+      price: 3980,
+      finalPrice: 3980,
+      userIntegral: 0,
+      integralExchange: null,
+    });
+    expect(sum.data.address.name).toBeUndefined();
+    expect((await call('getCartGet', { token: buyer })).body.data).toEqual([]);
+    expect((await list(buyer, 0)).map((o) => o.guid)).toContain(guid);
+  });
+
+  it('spends points in whole hundreds and charges the rest in fen, with a ledger row', async () => {
+    const b = await balance(demo);
+    // mg01-b: 2990 fen and 100 points a piece.
+    const guid = await placed(demo, [['mg01', 'mg01-b', 5]]);
+    const used = Math.floor(Math.min(b, 500) / 100) * 100;
+    const sum = (await summary(demo, guid)).data;
+    expect(sum).toMatchObject({
+      price: 14950,
+      userIntegral: used,
+      addPrice: 500 - used,
+      finalPrice: 14950 + 500 - used + sum.freightPrice,
+      integralExchange: used ? used / 100 : null,
+    });
+    expect(await balance(demo)).toBe(b - used);
+    await call('putOrderCancel', { token: demo, body: head(guid) });
+    expect(await balance(demo)).toBe(b);
+  });
+
+  it.each([
+    ['a quantity of 0', [['mg01', 'mg01-a', 0]]],
+    ['a fractional quantity', [['mg01', 'mg01-a', 1.5]]],
+    ['a quantity as text', [['mg01', 'mg01-a', '2']]],
+  ] as [string, [string, string, unknown][]][])('refuses %s as a bad request', async (_, lines) => {
+    expect((await order(buyer, lines)).status).toBe(400);
+  });
+
+  it('refuses a specification of another goods and an order over stock, taking nothing', async () => {
+    expect((await order(buyer, [['mg02', 'mg01-a', 1]])).body.code).toBe(Code.NOT_FOUND);
+    const before = await stockOf('mg01', 'mg01-a');
+    const over = await order(buyer, [
+      ['mg01', 'mg01-a', 1],
+      ['mg01', 'mg01-c', 1],
+    ]);
+    expect(over.body).toMatchObject({ code: Code.CONFLICT, message: OUT_OF_STOCK });
+    expect(await stockOf('mg01', 'mg01-a')).toBe(before);
+  });
+
+  it('answers 3001 for a withdrawn goods and takes its lines out of the cart', async () => {
+    await call('postCartAdd', {
+      token: other,
+      body: {
+        commodityGuid: 'mg02',
+        commodityNum: 1,
+        commodityPriceGuid: 'mg02-a',
+        createTime: null,
+        guid: null,
+        userGuid: null,
+      },
+    });
+    await setGoods({ guid: 'mg02', withdrawn: true });
+    try {
+      expect((await order(other, [['mg02', 'mg02-a', 1]])).body.code).toBe(ORDER_WITHDRAWN);
+      expect((await call('getCartGet', { token: other })).body.data).toEqual([]);
+    } finally {
+      await setGoods({ guid: 'mg02', withdrawn: false });
+    }
+  });
+});
+
+describe('paying and after', () => {
+  it('keeps one payment per order and platform and pays once on a repeated notice', async () => {
+    const guid = await placed(buyer, [['mg01', 'mg01-a', 1]]);
+    const first = await pay(buyer, guid);
+    const again = await pay(buyer, guid);
+    expect(again.data.orderId).toBe(first.data.orderId);
+    expect(JSON.parse(first.data.data).amount).toBe((await summary(buyer, guid)).data.finalPrice);
+    expect((await pay(other, guid)).code).toBe(Code.NOT_FOUND);
+    for (let i = 0; i < 2; i++) expect((await notify(first.data.orderId)).statusCode).toBe(200);
+    const detail = (await call('getOrderInfoDetail', { token: buyer, query: { guid } })).body.data;
+    expect(detail).toMatchObject({ state: 1, payType: 2 });
+    const row = (await list(buyer, 1)).find((o) => o.guid === guid) as unknown as { payType: unknown };
+    expect(row.payType).toBe('2');
+    expect((await pay(buyer, guid)).code).toBe(Code.CONFLICT);
+    expect((await call('putOrderCancel', { token: buyer, body: head(guid) })).body.code).toBe(Code.CONFLICT);
+  });
+
+  it('ships, traces only for the owner, and signs for the parcel once', async () => {
+    const guid = await placed(buyer, [['mg01', 'mg01-a', 1]]);
+    await notify((await pay(buyer, guid, 3)).data.orderId);
+    expect((await call('getOrderConfirm', { token: buyer, query: { guid } })).body.code).toBe(Code.CONFLICT);
+    await s.app.inject({
+      method: 'POST',
+      url: '/__test__/mall/ship',
+      payload: { orderGuid: guid, perLine: true },
+    });
+    const shipped = (await list(buyer, 2)).find((o) => o.guid === guid) as unknown as {
+      expressNum: string | null;
+      orderCommodity: { expressNum: string; expressCom: string }[];
+    };
+    expect(shipped.expressNum).toBeNull();
+    const line = shipped.orderCommodity[0];
+    const trace = (token: string) =>
+      call('getExpressQuery', { token, query: { expressCom: line.expressCom, expressNum: line.expressNum } });
+    expect((await trace(buyer)).body.data.list.length).toBeGreaterThan(0);
+    expect((await trace(other)).body.code).toBe(Code.NOT_FOUND);
+    expect((await call('getOrderConfirm', { token: other, query: { guid } })).body.code).toBe(Code.NOT_FOUND);
+    expect((await call('getOrderConfirm', { token: buyer, query: { guid } })).body.code).toBe(Code.OK);
+    expect((await list(buyer, 3)).map((o) => o.guid)).toContain(guid);
+    expect((await call('getOrderInfoDetail', { token: buyer, query: { guid } })).body.data.payType).toBe(1);
+  });
+
+  it('gives stock back on cancel and on the unpaid lifetime, and drops the order from every list', async () => {
+    const start = await stockOf('mg01', 'mg01-a');
+    const cancelled = await placed(buyer, [['mg01', 'mg01-a', 3]]);
+    expect((await call('putOrderCancel', { token: other, body: head(cancelled) })).body.code).toBe(
+      Code.NOT_FOUND,
+    );
+    expect((await call('putOrderCancel', { token: buyer, body: head(cancelled) })).body.code).toBe(Code.OK);
+    expect(await stockOf('mg01', 'mg01-a')).toBe(start);
+    // Another specification, so no earlier unpaid order expires into the same stock.
+    const spare = await stockOf('mg02', 'mg02-a');
+    const stale = await placed(buyer, [['mg02', 'mg02-a', 2]]);
+    s.clock.now += UNPAID_LIFETIME_MS - 1000;
+    expect(await stockOf('mg02', 'mg02-a')).toBe(spare - 2);
+    s.clock.now += 1000;
+    const lists = await Promise.all([0, 1, 2, 3].map((t) => list(buyer, t)));
+    for (const gone of [cancelled, stale]) expect(lists.flat().map((o) => o.guid)).not.toContain(gone);
+    expect(await stockOf('mg02', 'mg02-a')).toBe(spare);
+    expect((await pay(buyer, stale)).code).toBe(Code.NOT_FOUND);
+  });
+});
+
+describe('addresses', () => {
+  it('keeps exactly one default, refuses empty names and phones, and leaves null keys unchanged', async () => {
+    const user = (await s.register('13900000013')).token;
+    expect((await addAddress(user, { name: '' })).body.code).toBe(Code.BAD_REQUEST);
+    expect((await addAddress(user, { mobile: '' })).body.code).toBe(Code.BAD_REQUEST);
+    await addAddress(user, { name: '甲' });
+    await addAddress(user, { name: '乙', isDefault: 1 });
+    let book = await addresses(user);
+    expect(book.filter((a) => a.isDefault === 1).map((a) => a.name)).toEqual(['乙']);
+    const first = book.find((a) => a.name === '甲')!;
+    const onlyDefault = {
+      ...Object.fromEntries(Object.keys(book[0]).map((k) => [k, null])),
+      guid: first.guid,
+      isDefault: 1,
+    };
+    expect((await call('putAddress', { token: user, body: onlyDefault })).body.code).toBe(Code.OK);
+    book = await addresses(user);
+    expect(book.filter((a) => a.isDefault === 1).map((a) => a.name)).toEqual(['甲']);
+    expect(book.find((a) => a.name === '甲')).toMatchObject({ pName: '广东省', mobile: '13800001111' });
+    // An order made now carries the default address; another user's address cannot be put on it.
+    const guid = await placed(user, [['mg01', 'mg01-a', 1]]);
+    expect((await summary(user, guid)).data.address.guid).toBe(first.guid);
+    const foreign = (await addresses(demo))[0]?.guid ?? 'none';
+    await addAddress(other, { name: '丙' });
+    const others = (await addresses(other))[0].guid;
+    for (const addressGuid of [foreign, others])
+      expect(
+        (await call('putOrderAddressUpdate', { token: user, body: head(guid, addressGuid) })).body.code,
+      ).toBe(Code.NOT_FOUND);
+    expect(
+      (await call('putAddress', { token: user, body: { ...onlyDefault, guid: others } })).body.code,
+    ).toBe(Code.NOT_FOUND);
+    expect((await call('deleteAddress', { token: user, query: { guid: others } })).body.code).toBe(
+      Code.NOT_FOUND,
+    );
+    expect((await call('deleteAddress', { token: user, query: { guid: first.guid } })).body.code).toBe(
+      Code.OK,
+    );
+    expect((await addresses(user)).map((a) => [a.name, a.isDefault])).toEqual([['乙', 1]]);
+  });
+});

@@ -1,0 +1,862 @@
+// Mall orders and delivery addresses: an order is priced here from the server's own prices,
+// reserves its stock and points, is paid through the payment platform's notification once, and
+// is then shipped, tracked and signed for. Every order, address and trace is its owner's only.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { me, type Ctx } from '../context';
+import { formatTime, type DB } from '../db';
+import { ApiError, BadRequest, Code, ok } from '../envelope';
+import { balanceOf, credit, debit, LedgerType } from '../ledger';
+import { newGuid } from '../security';
+import { GOODS_WITHDRAWN, MALL_MEDIA_PATH, OUT_OF_STOCK, prepareMallTables } from './mall_catalogue';
+import { originOf } from './app_services';
+
+/** The answer code of an order that holds a goods taken off sale. */
+export const ORDER_WITHDRAWN = 3001;
+/** An unpaid order gives its stock and points back after this long. */
+export const UNPAID_LIFETIME_MS = 30 * 60_000;
+export const ORDER_NOT_FOUND = '订单不存在';
+export const ADDRESS_NOT_FOUND = '地址不存在';
+export const NO_TRACE = '暂无物流信息';
+/** Points are spent in whole hundreds: 100 points are one yuan. */
+const POINTS_STEP = 100;
+
+export const OrderState = { cancelled: -1, unpaid: 0, paid: 1, shipped: 2, done: 3 } as const;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS mall_addresses (
+  guid TEXT PRIMARY KEY,
+  userGuid TEXT NOT NULL,
+  name TEXT NOT NULL,
+  mobile TEXT NOT NULL,
+  pName TEXT, aName TEXT, cName TEXT, detail TEXT,
+  isDefault INTEGER NOT NULL DEFAULT 0,
+  isDelete INTEGER NOT NULL DEFAULT 0,
+  createTime TEXT NOT NULL,
+  updateTime TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS mall_orders (
+  guid TEXT PRIMARY KEY,
+  userGuid TEXT NOT NULL,
+  orderNumber TEXT NOT NULL UNIQUE,
+  addressGuid TEXT,
+  state INTEGER NOT NULL,
+  price INTEGER NOT NULL,
+  integral INTEGER NOT NULL,
+  userIntegral INTEGER NOT NULL,
+  addPrice INTEGER NOT NULL,
+  freightPrice INTEGER NOT NULL,
+  totalPrice INTEGER NOT NULL,
+  expressCom TEXT, expressNum TEXT,
+  payType INTEGER, payTime TEXT, sendTime TEXT, completeTime TEXT,
+  createTime TEXT NOT NULL,
+  createdAt INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS mall_order_lines (
+  guid TEXT PRIMARY KEY,
+  orderGuid TEXT NOT NULL REFERENCES mall_orders(guid),
+  goodsGuid TEXT NOT NULL,
+  skuGuid TEXT NOT NULL,
+  name TEXT NOT NULL,
+  specsName TEXT NOT NULL,
+  image TEXT,
+  price INTEGER NOT NULL,
+  integral INTEGER NOT NULL,
+  num INTEGER NOT NULL,
+  expressCom TEXT, expressNum TEXT,
+  sort INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS mall_express_traces (
+  expressNum TEXT NOT NULL,
+  com TEXT NOT NULL,
+  seq INTEGER NOT NULL,
+  context TEXT NOT NULL,
+  time TEXT NOT NULL,
+  PRIMARY KEY (expressNum, seq)
+);
+`;
+
+interface OrderRow {
+  guid: string;
+  userGuid: string;
+  orderNumber: string;
+  addressGuid: string | null;
+  state: number;
+  price: number;
+  integral: number;
+  userIntegral: number;
+  addPrice: number;
+  freightPrice: number;
+  totalPrice: number;
+  expressCom: string | null;
+  expressNum: string | null;
+  payType: number | null;
+  payTime: string | null;
+  sendTime: string | null;
+  completeTime: string | null;
+  createTime: string;
+  createdAt: number;
+}
+interface LineRow {
+  guid: string;
+  orderGuid: string;
+  goodsGuid: string;
+  skuGuid: string;
+  name: string;
+  specsName: string;
+  image: string | null;
+  price: number;
+  integral: number;
+  num: number;
+  expressCom: string | null;
+  expressNum: string | null;
+}
+interface AddressRow {
+  guid: string;
+  userGuid: string;
+  name: string;
+  mobile: string;
+  pName: string | null;
+  aName: string | null;
+  cName: string | null;
+  detail: string | null;
+  isDefault: number;
+  isDelete: number;
+  createTime: string;
+  updateTime: string;
+}
+
+type Body = Record<string, unknown>;
+const bodyOf = (req: FastifyRequest): Body => {
+  const b = req.body;
+  if (typeof b !== 'object' || b === null || Array.isArray(b)) throw new BadRequest('请求数据格式错误');
+  return b as Body;
+};
+function guidParam(v: unknown, key: string): string {
+  if (typeof v !== 'string' || v === '' || v.length > 64) throw new BadRequest(`参数 ${key} 格式错误`);
+  return v;
+}
+/** An optional text of the address book: null or absent means "not given". */
+function optionalText(v: unknown, key: string, max = 200): string | null {
+  if (v === null || v === undefined) return null;
+  if (typeof v !== 'string' || v.length > max) throw new BadRequest(`参数 ${key} 格式错误`);
+  return v;
+}
+
+export function prepareOrderTables(db: DB, now: number): void {
+  prepareMallTables(db, now);
+  db.exec(SCHEMA);
+  const seeded = db.prepare('SELECT COUNT(*) AS n FROM mall_addresses').get() as { n: number };
+  if (seeded.n === 0) seedDemoOrders(db, now);
+}
+
+/** The demo account's address book and one order in every state, the shipped ones with traces. */
+function seedDemoOrders(db: DB, now: number): void {
+  const user = db.prepare("SELECT guid FROM users WHERE guid = 'u_demo'").get();
+  if (!user) return;
+  const at = formatTime(now);
+  db.transaction(() => {
+    const addr = db.prepare(
+      `INSERT INTO mall_addresses (guid, userGuid, name, mobile, pName, aName, cName, detail, isDefault, createTime, updateTime)
+       VALUES (?, 'u_demo', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    addr.run('mad1', '陈思远', '13800000000', '福建省', '福州市', '鼓楼区', '五一北路88号', 1, at, at);
+    addr.run('mad2', '陈思远', '13800000000', '广东省', '广州市', '天河区', '体育西路1号', 0, at, at);
+    const orders: [string, number, string, number][] = [
+      ['mod0', OrderState.unpaid, 'mg01-a', 1],
+      ['mod1', OrderState.paid, 'mg01-a', 2],
+      ['mod2', OrderState.shipped, 'mg02-a', 1],
+      ['mod3', OrderState.done, 'mg01-a', 1],
+    ];
+    orders.forEach(([guid, state, skuGuid, num], i) => {
+      const sku = db
+        .prepare(
+          'SELECT s.*, g.name AS goodsName, g.freightPrice FROM mall_skus s JOIN mall_goods g ON g.guid = s.goodsGuid WHERE s.guid = ?',
+        )
+        .get(skuGuid) as
+        | {
+            goodsGuid: string;
+            specsName: string;
+            price: number;
+            images: string;
+            goodsName: string;
+            freightPrice: number;
+          }
+        | undefined;
+      if (!sku) return;
+      const price = sku.price * num;
+      const paid = state >= OrderState.paid ? formatTime(now - (4 - i) * 86400_000) : null;
+      db.prepare(
+        `INSERT INTO mall_orders (guid, userGuid, orderNumber, addressGuid, state, price, integral, userIntegral, addPrice,
+           freightPrice, totalPrice, payType, payTime, sendTime, completeTime, createTime, createdAt)
+         VALUES (?, 'u_demo', ?, 'mad1', ?, ?, 0, 0, 0, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        guid,
+        `20261220000${i}`,
+        state,
+        price,
+        sku.freightPrice,
+        price + sku.freightPrice,
+        paid ? 2 : null,
+        paid,
+        state >= OrderState.shipped ? paid : null,
+        state === OrderState.done ? paid : null,
+        paid ?? at,
+        now - (state === OrderState.unpaid ? 0 : (4 - i) * 86400_000),
+      );
+      db.prepare(
+        `INSERT INTO mall_order_lines (guid, orderGuid, goodsGuid, skuGuid, name, specsName, image, price, integral, num, sort)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?, 0)`,
+      ).run(
+        `${guid}-l`,
+        guid,
+        sku.goodsGuid,
+        skuGuid,
+        sku.goodsName,
+        sku.specsName,
+        (JSON.parse(sku.images) as string[])[0] ?? null,
+        sku.price,
+        num,
+      );
+    });
+  })();
+}
+
+/** Gives an unpaid order's stock and points back and takes it out of every list. */
+function cancelUnpaid(db: DB, now: number, order: OrderRow): boolean {
+  const changed = db
+    .prepare('UPDATE mall_orders SET state = ? WHERE guid = ? AND state = ?')
+    .run(OrderState.cancelled, order.guid, OrderState.unpaid).changes;
+  if (changed !== 1) return false;
+  const lines = db
+    .prepare('SELECT skuGuid, num FROM mall_order_lines WHERE orderGuid = ?')
+    .all(order.guid) as {
+    skuGuid: string;
+    num: number;
+  }[];
+  const back = db.prepare('UPDATE mall_skus SET stock = stock + ? WHERE guid = ?');
+  for (const l of lines) back.run(l.num, l.skuGuid);
+  if (order.userIntegral > 0)
+    credit(db, now, {
+      userGuid: order.userGuid,
+      amount: order.userIntegral,
+      type: LedgerType.mall,
+      content: '商城订单取消退回',
+      authorGuid: order.guid,
+    });
+  return true;
+}
+
+/**
+ * The payment platform's notice for a mall order: the first notice moves an unpaid order to
+ * paid with its platform and time; any later notice, or one for a cancelled order, changes nothing.
+ */
+export function settleMallOrder(ctx: Ctx, orderGuid: string, platform: number): void {
+  ctx.db
+    .prepare('UPDATE mall_orders SET state = ?, payType = ?, payTime = ? WHERE guid = ? AND state = ?')
+    .run(OrderState.paid, platform === 3 ? 1 : 2, formatTime(ctx.now()), orderGuid, OrderState.unpaid);
+}
+
+/**
+ * The payment of a mall order (pay/order type 3): one open payment per order and platform, so
+ * a repeated tap gets the same one back. The amount is always the server's own total.
+ */
+export function issueMallPayment(
+  ctx: Ctx,
+  user: string,
+  orderGuid: string,
+  platform: number,
+): { orderNo: string; amount: number; subject: string } {
+  expireUnpaid(ctx);
+  const order = ctx.db.prepare('SELECT * FROM mall_orders WHERE guid = ?').get(orderGuid) as
+    OrderRow | undefined;
+  if (!order || order.userGuid !== user || order.state === OrderState.cancelled)
+    throw new ApiError(Code.NOT_FOUND, ORDER_NOT_FOUND);
+  if (order.state !== OrderState.unpaid) throw new ApiError(Code.CONFLICT, '订单已支付');
+  const open = ctx.db
+    .prepare(
+      "SELECT orderNo FROM pay_orders WHERE type = 3 AND guid = ? AND platform = ? AND state <> 'paid'",
+    )
+    .get(orderGuid, platform) as { orderNo: string } | undefined;
+  const subject = `商城订单${order.orderNumber}`;
+  if (open) return { orderNo: open.orderNo, amount: order.totalPrice, subject };
+  const orderNo = `KM${ctx.now()}${newGuid().slice(0, 6).toUpperCase()}`;
+  ctx.db
+    .prepare(
+      `INSERT INTO pay_orders (orderNo, userGuid, type, guid, platform, amount, goldCoin, state, createTime)
+       VALUES (?, ?, 3, ?, ?, ?, 0, 'unpaid', ?)`,
+    )
+    .run(orderNo, user, orderGuid, platform, order.totalPrice, formatTime(ctx.now()));
+  return { orderNo, amount: order.totalPrice, subject };
+}
+
+/** Cancels every unpaid order older than its lifetime; run before orders are read or paid. */
+export function expireUnpaid(ctx: Ctx): void {
+  const now = ctx.now();
+  const stale = ctx.db
+    .prepare('SELECT * FROM mall_orders WHERE state = ? AND createdAt <= ?')
+    .all(OrderState.unpaid, now - UNPAID_LIFETIME_MS) as OrderRow[];
+  if (stale.length) ctx.db.transaction(() => stale.forEach((o) => cancelUnpaid(ctx.db, now, o)))();
+}
+
+/** Counts of the user's orders by state, for the mall's badges. */
+export function orderCounts(
+  ctx: Ctx,
+  user: string,
+): { wait: number; pay: number; confirm: number; all: number } {
+  expireUnpaid(ctx);
+  const rows = ctx.db
+    .prepare('SELECT state, COUNT(*) AS n FROM mall_orders WHERE userGuid = ? AND state >= 0 GROUP BY state')
+    .all(user) as { state: number; n: number }[];
+  const of = (s: number) => rows.find((r) => r.state === s)?.n ?? 0;
+  return {
+    wait: of(OrderState.unpaid),
+    pay: of(OrderState.paid),
+    confirm: of(OrderState.shipped),
+    all: rows.reduce((a, r) => a + r.n, 0),
+  };
+}
+
+export function mallOrderRoutes(ctx: Ctx) {
+  prepareOrderTables(ctx.db, ctx.now());
+  for (const guid of ['mod2', 'mod3']) {
+    const o = ctx.db.prepare('SELECT expressNum FROM mall_orders WHERE guid = ?').get(guid) as
+      { expressNum: string | null } | undefined;
+    if (o && !o.expressNum)
+      shipOrder(ctx, guid, false, guid === 'mod3' ? OrderState.done : OrderState.shipped);
+  }
+  const db = ctx.db;
+  const media = (req: FastifyRequest, file: string | null) =>
+    file ? `${originOf(req)}${MALL_MEDIA_PATH}${file}` : null;
+
+  const addressJson = (a: AddressRow | undefined) =>
+    a
+      ? {
+          guid: a.guid,
+          name: a.name,
+          mobile: a.mobile,
+          pName: a.pName,
+          cName: a.cName,
+          aName: a.aName,
+          detail: a.detail,
+          userGuid: a.userGuid,
+          createTime: a.createTime,
+          updateTime: a.updateTime,
+          isDelete: a.isDelete,
+          isDefault: a.isDefault,
+        }
+      : // No address chosen: the object is there, without a recipient.
+        { guid: null, mobile: null, pName: null, cName: null, aName: null, detail: null };
+  const addressOf = (guid: string | null) =>
+    guid
+      ? (db.prepare('SELECT * FROM mall_addresses WHERE guid = ?').get(guid) as AddressRow | undefined)
+      : undefined;
+  const linesOf = (orderGuid: string) =>
+    db
+      .prepare('SELECT * FROM mall_order_lines WHERE orderGuid = ? ORDER BY sort')
+      .all(orderGuid) as LineRow[];
+  const lineJson = (req: FastifyRequest, l: LineRow) => ({
+    name: l.name,
+    specsName: l.specsName,
+    commodityGuid: l.goodsGuid,
+    commodityPriceGuid: l.skuGuid,
+    num: l.num,
+    guid: l.guid,
+    expressNum: l.expressNum,
+    expressCom: l.expressCom,
+    expressName: l.expressCom ? expressName(l.expressCom) : null,
+    image: media(req, l.image),
+    price: l.price,
+    integral: l.integral,
+  });
+  /** The user's own live order, or 4004 for anyone else's, a cancelled or an unknown one. */
+  const ownOrder = (user: string, guid: string) => {
+    expireUnpaid(ctx);
+    const o = db.prepare('SELECT * FROM mall_orders WHERE guid = ?').get(guid) as OrderRow | undefined;
+    if (!o || o.userGuid !== user || o.state === OrderState.cancelled)
+      throw new ApiError(Code.NOT_FOUND, ORDER_NOT_FOUND);
+    return o;
+  };
+  const userOf = (guid: string) =>
+    db.prepare('SELECT surname, name, number FROM users WHERE guid = ?').get(guid) as
+      { surname: string | null; name: string | null; number: number } | undefined;
+
+  return async (app: FastifyInstance) => {
+    app.post('/gateway/social/service/mail/order/add', async (req) => {
+      const user = me(req).guid;
+      const lines = bodyOf(req).orderCommodities;
+      if (!Array.isArray(lines) || lines.length === 0 || lines.length > 50)
+        throw new BadRequest('参数 orderCommodities 格式错误');
+      const wanted = lines.map((l: unknown) => {
+        if (typeof l !== 'object' || l === null) throw new BadRequest('参数 orderCommodities 格式错误');
+        const line = l as Body;
+        const num = line.num;
+        if (typeof num !== 'number' || !Number.isSafeInteger(num) || num < 1 || num > 9999)
+          throw new BadRequest('参数 num 格式错误');
+        return {
+          goods: guidParam(line.commodityGuid, 'commodityGuid'),
+          sku: guidParam(line.commodityPriceGuid, 'commodityPriceGuid'),
+          num,
+        };
+      });
+      const made = db.transaction(() => {
+        const now = ctx.now();
+        const priced = wanted.map((w) => {
+          const row = db
+            .prepare(
+              `SELECT s.*, g.name AS goodsName, g.images AS goodsImages, g.withdrawn, g.freightPrice
+               FROM mall_skus s JOIN mall_goods g ON g.guid = s.goodsGuid WHERE s.guid = ?`,
+            )
+            .get(w.sku) as
+            | {
+                guid: string;
+                goodsGuid: string;
+                specsName: string;
+                price: number;
+                integral: number;
+                stock: number;
+                images: string;
+                goodsName: string;
+                goodsImages: string;
+                withdrawn: number;
+                freightPrice: number;
+              }
+            | undefined;
+          if (!row || row.goodsGuid !== w.goods) throw new ApiError(Code.NOT_FOUND, '规格不存在');
+          return { ...w, row };
+        });
+        const gone = priced.filter((p) => p.row.withdrawn);
+        if (gone.length) {
+          const del = db.prepare(
+            'DELETE FROM mall_cart_lines WHERE userGuid = ? AND skuGuid IN (SELECT guid FROM mall_skus WHERE goodsGuid = ?)',
+          );
+          gone.forEach((p) => del.run(user, p.goods));
+          return { withdrawn: true as const };
+        }
+        const take = db.prepare('UPDATE mall_skus SET stock = stock - ? WHERE guid = ? AND stock >= ?');
+        for (const p of priced)
+          if (take.run(p.num, p.sku, p.num).changes !== 1) throw new ApiError(Code.CONFLICT, OUT_OF_STOCK);
+        const price = priced.reduce((a, p) => a + p.row.price * p.num, 0);
+        const needed = priced.reduce((a, p) => a + p.row.integral * p.num, 0);
+        const used = Math.floor(Math.min(balanceOf(ctx, user), needed) / POINTS_STEP) * POINTS_STEP;
+        const addPrice = needed - used;
+        const freight = Math.max(0, ...priced.map((p) => p.row.freightPrice));
+        const total = price + addPrice + freight;
+        const guid = newGuid();
+        const orderNumber = `${now}${String(Math.floor(Math.random() * 1e4)).padStart(4, '0')}`;
+        const address = db
+          .prepare('SELECT guid FROM mall_addresses WHERE userGuid = ? AND isDefault = 1 AND isDelete = 0')
+          .get(user) as { guid: string } | undefined;
+        db.prepare(
+          `INSERT INTO mall_orders (guid, userGuid, orderNumber, addressGuid, state, price, integral, userIntegral,
+             addPrice, freightPrice, totalPrice, createTime, createdAt)
+           VALUES (?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(
+          guid,
+          user,
+          orderNumber,
+          address?.guid ?? null,
+          price,
+          needed,
+          used,
+          addPrice,
+          freight,
+          total,
+          formatTime(now),
+          now,
+        );
+        const ins = db.prepare(
+          `INSERT INTO mall_order_lines (guid, orderGuid, goodsGuid, skuGuid, name, specsName, image, price, integral, num, sort)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        );
+        priced.forEach((p, i) => {
+          const pics = JSON.parse(p.row.images) as string[];
+          const goodsPics = JSON.parse(p.row.goodsImages) as string[];
+          ins.run(
+            newGuid(),
+            guid,
+            p.goods,
+            p.sku,
+            p.row.goodsName,
+            p.row.specsName,
+            pics[0] ?? goodsPics[0] ?? null,
+            p.row.price,
+            p.row.integral,
+            p.num,
+            i,
+          );
+        });
+        if (used > 0)
+          debit(db, now, {
+            userGuid: user,
+            amount: used,
+            type: LedgerType.mall,
+            content: '商城订单抵扣',
+            authorGuid: guid,
+          });
+        const drop = db.prepare('DELETE FROM mall_cart_lines WHERE userGuid = ? AND skuGuid = ?');
+        priced.forEach((p) => drop.run(user, p.sku));
+        return { withdrawn: false as const, guid };
+      })();
+      if (made.withdrawn) return ok(null, GOODS_WITHDRAWN, ORDER_WITHDRAWN);
+      return ok(orderHead(db.prepare('SELECT * FROM mall_orders WHERE guid = ?').get(made.guid) as OrderRow));
+    });
+
+    app.get('/gateway/social/service/mail/order/info/pay/get', async (req) => {
+      const user = me(req).guid;
+      const o = ownOrder(user, guidParam((req.query as Body).guid, 'guid'));
+      return ok({
+        guid: o.guid,
+        address: addressJson(addressOf(o.addressGuid)),
+        price: o.price,
+        userIntegral: o.userIntegral,
+        integralExchange: o.userIntegral > 0 ? o.userIntegral / POINTS_STEP : null,
+        finalPrice: o.totalPrice,
+        freightPrice: o.freightPrice,
+        commodities: linesOf(o.guid).map((l) => ({
+          guid: l.guid,
+          name: l.name,
+          image: media(req, l.image),
+          price: l.price,
+          specsName: l.specsName,
+          num: l.num,
+          integral: l.integral,
+        })),
+        name: null,
+        disCountPrice: o.userIntegral,
+        addPrice: o.addPrice,
+      });
+    });
+
+    app.put('/gateway/social/service/mail/order/address/update', async (req) => {
+      const user = me(req).guid;
+      const b = bodyOf(req);
+      const o = ownOrder(user, guidParam(b.guid, 'guid'));
+      const a = addressOf(guidParam(b.addressGuid, 'addressGuid'));
+      if (!a || a.userGuid !== user || a.isDelete) throw new ApiError(Code.NOT_FOUND, ADDRESS_NOT_FOUND);
+      if (o.state !== OrderState.unpaid) throw new ApiError(Code.CONFLICT, '订单已支付，不能修改地址');
+      db.prepare('UPDATE mall_orders SET addressGuid = ? WHERE guid = ?').run(a.guid, o.guid);
+      return ok(null, '修改成功');
+    });
+
+    app.put('/gateway/social/service/mail/order/cancel', async (req) => {
+      const user = me(req).guid;
+      const o = ownOrder(user, guidParam(bodyOf(req).guid, 'guid'));
+      if (o.state !== OrderState.unpaid) throw new ApiError(Code.CONFLICT, '只能取消待支付的订单');
+      db.transaction(() => cancelUnpaid(db, ctx.now(), o))();
+      return ok(null, '取消成功');
+    });
+
+    app.get('/gateway/social/service/mail/order/confirm', async (req) => {
+      const user = me(req).guid;
+      const o = ownOrder(user, guidParam((req.query as Body).guid, 'guid'));
+      if (o.state !== OrderState.shipped) throw new ApiError(Code.CONFLICT, '订单尚未发货');
+      db.prepare('UPDATE mall_orders SET state = ?, completeTime = ? WHERE guid = ? AND state = ?').run(
+        OrderState.done,
+        formatTime(ctx.now()),
+        o.guid,
+        OrderState.shipped,
+      );
+      return ok(null, '签收成功');
+    });
+
+    /** What a list row and the detail both carry; the lines go under the key each one names. */
+    const orderJson = (req: FastifyRequest, o: OrderRow, linesKey: 'orderCommodity' | 'commodity') => {
+      const u = userOf(o.userGuid);
+      return {
+        guid: o.guid,
+        orderNumber: o.orderNumber,
+        state: o.state,
+        expressCom: o.expressCom,
+        expressName: o.expressCom ? expressName(o.expressCom) : null,
+        expressNum: o.expressNum,
+        freightPrice: o.freightPrice,
+        totalPrice: o.totalPrice,
+        integral: o.integral,
+        [linesKey]: linesOf(o.guid).map((l) => lineJson(req, l)),
+        addressGuid: o.addressGuid,
+        address: addressJson(addressOf(o.addressGuid)),
+        integralPrice: null,
+        userName: u ? `${u.surname ?? ''}${u.name ?? ''}` : null,
+        userNumber: u ? String(u.number) : null,
+        userGuid: o.userGuid,
+        createTime: o.createTime,
+        payTime: o.payTime,
+        sendTime: o.sendTime,
+        completeTime: o.completeTime,
+      };
+    };
+
+    app.get('/gateway/social/service/mail/user/order/by/type', async (req) => {
+      const user = me(req).guid;
+      const type = Number((req.query as Body).type);
+      if (!Number.isInteger(type) || type < 0 || type > 3) throw new BadRequest('参数 type 格式错误');
+      expireUnpaid(ctx);
+      const rows = db
+        .prepare(
+          'SELECT * FROM mall_orders WHERE userGuid = ? AND state = ? ORDER BY createdAt DESC, rowid DESC',
+        )
+        .all(user, type) as OrderRow[];
+      return ok(
+        rows.map((o) => ({
+          ...orderJson(req, o, 'orderCommodity'),
+          // The list carries the platform as text; the details carry it as a number.
+          payType: o.payType === null ? null : String(o.payType),
+        })),
+      );
+    });
+
+    app.get('/gateway/social/service/mail/user/order/info/get', async (req) => {
+      const user = me(req).guid;
+      const o = ownOrder(user, guidParam((req.query as Body).guid, 'guid'));
+      return ok({
+        ...orderJson(req, o, 'commodity'),
+        addPrice: o.addPrice,
+        price: o.price,
+        disCountPrice: o.userIntegral,
+        payType: o.payType,
+      });
+    });
+
+    app.get('/gateway/social/service/mail/express/query', async (req) => {
+      const user = me(req).guid;
+      const num = guidParam((req.query as Body).expressNum, 'expressNum');
+      const mine = db
+        .prepare(
+          `SELECT 1 FROM mall_orders o WHERE o.userGuid = ? AND (o.expressNum = ?
+             OR EXISTS (SELECT 1 FROM mall_order_lines l WHERE l.orderGuid = o.guid AND l.expressNum = ?))`,
+        )
+        .get(user, num, num);
+      if (!mine) throw new ApiError(Code.NOT_FOUND, NO_TRACE);
+      const stations = db
+        .prepare('SELECT com, context, time FROM mall_express_traces WHERE expressNum = ? ORDER BY seq DESC')
+        .all(num) as { com: string; context: string; time: string }[];
+      return ok({
+        com: stations[0]?.com ?? null,
+        num,
+        list: stations.map((s) => ({ context: s.context, time: s.time })),
+      });
+    });
+
+    app.get('/gateway/social/service/mail/address/get', async (req) => {
+      const user = me(req).guid;
+      const rows = db
+        .prepare(
+          'SELECT * FROM mall_addresses WHERE userGuid = ? AND isDelete = 0 ORDER BY isDefault DESC, createTime, rowid',
+        )
+        .all(user) as AddressRow[];
+      return ok(
+        rows.map((a) => ({
+          aName: a.aName,
+          cName: a.cName,
+          createTime: a.createTime,
+          detail: a.detail,
+          guid: a.guid,
+          isDefault: a.isDefault,
+          isDelete: a.isDelete,
+          mobile: a.mobile,
+          name: a.name,
+          pName: a.pName,
+          updateTime: a.updateTime,
+          userGuid: a.userGuid,
+        })),
+      );
+    });
+
+    const readAddress = (b: Body) => ({
+      name: optionalText(b.name, 'name', 40),
+      mobile: optionalText(b.mobile, 'mobile', 20),
+      pName: optionalText(b.pName, 'pName', 40),
+      aName: optionalText(b.aName, 'aName', 40),
+      cName: optionalText(b.cName, 'cName', 40),
+      detail: optionalText(b.detail, 'detail'),
+      isDefault:
+        b.isDefault === null || b.isDefault === undefined
+          ? null
+          : b.isDefault === 1 || b.isDefault === 0
+            ? b.isDefault
+            : (() => {
+                throw new BadRequest('参数 isDefault 格式错误');
+              })(),
+    });
+    const checkPerson = (name: string | null, mobile: string | null) => {
+      if (!name || name.trim() === '') throw new ApiError(Code.BAD_REQUEST, '请填写收货人姓名');
+      if (!mobile || !/^1\d{10}$/.test(mobile)) throw new ApiError(Code.BAD_REQUEST, '请填写正确的手机号');
+    };
+    /** Exactly one default per user: the newest default wins, and a first address is the default. */
+    const settleDefault = (user: string, guid: string, wantsDefault: boolean) => {
+      const others = db
+        .prepare(
+          'SELECT COUNT(*) AS n FROM mall_addresses WHERE userGuid = ? AND isDelete = 0 AND isDefault = 1 AND guid <> ?',
+        )
+        .get(user, guid) as { n: number };
+      if (wantsDefault || others.n === 0) {
+        db.prepare('UPDATE mall_addresses SET isDefault = 0 WHERE userGuid = ? AND guid <> ?').run(
+          user,
+          guid,
+        );
+        db.prepare('UPDATE mall_addresses SET isDefault = 1 WHERE guid = ?').run(guid);
+      } else db.prepare('UPDATE mall_addresses SET isDefault = 0 WHERE guid = ?').run(guid);
+    };
+
+    app.post('/gateway/social/service/mail/address/add', async (req) => {
+      const user = me(req).guid;
+      const a = readAddress(bodyOf(req));
+      checkPerson(a.name, a.mobile);
+      const count = db
+        .prepare('SELECT COUNT(*) AS n FROM mall_addresses WHERE userGuid = ? AND isDelete = 0')
+        .get(user) as {
+        n: number;
+      };
+      if (count.n >= 50) throw new ApiError(Code.CONFLICT, '地址数量已达上限');
+      const guid = newGuid();
+      const at = formatTime(ctx.now());
+      db.transaction(() => {
+        db.prepare(
+          `INSERT INTO mall_addresses (guid, userGuid, name, mobile, pName, aName, cName, detail, isDefault, createTime, updateTime)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
+        ).run(guid, user, a.name, a.mobile, a.pName, a.aName, a.cName, a.detail, at, at);
+        settleDefault(user, guid, a.isDefault === 1);
+      })();
+      return ok(null, '保存成功');
+    });
+
+    app.put('/gateway/social/service/mail/address/update', async (req) => {
+      const user = me(req).guid;
+      const b = bodyOf(req);
+      const old = addressOf(guidParam(b.guid, 'guid'));
+      if (!old || old.userGuid !== user || old.isDelete)
+        throw new ApiError(Code.NOT_FOUND, ADDRESS_NOT_FOUND);
+      const a = readAddress(b);
+      // A key sent as null keeps what is stored: making one the default sends nothing else.
+      const next = {
+        name: a.name ?? old.name,
+        mobile: a.mobile ?? old.mobile,
+        pName: a.pName ?? old.pName,
+        aName: a.aName ?? old.aName,
+        cName: a.cName ?? old.cName,
+        detail: a.detail ?? old.detail,
+      };
+      checkPerson(next.name, next.mobile);
+      db.transaction(() => {
+        db.prepare(
+          'UPDATE mall_addresses SET name = ?, mobile = ?, pName = ?, aName = ?, cName = ?, detail = ?, updateTime = ? WHERE guid = ?',
+        ).run(
+          next.name,
+          next.mobile,
+          next.pName,
+          next.aName,
+          next.cName,
+          next.detail,
+          formatTime(ctx.now()),
+          old.guid,
+        );
+        if (a.isDefault !== null) settleDefault(user, old.guid, a.isDefault === 1);
+      })();
+      return ok(null, '保存成功');
+    });
+
+    app.delete('/gateway/social/service/mail/address/delete', async (req) => {
+      const user = me(req).guid;
+      const old = addressOf(guidParam((req.query as Body).guid, 'guid'));
+      if (!old || old.userGuid !== user || old.isDelete)
+        throw new ApiError(Code.NOT_FOUND, ADDRESS_NOT_FOUND);
+      db.transaction(() => {
+        // Orders keep showing where they went, so the row stays, marked deleted.
+        db.prepare('UPDATE mall_addresses SET isDelete = 1, isDefault = 0 WHERE guid = ?').run(old.guid);
+        const next = db
+          .prepare(
+            'SELECT guid FROM mall_addresses WHERE userGuid = ? AND isDelete = 0 ORDER BY createTime, rowid',
+          )
+          .get(user) as { guid: string } | undefined;
+        if (old.isDefault && next) settleDefault(user, next.guid, true);
+      })();
+      return ok(null, '删除成功！');
+    });
+
+    if (ctx.test) {
+      // Test mode: ship an order, with one number for the order or one per line, and a trace.
+      app.post('/__test__/mall/ship', { config: { auth: 'none' as const } }, async (req, reply) => {
+        const b = bodyOf(req);
+        const o =
+          typeof b.orderGuid === 'string'
+            ? (db.prepare('SELECT * FROM mall_orders WHERE guid = ?').get(b.orderGuid) as
+                OrderRow | undefined)
+            : undefined;
+        if (!o) return reply.code(404).send({ error: 'order not found' });
+        shipOrder(ctx, o.guid, b.perLine === true);
+        return { ok: true };
+      });
+    }
+  };
+}
+
+const EXPRESS_NAMES: Record<string, string> = { SF: '顺丰速运', ZTO: '中通快递', YTO: '圆通速递' };
+const expressName = (com: string) => EXPRESS_NAMES[com] ?? com;
+
+function orderHead(o: OrderRow) {
+  return {
+    guid: o.guid,
+    userGuid: o.userGuid,
+    orderNumber: o.orderNumber,
+    addressGuid: o.addressGuid,
+    state: o.state,
+    createTime: o.createTime,
+    endTime: formatTime(o.createdAt + UNPAID_LIFETIME_MS),
+    isDelete: 0,
+    expressCom: null,
+    expressNum: null,
+    payTime: null,
+    sendTime: null,
+    completeTime: null,
+    payType: null,
+    freightPrice: o.freightPrice,
+    totalPrice: o.totalPrice,
+    integral: o.integral,
+  };
+}
+
+/** Ships an order (state 2) with its express numbers and writes a short trace for each. */
+export function shipOrder(
+  ctx: Ctx,
+  orderGuid: string,
+  perLine: boolean,
+  state: number = OrderState.shipped,
+): void {
+  const db = ctx.db;
+  const now = ctx.now();
+  const trace = (num: string) => {
+    const stations = ['【深圳市】快件已揽收', '【深圳转运中心】快件已发往目的地', '【目的地网点】快件派送中'];
+    const ins = db.prepare(
+      'INSERT OR REPLACE INTO mall_express_traces (expressNum, com, seq, context, time) VALUES (?, ?, ?, ?, ?)',
+    );
+    stations.forEach((s, i) => ins.run(num, 'SF', i, s, formatTime(now - (stations.length - i) * 3600_000)));
+  };
+  const numberOf = () => `SF${String(now).slice(-8)}${newGuid().slice(0, 4).toUpperCase()}`;
+  db.transaction(() => {
+    if (perLine) {
+      const lines = db.prepare('SELECT guid FROM mall_order_lines WHERE orderGuid = ?').all(orderGuid) as {
+        guid: string;
+      }[];
+      for (const l of lines) {
+        const num = numberOf();
+        db.prepare("UPDATE mall_order_lines SET expressCom = 'SF', expressNum = ? WHERE guid = ?").run(
+          num,
+          l.guid,
+        );
+        trace(num);
+      }
+    } else {
+      const num = numberOf();
+      db.prepare("UPDATE mall_orders SET expressCom = 'SF', expressNum = ? WHERE guid = ?").run(
+        num,
+        orderGuid,
+      );
+      trace(num);
+    }
+    db.prepare('UPDATE mall_orders SET state = ?, sendTime = COALESCE(sendTime, ?) WHERE guid = ?').run(
+      state,
+      formatTime(now),
+      orderGuid,
+    );
+  })();
+}

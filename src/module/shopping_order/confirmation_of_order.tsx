@@ -1,0 +1,284 @@
+// "确认订单": creates the order when it opens, shows the server's payment summary of it, and pays
+// it through the host. One payment at a time: a tap while a payment is open does nothing.
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { MoneyConversion, jump, toast } from '../../common';
+import { DC } from '../../depositories/remote/dc';
+import { HttpAction } from '../../depositories/remote/http_action';
+import { Global } from '../../global';
+import type { OrderCommodities } from '../../model/mall/mall_models';
+import { addressText, UserMailOrderRequest, type EnterOrderDetails } from '../../model/mall/order_models';
+import { PayType } from '../../model/pay/pay_comission_model';
+import { useNavigator } from '../../navigation/navigator';
+import { createOrderAndPay, type OrderDeps, type PayMethod } from '../../tool/pay_tool';
+import { THEME_COLOR, buildAppBar, loadImage } from '../../widget/common_widgets';
+import { columnPageStyle } from '../../widget/page_styles';
+
+/** The order answer's code of a goods that is no longer on sale. */
+export const ORDER_GOODS_WITHDRAWN = 3001;
+export const NO_ADDRESS = '请添加收货地址';
+
+export interface ConfirmationProps {
+  lines: readonly OrderCommodities[];
+  onResult: (code: number) => void;
+  payDeps?: OrderDeps;
+}
+
+export function ConfirmationOfOrder({ lines, onResult, payDeps }: ConfirmationProps) {
+  const navigator = useNavigator();
+  const [summary, setSummary] = useState<EnterOrderDetails | null>(null);
+  const [method, setMethod] = useState<PayMethod>('wechat');
+  const busy = useRef(false);
+  const alive = useRef(true);
+  const orderGuid = useRef<string | null>(null);
+
+  const readSummary = (guid: string, message?: string) =>
+    void HttpAction.instance.getOrderInfoGet(
+      guid,
+      new DC({
+        toastSuccess: false,
+        onSuccess: (data) => {
+          if (!alive.current || !data) return;
+          setSummary(data);
+          if (message) toast(message);
+        },
+      }),
+    );
+
+  useEffect(() => {
+    alive.current = true;
+    void HttpAction.instance.postOrderAdd(
+      new UserMailOrderRequest(lines),
+      new DC({
+        toastSuccess: false,
+        onSuccess: (data, result) => {
+          if (result?.code === ORDER_GOODS_WITHDRAWN) {
+            onResult(ORDER_GOODS_WITHDRAWN);
+            if (alive.current) navigator.pop();
+            return;
+          }
+          // An answer without the new order's guid has no summary to read.
+          const guid = data?.guid;
+          if (!guid) return;
+          orderGuid.current = guid;
+          readSummary(guid);
+          onResult(1);
+        },
+      }),
+    );
+    return () => {
+      alive.current = false;
+    };
+    // The order is made once, when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const changeAddress = () =>
+    void import('./management_address').then(({ pickAddress }) =>
+      pickAddress((addressGuid) => {
+        const guid = orderGuid.current;
+        if (!guid) return;
+        void HttpAction.instance.putOrderAddressUpdate(
+          addressGuid,
+          guid,
+          new DC({
+            toastSuccess: false,
+            onSuccess: () => {
+              readSummary(guid, '修改成功');
+              onResult(1);
+            },
+          }),
+        );
+      }),
+    );
+
+  const pay = async () => {
+    if (!summary) return;
+    if (!summary.address.name) {
+      toast(NO_ADDRESS);
+      return;
+    }
+    const user = Global.instance.user?.guid;
+    if (!user || busy.current) return;
+    busy.current = true;
+    try {
+      const attempt = await createOrderAndPay(summary.guid, user, method, payDeps, PayType.mallOrder);
+      if (attempt.kind === 'ended' && alive.current) navigator.pop();
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const a = summary?.address;
+  return (
+    <div className="knl-confirmation" style={{ ...columnPageStyle, background: '#F5F5F5' }}>
+      {buildAppBar(null, '确认订单')}
+      {summary && (
+        <>
+          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+            <button
+              type="button"
+              className="knl-confirm-address"
+              onClick={changeAddress}
+              style={{
+                ...plainButton,
+                ...sectionStyle,
+                display: 'flex',
+                width: '100%',
+                alignItems: 'center',
+              }}
+            >
+              {a?.name ? (
+                <div style={{ flex: 1, minWidth: 0 }}>
+                  <div>
+                    {a.name} {a.mobile ?? ''}
+                  </div>
+                  <div style={greyStyle}>{addressText(a)}</div>
+                </div>
+              ) : (
+                <span>未选择收货地址</span>
+              )}
+              <img
+                src="assets/image/ic_default_arrow_right.png"
+                alt=""
+                width={16}
+                height={16}
+                style={{ marginLeft: 'auto' }}
+              />
+            </button>
+            <div style={sectionStyle}>
+              <div style={{ fontWeight: 600, marginBottom: 8 }}>商品</div>
+              {summary.commodities.map((c, i) => (
+                <div
+                  key={c.guid ?? i}
+                  className="knl-confirm-line"
+                  style={{ display: 'flex', marginBottom: 8 }}
+                >
+                  <span style={{ width: 64, height: 64, flex: 'none', marginRight: 8 }}>
+                    {c.image ? loadImage(c.image, { fit: 'cover', width: 64, height: 64 }) : null}
+                  </span>
+                  <div style={{ flex: 1, minWidth: 0 }}>
+                    <div style={rowStyle}>
+                      <span style={ellipsis}>{c.name ?? ''}</span>
+                      <span>¥{MoneyConversion(c.price ?? 0)}</span>
+                    </div>
+                    <div style={{ ...rowStyle, ...greyStyle }}>
+                      <span style={ellipsis}>{c.specsName ?? ''}</span>
+                      <span>x{c.num ?? ''}</span>
+                    </div>
+                  </div>
+                </div>
+              ))}
+            </div>
+            <div style={sectionStyle}>
+              <div style={rowStyle}>
+                <span>商品总价</span>
+                <span>¥{MoneyConversion(summary.price ?? 0)}</span>
+              </div>
+              <div style={rowStyle}>
+                <span>剩余孝心值折算</span>
+                <span>+¥{MoneyConversion(summary.addPrice ?? 0)}</span>
+              </div>
+              <div style={rowStyle}>
+                <span>运费</span>
+                {summary.freightPrice === 0 ? (
+                  <span style={greyStyle}>包邮</span>
+                ) : (
+                  <span>¥{MoneyConversion(summary.freightPrice ?? 0)}</span>
+                )}
+              </div>
+              <div style={rowStyle}>
+                <span>
+                  优惠规则 <img src="assets/image/mark.png" alt="" width={12} height={12} />
+                </span>
+                <span className="knl-confirm-count">
+                  共{summary.commodities.length}件 小计 ¥{MoneyConversion(summary.finalPrice ?? 0)}
+                </span>
+              </div>
+            </div>
+            <div style={sectionStyle}>
+              {(
+                [
+                  ['wechat', 'assets/image/payment_weixin.png', '微信支付'],
+                  ['alipay', 'assets/image/payment_zhifubao.png', '支付宝支付'],
+                ] as const
+              ).map(([m, icon, label]) => (
+                <button
+                  key={m}
+                  type="button"
+                  className={`knl-pay-${m}`}
+                  aria-pressed={method === m}
+                  onClick={() => setMethod(m)}
+                  style={{ ...rowStyle, ...plainButton, width: '100%', padding: '8px 0' }}
+                >
+                  <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+                    <img src={icon} alt="" width={24} height={24} />
+                    {label}
+                    {m === 'wechat' && <span style={tagStyle}>推荐</span>}
+                  </span>
+                  <img
+                    src={
+                      method === m
+                        ? 'assets/image/shopping_select.png'
+                        : 'assets/image/shopping_no_select.png'
+                    }
+                    alt=""
+                    width={20}
+                    height={20}
+                  />
+                </button>
+              ))}
+            </div>
+          </div>
+          <div style={{ height: 48, display: 'flex', background: '#FFFFFF' }}>
+            <div style={{ flex: 2, textAlign: 'right', paddingRight: 12, alignSelf: 'center' }}>
+              <div>
+                实际支付{' '}
+                <span style={{ color: THEME_COLOR }}>¥{MoneyConversion(summary.finalPrice ?? 0)}</span>
+              </div>
+              {summary.integralExchange != null && (
+                <div className="knl-confirm-discount" style={greyStyle}>
+                  已优惠¥{summary.integralExchange}={summary.userIntegral ?? ''}孝心值
+                </div>
+              )}
+            </div>
+            <button
+              type="button"
+              className="knl-confirm-pay"
+              onClick={() => void pay()}
+              style={{ flex: 1, border: 'none', background: THEME_COLOR, color: '#FFFFFF', fontSize: 16 }}
+            >
+              确认支付
+            </button>
+          </div>
+        </>
+      )}
+    </div>
+  );
+}
+
+/** Pushes the confirmation with its lines; the callback gets each result code it reports. */
+export function openConfirmationOfOrder(
+  lines: readonly OrderCommodities[],
+  onResult: (code: number) => void,
+): Promise<unknown> {
+  return jump(<ConfirmationOfOrder lines={lines} onResult={onResult} />, 'ConfirmationOfOrder');
+}
+
+const sectionStyle: CSSProperties = { background: '#FFFFFF', padding: 12, marginBottom: 10 };
+const rowStyle: CSSProperties = {
+  display: 'flex',
+  justifyContent: 'space-between',
+  alignItems: 'center',
+  gap: 8,
+  lineHeight: '26px',
+};
+const greyStyle: CSSProperties = { color: '#999999', fontSize: 13 };
+const ellipsis: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
+const plainButton: CSSProperties = { border: 'none', background: 'none', font: 'inherit', textAlign: 'left' };
+const tagStyle: CSSProperties = {
+  border: `1px solid ${THEME_COLOR}`,
+  color: THEME_COLOR,
+  fontSize: 10,
+  padding: '0 4px',
+  borderRadius: 2,
+};
