@@ -18,6 +18,7 @@ import { calendarRoutes } from './routes/calendar';
 import { festivalPictureRoutes, festivalRoutes } from './routes/festivals';
 import { audioMediaRoutes, audioRoutes } from './routes/audio';
 import { collaborationRoutes, invitePageRoutes } from './routes/collaboration';
+import { participantRoutes } from './routes/participants';
 import { genealogyRoutes } from './routes/genealogies';
 import { memberRoutes } from './routes/members';
 import { NOT_FOUND_PAGE, pageRoutes } from './routes/pages';
@@ -156,6 +157,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await app.register(worshipRoutes(ctx));
   await app.register(mallOrderRoutes(ctx));
   await app.register(collaborationRoutes(ctx), { prefix: '/gateway' });
+  await app.register(participantRoutes(ctx), { prefix: '/gateway' });
   await app.register(welfareRoutes(ctx), { prefix: '/gateway' });
   await app.register(personalRoutes(ctx), { prefix: '/gateway' });
   await app.register(placeholderRoutes(), { prefix: '/gateway' });

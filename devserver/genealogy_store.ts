@@ -12,6 +12,8 @@ export const ROLE_ADMIN = 2;
 export const ROLE_MEMBER = 3;
 
 export const ROLE_NAMES: Record<number, string> = { 1: '创建者', 2: '管理员', 3: '成员' };
+/** The role names of the participant answers, where the owner is the hall's keeper. */
+export const PARTICIPANT_ROLE_NAMES: Record<number, string> = { 1: '馆主', 2: '管理员', 3: '成员' };
 
 export interface GenealogyRow extends Row {
   guid: string;

@@ -79,7 +79,7 @@ interface TokenRow {
   inviterGuid: string;
   expiresAt: number;
 }
-interface ApplicationRow {
+export interface ApplicationRow {
   guid: string;
   genealogyGuid: string;
   userGuid: string;
@@ -202,7 +202,7 @@ function assertMayApply(ctx: Ctx, g: GenealogyRow, user: string): void {
     throw new ApiError(Code.CONFLICT, '您的申请正在审核中，请耐心等待');
 }
 
-function memberCount(ctx: Ctx, genealogyGuid: string): number {
+export function memberCount(ctx: Ctx, genealogyGuid: string): number {
   return (
     ctx.db.prepare('SELECT COUNT(*) AS n FROM memberships WHERE genealogyGuid = ?').get(genealogyGuid) as {
       n: number;
@@ -210,11 +210,11 @@ function memberCount(ctx: Ctx, genealogyGuid: string): number {
   ).n;
 }
 
-function bodyOf(req: FastifyRequest): Record<string, unknown> {
+export function bodyOf(req: FastifyRequest): Record<string, unknown> {
   return req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {};
 }
 
-function userName(ctx: Ctx, guid: string): string | null {
+export function userName(ctx: Ctx, guid: string): string | null {
   const u = findUser(ctx, guid);
   return u ? (displayName(u) ?? fullName(u)) : null;
 }

@@ -13,18 +13,6 @@ type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 export const PLACEHOLDERS: ReadonlyArray<readonly [Method, string, EmptyKind]> = [
   ['GET', 'account/service/user/trend/roll', 'list'],
-  ['GET', 'genealogy/service/genealogy/member/audit/summary', 'null'],
-  ['GET', 'genealogy/service/genealogy/member/audit/list', 'null'],
-  ['POST', 'genealogy/service/genealogy/member/audit/handle', 'null'],
-  ['POST', 'genealogy/service/genealogy/member/audit/batch', 'null'],
-  ['GET', 'genealogy/service/genealogy/member/claimable', 'null'],
-  ['POST', 'genealogy/service/genealogy/member/claim/assign', 'null'],
-  ['POST', 'genealogy/service/genealogy/member/claim/cancel', 'null'],
-  ['POST', 'genealogy/service/genealogy/member/role', 'null'],
-  ['POST', 'genealogy/service/genealogy/member/remove', 'null'],
-  ['POST', 'genealogy/service/genealogy/member/owner/transfer', 'null'],
-  ['GET', 'genealogy/service/genealogy/member/quit/check', 'null'],
-  ['POST', 'genealogy/service/genealogy/member/quit', 'null'],
   ['GET', 'account/service/monument', 'null'],
   ['GET', 'account/service/monument/condolence', 'null'],
   ['POST', 'account/service/monument/condolence', 'null'],

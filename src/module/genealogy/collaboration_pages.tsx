@@ -14,9 +14,17 @@ export const GenealogySearchPage = lazyPage(() =>
   import('./search/genealogy_search_page').then((m) => m.GenealogySearchPage),
 );
 
+const GenealogyMemberManagementPage = lazyPage(() =>
+  import('./members/genealogy_member_management_page').then((m) => m.GenealogyMemberManagementPage),
+);
+
 export function registerCollaborationPages(): void {
   setInviteLinkPage((token) => <GenealogyInviteLinkPage token={token} />);
-  registerPages({ scan: () => <GenealogyInviteScanPage />, search: () => <GenealogySearchPage /> });
+  registerPages({
+    scan: () => <GenealogyInviteScanPage />,
+    search: () => <GenealogySearchPage />,
+    memberManagement: (ref) => <GenealogyMemberManagementPage {...ref} />,
+  });
 }
 
 registerCollaborationPages();
