@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { navigatorKey } from './navigator_key';
 import type { FriendModel } from '../model/common/friend_model';
 import type { PublicPersonModel } from '../model/commemorate/public_person_model';
+import type { CreateMemorialPageArgs, WorshipPageArgs } from '../module/worship/worship_page_types';
 
 /** What a genealogy row hands to the catalogue page. */
 export class _GenealogyCatalogReference {
@@ -32,6 +33,12 @@ export interface LaterPages {
   personDetail?: (target: PersonDetailTarget) => ReactNode;
   /** An article of the articles service, by its id. */
   article?: (id: number) => ReactNode;
+  /** The landscape worship scene; pushed and awaited for its result. */
+  worship?: (args: WorshipPageArgs) => ReactNode;
+  /** Turning a deceased member into a memorial, or editing one; awaited for its result. */
+  createMemorial?: (args: CreateMemorialPageArgs) => ReactNode;
+  /** The content search of public persons (`isEvent` false) or events. */
+  contentSearch?: (args: { isEvent: boolean }) => ReactNode;
 }
 
 /** What the member management page is opened with. */
@@ -61,6 +68,9 @@ const ROUTE_NAMES: Record<PageName, string> = {
   scan: 'GenealogyInviteScanPage',
   personDetail: 'PersonDetailPage',
   article: 'ArticleDetails',
+  worship: 'WorshipPage',
+  createMemorial: 'CreateMemorialPage',
+  contentSearch: 'SearchPage',
 };
 
 const pages: LaterPages = {};
