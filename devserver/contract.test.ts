@@ -468,6 +468,9 @@ const WITH_DATA = new Set<ActionName>([
   'getJisiMudiGoodsByTypeGuid',
   'getJisiMudiGoodsSpec',
   'getJisiMudiWorshipActiveGifts',
+  'getPublicPersonList',
+  'getPublicPersonInfo',
+  'getArticleByPerson',
 ]);
 
 describe('every server action against the local server', () => {
