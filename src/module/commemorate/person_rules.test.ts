@@ -127,16 +127,15 @@ describe('paging one request at a time', () => {
   });
 
   it('a failed page is asked for again', () => {
-    let [s, r] = step(serialPaging<string>());
-    s = pagingAnswer(s, r!, undefined, 12).state;
-    expect(s).toMatchObject({ loading: false, nextPage: 1, more: true });
-    [s, r] = step(s);
-    expect(r!.page).toBe(1);
+    const [s, r] = step(serialPaging<string>());
+    const failed = pagingAnswer(s, r!, undefined, 12).state;
+    expect(failed).toMatchObject({ loading: false, nextPage: 1, more: true });
+    expect(step(failed)[1]!.page).toBe(1);
   });
 
   it('an order switched mid-load drops the old answer and asks the new first page after it', () => {
-    let [s, r] = step(serialPaging<string>(0));
-    s = pagingRestart(s, 1);
+    const [started, r] = step(serialPaging<string>(0));
+    const s = pagingRestart(started, 1);
     // While the old request runs, nothing new goes out.
     expect(step(s)[1]).toBeUndefined();
     const answered = pagingAnswer(s, r!, twelve('latest'), 12);
@@ -151,8 +150,8 @@ describe('paging one request at a time', () => {
   });
 
   it('switching back and forth during one load ends in the last order', () => {
-    let [s, r] = step(serialPaging<string>(0));
-    s = pagingRestart(pagingRestart(s, 1), 0);
+    const [started, r] = step(serialPaging<string>(0));
+    const s = pagingRestart(pagingRestart(started, 1), 0);
     const a = pagingAnswer(s, r!, twelve('old'), 12);
     expect(a.askAgain).toBe(true);
     const [, r2] = step(a.state);
@@ -171,10 +170,9 @@ describe('article filter', () => {
   });
 
   it('pages by 100: a first page of fewer ends the list', () => {
-    let [s, r] = pagingRequest(serialPaging<number>());
-    s = pagingAnswer(s, r!, [1, 2, 3], 100).state;
-    expect(s.more).toBe(false);
-    [s, r] = pagingRequest(s);
-    expect(r).toBeUndefined();
+    const [s, r] = pagingRequest(serialPaging<number>());
+    const done = pagingAnswer(s, r!, [1, 2, 3], 100).state;
+    expect(done.more).toBe(false);
+    expect(pagingRequest(done)[1]).toBeUndefined();
   });
 });
