@@ -15,7 +15,7 @@ import {
   serialPaging,
   type SerialPaging,
 } from './person_rules';
-import { clamp, EmptyState, GreyThumb, IMG, openArticle, Spinner } from './person_widgets';
+import { afterPaint, clamp, EmptyState, GreyThumb, IMG, openArticle, Spinner } from './person_widgets';
 
 export const ARTICLE_PAGE_SIZE = 100;
 const CATEGORIES = ['文化故事', '缅怀当下'] as const;
@@ -58,6 +58,7 @@ export function ArticleListPage({
           redraw();
         }
       }
+      await afterPaint();
     })();
     running.current = run;
     return run;

@@ -25,7 +25,7 @@ import {
   sortTypeOfOrder,
   type SerialPaging,
 } from './person_rules';
-import { EmptyState, GreyThumb, IMG, openPublicPerson, Spinner } from './person_widgets';
+import { afterPaint, EmptyState, GreyThumb, IMG, openPublicPerson, Spinner } from './person_widgets';
 
 export const GRID_PAGE_SIZE = 12;
 const TOP_TABS = ['家族记念', '推荐人物'] as const;
@@ -115,6 +115,7 @@ export function CommemorateHome() {
           if (askAgain) void loadGridPage();
         }
       }
+      await afterPaint();
     })();
     running.current = run;
     return run;

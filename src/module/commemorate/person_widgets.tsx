@@ -54,6 +54,15 @@ export function openArticle(id: number | undefined): void {
   if (id !== undefined) void openLaterPage('article', id);
 }
 
+/**
+ * Resolves once the screen has been drawn after the current updates: the endless lists hand this
+ * to their scroll watcher, which measures the distance to the end again as soon as a load ends
+ * and must see the page that just arrived.
+ */
+export function afterPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+}
+
 /** At most `lines` lines, ending with an ellipsis. */
 export const clamp = (lines: number): CSSProperties => ({
   display: '-webkit-box',

@@ -10,7 +10,7 @@ import { RelationFactory } from '../../tree/cal/relation_factory';
 import type { Node } from '../../tree/node/node';
 import type { Point } from '../../tree/view/matrix_gesture';
 import { TreeCanvas } from '../../tree/view/tree_canvas';
-import type { Size } from '../../tree/view/viewport';
+import type { Size, TreeViewport } from '../../tree/view/viewport';
 import { catalogCanvasSize, catalogCentre, catalogHit, catalogMemberOf, catalogTitle } from './catalog_rules';
 
 type Load =
@@ -69,6 +69,12 @@ export function GenealogyCatalogPage({
     [nodes],
   );
   const centreOn = useCallback((area: Size, list: readonly Node[]) => catalogCentre(list, area), []);
+  // The shown view, written on the element rather than kept as state: a frame must not re-render.
+  const viewRef = useRef<HTMLDivElement>(null);
+  const onViewport = useCallback((v: TreeViewport) => {
+    const el = viewRef.current;
+    if (el) el.dataset.matrix = `${v.shown.s},${v.shown.tx},${v.shown.ty}`;
+  }, []);
 
   let body;
   if (load.kind === 'loading') body = <Spinner style={{ height: '100%', alignItems: 'center' }} />;
@@ -86,12 +92,24 @@ export function GenealogyCatalogPage({
     const size = catalogCanvasSize(load.nodes);
     body = (
       <div
+        ref={viewRef}
         data-testid="catalog-view"
         data-canvas-width={size.width}
         data-canvas-height={size.height}
+        // Where the grey add-parent cards lie, in canvas units: they take no taps.
+        data-placeholders={load.nodes
+          .filter((n) => n.person.isAdd)
+          .map((n) => `${n.x},${n.y}`)
+          .join(';')}
         style={{ position: 'absolute', inset: 0 }}
       >
-        <TreeCanvas nodes={load.nodes} centreOn={centreOn} unbounded onCanvasTap={onTap} />
+        <TreeCanvas
+          nodes={load.nodes}
+          centreOn={centreOn}
+          unbounded
+          onCanvasTap={onTap}
+          onViewportChange={onViewport}
+        />
       </div>
     );
   }
