@@ -60,7 +60,11 @@ async function hooks(page: Page) {
   return page.evaluateHandle(() => (window as unknown as { __kinloom: Hooks }).__kinloom);
 }
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` });
+/** A picture of the screen once a page transition has settled. */
+const shot = async (page: Page, name: string) => {
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+};
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const top = (page: Page) => page.locator('.knl-page:not([aria-hidden])').last();
 const home = (page: Page) => page.getByTestId('commemorate-home');

@@ -337,7 +337,14 @@ const tabsRowStyle: CSSProperties = {
   padding: '0 14px 6px 0',
   flex: 'none',
 };
-const scrollStyle: CSSProperties = { flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none' };
+// Its own stacking context: the pinned header's z-index stays inside the tab, below pages pushed over it.
+const scrollStyle: CSSProperties = {
+  flex: 1,
+  minHeight: 0,
+  overflowY: 'auto',
+  overscrollBehavior: 'none',
+  isolation: 'isolate',
+};
 const rowStyle: CSSProperties = {
   display: 'flex',
   alignItems: 'center',

@@ -36,7 +36,8 @@ export function GenealogyCatalogPage({
     let message: string | undefined;
     const tree = await HttpAction.instance.getGenealogyDataNoLogin(
       guid,
-      new DC({ onError: (_code, msg) => void (message = msg) }),
+      // The page shows the reason itself, so no toast repeats it.
+      new DC({ silentError: true, onError: (_code, msg) => void (message = msg) }),
     );
     if (!current()) return;
     // A refused or failed request ends the load with its reason and a way to try again.
