@@ -213,6 +213,7 @@ test('a public person: life lines, related articles in two tabs, related members
   await members.getByRole('button', { name: /李明哲/ }).click();
   await expect(top(page).getByTestId('person-name')).toHaveText('李明哲');
   await expect(top(page).getByTestId('person-detail')).toContainText('生卒：公元/2004/5/5');
+  await shot(page, 'person_detail_member');
 });
 
 test('the catalogue: centred, pan and pinch by touch, a tap opens the person page', async ({ page }) => {

@@ -9,6 +9,7 @@ import type { PublicPersonModel } from '../../model/commemorate/public_person_mo
 import { PageDefaultLayout } from '../../widget/page_default_layout';
 import { TextIndicatorTabBarWidget } from '../../widget/text_indicator_tab_bar_widget';
 import {
+  articleListTitle,
   articlesOfCategory,
   pagingAnswer,
   pagingRequest,
@@ -19,10 +20,6 @@ import { afterPaint, clamp, EmptyState, GreyThumb, IMG, openArticle, Spinner } f
 
 export const ARTICLE_PAGE_SIZE = 100;
 const CATEGORIES = ['文化故事', '缅怀当下'] as const;
-
-export function articleListTitle(person: PublicPersonModel | undefined): string {
-  return person && person.fullName !== '' ? `${person.fullName}的文章` : '关联文章';
-}
 
 export function ArticleListPage({
   publicPerson,

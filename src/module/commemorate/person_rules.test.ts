@@ -4,6 +4,7 @@ import { PublicPersonModel } from '../../model/commemorate/public_person_model';
 import {
   _formatLifeDate,
   _parseDateForDuration,
+  articleListTitle,
   articlesOfCategory,
   durationSince,
   lifeLines,
@@ -160,6 +161,14 @@ describe('paging one request at a time', () => {
 });
 
 describe('article filter', () => {
+  it.each([
+    [undefined, '关联文章'],
+    [{}, '关联文章'],
+    [{ firstName: '李', lastName: '白' }, '李白的文章'],
+  ])('titles %j %s', (json, title) =>
+    expect(articleListTitle(json && PublicPersonModel.fromJsonMap(json))).toBe(title),
+  );
+
   const a = (id: number, categoryId?: number) => NewsArticleModel.fromJsonMap({ id, categoryId });
   const all = [a(1, 1), a(2, 2), a(3, 1), a(4, 3), a(5)];
   it.each([

@@ -83,6 +83,11 @@ export function personCardLine(p: PublicPersonModel): string {
   return `${p.fullName}  (${p.birthTime ?? ''}${p.diedTime ? ` - ${p.diedTime}` : ''})`;
 }
 
+/** The article list's title: the person's full name followed by "的文章", else "关联文章". */
+export function articleListTitle(person: PublicPersonModel | undefined): string {
+  return person && person.fullName !== '' ? `${person.fullName}的文章` : '关联文章';
+}
+
 /** The articles of one category, in the order received. */
 export function articlesOfCategory(
   articles: readonly NewsArticleModel[],

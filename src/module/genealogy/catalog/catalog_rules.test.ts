@@ -6,7 +6,7 @@ import { GenealogyEntry } from '../../../depositories/local/db/entry/genealogy_e
 import { TreeModel } from '../../../model/genealogy/tree_model';
 import { Node } from '../../tree/node/node';
 import { catalogCanvasSize, catalogCentre, catalogHit, catalogMemberOf, catalogTitle } from './catalog_rules';
-import { memberListGroups } from './member_list_rules';
+import { memberListGroups, memberListTitle } from './member_list_rules';
 
 function card(id: string, x: number, y: number, opts: { add?: boolean; centre?: boolean } = {}): Node {
   const p = Person.create(
@@ -137,6 +137,12 @@ describe('member list groups', () => {
     const groups = await memberListGroups(members(), t);
     expect(groups.map((g) => g.map((m) => m.guid))).toEqual([['f', 'm', 'c']]);
   });
+
+  it.each([
+    [undefined, '成员列表'],
+    [{ name: '' }, '成员列表'],
+    [{ name: '李氏宗谱' }, '李氏宗谱的成员'],
+  ])('titles %j %s', (g, title) => expect(memberListTitle(g)).toBe(title));
 
   it('no members: no groups', async () => {
     expect(await memberListGroups([], tree('c'))).toEqual([]);

@@ -9,11 +9,7 @@ import { PageDefaultLayout } from '../../../widget/page_default_layout';
 import { Spinner } from '../../commemorate/person_widgets';
 import { GenerationCard } from '../../personal_center/family_generations_page';
 import { generationHeading } from '../../personal_center/personal_rules';
-import { memberListGroups } from './member_list_rules';
-
-export function memberListTitle(genealogy: GenealogyEntry | undefined): string {
-  return genealogy?.name ? `${genealogy.name}的成员` : '成员列表';
-}
+import { memberListGroups, memberListTitle } from './member_list_rules';
 
 export function MemberListPage({ genealogy }: { genealogy?: GenealogyEntry }) {
   const guid = genealogy?.guid ?? '';

@@ -5,6 +5,11 @@ import type { FriendModel } from '../../../model/common/friend_model';
 import type { TreeModel } from '../../../model/genealogy/tree_model';
 import { memberRow, membersOfGenerations } from '../../tree/genealogy_handler/member_generations';
 
+/** The member list's title: the genealogy's name followed by "的成员", else "成员列表". */
+export function memberListTitle(genealogy: { name?: string | null } | undefined): string {
+  return genealogy?.name ? `${genealogy.name}的成员` : '成员列表';
+}
+
 /**
  * The groups of the member list, eldest generation first. Without relations, without a tree
  * (its request failed) or when the layout fails (no usable centre member), every member in one
