@@ -513,7 +513,8 @@ export function mallOrderRoutes(ctx: Ctx) {
         finalPrice: o.totalPrice,
         freightPrice: o.freightPrice,
         commodities: linesOf(o.guid).map((l) => ({
-          guid: l.guid,
+          // The summary's line names its goods: a tap on it opens the goods page.
+          guid: l.goodsGuid,
           name: l.name,
           image: media(req, l.image),
           price: l.price,
