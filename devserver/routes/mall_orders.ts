@@ -322,7 +322,7 @@ export function mallOrderRoutes(ctx: Ctx) {
     const o = ctx.db.prepare('SELECT expressNum FROM mall_orders WHERE guid = ?').get(guid) as
       { expressNum: string | null } | undefined;
     if (o && !o.expressNum)
-      shipOrder(ctx, guid, false, guid === 'mod3' ? OrderState.done : OrderState.shipped);
+      shipOrder(ctx, guid, false, guid === 'mod3' ? OrderState.done : OrderState.shipped, DEMO_EXPRESS[guid]);
   }
   const db = ctx.db;
   const media = (req: FastifyRequest, file: string | null) =>
@@ -791,6 +791,9 @@ export function mallOrderRoutes(ctx: Ctx) {
   };
 }
 
+/** The demo orders' parcel numbers, fixed so that a trace can be looked up by them. */
+export const DEMO_EXPRESS: Record<string, string> = { mod2: 'SF2026122002', mod3: 'SF2026122003' };
+
 const EXPRESS_NAMES: Record<string, string> = { SF: '顺丰速运', ZTO: '中通快递', YTO: '圆通速递' };
 const expressName = (com: string) => EXPRESS_NAMES[com] ?? com;
 
@@ -822,6 +825,7 @@ export function shipOrder(
   orderGuid: string,
   perLine: boolean,
   state: number = OrderState.shipped,
+  orderNumber?: string,
 ): void {
   const db = ctx.db;
   const now = ctx.now();
@@ -847,7 +851,7 @@ export function shipOrder(
         trace(num);
       }
     } else {
-      const num = numberOf();
+      const num = orderNumber ?? numberOf();
       db.prepare("UPDATE mall_orders SET expressCom = 'SF', expressNum = ? WHERE guid = ?").run(
         num,
         orderGuid,
