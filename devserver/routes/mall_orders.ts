@@ -632,7 +632,8 @@ export function mallOrderRoutes(ctx: Ctx) {
         .prepare('SELECT com, context, time FROM mall_express_traces WHERE expressNum = ? ORDER BY seq DESC')
         .all(num) as { com: string; context: string; time: string }[];
       return ok({
-        com: stations[0]?.com ?? null,
+        // The company by its name, as the receiver knows it.
+        com: stations[0] ? expressName(stations[0].com) : null,
         num,
         list: stations.map((s) => ({ context: s.context, time: s.time })),
       });

@@ -145,7 +145,7 @@ export function OrderDetails({ state, orderGuid, orderNumber, onChanged }: Order
 
   return (
     <div className="knl-order-details" style={{ ...columnPageStyle, background: '#F5F5F5' }}>
-      {buildAppBar(null, '订单详情', { bgColor: THEME_COLOR })}
+      {buildAppBar(null, '订单详情', { bgColor: THEME_COLOR, light: true })}
       {view && (
         <>
           <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>

@@ -54,7 +54,14 @@ afterEach(() => {
   toasts.stop();
 });
 
-const address = { guid: 'a1', name: '陈思远', mobile: '13800000000', pName: '福建省', aName: '福州市', cName: '鼓楼区' };
+const address = {
+  guid: 'a1',
+  name: '陈思远',
+  mobile: '13800000000',
+  pName: '福建省',
+  aName: '福州市',
+  cName: '鼓楼区',
+};
 const line = (over: Record<string, unknown> = {}) => ({
   guid: 'l1',
   name: '族谱礼盒',
@@ -121,9 +128,7 @@ describe('paying an unpaid order', () => {
   ])('closes on "%s", calling back %i times; Alipay sends platform 3', async (reply, called) => {
     const h = host();
     const order: string[] = [];
-    render(
-      <ShoppingPay amount="5.0" orderGuid="o2" onPaid={() => order.push('paid')} payDeps={h.payDeps} />,
-    );
+    render(<ShoppingPay amount="5.0" orderGuid="o2" onPaid={() => order.push('paid')} payDeps={h.payDeps} />);
     fireEvent.click(screen.getByText('支付宝支付'));
     await act(async () => fireEvent.click(screen.getByText('确认支付¥5.0')));
     expect(h.posts[0].platform).toBe(3);
@@ -233,7 +238,12 @@ describe('the order lists', () => {
   it('opens the details from a line with the tab as state; their change reloads tabs 0, 2 and 3', () => {
     render(<AllOrder />);
     fireEvent.click(within(tab(3)).getByText('族谱礼盒'));
-    const props = pushedProps<{ state: number; orderGuid: string; orderNumber: string; onChanged: () => void }>();
+    const props = pushedProps<{
+      state: number;
+      orderGuid: string;
+      orderNumber: string;
+      onChanged: () => void;
+    }>();
     expect([props.state, props.orderGuid, props.orderNumber]).toEqual([3, 'o3', 'N1']);
     asked = [];
     act(() => props.onChanged());
@@ -251,7 +261,10 @@ describe('the order details', () => {
       freightPrice: 0,
       addPrice: 0,
       totalPrice: 3980,
-      commodity: [line({ guid: 'l1' }), line({ guid: 'l2', name: '香烛', expressNum: 'SF9', expressCom: 'SF' })],
+      commodity: [
+        line({ guid: 'l1' }),
+        line({ guid: 'l2', name: '香烛', expressNum: 'SF9', expressCom: 'SF' }),
+      ],
       address,
       createTime: '2026-12-20 10:00:00',
       payTime: '2026-12-20 10:01:00',

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { CarNum } from '../../model/mall/mall_models';
 import {
   CARD_BUTTON_TEXT,
   ORDER_TABS,
@@ -40,7 +41,7 @@ describe('order card actions by tab', () => {
   });
 
   it('badges count waiting, paid and shipped orders, and never the completed tab', () => {
-    const counts = { orderWaitNum: 2, orderPayNum: 0, orderConfirmNum: 5, orderNum: 9 };
+    const counts = CarNum.fromJsonMap({ orderWaitNum: 2, orderPayNum: 0, orderConfirmNum: 5, orderNum: 9 });
     expect(ORDER_TABS.map((t) => [t.text, t.count(counts)])).toEqual([
       ['待支付', 2],
       ['待发货', 0],

@@ -71,7 +71,15 @@ export interface LineView {
  * One order line: the picture (nothing in its place without one), the name with its price, the
  * specification with its quantity; `below` goes under them, aligned right.
  */
-export function OrderLineRow({ line, onTap, below }: { line: LineView; onTap?: () => void; below?: ReactNode }) {
+export function OrderLineRow({
+  line,
+  onTap,
+  below,
+}: {
+  line: LineView;
+  onTap?: () => void;
+  below?: ReactNode;
+}) {
   return (
     <div className="knl-order-line" style={{ display: 'flex', padding: '8px 0' }}>
       <span
@@ -91,7 +99,9 @@ export function OrderLineRow({ line, onTap, below }: { line: LineView; onTap?: (
             <span style={{ flex: 'none' }}>x{line.num ?? ''}</span>
           </div>
         </div>
-        {below ? <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 4 }}>{below}</div> : null}
+        {below ? (
+          <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 4 }}>{below}</div>
+        ) : null}
       </div>
     </div>
   );
