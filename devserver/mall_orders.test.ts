@@ -1,5 +1,8 @@
 // Mall orders and delivery addresses: server-side pricing, one payment per order, give-backs on
 // cancel, and every record its owner's only.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ACTIONS, type ActionName } from '../src/depositories/remote/action_table';
 import { Code } from './envelope';
@@ -309,5 +312,30 @@ describe('addresses', () => {
       Code.OK,
     );
     expect((await addresses(user)).map((a) => [a.name, a.isDefault])).toEqual([['乙', 1]]);
+  });
+});
+
+describe('the demo account', () => {
+  it('finds its unpaid demo order again after a restart once the old one has lapsed', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kinloom-orders-'));
+    const clock = { now: Date.UTC(2026, 11, 21, 2, 0, 0) };
+    const start = () => testServer({ dbPath: join(dir, 'db.sqlite'), now: () => clock.now });
+    try {
+      let server = await start();
+      const token = async () => (await login(server, DEMO.mobile, DEMO.password)).body.data.token as string;
+      const unpaid = async (t: string) =>
+        (
+          await server.call('GET', ACTIONS.getOrderByType.path, { token: t, query: { type: '0' } })
+        ).body.data.map((o: { guid: string }) => o.guid);
+      expect(await unpaid(await token())).toEqual(['mod0']);
+      clock.now += UNPAID_LIFETIME_MS;
+      expect(await unpaid(await token())).toEqual([]);
+      await server.close();
+      server = await start();
+      expect(await unpaid(await token())).toEqual(['mod0']);
+      await server.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -221,6 +221,35 @@ function seedDemoOrders(db: DB, now: number): void {
   })();
 }
 
+/**
+ * The demo account's unpaid order lapses 30 minutes after it was made; each start of the server
+ * makes it unpaid again, with its stock taken anew, so "待支付" always has something to show.
+ */
+function reviveDemoUnpaid(ctx: Ctx): void {
+  const db = ctx.db;
+  db.transaction(() => {
+    const lapsed = db
+      .prepare("SELECT guid FROM mall_orders WHERE guid = 'mod0' AND userGuid = 'u_demo' AND state = ?")
+      .get(OrderState.cancelled);
+    if (!lapsed) return;
+    const lines = db.prepare("SELECT skuGuid, num FROM mall_order_lines WHERE orderGuid = 'mod0'").all() as {
+      skuGuid: string;
+      num: number;
+    }[];
+    const stock = db.prepare('SELECT stock FROM mall_skus WHERE guid = ?');
+    // Sold out meanwhile: it stays cancelled.
+    if (lines.some((l) => ((stock.get(l.skuGuid) as { stock: number } | undefined)?.stock ?? 0) < l.num))
+      return;
+    const take = db.prepare('UPDATE mall_skus SET stock = stock - ? WHERE guid = ?');
+    for (const l of lines) take.run(l.num, l.skuGuid);
+    db.prepare("UPDATE mall_orders SET state = ?, createdAt = ?, createTime = ? WHERE guid = 'mod0'").run(
+      OrderState.unpaid,
+      ctx.now(),
+      formatTime(ctx.now()),
+    );
+  })();
+}
+
 /** Gives an unpaid order's stock and points back and takes it out of every list. */
 function cancelUnpaid(db: DB, now: number, order: OrderRow): boolean {
   const changed = db
@@ -324,6 +353,7 @@ export function mallOrderRoutes(ctx: Ctx) {
     if (o && !o.expressNum)
       shipOrder(ctx, guid, false, guid === 'mod3' ? OrderState.done : OrderState.shipped, DEMO_EXPRESS[guid]);
   }
+  reviveDemoUnpaid(ctx);
   const db = ctx.db;
   const media = (req: FastifyRequest, file: string | null) =>
     file ? `${originOf(req)}${MALL_MEDIA_PATH}${file}` : null;

@@ -106,8 +106,9 @@ export function AllOrder() {
         track(order, tab, order);
         return;
       case 'pay':
+        // A paid order moves on to "待发货", which the count already shows: that list is read too.
         void openShoppingPay(MoneyConversion(order.totalPrice ?? 0), order.guid ?? '', () => {
-          if (alive.current) reload(0);
+          if (alive.current) reload(0, 1);
         });
         return;
       case 'sign':
@@ -138,8 +139,9 @@ export function AllOrder() {
       state: tab,
       orderGuid: order.guid ?? '',
       orderNumber: order.orderNumber,
+      // Paid (from "待支付" to "待发货") or signed for (from "待签收" to "已完成").
       onChanged: () => {
-        if (alive.current) reload(0, 2, 3);
+        if (alive.current) reload(0, 1, 2, 3);
       },
     });
 

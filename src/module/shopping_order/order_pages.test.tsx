@@ -186,14 +186,14 @@ describe('the order lists', () => {
     expect(asked).toEqual(['type 0', 'count']);
   });
 
-  it('pays from tab 0 with the row total, reloading tab 0 only when the payment succeeded', () => {
+  it('pays from tab 0 with the row total; a success reloads tab 0 and 待发货, where the order now is', () => {
     render(<AllOrder />);
     fireEvent.click(within(tab(0)).getByText('去支付'));
     const props = pushedProps<{ amount: string; orderGuid: string; onPaid: () => void }>();
     expect([stack.pushed[0].name, props.amount, props.orderGuid]).toEqual(['ShoppingPay', '19.9', 'o1']);
     asked = [];
     act(() => props.onPaid());
-    expect(asked).toEqual(['type 0', 'count']);
+    expect(asked).toEqual(['type 0', 'type 1', 'count']);
   });
 
   it('tracks a shipped order with its own number and says there is none for a completed one without', () => {
@@ -235,7 +235,7 @@ describe('the order lists', () => {
     expect(asked).toEqual(['type 2', 'type 3', 'count']);
   });
 
-  it('opens the details from a line with the tab as state; their change reloads tabs 0, 2 and 3', () => {
+  it('opens the details from a line with the tab as state; their change reloads every tab', () => {
     render(<AllOrder />);
     fireEvent.click(within(tab(3)).getByText('族谱礼盒'));
     const props = pushedProps<{
@@ -247,7 +247,7 @@ describe('the order lists', () => {
     expect([props.state, props.orderGuid, props.orderNumber]).toEqual([3, 'o3', 'N1']);
     asked = [];
     act(() => props.onChanged());
-    expect(asked).toEqual(['type 0', 'type 2', 'type 3', 'count']);
+    expect(asked).toEqual(['type 0', 'type 1', 'type 2', 'type 3', 'count']);
   });
 });
 
