@@ -4,6 +4,8 @@
 // paid with "失败" and then cancelled.
 import { mkdirSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { createHmac } from 'node:crypto';
+import { signingKey } from '../devserver/settings';
 import { logIn, register, top, type Session } from './mall_session';
 import { settleStartup } from './startup';
 
@@ -264,4 +266,26 @@ test('an unpaid order: 去支付 answered "失败" closes without a reload; then
   await expect(tabPage(page, 0).locator('.knl-order-card')).toHaveCount(0);
   await expect(tabPage(page, 0).getByAltText('暂无订单')).toBeVisible();
   expect(reloads).toHaveLength(1);
+});
+
+test("the demo account's seeded orders: one in every tab, the shipped one traced", async ({
+  page,
+  request,
+}) => {
+  await settleStartup(page, '/?panel=0');
+  const password = createHmac('sha1', signingKey()).update('kinloom123').digest('hex').toUpperCase();
+  const res = await (
+    await request.post('/gateway/oauth2/login', { data: { areaCode: 86, mobile: '13800000000', password } })
+  ).json();
+  expect(res.code, res.message).toBe(1);
+  await logIn(page, { guid: res.data.user.guid, token: res.data.token });
+  await openOrders(page);
+  for (const [i, text] of ['待支付', '待发货', '待签收', '已完成'].entries()) {
+    await showTab(page, text);
+    await expect(tabPage(page, i).locator('.knl-order-card')).toHaveCount(1);
+  }
+  await tabPage(page, 3).locator('.knl-card-track').click();
+  await expect(top(page).locator('.knl-express-state')).toHaveText('已完成');
+  await expect(top(page).getByText('快递单号：SF2026122003')).toBeVisible();
+  await expect(top(page).locator('.knl-express-station')).toHaveCount(3);
 });
