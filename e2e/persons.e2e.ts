@@ -19,6 +19,7 @@ interface Session {
 type Hooks = {
   personal: { login(json: Record<string, unknown>, token: string): Promise<void> };
   persons: {
+    has(name: string): boolean;
     openCatalog(guid: string, name: string): void;
     openPublicPerson(json: Record<string, unknown>, id: number): void;
     openMember(json: Record<string, unknown>): void;
@@ -338,4 +339,35 @@ test('faults on the list and the detail leave no spinner; an error answer shows 
 
   await hk.evaluate((k) => k.persons.openPublicPerson({ id: 999, firstName: '无', lastName: '名' }, 999));
   await expect(page.getByText('人物不存在')).toBeVisible();
+});
+
+// Roads into the pages of the memorial issues: they run once those pages have registered.
+test('去纪念 opens the worship page; a family memorial opens the memorial page', async ({
+  page,
+  request,
+}) => {
+  const s = await apiLogin(request, '13800000012');
+  await api(request, s, 'put', `genealogy/service/genealogy/default/demo_family?userGuid=${s.guid}`);
+  await openTab(page, s);
+  const h = await hooks(page);
+  const has = (name: string) => h.evaluate((k, n) => k.persons.has(n), name);
+  test.skip(
+    !(await has('worship')) || !(await has('memorial')),
+    'the worship and memorial pages have not landed',
+  );
+  const warnings: string[] = [];
+  page.on('console', (m) => warnings.push(m.text()));
+
+  const tabHome = home(page);
+  await tabHome.getByRole('tab', { name: '家族记念' }).click();
+  await tabHome.getByTestId('generation-card').first().getByRole('button').first().click();
+  await expect(page.getByTestId('commemorate-home')).toBeHidden();
+  await page.keyboard.press('Escape');
+
+  await tabHome.getByRole('tab', { name: '推荐人物' }).click();
+  await tabHome.getByTestId('recommended-card').click();
+  const detail = top(page).getByTestId('person-detail');
+  await detail.getByRole('button', { name: '去纪念' }).click();
+  await expect(detail).toBeHidden();
+  expect(warnings.filter((w) => w.includes('is not available'))).toEqual([]);
 });

@@ -3,10 +3,17 @@
 import { FriendModel } from '../model/common/friend_model';
 import { PublicPersonModel } from '../model/commemorate/public_person_model';
 import type { JsonMap } from '../model/json';
-import { _GenealogyCatalogReference, openLaterPage } from '../navigation/later_pages';
+import {
+  _GenealogyCatalogReference,
+  hasLaterPage,
+  openLaterPage,
+  type LaterPages,
+} from '../navigation/later_pages';
 
 window.__kinloom ??= {};
 window.__kinloom.persons = {
+  /** Whether a page of another subsystem has registered yet. */
+  has: (name: keyof LaterPages): boolean => hasLaterPage(name),
   openCatalog(guid: string, name: string): void {
     void openLaterPage('catalog', new _GenealogyCatalogReference(guid, name));
   },
