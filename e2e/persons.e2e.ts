@@ -323,10 +323,17 @@ test('faults on the list and the detail leave no spinner; an error answer shows 
   request,
 }) => {
   await fault(request, '500', 'public-person/list', 2);
+  let asked = 0;
+  page.on('request', (r) => {
+    if (r.url().includes('public-person/list')) asked++;
+  });
   await openTab(page);
   const h = home(page);
   await expect(h.locator('.adm-spin-loading')).toHaveCount(0);
   await expect(h.getByTestId('grid-person')).toHaveCount(0);
+  // The failed page waits for a scroll: no request follows by itself.
+  await page.waitForTimeout(1500);
+  expect(asked).toBe(2);
 
   const hk = await hooks(page);
   await fault(request, '500', 'public-person/7', 1);

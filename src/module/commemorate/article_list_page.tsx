@@ -11,6 +11,7 @@ import { TextIndicatorTabBarWidget } from '../../widget/text_indicator_tab_bar_w
 import {
   articleListTitle,
   articlesOfCategory,
+  nearEnd,
   pagingAnswer,
   pagingRequest,
   serialPaging,
@@ -75,7 +76,14 @@ export function ArticleListPage({
   if (p.items.length === 0 && p.loading) content = <Spinner style={{ paddingTop: 80 }} />;
   else if (shown.length > 0)
     content = (
-      <div data-testid="article-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px' }}>
+      <div
+        data-testid="article-list"
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px' }}
+        onScroll={(e) => {
+          const el = e.currentTarget;
+          if (p.failed && nearEnd(el.scrollTop, el.clientHeight, el.scrollHeight)) void loadPage();
+        }}
+      >
         {category === 1 ? (
           <div style={eventGridStyle}>
             {shown.map((a, i) => (
@@ -86,7 +94,7 @@ export function ArticleListPage({
           shown.map((a, i) => <MemorialCard key={a.id ?? `i${i}`} article={a} />)
         )}
         {/* Only the shown list pages on; the empty state asks for nothing. */}
-        <InfiniteScroll loadMore={loadPage} hasMore={p.more && id !== undefined} threshold={200}>
+        <InfiniteScroll loadMore={loadPage} hasMore={p.more && !p.failed && id !== undefined} threshold={200}>
           {() =>
             p.loading ? <Spinner size={24} /> : !p.more ? <div style={endStyle}>没有更多了</div> : null
           }

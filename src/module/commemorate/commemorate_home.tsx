@@ -17,6 +17,7 @@ import { GenealogyHandler } from '../tree/genealogy_handler/genealogy_handler';
 import { TreeExchangeDialog } from '../tree/exchange/tree_exchange_dialog';
 import {
   GRID_ORDERS,
+  nearEnd,
   pagingAnswer,
   pagingRequest,
   pagingRestart,
@@ -182,7 +183,15 @@ export function CommemorateHome() {
       {topTab === 0 ? (
         <FamilyContent loading={groupsLoading} groups={groups} />
       ) : (
-        <div data-testid="recommended-scroll" style={scrollStyle}>
+        <div
+          data-testid="recommended-scroll"
+          style={scrollStyle}
+          onScroll={(e) => {
+            // A failed page is asked for again only by scrolling near the end.
+            const el = e.currentTarget;
+            if (g.failed && nearEnd(el.scrollTop, el.clientHeight, el.scrollHeight)) void loadGridPage();
+          }}
+        >
           <RecommendedRow
             persons={recommended}
             loading={recommendedLoading}
@@ -194,7 +203,7 @@ export function CommemorateHome() {
             <TextIndicatorTabBarWidget currentIndex={order} titles={GRID_ORDERS} onTap={chooseOrder} />
           </div>
           <PersonGrid persons={g.items} />
-          <InfiniteScroll loadMore={loadGridPage} hasMore={g.more} threshold={200}>
+          <InfiniteScroll loadMore={loadGridPage} hasMore={g.more && !g.failed} threshold={200}>
             {() =>
               g.loading ? (
                 <Spinner size={24} />

@@ -8,6 +8,7 @@ import {
   articlesOfCategory,
   durationSince,
   lifeLines,
+  nearEnd,
   pagingAnswer,
   pagingRequest,
   pagingRestart,
@@ -130,8 +131,10 @@ describe('paging one request at a time', () => {
   it('a failed page is asked for again', () => {
     const [s, r] = step(serialPaging<string>());
     const failed = pagingAnswer(s, r!, undefined, 12).state;
-    expect(failed).toMatchObject({ loading: false, nextPage: 1, more: true });
-    expect(step(failed)[1]!.page).toBe(1);
+    expect(failed).toMatchObject({ loading: false, nextPage: 1, more: true, failed: true });
+    const [again, r2] = step(failed);
+    expect(r2!.page).toBe(1);
+    expect(again.failed).toBe(false);
   });
 
   it('an order switched mid-load drops the old answer and asks the new first page after it', () => {
@@ -157,6 +160,17 @@ describe('paging one request at a time', () => {
     expect(a.askAgain).toBe(true);
     const [, r2] = step(a.state);
     expect(r2).toEqual({ key: 0, page: 1, generation: 2 });
+  });
+});
+
+describe('near the end', () => {
+  it.each([
+    [0, 800, 1200, false],
+    [200, 800, 1200, true],
+    [199, 800, 1200, false],
+    [0, 800, 800, true],
+  ])('offset %i of %i in %i: %s', (top, client, height, near) => {
+    expect(nearEnd(top, client, height)).toBe(near);
   });
 });
 

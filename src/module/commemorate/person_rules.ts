@@ -111,6 +111,8 @@ export interface SerialPaging<T> {
   readonly more: boolean;
   /** Grows with every new key: answers of an older one are dropped. */
   readonly generation: number;
+  /** The last page failed: only a scroll near the end asks for it again, never a redraw. */
+  readonly failed: boolean;
 }
 
 export interface SerialRequest {
@@ -120,14 +122,14 @@ export interface SerialRequest {
 }
 
 export function serialPaging<T>(key = 0): SerialPaging<T> {
-  return { key, items: [], nextPage: 1, loading: false, more: true, generation: 0 };
+  return { key, items: [], nextPage: 1, loading: false, more: true, generation: 0, failed: false };
 }
 
 /** The next page to ask for, or none while one runs or when all are loaded. */
 export function pagingRequest<T>(s: SerialPaging<T>): [SerialPaging<T>, SerialRequest | undefined] {
   if (s.loading || !s.more) return [s, undefined];
   return [
-    { ...s, loading: true },
+    { ...s, loading: true, failed: false },
     { key: s.key, page: s.nextPage, generation: s.generation },
   ];
 }
@@ -145,7 +147,7 @@ export function pagingAnswer<T>(
 ): { state: SerialPaging<T>; askAgain: boolean } {
   const done = { ...s, loading: false };
   if (req.generation !== s.generation) return { state: done, askAgain: true };
-  if (list === undefined) return { state: done, askAgain: false };
+  if (list === undefined) return { state: { ...done, failed: true }, askAgain: false };
   return {
     state: {
       ...done,
@@ -157,10 +159,20 @@ export function pagingAnswer<T>(
   };
 }
 
+/** Whether a scroll position lies within `threshold` of the end of its content. */
+export function nearEnd(
+  scrollTop: number,
+  clientHeight: number,
+  scrollHeight: number,
+  threshold = 200,
+): boolean {
+  return scrollTop >= scrollHeight - clientHeight - threshold;
+}
+
 /**
  * Starts the list again for a key (the same key too: a reload). A running request is left to
  * end; its answer is dropped and the first page asked for then.
  */
 export function pagingRestart<T>(s: SerialPaging<T>, key: number): SerialPaging<T> {
-  return { ...s, key, items: [], nextPage: 1, more: true, generation: s.generation + 1 };
+  return { ...s, key, items: [], nextPage: 1, more: true, failed: false, generation: s.generation + 1 };
 }
