@@ -468,6 +468,8 @@ const WITH_DATA = new Set<ActionName>([
   'getJisiMudiGoodsByTypeGuid',
   'getJisiMudiGoodsSpec',
   'getJisiMudiWorshipActiveGifts',
+  'getBanner',
+  'getInformation',
 ]);
 
 describe('every server action against the local server', () => {

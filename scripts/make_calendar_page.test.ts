@@ -14,5 +14,4 @@ describe('packaged calendar page', () => {
     expect(page).toContain("default-src 'none'");
     expect([...page.matchAll(/<script>/g)]).toHaveLength(1);
   });
-
 });

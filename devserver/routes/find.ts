@@ -108,7 +108,9 @@ export function feedPageHtml(page: FeedPage): string {
         `<li><a href="${escapeHtml(item.href)}"><span class="n">${i + 1}</span>${escapeHtml(item.text)}</a></li>`,
     )
     .join('\n');
-  const body = Array.from({ length: 8 }, (_, i) => `<p>${escapeHtml(FILLER[i % FILLER.length])}</p>`).join('\n');
+  const body = Array.from({ length: 8 }, (_, i) => `<p>${escapeHtml(FILLER[i % FILLER.length])}</p>`).join(
+    '\n',
+  );
   const redirect = page.redirect ? ` data-redirect="${escapeHtml(page.redirect)}"` : '';
   return `<!doctype html>
 <html lang="zh-CN"${redirect}>
@@ -174,7 +176,9 @@ export function findRoutes(ctx: Ctx) {
         title: string;
         page: string | null;
       }[];
-      return ok(rows.map((l) => ({ title: l.title, url: l.page ? `${originOf(req)}/feed/${l.page}.html` : null })));
+      return ok(
+        rows.map((l) => ({ title: l.title, url: l.page ? `${originOf(req)}/feed/${l.page}.html` : null })),
+      );
     });
 
     app.get('/feed/:file', async (req, reply) => {

@@ -115,7 +115,11 @@ function WebViewPage({ url }: { url: string }) {
     // A link without an address shows a blank page.
     if (url !== '') controller.loadUrl(url);
   }, [controller, url]);
-  return url === '' ? <div style={{ height: '100%', background: '#FFFFFF' }} /> : <WebView controller={controller} background="#FFFFFF" />;
+  return url === '' ? (
+    <div style={{ height: '100%', background: '#FFFFFF' }} />
+  ) : (
+    <WebView controller={controller} background="#FFFFFF" />
+  );
 }
 
 const pageStyle: CSSProperties = {
@@ -127,12 +131,22 @@ const pageStyle: CSSProperties = {
   paddingTop: 'env(safe-area-inset-top, 0px)',
   boxSizing: 'border-box',
 };
-const centreStyle: CSSProperties = { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' };
-const scrollStyle: CSSProperties = { flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' };
+const centreStyle: CSSProperties = {
+  flex: 1,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+const scrollStyle: CSSProperties = {
+  flex: 1,
+  minHeight: 0,
+  overflowY: 'auto',
+  overscrollBehavior: 'contain',
+};
 const headerStyle: CSSProperties = {
-  height: 323,
+  height: 335,
   boxSizing: 'border-box',
-  padding: '0 16px',
+  padding: '12px 16px 0',
   background: '#F5F5F5',
   display: 'flex',
   flexDirection: 'column',

@@ -55,7 +55,11 @@ describe('inline page navigation flags', () => {
     ['after such a redirect a tap still opens 详情', [S, R, S, E, R], ['inline', 'open']],
     ['two redirects in a row both go on', [S, R, S, R, S, E, R], ['inline', 'inline', 'open']],
     ['a tap while the followed link still loads is cancelled', [S, E, R, S, R], ['open', 'cancel']],
-    ['after a cancelled tap the load that ends does not free the taps', [S, E, R, S, R, E, R], ['open', 'cancel', 'cancel']],
+    [
+      'after a cancelled tap the load that ends does not free the taps',
+      [S, E, R, S, R, E, R],
+      ['open', 'cancel', 'cancel'],
+    ],
     ['a new load after a cancelled tap frees the taps', [S, E, R, S, R, S, E, R], ['open', 'cancel', 'open']],
     ['two taps before any new load both open', [S, E, R, R], ['open', 'open']],
   ] as const)('%s', (_name, events, expected) => {

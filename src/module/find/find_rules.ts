@@ -10,10 +10,7 @@ export interface FindButton {
   action?: FindButtonAction;
 }
 
-export type FindButtonAction =
-  | { kind: 'route'; route: string }
-  | { kind: 'calendar' }
-  | { kind: 'soon' };
+export type FindButtonAction = { kind: 'route'; route: string } | { kind: 'calendar' } | { kind: 'soon' };
 
 /** Answer of the tools that are not ready yet. */
 export const COMING_SOON = '敬请期待！';
@@ -23,14 +20,30 @@ export const COMING_SOON = '敬请期待！';
  * has nothing to open yet.
  */
 export const FIND_PAGE_BUTTONS: readonly FindButton[] = [
-  { label: '万年历', icon: `${IMG}find_wannianli.png`, action: { kind: 'route', route: '/perpetual_calendars' } },
+  {
+    label: '万年历',
+    icon: `${IMG}find_wannianli.png`,
+    action: { kind: 'route', route: '/perpetual_calendars' },
+  },
   { label: '百家姓', icon: `${IMG}find_baijiaxing.png`, action: { kind: 'route', route: '/family_name' } },
   { label: '关系计算', icon: `${IMG}find_jisuanqi.png`, action: { kind: 'route', route: '/calculator' } },
   { label: '天气', icon: `${IMG}find_tianqi.png`, action: { kind: 'route', route: '/weather' } },
-  { label: '老黄历', icon: `${IMG}find_laohuangli.png`, action: { kind: 'route', route: '/perpetual_calendars' } },
-  { label: '商城', icon: `${IMG}find_shangcheng.png`, action: { kind: 'route', route: '/shopping_mall_homepage' } },
+  {
+    label: '老黄历',
+    icon: `${IMG}find_laohuangli.png`,
+    action: { kind: 'route', route: '/perpetual_calendars' },
+  },
+  {
+    label: '商城',
+    icon: `${IMG}find_shangcheng.png`,
+    action: { kind: 'route', route: '/shopping_mall_homepage' },
+  },
   { label: '寻根动态', icon: `${IMG}find_shequ.png`, action: { kind: 'soon' } },
-  { label: '日期转换', icon: `${IMG}find_zhuanhuanqi.png`, action: { kind: 'route', route: '/date_conversion' } },
+  {
+    label: '日期转换',
+    icon: `${IMG}find_zhuanhuanqi.png`,
+    action: { kind: 'route', route: '/date_conversion' },
+  },
 ];
 
 /** The in-app discover page's grid. */
@@ -42,7 +55,11 @@ export const FLUTTER_FIND_BUTTONS: readonly FindButton[] = [
   { label: '节气', icon: `${IMG}find_jieqi.png`, action: { kind: 'route', route: '/festival_solar_terms' } },
   { label: '商城', icon: `${IMG}find_shangcheng.png`, action: { kind: 'soon' } },
   { label: '寻根动态', icon: `${IMG}find_shequ.png`, action: { kind: 'soon' } },
-  { label: '日期转换', icon: `${IMG}find_zhuanhuanqi.png`, action: { kind: 'route', route: '/date_conversion' } },
+  {
+    label: '日期转换',
+    icon: `${IMG}find_zhuanhuanqi.png`,
+    action: { kind: 'route', route: '/date_conversion' },
+  },
 ];
 
 /** The packaged month calendar that 万年历 opens. */
@@ -93,7 +110,10 @@ export type InlineOutcome = 'inline' | 'open' | 'cancel';
  * the feed) goes on in the page: cancelling it would leave the finished flag false for good and
  * every later tap cancelled with it.
  */
-export function inlineStep(flags: InlineFlags, event: InlineEvent): { flags: InlineFlags; outcome?: InlineOutcome } {
+export function inlineStep(
+  flags: InlineFlags,
+  event: InlineEvent,
+): { flags: InlineFlags; outcome?: InlineOutcome } {
   switch (event.kind) {
     case 'start':
       return { flags: { ...flags, loadStarted: true, loadFinished: false } };

@@ -52,7 +52,9 @@ export function FlutterFind() {
 
   const load = () => {
     const http = HttpAction.instance;
-    void http.getBanner(new DC<BannerModel[]>({ onSuccess: (data) => alive.current && setBanners(data ?? null) }));
+    void http.getBanner(
+      new DC<BannerModel[]>({ onSuccess: (data) => alive.current && setBanners(data ?? null) }),
+    );
     void http.getInformation(
       new DC<InfoModel[]>({
         onSuccess: (data) => {

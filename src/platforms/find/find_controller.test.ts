@@ -63,7 +63,15 @@ describe('the view channel', () => {
     // The flag outlives the first view: the other view's first list has seven already.
     expect(applets('nativeFind_7').map((l) => l.length)).toEqual([7, 7]);
     const list = applets('nativeFind_7')[0];
-    expect(list.map((a) => a.title)).toEqual(['万年历', '商城', '关系计算', '阅读', '寻根动态', '日期转换', '节气']);
+    expect(list.map((a) => a.title)).toEqual([
+      '万年历',
+      '商城',
+      '关系计算',
+      '阅读',
+      '寻根动态',
+      '日期转换',
+      '节气',
+    ]);
     expect(list.every((a) => a.method === 'onRoute')).toBe(true);
     expect(Object.keys(list[0])).toEqual(['method', 'route', 'title', 'icon']);
   });
@@ -84,7 +92,8 @@ describe('the view channel', () => {
     await c.onRefresh();
     const banner = JSON.parse(sent.find((s) => s.method === 'onBanner')!.json);
     const links = JSON.parse(sent.find((s) => s.method === 'onAdList')!.json);
-    for (const envelope of [banner, links]) expect(Object.keys(envelope)).toEqual(['code', 'status', 'data', 'message']);
+    for (const envelope of [banner, links])
+      expect(Object.keys(envelope)).toEqual(['code', 'status', 'data', 'message']);
     expect(banner.code).toBe(1);
     expect(Object.keys(banner.data[0])).toEqual([
       'guid',
@@ -127,7 +136,7 @@ describe('the view channel', () => {
     }
   });
 
-  it.each([[0], [1], [2], [3], [4], [5], [255]])('Base64 of %i bytes equals Node\'s', (n) => {
+  it.each([[0], [1], [2], [3], [4], [5], [255]])("Base64 of %i bytes equals Node's", (n) => {
     const bytes = Uint8Array.from({ length: n }, (_, i) => (i * 97 + 13) & 255);
     expect(bytesToBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
   });
@@ -144,7 +153,12 @@ describe('calls from the host', () => {
     ['onWeb', '', ['toast:空链接无法打开'], []],
     ['onWeb', '/dynamic_page', [], [{ name: '/browser', argument: '/dynamic_page' }]],
     ['onWeb', 'https://example.org/x', [], [{ name: '/browser', argument: 'https://example.org/x' }]],
-    ['onWeb', 'http://127.0.0.1/feed/tech.html', [], [{ name: '/browser', argument: 'http://127.0.0.1/feed/tech.html' }]],
+    [
+      'onWeb',
+      'http://127.0.0.1/feed/tech.html',
+      [],
+      [{ name: '/browser', argument: 'http://127.0.0.1/feed/tech.html' }],
+    ],
     ['onSomething', 'x', [], []],
   ] as const)('%s with %j', async (method, argument, toasts, opened) => {
     const c = controller();

@@ -21,8 +21,14 @@ afterEach(() => {
 
 describe('frame messages', () => {
   it.each([
-    [{ type: 'navigate', url: OWN }, { type: 'navigate', url: OWN }],
-    [{ type: 'scroll', y: 12.5 }, { type: 'scroll', y: 12.5 }],
+    [
+      { type: 'navigate', url: OWN },
+      { type: 'navigate', url: OWN },
+    ],
+    [
+      { type: 'scroll', y: 12.5 },
+      { type: 'scroll', y: 12.5 },
+    ],
     [{ type: 'scroll', y: Number.NaN }, null],
     [{ type: 'scroll', y: '3' }, null],
     [{ type: 'navigate', url: 3 }, null],
@@ -72,7 +78,11 @@ describe('the frame controller', () => {
 
 describe('WebView with a controller', () => {
   it('hears its own frame only, and reports the load and the scroll', async () => {
-    const c = new FrameWebViewController(() => ({ ...RULES, webBaseUrl: location.origin, development: true }));
+    const c = new FrameWebViewController(() => ({
+      ...RULES,
+      webBaseUrl: location.origin,
+      development: true,
+    }));
     const events: string[] = [];
     c.setCallbacks({
       onPageFinished: (u) => events.push(`stop ${u}`),

@@ -31,7 +31,8 @@ export function readFrameMessage(data: unknown): FrameMessage | null {
   if (m.type === 'navigate' && typeof m.url === 'string' && m.url.length <= 4096) {
     return { type: 'navigate', url: m.url };
   }
-  if (m.type === 'scroll' && typeof m.y === 'number' && Number.isFinite(m.y)) return { type: 'scroll', y: m.y };
+  if (m.type === 'scroll' && typeof m.y === 'number' && Number.isFinite(m.y))
+    return { type: 'scroll', y: m.y };
   return null;
 }
 

@@ -79,7 +79,11 @@ function draw(view: FindView): void {
 
   const head = el('div', { display: 'flex', alignItems: 'center', padding: '10px 16px', height: '26px' });
   head.append(el('strong', { fontSize: '22px', flex: '1', color: '#111' }, '发现'));
-  const refresh = el('button', { border: '0', background: '#F2F2F2', borderRadius: '13px', padding: '4px 12px' }, '刷新');
+  const refresh = el(
+    'button',
+    { border: '0', background: '#F2F2F2', borderRadius: '13px', padding: '4px 12px' },
+    '刷新',
+  );
   refresh.type = 'button';
   refresh.dataset.testid = 'native-find-refresh';
   refresh.addEventListener('click', () => call('onRefresh', null));
@@ -92,11 +96,12 @@ function draw(view: FindView): void {
     overflowX: 'auto',
     padding: '0 16px',
     scrollSnapType: 'x mandatory',
+    scrollPaddingLeft: '16px',
   });
   strip.dataset.testid = 'native-find-banners';
   for (const image of view.banners) {
     const img = el('img', {
-      width: 'calc(100% - 8px)',
+      width: 'calc(100% - 32px)',
       flex: 'none',
       height: '148px',
       objectFit: 'cover',
@@ -171,7 +176,15 @@ export const nativeFindViews: PlatformViewHost = {
     const root = el('div', { height: '100%', overflowY: 'auto', background: '#FFF' });
     root.dataset.testid = 'native-find-view';
     container.append(root);
-    const view: FindView = { id, channel: `nativeFind_${id}`, root, banners: [], links: [], applets: [], release: [] };
+    const view: FindView = {
+      id,
+      channel: `nativeFind_${id}`,
+      root,
+      banners: [],
+      links: [],
+      applets: [],
+      release: [],
+    };
     view.release.push(
       standInHost.handle(view.channel, 'onBanner', (json) => {
         view.banners = parseEnvelopeList(json)
@@ -189,7 +202,7 @@ export const nativeFindViews: PlatformViewHost = {
         return null;
       }),
       standInHost.handle(view.channel, 'onApplet', (json) => {
-        let list: unknown = [];
+        let list: unknown;
         try {
           list = typeof json === 'string' ? JSON.parse(json) : [];
         } catch {

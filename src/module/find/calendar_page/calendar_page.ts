@@ -70,7 +70,10 @@ export function monthCells(year: number, month: number, today: Ymd): CalendarCel
 }
 
 /** The month before or after, kept inside the engine's years. */
-export function stepMonth(at: { year: number; month: number }, delta: number): { year: number; month: number } {
+export function stepMonth(
+  at: { year: number; month: number },
+  delta: number,
+): { year: number; month: number } {
   const index = at.year * 12 + (at.month - 1) + delta;
   const year = Math.floor(index / 12);
   if (year < FIRST_YEAR || year > LAST_YEAR) return at;
@@ -136,7 +139,8 @@ export function mountCalendar(root: HTMLElement, now: Date): void {
         cell.classList.add('today');
         cell.setAttribute('aria-current', 'date');
       }
-      if (c.year === picked.year && c.month === picked.month && c.day === picked.day) cell.classList.add('picked');
+      if (c.year === picked.year && c.month === picked.month && c.day === picked.day)
+        cell.classList.add('picked');
       cell.append(h('span', 'num', String(c.day)), h('span', `sub ${c.kind}`, c.label));
       cell.onclick = () => {
         picked = { year: c.year, month: c.month, day: c.day };
@@ -148,7 +152,11 @@ export function mountCalendar(root: HTMLElement, now: Date): void {
     root.append(grid);
 
     const info = h('div', 'info');
-    const date = h('div', 'date', `${picked.year}年${picked.month}月${picked.day}日 星期${WEEKDAYS[new Date(picked.year, picked.month - 1, picked.day).getDay()]}`);
+    const date = h(
+      'div',
+      'date',
+      `${picked.year}年${picked.month}月${picked.day}日 星期${WEEKDAYS[new Date(picked.year, picked.month - 1, picked.day).getDay()]}`,
+    );
     const lunar = h('div', 'lunar', lunarText(picked.year, picked.month, picked.day));
     lunar.id = 'picked-lunar';
     const label = dayLabel(picked.year, picked.month, picked.day);
@@ -156,7 +164,11 @@ export function mountCalendar(root: HTMLElement, now: Date): void {
     if (label.kind !== 'lunar') info.append(h('div', `tag ${label.kind}`, label.label));
     root.append(info);
 
-    const foot = h('div', 'foot', `今天 ${today.year}年${today.month}月${today.day}日 · ${lunarText(today.year, today.month, today.day)}`);
+    const foot = h(
+      'div',
+      'foot',
+      `今天 ${today.year}年${today.month}月${today.day}日 · ${lunarText(today.year, today.month, today.day)}`,
+    );
     foot.id = 'today-lunar';
     root.append(foot);
   };

@@ -32,7 +32,9 @@ describe('packaged calendar page in a document', () => {
     expect(text('[aria-current="date"] .sub')).toBe('冬至');
     (document.getElementById('next-month') as HTMLButtonElement).click();
     expect(text('#month-title')).toBe('2027年1月');
-    expect([...document.querySelectorAll('.cell:not(.out) .sub')].map((e) => e.textContent)).toContain('元旦');
+    expect([...document.querySelectorAll('.cell:not(.out) .sub')].map((e) => e.textContent)).toContain(
+      '元旦',
+    );
     (document.getElementById('prev-month') as HTMLButtonElement).click();
     (document.getElementById('prev-month') as HTMLButtonElement).click();
     expect(text('#month-title')).toBe('2026年11月');
