@@ -60,7 +60,7 @@ test('/find: tabs in server order; a link in a tab opens 详情 and the tab keep
   await top(page).getByRole('button', { name: '寻根动态' }).click();
   await expect(page.getByText('敬请期待！')).toBeVisible();
   await top(page).getByRole('button', { name: '老黄历' }).click();
-  await expect(page.locator('.knl-page')).toHaveCount(4);
+  await expect(top(page).getByTestId('perpetual-title')).toBeVisible();
 });
 
 test("/flutter_find: 万年历 shows today's lunar date; the shortcuts", async ({ page }) => {
