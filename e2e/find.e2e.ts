@@ -133,6 +133,34 @@ test('/flutter_find: the list locks beyond 342 and frees when the inline page is
   await expect(inline).toHaveAttribute('src', /\/feed\/terms\.html$/);
 });
 
+test('/flutter_find: a redirect during the first load goes on in the page, and later taps still open 详情', async ({
+  page,
+}) => {
+  await settleStartup(page, '/');
+  // The first feed page the inline page loads sends its reader on during its load.
+  let served = false;
+  await page.route('**/feed/tech.html', async (route) => {
+    if (served) return route.continue();
+    served = true;
+    const redirect = await route.fetch({ url: route.request().url().replace('tech.html', 'redirect.html') });
+    const body = (await redirect.text()).replace(
+      'data-redirect="/feed/tech.html"',
+      'data-redirect="/feed/life.html"',
+    );
+    await route.fulfill({ response: redirect, body });
+  });
+  await page.getByTestId('discover-entry-app').click();
+  await settled(page);
+  const find = top(page);
+  const inline = find.locator('.knl-flutter-find-inline iframe');
+  await expect(inline).toHaveAttribute('src', /\/feed\/life\.html$/);
+  await expect(page.locator('.knl-info-page')).toHaveCount(0);
+  await expect(inline.contentFrame().getByRole('heading', { name: '生活' })).toBeVisible();
+  await inline.contentFrame().getByText('三代同堂的相处之道').click();
+  await expect(top(page).locator('.knl-app-bar-title')).toHaveText('详情');
+  await expect(top(page).locator('iframe')).toHaveAttribute('src', /\/feed\/culture\.html$/);
+});
+
 test('/find_page: the host draws the view; 阅读 opens the listening page and onWeb the web page', async ({
   page,
 }) => {
