@@ -35,7 +35,7 @@ describe('config', () => {
     expect((await freshConfig()).webBaseUrl).toBe('http://127.0.0.1:4102');
   });
 
-  it('takes the fallback content feed from its setting, else the web base\'s feed page', async () => {
+  it("takes the fallback content feed from its setting, else the web base's feed page", async () => {
     vi.stubEnv('VITE_WEB_BASE_URL', 'https://www.example.cn/');
     vi.stubEnv('VITE_FIND_FALLBACK_FEED_URL', '');
     expect((await freshConfig()).findFallbackFeedUrl).toBe('https://www.example.cn/feed/tech.html');

@@ -79,7 +79,15 @@ function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
   else if (ref) (ref as { current: T | null }).current = value;
 }
 
-export function WebView({ source, controller, onTitle, background, sandbox, frameRef, hidden }: WebViewProps) {
+export function WebView({
+  source,
+  controller,
+  onTitle,
+  background,
+  sandbox,
+  frameRef,
+  hidden,
+}: WebViewProps) {
   const check = !controller && source?.kind === 'url' ? checkWebAddress(source.url, webAddressRules()) : null;
   const refusal = check && !check.ok ? check.message : null;
   const initial = check && check.ok ? check.url.href : null;
