@@ -81,6 +81,7 @@ import {
   MailAddressModel,
   OrderDetailModel,
 } from './mall/order_models';
+import { InfoModel } from './find/info_model';
 
 /** Builds a value from decoded JSON; throws when the JSON does not fit. */
 export type ModelBuilder = (json: unknown) => unknown;
@@ -245,6 +246,9 @@ function buildTable(): Map<string, ModelBuilder> {
   model('OrderDetailModel', 'S', (json) => OrderDetailModel.fromJsonMap(json));
   model('ExpressQueryModel', 'S', (json) => ExpressQueryModel.fromJsonMap(json));
   model('MailAddressModel', 'L', (json) => MailAddressModel.fromJsonMap(json));
+
+  // Discover feed tabs
+  model('InfoModel', 'L', (json) => InfoModel.fromJsonMap(json));
 
   return table;
 }
