@@ -144,6 +144,13 @@ test('an order switch under a slow answer ends in the selected order from its fi
   await expect(cells.first()).toHaveText('包拯');
   await expect(cells).toHaveCount(24);
   await shot(page, 'persons_by_surname');
+
+  // Leaving for 家族记念 and coming back puts the order back to 最新, from its first page.
+  await h.getByRole('tab', { name: '家族记念' }).click();
+  await h.getByRole('tab', { name: '推荐人物' }).click();
+  await expect(h.getByRole('tab', { name: '最新' })).toHaveAttribute('aria-selected', 'true');
+  await expect(cells.first()).toHaveText('陶渊明');
+  expect(new Set(await cells.allTextContents()).size).toBe(await cells.count());
 });
 
 test('logged in: 家族记念 by generation, the switcher, and a member opens nothing yet', async ({
