@@ -9,7 +9,12 @@ export interface SystemUiOverlayStyle {
   systemNavigationBarIconBrightness?: 'dark' | 'light';
 }
 
+/** Which system bars show: none (a full-screen page such as the worship scene) or both. */
+export type SystemUiMode = 'immersiveSticky' | 'edgeToEdge';
+
 let preferred: DeviceOrientation[] = [];
+let uiMode: SystemUiMode = 'edgeToEdge';
+const listeners = new Set<() => void>();
 let overlayStyle: SystemUiOverlayStyle = {};
 
 type LockType = 'portrait' | 'landscape' | 'any';
@@ -25,6 +30,7 @@ function lockTypeOf(orientations: DeviceOrientation[]): LockType {
 export const SystemChrome = {
   async setPreferredOrientations(orientations: DeviceOrientation[]): Promise<void> {
     preferred = [...orientations];
+    for (const l of [...listeners]) l();
     const orientation = (globalThis.screen as Screen | undefined)?.orientation as
       (ScreenOrientation & { lock?: (type: string) => Promise<void>; unlock?: () => void }) | undefined;
     try {
@@ -47,5 +53,17 @@ export const SystemChrome = {
   },
   get overlayStyle(): SystemUiOverlayStyle {
     return { ...overlayStyle };
+  },
+  /** A browser has no system bars of its own: the wish is kept for the pages and the host. */
+  setEnabledSystemUIMode(mode: SystemUiMode): void {
+    uiMode = mode;
+  },
+  get systemUiMode(): SystemUiMode {
+    return uiMode;
+  },
+  /** Called after every change of the preferred orientations; gives the unsubscribe. */
+  onOrientationsChange(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
   },
 };
