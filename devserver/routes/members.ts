@@ -286,7 +286,8 @@ export function memberRoutes(ctx: Ctx) {
         const id = b.jisiMudiId;
         if (id !== null && (typeof id !== 'number' || !Number.isSafeInteger(id)))
           throw new ApiError(Code.BAD_REQUEST, '字段 jisiMudiId 格式不正确');
-        if (id !== null && id !== 0 && !mudiStyleExists(id)) throw new ApiError(Code.NOT_FOUND, STYLE_NOT_FOUND);
+        if (id !== null && id !== 0 && !mudiStyleExists(id))
+          throw new ApiError(Code.NOT_FOUND, STYLE_NOT_FOUND);
         changes.jisiMudiId = id === 0 ? null : id;
       }
       if (changes.surname !== undefined && String(changes.surname).trim() === '')

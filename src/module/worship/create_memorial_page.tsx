@@ -253,7 +253,11 @@ export function CreateMemorialPage({ member, mudi, type }: CreateMemorialPageArg
                     display: 'block',
                   }}
                 >
-                  {selectedMudi && tag ? <FallbackImage src={tag} className="knl-memorial-theme-image" /> : <PictureIcon />}
+                  {selectedMudi && tag ? (
+                    <FallbackImage src={tag} className="knl-memorial-theme-image" />
+                  ) : (
+                    <PictureIcon />
+                  )}
                 </button>
               </FormField>
               <LongField form={form} k="lifeExperience" label="一生经历" setText={setText} />
@@ -341,7 +345,15 @@ function FallbackImage({ src, className }: { src: string; className: string }) {
   return <img className={className} src={src} alt="" style={COVER} onError={() => setFailed(src)} />;
 }
 
-function FormField({ label, required, children }: { label: string; required?: boolean; children: ReactNode }) {
+function FormField({
+  label,
+  required,
+  children,
+}: {
+  label: string;
+  required?: boolean;
+  children: ReactNode;
+}) {
   return (
     <div style={{ marginTop: 12 }}>
       <div style={{ fontSize: 13, color: '#000' }}>
@@ -365,7 +377,13 @@ const FIELD: CSSProperties = {
   fontFamily: 'inherit',
 };
 
-function TextInput(props: { name: string; value: string; hint: string; max?: number; onChange: (v: string) => void }) {
+function TextInput(props: {
+  name: string;
+  value: string;
+  hint: string;
+  max?: number;
+  onChange: (v: string) => void;
+}) {
   return (
     <input
       name={props.name}

@@ -1,14 +1,6 @@
 // The tomb scene behind the worship page: the style's packaged video, background and tomb, the
 // portrait in the tomb's niche and the offerings now placed there.
-import {
-  useContext,
-  useEffect,
-  useImperativeHandle,
-  useReducer,
-  useRef,
-  useState,
-  type Ref,
-} from 'react';
+import { useContext, useEffect, useImperativeHandle, useReducer, useRef, useState, type Ref } from 'react';
 import { HttpAction } from '../../depositories/remote/http_action';
 import { DC } from '../../depositories/remote/dc';
 import type { JisiMudiModel, JisiMudiWorshipActiveGiftModel } from '../../model/worship/worship_models';

@@ -54,7 +54,14 @@ export function SlidePanel(props: {
 
 function GiftIcon({ size = 28 }: { size?: number }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="rgba(255,255,255,0.7)">
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      fill="none"
+      stroke="rgba(255,255,255,0.7)"
+    >
       <rect x="3" y="9" width="18" height="12" rx="1.5" strokeWidth="1.6" />
       <path d="M2 9h20M12 9v12M12 9c-2-4-6-4-6-1s4 1 6 1c2 0 6 2 6-1s-4-3-6 1" strokeWidth="1.6" />
     </svg>
@@ -97,7 +104,14 @@ export function OfferingsPanel(props: {
     >
       <div
         className="knl-goods-types"
-        style={{ width: 72, overflowY: 'auto', padding: '12px 6px', display: 'flex', flexDirection: 'column', gap: 10 }}
+        style={{
+          width: 72,
+          overflowY: 'auto',
+          padding: '12px 6px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 10,
+        }}
       >
         {state.loadingGoodsTypes ? (
           <div className="knl-spinner" style={SMALL_SPINNER} />
@@ -126,7 +140,14 @@ export function OfferingsPanel(props: {
             >
               <NetPicture
                 src={(t.img ?? '').trim()}
-                style={{ position: 'absolute', left: 14, top: 8, width: 32, height: 32, objectFit: 'contain' }}
+                style={{
+                  position: 'absolute',
+                  left: 14,
+                  top: 8,
+                  width: 32,
+                  height: 32,
+                  objectFit: 'contain',
+                }}
                 fallback={
                   <span style={{ position: 'absolute', left: 16, top: 8 }}>
                     <GiftIcon />
@@ -134,7 +155,15 @@ export function OfferingsPanel(props: {
                 }
               />
               <span
-                style={{ position: 'absolute', left: 2, right: 2, bottom: 6, color: '#fff', fontSize: 11, ...ellipsis }}
+                style={{
+                  position: 'absolute',
+                  left: 2,
+                  right: 2,
+                  bottom: 6,
+                  color: '#fff',
+                  fontSize: 11,
+                  ...ellipsis,
+                }}
               >
                 {t.name ?? ''}
               </span>
@@ -176,7 +205,15 @@ export function OfferingsPanel(props: {
                     border: selected ? '1px solid rgba(255,220,160,0.9)' : '1px solid transparent',
                   }}
                 >
-                  <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 0 }}>
+                  <div
+                    style={{
+                      flex: 1,
+                      display: 'flex',
+                      alignItems: 'center',
+                      justifyContent: 'center',
+                      minHeight: 0,
+                    }}
+                  >
                     {(g.icon ?? '') !== '' || (g.image ?? '') !== '' ? (
                       <NetPicture
                         src={_resolveGoodsImageUrl(g)}
@@ -264,7 +301,9 @@ export function OptionPanel(props: {
       }}
     >
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
-        <div style={{ width: 64, height: 64, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          style={{ width: 64, height: 64, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
           <NetPicture
             src={panel.image}
             style={{ width: 64, height: 64, objectFit: 'contain' }}
@@ -325,7 +364,10 @@ export function OptionPanel(props: {
         祭拜
       </button>
       {props.isFamilyMember && (
-        <div className="knl-option-price" style={{ textAlign: 'center', fontSize: 12, marginTop: 8, color: '#FFE1A8' }}>
+        <div
+          className="knl-option-price"
+          style={{ textAlign: 'center', fontSize: 12, marginTop: 8, color: '#FFE1A8' }}
+        >
           {`孝心币 ${panel.selectedSpec?.filialCoin ?? 0}`}
         </div>
       )}

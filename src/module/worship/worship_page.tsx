@@ -125,7 +125,15 @@ export function WorshipPage(props: WorshipPageProps) {
             pointerEvents: 'none',
           }}
         />
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', pointerEvents: 'none' }}>
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            pointerEvents: 'none',
+          }}
+        >
           <div style={{ pointerEvents: 'auto' }}>
             <WorshipAppBar
               isEditMode={isEdit}
@@ -142,7 +150,13 @@ export function WorshipPage(props: WorshipPageProps) {
           {!isEdit && (
             <div
               className="knl-worship-bottom-bar"
-              style={{ height: 120, display: 'flex', alignItems: 'flex-end', padding: '0 0 12px 12px', pointerEvents: 'auto' }}
+              style={{
+                height: 120,
+                display: 'flex',
+                alignItems: 'flex-end',
+                padding: '0 0 12px 12px',
+                pointerEvents: 'auto',
+              }}
             >
               <WorshipSideActionButton
                 onTap={() => setOfferingsOpen(true)}
@@ -200,7 +214,10 @@ function EditContent({ state, onConfirm }: { state: WorshipPageState; onConfirm:
           }}
         >
           {!state.loadingMudiTree && chosen?.introImage && (
-            <FailableImage src={chosen.introImage} style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
+            <FailableImage
+              src={chosen.introImage}
+              style={{ width: '100%', height: '100%', objectFit: 'contain' }}
+            />
           )}
         </div>
         <button
@@ -239,7 +256,17 @@ function FailableImage({ src, style }: { src: string; style: CSSProperties }) {
 function BgSelector({ state }: { state: WorshipPageState }) {
   if (state.loadingMudiTree)
     return (
-      <div className="knl-worship-tree-loading" style={{ width: 64, height: 240, margin: 8, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        className="knl-worship-tree-loading"
+        style={{
+          width: 64,
+          height: 240,
+          margin: 8,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <div
           className="knl-spinner"
           style={{
@@ -257,7 +284,10 @@ function BgSelector({ state }: { state: WorshipPageState }) {
   const tiles = visible.length > 0 ? visible : Array.from({ length: 10 }, () => null);
   return (
     <div style={{ width: 200, height: 240, margin: 8, display: 'flex', flexDirection: 'column' }}>
-      <div className="knl-mudi-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}>
+      <div
+        className="knl-mudi-list"
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}
+      >
         {tiles.map((m, i) => {
           const chosen = i === state.selectedMudiIndex;
           return (
@@ -283,7 +313,10 @@ function BgSelector({ state }: { state: WorshipPageState }) {
               }}
             >
               {m?.tagImage && (
-                <FailableImage src={m.tagImage} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+                <FailableImage
+                  src={m.tagImage}
+                  style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+                />
               )}
             </button>
           );
@@ -322,7 +355,10 @@ function BgSelector({ state }: { state: WorshipPageState }) {
                 }}
               >
                 {icon ? (
-                  <FailableImage src={icon} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+                  <FailableImage
+                    src={icon}
+                    style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+                  />
                 ) : (
                   <span style={{ color: 'rgba(255,255,255,0.38)', fontSize: 24 }}>▭</span>
                 )}

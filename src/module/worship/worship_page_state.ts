@@ -493,7 +493,11 @@ export class WorshipPageState {
       const scene = deps.scene();
       const before = scene ? scene.activeGifts.slice() : null;
       scene?.upsertActiveGift(gift);
-      const answer = await deps.actions.postJisiMudiWorshipGoodsSpec(panel.goodsGuid, specId, panel.memberGuid);
+      const answer = await deps.actions.postJisiMudiWorshipGoodsSpec(
+        panel.goodsGuid,
+        specId,
+        panel.memberGuid,
+      );
       this.submitting = false;
       if (!this._shown) return 'gone';
       panelRebuild?.();
