@@ -240,6 +240,43 @@ test.describe('landscape window', () => {
     await page.locator('.knl-worship-confirm').click();
     await expect.poll(() => results(page)).toMatchObject([{ id: 4, categoryId: 2 }]);
   });
+  test('管理 edits the memorial in portrait and comes back to the landscape scene with the new style', async ({
+    page,
+    request,
+  }) => {
+    const who = await start(page, request);
+    const member = { ...(await memberJson(request, who.token, 'demo_m02')), jisiMudiId: 3 };
+    await open(page, { member, mode: 'active', personSource: 'familyMember' });
+    await expect(page.locator('.knl-worship-scene[data-mudi="3"]')).toBeVisible();
+    await page.locator('.knl-worship-manage').click();
+    const form = page.locator('.knl-create-memorial');
+    await expect(form.locator('.knl-memorial-save')).toHaveText('保存修改');
+    expect(await orientations(page)).toEqual(['portraitUp', 'portraitDown']);
+    await expect(form.locator('input[name="name"]')).toHaveValue('秀英');
+
+    // Changing the style asks first; "取消" keeps the old one.
+    await form.locator('.knl-memorial-theme').click();
+    await expect(page.getByText('确认更换主题')).toBeVisible();
+    await page.getByRole('button', { name: '取消' }).click();
+    await expect(page.locator('.knl-worship-title')).toHaveCount(1);
+    await form.locator('.knl-memorial-theme').click();
+    await page.getByRole('button', { name: '继续' }).click();
+    await expect(page.locator('.knl-worship-title').last()).toHaveText('选择纪念馆');
+    await expect(page.locator('.knl-mudi-tile[data-chosen="1"]')).toHaveAttribute('data-id', '3');
+    await page.locator('.knl-mudi-category').first().click();
+    await page.locator('.knl-mudi-tile[data-id="5"]').click();
+    await page.locator('.knl-worship-confirm').click();
+    await expect(page.locator('.knl-worship-title')).toHaveCount(1);
+    await form.locator('.knl-memorial-save').click();
+    await expect(form).toHaveCount(0);
+
+    // Back on the scene: landscape again, the new style, and the back button reports the change.
+    expect(await orientations(page)).toEqual(['landscapeLeft', 'landscapeRight']);
+    await expect(page.locator('.knl-worship-scene[data-mudi="5"]')).toBeVisible();
+    expect((await memberJson(request, who.token, 'demo_m02')).jisiMudiId).toBe(5);
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => results(page)).toEqual([true]);
+  });
 });
 
 test.describe('portrait window', () => {

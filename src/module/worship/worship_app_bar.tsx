@@ -83,6 +83,7 @@ export function WorshipAppBar(props: WorshipAppBarProps) {
                 ...PLAIN,
                 width: 60,
                 height: 60,
+                backgroundColor: 'transparent',
                 backgroundImage: `url(${IC_GIFI_BG})`,
                 backgroundSize: 'cover',
                 color: '#F4C1BD',

@@ -133,6 +133,7 @@ export function OfferingsPanel(props: {
                 flex: 'none',
                 border: 'none',
                 padding: 0,
+                backgroundColor: 'transparent',
                 backgroundImage: `url(${IC_GIFI_BG})`,
                 backgroundSize: 'cover',
                 filter: i === index ? undefined : 'brightness(0.5)',
