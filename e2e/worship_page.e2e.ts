@@ -293,6 +293,14 @@ test.describe('portrait window', () => {
     await expect(options.locator('.knl-option-give')).toBeVisible();
     await page.waitForTimeout(300);
     await page.screenshot({ path: '.out/worship-portrait-turned.png' });
+    // The toast, drawn outside the page, turns with it.
+    await options.locator('.knl-option-give').click();
+    await expect(page.getByText('赠送成功')).toBeVisible();
+    const turn = await page
+      .locator('.adm-toast-main')
+      .evaluate((t) => new DOMMatrix(getComputedStyle(t).transform).b);
+    expect(turn).toBeCloseTo(1, 3);
+    await page.screenshot({ path: '.out/worship-portrait-toast.png' });
   });
 
   test('the memorial form: name required, the first save chooses the style, the server keeps it', async ({

@@ -3,6 +3,7 @@
 // page in a box of the swapped size turned by 90°, so everything inside measures and lays out as
 // landscape, and taps reach what is drawn under them through the transform.
 import { createContext, useEffect, useState, type ReactNode } from 'react';
+import { useIsCurrentPage } from '../../navigation/navigator';
 import { SystemChrome } from '../../platforms/system_chrome';
 
 /** The worship page shows itself full screen in landscape; it gives the portrait page back. */
@@ -44,9 +45,20 @@ function useWindowSize() {
   return size;
 }
 
+/** Marks the document while a turned page is on top, so toasts (drawn outside it) turn too. */
+export const TURNED_ATTRIBUTE = 'data-knl-turned';
+
 export function LandscapeFrame({ children }: { children: ReactNode }) {
   const win = useWindowSize();
   const g = landscapeGeometry(win.w, win.h);
+  const onTop = useIsCurrentPage();
+  const turnedOnTop = g.turned && onTop;
+  useEffect(() => {
+    if (!turnedOnTop) return;
+    const root = document.documentElement;
+    root.setAttribute(TURNED_ATTRIBUTE, '1');
+    return () => root.removeAttribute(TURNED_ATTRIBUTE);
+  }, [turnedOnTop]);
   return (
     <WorshipViewportContext.Provider value={{ w: g.w, h: g.h }}>
       <div
