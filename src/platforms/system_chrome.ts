@@ -14,7 +14,6 @@ export type SystemUiMode = 'immersiveSticky' | 'edgeToEdge';
 
 let preferred: DeviceOrientation[] = [];
 let uiMode: SystemUiMode = 'edgeToEdge';
-const listeners = new Set<() => void>();
 let overlayStyle: SystemUiOverlayStyle = {};
 
 type LockType = 'portrait' | 'landscape' | 'any';
@@ -30,7 +29,6 @@ function lockTypeOf(orientations: DeviceOrientation[]): LockType {
 export const SystemChrome = {
   async setPreferredOrientations(orientations: DeviceOrientation[]): Promise<void> {
     preferred = [...orientations];
-    for (const l of [...listeners]) l();
     const orientation = (globalThis.screen as Screen | undefined)?.orientation as
       (ScreenOrientation & { lock?: (type: string) => Promise<void>; unlock?: () => void }) | undefined;
     try {
@@ -60,10 +58,5 @@ export const SystemChrome = {
   },
   get systemUiMode(): SystemUiMode {
     return uiMode;
-  },
-  /** Called after every change of the preferred orientations; gives the unsubscribe. */
-  onOrientationsChange(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
   },
 };
