@@ -355,33 +355,55 @@ test('faults on the list and the detail leave no spinner; an error answer shows 
   await expect(page.getByText('人物不存在')).toBeVisible();
 });
 
-// Roads into the pages of the memorial issues: they run once those pages have registered.
-test('去纪念 opens the worship page; a family memorial opens the memorial page', async ({
+test('去纪念 opens the worship scene for a public person and for a member; 去建馆 the memorial form', async ({
   page,
   request,
 }) => {
+  const s = await apiLogin(request);
+  await openTab(page, s);
+  const warnings: string[] = [];
+  page.on('console', (m) => warnings.push(m.text()));
+  await home(page).getByRole('tab', { name: '推荐人物' }).click();
+  await home(page).getByTestId('recommended-card').click();
+  const detail = top(page).getByTestId('person-detail');
+  await expect(detail.getByTestId('person-name')).toHaveText('李白');
+  await detail.getByRole('button', { name: '去纪念' }).click();
+  await expect(page.locator('.knl-worship-title')).toHaveText('李白纪念馆');
+  await shot(page, 'person_worship');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('.knl-worship-title')).toHaveCount(0);
+  await expect(top(page).getByTestId('person-name')).toHaveText('李白');
+  await page.keyboard.press('Escape');
+
+  // A deceased member with a memorial, whom the owner may edit: 去纪念; one without: 去建馆.
+  const h = await hooks(page);
+  await h.evaluate((k) => k.persons.openMember({ guid: 'demo_m01', surname: '陈', name: '德明', sex: 1 }));
+  const member = top(page).getByTestId('person-detail');
+  await expect(member.getByTestId('person-name')).toHaveText('陈德明');
+  await expect(member).toContainText('生卒：公元/1908/3/12 - 公元/1985/11/2');
+  await expect(member.getByTestId('related-members').getByRole('button').first()).toBeVisible();
+  await member.getByRole('button', { name: '去纪念' }).click();
+  await expect(page.locator('.knl-worship-title')).toContainText('陈德明');
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('Escape');
+
+  await h.evaluate((k) => k.persons.openMember({ guid: 'demo_m02', surname: '林', name: '秀英', sex: 2 }));
+  const noHall = top(page).getByTestId('person-detail');
+  await expect(noHall.getByTestId('person-name')).toHaveText('林秀英');
+  await noHall.getByRole('button', { name: '去建馆' }).click();
+  await expect(page.locator('.knl-create-memorial')).toBeVisible();
+  expect(warnings.filter((w) => w.includes('is not available'))).toEqual([]);
+});
+
+// The road into the family memorial page runs once that page has registered.
+test('a family memorial of 家族记念 opens the memorial page', async ({ page, request }) => {
   const s = await apiLogin(request, '13800000012');
   await api(request, s, 'put', `genealogy/service/genealogy/default/demo_family?userGuid=${s.guid}`);
   await openTab(page, s);
   const h = await hooks(page);
-  const has = (name: string) => h.evaluate((k, n) => k.persons.has(n), name);
-  test.skip(
-    !(await has('worship')) || !(await has('memorial')),
-    'the worship and memorial pages have not landed',
-  );
-  const warnings: string[] = [];
-  page.on('console', (m) => warnings.push(m.text()));
-
+  test.skip(!(await h.evaluate((k) => k.persons.has('memorial'))), 'the memorial page has not landed');
   const tabHome = home(page);
   await tabHome.getByRole('tab', { name: '家族记念' }).click();
   await tabHome.getByTestId('generation-card').first().getByRole('button').first().click();
   await expect(page.getByTestId('commemorate-home')).toBeHidden();
-  await page.keyboard.press('Escape');
-
-  await tabHome.getByRole('tab', { name: '推荐人物' }).click();
-  await tabHome.getByTestId('recommended-card').click();
-  const detail = top(page).getByTestId('person-detail');
-  await detail.getByRole('button', { name: '去纪念' }).click();
-  await expect(detail).toBeHidden();
-  expect(warnings.filter((w) => w.includes('is not available'))).toEqual([]);
 });
