@@ -78,9 +78,6 @@ const GenealogyLogPage = lazyPage(() =>
   import('../module/tree/info/genealogy_log_page').then((m) => m.GenealogyLogPage),
 );
 
-// A genealogy row of the recommendation lists opens the information page read-only; the server
-// decides what the user may change anyway.
-registerPages({ information: (genealogyId) => <GenealogyDetailPage genealogyGuid={genealogyId} browse /> });
 // Mall
 const ShoppingMallPage = lazyPage(() =>
   import('../module/shopping_mall/shopping_mall_page').then((m) => m.ShoppingMallPage),
