@@ -1,6 +1,6 @@
 // A modal sheet or centred dialog over a 60 % black veil, opened from code and awaited for the
 // value it closes with (nothing when the veil or the back key closes it).
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import CenterPopup from 'antd-mobile/es/components/center-popup';
 import Popup from 'antd-mobile/es/components/popup';
@@ -76,7 +76,8 @@ function Overlay<T>({
   ) : (
     <CenterPopup
       {...common}
-      bodyStyle={{ background: 'transparent', maxWidth: 360, width: 'calc(100vw - 40px)' }}
+      style={{ '--max-width': '360px', '--min-width': 'min(360px, calc(100vw - 40px))' } as CSSProperties}
+      bodyStyle={{ background: 'transparent' }}
     >
       {content}
     </CenterPopup>

@@ -371,9 +371,8 @@ export function GenealogyMemberAuditPage({
                     >
                       {item.name || '未命名成员'}
                     </div>
-                    <div style={{ fontSize: 12, color: '#8C8178', marginTop: 3 }}>
-                      {texts.timeLabel} •{' '}
-                      {_formatDate(pending ? item.createTime : (item.handleTime ?? item.createTime))}
+                    <div style={{ fontSize: 12, color: '#8C8178', marginTop: 3, whiteSpace: 'pre' }}>
+                      {`${texts.timeLabel}  •  ${_formatDate(pending ? item.createTime : (item.handleTime ?? item.createTime))}`}
                     </div>
                   </div>
                 </div>

@@ -727,8 +727,8 @@ function MemberCard({
           </div>
         </div>
       </div>
-      <div style={{ marginTop: 10, color: '#8C8178', fontSize: 13 }}>
-        加入时间 • {member.joinTime ?? '暂无'}
+      <div style={{ marginTop: 10, color: '#8C8178', fontSize: 13, whiteSpace: 'pre' }}>
+        {`加入时间  •  ${member.joinTime ?? '暂无'}`}
       </div>
       <div
         style={{ marginTop: 'auto', display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}

@@ -246,7 +246,13 @@ export function ConfirmDialogFrame({
           }}
         >
           <span style={{ color: '#8C8178' }}>{texts.extraRow.label}</span>
-          <span style={{ color: texts.extraRow.green ? '#3A9258' : '#2B2118', fontWeight: 600 }}>
+          <span
+            style={{
+              color: texts.extraRow.green ? '#3A9258' : '#2B2118',
+              fontWeight: 600,
+              whiteSpace: 'pre',
+            }}
+          >
             {texts.extraRow.value}
           </span>
         </div>
