@@ -133,6 +133,16 @@ async function fault(request: APIRequestContext, path: string) {
   expect((await request.post('/__test__/faults', { data: { mode: '500', path, count: 1 } })).ok()).toBe(true);
 }
 
+/** Waits for the title face, so a screenshot shows the pages as they are meant to look. */
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(450);
+  await page.evaluate(async () => {
+    await document.fonts.load('20px "LXGW WenKai"', '家谱成员邀请审核');
+    await document.fonts.ready;
+  });
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
 const top = (page: Page) => page.locator('.knl-page').last();
 const toastText = (page: Page, text: string) =>
   page.locator('.adm-toast-main').getByText(text, { exact: true });
@@ -160,7 +170,9 @@ test('as owner: 家谱成员, the sheet and every dialog shape, set administrato
   await expect(page.getByRole('button', { name: '全部成员' })).toBeVisible();
   await expect(page.getByRole('button', { name: '贡献榜' })).toBeVisible();
   await expect(page.getByTestId('invite-footer')).toContainText('邀请链接有效期为 7 天');
-  await page.screenshot({ path: `${SHOTS}/member_management.png` });
+  await shot(page, 'member_management');
+  // The title face comes with these pages.
+  expect(await page.evaluate(() => document.fonts.check('20px "LXGW WenKai"', '家谱成员'))).toBe(true);
 
   // The member's sheet offers what the owner may do to an ordinary member, in order.
   await card(page, '周小成').getByRole('button', { name: '操作' }).tap();
@@ -173,7 +185,7 @@ test('as owner: 家谱成员, the sheet and every dialog shape, set administrato
     /删除亲友/,
     '取消',
   ]);
-  await page.screenshot({ path: `${SHOTS}/member_action_sheet.png` });
+  await shot(page, 'member_action_sheet');
 
   // Each dialog's shape; "取消" sends nothing.
   for (const [item, title, file] of [
@@ -184,7 +196,7 @@ test('as owner: 家谱成员, the sheet and every dialog shape, set administrato
     await page.getByTestId('member-action-sheet').getByRole('button', { name: item }).tap();
     const dialog = page.getByRole('dialog', { name: title });
     await expect(dialog).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/${file}.png` });
+    await shot(page, file);
     await dialog.getByRole('button', { name: '取消' }).tap();
     await expect(dialog).toBeHidden();
   }
@@ -195,7 +207,7 @@ test('as owner: 家谱成员, the sheet and every dialog shape, set administrato
   await page.getByTestId('member-action-sheet').getByRole('button', { name: '设置为管理员' }).tap();
   const setAdmin = page.getByRole('dialog', { name: '设置为管理员' });
   await expect(setAdmin.getByText('确认将周小成设置为管理员?')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/dialog_set_admin.png` });
+  await shot(page, 'dialog_set_admin');
   await setAdmin.getByRole('button', { name: '确认设置' }).tap();
   await expect(toastText(page, '管理员设置成功')).toBeVisible();
   await expect(card(page, '周小成').getByText('管理员', { exact: true })).toBeVisible();
@@ -205,7 +217,7 @@ test('as owner: 家谱成员, the sheet and every dialog shape, set administrato
   await page.getByTestId('member-action-sheet').getByRole('button', { name: '撤销管理员' }).tap();
   const revoke = page.getByRole('dialog', { name: '撤销管理员' });
   await expect(revoke.getByText('将获得以下权限')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/dialog_revoke_admin.png` });
+  await shot(page, 'dialog_revoke_admin');
   await revoke.getByRole('button', { name: '取消' }).tap();
 
   // Claim a tree member for the administrator through the tag and the claim dialog.
@@ -215,14 +227,14 @@ test('as owner: 家谱成员, the sheet and every dialog shape, set administrato
   await expect(bind.getByText('第一代').first()).toBeVisible();
   // The member's claimed tree member is greyed and cannot be chosen.
   await expect(bind.locator('[data-testid="claim-card"][aria-disabled="true"]')).toHaveCount(1);
-  await page.screenshot({ path: `${SHOTS}/dialog_bind_role.png` });
+  await shot(page, 'dialog_bind_role');
   const free = bind.locator('[data-testid="claim-card"]:not([aria-disabled])').first();
   const picked = (await free.locator('div').first().textContent())!.trim();
   await free.tap();
   await bind.getByRole('button', { name: '确认' }).tap();
   const claim = page.getByRole('dialog', { name: `认领${picked}` });
   await expect(claim).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/dialog_claim.png` });
+  await shot(page, 'dialog_claim');
   await claim.getByRole('button', { name: '确认认领' }).tap();
   await expect(card(page, '周管家').getByText(picked, { exact: true })).toBeVisible();
   const claimable = await api(request, family.owner, 'GET', 'member/claimable', {
@@ -238,7 +250,7 @@ test('as owner: 家谱成员, the sheet and every dialog shape, set administrato
   await page.getByTestId('member-action-sheet').getByRole('button', { name: '解除认领成员' }).tap();
   const unclaim = page.getByRole('dialog', { name: '解除认领' });
   await expect(unclaim.getByText(`${picked} · 已认领成员`)).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/dialog_unclaim.png` });
+  await shot(page, 'dialog_unclaim');
   await unclaim.getByRole('button', { name: '取消' }).tap();
 
   // Remove the administrator.
@@ -261,12 +273,11 @@ test('invitations: 二维码 → card → 保存二维码 gives a PNG whose code
   await page.getByRole('button', { name: '+  邀请亲友' }).tap();
   const dialog = page.getByRole('dialog', { name: '邀请加入家谱' });
   await expect(dialog.getByText(`邀请亲友加入${family.name}`)).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/invite_dialog.png` });
+  await shot(page, 'invite_dialog');
   await dialog.getByRole('button', { name: /二维码/ }).tap();
   await expect(top(page).getByText('二维码邀请')).toBeVisible();
   await expect(dialog).toBeHidden();
-  await page.waitForTimeout(800);
-  await page.screenshot({ path: `${SHOTS}/invitation_card.png` });
+  await shot(page, 'invitation_card');
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: '保存二维码' }).tap();
   const file = await download;
@@ -332,12 +343,12 @@ test('audit: approve with confirmation, reject, 全部审核; the approved appea
   const cards = page.getByTestId('audit-card');
   await expect(cards).toHaveCount(3);
   await expect(page.getByRole('tab', { name: /未审核/ })).toContainText('待处理 3');
-  await page.screenshot({ path: `${SHOTS}/audit_pending.png` });
+  await shot(page, 'audit_pending');
 
   await cards.filter({ hasText: '吴一' }).getByRole('button', { name: '审核' }).tap();
   const confirm = page.getByRole('dialog', { name: '确认通过审核' });
   await expect(confirm.getByText('通过后，该成员将进入家谱成员列表')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/audit_confirm.png` });
+  await shot(page, 'audit_confirm');
   await confirm.getByRole('button', { name: '确认通过' }).tap();
   await expect(toastText(page, '审核通过')).toBeVisible();
   await expect(cards).toHaveCount(2);
@@ -355,7 +366,7 @@ test('audit: approve with confirmation, reject, 全部审核; the approved appea
   await expect(cards).toHaveCount(4);
   await expect(cards.filter({ hasText: '郑二' })).toHaveCount(0);
   await expect(page.getByText('共 5 位已审核成员')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/audit_approved.png` });
+  await shot(page, 'audit_approved');
 
   await page.getByRole('button', { name: '返回' }).last().tap();
   await page.getByRole('button', { name: '贡献榜' }).tap();
@@ -384,7 +395,7 @@ test('as a member: only 退出家谱; leaving closes the page and the genealogy 
   await sheet.getByRole('button', { name: /退出家谱/ }).tap();
   const leave = page.getByRole('dialog', { name: '退出家谱' });
   await expect(leave.getByText(`确定退出${family.name}?`)).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/dialog_leave.png` });
+  await shot(page, 'dialog_leave');
   await leave.getByRole('button', { name: '确认退出' }).tap();
   // (The tree's own reload replaces the toast at once, so the page's closing is what is checked.)
   await expect(top(page).getByText('家谱成员', { exact: true })).toHaveCount(0);
@@ -404,13 +415,16 @@ test('information page: its entries open 家谱成员 and /qr_display; faults en
   await openTreeAs(page, family.owner);
   await page.getByRole('tab', { name: '我的', exact: true }).tap();
   await page.getByTestId('personal-center').getByRole('button', { name: '家谱', exact: true }).click();
-  await page.getByTestId('my-genealogy-page').locator('.knl-genealogy-row').filter({ hasText: family.name }).click();
+  await page
+    .getByTestId('my-genealogy-page')
+    .locator('.knl-genealogy-row')
+    .filter({ hasText: family.name })
+    .click();
   await expect(top(page).getByText('家谱信息', { exact: true })).toBeVisible({ timeout: 15_000 });
   await expect(top(page).getByText(/^家谱号：\d+/)).toBeVisible();
   await expect(top(page).getByText('创建人：周文远')).toBeVisible();
   await expect(top(page).getByText('族谱简介')).toBeVisible();
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: `${SHOTS}/genealogy_information.png` });
+  await shot(page, 'genealogy_information');
   await top(page).getByRole('button', { name: '家谱二维码' }).tap();
   await expect(top(page).getByText(family.name).first()).toBeVisible();
   await page.getByRole('button', { name: /返回/ }).last().tap();
@@ -435,7 +449,7 @@ test('information page: its entries open 家谱成员 and /qr_display; faults en
   for (const p of ['member/list', 'member/summary']) await fault(request, p);
   await top(page).getByRole('button', { name: '成员列表' }).tap();
   await expect(page.getByRole('button', { name: '重新加载' })).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/member_management_error.png` });
+  await shot(page, 'member_management_error');
   await page.getByRole('button', { name: '重新加载' }).tap();
   await expect(page.getByTestId('member-card')).toHaveCount(3);
 });

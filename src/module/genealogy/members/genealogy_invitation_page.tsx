@@ -104,6 +104,7 @@ export function GenealogyInvitationPage({
         <div
           style={{
             position: 'relative',
+            zIndex: 2,
             minHeight: '100%',
             background: '#FBF6EF',
             overflow: 'hidden',

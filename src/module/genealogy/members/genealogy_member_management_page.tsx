@@ -618,6 +618,7 @@ export function GenealogyMemberManagementPage(props: _GenealogyManagementReferen
                 disabled={inviteBusy}
                 onClick={openInviteDialog}
                 style={{
+                  whiteSpace: 'pre',
                   width: '100%',
                   height: 57,
                   borderRadius: 29,
