@@ -262,6 +262,38 @@ test('as owner: 家谱成员, the sheet and every dialog shape, set administrato
   await expect(card(page, '周管家')).toHaveCount(0);
 });
 
+test('as administrator: claiming a tree member for himself through the claim dialog recentres the tree on it', async ({
+  page,
+  request,
+}) => {
+  const family = await makeFamily(request, '冯氏家谱');
+  const put = await request.put(`${G}/default/${family.guid}?userGuid=${family.admin.guid}`, {
+    headers: { authorization: `Bearer ${family.admin.token}` },
+  });
+  expect((await put.json()).code).toBe(1);
+  await openTreeAs(page, family.admin);
+  const centre = async () =>
+    (await page.evaluate(() => (window as any).__kinloom.treeTab.cards())).find((c: any) => c.centre)?.name;
+  await expect.poll(centre, { timeout: 20_000 }).toBeTruthy();
+  const before = await centre();
+  await openManagement(page, family);
+  await card(page, '周管家').getByRole('button', { name: '点击绑定角色' }).tap();
+  const bind = page.getByRole('dialog', { name: '认领成员关系' });
+  await expect(bind.getByTestId('claim-card').first()).toBeVisible({ timeout: 15_000 });
+  const free = bind.locator('[data-testid="claim-card"]:not([aria-disabled])').last();
+  const picked = (await free.locator('div').first().textContent())!.trim();
+  expect(picked).not.toBe(before);
+  await free.tap();
+  await bind.getByRole('button', { name: '确认' }).tap();
+  await page
+    .getByRole('dialog', { name: `认领${picked}` })
+    .getByRole('button', { name: '确认认领' })
+    .tap();
+  await expect(card(page, '周管家').getByText(picked, { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).first().tap();
+  await expect.poll(centre, { timeout: 20_000 }).toBe(picked);
+});
+
 test('invitations: 二维码 → card → 保存二维码 gives a PNG whose code the scanner takes; 微信好友 shares the link', async ({
   page,
   request,
