@@ -400,6 +400,16 @@ test('audit: approve with confirmation, reject, 全部审核; the approved appea
   await expect(page.getByText('共 5 位已审核成员')).toBeVisible();
   await shot(page, 'audit_approved');
 
+  // Both loads failing on a tab change: nothing is left to show, so the error view; 重新加载 recovers.
+  await fault(request, 'member/audit/summary');
+  await fault(request, 'member/audit/list');
+  await page.getByRole('tab', { name: /未审核/ }).tap();
+  await expect(page.getByRole('button', { name: '重新加载' })).toBeVisible();
+  await expect(page.getByTestId('audit-footer')).toHaveCount(0);
+  await shot(page, 'audit_error');
+  await page.getByRole('button', { name: '重新加载' }).tap();
+  await expect(page.getByText('暂无待审核申请')).toBeVisible();
+
   await page.getByRole('button', { name: '返回' }).last().tap();
   await page.getByRole('button', { name: '贡献榜' }).tap();
   await expect(card(page, '吴一')).toBeVisible();
