@@ -81,6 +81,17 @@ import {
   MailAddressModel,
   OrderDetailModel,
 } from './mall/order_models';
+import {
+  CelebritiesDetails,
+  CelebritiesListDetails,
+  Commend,
+  FameTypeModel,
+  GiftComentLog,
+  GiftLog,
+  PagingModel,
+  PlacingMerchandise,
+  UserPackage,
+} from './memorialhall/memorial_hall_models';
 
 /** Builds a value from decoded JSON; throws when the JSON does not fit. */
 export type ModelBuilder = (json: unknown) => unknown;
@@ -245,6 +256,17 @@ function buildTable(): Map<string, ModelBuilder> {
   model('OrderDetailModel', 'S', (json) => OrderDetailModel.fromJsonMap(json));
   model('ExpressQueryModel', 'S', (json) => ExpressQueryModel.fromJsonMap(json));
   model('MailAddressModel', 'L', (json) => MailAddressModel.fromJsonMap(json));
+
+  // Celebrity memorial halls
+  model('FameTypeModel', 'L', (json) => FameTypeModel.fromJsonMap(json));
+  model('CelebritiesDetails', 'L', (json) => CelebritiesDetails.fromJsonMap(json));
+  model('Commend', 'S', (json) => Commend.fromJsonMap(json));
+  model('CelebritiesListDetails', 'S', (json) => CelebritiesListDetails.fromJsonMap(json));
+  model('PagingModel', 'S', (json) => PagingModel.fromJsonMap(json));
+  model('PlacingMerchandise', 'L', (json) => PlacingMerchandise.fromJsonMap(json));
+  model('UserPackage', 'S', (json) => UserPackage.fromJsonMap(json));
+  model('GiftLog', 'LP', (json) => GiftLog.fromJsonMap(json));
+  model('GiftComentLog', 'LP', (json) => GiftComentLog.fromJsonMap(json));
 
   return table;
 }
