@@ -51,6 +51,10 @@ export interface AppConfig {
   readonly customerServiceQQ: string;
   /** The listening web page a shared album or track links to, without a trailing slash. */
   readonly musicShareBaseUrl: string;
+  /** Server record id of the memorial halls' kind for historic events; shared with the server. */
+  readonly hallEventKindGuid: string;
+  /** Music of a memorial hall without its own: packaged, or on the application's own server. */
+  readonly hallFallbackMusic: string;
 }
 
 export const config: AppConfig = Object.freeze({
@@ -71,4 +75,6 @@ export const config: AppConfig = Object.freeze({
     text(import.meta.env?.VITE_MUSIC_SHARE_BASE_URL) ||
       `${withoutTrailingSlash(text(import.meta.env?.VITE_WEB_BASE_URL) || pageOrigin())}/listen`,
   ),
+  hallEventKindGuid: text(import.meta.env?.VITE_HALL_EVENT_KIND_GUID) || 'a4ca8383ef3711e99ae19c5c8e7b8156',
+  hallFallbackMusic: text(import.meta.env?.VITE_HALL_FALLBACK_MUSIC) || 'assets/music/hall_fallback.wav',
 });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CelebritiesDetails, Commend, PagingModel, type ZanModel } from '../../model/memorialhall/memorial_hall_models';
 import { digitChips, giverImage, lineCount, offeringLine, offeringOfLine, scrollsByItself, timeChips } from './gift_ticker';
 import { HallLikes } from './hall_likes';
-import { usableMedia } from './hall_media';
+import { fallbackMusic, usableMedia } from './hall_media';
 import { KindSlot, tabLabels } from './hall_slots';
 import { eventBlock, lifeSpan, placeLine, timeLine } from './hall_texts';
 import { HallWindow, type PageAsk } from './hall_window';
@@ -390,5 +390,17 @@ describe('server media addresses', () => {
     ['', 'http://127.0.0.1:4460', false],
   ])('%s under %s', (address, base, used) => {
     expect(usableMedia(address, rules(base)) !== null).toBe(used);
+  });
+});
+
+describe('the fallback music', () => {
+  const page = 'http://127.0.0.1:4460/index.html';
+  it.each<[string, string]>([
+    ['assets/music/hall_fallback.wav', 'http://127.0.0.1:4460/assets/music/hall_fallback.wav'],
+    ['/halls/media/tone_1.wav', 'http://127.0.0.1:4460/halls/media/tone_1.wav'],
+    ['https://music.example.com/a.mp3', 'http://127.0.0.1:4460/assets/music/hall_fallback.wav'],
+    ['', 'http://127.0.0.1:4460/assets/music/hall_fallback.wav'],
+  ])('%s', (setting, used) => {
+    expect(fallbackMusic(setting, page)).toBe(used);
   });
 });
