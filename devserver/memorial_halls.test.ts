@@ -49,12 +49,18 @@ describe('kinds and pages', () => {
 
   it('writes halls with every key, integer figures and the kind; grid rows with their 18 keys', async () => {
     const [celebrity] = await kinds();
-    const full = (await s.call('GET', `${G}/fame/list`, { query: { guid: celebrity.guid, page: '1' } })).body.data.list[0];
+    const full = (await s.call('GET', `${G}/fame/list`, { query: { guid: celebrity.guid, page: '1' } })).body
+      .data.list[0];
     expect(Object.keys(full)).toHaveLength(30);
-    expect(full).toMatchObject({ name: '孔子', typeGuid: celebrity.guid, dateOfDeath: '公元前/479/4/11/公历' });
+    expect(full).toMatchObject({
+      name: '孔子',
+      typeGuid: celebrity.guid,
+      dateOfDeath: '公元前/479/4/11/公历',
+    });
     expect(Number.isInteger(full.commentNum) && Number.isInteger(full.giftNum)).toBe(true);
     expect(full.image).toMatch(/^http:\/\/[^/]+\/halls\/media\/portrait_fame_c01\.svg$/);
-    const row = (await s.call('GET', `${G}/fame/type/guid`, { query: { guid: celebrity.guid, page: '1' } })).body.data.list[0];
+    const row = (await s.call('GET', `${G}/fame/type/guid`, { query: { guid: celebrity.guid, page: '1' } }))
+      .body.data.list[0];
     expect(Object.keys(row)).toHaveLength(18);
   });
 
@@ -151,31 +157,56 @@ describe('the package and the family halls', () => {
     expect(Array.isArray(mine.userPackageList)).toBe(true);
   });
 
-  it('lists the deceased members with a memorial in the user\'s genealogies', async () => {
-    const res = await s.call('POST', 'account/service/monument/list/get', { token: demo, body: { list: null } });
+  it("lists the deceased members with a memorial in the user's genealogies", async () => {
+    const res = await s.call('POST', 'account/service/monument/list/get', {
+      token: demo,
+      body: { list: null },
+    });
     expect(res.body.code).toBe(1);
     for (const h of res.body.data) {
       expect(Number.isInteger(h.commentNum) && Number.isInteger(h.giftNum)).toBe(true);
     }
-    expect((await s.call('POST', 'account/service/monument/list/get', { body: { list: null } })).status).toBe(401);
-    expect((await s.call('POST', 'account/service/monument/list/get', { token: demo, body: { list: 3 } })).status).toBe(400);
+    expect((await s.call('POST', 'account/service/monument/list/get', { body: { list: null } })).status).toBe(
+      401,
+    );
+    expect(
+      (await s.call('POST', 'account/service/monument/list/get', { token: demo, body: { list: 3 } })).status,
+    ).toBe(400);
   });
 
-  it('shows a member\'s offerings to readers only, and takes member likes by the same rules', async () => {
-    const goods = await s.call('GET', 'account/service/monument/put/goods', { token: demo, query: { memberGuid: 'demo_m01' } });
+  it("shows a member's offerings to readers only, and takes member likes by the same rules", async () => {
+    const goods = await s.call('GET', 'account/service/monument/put/goods', {
+      token: demo,
+      query: { memberGuid: 'demo_m01' },
+    });
     expect(goods.body.code).toBe(1);
     expect(goods.body.data.length).toBeGreaterThan(0);
     expect(goods.body.data[0]).toMatchObject({ surname: '陈', count: 1 });
     const outsider = (await login(s, '13800000001', DEMO.password)).body.data.token;
-    const refused = await s.call('GET', 'account/service/monument/put/goods', { token: outsider, query: { memberGuid: 'demo_m01' } });
+    const refused = await s.call('GET', 'account/service/monument/put/goods', {
+      token: outsider,
+      query: { memberGuid: 'demo_m01' },
+    });
     expect(refused.body.code).toBe(4003);
-    const liked = await s.call('POST', `${G}/member/batch/like/num`, { token: demo, body: { guid: 'demo_m01', likeNum: '2' } });
+    const liked = await s.call('POST', `${G}/member/batch/like/num`, {
+      token: demo,
+      body: { guid: 'demo_m01', likeNum: '2' },
+    });
     expect(liked.body.code).toBe(1);
-    const again = await s.call('POST', `${G}/member/batch/like/num`, { token: demo, body: { guid: 'demo_m01', likeNum: '5' } });
+    const again = await s.call('POST', `${G}/member/batch/like/num`, {
+      token: demo,
+      body: { guid: 'demo_m01', likeNum: '5' },
+    });
     expect(again.body.data.likeNum).toBe(liked.body.data.likeNum);
-    const bad = await s.call('POST', `${G}/member/batch/like/num`, { token: demo, body: { guid: 'demo_m01', likeNum: '-1' } });
+    const bad = await s.call('POST', `${G}/member/batch/like/num`, {
+      token: demo,
+      body: { guid: 'demo_m01', likeNum: '-1' },
+    });
     expect(bad.body.code).toBe(1001);
-    const stranger = await s.call('POST', `${G}/member/batch/like/num`, { token: outsider, body: { guid: 'demo_m01', likeNum: '1' } });
+    const stranger = await s.call('POST', `${G}/member/batch/like/num`, {
+      token: outsider,
+      body: { guid: 'demo_m01', likeNum: '1' },
+    });
     expect(stranger.body.code).toBe(4003);
   });
 });

@@ -88,5 +88,9 @@ export function ratingTaskGuid(): string {
 export const DEFAULT_HALL_EVENT_KIND_GUID = 'a4ca8383ef3711e99ae19c5c8e7b8156';
 
 export function hallEventKindGuid(): string {
-  return process.env.VITE_HALL_EVENT_KIND_GUID || fromDotEnv('VITE_HALL_EVENT_KIND_GUID') || DEFAULT_HALL_EVENT_KIND_GUID;
+  return (
+    process.env.VITE_HALL_EVENT_KIND_GUID ||
+    fromDotEnv('VITE_HALL_EVENT_KIND_GUID') ||
+    DEFAULT_HALL_EVENT_KIND_GUID
+  );
 }

@@ -9,7 +9,8 @@ type Hooks = {
   shell: { pushNamed(name: string, args?: unknown): void };
   memorialHall: { pageEvents(): unknown[]; clearPageEvents(): void };
 };
-const digest = (password: string) => createHmac('sha1', 'Kl8d3v5k').update(password).digest('hex').toUpperCase();
+const digest = (password: string) =>
+  createHmac('sha1', 'Kl8d3v5k').update(password).digest('hex').toUpperCase();
 const G = '/gateway/genealogy/service/genealogy';
 
 async function openHalls(page: Page, request: APIRequestContext, before?: () => Promise<void>) {
@@ -20,13 +21,17 @@ async function openHalls(page: Page, request: APIRequestContext, before?: () => 
     })
   ).json();
   expect(login.code).toBe(1);
-  await page.waitForFunction(() => Boolean((window as unknown as { __kinloom?: Partial<Hooks> }).__kinloom?.memorialHall));
+  await page.waitForFunction(() =>
+    Boolean((window as unknown as { __kinloom?: Partial<Hooks> }).__kinloom?.memorialHall),
+  );
   await page.evaluate(
     ([g, t]) => (window as unknown as { __kinloom: Hooks }).__kinloom.platform.login(g, t),
     [login.data.user.guid as string, login.data.token as string],
   );
   await before?.();
-  await page.evaluate(() => (window as unknown as { __kinloom: Hooks }).__kinloom.shell.pushNamed('/memorialhall'));
+  await page.evaluate(() =>
+    (window as unknown as { __kinloom: Hooks }).__kinloom.shell.pushNamed('/memorialhall'),
+  );
   return login.data.token as string;
 }
 
@@ -48,16 +53,24 @@ const swipeDown = (page: Page) => swipe(page, [195, 240], [195, 640]);
 /** The hall on screen of the top viewer. */
 const shownHall = (page: Page) =>
   page.evaluate(() => {
-    const viewers = [...document.querySelectorAll('[data-testid="hall-viewer"]')].filter((v) => v.getBoundingClientRect().width > 0);
+    const viewers = [...document.querySelectorAll('[data-testid="hall-viewer"]')].filter(
+      (v) => v.getBoundingClientRect().width > 0,
+    );
     const pager = viewers[viewers.length - 1]?.querySelector('[data-testid="vertical-pager"]');
     const pos = pager?.getAttribute('data-position');
-    return pager?.querySelector(`[data-testid="hall-screen"][data-position="${pos}"] [data-testid="hall-page"]`)?.getAttribute('data-guid') ?? null;
+    return (
+      pager
+        ?.querySelector(`[data-testid="hall-screen"][data-position="${pos}"] [data-testid="hall-page"]`)
+        ?.getAttribute('data-guid') ?? null
+    );
   });
 
 /** The pushed page has slid in and the loading mask has gone: until then touches land elsewhere. */
 const settled = (page: Page) =>
   page.waitForFunction(
-    () => !document.querySelector('.knl-page[data-phase="entering"]') && !document.querySelector('.adm-toast-mask'),
+    () =>
+      !document.querySelector('.knl-page[data-phase="entering"]') &&
+      !document.querySelector('.adm-toast-mask'),
   );
 
 async function loadGrid(page: Page, tab: number, cells: number) {
@@ -73,13 +86,20 @@ async function loadGrid(page: Page, tab: number, cells: number) {
   await expect(grid.getByTestId('hall-cell')).toHaveCount(cells);
 }
 
-test('the hall page: placeholder, five tabs, a kind grid to page 3 and an event hall', async ({ page, request }) => {
+test('the hall page: placeholder, five tabs, a kind grid to page 3 and an event hall', async ({
+  page,
+  request,
+}) => {
   await openHalls(page, request, async () => {
-    await request.post('/__test__/faults', { data: { mode: 'delay', path: 'fame/type', count: 1, ms: 1500 } });
+    await request.post('/__test__/faults', {
+      data: { mode: 'delay', path: 'fame/type', count: 1, ms: 1500 },
+    });
   });
   await expect(page.getByTestId('hall-tab-page-1').getByText('数据加载中，下拉刷新试试')).toBeVisible();
   await expect(page.getByRole('tab')).toHaveText(['家族', '纪念堂']);
-  await expect(page.getByRole('tab')).toHaveText(['家族', '推荐', '名人', '烈士', '事件'], { timeout: 10_000 });
+  await expect(page.getByRole('tab')).toHaveText(['家族', '推荐', '名人', '烈士', '事件'], {
+    timeout: 10_000,
+  });
   await expect(page.getByRole('tab', { name: '推荐' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('hall-tab-page-1').getByTestId('hall-page').first()).toBeVisible();
 
@@ -89,7 +109,10 @@ test('the hall page: placeholder, five tabs, a kind grid to page 3 and an event 
   await expect(page.getByRole('tab', { name: '名人' })).toHaveAttribute('aria-selected', 'true');
   expect(await pageEvents(page)).toEqual([2]);
   await loadGrid(page, 2, 27);
-  await page.getByTestId('hall-tab-page-2').getByTestId('refresh-scroll').evaluate((el) => el.scrollTo(0, 0));
+  await page
+    .getByTestId('hall-tab-page-2')
+    .getByTestId('refresh-scroll')
+    .evaluate((el) => el.scrollTo(0, 0));
   await page.screenshot({ path: '.out/memorial_hall_grid.png' });
 
   // The second hall of the third kind opens the event details there.
@@ -111,6 +134,15 @@ test('the hall page: placeholder, five tabs, a kind grid to page 3 and an event 
   await expect(details).toHaveCount(0);
   expect(await pageEvents(page)).toEqual([0]);
   await expect(page.getByTestId('memorial-hall')).toBeVisible();
+
+  // The "推荐" viewer hears tab changes again once the details page has gone.
+  await page.getByRole('tab', { name: '推荐' }).click();
+  const recommend = page.getByTestId('hall-tab-page-1');
+  const audioPaused = () => recommend.getByTestId('hall-audio').evaluate((a: HTMLAudioElement) => a.paused);
+  await recommend.locator('[data-guid="fame_c01"]').getByTestId('hall-music').click();
+  await expect.poll(audioPaused).toBe(false);
+  await page.getByRole('tab', { name: '事件' }).click();
+  await expect.poll(audioPaused).toBe(true);
 });
 
 test("a kind's viewer puts pages in front and behind; Escape closes one page", async ({ page, request }) => {
@@ -152,16 +184,21 @@ test("a kind's viewer puts pages in front and behind; Escape closes one page", a
 
 test('the recommended halls: ticker, card, hearts and a like batch, music', async ({ page, request }) => {
   const better = async () =>
-    ((await (await request.get(`${G}/fame/better?page=1`)).json()).data.list as { guid: string; likeNum: number }[]).find(
-      (h) => h.guid === 'fame_c01',
-    )!.likeNum;
+    (
+      (await (await request.get(`${G}/fame/better?page=1`)).json()).data.list as {
+        guid: string;
+        likeNum: number;
+      }[]
+    ).find((h) => h.guid === 'fame_c01')!.likeNum;
   const serverBefore = await better();
   await openHalls(page, request);
   const viewer = page.getByTestId('hall-tab-page-1');
   const first = viewer.locator('[data-guid="fame_c01"]');
   await expect(first.getByTestId('hall-name')).toHaveText('孔子');
   await expect(first.getByTestId('hall-time')).toHaveText(/^离世\d+年$/);
-  await expect(first.getByTestId('hall-event-line').first()).toHaveText('公元前  551年9月28日~公元前  479年4月11日');
+  await expect(first.getByTestId('hall-event-line').first()).toHaveText(
+    '公元前  551年9月28日~公元前  479年4月11日',
+  );
 
   // Six offerings: the strip repeats them and moves up by itself.
   const strip = first.getByTestId('gift-strip');
@@ -183,7 +220,12 @@ test('the recommended halls: ticker, card, hearts and a like batch, music', asyn
   // Three background taps: three hearts and three likes on the device.
   const likeNum = Number(await first.getByTestId('hall-like-num').textContent());
   // Three places: a tap on a heart still in the air is the heart's own.
-  for (const [x, y] of [[120, 300], [200, 420], [300, 330]]) await page.touchscreen.tap(x, y);
+  for (const [x, y] of [
+    [120, 300],
+    [200, 420],
+    [300, 330],
+  ])
+    await page.touchscreen.tap(x, y);
   await expect(page.getByTestId('floating-heart')).toHaveCount(3);
   await expect(first.getByTestId('hall-like-num')).toHaveText(String(likeNum + 3));
   await page.screenshot({ path: '.out/memorial_hall_viewer.png' });
@@ -217,4 +259,27 @@ test('the recommended halls: ticker, card, hearts and a like batch, music', asyn
   await expect.poll(audioPaused).toBe(false);
   await page.getByRole('tab', { name: '名人' }).click();
   await expect.poll(audioPaused).toBe(true);
+});
+
+test('the family halls viewer asks for the family halls with the family body', async ({ page, request }) => {
+  await settleStartup(page);
+  const login = await (
+    await request.post('/gateway/oauth2/login', {
+      data: { areaCode: 86, mobile: '13800000000', password: digest('kinloom123') },
+    })
+  ).json();
+  await page.waitForFunction(() =>
+    Boolean((window as unknown as { __kinloom?: Partial<Hooks> }).__kinloom?.memorialHall),
+  );
+  await page.evaluate(
+    ([g, t]) => (window as unknown as { __kinloom: Hooks }).__kinloom.platform.login(g, t),
+    [login.data.user.guid as string, login.data.token as string],
+  );
+  const asked = page.waitForRequest((r) => r.url().includes('monument/list/get'));
+  await page.evaluate(() =>
+    (window as unknown as { __kinloom: Hooks }).__kinloom.shell.pushNamed('/e2e_family_halls', 0),
+  );
+  expect((await asked).postDataJSON()).toEqual({ list: null });
+  await expect(page.getByTestId('details-title')).toHaveText('家族馆详情');
+  await expect(page.getByTestId('hall-viewer-empty').or(page.getByTestId('hall-page').first())).toBeVisible();
 });

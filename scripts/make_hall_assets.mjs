@@ -21,7 +21,11 @@ const esc = (t) => t.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
 
 // ---------------------------------------------------------------------------------------------
 // Portraits: a framed bust over a tinted card, the hall's first character as a seal.
-const TINTS = { celebrity: ['#6B4E2E', '#C9A86A'], martyr: ['#6E1A1A', '#D9A441'], event: ['#2E3D52', '#9FB3C8'] };
+const TINTS = {
+  celebrity: ['#6B4E2E', '#C9A86A'],
+  martyr: ['#6E1A1A', '#D9A441'],
+  event: ['#2E3D52', '#9FB3C8'],
+};
 function portrait(name, kind) {
   const [dark, light] = TINTS[kind];
   const ch = esc([...name][0]);
@@ -36,8 +40,8 @@ function portrait(name, kind) {
          ? `<path d="M30 190 L92 70 L154 190Z" fill="#F5E6C8" opacity=".35"/><rect x="52" y="150" width="80" height="40" fill="#F5E6C8" opacity=".45"/>`
          : `<circle cx="92" cy="104" r="40" fill="#1E1A16" opacity=".72"/><path d="M28 220 Q30 150 92 148 Q154 150 156 220Z" fill="#1E1A16" opacity=".72"/>`
      }
-     <rect x="62" y="200" width="60" height="40" rx="4" fill="#8B001F"/>
-     <text x="92" y="230" text-anchor="middle" font-family="Noto Serif CJK SC, serif" font-size="28" fill="#FFF4E0">${ch}</text>`,
+     <rect x="132" y="18" width="36" height="36" rx="4" fill="#8B001F"/>
+     <text x="150" y="45" text-anchor="middle" font-family="Noto Serif CJK SC, serif" font-size="26" fill="#FFF4E0">${ch}</text>`,
   );
 }
 
@@ -131,37 +135,70 @@ const note = (c, beams) =>
       ? `<path d="M6 5v10M15 3v10" stroke="${c}" stroke-width="2"/><path d="M6 5l9-2v3l-9 2z" fill="${c}"/><ellipse cx="4" cy="15" rx="3" ry="2.3" fill="${c}"/><ellipse cx="13" cy="13" rx="3" ry="2.3" fill="${c}"/>`
       : `<path d="M10 3v11" stroke="${c}" stroke-width="2"/><ellipse cx="8" cy="15" rx="3.5" ry="2.6" fill="${c}"/><path d="M10 3q6 1 6 5M10 7q6 1 6 5" fill="none" stroke="${c}" stroke-width="2"/>`;
 
-await renderSvgAssets(
-  IMAGES,
-  [
-    { file: 'ic_memorial_martyr_empty.jpg', w: 390, h: 844, type: 'jpeg', svg: fallbackScene('#3A0E12', '#120607', hallMark('#D9A441')) },
-    { file: 'ic_memorial_celebrity_empty.jpg', w: 390, h: 844, type: 'jpeg', svg: fallbackScene('#3B2E1E', '#14100A', hallMark('#C9A86A')) },
-    { file: 'empty_event.jpg', w: 390, h: 844, type: 'jpeg', svg: fallbackScene('#1E2A3A', '#0A0F16', hallMark('#9FB3C8')) },
-    { file: 'ic_memorial_halldetails_empty.jpg', w: 390, h: 844, type: 'jpeg', svg: fallbackScene('#2A2230', '#0E0B12', hallMark('#C8B6D8')) },
-    { file: 'ic_memorial_family.jpg', w: 390, h: 844, type: 'jpeg', svg: fallbackScene('#23301F', '#0B100A', hallMark('#B8C9A0')) },
-    { file: 'ic_memorial_zan.png', w: 44, h: 44, svg: `<circle cx="22" cy="22" r="21" fill="#000" opacity=".25"/>${thumb('none', '#FFFFFF')}` },
-    { file: 'ic_memorial_zan_select.png', w: 44, h: 44, svg: `<circle cx="22" cy="22" r="21" fill="#000" opacity=".25"/>${thumb('#FF4D6A', '#FF4D6A')}` },
-    {
-      file: 'ic_memorial_music.png',
-      w: 44,
-      h: 44,
-      svg: `<circle cx="22" cy="22" r="20" fill="#222"/><circle cx="22" cy="22" r="14" fill="none" stroke="#444" stroke-width="1"/><circle cx="22" cy="22" r="9" fill="none" stroke="#444" stroke-width="1"/><circle cx="22" cy="22" r="6" fill="#8B001F"/><circle cx="22" cy="22" r="1.8" fill="#fff"/>`,
-    },
-    { file: 'ic_memorial_location.png', w: 16, h: 16, svg: `<path d="M8 15 C4 10 3 8 3 6 a5 5 0 0 1 10 0 C13 8 12 10 8 15Z" fill="#FFFFFF"/><circle cx="8" cy="6" r="2" fill="#8B001F"/>` },
-    { file: 'ic_memorial_man.png', w: 16, h: 16, svg: `<circle cx="8" cy="8" r="8" fill="#3A8EE6"/><circle cx="7" cy="9" r="3.2" fill="none" stroke="#fff" stroke-width="1.4"/><path d="M9.3 6.7L12 4M9.5 4H12v2.5" fill="none" stroke="#fff" stroke-width="1.4"/>` },
-    { file: 'ic_memorial_woman.png', w: 16, h: 16, svg: `<circle cx="8" cy="8" r="8" fill="#F0648C"/><circle cx="8" cy="6.5" r="3.2" fill="none" stroke="#fff" stroke-width="1.4"/><path d="M8 9.7V14M6 12h4" stroke="#fff" stroke-width="1.4"/>` },
-    { file: 'gift_anime1.png', w: 22, h: 22, svg: gift('#E94B4B', '#C73333') },
-    { file: 'gift_anime2.png', w: 22, h: 22, svg: gift('#F29C38', '#D9781A') },
-    { file: 'gift_anime3.png', w: 22, h: 22, svg: gift('#B15CE0', '#8E3BC0') },
-    { file: 'bg_music_mark_one.png', w: 20, h: 20, svg: note('#FFFFFF', 1) },
-    { file: 'bg_music_mark_two.png', w: 20, h: 20, svg: note('#FFD966', 2) },
-    { file: 'bg_music_mark_three.png', w: 20, h: 20, svg: note('#9AD8FF', 3) },
-    { file: 'ic_heart.png', w: 100, h: 100, svg: heart('#FF4D6A') },
-    {
-      file: 'icons/me_memorial_halls.png',
-      w: 22,
-      h: 22,
-      svg: `<path d="M2 8 L11 3 L20 8Z" fill="#8B001F"/><rect x="4" y="8" width="14" height="9" fill="none" stroke="#8B001F" stroke-width="1.6"/><path d="M8 10v7M14 10v7" stroke="#8B001F" stroke-width="1.6"/><rect x="2" y="17" width="18" height="2" fill="#8B001F"/>`,
-    },
-  ],
-);
+// The packaged backgrounds of halls without their own: file, gradient top and bottom, hall colour.
+const FALLBACK_SCENES = [
+  ['ic_memorial_martyr_empty.jpg', '#3A0E12', '#120607', '#D9A441'],
+  ['ic_memorial_celebrity_empty.jpg', '#3B2E1E', '#14100A', '#C9A86A'],
+  ['empty_event.jpg', '#1E2A3A', '#0A0F16', '#9FB3C8'],
+  ['ic_memorial_halldetails_empty.jpg', '#2A2230', '#0E0B12', '#C8B6D8'],
+  ['ic_memorial_family.jpg', '#23301F', '#0B100A', '#B8C9A0'],
+];
+
+await renderSvgAssets(IMAGES, [
+  ...FALLBACK_SCENES.map(([file, top, bottom, mark]) => ({
+    file,
+    w: 390,
+    h: 844,
+    type: 'jpeg',
+    svg: fallbackScene(top, bottom, hallMark(mark)),
+  })),
+  {
+    file: 'ic_memorial_zan.png',
+    w: 44,
+    h: 44,
+    svg: `<circle cx="22" cy="22" r="21" fill="#000" opacity=".25"/>${thumb('none', '#FFFFFF')}`,
+  },
+  {
+    file: 'ic_memorial_zan_select.png',
+    w: 44,
+    h: 44,
+    svg: `<circle cx="22" cy="22" r="21" fill="#000" opacity=".25"/>${thumb('#FF4D6A', '#FF4D6A')}`,
+  },
+  {
+    file: 'ic_memorial_music.png',
+    w: 44,
+    h: 44,
+    svg: `<circle cx="22" cy="22" r="20" fill="#222"/><circle cx="22" cy="22" r="14" fill="none" stroke="#444" stroke-width="1"/><circle cx="22" cy="22" r="9" fill="none" stroke="#444" stroke-width="1"/><circle cx="22" cy="22" r="6" fill="#8B001F"/><circle cx="22" cy="22" r="1.8" fill="#fff"/>`,
+  },
+  {
+    file: 'ic_memorial_location.png',
+    w: 16,
+    h: 16,
+    svg: `<path d="M8 15 C4 10 3 8 3 6 a5 5 0 0 1 10 0 C13 8 12 10 8 15Z" fill="#FFFFFF"/><circle cx="8" cy="6" r="2" fill="#8B001F"/>`,
+  },
+  {
+    file: 'ic_memorial_man.png',
+    w: 16,
+    h: 16,
+    svg: `<circle cx="8" cy="8" r="8" fill="#3A8EE6"/><circle cx="7" cy="9" r="3.2" fill="none" stroke="#fff" stroke-width="1.4"/><path d="M9.3 6.7L12 4M9.5 4H12v2.5" fill="none" stroke="#fff" stroke-width="1.4"/>`,
+  },
+  {
+    file: 'ic_memorial_woman.png',
+    w: 16,
+    h: 16,
+    svg: `<circle cx="8" cy="8" r="8" fill="#F0648C"/><circle cx="8" cy="6.5" r="3.2" fill="none" stroke="#fff" stroke-width="1.4"/><path d="M8 9.7V14M6 12h4" stroke="#fff" stroke-width="1.4"/>`,
+  },
+  { file: 'gift_anime1.png', w: 22, h: 22, svg: gift('#E94B4B', '#C73333') },
+  { file: 'gift_anime2.png', w: 22, h: 22, svg: gift('#F29C38', '#D9781A') },
+  { file: 'gift_anime3.png', w: 22, h: 22, svg: gift('#B15CE0', '#8E3BC0') },
+  { file: 'bg_music_mark_one.png', w: 20, h: 20, svg: note('#FFFFFF', 1) },
+  { file: 'bg_music_mark_two.png', w: 20, h: 20, svg: note('#FFD966', 2) },
+  { file: 'bg_music_mark_three.png', w: 20, h: 20, svg: note('#9AD8FF', 3) },
+  { file: 'ic_heart.png', w: 100, h: 100, svg: heart('#FF4D6A') },
+  {
+    file: 'icons/me_memorial_halls.png',
+    w: 22,
+    h: 22,
+    svg: `<path d="M2 8 L11 3 L20 8Z" fill="#8B001F"/><rect x="4" y="8" width="14" height="9" fill="none" stroke="#8B001F" stroke-width="1.6"/><path d="M8 10v7M14 10v7" stroke="#8B001F" stroke-width="1.6"/><rect x="2" y="17" width="18" height="2" fill="#8B001F"/>`,
+  },
+]);

@@ -104,7 +104,13 @@ function prepareHallTables(db: DB, seed: HallSeed, now: number): void {
   const time = formatTime(now);
   db.transaction(() => {
     for (const k of seed.kinds)
-      db.prepare('INSERT INTO fame_types VALUES (?, ?, ?, ?, ?, 1)').run(kindGuid(k.guid), k.title, k.content, time, k.sort);
+      db.prepare('INSERT INTO fame_types VALUES (?, ?, ?, ?, ?, 1)').run(
+        kindGuid(k.guid),
+        k.title,
+        k.content,
+        time,
+        k.sort,
+      );
     const insert = db.prepare(
       `INSERT INTO fame_halls (guid, typeGuid, name, sex, dateOfBirth, dateOfDeath, burialPlace, causeOfDeath,
         placeOfBirth, image, backgroundImage, backgroundMusic, seedLikes, isBetter, createTime, sort, no, betterSort, profile)
@@ -136,7 +142,19 @@ function prepareHallTables(db: DB, seed: HallSeed, now: number): void {
     const offer = db.prepare('INSERT INTO hall_offerings VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)');
     seed.offerings.forEach((o, i) => {
       const at = now - o.hoursAgo * HOUR;
-      offer.run(`ho_${i + 1}`, o.hall, o.user, o.surname, o.name, o.sex, o.count, o.goodsName, o.goodsImage, at, at + o.validHours * HOUR);
+      offer.run(
+        `ho_${i + 1}`,
+        o.hall,
+        o.user,
+        o.surname,
+        o.name,
+        o.sex,
+        o.count,
+        o.goodsName,
+        o.goodsImage,
+        at,
+        at + o.validHours * HOUR,
+      );
     });
   })();
 }
@@ -159,7 +177,9 @@ export function likeCount(v: unknown): number | null {
 
 export function memorialHallRoutes(ctx: Ctx) {
   const seed = readSeed<HallSeed>('halls.json');
-  const worshipGoods = readSeed<{ goods: WorshipGoods[]; goodsTypes: { guid: string; name: string }[] }>('worship.json');
+  const worshipGoods = readSeed<{ goods: WorshipGoods[]; goodsTypes: { guid: string; name: string }[] }>(
+    'worship.json',
+  );
   const goodsByGuid = new Map(worshipGoods.goods.map((g) => [g.guid, g]));
   prepareHallTables(ctx.db, seed, ctx.now());
   const db = ctx.db;
@@ -168,7 +188,11 @@ export function memorialHallRoutes(ctx: Ctx) {
     typeof file === 'string' && file !== '' ? `${originOf(req)}${HALL_MEDIA_PATH}${file}` : null;
 
   const likesOf = (kind: 'fame' | 'member', guid: string) =>
-    (db.prepare('SELECT COUNT(*) AS n FROM hall_likes WHERE kind = ? AND hallGuid = ?').get(kind, guid) as { n: number }).n;
+    (
+      db.prepare('SELECT COUNT(*) AS n FROM hall_likes WHERE kind = ? AND hallGuid = ?').get(kind, guid) as {
+        n: number;
+      }
+    ).n;
   const giftsOf = (hall: string) =>
     (db.prepare('SELECT COUNT(*) AS n FROM hall_offerings WHERE hallGuid = ?').get(hall) as { n: number }).n;
 
@@ -237,7 +261,9 @@ export function memorialHallRoutes(ctx: Ctx) {
     return g;
   };
   const hallsOfKind = (kind: string) =>
-    db.prepare('SELECT * FROM fame_halls WHERE typeGuid = ? AND display = 1 ORDER BY sort, guid').all(kind) as Row[];
+    db
+      .prepare('SELECT * FROM fame_halls WHERE typeGuid = ? AND display = 1 ORDER BY sort, guid')
+      .all(kind) as Row[];
   const findHall = (guid: unknown) => {
     const g = requiredText(guid, 'guid');
     const h = db.prepare('SELECT * FROM fame_halls WHERE guid = ? AND display = 1').get(g) as Row | undefined;
@@ -283,21 +309,39 @@ export function memorialHallRoutes(ctx: Ctx) {
 
     const base = '/gateway/genealogy/service/genealogy';
     app.get(`${base}/fame/type`, open, async () =>
-      ok(db.prepare('SELECT guid, title, content, createTime, sort, display FROM fame_types WHERE display = 1 ORDER BY sort').all()),
+      ok(
+        db
+          .prepare(
+            'SELECT guid, title, content, createTime, sort, display FROM fame_types WHERE display = 1 ORDER BY sort',
+          )
+          .all(),
+      ),
     );
 
     app.get(`${base}/fame/type/guid`, open, async (req) => {
       const q = req.query as Row;
       const kind = kindOf(q.guid);
       const n = pageParam(q.page);
-      return ok(page(hallsOfKind(kind).map((h) => rowJson(req, h)), n, HALL_PAGE_SIZE));
+      return ok(
+        page(
+          hallsOfKind(kind).map((h) => rowJson(req, h)),
+          n,
+          HALL_PAGE_SIZE,
+        ),
+      );
     });
 
     app.get(`${base}/fame/list`, open, async (req) => {
       const q = req.query as Row;
       const kind = kindOf(q.guid);
       const n = pageParam(q.page);
-      return ok(page(hallsOfKind(kind).map((h) => hallJson(req, h)), n, HALL_PAGE_SIZE));
+      return ok(
+        page(
+          hallsOfKind(kind).map((h) => hallJson(req, h)),
+          n,
+          HALL_PAGE_SIZE,
+        ),
+      );
     });
 
     app.get(`${base}/fame/better`, open, async (req) => {
@@ -305,7 +349,13 @@ export function memorialHallRoutes(ctx: Ctx) {
       const rows = db
         .prepare('SELECT * FROM fame_halls WHERE isBetter = 1 AND display = 1 ORDER BY betterSort, sort')
         .all() as Row[];
-      return ok(page(rows.map((h) => hallJson(req, h)), n, HALL_PAGE_SIZE));
+      return ok(
+        page(
+          rows.map((h) => hallJson(req, h)),
+          n,
+          HALL_PAGE_SIZE,
+        ),
+      );
     });
 
     app.get(`${base}/fame/put`, open, async (req) => {
@@ -381,7 +431,8 @@ export function memorialHallRoutes(ctx: Ctx) {
     app.post(`${monument}/list/get`, async (req) => {
       const user = me(req).guid;
       const b = bodyOf(req);
-      if (b.list !== undefined && b.list !== null && !Array.isArray(b.list)) throw new BadRequest('参数 list 格式错误');
+      if (b.list !== undefined && b.list !== null && !Array.isArray(b.list))
+        throw new BadRequest('参数 list 格式错误');
       // Memorials are recorded on the members by the memorial service; before it there are none.
       if (!memorialColumn()) return ok([]);
       const members = db

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { BasePagingModel } from '../base_paging_model';
 import { buildModel, ModelFactoryError } from '../factories';
 import {
   CelebritiesDetails,
@@ -13,8 +14,18 @@ import {
   ZanModel,
 } from './memorial_hall_models';
 
-const hall = (extra: Record<string, unknown> = {}) => ({ guid: 'h1', name: '孔子', commentNum: 2, giftNum: 3, ...extra });
-const page = (list: unknown[], extra: Record<string, unknown> = {}) => ({ list, navigatepageNums: [1], ...extra });
+const hall = (extra: Record<string, unknown> = {}) => ({
+  guid: 'h1',
+  name: '孔子',
+  commentNum: 2,
+  giftNum: 3,
+  ...extra,
+});
+const page = (list: unknown[], extra: Record<string, unknown> = {}) => ({
+  list,
+  navigatepageNums: [1],
+  ...extra,
+});
 
 describe('strict reading of the hall records', () => {
   it.each<[string, string, unknown, boolean]>([
@@ -26,7 +37,12 @@ describe('strict reading of the hall records', () => {
     ['a hall without giftNum', 'List<CelebritiesDetails>', [{ guid: 'h', commentNum: 1 }], false],
     ['a hall whose giftNum has a fraction', 'List<CelebritiesDetails>', [hall({ giftNum: 1.5 })], false],
     ['a hall whose likeNum is a text', 'List<CelebritiesDetails>', [hall({ likeNum: '3' })], false],
-    ['a hall with an any field holding an object', 'List<CelebritiesDetails>', [hall({ typeName: { a: 1 } })], true],
+    [
+      'a hall with an any field holding an object',
+      'List<CelebritiesDetails>',
+      [hall({ typeName: { a: 1 } })],
+      true,
+    ],
     ['a grid row whose commentNum is null', 'PagingModel', page([{ guid: 'g', commentNum: null }]), true],
     ['a grid row whose commentNum is "3"', 'PagingModel', page([{ guid: 'g', commentNum: '3' }]), true],
     ['a grid row whose name is a number', 'PagingModel', page([{ name: 7 }]), false],
@@ -34,9 +50,19 @@ describe('strict reading of the hall records', () => {
     ['an offering whose expiry is a number', 'List<PlacingMerchandise>', [{ goodsExpiration: 5 }], false],
     ['a kinds list with a non-object', 'List<FameTypeModel>', [{ guid: 'k' }, 3], false],
     ['a kind whose sort is a text', 'List<FameTypeModel>', [{ sort: '1' }], false],
-    ['a package with its three arrays empty', 'UserPackage', { userPackageList: [], goodsTypeList: [], goodsList: [] }, true],
+    [
+      'a package with its three arrays empty',
+      'UserPackage',
+      { userPackageList: [], goodsTypeList: [], goodsList: [] },
+      true,
+    ],
     ['a package without goodsList', 'UserPackage', { userPackageList: [], goodsTypeList: [] }, false],
-    ['a package item whose count is a text', 'UserPackage', { userPackageList: [{ count: '2' }], goodsTypeList: [], goodsList: [] }, false],
+    [
+      'a package item whose count is a text',
+      'UserPackage',
+      { userPackageList: [{ count: '2' }], goodsTypeList: [], goodsList: [] },
+      false,
+    ],
     ['a page of gift comments', 'BasePagingModel<List<GiftComentLog>>', page([{ content: '好' }]), true],
   ])('%s', (_what, key, json, reads) => {
     if (reads) expect(() => buildModel(key, json)).not.toThrow();
@@ -60,10 +86,35 @@ describe('writing the hall records', () => {
     h.likeNum! += 1;
     const json = h.toJson();
     expect(Object.keys(json)).toEqual([
-      'guid', 'name', 'courtesyName', 'sex', 'dateOfBirth', 'dateOfDeath', 'burialPlace', 'causeOfDeath',
-      'placeOfBirth', 'image', 'backgroundImage', 'backgroundMusic', 'likeNum', 'commentNum', 'isBetter',
-      'display', 'isGift', 'createTime', 'giftNum', 'sort', 'no', 'betterSort', 'profile', 'typeGuid',
-      'typeName', 'musicName', 'backgroundMusicPath', 'backgroundImagePath', 'backgroundMusicName',
+      'guid',
+      'name',
+      'courtesyName',
+      'sex',
+      'dateOfBirth',
+      'dateOfDeath',
+      'burialPlace',
+      'causeOfDeath',
+      'placeOfBirth',
+      'image',
+      'backgroundImage',
+      'backgroundMusic',
+      'likeNum',
+      'commentNum',
+      'isBetter',
+      'display',
+      'isGift',
+      'createTime',
+      'giftNum',
+      'sort',
+      'no',
+      'betterSort',
+      'profile',
+      'typeGuid',
+      'typeName',
+      'musicName',
+      'backgroundMusicPath',
+      'backgroundImagePath',
+      'backgroundMusicName',
       'backgroundImageName',
     ]);
     expect(json).toMatchObject({ likeNum: 5, commentNum: 2, giftNum: 3, courtesyName: null });
@@ -73,15 +124,16 @@ describe('writing the hall records', () => {
     const input = { list: [], navigatepageNums: [] };
     const commend = Commend.fromJsonMap(input).toJson();
     const keys = Object.keys(commend);
-    expect(keys).toEqual([
-      'total', 'list', 'pageNum', 'pageSize', 'size', 'startRow', 'endRow', 'pages', 'prePage', 'nextPage',
-      'isFirstPage', 'isLastPage', 'hasPreviousPage', 'hasNextPage', 'navigatePages', 'navigatepageNums',
-      'navigateFirstPage', 'navigateLastPage',
-    ]);
+    // The same keys in the same order as the common page envelope.
+    expect(keys).toEqual(Object.keys(new BasePagingModel().toJson()));
     expect(commend.list).toEqual([]);
     expect(commend.navigatepageNums).toEqual([]);
-    for (const k of keys.filter((k) => k !== 'list' && k !== 'navigatepageNums')) expect(commend[k]).toBeNull();
-    for (const other of [PagingModel.fromJsonMap(input).toJson(), CelebritiesListDetails.fromJsonMap(input).toJson()]) {
+    for (const k of keys.filter((k) => k !== 'list' && k !== 'navigatepageNums'))
+      expect(commend[k]).toBeNull();
+    for (const other of [
+      PagingModel.fromJsonMap(input).toJson(),
+      CelebritiesListDetails.fromJsonMap(input).toJson(),
+    ]) {
       expect(Object.keys(other)).toEqual(keys.map((k) => (k === 'list' ? 'celebrities_list' : k)));
       expect(other.celebrities_list).toEqual([]);
     }
@@ -89,11 +141,25 @@ describe('writing the hall records', () => {
 
   it('writes kinds, offerings and the package in their orders', () => {
     expect(Object.keys(FameTypeModel.fromJsonMap({}).toJson())).toEqual([
-      'guid', 'title', 'content', 'createTime', 'sort', 'display',
+      'guid',
+      'title',
+      'content',
+      'createTime',
+      'sort',
+      'display',
     ]);
     expect(Object.keys(PlacingMerchandise.fromJsonMap({}).toJson())).toEqual([
-      'userGuid', 'surname', 'name', 'userImage', 'sex', 'count', 'goodsName', 'goodsImage', 'createTime',
-      'date', 'goodsExpiration',
+      'userGuid',
+      'surname',
+      'name',
+      'userImage',
+      'sex',
+      'count',
+      'goodsName',
+      'goodsImage',
+      'createTime',
+      'date',
+      'goodsExpiration',
     ]);
     const pack = UserPackage.fromJsonMap({
       userPackageList: [{ name: '香', count: 2 }],
@@ -102,7 +168,13 @@ describe('writing the hall records', () => {
     }).toJson();
     expect(Object.keys(pack)).toEqual(['userPackageList', 'goodsTypeList', 'goodsList']);
     expect(Object.keys((pack.userPackageList as object[])[0])).toEqual([
-      'userGuid', 'goodsTypeGuid', 'goodsGuid', 'count', 'createTime', 'image', 'name',
+      'userGuid',
+      'goodsTypeGuid',
+      'goodsGuid',
+      'count',
+      'createTime',
+      'image',
+      'name',
     ]);
     expect((pack.goodsList as object[])[0]).toMatchObject({ name: '清香', money: 100 });
   });

@@ -25,7 +25,8 @@ function requiredInts(json: JsonMap, key: string): number[] {
   const v = json[key];
   if (!Array.isArray(v)) throw new JsonTypeError(key, 'an array', v);
   return v.map((n, i) => {
-    if (typeof n !== 'number' || !Number.isInteger(n)) throw new JsonTypeError(`${key}[${i}]`, 'a whole number', n);
+    if (typeof n !== 'number' || !Number.isInteger(n))
+      throw new JsonTypeError(`${key}[${i}]`, 'a whole number', n);
     return n;
   });
 }

@@ -2,7 +2,14 @@
 // music plays. Each draws itself from the viewer's animations on every frame.
 import { useEffect, useState } from 'react';
 import type { FrameLoop } from './frame_loop';
-import { giftLeftMargin, giftOpacity, giftRightMargin, giftShift, musicOpacity, musicShift } from './segment_tween';
+import {
+  giftLeftMargin,
+  giftOpacity,
+  giftRightMargin,
+  giftShift,
+  musicOpacity,
+  musicShift,
+} from './segment_tween';
 
 /** The loop's progress, redrawn on each of its frames. */
 export function useLoopValue(loop: FrameLoop): number {

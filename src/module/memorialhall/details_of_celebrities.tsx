@@ -50,7 +50,10 @@ export function DetailsOfCelebrities({ guid, index, type }: DetailsOfCelebrities
     announce();
   };
   return (
-    <div data-testid="celebrity-details" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#000' }}>
+    <div
+      data-testid="celebrity-details"
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#000' }}
+    >
       <img
         src="assets/image/ic_memorial_martyr_empty.jpg"
         alt=""
@@ -78,7 +81,17 @@ export function DetailsOfCelebrities({ guid, index, type }: DetailsOfCelebrities
           aria-label="返回"
           data-testid="details-back"
           onClick={back}
-          style={{ position: 'absolute', left: 0, top: 0, border: 0, background: 'none', padding: 6, lineHeight: 0, pointerEvents: 'auto', cursor: 'pointer' }}
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: 0,
+            border: 0,
+            background: 'none',
+            padding: 6,
+            lineHeight: 0,
+            pointerEvents: 'auto',
+            cursor: 'pointer',
+          }}
         >
           <img
             src="assets/image/ic_default_back.png"
@@ -90,7 +103,16 @@ export function DetailsOfCelebrities({ guid, index, type }: DetailsOfCelebrities
         </button>
         <span
           data-testid="details-title"
-          style={{ position: 'absolute', left: 0, right: 0, top: 0, textAlign: 'center', color: '#FFFFFF', fontSize: 16, lineHeight: '36px' }}
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            top: 0,
+            textAlign: 'center',
+            color: '#FFFFFF',
+            fontSize: 16,
+            lineHeight: '36px',
+          }}
         >
           {title}
         </span>

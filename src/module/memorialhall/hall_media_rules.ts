@@ -8,5 +8,8 @@ export function usableHallMedia(address: string | null | undefined): string | nu
 }
 
 export function hallFallbackMusic(): string {
-  return fallbackMusic(config.hallFallbackMusic, typeof location !== 'undefined' ? location.href : 'http://localhost/');
+  return fallbackMusic(
+    config.hallFallbackMusic,
+    typeof location !== 'undefined' ? location.href : 'http://localhost/',
+  );
 }

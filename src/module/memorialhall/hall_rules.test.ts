@@ -1,8 +1,23 @@
 import { describe, expect, it } from 'vitest';
-import { CelebritiesDetails, Commend, PagingModel, type ZanModel } from '../../model/memorialhall/memorial_hall_models';
-import { digitChips, giverImage, lineCount, offeringLine, offeringOfLine, scrollsByItself, timeChips } from './gift_ticker';
+import {
+  CelebritiesDetails,
+  Commend,
+  PagingModel,
+  type ZanModel,
+} from '../../model/memorialhall/memorial_hall_models';
+import {
+  digitChips,
+  giverImage,
+  lineCount,
+  offeringLine,
+  offeringOfLine,
+  scrollsByItself,
+  timeChips,
+} from './gift_ticker';
 import { HallLikes } from './hall_likes';
 import { fallbackMusic, usableMedia } from './hall_media';
+import { detailsTitle } from './details_of_celebrities';
+import { fallbackBackground } from './recommend_page';
 import { KindSlot, tabLabels } from './hall_slots';
 import { eventBlock, lifeSpan, placeLine, timeLine } from './hall_texts';
 import { HallWindow, type PageAsk } from './hall_window';
@@ -291,14 +306,44 @@ describe('a kind grid', () => {
 describe('time texts', () => {
   const now = new Date(2025, 5, 1);
   it.each<[string, Partial<CelebritiesDetails>, string, string]>([
-    ['AD', { dateOfBirth: '公元/1893/12/26/公历', dateOfDeath: '公元/1976/9/9/公历' }, '离世49年', '1893年12月26日~1976年9月9日'],
-    ['BC both', { dateOfBirth: '公元前/551/9/28/公历', dateOfDeath: '公元前/479/4/11/公历' }, '离世2503年', '公元前  551年9月28日~公元前  479年4月11日'],
-    ['BC birth, AD death', { dateOfBirth: '公元前/4/1/1/公历', dateOfDeath: '公元/30/4/7/公历' }, '离世1995年', '公元前  4年1月1日~30年4月7日'],
-    ['AD birth, BC death (as stored)', { dateOfBirth: '公元/1/1/1/公历', dateOfDeath: '公元前/1/1/1/公历' }, '离世2025年', '1年1月1日~公元前  1年1月1日'],
+    [
+      'AD',
+      { dateOfBirth: '公元/1893/12/26/公历', dateOfDeath: '公元/1976/9/9/公历' },
+      '离世49年',
+      '1893年12月26日~1976年9月9日',
+    ],
+    [
+      'BC both',
+      { dateOfBirth: '公元前/551/9/28/公历', dateOfDeath: '公元前/479/4/11/公历' },
+      '离世2503年',
+      '公元前  551年9月28日~公元前  479年4月11日',
+    ],
+    [
+      'BC birth, AD death',
+      { dateOfBirth: '公元前/4/1/1/公历', dateOfDeath: '公元/30/4/7/公历' },
+      '离世1995年',
+      '公元前  4年1月1日~30年4月7日',
+    ],
+    [
+      'AD birth, BC death (as stored)',
+      { dateOfBirth: '公元/1/1/1/公历', dateOfDeath: '公元前/1/1/1/公历' },
+      '离世2025年',
+      '1年1月1日~公元前  1年1月1日',
+    ],
     ['no death date', { dateOfBirth: '公元/1900/1/1/公历' }, '离世时间不详', '1900年1月1日~不详'],
     ['no birth date', { dateOfDeath: '公元/1900/1/1/公历' }, '离世时间不详', '时间：不详'],
-    ['a malformed death date', { dateOfBirth: '公元/1900/1/1/公历', dateOfDeath: '1950年' }, '离世时间不详', '1900年1月1日~不详'],
-    ['a year that is no number', { dateOfBirth: '公元/约1900/1/1/公历', dateOfDeath: '公元/x/1/1/公历' }, '离世时间不详', '不详~不详'],
+    [
+      'a malformed death date',
+      { dateOfBirth: '公元/1900/1/1/公历', dateOfDeath: '1950年' },
+      '离世时间不详',
+      '1900年1月1日~不详',
+    ],
+    [
+      'a year that is no number',
+      { dateOfBirth: '公元/约1900/1/1/公历', dateOfDeath: '公元/x/1/1/公历' },
+      '离世时间不详',
+      '不详~不详',
+    ],
   ])('%s', (_what, dates, line, span) => {
     const h = hall(dates);
     expect(timeLine(h, EVENT, now)).toBe(line);
@@ -306,12 +351,17 @@ describe('time texts', () => {
   });
 
   it('an event hall shows its date as stored and its details, or 不详', () => {
-    expect(timeLine(hall({ typeGuid: EVENT, dateOfBirth: '1949年10月1日' }), EVENT)).toBe('时间:1949年10月1日');
+    expect(timeLine(hall({ typeGuid: EVENT, dateOfBirth: '1949年10月1日' }), EVENT)).toBe(
+      '时间:1949年10月1日',
+    );
     expect(timeLine(hall({ typeGuid: EVENT }), EVENT)).toBe(' 时间不详');
     expect(eventBlock(hall({ typeGuid: EVENT }), EVENT)).toEqual(['事件详情：不详']);
     expect(placeLine(hall({ typeGuid: EVENT, burialPlace: '北京' }), EVENT)).toBe('发生地：北京');
     expect(placeLine(hall({ burialPlace: '' }), EVENT)).toBe('安葬地：不详');
-    expect(eventBlock(hall({ causeOfDeath: '病逝' }), EVENT).slice(1)).toEqual(['离世原因：病逝', '逝者信息：不详']);
+    expect(eventBlock(hall({ causeOfDeath: '病逝' }), EVENT).slice(1)).toEqual([
+      '离世原因：病逝',
+      '逝者信息：不详',
+    ]);
   });
 });
 
@@ -335,7 +385,9 @@ describe('the offerings ticker', () => {
     expect(offeringLine({ createTime: '2023-05-12 10:00:00', count: 3, goodsName: '清香' } as never)).toBe(
       '05-12   敬献了3清香',
     );
-    expect(offeringLine({ createTime: 'yesterday', count: 1, goodsName: '花' } as never)).toBe('   敬献了1花');
+    expect(offeringLine({ createTime: 'yesterday', count: 1, goodsName: '花' } as never)).toBe(
+      '   敬献了1花',
+    );
     expect(offeringLine({} as never)).toBe('   敬献了');
     expect(digitChips(9)).toEqual(['0', '9']);
     expect(giverImage({ sex: 1 })).toBe('assets/image/ic_default_head_man.png');
@@ -402,5 +454,21 @@ describe('the fallback music', () => {
     ['', 'http://127.0.0.1:4460/assets/music/hall_fallback.wav'],
   ])('%s', (setting, used) => {
     expect(fallbackMusic(setting, page)).toBe(used);
+  });
+});
+
+describe('titles and fallback backgrounds', () => {
+  it.each<[number, string, string]>([
+    [0, '家族馆详情', 'assets/image/ic_memorial_family.jpg'],
+    [2, '名人详情', 'assets/image/ic_memorial_celebrity_empty.jpg'],
+    [3, '烈士详情', 'assets/image/ic_memorial_martyr_empty.jpg'],
+    [4, '事件详情', 'assets/image/empty_event.jpg'],
+    [7, '纪念馆详情', 'assets/image/ic_memorial_family.jpg'],
+  ])('type %d', (type, title, background) => {
+    expect(detailsTitle(type)).toBe(title);
+    expect(fallbackBackground(title, type === 0 ? 'Relatives' : 'celebrities')).toBe(background);
+  });
+  it('gives the recommended halls their own fallback', () => {
+    expect(fallbackBackground(undefined, 'recommend')).toBe('assets/image/ic_memorial_halldetails_empty.jpg');
   });
 });

@@ -27,7 +27,11 @@ export function timeLine(hall: CelebritiesDetails, eventKindGuid: string, now: D
   if (blank(hall.dateOfDeath) || blank(hall.dateOfBirth)) return '离世时间不详';
   const death = DateUtil.parseMemberDate(hall.dateOfDeath);
   if (!death) return '离世时间不详';
-  const years = DateUtil.calYearsOld(death.yearText, death.beforeCommonEra ? ERA_BEFORE_COMMON : ERA_COMMON, now);
+  const years = DateUtil.calYearsOld(
+    death.yearText,
+    death.beforeCommonEra ? ERA_BEFORE_COMMON : ERA_COMMON,
+    now,
+  );
   return Number.isFinite(years) ? `离世${years}年` : '离世时间不详';
 }
 
@@ -42,11 +46,7 @@ export function lifeSpan(hall: CelebritiesDetails): string {
 /** The lines under the information row. */
 export function eventBlock(hall: CelebritiesDetails, eventKindGuid: string): string[] {
   if (isEventHall(hall, eventKindGuid)) return [`事件详情：${blank(hall.profile) ? '不详' : hall.profile}`];
-  return [
-    lifeSpan(hall),
-    `离世原因：${hall.causeOfDeath ?? '不详'}`,
-    `逝者信息：${hall.profile ?? '不详'}`,
-  ];
+  return [lifeSpan(hall), `离世原因：${hall.causeOfDeath ?? '不详'}`, `逝者信息：${hall.profile ?? '不详'}`];
 }
 
 /** The place line's label and value. */

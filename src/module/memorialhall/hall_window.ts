@@ -62,8 +62,10 @@ export class HallWindow {
   reached(k: number): PageAsk[] {
     if (!this.paged || !this.halls) return [];
     const asks: PageAsk[] = [];
-    if (k >= this.halls.length - 1 && this.record?.isLastPage === false) asks.push(...this.ask('next', this.lastPage + 1));
-    if (this.backwards && k === 0 && this.firstPage > 1) asks.push(...this.ask('previous', this.firstPage - 1));
+    if (k >= this.halls.length - 1 && this.record?.isLastPage === false)
+      asks.push(...this.ask('next', this.lastPage + 1));
+    if (this.backwards && k === 0 && this.firstPage > 1)
+      asks.push(...this.ask('previous', this.firstPage - 1));
     return asks;
   }
 
@@ -91,7 +93,10 @@ export class HallWindow {
       // A start page shorter than the start position opens at its last hall.
       if (this.position > list.length - 1) this.position = Math.max(0, list.length - 1);
       if (!this.paged) return [];
-      const asks = this.position >= list.length - 1 && this.record?.isLastPage === false ? this.ask('next', this.lastPage + 1) : [];
+      const asks =
+        this.position >= list.length - 1 && this.record?.isLastPage === false
+          ? this.ask('next', this.lastPage + 1)
+          : [];
       if (this.backwards && this.start > 0 && this.position === 0 && this.firstPage > 1)
         asks.push(...this.ask('previous', this.firstPage - 1));
       return asks;

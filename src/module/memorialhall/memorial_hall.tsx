@@ -1,6 +1,15 @@
 // "/memorialhall": the deceased of the displayed genealogy, the recommended halls and a grid per
 // hall kind, as swipeable tabs under a tab bar. Until the kinds have arrived a two-tab placeholder.
-import { useCallback, useEffect, useReducer, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+  type CSSProperties,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import { jump } from '../../common';
 import { DC } from '../../depositories/remote/dc';
 import { HttpAction } from '../../depositories/remote/http_action';
@@ -127,7 +136,10 @@ export function MemorialHall() {
             placeholders.current[i],
             pull(i),
             undefined,
-            <div data-testid="hall-placeholder" style={{ color: '#FFFFFF', textAlign: 'center', padding: '120px 16px', background: BACKGROUND }}>
+            <div
+              data-testid="hall-placeholder"
+              style={{ color: '#FFFFFF', textAlign: 'center', padding: '120px 16px', background: BACKGROUND }}
+            >
               数据加载中，下拉刷新试试
             </div>,
           ),
@@ -139,7 +151,17 @@ export function MemorialHall() {
 
   const labels = tabLabels(kinds);
   const pages: ReactNode[] = [
-    <div key="family" style={{ position: 'absolute', top: TAB_BAR_HEIGHT, left: 0, right: 0, bottom: 0, background: '#FFFFFF' }}>
+    <div
+      key="family"
+      style={{
+        position: 'absolute',
+        top: TAB_BAR_HEIGHT,
+        left: 0,
+        right: 0,
+        bottom: 0,
+        background: '#FFFFFF',
+      }}
+    >
       <GenealogyMemberList listKind={DEAD_MEMBER_LIST} />
     </div>,
     <RecommendPage key="recommend" type="recommend" />,
@@ -151,7 +173,10 @@ export function MemorialHall() {
         onRefresh={refreshGrid}
         onLoading={loadGrid}
         onOpen={(index) =>
-          void jump(<DetailsOfCelebrities guid={slot.kind.guid ?? ''} index={index} type={kindTab.current} />, 'DetailsOfCelebrities')
+          void jump(
+            <DetailsOfCelebrities guid={slot.kind.guid ?? ''} index={index} type={kindTab.current} />,
+            'DetailsOfCelebrities',
+          )
         }
       />
     )),
@@ -196,7 +221,10 @@ function Tabs({ labels, tab, onTab, pages, visited }: TabsProps) {
     if (next !== tab) onTab(next);
   };
   return (
-    <div data-testid="memorial-hall" style={{ position: 'absolute', inset: 0, background: BACKGROUND, overflow: 'hidden' }}>
+    <div
+      data-testid="memorial-hall"
+      style={{ position: 'absolute', inset: 0, background: BACKGROUND, overflow: 'hidden' }}
+    >
       <div
         onPointerDown={down}
         onPointerMove={move}
@@ -218,7 +246,13 @@ function Tabs({ labels, tab, onTab, pages, visited }: TabsProps) {
             key={i}
             data-testid={`hall-tab-page-${i}`}
             aria-hidden={i !== tab}
-            style={{ position: 'relative', flex: '0 0 100%', height: '100%', overflow: 'hidden', visibility: i === tab || dx !== 0 ? 'visible' : 'hidden' }}
+            style={{
+              position: 'relative',
+              flex: '0 0 100%',
+              height: '100%',
+              overflow: 'hidden',
+              visibility: i === tab || dx !== 0 ? 'visible' : 'hidden',
+            }}
           >
             {visited.has(i) ? p : null}
           </div>
@@ -252,7 +286,15 @@ function Tabs({ labels, tab, onTab, pages, visited }: TabsProps) {
             style={tabStyle}
           >
             {label}
-            <span style={{ display: 'block', height: 3, marginTop: 4, background: i === tab ? '#FFFFFF' : 'transparent', borderRadius: 2 }} />
+            <span
+              style={{
+                display: 'block',
+                height: 3,
+                marginTop: 4,
+                background: i === tab ? '#FFFFFF' : 'transparent',
+                borderRadius: 2,
+              }}
+            />
           </button>
         ))}
       </div>
@@ -284,7 +326,16 @@ interface KindGridProps {
 
 function KindGrid({ controller, halls, onRefresh, onLoading, onOpen }: KindGridProps) {
   return (
-    <div data-testid="kind-grid" style={{ position: 'absolute', top: 'calc(env(safe-area-inset-top, 0px) + 56px)', left: 0, right: 0, bottom: 0 }}>
+    <div
+      data-testid="kind-grid"
+      style={{
+        position: 'absolute',
+        top: 'calc(env(safe-area-inset-top, 0px) + 56px)',
+        left: 0,
+        right: 0,
+        bottom: 0,
+      }}
+    >
       {LoadAndRefreshTool.LoasAndRefresh(
         controller,
         onRefresh,
@@ -306,9 +357,24 @@ function HallCell({ hall, onTap }: { hall: DataList; onTap: () => void }) {
       type="button"
       data-testid="hall-cell"
       onClick={onTap}
-      style={{ position: 'relative', aspectRatio: '5 / 7', border: 0, padding: 0, borderRadius: 6, overflow: 'hidden', background: '#444444', cursor: 'pointer' }}
+      style={{
+        position: 'relative',
+        aspectRatio: '5 / 7',
+        border: 0,
+        padding: 0,
+        borderRadius: 6,
+        overflow: 'hidden',
+        background: '#444444',
+        cursor: 'pointer',
+      }}
     >
-      {image ? <img src={image} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} /> : null}
+      {image ? (
+        <img
+          src={image}
+          alt=""
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+        />
+      ) : null}
       <span
         style={{
           position: 'absolute',

@@ -3,7 +3,15 @@
 import { useEffect, useRef, useState } from 'react';
 import type { CelebritiesDetails, PlacingMerchandise } from '../../model/memorialhall/memorial_hall_models';
 import { DIALOG_BARRIER, showOverlay, useBarrierTap } from '../dialog/overlay';
-import { giverImage, lineCount, offeringLine, offeringOfLine, scrollsByItself, TICKER_TICK_MS, timeChips } from './gift_ticker';
+import {
+  giverImage,
+  lineCount,
+  offeringLine,
+  offeringOfLine,
+  scrollsByItself,
+  TICKER_TICK_MS,
+  timeChips,
+} from './gift_ticker';
 import { usableHallMedia } from './hall_media_rules';
 
 const LINE_HEIGHT = 40;
@@ -64,7 +72,8 @@ export function PlaceGiftsList({ listPlacingMerchandiseData, list, index }: Plac
           padding: '0 8px',
           color: '#FFFFFF',
           fontSize: 14,
-          whiteSpace: 'nowrap',
+          // The blanks of the line are part of it.
+          whiteSpace: 'pre',
           cursor: 'pointer',
         }}
       >
@@ -173,7 +182,9 @@ function GiftCard({
           <img src={head} alt="" width={24} height={24} style={{ borderRadius: '50%', objectFit: 'cover' }} />
           {`${giver}致敬${hall?.name ?? ''}`}
         </span>
-        <span style={{ fontSize: 10 }}>{`敬献时间：${o.createTime ?? ''}       敬献个数：${o.count ?? ''}`}</span>
+        <span
+          style={{ fontSize: 10, whiteSpace: 'pre-wrap' }}
+        >{`敬献时间：${o.createTime ?? ''}       敬献个数：${o.count ?? ''}`}</span>
         <span style={{ alignSelf: 'stretch', height: 0.5, background: '#E0E0E0' }} />
         <span style={{ fontSize: 10 }}>剩余时间</span>
         <span data-testid="gift-card-chips" style={{ display: 'flex', alignItems: 'flex-end', gap: 2 }}>

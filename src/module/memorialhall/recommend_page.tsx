@@ -9,7 +9,12 @@ import { HttpAction } from '../../depositories/remote/http_action';
 import { bus } from '../../event_bus';
 import { Global } from '../../global';
 import { FamilyModel } from '../../model/common/family_model';
-import type { CelebritiesDetails, Commend, PlacingMerchandise, ZanModel } from '../../model/memorialhall/memorial_hall_models';
+import type {
+  CelebritiesDetails,
+  Commend,
+  PlacingMerchandise,
+  ZanModel,
+} from '../../model/memorialhall/memorial_hall_models';
 import { AnimatedGift, AnimatedMusic } from './animated_marks';
 import { HeartContrl } from './floating_heart';
 import { FrameLoop } from './frame_loop';
@@ -46,7 +51,9 @@ export function fallbackBackground(title: string | undefined, type: RecommendTyp
     case '事件详情':
       return `${IMG}empty_event.jpg`;
     default:
-      return type === 'recommend' ? `${IMG}ic_memorial_halldetails_empty.jpg` : `${IMG}ic_memorial_family.jpg`;
+      return type === 'recommend'
+        ? `${IMG}ic_memorial_halldetails_empty.jpg`
+        : `${IMG}ic_memorial_family.jpg`;
   }
 }
 
@@ -179,11 +186,19 @@ export function RecommendPage({ type, guid, title, index = 0 }: RecommendPagePro
       if (type === 'Relatives') {
         void http.postMonumentList(
           new FamilyModel(),
-          new DC<CelebritiesDetails[]>({ onSuccess: (list) => apply(list ?? undefined, null), onError: fail, onDone }),
+          new DC<CelebritiesDetails[]>({
+            onSuccess: (list) => apply(list ?? undefined, null),
+            onError: fail,
+            onDone,
+          }),
         );
         return;
       }
-      const dc = new DC<Commend>({ onSuccess: (page) => apply(page?.list, page ?? null), onError: fail, onDone });
+      const dc = new DC<Commend>({
+        onSuccess: (page) => apply(page?.list, page ?? null),
+        onError: fail,
+        onDone,
+      });
       if (type === 'recommend') void http.getFameBetter(ask.page, dc);
       else void http.getFameList(guid ?? '', ask.page, dc);
     },
@@ -270,6 +285,8 @@ export function RecommendPage({ type, guid, title, index = 0 }: RecommendPagePro
   };
 
   const eventGuid = config.hallEventKindGuid;
+  // The "推荐" tab lies under the hall page's 64-high tab bar; the details page's bar is lower.
+  const stripTop = type === 'recommend' ? 70 : 50;
   const screen = (k: number) => {
     const hall = halls?.[k];
     if (!hall) return null;
@@ -285,7 +302,14 @@ export function RecommendPage({ type, guid, title, index = 0 }: RecommendPagePro
           draggable={false}
           style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
         />
-        <div style={{ position: 'absolute', top: 'calc(env(safe-area-inset-top, 0px) + 50px)', left: 0, right: 120 }}>
+        <div
+          style={{
+            position: 'absolute',
+            top: `calc(env(safe-area-inset-top, 0px) + ${stripTop}px)`,
+            left: 0,
+            right: 120,
+          }}
+        >
           {offerings.current.has(hall.guid ?? '') ? (
             <PlaceGiftsList
               key={hall.guid}
@@ -299,11 +323,25 @@ export function RecommendPage({ type, guid, title, index = 0 }: RecommendPagePro
           data-testid="hall-info"
           data-hall-control=""
           onClick={() => setEventHidden((h) => !h)}
-          style={{ position: 'absolute', left: 16, right: 96, bottom: 28, display: 'flex', flexDirection: 'column', gap: 6 }}
+          style={{
+            position: 'absolute',
+            left: 16,
+            right: 96,
+            bottom: 28,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 6,
+          }}
         >
           <div style={{ display: 'flex', alignItems: 'flex-end', gap: 16, height: 128 }}>
             {portrait ? (
-              <img src={portrait} alt="" width={92} height={128} style={{ borderRadius: 6, objectFit: 'cover', flex: 'none' }} />
+              <img
+                src={portrait}
+                alt=""
+                width={92}
+                height={128}
+                style={{ borderRadius: 6, objectFit: 'cover', flex: 'none' }}
+              />
             ) : (
               <img
                 src={`${IMG}ic_default_memorial_man.png`}
@@ -319,15 +357,26 @@ export function RecommendPage({ type, guid, title, index = 0 }: RecommendPagePro
                   {hall.name}
                 </span>
               ) : mark ? (
-                <span style={{ ...white(16), display: 'flex', alignItems: 'center', gap: 4 }} data-testid="hall-name">
+                <span
+                  style={{ ...white(16), display: 'flex', alignItems: 'center', gap: 4 }}
+                  data-testid="hall-name"
+                >
                   {hall.name}
                   <img src={mark} alt="" width={16} height={16} />
                 </span>
               ) : null}
-              <span style={white(14)} data-testid="hall-time">
+              <span style={{ ...white(14), whiteSpace: 'pre' }} data-testid="hall-time">
                 {timeLine(hall, eventGuid)}
               </span>
-              <span style={{ ...white(13), display: 'flex', alignItems: 'center', gap: 2 }}>
+              <span
+                style={{
+                  ...white(13),
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 2,
+                  whiteSpace: 'pre-wrap',
+                }}
+              >
                 <img src={`${IMG}ic_memorial_location.png`} alt="" width={16} height={16} />
                 {placeLine(hall, eventGuid)}
               </span>
@@ -336,14 +385,22 @@ export function RecommendPage({ type, guid, title, index = 0 }: RecommendPagePro
           {eventHidden
             ? null
             : eventBlock(hall, eventGuid).map((line, i) => (
-                <span key={i} style={white(14)} data-testid="hall-event-line">
+                <span key={i} style={{ ...white(14), whiteSpace: 'pre-wrap' }} data-testid="hall-event-line">
                   {line}
                 </span>
               ))}
         </div>
         <div
           data-hall-control=""
-          style={{ position: 'absolute', right: 8, bottom: 28, width: 88, display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}
+          style={{
+            position: 'absolute',
+            right: 8,
+            bottom: 28,
+            width: 88,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'flex-end',
+          }}
         >
           <button
             type="button"
@@ -352,7 +409,12 @@ export function RecommendPage({ type, guid, title, index = 0 }: RecommendPagePro
             onClick={() => likeButton(hall)}
             style={iconButton}
           >
-            <img src={hall.liked ? `${IMG}ic_memorial_zan_select.png` : `${IMG}ic_memorial_zan.png`} alt="" width={44} height={44} />
+            <img
+              src={hall.liked ? `${IMG}ic_memorial_zan_select.png` : `${IMG}ic_memorial_zan.png`}
+              alt=""
+              width={44}
+              height={44}
+            />
           </button>
           <span data-testid="hall-like-num" style={{ ...white(12), width: 44, textAlign: 'center' }}>
             {hall.likeNum ?? 0}
@@ -388,11 +450,21 @@ export function RecommendPage({ type, guid, title, index = 0 }: RecommendPagePro
   };
 
   return (
-    <div ref={rootRef} data-testid="hall-viewer" style={{ position: 'absolute', inset: 0, background: '#333333' }}>
-      {halls ? (
+    <div
+      ref={rootRef}
+      data-testid="hall-viewer"
+      style={{ position: 'absolute', inset: 0, background: '#333333' }}
+    >
+      {halls && halls.length === 0 ? (
+        <span data-testid="hall-viewer-empty" style={{ ...retryStyle, cursor: 'default' }}>
+          暂无纪念馆
+        </span>
+      ) : halls ? (
         <>
           <style>
-            {'@keyframes knl-hall-turn{to{transform:rotate(360deg)}}.knl-hall-music-disc{animation:knl-hall-turn 2500ms linear infinite}'}
+            {
+              '@keyframes knl-hall-turn{to{transform:rotate(360deg)}}.knl-hall-music-disc{animation:knl-hall-turn 2500ms linear infinite}'
+            }
           </style>
           <VerticalPager
             count={halls.length}
@@ -432,7 +504,13 @@ export function RecommendPage({ type, guid, title, index = 0 }: RecommendPagePro
   );
 }
 
-const iconButton: CSSProperties = { border: 0, background: 'none', padding: 0, lineHeight: 0, cursor: 'pointer' };
+const iconButton: CSSProperties = {
+  border: 0,
+  background: 'none',
+  padding: 0,
+  lineHeight: 0,
+  cursor: 'pointer',
+};
 const retryStyle: CSSProperties = {
   position: 'absolute',
   top: '50%',

@@ -18,7 +18,15 @@ export interface VerticalPagerProps {
   page: (k: number) => ReactNode;
 }
 
-export function VerticalPager({ count, position, onPageChanged, onTouchDown, onTap, onRefresh, page }: VerticalPagerProps) {
+export function VerticalPager({
+  count,
+  position,
+  onPageChanged,
+  onTouchDown,
+  onTap,
+  onRefresh,
+  page,
+}: VerticalPagerProps) {
   const root = useRef<HTMLDivElement>(null);
   const [height, setHeight] = useState(() => (typeof window !== 'undefined' ? window.innerHeight : 800));
   const [drag, setDrag] = useState(0);
@@ -46,7 +54,14 @@ export function VerticalPager({ count, position, onPageChanged, onTouchDown, onT
 
   const down = (e: PointerEvent<HTMLDivElement>) => {
     if (gesture.current) return;
-    gesture.current = { x: e.clientX, y: e.clientY, t: performance.now(), axis: 'none', id: e.pointerId, target: e.target };
+    gesture.current = {
+      x: e.clientX,
+      y: e.clientY,
+      t: performance.now(),
+      axis: 'none',
+      id: e.pointerId,
+      target: e.target,
+    };
     onTouchDown?.(e.clientX, e.clientY);
   };
   const move = (e: PointerEvent<HTMLDivElement>) => {
@@ -93,8 +108,7 @@ export function VerticalPager({ count, position, onPageChanged, onTouchDown, onT
     if (to !== null) {
       setAnimTarget(to);
       onPageChanged(to);
-    }
-    else if (dy > PULL_TO_REFRESH && position === 0) onRefresh?.();
+    } else if (dy > PULL_TO_REFRESH && position === 0) onRefresh?.();
   };
   const cancel = () => {
     gesture.current = null;
