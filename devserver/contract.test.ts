@@ -44,6 +44,7 @@ import {
   ZanModel,
 } from '../src/model/memorialhall/memorial_hall_models';
 import { DEMO } from './testing';
+import { DEMO_EXPRESS } from './routes/mall_orders';
 import { DEFAULT_DEMO_INVITE_TOKEN, signingKey } from './settings';
 
 const CHINESE = /[\u4e00-\u9fff]/;
@@ -433,13 +434,14 @@ const CALLS: Record<ActionName, Call> = {
   getOrderCount: (a, dc) => a.getOrderCount(dc),
   postOrderAdd: (a, dc) =>
     a.postOrderAdd(new UserMailOrderRequest([new OrderCommodities('mg05', 'mg05-a', 1)]), dc),
-  getOrderInfoGet: (a, dc) => a.getOrderInfoGet('o1', dc),
+  getOrderInfoGet: (a, dc) => a.getOrderInfoGet('mod0', dc),
   putOrderAddressUpdate: (a, dc) => a.putOrderAddressUpdate('ad1', 'o1', dc),
   getOrderConfirm: (a, dc) => a.getOrderConfirm('o1', dc),
   putOrderCancel: (a, dc) => a.putOrderCancel(new MailOrder({ guid: 'o1' }), dc),
-  getOrderByType: (a, dc) => a.getOrderByType(0, dc),
-  getOrderInfoDetail: (a, dc) => a.getOrderInfoDetail('o1', dc),
-  getExpressQuery: (a, dc) => a.getExpressQuery('sf', '123', dc),
+  // The demo account's seeded orders: a shipped one with its parcel trace.
+  getOrderByType: (a, dc) => a.getOrderByType(2, dc),
+  getOrderInfoDetail: (a, dc) => a.getOrderInfoDetail('mod2', dc),
+  getExpressQuery: (a, dc) => a.getExpressQuery('SF', DEMO_EXPRESS.mod2, dc),
   getAddress: (a, dc) => a.getAddress(dc),
   postAddress: (a, dc) =>
     a.postAddress(
@@ -480,6 +482,11 @@ const WITH_DATA = new Set<ActionName>([
   'getJisiMudiGoodsByTypeGuid',
   'getJisiMudiGoodsSpec',
   'getJisiMudiWorshipActiveGifts',
+  'getOrderInfoGet',
+  'getOrderByType',
+  'getOrderInfoDetail',
+  'getExpressQuery',
+  'getAddress',
   'getFameType',
   'getFameTypeList',
   'getFameBetter',
