@@ -104,6 +104,7 @@ test('the hall page: placeholder, five tabs, a kind grid to page 3 and an event 
   await expect(page.getByTestId('hall-tab-page-1').getByTestId('hall-page').first()).toBeVisible();
 
   // A swipe from 推荐 to the first kind says 2 once it has settled.
+  await settled(page);
   await clearPageEvents(page);
   await swipe(page, [330, 420], [40, 430]);
   await expect(page.getByRole('tab', { name: '名人' })).toHaveAttribute('aria-selected', 'true');
@@ -282,4 +283,17 @@ test('the family halls viewer asks for the family halls with the family body', a
   expect((await asked).postDataJSON()).toEqual({ list: null });
   await expect(page.getByTestId('details-title')).toHaveText('家族馆详情');
   await expect(page.getByTestId('hall-viewer-empty').or(page.getByTestId('hall-page').first())).toBeVisible();
+});
+
+test('a failed start of the viewer offers a retry that loads it', async ({
+  page,
+  request,
+}) => {
+  await openHalls(page, request, async () => {
+    // The hall page's own ask and then the viewer's.
+    await request.post('/__test__/faults', { data: { mode: '500', path: 'fame/better', count: 2 } });
+  });
+  const viewer = page.getByTestId('hall-tab-page-1');
+  await viewer.getByTestId('hall-viewer-retry').click();
+  await expect(viewer.locator('[data-guid="fame_c01"]').getByTestId('hall-name')).toHaveText('孔子');
 });

@@ -251,6 +251,8 @@ function Tabs({ labels, tab, onTab, pages, visited }: TabsProps) {
               flex: '0 0 100%',
               height: '100%',
               overflow: 'hidden',
+              // Sideways drags are the tabs' own, also on a touch screen.
+              touchAction: 'pan-y',
               visibility: i === tab || dx !== 0 ? 'visible' : 'hidden',
             }}
           >
