@@ -166,6 +166,8 @@ test("a kind's viewer puts pages in front and behind; Escape closes one page", a
   await swipeUp(page);
   await expect.poll(() => shownHall(page)).toBe('fame_m22');
   await details.getByTestId('hall-page').first().waitFor();
+  // The pager's settle lasts 300 ms.
+  await page.waitForTimeout(400);
   await page.screenshot({ path: '.out/memorial_hall_martyr.png' });
 
   await clearPageEvents(page);

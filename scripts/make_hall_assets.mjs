@@ -119,8 +119,9 @@ console.log('wrote', halls.length, 'portraits, 5 scenes, 3 tunes and the fallbac
 // Packaged pictures.
 const heart = (fill) =>
   `<path d="M50 88 C18 64 6 46 6 30 C6 16 17 6 30 6 C39 6 46 11 50 18 C54 11 61 6 70 6 C83 6 94 16 94 30 C94 46 82 64 50 88Z" fill="${fill}"/>`;
+// A raised thumb, centred in the 44 by 44 button.
 const thumb = (fill, stroke) =>
-  `<path d="M14 40h7V20h-7zM23 40h15c2 0 4-2 4-4l3-12c0-2-1-4-4-4h-9l1-7c0-3-2-5-5-5l-5 12z" fill="${fill}" stroke="${stroke}" stroke-width="1.5" stroke-linejoin="round"/>`;
+  `<path transform="translate(22 22) scale(0.8) translate(-29.5 -24.5)" d="M14 40h7V20h-7zM23 40h15c2 0 4-2 4-4l3-12c0-2-1-4-4-4h-9l1-7c0-3-2-5-5-5l-5 12z" fill="${fill}" stroke="${stroke}" stroke-width="1.5" stroke-linejoin="round"/>`;
 const fallbackScene = (top, bottom, mark) =>
   `<defs><linearGradient id="f" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/></linearGradient></defs>
    <rect width="390" height="844" fill="url(#f)"/>${mark}`;
