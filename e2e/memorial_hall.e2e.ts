@@ -287,10 +287,7 @@ test('the family halls viewer asks for the family halls with the family body', a
   await expect(page.getByTestId('hall-viewer-empty').or(page.getByTestId('hall-page').first())).toBeVisible();
 });
 
-test('a failed start of the viewer offers a retry that loads it', async ({
-  page,
-  request,
-}) => {
+test('a failed start of the viewer offers a retry that loads it', async ({ page, request }) => {
   await openHalls(page, request, async () => {
     // The hall page's own ask and then the viewer's.
     await request.post('/__test__/faults', { data: { mode: '500', path: 'fame/better', count: 2 } });
@@ -298,4 +295,12 @@ test('a failed start of the viewer offers a retry that loads it', async ({
   const viewer = page.getByTestId('hall-tab-page-1');
   await viewer.getByTestId('hall-viewer-retry').click();
   await expect(viewer.locator('[data-guid="fame_c01"]').getByTestId('hall-name')).toHaveText('孔子');
+});
+
+test("the 我的 tab's 纪念堂 opens the hall page", async ({ page }) => {
+  await settleStartup(page);
+  await page.getByRole('tab', { name: '我的', exact: true }).click();
+  await page.getByTestId('personal-center').getByRole('button', { name: '纪念堂', exact: true }).click();
+  await expect(page.getByTestId('memorial-hall')).toBeVisible();
+  await expect(page.getByRole('tab', { name: '推荐' })).toBeVisible();
 });
