@@ -1,4 +1,8 @@
 // The memorial halls on the local server: paging, offerings, the like rules and the family halls.
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_HALL_EVENT_KIND_GUID } from './settings';
 import { DEMO, login, testServer, type TestServer } from './testing';
@@ -208,5 +212,42 @@ describe('the package and the family halls', () => {
       body: { guid: 'demo_m01', likeNum: '1' },
     });
     expect(stranger.body.code).toBe(4003);
+  });
+});
+
+describe('the family halls of a user', () => {
+  let f: TestServer;
+  let dir: string;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'kinloom-halls-'));
+    f = await testServer({ dbPath: join(dir, 'db.sqlite') });
+    // Two deceased members of the demo genealogy get a memorial, as the memorial service records it.
+    const db = new Database(join(dir, 'db.sqlite'));
+    const columns = db.prepare('PRAGMA table_info(members)').all() as { name: string }[];
+    if (!columns.some((c) => c.name === 'jisiMudiId'))
+      db.exec('ALTER TABLE members ADD COLUMN jisiMudiId INTEGER');
+    db.prepare("UPDATE members SET jisiMudiId = 1 WHERE guid IN ('demo_m01', 'demo_m02')").run();
+    db.close();
+  });
+  afterAll(async () => {
+    await f.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it("lists the members with a memorial in the user's genealogies, and nobody else's", async () => {
+    const token = (await login(f, DEMO.mobile, DEMO.password)).body.data.token;
+    const res = await f.call('POST', 'account/service/monument/list/get', { token, body: { list: null } });
+    expect(res.body.data.map((h: { guid: string }) => h.guid)).toEqual(['demo_m01', 'demo_m02']);
+    for (const h of res.body.data) {
+      expect(Object.keys(h)).toHaveLength(30);
+      expect(Number.isInteger(h.commentNum) && Number.isInteger(h.giftNum)).toBe(true);
+    }
+    expect(res.body.data[0].giftNum).toBeGreaterThan(0);
+    const outsider = (await login(f, '13800000013', DEMO.password)).body.data.token;
+    const none = await f.call('POST', 'account/service/monument/list/get', {
+      token: outsider,
+      body: { list: null },
+    });
+    expect(none.body.data).toEqual([]);
   });
 });

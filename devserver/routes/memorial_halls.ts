@@ -441,7 +441,7 @@ export function memorialHallRoutes(ctx: Ctx) {
            WHERE m.isDead = 1 AND m.jisiMudiId >= 1 ORDER BY m.genealogyGuid, m.guid`,
         )
         .all(user) as Row[];
-      return ok(members.map((m) => familyHallJson(m)));
+      return ok(members.map((m) => familyHallJson(req, m)));
     });
 
     app.get(`${monument}/put/goods`, async (req) => {
@@ -493,7 +493,7 @@ export function memorialHallRoutes(ctx: Ctx) {
     return [];
   }
 
-  function familyHallJson(m: Row) {
+  function familyHallJson(req: FastifyRequest, m: Row) {
     const gifts = (
       db.prepare('SELECT COUNT(*) AS n FROM worship_gifts WHERE memberGuid = ?').get(m.guid) as { n: number }
     ).n;
@@ -508,7 +508,13 @@ export function memorialHallRoutes(ctx: Ctx) {
       burialPlace: m.burialPlace ?? null,
       causeOfDeath: m.causeOfDeath ?? null,
       placeOfBirth: m.placeOfBirth ?? null,
-      image: typeof m.image === 'string' && m.image !== '' ? m.image : null,
+      // Member photos are kept as paths of this server ("/uploads/…"); the app wants the address.
+      image:
+        typeof m.image === 'string' && m.image !== ''
+          ? m.image.startsWith('/')
+            ? `${originOf(req)}${m.image}`
+            : m.image
+          : null,
       backgroundImage: null,
       backgroundMusic: null,
       likeNum: memberLikes(m),
