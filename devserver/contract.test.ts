@@ -487,6 +487,8 @@ const WITH_DATA = new Set<ActionName>([
   'getOrderInfoDetail',
   'getExpressQuery',
   'getAddress',
+  'getBanner',
+  'getInformation',
   'getFameType',
   'getFameTypeList',
   'getFameBetter',

@@ -81,6 +81,7 @@ import {
   MailAddressModel,
   OrderDetailModel,
 } from './mall/order_models';
+import { InfoModel } from './find/info_model';
 import {
   CelebritiesDetails,
   CelebritiesListDetails,
@@ -257,6 +258,8 @@ function buildTable(): Map<string, ModelBuilder> {
   model('ExpressQueryModel', 'S', (json) => ExpressQueryModel.fromJsonMap(json));
   model('MailAddressModel', 'L', (json) => MailAddressModel.fromJsonMap(json));
 
+  // Discover feed tabs
+  model('InfoModel', 'L', (json) => InfoModel.fromJsonMap(json));
   // Celebrity memorial halls
   model('FameTypeModel', 'L', (json) => FameTypeModel.fromJsonMap(json));
   model('CelebritiesDetails', 'L', (json) => CelebritiesDetails.fromJsonMap(json));
