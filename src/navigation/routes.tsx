@@ -79,9 +79,6 @@ const GenealogyLogPage = lazyPage(() =>
   import('../module/tree/info/genealogy_log_page').then((m) => m.GenealogyLogPage),
 );
 
-// A genealogy row of the recommendation lists opens the information page read-only; the server
-// decides what the user may change anyway.
-registerPages({ information: (genealogyId) => <GenealogyDetailPage genealogyGuid={genealogyId} browse /> });
 // Discover pages
 const FindPage = lazyPage(() => import('../module/find/find_page').then((m) => m.FindPage));
 const FlutterFind = lazyPage(() => import('../module/find/flutter_find').then((m) => m.FlutterFind));
@@ -100,6 +97,15 @@ const MemorialHall = lazyPage(() =>
 const Welfare = lazyPage(() => import('../module/personal_center/welfare/welfare').then((m) => m.Welfare));
 // The tree screen's welfare button opens the welfare centre.
 registerPages({ welfare: () => <Welfare /> });
+// The worship scene and the memorial form, opened by the memorial pages and by each other.
+const WorshipPage = lazyPage(() => import('../module/worship/worship_page').then((m) => m.WorshipPage));
+const CreateMemorialPage = lazyPage(() =>
+  import('../module/worship/create_memorial_page').then((m) => m.CreateMemorialPage),
+);
+registerPages({
+  worship: (args) => <WorshipPage {...args} />,
+  createMemorial: (args) => <CreateMemorialPage {...args} />,
+});
 
 export const routes: Map<string, RouteBuilder> = new Map<string, RouteBuilder>([
   ['/home', () => <HomePage />],
