@@ -13,6 +13,7 @@ import { folkRoutes } from './routes/folk';
 import { mallCatalogueRoutes } from './routes/mall_catalogue';
 import { worshipRoutes } from './routes/worship';
 import { mallOrderRoutes } from './routes/mall_orders';
+import { memorialHallRoutes } from './routes/memorial_halls';
 import { appServiceRoutes, UPLOAD_LIMIT_BYTES } from './routes/app_services';
 import { calendarRoutes } from './routes/calendar';
 import { festivalPictureRoutes, festivalRoutes } from './routes/festivals';
@@ -157,6 +158,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await app.register(mallCatalogueRoutes(ctx));
   await app.register(worshipRoutes(ctx));
   await app.register(mallOrderRoutes(ctx));
+  await app.register(memorialHallRoutes(ctx));
   await app.register(collaborationRoutes(ctx), { prefix: '/gateway' });
   await app.register(participantRoutes(ctx), { prefix: '/gateway' });
   await app.register(welfareRoutes(ctx), { prefix: '/gateway' });

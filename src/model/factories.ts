@@ -82,6 +82,17 @@ import {
   OrderDetailModel,
 } from './mall/order_models';
 import { InfoModel } from './find/info_model';
+import {
+  CelebritiesDetails,
+  CelebritiesListDetails,
+  Commend,
+  FameTypeModel,
+  GiftComentLog,
+  GiftLog,
+  PagingModel,
+  PlacingMerchandise,
+  UserPackage,
+} from './memorialhall/memorial_hall_models';
 
 /** Builds a value from decoded JSON; throws when the JSON does not fit. */
 export type ModelBuilder = (json: unknown) => unknown;
@@ -249,6 +260,16 @@ function buildTable(): Map<string, ModelBuilder> {
 
   // Discover feed tabs
   model('InfoModel', 'L', (json) => InfoModel.fromJsonMap(json));
+  // Celebrity memorial halls
+  model('FameTypeModel', 'L', (json) => FameTypeModel.fromJsonMap(json));
+  model('CelebritiesDetails', 'L', (json) => CelebritiesDetails.fromJsonMap(json));
+  model('Commend', 'S', (json) => Commend.fromJsonMap(json));
+  model('CelebritiesListDetails', 'S', (json) => CelebritiesListDetails.fromJsonMap(json));
+  model('PagingModel', 'S', (json) => PagingModel.fromJsonMap(json));
+  model('PlacingMerchandise', 'L', (json) => PlacingMerchandise.fromJsonMap(json));
+  model('UserPackage', 'S', (json) => UserPackage.fromJsonMap(json));
+  model('GiftLog', 'LP', (json) => GiftLog.fromJsonMap(json));
+  model('GiftComentLog', 'LP', (json) => GiftComentLog.fromJsonMap(json));
 
   return table;
 }

@@ -90,6 +90,10 @@ const ShoppingMallPage = lazyPage(() =>
   import('../module/shopping_mall/shopping_mall_page').then((m) => m.ShoppingMallPage),
 );
 const ShoppingCar = lazyPage(() => import('../module/shopping_mall/shopping_car').then((m) => m.ShoppingCar));
+// Celebrity memorial halls
+const MemorialHall = lazyPage(() =>
+  import('../module/memorialhall/memorial_hall').then((m) => m.MemorialHall),
+);
 const Welfare = lazyPage(() => import('../module/personal_center/welfare/welfare').then((m) => m.Welfare));
 // The tree screen's welfare button opens the welfare centre.
 registerPages({ welfare: () => <Welfare /> });
@@ -143,4 +147,5 @@ export const routes: Map<string, RouteBuilder> = new Map<string, RouteBuilder>([
   ['/find', () => <FindPage />],
   ['/flutter_find', () => <FlutterFind />],
   ['/find_page', () => <FindNativePage />],
+  ['/memorialhall', () => <MemorialHall />],
 ]);
