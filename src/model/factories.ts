@@ -81,6 +81,7 @@ import {
   MailAddressModel,
   OrderDetailModel,
 } from './mall/order_models';
+import { MonumentCondolenceListModel, NewMonumentFamilyModel } from './commemorate/family_memorial_models';
 
 /** Builds a value from decoded JSON; throws when the JSON does not fit. */
 export type ModelBuilder = (json: unknown) => unknown;
@@ -245,6 +246,10 @@ function buildTable(): Map<string, ModelBuilder> {
   model('OrderDetailModel', 'S', (json) => OrderDetailModel.fromJsonMap(json));
   model('ExpressQueryModel', 'S', (json) => ExpressQueryModel.fromJsonMap(json));
   model('MailAddressModel', 'L', (json) => MailAddressModel.fromJsonMap(json));
+
+  // Family memorials and condolences
+  model('NewMonumentFamilyModel', 'S', (json) => NewMonumentFamilyModel.fromJsonMap(json));
+  model('MonumentCondolenceListModel', 'LP', (json) => MonumentCondolenceListModel.fromJsonMap(json));
 
   return table;
 }

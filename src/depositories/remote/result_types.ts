@@ -59,6 +59,10 @@ import type {
   MailAddressModel,
   OrderDetailModel,
 } from '../../model/mall/order_models';
+import type {
+  MonumentCondolenceListModel,
+  NewMonumentFamilyModel,
+} from '../../model/commemorate/family_memorial_models';
 
 export interface ResultTypeMap {
   int: number;
@@ -128,6 +132,10 @@ export interface ResultTypeMap {
   OrderDetailModel: OrderDetailModel;
   ExpressQueryModel: ExpressQueryModel;
   'List<MailAddressModel>': MailAddressModel[];
+  // Family memorials and condolences
+  NewMonumentFamilyModel: NewMonumentFamilyModel;
+  'List<MonumentCondolenceListModel>': MonumentCondolenceListModel[];
+  'BasePagingModel<List<MonumentCondolenceListModel>>': BasePagingModel<MonumentCondolenceListModel>;
 }
 
 export type ResultOf<K extends string> = K extends keyof ResultTypeMap ? ResultTypeMap[K] : unknown;
