@@ -27,6 +27,7 @@ import { memberForViewer } from '../privacy';
 import { newGuid } from '../security';
 import { fullName } from '../users';
 import { uploadedPath } from './accounts';
+import { memorialFigures, memorialStyleOf, setMemorialStyle } from './family_memorial';
 
 type Body = Record<string, unknown>;
 
@@ -240,10 +241,9 @@ function memberItem(ctx: Ctx, g: GenealogyRow, m: MemberRow, viewer: string | nu
     ...json,
     no: null,
     hallNo: null,
-    likeNum: 0,
-    commentNum: 0,
-    giftNum: 0,
-    jisiMudiId: null,
+    ...memorialFigures(ctx, m.guid),
+    viewCount: json.viewCount,
+    jisiMudiId: memorialStyleOf(ctx, m.guid),
     fullName: fullName(m),
     canUpdate: role === ROLE_OWNER || role === ROLE_ADMIN,
   });
@@ -285,7 +285,16 @@ export function memberRoutes(ctx: Ctx) {
       // An empty image means "no new picture in this edit", not "remove the picture".
       if (changes.image === '') delete changes.image;
       if (typeof changes.image === 'string') changes.image = uploadedPath(ctx, changes.image);
-      updateRow(ctx.db, 'members', 'guid', target.guid, changes);
+      ctx.db.transaction(() => {
+        updateRow(ctx.db, 'members', 'guid', target.guid, changes);
+        // The memorial form sends the chosen tomb style with the member: that builds the hall.
+        if (
+          b.jisiMudiId !== undefined &&
+          b.jisiMudiId !== null &&
+          b.jisiMudiId !== memorialStyleOf(ctx, target.guid)
+        )
+          setMemorialStyle(ctx, target.guid, b.jisiMudiId, user);
+      })();
       const updated = memberIn(ctx, g, target.guid);
       addLog(ctx, g.guid, user, '编辑成员', `编辑了成员${fullName(updated)}的资料`);
       return ok(memberItem(ctx, g, updated, user), '编辑成功');

@@ -13,12 +13,6 @@ type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 export const PLACEHOLDERS: ReadonlyArray<readonly [Method, string, EmptyKind]> = [
   ['GET', 'account/service/user/trend/roll', 'list'],
-  ['GET', 'account/service/monument', 'null'],
-  ['GET', 'account/service/monument/condolence', 'null'],
-  ['POST', 'account/service/monument/condolence', 'null'],
-  ['POST', 'account/service/monument/condolence/:id/like', 'null'],
-  ['DELETE', 'account/service/monument/condolence/:id/like', 'null'],
-  ['POST', 'account/service/monument/shopping/goods', 'null'],
   ['GET', 'account/service/monument/put/goods', 'null'],
   ['POST', 'account/service/monument/list/get', 'null'],
   ['GET', 'genealogy/service/genealogy/fame/type', 'null'],

@@ -11,11 +11,21 @@ import {
 
 describe('UserPackageList', () => {
   it('reads and writes its seven keys in order', () => {
-    const json = { userGuid: 'u', goodsTypeGuid: 't', goodsGuid: 'g', count: 2, createTime: 'c', image: 'i', name: 'n' };
+    const json = {
+      userGuid: 'u',
+      goodsTypeGuid: 't',
+      goodsGuid: 'g',
+      count: 2,
+      createTime: 'c',
+      image: 'i',
+      name: 'n',
+    };
     const item = UserPackageList.fromJsonMap(json);
     expect(Object.keys(item.toJson())).toEqual(Object.keys(json));
     expect(item.toJson()).toEqual(json);
-    expect(UserPackageList.fromJsonMap({}).toJson()).toEqual(Object.fromEntries(Object.keys(json).map((k) => [k, null])));
+    expect(UserPackageList.fromJsonMap({}).toJson()).toEqual(
+      Object.fromEntries(Object.keys(json).map((k) => [k, null])),
+    );
   });
 
   it.each([
@@ -93,7 +103,12 @@ describe('NewMonumentFamilyModel', () => {
     expect([m.name, m.surname, m.creatorName]).toEqual(['12', 'true', '陈']);
     const json = m.toJson();
     expect(Object.keys(json)).toHaveLength(43);
-    expect(Object.keys(json).slice(0, 4)).toEqual(['burialPlace', 'worshipCount', 'dateOfDeath', 'goodsList']);
+    expect(Object.keys(json).slice(0, 4)).toEqual([
+      'burialPlace',
+      'worshipCount',
+      'dateOfDeath',
+      'goodsList',
+    ]);
     expect(Object.keys(json).slice(-3)).toEqual(['guid', 'personalName', 'causeOfDeath']);
     expect(json.goodsList).toBeNull();
     expect(json.worshipCount).toBeNull();
@@ -157,7 +172,18 @@ describe('MonumentCondolenceListModel', () => {
       'BasePagingModel<List<MonumentCondolenceListModel>>',
       {
         total: 1,
-        list: [{ id: 7, memberGuid: 'm', content: '安息', likeCount: 2, isLiked: 'true', createTime: 't', userDisplayName: '陈', userImage: null }],
+        list: [
+          {
+            id: 7,
+            memberGuid: 'm',
+            content: '安息',
+            likeCount: 2,
+            isLiked: 'true',
+            createTime: 't',
+            userDisplayName: '陈',
+            userImage: null,
+          },
+        ],
         navigatepageNums: [1],
       },
     );

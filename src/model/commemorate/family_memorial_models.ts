@@ -165,7 +165,11 @@ export class MonumentRecentGiftModel extends BaseModel {
   }
 
   toJson(): JsonMap {
-    return { content: this.content ?? null, createTime: this.createTime ?? null, userName: this.userName ?? null };
+    return {
+      content: this.content ?? null,
+      createTime: this.createTime ?? null,
+      userName: this.userName ?? null,
+    };
   }
 }
 
@@ -255,7 +259,8 @@ export class NewMonumentFamilyModel extends BaseModel {
     const t = m as unknown as Record<string, unknown>;
     for (const [key, kind] of MEMORIAL_FIELDS) t[key] = readKind(json, key, kind);
     // A hall without a number of its own is known by the memorial's number.
-    if (json.hallNo === undefined || json.hallNo === null) m.hallNo = m.no === undefined ? undefined : String(m.no);
+    if (json.hallNo === undefined || json.hallNo === null)
+      m.hallNo = m.no === undefined ? undefined : String(m.no);
     if (json.placeOfBirth === undefined || json.placeOfBirth === null) m.placeOfBirth = m.descent;
     return m;
   }

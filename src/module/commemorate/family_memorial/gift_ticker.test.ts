@@ -10,12 +10,19 @@ import {
   visibleRows,
 } from './gift_ticker';
 
-const gift = (userName?: string, content?: string) => MonumentRecentGiftModel.fromJsonMap({ userName, content });
+const gift = (userName?: string, content?: string) =>
+  MonumentRecentGiftModel.fromJsonMap({ userName, content });
 
 describe('giftMessages', () => {
   it('masks the giver and keeps the record order', () => {
     expect(
-      giftMessages([gift('陈思远', '清香一炷'), gift(' 林 ', ' 鲜花 '), gift('', ''), gift(undefined, '供果'), gift('欧阳明德', undefined)]),
+      giftMessages([
+        gift('陈思远', '清香一炷'),
+        gift(' 林 ', ' 鲜花 '),
+        gift('', ''),
+        gift(undefined, '供果'),
+        gift('欧阳明德', undefined),
+      ]),
     ).toEqual(['陈***远 清香一炷', '林 鲜花', '-- --', '-- 供果', '欧***德 --']);
     expect(giftMessages(undefined)).toEqual([]);
   });

@@ -23,7 +23,8 @@ export function giftMessages(gifts: readonly MonumentRecentGiftModel[] | null | 
 export const rowCount = (lines: number) => lines * REPEAT;
 export const tickerMiddle = (lines: number) => lines * 100 * ROW_PITCH;
 /** The largest offset: the list's height less the window. */
-export const maxOffset = (lines: number) => Math.max(0, rowCount(lines) * ROW_PITCH - (ROW_PITCH - ROW_HEIGHT) - TICKER_WINDOW);
+export const maxOffset = (lines: number) =>
+  Math.max(0, rowCount(lines) * ROW_PITCH - (ROW_PITCH - ROW_HEIGHT) - TICKER_WINDOW);
 
 /** Keeps the offset away from both ends by jumping whole cycles, which shows the same lines. */
 export function normalizeOffset(offset: number, lines: number): number {

@@ -1,9 +1,16 @@
 // Dates are local to Asia/Shanghai (pinned by the test configuration).
 import { describe, expect, it } from 'vitest';
-import { _daysSinceDeath, _daysToNextDeathAnniversary, _formatYmd, _parseDate, _safeDate } from './memorial_dates';
+import {
+  _daysSinceDeath,
+  _daysToNextDeathAnniversary,
+  _formatYmd,
+  _parseDate,
+  _safeDate,
+} from './memorial_dates';
 
 const local = (d: Date | null) =>
-  d && `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()} ${d.getHours()}:${d.getMinutes()}:${d.getSeconds()}.${d.getMilliseconds()}`;
+  d &&
+  `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()} ${d.getHours()}:${d.getMinutes()}:${d.getSeconds()}.${d.getMilliseconds()}`;
 
 describe('_parseDate', () => {
   it('runs in the pinned zone', () => {

@@ -34,7 +34,10 @@ function isOtherCalendar(text: string): boolean {
 }
 
 function readCalendarForm(text: string): Date | null {
-  const replaced = text.replace(/[年月]/g, '-').replace(/日/g, '').replace(/[/.]/g, '-');
+  const replaced = text
+    .replace(/[年月]/g, '-')
+    .replace(/日/g, '')
+    .replace(/[/.]/g, '-');
   if (!CALENDAR_FORM.test(replaced)) return null;
   try {
     return parseIsoDateTime(replaced);

@@ -31,7 +31,10 @@ describe('first screen', () => {
       { worshipCount: 5, dateOfDeath: '1985-11-02' },
       ['距忌日还有 316 天', '亲友们已经祭拜 5 次', '您是第 6 位前来吊唁的人', 'TA已离开我们 15024 天'],
     ],
-    [{ worshipCount: 2, dateOfDeath: '公元/1985/11/2/农历' }, ['距忌日还有 -- 天', '亲友们已经祭拜 2 次', '您是第 3 位前来吊唁的人', 'TA已离开我们 -- 天']],
+    [
+      { worshipCount: 2, dateOfDeath: '公元/1985/11/2/农历' },
+      ['距忌日还有 -- 天', '亲友们已经祭拜 2 次', '您是第 3 位前来吊唁的人', 'TA已离开我们 -- 天'],
+    ],
   ])('counters of %j', (json, lines) => {
     expect(counterLines(record(json), today)).toEqual(lines);
   });
@@ -40,7 +43,16 @@ describe('first screen', () => {
     expect(counterLines(null, today)[0]).toBe('距忌日还有 -- 天');
     expect(figurePills(null)).toEqual({ creator: '--', hallNo: '--', incense: '--', views: '--' });
     expect(detailRows(null).map(([, v]) => v)).toEqual([
-      '不详', '不详', '不详', '不详', '不详', '--至--', '不详', '不详', '不详', '不详',
+      '不详',
+      '不详',
+      '不详',
+      '不详',
+      '不详',
+      '--至--',
+      '不详',
+      '不详',
+      '不详',
+      '不详',
     ]);
   });
 
@@ -54,7 +66,9 @@ describe('first screen', () => {
 
   it('details: sex words, dates joined by 至, empty texts unknown', () => {
     const rows = Object.fromEntries(
-      detailRows(record({ name: '陈德明', sex: 1, secondName: '', dateOfBirth: '1908-03-12', dateOfDeath: '' })),
+      detailRows(
+        record({ name: '陈德明', sex: 1, secondName: '', dateOfBirth: '1908-03-12', dateOfDeath: '' }),
+      ),
     );
     expect(rows).toMatchObject({ 姓名: '陈德明', 别名: '不详', 性别: '男', 生卒时间: '1908-03-12至--' });
     expect(Object.fromEntries(detailRows(record({ sex: 2 })))['性别']).toBe('女');
@@ -77,7 +91,15 @@ describe('the member record handed on', () => {
         genealogyGuids: 'g1',
       }),
     )!;
-    expect(m).toMatchObject({ guid: 'm1', birthday: 'b', deadday: 'd', introduction: 'p', jisiMudiId: 2, isDead: 1, canUpdate: true });
+    expect(m).toMatchObject({
+      guid: 'm1',
+      birthday: 'b',
+      deadday: 'd',
+      introduction: 'p',
+      jisiMudiId: 2,
+      isDead: 1,
+      canUpdate: true,
+    });
     expect(m.fullName).toBe('陈德明');
     expect(m.genealogyGuids).toBeUndefined();
     expect(memberItemForActions(record({ name: '德明', surname: '陈' }))!.fullName).toBe('德明');
@@ -96,7 +118,11 @@ describe('the member record handed on', () => {
 
 describe('offerings', () => {
   const goods = (n: number, type: string, from = 0) =>
-    Array.from({ length: n }, (_, i) => ({ guid: `${type}${from + i}`, goodsTypeGuid: type, name: `${type}${i}` }));
+    Array.from({ length: n }, (_, i) => ({
+      guid: `${type}${from + i}`,
+      goodsTypeGuid: type,
+      name: `${type}${i}`,
+    }));
   const catalogue = record({
     goodsTypeList: [
       { guid: 'c', name: '三', sort: 3 },
@@ -108,7 +134,17 @@ describe('offerings', () => {
   });
 
   it('sorts categories by sort, stably, and filters offerings by the selected one', () => {
-    expect(_sortedGoodsTypes(record({ goodsTypeList: [{ guid: 'c', sort: 3 }, { guid: 'a', sort: 1 }, { guid: 'b', sort: 2 }] })).map((t) => t.guid)).toEqual(['a', 'b', 'c']);
+    expect(
+      _sortedGoodsTypes(
+        record({
+          goodsTypeList: [
+            { guid: 'c', sort: 3 },
+            { guid: 'a', sort: 1 },
+            { guid: 'b', sort: 2 },
+          ],
+        }),
+      ).map((t) => t.guid),
+    ).toEqual(['a', 'b', 'c']);
     expect(_sortedGoodsTypes(null)).toEqual([]);
     const types = _sortedGoodsTypes(catalogue).map((t) => t.guid);
     expect(types).toHaveLength(4);

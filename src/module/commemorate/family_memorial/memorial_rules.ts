@@ -122,7 +122,10 @@ export function _sortedGoodsTypes(record: NewMonumentFamilyModel | null): JisiMu
 }
 
 /** The offerings of the selected category (0 or an index beyond the categories: all). */
-export function _getFilteredGoods(record: NewMonumentFamilyModel | null, index: number): JisiMudiGoodsModel[] {
+export function _getFilteredGoods(
+  record: NewMonumentFamilyModel | null,
+  index: number,
+): JisiMudiGoodsModel[] {
   const goods = record?.goodsList ?? [];
   const types = _sortedGoodsTypes(record);
   if (index <= 0 || index > types.length) return [...goods];
@@ -138,7 +141,8 @@ export function goodsPages<T>(goods: readonly T[]): T[][] {
 }
 
 /** The picture of a cell: the icon unless it is blank, else the image. */
-export const goodsPicture = (g: JisiMudiGoodsModel) => ((g.icon ?? '').trim() !== '' ? g.icon!.trim() : (g.image ?? ''));
+export const goodsPicture = (g: JisiMudiGoodsModel) =>
+  (g.icon ?? '').trim() !== '' ? g.icon!.trim() : (g.image ?? '');
 
 // ---------------------------------------------------------------------------------------------
 // Condolence likes
@@ -155,7 +159,10 @@ export function afterLikeAnswer(
 ): MonumentCondolenceListModel[] {
   return list.map((m) => {
     if (m.id !== id) return m;
-    const copy = Object.assign(Object.create(Object.getPrototypeOf(m) as object) as MonumentCondolenceListModel, m);
+    const copy = Object.assign(
+      Object.create(Object.getPrototypeOf(m) as object) as MonumentCondolenceListModel,
+      m,
+    );
     const count = m.likeCount ?? 0;
     copy.isLiked = liked;
     copy.likeCount = liked ? count + 1 : Math.max(0, count - 1);
