@@ -325,6 +325,8 @@ export function OfferingSection({
                   columnGap: 12,
                   rowGap: 18,
                   alignContent: 'start',
+                  padding: '2px 3px',
+                  boxSizing: 'border-box',
                   // Two rows of five always, so every page is as high as a full one.
                   height: ((innerWidth - 48) / 5 / 0.78) * 2 + 18,
                 }}
