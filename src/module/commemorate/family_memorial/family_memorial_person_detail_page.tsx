@@ -211,7 +211,6 @@ export function FamilyMemorialPersonDetailPage({ memberGuid }: { memberGuid: str
 
   useEffect(() => {
     mounted.current = true;
-    SystemChrome.setSystemUIOverlayStyle({ statusBarColor: 'transparent', statusBarIconBrightness: 'light' });
     _loadMemberInfo();
     _loadCondolenceCommentsIfNeeded(0);
     return () => {
@@ -359,6 +358,13 @@ export function FamilyMemorialPersonDetailPage({ memberGuid }: { memberGuid: str
   const pills = figurePills(record);
   const p = s.progress;
   const v = p >= 0.98 ? 1 : p;
+  const darkIcons = v >= 0.6;
+  useEffect(() => {
+    SystemChrome.setSystemUIOverlayStyle({
+      statusBarColor: 'transparent',
+      statusBarIconBrightness: darkIcons ? 'dark' : 'light',
+    });
+  }, [darkIcons]);
   const arrow = Math.round(255 * (1 - v));
   const portraitWidth = Math.max(120, Math.min(display.w - 48, 220, display.w - 2 * 96));
   const built = hasMemorialHall(record);
