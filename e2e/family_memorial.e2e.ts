@@ -115,6 +115,18 @@ test('opened from the member list: figures, counters, a moving ticker and the ap
   await expect(page.getByTestId('memorial-details')).toContainText('出生地');
   await page.getByTestId('memorial-details').scrollIntoViewIfNeeded();
   await page.screenshot({ path: `${SHOTS}/family_memorial_details.png` });
+
+  // On a short display the middle column shrinks and keeps clear of the ticker.
+  await page.setViewportSize({ width: 375, height: 667 });
+  await page.getByTestId('memorial-scroll').evaluate((el) => el.scrollTo({ top: 0 }));
+  await expect
+    .poll(async () => {
+      const counters = (await page.getByTestId('memorial-counters').boundingBox())!;
+      const ticker = (await page.getByTestId('gift-ticker').boundingBox())!;
+      return counters.y + counters.height <= ticker.y;
+    })
+    .toBe(true);
+  await page.screenshot({ path: `${SHOTS}/family_memorial_short.png` });
 });
 
 test('a condolence posted shows first in 最新评论; a like counts once the server has answered', async ({

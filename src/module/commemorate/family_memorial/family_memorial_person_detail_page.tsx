@@ -2,7 +2,7 @@
 // dates, day counters, figures, the ways to the member editor, the music and the memorial hall,
 // the ticker of recent offerings and the condolence input), then the details, the condolences and
 // the offerings. Everything comes from one memorial record, loaded again after every change.
-import { useEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
 import { HttpAction } from '../../../depositories/remote/http_action';
 import { DC } from '../../../depositories/remote/dc';
 import {
@@ -34,6 +34,8 @@ import { CondolenceSection, DARK_RED, DetailsCard, OfferingSection } from './mem
 const IMG = 'assets/image/';
 const APP_BAR = 56;
 const SORTS = ['latest', 'hottest'] as const;
+/** The ticker, the input row and their margins at the foot of the first screen. */
+const BOTTOM_AREA = 16 + 46 + 10 + 108 + 12;
 
 /** The page's state, kept in one place as the page's callbacks change it. */
 class MemorialState {
@@ -162,6 +164,8 @@ export function FamilyMemorialPersonDetailPage({ memberGuid }: { memberGuid: str
   const scroller = useRef<HTMLDivElement>(null);
   const input = useRef<HTMLInputElement>(null);
   const display = useDisplaySize();
+  const column = useRef<HTMLDivElement>(null);
+  const [columnScale, setColumnScale] = useState(1);
   const http = HttpAction.instance;
 
   const _loadMemberInfo = () => {
@@ -359,6 +363,14 @@ export function FamilyMemorialPersonDetailPage({ memberGuid }: { memberGuid: str
   const p = s.progress;
   const v = p >= 0.98 ? 1 : p;
   const darkIcons = v >= 0.6;
+  // The middle column shrinks as a whole on short displays, so that it keeps clear of the ticker.
+  useLayoutEffect(() => {
+    const el = column.current;
+    if (!el) return;
+    const room = display.h - (APP_BAR + 50) - BOTTOM_AREA;
+    const next = Math.min(1, Math.max(0.5, room / el.offsetHeight));
+    if (Math.abs(next - columnScale) > 0.01) setColumnScale(next);
+  }, [display.h, columnScale, record]);
   useEffect(() => {
     SystemChrome.setSystemUIOverlayStyle({
       statusBarColor: 'transparent',
@@ -430,11 +442,14 @@ export function FamilyMemorialPersonDetailPage({ memberGuid }: { memberGuid: str
         >
           <div style={{ position: 'absolute', inset: 0, paddingTop: 'env(safe-area-inset-top)' }}>
             <div
+              ref={column}
               style={{
                 margin: `${APP_BAR + 50}px 24px 0`,
                 display: 'flex',
                 flexDirection: 'column',
                 alignItems: 'center',
+                transform: columnScale < 1 ? `scale(${columnScale})` : undefined,
+                transformOrigin: 'top center',
               }}
             >
               <Portrait record={record} width={portraitWidth} />
