@@ -12,7 +12,6 @@ export type EmptyKind = 'page' | 'list' | 'null' | 'zero';
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 export const PLACEHOLDERS: ReadonlyArray<readonly [Method, string, EmptyKind]> = [
-  ['GET', 'account/service/user/trend/roll', 'list'],
   ['GET', 'account/service/monument/put/goods', 'null'],
   ['POST', 'account/service/monument/list/get', 'null'],
   ['GET', 'genealogy/service/genealogy/fame/type', 'null'],
@@ -30,7 +29,6 @@ export const PLACEHOLDERS: ReadonlyArray<readonly [Method, string, EmptyKind]> =
   ['GET', 'account/service/news-article/by-person', 'page'],
   ['GET', 'account/service/recommend/home', 'null'],
   ['GET', 'account/service/recommend/list', 'null'],
-  ['GET', 'account/service/baidu/content/select', 'null'],
 ];
 
 export function emptyData(kind: EmptyKind): unknown {

@@ -82,6 +82,7 @@ import {
   OrderDetailModel,
 } from './mall/order_models';
 import { MonumentCondolenceListModel, NewMonumentFamilyModel } from './commemorate/family_memorial_models';
+import { InfoModel } from './find/info_model';
 
 /** Builds a value from decoded JSON; throws when the JSON does not fit. */
 export type ModelBuilder = (json: unknown) => unknown;
@@ -250,6 +251,8 @@ function buildTable(): Map<string, ModelBuilder> {
   // Family memorials and condolences
   model('NewMonumentFamilyModel', 'S', (json) => NewMonumentFamilyModel.fromJsonMap(json));
   model('MonumentCondolenceListModel', 'LP', (json) => MonumentCondolenceListModel.fromJsonMap(json));
+  // Discover feed tabs
+  model('InfoModel', 'L', (json) => InfoModel.fromJsonMap(json));
 
   return table;
 }

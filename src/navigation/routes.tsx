@@ -89,6 +89,12 @@ const FamilyMemorialPersonDetailPage = lazyPage(() =>
   ),
 );
 registerPages({ memorial: (memberGuid) => <FamilyMemorialPersonDetailPage memberGuid={memberGuid} /> });
+// Discover pages
+const FindPage = lazyPage(() => import('../module/find/find_page').then((m) => m.FindPage));
+const FlutterFind = lazyPage(() => import('../module/find/flutter_find').then((m) => m.FlutterFind));
+const FindNativePage = lazyPage(() =>
+  import('../module/find/find_native_page').then((m) => m.FindNativePage),
+);
 // Mall
 const ShoppingMallPage = lazyPage(() =>
   import('../module/shopping_mall/shopping_mall_page').then((m) => m.ShoppingMallPage),
@@ -135,4 +141,7 @@ export const routes: Map<string, RouteBuilder> = new Map<string, RouteBuilder>([
   ['/genealogy_search', () => <GenealogySearchPage />],
   ['/genealogy_invite_scan', () => <GenealogyInviteScanPage />],
   ['/flutter_welfare', () => <Welfare />],
+  ['/find', () => <FindPage />],
+  ['/flutter_find', () => <FlutterFind />],
+  ['/find_page', () => <FindNativePage />],
 ]);

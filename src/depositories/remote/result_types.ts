@@ -63,6 +63,7 @@ import type {
   MonumentCondolenceListModel,
   NewMonumentFamilyModel,
 } from '../../model/commemorate/family_memorial_models';
+import type { InfoModel } from '../../model/find/info_model';
 
 export interface ResultTypeMap {
   int: number;
@@ -136,6 +137,8 @@ export interface ResultTypeMap {
   NewMonumentFamilyModel: NewMonumentFamilyModel;
   'List<MonumentCondolenceListModel>': MonumentCondolenceListModel[];
   'BasePagingModel<List<MonumentCondolenceListModel>>': BasePagingModel<MonumentCondolenceListModel>;
+  // Discover feed tabs
+  'List<InfoModel>': InfoModel[];
 }
 
 export type ResultOf<K extends string> = K extends keyof ResultTypeMap ? ResultTypeMap[K] : unknown;

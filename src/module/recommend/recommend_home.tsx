@@ -5,6 +5,7 @@ import { PageDefaultLayout } from '../../widget/page_default_layout';
 import { SignButtonWidget } from '../../widget/sign_button_widget';
 import { FolkTools } from './folk_tools';
 import { ListenEntry } from '../play_music/listen_entry';
+import { DiscoverEntry } from '../find/discover_entry';
 
 function openMessages(): void {
   void import('../personal_center/my_msg')
@@ -40,6 +41,7 @@ export function RecommendHome() {
         <div className="knl-empty-tab">
           <FolkTools />
           <ListenEntry />
+          <DiscoverEntry />
         </div>
       }
     />
