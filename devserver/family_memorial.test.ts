@@ -121,7 +121,7 @@ describe('the memorial hall a tomb style builds', () => {
         query: { guid: 'u_demo', genealogyGuid: 'demo_family' },
         body: { guid: 'demo_m04', isDead: 1, jisiMudiId },
       });
-    expect((await save(9)).body.code).toBe(1001);
+    expect((await save(9)).body.code).toBe(4004);
     const saved = await save(2);
     expect(saved.body.data).toMatchObject({ jisiMudiId: 2, giftNum: 0 });
     const data = (await memorial('demo_m04', t.owner)).body.data;

@@ -34,7 +34,6 @@ const MINUTE = 60_000;
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS monuments (
   memberGuid TEXT PRIMARY KEY,
-  jisiMudiId INTEGER,
   no INTEGER UNIQUE,
   creatorGuid TEXT,
   createTime TEXT,
@@ -77,7 +76,6 @@ CREATE TABLE IF NOT EXISTS user_packages (
 interface MemorialSeed {
   monuments: {
     member: string;
-    jisiMudiId: number;
     no: number;
     creator: string;
     worshipCount: number;
@@ -92,7 +90,6 @@ interface MemorialSeed {
 
 interface MonumentRow {
   memberGuid: string;
-  jisiMudiId: number | null;
   no: number | null;
   creatorGuid: string | null;
   createTime: string | null;
@@ -120,11 +117,10 @@ function prepareMemorialTables(db: DB, now: number): void {
   if (seeded.n > 0) return;
   const seed = readSeed<MemorialSeed>('family_memorial.json');
   db.transaction(() => {
-    const monument = db.prepare('INSERT INTO monuments VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
+    const monument = db.prepare('INSERT INTO monuments VALUES (?, ?, ?, ?, ?, ?, ?)');
     for (const m of seed.monuments) {
       monument.run(
         m.member,
-        m.jisiMudiId,
         m.no,
         m.creator,
         formatTime(now - m.daysAgo * 1440 * MINUTE),
@@ -186,27 +182,24 @@ export function memorialFigures(
 
 /** The tomb style of a member's memorial hall, or null while none is built. */
 export function memorialStyleOf(ctx: Ctx, memberGuid: string): number | null {
-  return monumentOf(ctx, memberGuid)?.jisiMudiId ?? null;
+  const row = ctx.db.prepare('SELECT jisiMudiId FROM members WHERE guid = ?').get(memberGuid) as
+    { jisiMudiId: number | null } | undefined;
+  return row?.jisiMudiId ?? null;
 }
 
-/**
- * Builds (or restyles) a member's memorial hall with a tomb style of the catalogue; the first
- * builder is its creator and the hall gets the next number.
- */
-export function setMemorialStyle(ctx: Ctx, memberGuid: string, jisiMudiId: unknown, userGuid: string): void {
-  if (typeof jisiMudiId !== 'number' || !worshipSeed().styles.some((s) => s.id === jisiMudiId))
-    throw new ApiError(Code.BAD_REQUEST, '墓地样式不存在');
+/** Notes who built a member's memorial hall, and numbers it, the first time it gets a tomb style. */
+export function noteHallBuilt(ctx: Ctx, memberGuid: string, userGuid: string): void {
   ensureMonument(ctx, memberGuid);
   const next = ctx.db.prepare('SELECT MAX(no) AS n FROM monuments').get() as { n: number | null };
   ctx.db
     .prepare(
-      `UPDATE monuments SET jisiMudiId = ?,
+      `UPDATE monuments SET
          creatorGuid = COALESCE(creatorGuid, ?),
          createTime = COALESCE(createTime, ?),
          no = COALESCE(no, ?)
        WHERE memberGuid = ?`,
     )
-    .run(jisiMudiId, userGuid, formatTime(ctx.now()), Math.max(100100, next.n ?? 0) + 1, memberGuid);
+    .run(userGuid, formatTime(ctx.now()), Math.max(100100, next.n ?? 0) + 1, memberGuid);
 }
 
 /** The user's offering package, as the package items are answered. */
@@ -287,7 +280,8 @@ export function familyMemorialRoutes(ctx: Ctx) {
     const monument = monumentOf(ctx, member.guid);
     const figures = memorialFigures(ctx, member.guid);
     const seed = worshipSeed();
-    const style = seed.styles.find((s) => s.id === monument?.jisiMudiId);
+    const styleId = memorialStyleOf(ctx, member.guid);
+    const style = seed.styles.find((s) => s.id === styleId);
     const goods = seed.goods.filter((x) => !style || x.mudiCategoryIds.includes(style.categoryId));
     const creator = monument?.creatorGuid ? findUser(ctx, monument.creatorGuid) : undefined;
     const role = roleOf(ctx, g, viewer);
@@ -318,7 +312,7 @@ export function familyMemorialRoutes(ctx: Ctx) {
       giftNum: figures.giftNum,
       backgroundImage: null,
       backgroundMusic: null,
-      jisiMudiId: monument?.jisiMudiId ?? null,
+      jisiMudiId: styleId,
       hallNo: monument?.no == null ? null : String(monument.no),
       viewCount: figures.viewCount,
       secondName: text(m.secondName),
