@@ -196,6 +196,51 @@ test('献祭 changes the figures and the ticker after the reload; a fast double 
   );
 });
 
+test('建馆 on a member without a hall: the form from the full record, save, then 去扫墓 opens the scene', async ({
+  page,
+  request,
+}) => {
+  const demo = await openFromMemberList(page, request, '张慧敏');
+  const m = memorial(page);
+  await expect(m.getByTestId('pill-hall')).toHaveText('馆号: --');
+  await m.getByRole('button', { name: '建馆' }).tap();
+  const form = page.locator('.knl-create-memorial');
+  // The form holds the stored member, not the memorial's display name.
+  await expect(form.locator('input[name="name"]')).toHaveValue('慧敏');
+  await expect(form.locator('.knl-memorial-save')).toHaveText('创建');
+  await form.locator('textarea[name="epitaph"]').fill('慈母手中线');
+  // No style yet: saving chooses one in the scene first.
+  await form.locator('.knl-memorial-save').click();
+  await expect(page.locator('.knl-worship-title')).toHaveText('选择纪念馆');
+  await page.locator('.knl-worship-confirm').click();
+  await expect(page.locator('.knl-worship-page')).toHaveCount(0);
+  await form.locator('.knl-memorial-save').click();
+  await expect(form).toHaveCount(0);
+  // Back on the memorial, reloaded: the hall is built, numbered and credited to its builder.
+  await expect(m.getByRole('button', { name: '去扫墓' })).toBeVisible();
+  await expect(m.getByTestId('pill-hall')).toHaveText(/^馆号: \d+$/);
+  await expect(m.getByTestId('pill-creator')).toHaveText('创建人 陈思远');
+  const stored = await (
+    await request.get('/gateway/genealogy/service/member/demo_m07', {
+      headers: { authorization: `Bearer ${demo.token}` },
+    })
+  ).json();
+  // What the memorial does not carry survived the save.
+  expect(stored.data).toMatchObject({
+    genealogyGuids: 'demo_family',
+    seniority: 1,
+    birthday: '公元/1940/10/10/公历',
+    deadday: '公元/2019/8/8/公历',
+    epitaph: '慈母手中线',
+    jisiMudiId: 1,
+  });
+  await m.getByRole('button', { name: '去扫墓' }).tap();
+  await expect(page.locator('.knl-worship-scene[data-mudi="1"]')).toBeVisible();
+  // Nothing of the memorial page shows over the scene.
+  await expect(m.getByRole('button', { name: '去扫墓' })).not.toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/family_memorial_worship.png` });
+});
+
 test('设置 opens the member editor, and coming back reloads the memorial', async ({ page, request }) => {
   await openFromMemberList(page, request, '陈德明');
   const views = memorial(page).getByTestId('pill-views');

@@ -70,6 +70,17 @@ const named = (name: string) => screen.getByText(name, { selector: 'span' }).clo
 const monumentLoads = () => live.requests().filter((r) => r === 'GET /account/service/monument').length;
 
 describe('the memorial hall button', () => {
+  it('without a record it does nothing', async () => {
+    await live.logInDemo();
+    await live.fault('500', 'account/service/monument', { count: 2 });
+    mount('demo_m01');
+    await until(() => live.requests().some((r) => r.startsWith('GET /account/service/monument')));
+    live.clearRequests();
+    fireEvent.click(named('建馆'));
+    await frame();
+    expect(live.requests()).toEqual([]);
+  });
+
   it('建馆 opens the create page with the full stored member, and a result of true reloads', async () => {
     const opened: CreateMemorialPageArgs[] = [];
     registerPages({
@@ -147,8 +158,16 @@ describe('the memorial hall button', () => {
       personSource: 'familyMember',
       initialMudi: null,
       publicPerson: null,
-      member: { guid: 'demo_m01', jisiMudiId: 1, isDead: 1, fullName: '陈德明', birthday: '1908-03-12' },
+      // The stored member: given name and stored dates, as a save from the scene's "管理" keeps them.
+      member: {
+        guid: 'demo_m01',
+        surname: '陈',
+        name: '德明',
+        jisiMudiId: 1,
+        birthday: '公元/1908/3/12/公历',
+      },
     });
+    expect(opened[0]!.member).toBeInstanceOf(GenealogyMemberItem);
     live.clearRequests();
     act(() => navigatorKey.current!.pop());
     await until(() => monumentLoads() === 1);

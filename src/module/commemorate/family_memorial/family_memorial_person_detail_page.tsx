@@ -25,7 +25,6 @@ import {
   counterLines,
   figurePills,
   hasMemorialHall,
-  memberItemForActions,
   memberSettingsTarget,
   PLACEHOLDER_NAME,
 } from './memorial_rules';
@@ -327,10 +326,30 @@ export function FamilyMemorialPersonDetailPage({ memberGuid }: { memberGuid: str
     if (mounted.current) _loadMemberInfo();
   };
 
+  /** The member as stored, or null (the error shown) when it cannot be read. */
+  const _fullMember = (guid: string) =>
+    new Promise<GenealogyMemberItem | null>((resolve) => {
+      void http.getMemberInfo(
+        guid,
+        new DC<GenealogyMemberItem>({
+          onSuccess: (data) => resolve(data ?? null),
+          onError: () => resolve(null),
+          // A refused login calls neither callback.
+          onDone: () => setTimeout(() => resolve(null), 0),
+        }),
+      );
+    });
+
   const _openMemorialHall = async () => {
-    const member = memberItemForActions(s.record);
-    if (!member) return;
-    if (hasMemorialHall(s.record)) {
+    const guid = (s.record?.guid ?? '').trim();
+    if (guid === '') return;
+    const built = hasMemorialHall(s.record);
+    // Both pages may write the whole member back (the scene through its "管理"): they start from
+    // the full stored record, not from the memorial's part of it, or the member would lose what
+    // the memorial does not carry (genealogies, rank, the stored dates …).
+    const member = await _fullMember(guid);
+    if (!member || !mounted.current) return;
+    if (built) {
       await openLaterPage('worship', {
         member,
         publicPerson: null,
@@ -341,20 +360,7 @@ export function FamilyMemorialPersonDetailPage({ memberGuid }: { memberGuid: str
       if (mounted.current) _loadMemberInfo();
       return;
     }
-    // The create page writes the whole member back: it must start from the full stored record,
-    // not from the memorial's part of it, or the member loses what the memorial does not carry.
-    const full = await new Promise<GenealogyMemberItem | null>((resolve) => {
-      void http.getMemberInfo(
-        member.guid ?? '',
-        new DC<GenealogyMemberItem>({
-          onSuccess: (data) => resolve(data ?? null),
-          onError: () => resolve(null),
-          onDone: () => setTimeout(() => resolve(null), 0),
-        }),
-      );
-    });
-    if (!full || !mounted.current) return;
-    const result = await openLaterPage('createMemorial', { member: full, mudi: null, type: 'create' });
+    const result = await openLaterPage('createMemorial', { member, mudi: null, type: 'create' });
     if (result === true && mounted.current) _loadMemberInfo();
   };
 

@@ -13,7 +13,6 @@ import {
   figurePills,
   goodsPages,
   goodsPicture,
-  memberItemForActions,
   memberSettingsTarget,
 } from './memorial_rules';
 
@@ -76,36 +75,7 @@ describe('first screen', () => {
   });
 });
 
-describe('the member record handed on', () => {
-  it('takes the memorial fields under the member names', () => {
-    const m = memberItemForActions(
-      record({
-        guid: 'm1',
-        surname: '陈',
-        personalName: '德明',
-        dateOfBirth: 'b',
-        dateOfDeath: 'd',
-        profile: 'p',
-        jisiMudiId: '2',
-        canUpdate: 1,
-        genealogyGuids: 'g1',
-      }),
-    )!;
-    expect(m).toMatchObject({
-      guid: 'm1',
-      birthday: 'b',
-      deadday: 'd',
-      introduction: 'p',
-      jisiMudiId: 2,
-      isDead: 1,
-      canUpdate: true,
-    });
-    expect(m.fullName).toBe('陈德明');
-    expect(m.genealogyGuids).toBeUndefined();
-    expect(memberItemForActions(record({ name: '德明', surname: '陈' }))!.fullName).toBe('德明');
-    expect(memberItemForActions(null)).toBeNull();
-  });
-
+describe('the settings button', () => {
   it.each([
     ['m1', { genealogyGuids: ' , g1 ,g2' }, { member_guid: 'm1', genealogy_guid: 'g1' }],
     ['  ', { guid: ' m2 ', genealogyGuids: 'g1' }, { member_guid: 'm2', genealogy_guid: 'g1' }],

@@ -1,7 +1,6 @@
 // What the family memorial page decides without a screen: the texts of its first screen and
-// details, the member record it hands on, where its settings button leads, the offering
+// details, where its settings button leads, the offering
 // catalogue by category and page, and the condolences' like state.
-import { GenealogyMemberItem } from '../../../model/genealogy/genealogy_member_item';
 import type {
   MonumentCondolenceListModel,
   NewMonumentFamilyModel,
@@ -64,37 +63,6 @@ export function detailRows(record: NewMonumentFamilyModel | null): [string, stri
 
 /** Whether the memorial hall is built: a tomb style of 1 or more. */
 export const hasMemorialHall = (record: NewMonumentFamilyModel | null) => (record?.jisiMudiId ?? 0) >= 1;
-
-/** The member record the memorial actions hand on, made from the memorial. */
-export function memberItemForActions(record: NewMonumentFamilyModel | null): GenealogyMemberItem | null {
-  if (!record) return null;
-  const m = new GenealogyMemberItem();
-  Object.assign(m, {
-    guid: record.guid,
-    surname: record.surname,
-    name: record.name,
-    secondName: record.secondName,
-    image: record.image,
-    sex: record.sex,
-    causeOfDeath: record.causeOfDeath,
-    burialPlace: record.burialPlace,
-    placeOfBirth: record.placeOfBirth,
-    epitaph: record.epitaph,
-    mainAchievements: record.mainAchievements,
-    honoredTitles: record.honoredTitles,
-    likeNum: record.likeNum,
-    commentNum: record.commentNum,
-    giftNum: record.giftNum,
-    jisiMudiId: record.jisiMudiId,
-    canUpdate: record.canUpdate,
-    birthday: record.dateOfBirth,
-    deadday: record.dateOfDeath,
-    introduction: record.profile,
-    isDead: 1,
-    fullName: record.name ?? `${record.surname ?? ''}${record.personalName ?? ''}`,
-  });
-  return m;
-}
 
 /** Where "设置" leads: the member and its first genealogy, or null when either is missing. */
 export function memberSettingsTarget(
