@@ -67,7 +67,7 @@ interface GiftRow {
 let styleIds: ReadonlySet<number> | undefined;
 /** Whether the catalogue offers a tomb style of that id. */
 export function mudiStyleExists(id: number): boolean {
-  styleIds ??= new Set(readSeed<WorshipSeed>('worship.json').styles.map((s) => s.id));
+  styleIds ??= new Set(worshipSeed().styles.map((s) => s.id));
   return styleIds.has(id);
 }
 
