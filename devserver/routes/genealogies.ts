@@ -291,7 +291,7 @@ export function genealogyRoutes(ctx: Ctx) {
             canAudit: false,
           };
         });
-      // The ranking: most offerings first, the participants' own order among equals.
+      // The ranking puts the highest contribution first; equal ones keep the role order.
       if (tab === 'contribution') list.sort((a, b) => b.contribution - a.contribution);
       return ok(page(list, intParam(q.page, 1), intParam(q.size, 20)));
     });

@@ -79,9 +79,6 @@ const GenealogyLogPage = lazyPage(() =>
   import('../module/tree/info/genealogy_log_page').then((m) => m.GenealogyLogPage),
 );
 
-// A genealogy row of the recommendation lists opens the information page read-only; the server
-// decides what the user may change anyway.
-registerPages({ information: (genealogyId) => <GenealogyDetailPage genealogyGuid={genealogyId} browse /> });
 // The memorial page of a deceased family member, opened from the tree and the generation lists.
 const FamilyMemorialPersonDetailPage = lazyPage(() =>
   import('../module/commemorate/family_memorial/family_memorial_person_detail_page').then(
