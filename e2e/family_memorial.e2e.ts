@@ -106,7 +106,8 @@ test('opened from the member list: figures, counters, a moving ticker and the ap
   await page.screenshot({ path: `${SHOTS}/family_memorial_ticker_later.png` });
   const after = await tickerTexts(page);
   expect(after).not.toEqual(before);
-  expect(after[0]).toBe(before[1]);
+  // One tick or two in that time, a row each: the lines run on in their order.
+  expect([before[1], before[2]]).toContain(after[0]);
 
   const bar = page.getByTestId('memorial-app-bar');
   await expect(bar).toHaveAttribute('data-opacity', '0.00');
