@@ -10,6 +10,7 @@ import { ApiError, BadRequest, Code, fail } from './envelope';
 import { Faults } from './faults';
 import { accountRoutes } from './routes/accounts';
 import { folkRoutes } from './routes/folk';
+import { familyMemorialRoutes } from './routes/family_memorial';
 import { mallCatalogueRoutes } from './routes/mall_catalogue';
 import { worshipRoutes } from './routes/worship';
 import { mallOrderRoutes } from './routes/mall_orders';
@@ -157,6 +158,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await app.register(audioRoutes(ctx), { prefix: '/gateway' });
   await app.register(mallCatalogueRoutes(ctx));
   await app.register(worshipRoutes(ctx));
+  await app.register(familyMemorialRoutes(ctx), { prefix: '/gateway' });
   await app.register(mallOrderRoutes(ctx));
   await app.register(memorialHallRoutes(ctx));
   await app.register(collaborationRoutes(ctx), { prefix: '/gateway' });

@@ -27,6 +27,10 @@ import { buildServer } from './app';
 import { hmacSha1WithKey, setToastSink } from '../src/common';
 import type { BasePagingModel } from '../src/model/base_paging_model';
 import { TransIntegralModel } from '../src/model/common/trans_integral_model';
+import {
+  FameGivingGift,
+  MonumentCondolenceRequestModel,
+} from '../src/model/commemorate/family_memorial_models';
 import { ChatInfoModel } from '../src/model/wallet/chat_info_model';
 import { CommListModel, ContributionModel } from '../src/model/wallet/commission_log_models';
 import { SignConfig, SignModel, SignsModel } from '../src/model/wallet/sign_models';
@@ -372,13 +376,14 @@ const CALLS: Record<ActionName, Call> = {
     a.postGenealogyMemberOwnerTransfer(dc, f.family, 'u_li_elder'),
   getGenealogyMemberQuitCheck: (a, dc, f) => a.getGenealogyMemberQuitCheck(f.family, dc),
   postGenealogyMemberQuit: (a, dc, f) => a.postGenealogyMemberQuit(dc, f.family),
-  getNewMonumentFamily: (a, dc, f) => a.getNewMonumentFamily(f.member, dc),
-  getMonumentCondolenceList: (a, dc, f) => a.getMonumentCondolenceList(f.member, 'new', dc),
+  getNewMonumentFamily: (a, dc) => a.getNewMonumentFamily('demo_m01', dc),
+  getMonumentCondolenceList: (a, dc) => a.getMonumentCondolenceList('demo_m01', 'latest', dc),
   postMonumentCondolence: (a, dc, f) =>
-    a.postMonumentCondolence(body({ memberGuid: f.member, content: '缅怀' }), dc),
-  postMonumentCondolenceLike: (a, dc) => a.postMonumentCondolenceLike(1, dc),
-  deleteMonumentCondolenceLike: (a, dc) => a.deleteMonumentCondolenceLike(1, dc),
-  postShoppingGoods: (a, dc, f) => a.postShoppingGoods(body({ memberGuid: f.member, goodsGuid: 'g1' }), dc),
+    a.postMonumentCondolence(new MonumentCondolenceRequestModel('缅怀', f.member), dc),
+  // Message 4 has no likes in the seed; the demo account likes it and takes back an earlier like.
+  postMonumentCondolenceLike: (a, dc) => a.postMonumentCondolenceLike(4, dc),
+  deleteMonumentCondolenceLike: (a, dc) => a.deleteMonumentCondolenceLike(2, dc),
+  postShoppingGoods: (a, dc, f) => a.postShoppingGoods(new FameGivingGift(f.member, 'wg_01'), dc),
   getPutGoods: (a, dc, f) => a.getPutGoods(f.member, dc),
   postMonumentList: (a, dc) => a.postMonumentList(new FamilyModel(), dc),
   getJisiMudiTree: (a, dc) => a.getJisiMudiTree(dc),
@@ -485,6 +490,8 @@ const WITH_DATA = new Set<ActionName>([
   'getPublicPersonList',
   'getPublicPersonInfo',
   'getArticleByPerson',
+  'getNewMonumentFamily',
+  'getMonumentCondolenceList',
   'getOrderInfoGet',
   'getOrderByType',
   'getOrderInfoDetail',

@@ -12,12 +12,6 @@ export type EmptyKind = 'page' | 'list' | 'null' | 'zero';
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 export const PLACEHOLDERS: ReadonlyArray<readonly [Method, string, EmptyKind]> = [
-  ['GET', 'account/service/monument', 'null'],
-  ['GET', 'account/service/monument/condolence', 'null'],
-  ['POST', 'account/service/monument/condolence', 'null'],
-  ['POST', 'account/service/monument/condolence/:id/like', 'null'],
-  ['DELETE', 'account/service/monument/condolence/:id/like', 'null'],
-  ['POST', 'account/service/monument/shopping/goods', 'null'],
   ['GET', 'account/service/news-article/list', 'page'],
   ['GET', 'account/service/news-article/:id', 'null'],
   ['GET', 'account/service/recommend/home', 'null'],

@@ -81,6 +81,7 @@ import {
   MailAddressModel,
   OrderDetailModel,
 } from './mall/order_models';
+import { MonumentCondolenceListModel, NewMonumentFamilyModel } from './commemorate/family_memorial_models';
 import { InfoModel } from './find/info_model';
 import {
   CelebritiesDetails,
@@ -258,6 +259,9 @@ function buildTable(): Map<string, ModelBuilder> {
   model('ExpressQueryModel', 'S', (json) => ExpressQueryModel.fromJsonMap(json));
   model('MailAddressModel', 'L', (json) => MailAddressModel.fromJsonMap(json));
 
+  // Family memorials and condolences
+  model('NewMonumentFamilyModel', 'S', (json) => NewMonumentFamilyModel.fromJsonMap(json));
+  model('MonumentCondolenceListModel', 'LP', (json) => MonumentCondolenceListModel.fromJsonMap(json));
   // Discover feed tabs
   model('InfoModel', 'L', (json) => InfoModel.fromJsonMap(json));
   // Celebrity memorial halls

@@ -79,6 +79,13 @@ const GenealogyLogPage = lazyPage(() =>
   import('../module/tree/info/genealogy_log_page').then((m) => m.GenealogyLogPage),
 );
 
+// The memorial page of a deceased family member, opened from the tree and the generation lists.
+const FamilyMemorialPersonDetailPage = lazyPage(() =>
+  import('../module/commemorate/family_memorial/family_memorial_person_detail_page').then(
+    (m) => m.FamilyMemorialPersonDetailPage,
+  ),
+);
+registerPages({ memorial: (memberGuid) => <FamilyMemorialPersonDetailPage memberGuid={memberGuid} /> });
 // Discover pages
 const FindPage = lazyPage(() => import('../module/find/find_page').then((m) => m.FindPage));
 const FlutterFind = lazyPage(() => import('../module/find/flutter_find').then((m) => m.FlutterFind));
