@@ -449,7 +449,7 @@ test('as a member: only 退出家谱; leaving closes the page and the genealogy 
   expect(list.list.map((r: any) => r.userGuid)).not.toContain(family.member.guid);
 });
 
-test('information page: its entries open 家谱成员 and /qr_display; faults end in the error view or keep the rows', async ({
+test('information page: its entries open 家谱成员, 册谱 and /qr_display; faults end in the error view or keep the rows', async ({
   page,
   request,
 }) => {
@@ -472,6 +472,9 @@ test('information page: its entries open 家谱成员 and /qr_display; faults en
   await page.getByRole('button', { name: /返回/ }).last().tap();
   await expect(top(page).getByText('家谱信息', { exact: true })).toBeVisible();
   await top(page).getByRole('button', { name: '册谱' }).tap();
+  await expect(top(page).getByTestId('catalog-view')).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: /返回/ }).last().tap();
+  await expect(top(page).getByText('家谱信息', { exact: true })).toBeVisible();
 
   // A failing list with a summary in: the rows stay away, the summary shows; a reload brings them.
   await fault(request, 'member/list');

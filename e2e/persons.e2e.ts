@@ -3,19 +3,13 @@
 // memorials by generation with the switcher, the catalogue's gestures and refusal, and faults.
 import { mkdirSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type CDPSession, type Page } from '@playwright/test';
-import { clientDigest } from '../devserver/security';
-import { demoMobile, demoPassword, signingKey } from '../devserver/settings';
+import { apiLogin, type Session } from './session';
 import { settleStartup } from './startup';
 
 const SHOTS = '.out/screens';
 mkdirSync(SHOTS, { recursive: true });
 test.describe.configure({ mode: 'serial' });
 
-interface Session {
-  guid: string;
-  token: string;
-  user: Record<string, unknown>;
-}
 type Hooks = {
   personal: { login(json: Record<string, unknown>, token: string): Promise<void> };
   persons: {
@@ -25,16 +19,6 @@ type Hooks = {
     openMember(json: Record<string, unknown>): void;
   };
 };
-
-async function apiLogin(request: APIRequestContext, mobile = demoMobile()): Promise<Session> {
-  const res = await (
-    await request.post('/gateway/oauth2/login', {
-      data: { areaCode: 86, mobile, password: clientDigest(signingKey(), demoPassword()) },
-    })
-  ).json();
-  expect(res.code, res.message).toBe(1);
-  return { guid: res.data.user.guid, token: res.data.token, user: res.data.user };
-}
 
 async function api(
   request: APIRequestContext,
@@ -153,15 +137,10 @@ test('an order switch under a slow answer ends in the selected order from its fi
   expect(new Set(await cells.allTextContents()).size).toBe(await cells.count());
 });
 
-test('logged in: 家族记念 by generation, the switcher, and a member opens nothing yet', async ({
-  page,
-  request,
-}) => {
+test('logged in: 家族记念 by generation and the switcher', async ({ page, request }) => {
   const s = await apiLogin(request, '13800000012');
   await api(request, s, 'post', 'genealogy/service/genealogy/collect', { genealogyGuid: 'pub_wang' });
   await api(request, s, 'put', `genealogy/service/genealogy/default/demo_family?userGuid=${s.guid}`);
-  const warnings: string[] = [];
-  page.on('console', (m) => warnings.push(m.text()));
   await openTab(page, s);
   const h = home(page);
   await h.getByRole('tab', { name: '家族记念' }).click();
@@ -170,10 +149,6 @@ test('logged in: 家族记念 by generation, the switcher, and a member opens no
   await expect(cards.first().getByRole('heading')).toHaveText('第一世代');
   await expect(h.getByTestId('switch-pill')).toHaveText('陈氏家谱');
   await shot(page, 'persons_family');
-  await cards.first().getByRole('button').first().click();
-  await expect
-    .poll(() => warnings.some((w) => w.includes('FamilyMemorialPersonDetailPage is not available')))
-    .toBe(true);
 
   await h.getByTestId('switch-pill').click();
   const dialog = page.getByRole('dialog', { name: '切换家谱' });
@@ -387,9 +362,10 @@ test('去纪念 opens the worship scene for a public person and for a member; �
   await page.keyboard.press('Escape');
   await page.keyboard.press('Escape');
 
-  await h.evaluate((k) => k.persons.openMember({ guid: 'demo_m02', surname: '林', name: '秀英', sex: 2 }));
+  // No other test builds a hall for 王淑芬.
+  await h.evaluate((k) => k.persons.openMember({ guid: 'demo_m06', surname: '王', name: '淑芬', sex: 2 }));
   const noHall = top(page).getByTestId('person-detail');
-  await expect(noHall.getByTestId('person-name')).toHaveText('林秀英');
+  await expect(noHall.getByTestId('person-name')).toHaveText('王淑芬');
   await noHall.getByRole('button', { name: '去建馆' }).click();
   await expect(page.locator('.knl-create-memorial')).toBeVisible();
   expect(warnings.filter((w) => w.includes('is not available'))).toEqual([]);

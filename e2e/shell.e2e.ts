@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { apiLogin } from './session';
 
 type ShellHooks = {
   pushNamed(name: string, args?: unknown): void;
@@ -74,15 +75,21 @@ test.describe('self-started', () => {
     await expect(page).toHaveTitle('Kinloom');
   });
 
-  test('with a stored user: that user is current once the home page shows', async ({ page }) => {
+  test('with a stored user: that user is current once the home page shows', async ({ page, request }) => {
+    // A real login: the home tabs ask the server at once, and a token it does not know logs out.
+    const user = await apiLogin(request);
     await page.goto('/?panel=0');
     await hooks(page);
     await expectHome(page);
-    await shell(page, (s) => s.storeLogin('stored-user', 'stored-token'));
+    await page.evaluate(
+      ([guid, token]) =>
+        (window as unknown as { __kinloom: { shell: ShellHooks } }).__kinloom.shell.storeLogin(guid, token),
+      [user.guid, user.token] as const,
+    );
     await page.reload();
     await hooks(page);
     await expectHome(page);
-    expect(await shell(page, (s) => s.currentUser())).toEqual({ guid: 'stored-user', auth: 'stored-token' });
+    expect(await shell(page, (s) => s.currentUser())).toEqual({ guid: user.guid, auth: user.token });
   });
 
   test('the four tabs switch, and the back key returns to the first tab before closing', async ({ page }) => {
