@@ -158,7 +158,12 @@ describe('the package and the family halls', () => {
     });
     const mine = (await s.call('GET', `${G}/user/package`, { token: demo })).body.data;
     expect(mine.goodsList.length).toBeGreaterThan(0);
-    expect(Array.isArray(mine.userPackageList)).toBe(true);
+    // The package is the one the family memorial page shows.
+    const memorial = (
+      await s.call('GET', 'account/service/monument', { token: demo, query: { memberGuid: 'demo_m01' } })
+    ).body.data;
+    expect(mine.userPackageList.length).toBeGreaterThan(0);
+    expect(mine.userPackageList).toEqual(memorial.userPackageList);
   });
 
   it("lists the deceased members with a memorial in the user's genealogies", async () => {
@@ -170,6 +175,13 @@ describe('the package and the family halls', () => {
     for (const h of res.body.data) {
       expect(Number.isInteger(h.commentNum) && Number.isInteger(h.giftNum)).toBe(true);
     }
+    // The figures are the memorial's own: demo_m01's seeded condolences count.
+    const hall = res.body.data.find((h: { guid: string }) => h.guid === 'demo_m01');
+    const memorial = (
+      await s.call('GET', 'account/service/monument', { token: demo, query: { memberGuid: 'demo_m01' } })
+    ).body.data;
+    expect(hall.commentNum).toBe(memorial.commentNum);
+    expect(hall.commentNum).toBeGreaterThan(0);
     expect((await s.call('POST', 'account/service/monument/list/get', { body: { list: null } })).status).toBe(
       401,
     );

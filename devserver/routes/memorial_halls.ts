@@ -7,11 +7,12 @@ import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { me, type Ctx } from '../context';
 import { formatTime, readSeed, SEED_DIR, type DB } from '../db';
-import { ApiError, BadRequest, Code, intParam, ok, page } from '../envelope';
+import { ApiError, BadRequest, Code, ok, page } from '../envelope';
 import { assertReadable, findMember, requireGenealogy } from '../genealogy_store';
 import { hallEventKindGuid } from '../settings';
 import { originOf } from './app_services';
 import { bodyOf, requiredText } from './mall_catalogue';
+import { memorialFigures, userPackageOf } from './family_memorial';
 import { WORSHIP_MEDIA_PATH } from './worship';
 
 export const HALL_MEDIA_PATH = '/halls/media/';
@@ -433,8 +434,6 @@ export function memorialHallRoutes(ctx: Ctx) {
       const b = bodyOf(req);
       if (b.list !== undefined && b.list !== null && !Array.isArray(b.list))
         throw new BadRequest('参数 list 格式错误');
-      // Memorials are recorded on the members by the memorial service; before it there are none.
-      if (!memorialColumn()) return ok([]);
       const members = db
         .prepare(
           `SELECT m.* FROM members m JOIN memberships s ON s.genealogyGuid = m.genealogyGuid AND s.userGuid = ?
@@ -480,20 +479,17 @@ export function memorialHallRoutes(ctx: Ctx) {
   // ----------------------------------------------------------------------------------------
   // Family halls: figures of the members' memorials.
 
-  function memorialColumn(): boolean {
-    const columns = db.prepare('PRAGMA table_info(members)').all() as { name: string }[];
-    return columns.some((c) => c.name === 'jisiMudiId');
+  // The memorial's own likes (its page) and those sent from the hall viewer.
+  function memberLikes(m: Row, figures = memorialFigures(ctx, m.guid as string)): number {
+    return figures.likeNum + likesOf('member', m.guid as string);
   }
 
-  function memberLikes(m: Row): number {
-    return ((m.likeNum as number | null) ?? 0) + likesOf('member', m.guid as string);
-  }
-
-  function packageOf(_user: string): unknown[] {
-    return [];
+  function packageOf(user: string): unknown[] {
+    return userPackageOf(ctx, user);
   }
 
   function familyHallJson(req: FastifyRequest, m: Row) {
+    const figures = memorialFigures(ctx, m.guid as string);
     const gifts = (
       db.prepare('SELECT COUNT(*) AS n FROM worship_gifts WHERE memberGuid = ?').get(m.guid) as { n: number }
     ).n;
@@ -517,13 +513,14 @@ export function memorialHallRoutes(ctx: Ctx) {
           : null,
       backgroundImage: null,
       backgroundMusic: null,
-      likeNum: memberLikes(m),
-      commentNum: intParam(m.commentNum, 0),
+      likeNum: memberLikes(m, figures),
+      commentNum: figures.commentNum,
       isBetter: 0,
       display: 1,
       isGift: 1,
       createTime: m.createTime ?? null,
-      giftNum: Math.max(intParam(m.giftNum, 0), gifts),
+      // Offerings of the memorial page are placed in the scene too, so the scene's count holds both.
+      giftNum: Math.max(figures.giftNum, gifts),
       sort: null,
       no: m.no ?? null,
       betterSort: null,
