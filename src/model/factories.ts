@@ -81,6 +81,15 @@ import {
   MailAddressModel,
   OrderDetailModel,
 } from './mall/order_models';
+import {
+  ArticleInfoModel,
+  GenealogyItem,
+  HomeRecommendModel,
+  InfoModel,
+  PersonItem,
+  RecommendItem,
+} from './recommend/recommend_models';
+import { SOCIAL_REGISTRY } from './social/social_models';
 
 /** Builds a value from decoded JSON; throws when the JSON does not fit. */
 export type ModelBuilder = (json: unknown) => unknown;
@@ -245,6 +254,17 @@ function buildTable(): Map<string, ModelBuilder> {
   model('OrderDetailModel', 'S', (json) => OrderDetailModel.fromJsonMap(json));
   model('ExpressQueryModel', 'S', (json) => ExpressQueryModel.fromJsonMap(json));
   model('MailAddressModel', 'L', (json) => MailAddressModel.fromJsonMap(json));
+
+  // Recommendations, articles and the discover feed tabs
+  model('HomeRecommendModel', 'S', (json) => HomeRecommendModel.fromJsonMap(json));
+  model('RecommendItem', 'LP', (json) => RecommendItem.fromJsonMap(json));
+  model('ArticleInfoModel', 'S', (json) => ArticleInfoModel.fromJsonMap(json));
+  model('PersonItem', 'L', (json) => PersonItem.fromJsonMap(json));
+  model('GenealogyItem', 'L', (json) => GenealogyItem.fromJsonMap(json));
+  model('InfoModel', 'L', (json) => InfoModel.fromJsonMap(json));
+  // Chat and community records
+  for (const [social, kinds] of SOCIAL_REGISTRY)
+    model(social.modelName, kinds, (json) => social.fromJsonMap(json));
 
   return table;
 }
