@@ -49,6 +49,10 @@ CREATE TABLE IF NOT EXISTS articles (
   enable INTEGER NOT NULL DEFAULT 1,
   createTime TEXT, updateTime TEXT
 );
+CREATE TABLE IF NOT EXISTS article_persons (
+  articleId INTEGER NOT NULL REFERENCES articles(id) ON DELETE CASCADE,
+  personId INTEGER NOT NULL REFERENCES public_persons(id) ON DELETE CASCADE
+);
 CREATE TABLE IF NOT EXISTS browse_history (
   userGuid TEXT NOT NULL,
   articleId INTEGER NOT NULL REFERENCES articles(id) ON DELETE CASCADE,
@@ -148,14 +152,14 @@ function fullAddress(req: FastifyRequest, v: unknown): unknown {
 }
 
 /** Seeded pictures are server paths; the app loads pictures by their full address. */
-function withFullThumb(req: FastifyRequest, row: Record<string, unknown>): Record<string, unknown> {
+export function withFullThumb(req: FastifyRequest, row: Record<string, unknown>): Record<string, unknown> {
   const thumb = row.thumb;
   return typeof thumb === 'string' && thumb.startsWith('/')
     ? { ...row, thumb: `${webBaseOf(req)}${thumb}` }
     : row;
 }
 
-function pageNumber(req: FastifyRequest): number {
+export function pageNumber(req: FastifyRequest): number {
   const n = intParam((req.query as Query).page, 1);
   if (n < 1) throw new ApiError(Code.BAD_REQUEST, '页码不正确');
   return n;

@@ -31,11 +31,7 @@ export const PLACEHOLDERS: ReadonlyArray<readonly [Method, string, EmptyKind]> =
   ['POST', 'genealogy/service/genealogy/member/batch/like/num', 'null'],
   ['GET', 'account/service/public-person/list', 'null'],
   ['GET', 'account/service/public-person/:id', 'null'],
-  ['GET', 'account/service/news-article/list', 'page'],
-  ['GET', 'account/service/news-article/:id', 'null'],
   ['GET', 'account/service/news-article/by-person', 'page'],
-  ['GET', 'account/service/recommend/home', 'null'],
-  ['GET', 'account/service/recommend/list', 'null'],
   ['GET', 'account/service/baidu/content/select', 'null'],
 ];
 
