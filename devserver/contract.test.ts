@@ -387,11 +387,11 @@ const CALLS: Record<ActionName, Call> = {
   getPublicPersonInfo: (a, dc) => a.getPublicPersonInfo(1, dc),
   getPublicPersonFollowList: (a, dc) => a.getPublicPersonFollowList(1, dc),
   getNewsArticleList: (a, dc) => a.getNewsArticleList(1, 1, 1, dc),
-  getNewsArticleInfo: (a, dc) => a.getNewsArticleInfo(1, dc),
+  getNewsArticleInfo: (a, dc) => a.getNewsArticleInfo(3001, dc),
   getNewsArticleBrowseHistory: (a, dc) => a.getNewsArticleBrowseHistory(1, dc, 1),
   getArticleByPerson: (a, dc) => a.getArticleByPerson(dc, 1, 1),
   getHomeRecommend: (a, dc) => a.getHomeRecommend(dc),
-  getRecommendList: (a, dc) => a.getRecommendList('1', dc),
+  getRecommendList: (a, dc) => a.getRecommendList('3', dc),
   getSurname: (a, dc) => a.getSurname(dc),
   getSurnameSelect: (a, dc) => a.getSurnameSelect('陈', dc),
   getInformation: (a, dc) => a.getInformation(dc),
@@ -468,6 +468,10 @@ const WITH_DATA = new Set<ActionName>([
   'getJisiMudiGoodsByTypeGuid',
   'getJisiMudiGoodsSpec',
   'getJisiMudiWorshipActiveGifts',
+  'getHomeRecommend',
+  'getRecommendList',
+  'getNewsArticleList',
+  'getNewsArticleInfo',
 ]);
 
 describe('every server action against the local server', () => {
