@@ -106,11 +106,15 @@ export class ContentPager<T> {
     this.set({ items: [], loading: false, hasMore: true, nextPage: 1 });
   }
 
-  /** Later answers change nothing. */
+  /** Later answers change nothing, until the list is opened again. */
   close(): void {
     this.closed = true;
     this.generation++;
-    this.listeners.clear();
+  }
+
+  /** A list shown again (a page mounted anew) takes answers again. */
+  open(): void {
+    this.closed = false;
   }
 
   private request(page: number, refresh: boolean): void {
