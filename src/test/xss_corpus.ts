@@ -1,7 +1,7 @@
 // Script-injection attempts that server HTML must never carry through to the page, grouped by the
 // kind of trick. Each one, if it ran, would set window.__xss, open a dialog or send a request to
 // the test server's canary; the tests render them all and check that nothing did.
-import vectors from '../../e2e/fixtures/xss_corpus.json';
+import vectors from '../../e2e/fixtures/xss_corpus.json' with { type: 'json' };
 
 export interface XssVector {
   class: string;

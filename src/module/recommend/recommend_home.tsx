@@ -100,36 +100,38 @@ export function RecommendHome() {
     </div>
   ) : (
     <div className="knl-recommend-home" style={scrollStyle}>
-      <HeroBanner banners={banners} index={_currentBannerIndex} onIndex={setBannerIndex} />
-      <nav aria-label="功能" data-testid="feature-shortcuts" style={featureRowStyle}>
-        {FEATURES.map((f) => (
-          <_FeatureShortcutItem
-            key={f.label}
-            label={f.label}
-            image={f.image}
-            onTap={() => openFeature(f.label)}
-          />
-        ))}
-      </nav>
-      <section data-testid="culture-section">
-        <div style={{ padding: '0 15px' }}>
-          <SectionHeaderWidget title="文化故事" onMore={openStoriesEventsPage} />
-        </div>
-        <CultureCarousel stories={stories} index={_currentCultureIndex} onIndex={setCultureIndex} />
-      </section>
-      <GenealogySection
-        testId="family-genealogy-section"
-        title="百家有谱"
-        items={_homeData?.genealogyList ?? []}
-      />
-      <GenealogySection
-        testId="recommend-genealogy-section"
-        title="推荐家谱"
-        items={_homeData?.genealogyGoodList ?? []}
-      />
-      {/* The tools that have no other entry yet. */}
-      <FolkTools />
-      <ListenEntry />
+      <div style={columnStyle}>
+        <HeroBanner banners={banners} index={_currentBannerIndex} onIndex={setBannerIndex} />
+        <nav aria-label="功能" data-testid="feature-shortcuts" style={featureRowStyle}>
+          {FEATURES.map((f) => (
+            <_FeatureShortcutItem
+              key={f.label}
+              label={f.label}
+              image={f.image}
+              onTap={() => openFeature(f.label)}
+            />
+          ))}
+        </nav>
+        <section data-testid="culture-section">
+          <div style={{ padding: '0 15px' }}>
+            <SectionHeaderWidget title="文化故事" onMore={openStoriesEventsPage} />
+          </div>
+          <CultureCarousel stories={stories} index={_currentCultureIndex} onIndex={setCultureIndex} />
+        </section>
+        <GenealogySection
+          testId="family-genealogy-section"
+          title="百家有谱"
+          items={_homeData?.genealogyList ?? []}
+        />
+        <GenealogySection
+          testId="recommend-genealogy-section"
+          title="推荐家谱"
+          items={_homeData?.genealogyGoodList ?? []}
+        />
+        {/* The tools that have no other entry yet. */}
+        <FolkTools />
+        <ListenEntry />
+      </div>
     </div>
   );
 
@@ -333,13 +335,11 @@ function _FeatureShortcutItem({ label, image, onTap }: { label: string; image: s
 const scrollStyle: CSSProperties = {
   height: '100%',
   overflowY: 'auto',
-  display: 'flex',
-  flexDirection: 'column',
-  gap: 16,
   paddingTop: 8,
   paddingBottom: 'calc(16px + env(safe-area-inset-bottom))',
   boxSizing: 'border-box',
 };
+const columnStyle: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 16 };
 const greyBoxStyle: CSSProperties = { background: '#EEEEEE', borderRadius: 10 };
 const featureRowStyle: CSSProperties = { display: 'flex', justifyContent: 'space-around', padding: '0 8px' };
 const featureStyle: CSSProperties = {
