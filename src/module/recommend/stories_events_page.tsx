@@ -134,7 +134,7 @@ export function StoriesEventsPage() {
                   key={topTab}
                   defaultIndex={0}
                   slideSize={85}
-                  trackOffset={0}
+                  trackOffset={7.5}
                   indicator={() => null}
                   onIndexChange={setCarouselPage}
                   style={{ '--height': '226px' } as CSSProperties}
