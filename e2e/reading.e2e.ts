@@ -195,6 +195,50 @@ test('the search: persons come 12 to a page and 7 fill three rows; events switch
   await expect(search.getByText('输入关键词搜索人物')).toBeVisible();
   await shot(page, 'search_person_start');
 
+  // The public persons' list: pages of 12, then 7 (its own server side belongs to the memorial pages).
+  const personRequests: URLSearchParams[] = [];
+  const personList = (url: URL) => url.pathname.endsWith('/account/service/public-person/list');
+  await page.route(personList, async (route) => {
+    const q = new URL(route.request().url()).searchParams;
+    personRequests.push(q);
+    const n = q.get('keyword') === '七' ? 7 : q.get('page') === '1' ? 12 : 7;
+    const list = Array.from({ length: n }, (_, i) => ({
+      id: Number(q.get('page')) * 100 + i,
+      firstName: '人',
+      lastName: `${q.get('page')}-${i}`,
+      ...(i % 2 ? {} : { thumb: '/assets/content/story_03.svg' }),
+    }));
+    await route.fulfill({
+      json: { code: 1, status: 1, message: '操作成功', data: { total: 19, list, hasNextPage: false, navigatepageNums: [1, 2] } },
+    });
+  });
+  await search.getByRole('searchbox').fill(' 人物 ');
+  await search.getByRole('button', { name: '搜索', exact: true }).tap();
+  await expect(search.getByTestId('person-cell')).toHaveCount(12);
+  await expect(search.getByTestId('person-row')).toHaveCount(4);
+  await expect(search.getByText('已加载全部')).toHaveCount(0);
+  await shot(page, 'search_persons');
+  // Four rows do not fill the screen: a scroll gesture on the list asks for the next page.
+  await search.getByTestId('search-scroll').evaluate((el) => el.dispatchEvent(new Event('scroll')));
+  await expect(search.getByTestId('person-cell')).toHaveCount(19);
+  await expect(search.getByText('已加载全部')).toBeVisible();
+  await expect(search.getByTestId('person-row')).toHaveCount(7);
+  await expect(search.getByTestId('person-row').last().getByTestId('person-cell-empty')).toHaveCount(2);
+  expect(
+    personRequests.map((q) => [q.get('keyword'), q.get('page'), q.get('size'), q.get('sortType')]),
+  ).toEqual([
+    ['人物', '1', '12', '1'],
+    ['人物', '2', '12', '1'],
+  ]);
+  // A new search empties the results and starts again at page 1.
+  await search.getByRole('searchbox').fill('七');
+  await search.getByRole('searchbox').press('Enter');
+  await expect(search.getByTestId('person-cell')).toHaveCount(7);
+  await expect(search.getByTestId('person-row')).toHaveCount(3);
+  await expect(search.getByText('已加载全部')).toBeVisible();
+  await page.unroute(personList);
+  await page.evaluate(() => (window.__kinloom.shell as { pop(): void }).pop());
+
   await hooks(page);
   await page.evaluate(() => (window.__kinloom.reading as { openSearch(e: boolean): void }).openSearch(true));
   const events = top(page);
