@@ -178,3 +178,17 @@ describe('ContentPager', () => {
     expect(pager.state.items).toEqual([]);
   });
 });
+
+describe('swiping between the public tree tabs', () => {
+  it.each([
+    [0, -80, 5, 1],
+    [1, 80, -5, 0],
+    [1, -80, 0, 1],
+    [0, 80, 0, 0],
+    [0, -40, 0, 0],
+    [0, -80, 60, 0],
+  ])('from tab %i a swipe of (%i, %i) shows tab %i', async (current, dx, dy, next) => {
+    const { swipedTab } = await import('./family_tree_page');
+    expect(swipedTab(current, dx, dy)).toBe(next);
+  });
+});

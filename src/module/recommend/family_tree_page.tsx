@@ -25,11 +25,18 @@ export function _buildRecommendedGenealogyCard(g: PublicRecommendedGenealogyMode
   );
 }
 
+/** The tab a sideways swipe leads to: left shows the next tab, right the previous one. */
+export function swipedTab(current: number, dx: number, dy: number): number {
+  if (Math.abs(dx) < 60 || Math.abs(dy) > Math.abs(dx) / 2) return current;
+  return Math.max(0, Math.min(TABS.length - 1, current + (dx < 0 ? 1 : -1)));
+}
+
 export function FamilyTreePage() {
   const [_currentTabIndex, setTab] = useState(0);
   const [text, setText] = useState('');
   const [_keyword, setKeyword] = useState('');
   const refresh = useRef<(() => void) | null>(null);
+  const touch = useRef<{ x: number; y: number } | null>(null);
 
   const _onSearch = () => {
     const next = text.trim();
@@ -92,7 +99,23 @@ export function FamilyTreePage() {
             alt=""
             style={{ display: 'block', margin: '10px 20px', width: 'calc(100% - 40px)', borderRadius: 8 }}
           />
-          <div style={{ flex: 1, minHeight: 0 }} data-testid={`genealogy-list-${_currentTabIndex}`}>
+          <div
+            style={{ flex: 1, minHeight: 0 }}
+            data-testid={`genealogy-list-${_currentTabIndex}`}
+            // A sideways swipe over the lists shows the other tab.
+            onTouchStart={(e) => {
+              const t = e.touches[0];
+              touch.current = t ? { x: t.clientX, y: t.clientY } : null;
+            }}
+            onTouchEnd={(e) => {
+              const start = touch.current;
+              const t = e.changedTouches[0];
+              touch.current = null;
+              if (!start || !t) return;
+              const next = swipedTab(_currentTabIndex, t.clientX - start.x, t.clientY - start.y);
+              if (next !== _currentTabIndex) setTab(next);
+            }}
+          >
             <RefreshLoadWidget<PublicRecommendedGenealogyModel>
               key={`${_currentTabIndex}:${_keyword}`}
               loader={loader}
