@@ -3,6 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { XSS_VECTORS as corpus } from '../src/test/xss_corpus';
 import { settleStartup } from './startup';
+import { drag } from './touch';
 
 const SHOTS = '.out/reading';
 const top = (page: Page) => page.locator('.knl-page:not([data-phase="leaving"])').last();
@@ -52,6 +53,13 @@ test('the recommend tab shows its sections in order, and a banner opens its arti
   );
   await expect(tab.getByTestId('banner-indicator').locator('span')).toHaveCount(3);
   await expect(tab.getByTestId('family-genealogy-section').locator('.knl-genealogy-row')).toHaveCount(3);
+  // Two swipes back from the second story show the first, then (the carousel has no end) the last.
+  const bars = tab.getByTestId('culture-indicator').locator('span');
+  for (const expected of [0, 3]) {
+    const card = (await tab.getByTestId('culture-section').boundingBox())!;
+    await drag(page, { x: 80, y: card.y + 150 }, { x: 330, y: card.y + 150 });
+    await expect(bars.nth(expected)).toHaveAttribute('data-current', 'true');
+  }
   await shot(page, 'recommend_tab');
 
   await tab.getByTestId('banner-page').first().tap();
@@ -209,7 +217,12 @@ test('the search: persons come 12 to a page and 7 fill three rows; events switch
       ...(i % 2 ? {} : { thumb: '/assets/content/story_03.svg' }),
     }));
     await route.fulfill({
-      json: { code: 1, status: 1, message: '操作成功', data: { total: 19, list, hasNextPage: false, navigatepageNums: [1, 2] } },
+      json: {
+        code: 1,
+        status: 1,
+        message: '操作成功',
+        data: { total: 19, list, hasNextPage: false, navigatepageNums: [1, 2] },
+      },
     });
   });
   await search.getByRole('searchbox').fill(' 人物 ');
