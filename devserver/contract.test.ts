@@ -34,6 +34,7 @@ import { WelfareModel } from '../src/model/wallet/welfare_model';
 import { taskBody } from '../src/tool/task_tool';
 import { WalletModel } from '../src/model/wallet/wallet_model';
 import { DEMO } from './testing';
+import { DEMO_EXPRESS } from './routes/mall_orders';
 import { DEFAULT_DEMO_INVITE_TOKEN, signingKey } from './settings';
 
 const CHINESE = /[\u4e00-\u9fff]/;
@@ -421,13 +422,14 @@ const CALLS: Record<ActionName, Call> = {
   getOrderCount: (a, dc) => a.getOrderCount(dc),
   postOrderAdd: (a, dc) =>
     a.postOrderAdd(new UserMailOrderRequest([new OrderCommodities('mg05', 'mg05-a', 1)]), dc),
-  getOrderInfoGet: (a, dc) => a.getOrderInfoGet('o1', dc),
+  getOrderInfoGet: (a, dc) => a.getOrderInfoGet('mod0', dc),
   putOrderAddressUpdate: (a, dc) => a.putOrderAddressUpdate('ad1', 'o1', dc),
   getOrderConfirm: (a, dc) => a.getOrderConfirm('o1', dc),
   putOrderCancel: (a, dc) => a.putOrderCancel(new MailOrder({ guid: 'o1' }), dc),
-  getOrderByType: (a, dc) => a.getOrderByType(0, dc),
-  getOrderInfoDetail: (a, dc) => a.getOrderInfoDetail('o1', dc),
-  getExpressQuery: (a, dc) => a.getExpressQuery('sf', '123', dc),
+  // The demo account's seeded orders: a shipped one with its parcel trace.
+  getOrderByType: (a, dc) => a.getOrderByType(2, dc),
+  getOrderInfoDetail: (a, dc) => a.getOrderInfoDetail('mod2', dc),
+  getExpressQuery: (a, dc) => a.getExpressQuery('SF', DEMO_EXPRESS.mod2, dc),
   getAddress: (a, dc) => a.getAddress(dc),
   postAddress: (a, dc) =>
     a.postAddress(
@@ -472,6 +474,11 @@ const WITH_DATA = new Set<ActionName>([
   'getRecommendList',
   'getNewsArticleList',
   'getNewsArticleInfo',
+  'getOrderInfoGet',
+  'getOrderByType',
+  'getOrderInfoDetail',
+  'getExpressQuery',
+  'getAddress',
 ]);
 
 describe('every server action against the local server', () => {

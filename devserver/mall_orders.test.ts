@@ -1,5 +1,8 @@
 // Mall orders and delivery addresses: server-side pricing, one payment per order, give-backs on
 // cancel, and every record its owner's only.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ACTIONS, type ActionName } from '../src/depositories/remote/action_table';
 import { Code } from './envelope';
@@ -201,7 +204,10 @@ describe('paying and after', () => {
     const first = await pay(buyer, guid);
     const again = await pay(buyer, guid);
     expect(again.data.orderId).toBe(first.data.orderId);
-    expect(JSON.parse(first.data.data).amount).toBe((await summary(buyer, guid)).data.finalPrice);
+    // The list, the summary and the payment all carry the server's one total of the order.
+    const total = (await summary(buyer, guid)).data.finalPrice;
+    const unpaid = (await list(buyer, 0)).find((o) => o.guid === guid) as unknown as { totalPrice: number };
+    expect([unpaid.totalPrice, JSON.parse(first.data.data).amount]).toEqual([total, total]);
     expect((await pay(other, guid)).code).toBe(Code.NOT_FOUND);
     for (let i = 0; i < 2; i++) expect((await notify(first.data.orderId)).statusCode).toBe(200);
     const detail = (await call('getOrderInfoDetail', { token: buyer, query: { guid } })).body.data;
@@ -210,6 +216,15 @@ describe('paying and after', () => {
     expect(row.payType).toBe('2');
     expect((await pay(buyer, guid)).code).toBe(Code.CONFLICT);
     expect((await call('putOrderCancel', { token: buyer, body: head(guid) })).body.code).toBe(Code.CONFLICT);
+  });
+
+  it("answers 4004 for another user's order everywhere and lists it for its owner only", async () => {
+    const guid = await placed(buyer, [['mg01', 'mg01-a', 1]]);
+    for (const name of ['getOrderInfoGet', 'getOrderInfoDetail', 'getOrderConfirm'] as const)
+      expect((await call(name, { token: other, query: { guid } })).body.code, name).toBe(Code.NOT_FOUND);
+    const lists = await Promise.all([0, 1, 2, 3].map((t) => list(other, t)));
+    expect(lists.flat().map((o) => o.guid)).not.toContain(guid);
+    expect((await summary(buyer, guid)).code).toBe(Code.OK);
   });
 
   it('ships, traces only for the owner, and signs for the parcel once', async () => {
@@ -297,5 +312,30 @@ describe('addresses', () => {
       Code.OK,
     );
     expect((await addresses(user)).map((a) => [a.name, a.isDefault])).toEqual([['乙', 1]]);
+  });
+});
+
+describe('the demo account', () => {
+  it('finds its unpaid demo order again after a restart once the old one has lapsed', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kinloom-orders-'));
+    const clock = { now: Date.UTC(2026, 11, 21, 2, 0, 0) };
+    const start = () => testServer({ dbPath: join(dir, 'db.sqlite'), now: () => clock.now });
+    try {
+      let server = await start();
+      const token = async () => (await login(server, DEMO.mobile, DEMO.password)).body.data.token as string;
+      const unpaid = async (t: string) =>
+        (
+          await server.call('GET', ACTIONS.getOrderByType.path, { token: t, query: { type: '0' } })
+        ).body.data.map((o: { guid: string }) => o.guid);
+      expect(await unpaid(await token())).toEqual(['mod0']);
+      clock.now += UNPAID_LIFETIME_MS;
+      expect(await unpaid(await token())).toEqual([]);
+      await server.close();
+      server = await start();
+      expect(await unpaid(await token())).toEqual(['mod0']);
+      await server.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,51 +1,18 @@
 // The mall up to the cart against the local server: home, a category, a goods with its video,
 // the specification sheet, the cart, the host's bottom bar, and a hostile goods description.
 import { mkdirSync } from 'node:fs';
-import { createHmac } from 'node:crypto';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { signingKey } from '../devserver/settings';
 import { XSS_CORPUS } from '../src/test/xss_corpus';
+import { logIn, register, top, type Session } from './mall_session';
 import { settleStartup } from './startup';
 
 const SHOTS = '.out/screens/mall';
 mkdirSync(SHOTS, { recursive: true });
 
-const top = (page: Page) => page.locator('.knl-page:not([data-phase="leaving"])').last();
-
 async function shot(page: Page, name: string) {
   await expect(page.locator('.knl-page').last()).toHaveAttribute('data-phase', 'shown');
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-interface Session {
-  guid: string;
-  token: string;
-}
-
-async function register(request: APIRequestContext): Promise<Session> {
-  const mobile = `135${String(Date.now()).slice(-8)}`;
-  await request.post(`/gateway/oauth2/sms/send?mobile=${mobile}&areaCode=86`);
-  const { code } = await (await request.get(`/__test__/sms?mobile=${mobile}`)).json();
-  const password = createHmac('sha1', signingKey()).update('secret123').digest('hex').toUpperCase();
-  const res = await (
-    await request.post('/gateway/oauth2/register', { data: { areaCode: 86, code, mobile, password } })
-  ).json();
-  expect(res.code, res.message).toBe(1);
-  return { guid: res.data.user.guid, token: res.data.token };
-}
-
-async function logIn(page: Page, s: Session) {
-  await page.waitForFunction(() =>
-    Boolean((window as unknown as { __kinloom?: { platform?: unknown } }).__kinloom?.platform),
-  );
-  await page.evaluate(
-    ([g, t]) =>
-      (
-        window as unknown as { __kinloom: { platform: { login(g: string, t: string): void } } }
-      ).__kinloom.platform.login(g, t),
-    [s.guid, s.token],
-  );
 }
 
 async function addToCart(request: APIRequestContext, s: Session, goods: string, sku: string, num: number) {
@@ -65,7 +32,7 @@ async function addToCart(request: APIRequestContext, s: Session, goods: string, 
 
 async function openMall(page: Page, request: APIRequestContext): Promise<Session> {
   await settleStartup(page, '/?panel=0');
-  const s = await register(request);
+  const s = await register(request, '135');
   await logIn(page, s);
   await page.getByRole('tab', { name: '我的', exact: true }).click();
   await page.getByRole('button', { name: '商城', exact: true }).click();
@@ -163,9 +130,9 @@ test('mall → a category page by page → goods with gallery and video → 3 in
   await page.keyboard.press('Escape');
   await expect(top(page).getByRole('heading', { name: 'Kinloom商城' })).toBeVisible();
 
-  // The order list is a later page: the button opens nothing yet.
+  // The order button opens the order lists.
   await top(page).locator('.knl-mall-order-button').click();
-  await expect(top(page).getByRole('heading', { name: 'Kinloom商城' })).toBeVisible();
+  await expect(top(page).getByRole('heading', { name: '全部订单' })).toBeVisible();
 });
 
 test('the cart: ticks, the total in fen, a deletion with its confirmation that the mall hears after a goods page closed', async ({
@@ -241,7 +208,7 @@ test('inside the host: "homeBar" true while a goods is open, false when it close
   page,
   request,
 }) => {
-  const s = await register(request);
+  const s = await register(request, '135');
   await page.goto(`/?host=1&uid=${s.guid}&token=${s.token}#/shopping_mall_homepage_home`);
   await page.waitForFunction(() =>
     Boolean((window as unknown as { __kinloom?: { shell?: unknown } }).__kinloom?.shell),

@@ -1,34 +1,80 @@
-// The main road of a mall order against the local server: cart → confirmation without an address
-// → an address added with the region picker and picked → WeChat Pay "成功" in the stand-in host →
-// the order listed as paid.
+// The roads of a mall order against the local server: cart → confirmation without an address →
+// an address added with the region picker and picked → WeChat Pay "成功" in the stand-in host →
+// listed under "待发货"; shipped → "待签收" → its trace → signed for → "已完成"; an unpaid order
+// paid with "失败" and then cancelled.
 import { mkdirSync } from 'node:fs';
-import { createHmac } from 'node:crypto';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { createHmac } from 'node:crypto';
 import { signingKey } from '../devserver/settings';
+import { logIn, register, top, type Session } from './mall_session';
 import { settleStartup } from './startup';
 
 const SHOTS = '.out/screens/mall_orders';
 mkdirSync(SHOTS, { recursive: true });
-const top = (page: Page) => page.locator('.knl-page:not([data-phase="leaving"])').last();
-
-async function register(request: APIRequestContext) {
-  const mobile = `136${String(Date.now()).slice(-8)}`;
-  await request.post(`/gateway/oauth2/sms/send?mobile=${mobile}&areaCode=86`);
-  const { code } = await (await request.get(`/__test__/sms?mobile=${mobile}`)).json();
-  const password = createHmac('sha1', signingKey()).update('secret123').digest('hex').toUpperCase();
-  const res = await (
-    await request.post('/gateway/oauth2/register', { data: { areaCode: 86, code, mobile, password } })
-  ).json();
-  expect(res.code, res.message).toBe(1);
-  return { guid: res.data.user.guid as string, token: res.data.token as string };
+/** Waits until no page is sliding in or out, so a screenshot shows one page. */
+async function shot(page: Page, name: string) {
+  await expect(page.locator('.knl-page[data-phase="entering"], .knl-page[data-phase="leaving"]')).toHaveCount(
+    0,
+  );
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
+
+const authOf = (s: Session) => ({ authorization: `Bearer ${s.token}` });
+
+/** An order of one piece made, and paid when asked, straight through the server. */
+async function placeOrder(request: APIRequestContext, s: Session, paid: boolean): Promise<string> {
+  const headers = authOf(s);
+  const nulls = Object.fromEntries(
+    ['completeTime', 'createTime', 'endTime', 'expressCom', 'expressNum', 'freightPrice', 'guid']
+      .concat(['integral', 'isDelete', 'orderNumber', 'payTime', 'payType', 'sendTime', 'state'])
+      .concat(['totalPrice', 'userGuid', 'addressGuid'])
+      .map((k) => [k, null]),
+  );
+  const line = { createTime: null, expressCom: null, expressNum: null, guid: null, orderGuid: null };
+  const made = await (
+    await request.post('/gateway/social/service/mail/order/add', {
+      headers,
+      data: {
+        mailOrder: nulls,
+        orderCommodities: [{ ...line, commodityGuid: 'mg01', commodityPriceGuid: 'mg01-a', num: 1 }],
+      },
+    })
+  ).json();
+  expect(made.code, made.message).toBe(1);
+  if (paid) {
+    const pay = await (
+      await request.post('/gateway/account/service/pay/order', {
+        headers,
+        data: { data: null, guid: made.data.guid, orderId: null, platform: 2, type: 3, userGuid: s.guid },
+      })
+    ).json();
+    expect(pay.code, pay.message).toBe(1);
+    expect((await request.post('/__test__/pay', { data: { orderNo: pay.data.orderId } })).ok()).toBe(true);
+  }
+  return made.data.guid as string;
+}
+
+async function openOrders(page: Page) {
+  await page.getByRole('tab', { name: '我的', exact: true }).click();
+  await page.getByRole('button', { name: '我的订单', exact: true }).click();
+  const list = top(page);
+  await expect(list.getByRole('heading', { name: '全部订单' })).toBeVisible();
+  return list;
+}
+const tabPage = (page: Page, i: number) => top(page).locator(`.knl-order-tab[data-tab="${i}"]`);
+const showTab = async (page: Page, text: string) => {
+  await top(page).locator('.adm-tabs-tab', { hasText: text }).click();
+  const i = ['待支付', '待发货', '待签收', '已完成'].indexOf(text);
+  // The tab's page has slid fully into view.
+  await expect.poll(async () => Math.round((await tabPage(page, i).boundingBox())?.x ?? -1)).toBe(0);
+};
 
 test('cart → confirm without address → add and pick one → WeChat "成功" → listed as paid', async ({
   page,
   request,
 }) => {
   await settleStartup(page, '/?panel=0');
-  const s = await register(request);
+  const s = await register(request, '136');
   const auth = { authorization: `Bearer ${s.token}` };
   const add = await request.post('/gateway/social/service/mail/cart/add', {
     headers: auth,
@@ -42,16 +88,7 @@ test('cart → confirm without address → add and pick one → WeChat "成功" 
     },
   });
   expect((await add.json()).code).toBe(1);
-  await page.waitForFunction(() =>
-    Boolean((window as unknown as { __kinloom?: { platform?: unknown } }).__kinloom?.platform),
-  );
-  await page.evaluate(
-    ([g, t]) =>
-      (
-        window as unknown as { __kinloom: { platform: { login(g: string, t: string): void } } }
-      ).__kinloom.platform.login(g, t),
-    [s.guid, s.token],
-  );
+  await logIn(page, s);
   await page.getByRole('tab', { name: '我的', exact: true }).click();
   await page.getByRole('button', { name: '商城', exact: true }).click();
   await top(page).locator('.knl-mall-cart-button').click();
@@ -64,7 +101,7 @@ test('cart → confirm without address → add and pick one → WeChat "成功" 
   await expect(confirm.getByText('未选择收货地址')).toBeVisible();
   await confirm.getByText('确认支付').click();
   await expect(page.getByText('请添加收货地址')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/confirmation.png` });
+  await shot(page, 'confirmation');
 
   await confirm.locator('.knl-confirm-address').click();
   await expect(top(page).getByRole('heading', { name: '地址管理' })).toBeVisible();
@@ -75,7 +112,7 @@ test('cart → confirm without address → add and pick one → WeChat "成功" 
   await form.getByPlaceholder('请填写收货手机号').fill('13800001234');
   await form.locator('.knl-address-region').tap();
   await expect(page.locator('.adm-picker')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/region_picker.png` });
+  await shot(page, 'region_picker');
   await page.locator('.adm-picker-header-button', { hasText: '确定' }).tap();
   await expect(form.locator('.knl-address-region')).not.toContainText('请选择省/市/区');
   await form.getByPlaceholder('搜索详细的地址信息').fill('五一路1号');
@@ -83,7 +120,7 @@ test('cart → confirm without address → add and pick one → WeChat "成功" 
   await expect(page.getByText('保存成功！')).toBeVisible();
   const list = top(page);
   await expect(list.getByRole('heading', { name: '地址管理' })).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/addresses.png` });
+  await shot(page, 'addresses');
   await list.getByText(/^陈思远/).click();
 
   await expect(top(page).getByRole('heading', { name: '确认订单' })).toBeVisible();
@@ -97,4 +134,158 @@ test('cart → confirm without address → add and pick one → WeChat "成功" 
   ).json();
   expect(paid.data).toHaveLength(1);
   expect(paid.data[0].address.name).toBe('陈思远');
+  // Back from the cart to the mall, whose order button opens the lists on "待发货".
+  await top(page).getByRole('button', { name: '返回' }).click();
+  await top(page).locator('.knl-mall-order-button').click();
+  await expect(top(page).getByRole('heading', { name: '全部订单' })).toBeVisible();
+  await expect(top(page).locator('.adm-tabs-tab-active')).toHaveText('待发货1');
+  const card = tabPage(page, 1).locator('.knl-order-card');
+  await expect(card).toHaveCount(1);
+  await expect(card).toContainText(paid.data[0].orderNumber);
+  await expect(card.locator('.knl-card-notShipped')).toBeVisible();
+});
+
+test('shipped → 待签收 → trace → signed for → 已完成', async ({ page, request }) => {
+  await settleStartup(page, '/?panel=0');
+  const s = await register(request, '136');
+  const address = await request.post('/gateway/social/service/mail/address/add', {
+    headers: authOf(s),
+    data: {
+      name: '陈思远',
+      mobile: '13800001234',
+      pName: '福建省',
+      aName: '福州市',
+      cName: '鼓楼区',
+      detail: '五一北路88号',
+      isDefault: 1,
+    },
+  });
+  expect((await address.json()).code).toBe(1);
+  const guid = await placeOrder(request, s, true);
+  // A second paid order goes out line by line, without an order-level number.
+  const perLine = await placeOrder(request, s, true);
+  for (const [orderGuid, each] of [
+    [guid, false],
+    [perLine, true],
+  ] as const)
+    expect((await request.post('/__test__/mall/ship', { data: { orderGuid, perLine: each } })).ok()).toBe(
+      true,
+    );
+  await logIn(page, s);
+
+  // The 我的 tab's address entry opens the address book outside picking mode.
+  await page.getByRole('tab', { name: '我的', exact: true }).click();
+  await page.getByRole('button', { name: '收货地址', exact: true }).click();
+  await expect(top(page).getByRole('heading', { name: '地址管理' })).toBeVisible();
+  await expect(top(page).locator('.knl-address-row')).toContainText('陈思远 13800001234');
+  await top(page).getByRole('button', { name: '返回' }).click();
+  await expect(page.getByRole('heading', { name: '地址管理' })).toHaveCount(0);
+
+  await openOrders(page);
+  await showTab(page, '待签收');
+  const cards = tabPage(page, 2).locator('.knl-order-card');
+  await expect(cards).toHaveCount(2);
+  await expect(
+    top(page).locator('.adm-tabs-tab', { hasText: '待签收' }).locator('.knl-mall-badge'),
+  ).toHaveText('2');
+  await shot(page, 'lists');
+  // The order shipped line by line: no card button, one per line.
+  const split = cards.filter({ has: page.locator('.knl-line-track') });
+  await expect(split.locator('.knl-card-track')).toHaveCount(0);
+  const whole = cards.filter({ has: page.locator('.knl-card-track') });
+  await whole.locator('.knl-card-track').click();
+
+  const trace = top(page);
+  await expect(trace.getByRole('heading', { name: '物流详情' })).toBeVisible();
+  await expect(trace.locator('.knl-express-state')).toHaveText('运输中');
+  await expect(trace.getByText('联系方式：13800001234')).toBeVisible();
+  await expect(trace.locator('.knl-express-station')).toHaveCount(3);
+  await shot(page, 'tracking');
+  await trace.getByRole('button', { name: '返回' }).click();
+
+  await tabPage(page, 2)
+    .locator('.knl-order-card')
+    .filter({ has: page.locator('.knl-card-track') })
+    .locator('.knl-order-line')
+    .first()
+    .click();
+  const details = top(page);
+  await expect(details.getByRole('heading', { name: '订单详情' })).toBeVisible();
+  await expect(details.locator('.knl-details-state')).toHaveText('待签收');
+  await expect(details.getByText('福建省福州市鼓楼区五一北路88号')).toBeVisible();
+  await expect(details.getByText('支付方式：微信')).toBeVisible();
+  await shot(page, 'details');
+  await details.locator('.knl-details-sign').click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('签收成功')).toBeVisible();
+  await expect(top(page).getByRole('heading', { name: '全部订单' })).toBeVisible();
+  await expect(tabPage(page, 2).locator('.knl-order-card')).toHaveCount(1);
+  await showTab(page, '已完成');
+  const done = tabPage(page, 3).locator('.knl-order-card');
+  await expect(done).toHaveCount(1);
+  await expect(done.locator('.knl-card-done')).toBeVisible();
+});
+
+test('an unpaid order: 去支付 answered "失败" closes without a reload; then cancelled', async ({
+  page,
+  request,
+}) => {
+  await settleStartup(page, '/?panel=0');
+  const s = await register(request, '136');
+  await placeOrder(request, s, false);
+  await logIn(page, s);
+  await openOrders(page);
+  await showTab(page, '待支付');
+  const card = tabPage(page, 0).locator('.knl-order-card');
+  await expect(card).toHaveCount(1);
+
+  await card.locator('.knl-order-line').click();
+  await expect(top(page).locator('.knl-details-state')).toHaveText('等待支付');
+  await expect(top(page).getByText('未选择收货地址')).toBeVisible();
+  await shot(page, 'details_unpaid');
+  await top(page).getByRole('button', { name: '返回' }).click();
+
+  await card.locator('.knl-card-pay').click();
+  const pay = top(page);
+  await expect(pay.getByRole('heading', { name: '支付订单' })).toBeVisible();
+  await expect(pay.locator('.knl-shopping-pay-button')).toHaveText('确认支付¥19.9');
+  await shot(page, 'pay');
+  const reloads: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/mail/user/order/by/type')) reloads.push(r.url());
+  });
+  await pay.locator('.knl-shopping-pay-button').click();
+  await page.getByTestId('pay-panel-fail').click();
+  await expect(top(page).getByRole('heading', { name: '全部订单' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '支付订单' })).toHaveCount(0);
+  expect(reloads).toEqual([]);
+
+  await card.locator('.knl-card-cancel').click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('取消成功')).toBeVisible();
+  await expect(tabPage(page, 0).locator('.knl-order-card')).toHaveCount(0);
+  await expect(tabPage(page, 0).getByAltText('暂无订单')).toBeVisible();
+  expect(reloads).toHaveLength(1);
+});
+
+test("the demo account's seeded orders: one in every tab, the shipped one traced", async ({
+  page,
+  request,
+}) => {
+  await settleStartup(page, '/?panel=0');
+  const password = createHmac('sha1', signingKey()).update('kinloom123').digest('hex').toUpperCase();
+  const res = await (
+    await request.post('/gateway/oauth2/login', { data: { areaCode: 86, mobile: '13800000000', password } })
+  ).json();
+  expect(res.code, res.message).toBe(1);
+  await logIn(page, { guid: res.data.user.guid, token: res.data.token });
+  await openOrders(page);
+  for (const [i, text] of ['待支付', '待发货', '待签收', '已完成'].entries()) {
+    await showTab(page, text);
+    await expect(tabPage(page, i).locator('.knl-order-card')).toHaveCount(1);
+  }
+  await tabPage(page, 3).locator('.knl-card-track').click();
+  await expect(top(page).locator('.knl-express-state')).toHaveText('已完成');
+  await expect(top(page).getByText('快递单号：SF2026122003')).toBeVisible();
+  await expect(top(page).locator('.knl-express-station')).toHaveCount(3);
 });

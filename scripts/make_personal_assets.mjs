@@ -35,6 +35,8 @@ const assets = [
   { file: 'icons/me_settimg.png', w: 22, h: 22, svg: tool(GOLD, '<circle cx="11" cy="11" r="3"/><path d="M11 2.5l1.5 2.2 2.6-.6.6 2.6 2.2 1.5-1.2 2.4 1.2 2.4-2.2 1.5-.6 2.6-2.6-.6L11 19.5l-1.5-2.2-2.6.6-.6-2.6-2.2-1.5L5.3 11 4.1 8.6l2.2-1.5.6-2.6 2.6.6z"/>') },
   { file: 'icons/me_wallet.png', w: 22, h: 22, svg: tool(GOLD, '<rect x="2.5" y="5.5" width="17" height="12" rx="2"/><path d="M2.5 9h17M14 13h2.5M5 5.5l8-3 1.5 3"/>') },
   { file: 'icons/me_mall.png', w: 22, h: 22, svg: tool(GOLD, '<path d="M4 7.5h14l-1.2 11H5.2z"/><path d="M8 9.5V6a3 3 0 016 0v3.5"/>') },
+  { file: 'icons/me_order.png', w: 22, h: 22, svg: tool(GOLD, '<rect x="4" y="3" width="14" height="16.5" rx="2"/><path d="M8 2v2.5M14 2v2.5M7.5 9.5h7M7.5 13h7M7.5 16.5h4"/>') },
+  { file: 'icons/me_address.png', w: 22, h: 22, svg: tool(GOLD, '<path d="M11 19.5s-6-5.6-6-10a6 6 0 0112 0c0 4.4-6 10-6 10z"/><circle cx="11" cy="9.5" r="2.2"/>') },
   { file: 'icons/me_date_conversion.png', w: 22, h: 22, svg: tool(RED, '<rect x="3" y="4" width="16" height="15" rx="2"/><path d="M3 8.5h16M7 12.5h8l-2-2M15 15.5H7l2 2"/>') },
   { file: 'icons/me_calendar_days.png', w: 22, h: 22, svg: tool(RED, '<rect x="3" y="4" width="16" height="15" rx="2"/><path d="M3 8.5h16M7 2.5v3M15 2.5v3"/><circle cx="11" cy="13.5" r="2.4"/>') },
   { file: 'icons/me_arrow.png', w: 16, h: 16, svg: `<path d="M6 3.5L10.5 8 6 12.5" fill="none" stroke="${INK}" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/>` },

@@ -221,6 +221,35 @@ function seedDemoOrders(db: DB, now: number): void {
   })();
 }
 
+/**
+ * The demo account's unpaid order lapses 30 minutes after it was made; each start of the server
+ * makes it unpaid again, with its stock taken anew, so "待支付" always has something to show.
+ */
+function reviveDemoUnpaid(ctx: Ctx): void {
+  const db = ctx.db;
+  db.transaction(() => {
+    const lapsed = db
+      .prepare("SELECT guid FROM mall_orders WHERE guid = 'mod0' AND userGuid = 'u_demo' AND state = ?")
+      .get(OrderState.cancelled);
+    if (!lapsed) return;
+    const lines = db.prepare("SELECT skuGuid, num FROM mall_order_lines WHERE orderGuid = 'mod0'").all() as {
+      skuGuid: string;
+      num: number;
+    }[];
+    const stock = db.prepare('SELECT stock FROM mall_skus WHERE guid = ?');
+    // Sold out meanwhile: it stays cancelled.
+    if (lines.some((l) => ((stock.get(l.skuGuid) as { stock: number } | undefined)?.stock ?? 0) < l.num))
+      return;
+    const take = db.prepare('UPDATE mall_skus SET stock = stock - ? WHERE guid = ?');
+    for (const l of lines) take.run(l.num, l.skuGuid);
+    db.prepare("UPDATE mall_orders SET state = ?, createdAt = ?, createTime = ? WHERE guid = 'mod0'").run(
+      OrderState.unpaid,
+      ctx.now(),
+      formatTime(ctx.now()),
+    );
+  })();
+}
+
 /** Gives an unpaid order's stock and points back and takes it out of every list. */
 function cancelUnpaid(db: DB, now: number, order: OrderRow): boolean {
   const changed = db
@@ -322,8 +351,9 @@ export function mallOrderRoutes(ctx: Ctx) {
     const o = ctx.db.prepare('SELECT expressNum FROM mall_orders WHERE guid = ?').get(guid) as
       { expressNum: string | null } | undefined;
     if (o && !o.expressNum)
-      shipOrder(ctx, guid, false, guid === 'mod3' ? OrderState.done : OrderState.shipped);
+      shipOrder(ctx, guid, false, guid === 'mod3' ? OrderState.done : OrderState.shipped, DEMO_EXPRESS[guid]);
   }
+  reviveDemoUnpaid(ctx);
   const db = ctx.db;
   const media = (req: FastifyRequest, file: string | null) =>
     file ? `${originOf(req)}${MALL_MEDIA_PATH}${file}` : null;
@@ -513,7 +543,8 @@ export function mallOrderRoutes(ctx: Ctx) {
         finalPrice: o.totalPrice,
         freightPrice: o.freightPrice,
         commodities: linesOf(o.guid).map((l) => ({
-          guid: l.guid,
+          // The summary's line names its goods: a tap on it opens the goods page.
+          guid: l.goodsGuid,
           name: l.name,
           image: media(req, l.image),
           price: l.price,
@@ -631,7 +662,8 @@ export function mallOrderRoutes(ctx: Ctx) {
         .prepare('SELECT com, context, time FROM mall_express_traces WHERE expressNum = ? ORDER BY seq DESC')
         .all(num) as { com: string; context: string; time: string }[];
       return ok({
-        com: stations[0]?.com ?? null,
+        // The company by its name, as the receiver knows it.
+        com: stations[0] ? expressName(stations[0].com) : null,
         num,
         list: stations.map((s) => ({ context: s.context, time: s.time })),
       });
@@ -790,6 +822,9 @@ export function mallOrderRoutes(ctx: Ctx) {
   };
 }
 
+/** The demo orders' parcel numbers, fixed so that a trace can be looked up by them. */
+export const DEMO_EXPRESS: Record<string, string> = { mod2: 'SF2026122002', mod3: 'SF2026122003' };
+
 const EXPRESS_NAMES: Record<string, string> = { SF: '顺丰速运', ZTO: '中通快递', YTO: '圆通速递' };
 const expressName = (com: string) => EXPRESS_NAMES[com] ?? com;
 
@@ -821,6 +856,7 @@ export function shipOrder(
   orderGuid: string,
   perLine: boolean,
   state: number = OrderState.shipped,
+  orderNumber?: string,
 ): void {
   const db = ctx.db;
   const now = ctx.now();
@@ -846,7 +882,7 @@ export function shipOrder(
         trace(num);
       }
     } else {
-      const num = numberOf();
+      const num = orderNumber ?? numberOf();
       db.prepare("UPDATE mall_orders SET expressCom = 'SF', expressNum = ? WHERE guid = ?").run(
         num,
         orderGuid,

@@ -17,6 +17,7 @@ const BrowserPage = lazyPage(() => import('../module/browser/browser_page').then
 const ManagementAddress = lazyPage(() =>
   import('../module/shopping_order/management_address').then((m) => m.ManagementAddress),
 );
+const AllOrder = lazyPage(() => import('../module/shopping_order/all_order').then((m) => m.AllOrder));
 const GenealogyMember = lazyPage(() =>
   import('../module/tree/info/genealogy_member_page').then((m) => m.GenealogyMember),
 );
@@ -123,6 +124,7 @@ export const routes: Map<string, RouteBuilder> = new Map<string, RouteBuilder>([
   ['/shopping_mall_homepage_home', () => <ShoppingMallPage isHome />],
   ['/shopping_car', () => <ShoppingCar />],
   ['/management_address', () => <ManagementAddress />],
+  ['/all_order', () => <AllOrder />],
   ['/genealogy_search', () => <GenealogySearchPage />],
   ['/genealogy_invite_scan', () => <GenealogyInviteScanPage />],
   ['/flutter_welfare', () => <Welfare />],

@@ -23,6 +23,8 @@ export type ImageFit = 'fill' | 'contain' | 'cover' | 'none' | 'scale-down';
 
 export interface AppBarOptions {
   bgColor?: string;
+  /** White title and back arrow, for a dark background. */
+  light?: boolean;
   centerTitle?: boolean;
   rightText?: string;
   rightPressFunc?: () => void;
@@ -40,6 +42,7 @@ function AppBar({
   rightText,
   rightPressFunc,
   rightWidgets,
+  light = false,
 }: AppBarOptions & { title: string }) {
   const actions =
     rightText !== undefined ? (
@@ -93,7 +96,9 @@ function AppBar({
           cursor: 'pointer',
         }}
       >
-        <BackIcon />
+        <span style={light ? { display: 'block', filter: 'brightness(0) invert(1)' } : undefined}>
+          <BackIcon />
+        </span>
       </button>
       <h1
         className="knl-app-bar-title"
@@ -101,7 +106,7 @@ function AppBar({
           margin: 0,
           fontSize: 17,
           fontWeight: 400,
-          color: TEXT_COLOR,
+          color: light ? '#FFFFFF' : TEXT_COLOR,
           whiteSpace: 'nowrap',
           overflow: 'hidden',
           textOverflow: 'ellipsis',

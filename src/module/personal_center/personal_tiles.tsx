@@ -188,6 +188,23 @@ export const PERSONAL_TILES: readonly Tile[] = [
     line: 2,
     action: { route: '/flutter_welfare' },
   },
+  // The mall's orders and delivery addresses beside it, so both lists are reachable from here.
+  {
+    title: '我的订单',
+    icon: `${ICON}me_order.png`,
+    size: 22,
+    row: 'more',
+    line: 2,
+    action: { route: '/all_order' },
+  },
+  {
+    title: '收货地址',
+    icon: `${ICON}me_address.png`,
+    size: 22,
+    row: 'more',
+    line: 2,
+    action: { route: '/management_address' },
+  },
 ];
 
 type PageLoader = (mode?: string) => Promise<ReactNode>;

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DC } from '../../depositories/remote/dc';
 import type { ResultModel } from '../../depositories/remote/result_model';
@@ -15,6 +16,14 @@ vi.mock('../../navigation/navigator', async (original) => ({
   ...(await original<typeof import('../../navigation/navigator')>()),
   useNavigator: () => ({ pop: () => void popped.n++ }),
 }));
+const pushed = vi.hoisted(() => ({ pages: [] as unknown[] }));
+vi.mock('../../common', async (original) => ({
+  ...(await original<typeof import('../../common')>()),
+  jump: (page: unknown) => {
+    pushed.pages.push(page);
+    return Promise.resolve(undefined);
+  },
+}));
 import { ConfirmationOfOrder, NO_ADDRESS } from './confirmation_of_order';
 
 let toasts: ToastRecorder;
@@ -22,6 +31,7 @@ let summaries: string[];
 beforeEach(() => {
   toasts = recordToasts();
   popped.n = 0;
+  pushed.pages = [];
   summaries = [];
   vi.spyOn(Global.instance, 'user', 'get').mockReturnValue({ guid: 'u1' } as never);
 });
@@ -49,8 +59,8 @@ const summary = (over: Record<string, unknown> = {}) =>
     integralExchange: 3,
     userIntegral: 300,
     commodities: [
-      { guid: 'l1', name: '礼盒', price: 1990, num: 1 },
-      { guid: 'l2', name: '礼盒', price: 1990, num: 3 },
+      { guid: 'g1', name: '礼盒', price: 1990, num: 1 },
+      { guid: 'g2', name: '礼盒', price: 1990, num: 3 },
     ],
     ...over,
   });
@@ -100,6 +110,21 @@ describe('opening the confirmation', () => {
     expect(screen.getByText('包邮')).toBeTruthy();
     expect(screen.getByText('已优惠¥3=300孝心值')).toBeTruthy();
     expect(screen.getByText('广东省广州市天河区')).toBeTruthy();
+  });
+});
+
+describe('a line of the summary', () => {
+  it('opens its goods; a goods found withdrawn there reads the summary again and says so', async () => {
+    serve(1, GoodsToBeReceived.fromJsonMap({ guid: 'o1' }));
+    const results = open();
+    fireEvent.click(screen.getAllByText('礼盒')[1]);
+    await vi.waitFor(() => expect(pushed.pages).toHaveLength(1), { timeout: 8000 });
+    const goods = (pushed.pages[0] as ReactElement<{ guid: string; callback: () => void }>).props;
+    expect(goods.guid).toBe('g2');
+    act(() => goods.callback());
+    expect(summaries).toEqual(['o1', 'o1']);
+    expect(results).toEqual([1, 1]);
+    expect(toasts.shown).toEqual(['该商品已下架']);
   });
 });
 

@@ -4,14 +4,21 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { MoneyConversion, jump, toast } from '../../common';
 import { DC } from '../../depositories/remote/dc';
 import { HttpAction } from '../../depositories/remote/http_action';
-import { Global } from '../../global';
 import type { OrderCommodities } from '../../model/mall/mall_models';
-import { addressText, UserMailOrderRequest, type EnterOrderDetails } from '../../model/mall/order_models';
-import { PayType } from '../../model/pay/pay_comission_model';
+import { UserMailOrderRequest, type EnterOrderDetails } from '../../model/mall/order_models';
 import { useNavigator } from '../../navigation/navigator';
-import { createOrderAndPay, type OrderDeps, type PayMethod } from '../../tool/pay_tool';
-import { THEME_COLOR, buildAppBar, loadImage } from '../../widget/common_widgets';
+import type { OrderDeps, PayMethod } from '../../tool/pay_tool';
+import { THEME_COLOR, buildAppBar } from '../../widget/common_widgets';
 import { columnPageStyle } from '../../widget/page_styles';
+import {
+  AddressLines,
+  OrderLineRow,
+  PayMethodRows,
+  greyStyle,
+  plainButton,
+  rowStyle,
+  usePayOnce,
+} from './order_widgets';
 
 /** The order answer's code of a goods that is no longer on sale. */
 export const ORDER_GOODS_WITHDRAWN = 3001;
@@ -27,7 +34,7 @@ export function ConfirmationOfOrder({ lines, onResult, payDeps }: ConfirmationPr
   const navigator = useNavigator();
   const [summary, setSummary] = useState<EnterOrderDetails | null>(null);
   const [method, setMethod] = useState<PayMethod>('wechat');
-  const busy = useRef(false);
+  const payOnce = usePayOnce(payDeps);
   const alive = useRef(true);
   const orderGuid = useRef<string | null>(null);
 
@@ -91,24 +98,36 @@ export function ConfirmationOfOrder({ lines, onResult, payDeps }: ConfirmationPr
       }),
     );
 
+  // A line opens its goods; a goods found withdrawn there makes the summary read again.
+  const openGoods = (goodsGuid: string | undefined) => {
+    if (!goodsGuid) return;
+    void import('../shopping_mall/shopping_goods_details_new').then(({ ShoppingGoodsDetailsNew }) =>
+      jump(
+        <ShoppingGoodsDetailsNew
+          guid={goodsGuid}
+          callback={() => {
+            const guid = orderGuid.current;
+            if (!guid || !alive.current) return;
+            readSummary(guid);
+            onResult(1);
+            toast('该商品已下架');
+          }}
+        />,
+        'ShoppingGoodsDetailsNew',
+      ),
+    );
+  };
+
   const pay = async () => {
     if (!summary) return;
     if (!summary.address.name) {
       toast(NO_ADDRESS);
       return;
     }
-    const user = Global.instance.user?.guid;
-    if (!user || busy.current) return;
-    busy.current = true;
-    try {
-      const attempt = await createOrderAndPay(summary.guid, user, method, payDeps, PayType.mallOrder);
-      if (attempt.kind === 'ended' && alive.current) navigator.pop();
-    } finally {
-      busy.current = false;
-    }
+    const outcome = await payOnce(summary.guid, method);
+    if (outcome && alive.current) navigator.pop();
   };
 
-  const a = summary?.address;
   return (
     <div className="knl-confirmation" style={{ ...columnPageStyle, background: '#F5F5F5' }}>
       {buildAppBar(null, '确认订单')}
@@ -127,16 +146,7 @@ export function ConfirmationOfOrder({ lines, onResult, payDeps }: ConfirmationPr
                 alignItems: 'center',
               }}
             >
-              {a?.name ? (
-                <div style={{ flex: 1, minWidth: 0 }}>
-                  <div>
-                    {a.name} {a.mobile ?? ''}
-                  </div>
-                  <div style={greyStyle}>{addressText(a)}</div>
-                </div>
-              ) : (
-                <span>未选择收货地址</span>
-              )}
+              <AddressLines address={summary.address} />
               <img
                 src="assets/image/ic_default_arrow_right.png"
                 alt=""
@@ -148,25 +158,7 @@ export function ConfirmationOfOrder({ lines, onResult, payDeps }: ConfirmationPr
             <div style={sectionStyle}>
               <div style={{ fontWeight: 600, marginBottom: 8 }}>商品</div>
               {summary.commodities.map((c, i) => (
-                <div
-                  key={c.guid ?? i}
-                  className="knl-confirm-line"
-                  style={{ display: 'flex', marginBottom: 8 }}
-                >
-                  <span style={{ width: 64, height: 64, flex: 'none', marginRight: 8 }}>
-                    {c.image ? loadImage(c.image, { fit: 'cover', width: 64, height: 64 }) : null}
-                  </span>
-                  <div style={{ flex: 1, minWidth: 0 }}>
-                    <div style={rowStyle}>
-                      <span style={ellipsis}>{c.name ?? ''}</span>
-                      <span>¥{MoneyConversion(c.price ?? 0)}</span>
-                    </div>
-                    <div style={{ ...rowStyle, ...greyStyle }}>
-                      <span style={ellipsis}>{c.specsName ?? ''}</span>
-                      <span>x{c.num ?? ''}</span>
-                    </div>
-                  </div>
-                </div>
+                <OrderLineRow key={i} line={c} onTap={() => openGoods(c.guid)} />
               ))}
             </div>
             <div style={sectionStyle}>
@@ -195,39 +187,7 @@ export function ConfirmationOfOrder({ lines, onResult, payDeps }: ConfirmationPr
                 </span>
               </div>
             </div>
-            <div style={sectionStyle}>
-              {(
-                [
-                  ['wechat', 'assets/image/payment_weixin.png', '微信支付'],
-                  ['alipay', 'assets/image/payment_zhifubao.png', '支付宝支付'],
-                ] as const
-              ).map(([m, icon, label]) => (
-                <button
-                  key={m}
-                  type="button"
-                  className={`knl-pay-${m}`}
-                  aria-pressed={method === m}
-                  onClick={() => setMethod(m)}
-                  style={{ ...rowStyle, ...plainButton, width: '100%', padding: '8px 0' }}
-                >
-                  <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-                    <img src={icon} alt="" width={24} height={24} />
-                    {label}
-                    {m === 'wechat' && <span style={tagStyle}>推荐</span>}
-                  </span>
-                  <img
-                    src={
-                      method === m
-                        ? 'assets/image/shopping_select.png'
-                        : 'assets/image/shopping_no_select.png'
-                    }
-                    alt=""
-                    width={20}
-                    height={20}
-                  />
-                </button>
-              ))}
-            </div>
+            <PayMethodRows method={method} onChange={setMethod} style={sectionStyle} />
           </div>
           <div style={{ height: 48, display: 'flex', background: '#FFFFFF' }}>
             <div style={{ flex: 2, textAlign: 'right', paddingRight: 12, alignSelf: 'center' }}>
@@ -265,20 +225,3 @@ export function openConfirmationOfOrder(
 }
 
 const sectionStyle: CSSProperties = { background: '#FFFFFF', padding: 12, marginBottom: 10 };
-const rowStyle: CSSProperties = {
-  display: 'flex',
-  justifyContent: 'space-between',
-  alignItems: 'center',
-  gap: 8,
-  lineHeight: '26px',
-};
-const greyStyle: CSSProperties = { color: '#999999', fontSize: 13 };
-const ellipsis: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
-const plainButton: CSSProperties = { border: 'none', background: 'none', font: 'inherit', textAlign: 'left' };
-const tagStyle: CSSProperties = {
-  border: `1px solid ${THEME_COLOR}`,
-  color: THEME_COLOR,
-  fontSize: 10,
-  padding: '0 4px',
-  borderRadius: 2,
-};

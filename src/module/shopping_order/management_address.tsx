@@ -78,7 +78,12 @@ export function ManagementAddress({ selectMode = false, onAddressSelected }: Man
     <div className="knl-address-list" style={{ ...columnPageStyle, background: '#FFFFFF' }}>
       {buildAppBar(null, '地址管理', {
         rightWidgets: (
-          <button type="button" className="knl-address-new" onClick={() => edit('add')} style={plainButton}>
+          <button
+            type="button"
+            className="knl-address-new"
+            onClick={() => edit('add')}
+            style={{ ...plainButton, padding: '0 16px', height: '100%' }}
+          >
             新增地址
           </button>
         ),
