@@ -135,6 +135,7 @@ export function StoriesEventsPage() {
                   defaultIndex={0}
                   slideSize={85}
                   trackOffset={7.5}
+                  stuckAtBoundary={false}
                   indicator={() => null}
                   onIndexChange={setCarouselPage}
                   style={{ '--height': '226px' } as CSSProperties}
