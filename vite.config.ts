@@ -27,6 +27,8 @@ export default defineConfig({
         '/surname/',
         '/mall/media/',
         '/worship/media/',
+        '/feed/',
+        '/find/media/',
         '/__test__/',
       ].map((p) => [p, `http://127.0.0.1:${devserverPort}`]),
     ),

@@ -29,6 +29,7 @@ import { testRoutes } from './routes/test_hooks';
 import { seedMemberPhotos } from './seed_photos';
 import { payNotifyRoutes, walletRoutes } from './routes/wallet';
 import { welfareRoutes } from './routes/welfare';
+import { findRoutes } from './routes/find';
 import { clientDigest } from './security';
 import { demoMobile, demoPassword, secondDemoMobile, signingKey } from './settings';
 
@@ -163,6 +164,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await app.register(personalRoutes(ctx), { prefix: '/gateway' });
   await app.register(contentRoutes(ctx), { prefix: '/gateway' });
   if (opts.test) await app.register(contentTestRoutes(ctx));
+  await app.register(findRoutes(ctx));
   await app.register(placeholderRoutes(), { prefix: '/gateway' });
   await app.register(pageRoutes(ctx));
   await app.register(payNotifyRoutes(ctx));

@@ -479,6 +479,8 @@ const WITH_DATA = new Set<ActionName>([
   'getOrderInfoDetail',
   'getExpressQuery',
   'getAddress',
+  'getBanner',
+  'getInformation',
 ]);
 
 describe('every server action against the local server', () => {

@@ -34,4 +34,12 @@ describe('config', () => {
     vi.stubGlobal('location', { origin: 'http://127.0.0.1:4102' });
     expect((await freshConfig()).webBaseUrl).toBe('http://127.0.0.1:4102');
   });
+
+  it("takes the fallback content feed from its setting, else the web base's feed page", async () => {
+    vi.stubEnv('VITE_WEB_BASE_URL', 'https://www.example.cn/');
+    vi.stubEnv('VITE_FIND_FALLBACK_FEED_URL', '');
+    expect((await freshConfig()).findFallbackFeedUrl).toBe('https://www.example.cn/feed/tech.html');
+    vi.stubEnv('VITE_FIND_FALLBACK_FEED_URL', ' https://news.example.cn/feed ');
+    expect((await freshConfig()).findFallbackFeedUrl).toBe('https://news.example.cn/feed');
+  });
 });

@@ -51,6 +51,8 @@ export interface AppConfig {
   readonly customerServiceQQ: string;
   /** The listening web page a shared album or track links to, without a trailing slash. */
   readonly musicShareBaseUrl: string;
+  /** The content feed the in-app discover page shows before the server's links arrive. */
+  readonly findFallbackFeedUrl: string;
 }
 
 export const config: AppConfig = Object.freeze({
@@ -71,4 +73,7 @@ export const config: AppConfig = Object.freeze({
     text(import.meta.env?.VITE_MUSIC_SHARE_BASE_URL) ||
       `${withoutTrailingSlash(text(import.meta.env?.VITE_WEB_BASE_URL) || pageOrigin())}/listen`,
   ),
+  findFallbackFeedUrl:
+    text(import.meta.env?.VITE_FIND_FALLBACK_FEED_URL) ||
+    `${withoutTrailingSlash(text(import.meta.env?.VITE_WEB_BASE_URL) || pageOrigin())}/feed/tech.html`,
 });

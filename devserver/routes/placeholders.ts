@@ -12,7 +12,6 @@ export type EmptyKind = 'page' | 'list' | 'null' | 'zero';
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 export const PLACEHOLDERS: ReadonlyArray<readonly [Method, string, EmptyKind]> = [
-  ['GET', 'account/service/user/trend/roll', 'list'],
   ['GET', 'account/service/monument', 'null'],
   ['GET', 'account/service/monument/condolence', 'null'],
   ['POST', 'account/service/monument/condolence', 'null'],
@@ -32,7 +31,6 @@ export const PLACEHOLDERS: ReadonlyArray<readonly [Method, string, EmptyKind]> =
   ['GET', 'account/service/public-person/list', 'null'],
   ['GET', 'account/service/public-person/:id', 'null'],
   ['GET', 'account/service/news-article/by-person', 'page'],
-  ['GET', 'account/service/baidu/content/select', 'null'],
 ];
 
 export function emptyData(kind: EmptyKind): unknown {

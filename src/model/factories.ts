@@ -85,11 +85,11 @@ import {
   ArticleInfoModel,
   GenealogyItem,
   HomeRecommendModel,
-  InfoModel,
   PersonItem,
   RecommendItem,
 } from './recommend/recommend_models';
 import { SOCIAL_REGISTRY } from './social/social_models';
+import { InfoModel } from './find/info_model';
 
 /** Builds a value from decoded JSON; throws when the JSON does not fit. */
 export type ModelBuilder = (json: unknown) => unknown;
@@ -255,16 +255,17 @@ function buildTable(): Map<string, ModelBuilder> {
   model('ExpressQueryModel', 'S', (json) => ExpressQueryModel.fromJsonMap(json));
   model('MailAddressModel', 'L', (json) => MailAddressModel.fromJsonMap(json));
 
-  // Recommendations, articles and the discover feed tabs
+  // Recommendations and articles
   model('HomeRecommendModel', 'S', (json) => HomeRecommendModel.fromJsonMap(json));
   model('RecommendItem', 'LP', (json) => RecommendItem.fromJsonMap(json));
   model('ArticleInfoModel', 'S', (json) => ArticleInfoModel.fromJsonMap(json));
   model('PersonItem', 'L', (json) => PersonItem.fromJsonMap(json));
   model('GenealogyItem', 'L', (json) => GenealogyItem.fromJsonMap(json));
-  model('InfoModel', 'L', (json) => InfoModel.fromJsonMap(json));
   // Chat and community records
   for (const [social, kinds] of SOCIAL_REGISTRY)
     model(social.modelName, kinds, (json) => social.fromJsonMap(json));
+  // Discover feed tabs
+  model('InfoModel', 'L', (json) => InfoModel.fromJsonMap(json));
 
   return table;
 }

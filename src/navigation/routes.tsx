@@ -82,6 +82,12 @@ const GenealogyLogPage = lazyPage(() =>
 // A genealogy row of the recommendation lists opens the information page read-only; the server
 // decides what the user may change anyway.
 registerPages({ information: (genealogyId) => <GenealogyDetailPage genealogyGuid={genealogyId} browse /> });
+// Discover pages
+const FindPage = lazyPage(() => import('../module/find/find_page').then((m) => m.FindPage));
+const FlutterFind = lazyPage(() => import('../module/find/flutter_find').then((m) => m.FlutterFind));
+const FindNativePage = lazyPage(() =>
+  import('../module/find/find_native_page').then((m) => m.FindNativePage),
+);
 // Mall
 const ShoppingMallPage = lazyPage(() =>
   import('../module/shopping_mall/shopping_mall_page').then((m) => m.ShoppingMallPage),
@@ -128,4 +134,7 @@ export const routes: Map<string, RouteBuilder> = new Map<string, RouteBuilder>([
   ['/genealogy_search', () => <GenealogySearchPage />],
   ['/genealogy_invite_scan', () => <GenealogyInviteScanPage />],
   ['/flutter_welfare', () => <Welfare />],
+  ['/find', () => <FindPage />],
+  ['/flutter_find', () => <FlutterFind />],
+  ['/find_page', () => <FindNativePage />],
 ]);

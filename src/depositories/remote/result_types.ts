@@ -59,6 +59,7 @@ import type {
   MailAddressModel,
   OrderDetailModel,
 } from '../../model/mall/order_models';
+import type { InfoModel } from '../../model/find/info_model';
 
 export interface ResultTypeMap {
   int: number;
@@ -128,6 +129,8 @@ export interface ResultTypeMap {
   OrderDetailModel: OrderDetailModel;
   ExpressQueryModel: ExpressQueryModel;
   'List<MailAddressModel>': MailAddressModel[];
+  // Discover feed tabs
+  'List<InfoModel>': InfoModel[];
 }
 
 export type ResultOf<K extends string> = K extends keyof ResultTypeMap ? ResultTypeMap[K] : unknown;

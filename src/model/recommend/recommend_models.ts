@@ -1,4 +1,4 @@
-// The recommendation feed, the article detail and the discover feed tabs as the server sends them.
+// The recommendation feed and the article detail as the server sends them.
 import { BaseModel } from '../base_model';
 import { asJsonMap, readList, readObject, type JsonMap } from '../json';
 import { readFlatFields, writeFlatFields, type FlatField } from '../genealogy/flat_fields';
@@ -218,27 +218,6 @@ export class ArticleInfoModel extends BaseModel {
   }
 }
 
-const INFO_FIELDS: readonly FlatField[] = [
-  ['title', 'text'],
-  ['url', 'text'],
-];
-
-/** One tab of the discover feed. */
-export class InfoModel {
-  title?: string;
-  url?: string;
-
-  static fromJsonMap(json: JsonMap): InfoModel {
-    const m = new InfoModel();
-    readFlatFields(m, INFO_FIELDS, json);
-    return m;
-  }
-
-  toJson(): JsonMap {
-    return writeFlatFields(this, INFO_FIELDS);
-  }
-}
-
 declare module '../../depositories/remote/result_types' {
   interface ResultTypeMap {
     HomeRecommendModel: HomeRecommendModel;
@@ -247,6 +226,5 @@ declare module '../../depositories/remote/result_types' {
     ArticleInfoModel: ArticleInfoModel;
     'List<PersonItem>': PersonItem[];
     'List<GenealogyItem>': GenealogyItem[];
-    'List<InfoModel>': InfoModel[];
   }
 }

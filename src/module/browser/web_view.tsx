@@ -1,8 +1,9 @@
 // The in-app web view: a sandboxed frame that exposes nothing of the application to the page it
 // shows. Addresses are checked before they load; a refused one shows why instead.
-import { useEffect, type CSSProperties, type Ref } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type Ref } from 'react';
 import { config } from '../../config';
 import { toast } from '../../common';
+import { FrameWebViewController, readFrameMessage } from '../../platforms/find/web_view_controller';
 import { checkWebAddress, type WebAddressRules } from './web_address_policy';
 
 export type WebSource = { kind: 'url'; url: string } | { kind: 'html'; html: string; title?: string };
@@ -58,7 +59,10 @@ export async function fetchDocumentTitle(url: URL, webBaseUrl: string): Promise<
 }
 
 export interface WebViewProps {
-  source: WebSource;
+  /** What to show; a view given a `controller` shows what the controller loads instead. */
+  source?: WebSource;
+  /** Drives the frame: loads, load events, navigation requests and scroll reports of its page. */
+  controller?: FrameWebViewController;
   /** The loaded page's title (for the web site's own pages, read from their markup); else its host. */
   onTitle?: (title: string) => void;
   background?: string;
@@ -70,19 +74,68 @@ export interface WebViewProps {
   hidden?: boolean;
 }
 
-export function WebView({ source, onTitle, background, sandbox, frameRef, hidden }: WebViewProps) {
-  const check = source.kind === 'url' ? checkWebAddress(source.url, webAddressRules()) : null;
+function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
+  if (typeof ref === 'function') ref(value);
+  else if (ref) (ref as { current: T | null }).current = value;
+}
+
+export function WebView({
+  source,
+  controller,
+  onTitle,
+  background,
+  sandbox,
+  frameRef,
+  hidden,
+}: WebViewProps) {
+  const check = !controller && source?.kind === 'url' ? checkWebAddress(source.url, webAddressRules()) : null;
   const refusal = check && !check.ok ? check.message : null;
+  const initial = check && check.ok ? check.url.href : null;
+  // A page that asks to go elsewhere (its only word to the application besides its scroll
+  // position) goes there inside this frame, once the policy allows the address.
+  const driver = useMemo(() => controller ?? new FrameWebViewController(webAddressRules), [controller]);
+  // Each load is a new frame, so the load events of an abandoned page never reach the controller.
+  const [shown, setShown] = useState<{ url: string; serial: number } | null>(null);
+  const frame = useRef<HTMLIFrameElement | null>(null);
 
   useEffect(() => {
     if (refusal) toast(refusal);
   }, [refusal]);
 
+  const frameOwned = controller !== undefined || source?.kind === 'url';
+  useEffect(() => {
+    if (!frameOwned) return;
+    driver.attach({ show: (url) => setShown((s) => ({ url, serial: (s?.serial ?? 0) + 1 })) });
+    const onMessage = (e: MessageEvent) => {
+      const win = frame.current?.contentWindow;
+      if (!win || e.source !== win) return;
+      const message = readFrameMessage(e.data);
+      if (message) driver.receive(message);
+    };
+    window.addEventListener('message', onMessage);
+    return () => {
+      window.removeEventListener('message', onMessage);
+      driver.attach(null);
+    };
+  }, [driver, frameOwned]);
+
+  // The first address of an uncontrolled view is already in its frame.
+  useEffect(() => {
+    if (!controller && initial) driver.current = initial;
+  }, [controller, driver, initial]);
+  const setFrame = useCallback(
+    (el: HTMLIFrameElement | null) => {
+      frame.current = el;
+      assignRef(frameRef, el);
+    },
+    [frameRef],
+  );
+
   if (refusal) {
     return (
       <div role="alert" className="knl-web-refused" style={refusedStyle}>
         <div style={{ fontSize: 15, color: '#191919' }}>{refusal}</div>
-        {source.kind === 'url' ? (
+        {source?.kind === 'url' ? (
           <div style={{ marginTop: 8, fontSize: 12, color: '#8B8B8B', wordBreak: 'break-all' }}>
             {source.url}
           </div>
@@ -91,23 +144,29 @@ export function WebView({ source, onTitle, background, sandbox, frameRef, hidden
     );
   }
 
-  const url = check && check.ok ? check.url : null;
+  const html = source?.kind === 'html' && !controller ? source : null;
+  // Until the first load starts, an uncontrolled view shows its own address at once.
+  const address = shown?.url ?? (controller ? null : initial);
+  if (!html && address === null) return null;
+  const url = address !== null ? new URL(address) : null;
   return (
     <iframe
+      key={shown?.serial ?? 0}
       className="knl-web-view"
       title="web"
-      ref={frameRef}
+      ref={setFrame}
       sandbox={sandbox ?? sandboxFor(url)}
       aria-hidden={hidden || undefined}
       tabIndex={hidden ? -1 : undefined}
       src={url ? url.href : undefined}
-      srcDoc={source.kind === 'html' ? source.html : undefined}
+      srcDoc={html ? html.html : undefined}
       referrerPolicy="strict-origin-when-cross-origin"
       style={{ ...frameStyle, background: background ?? 'transparent' }}
       onLoad={(e) => {
+        if (url) driver.frameLoaded();
         if (!onTitle) return;
-        if (source.kind === 'html') {
-          onTitle(source.title ?? '');
+        if (html) {
+          onTitle(html.title ?? '');
           return;
         }
         const own = readTitle(e.currentTarget);

@@ -13,6 +13,7 @@ import { PageDefaultLayout } from '../../widget/page_default_layout';
 import { SectionHeaderWidget } from '../../widget/section_header_widget';
 import { SignButtonWidget } from '../../widget/sign_button_widget';
 import { ListenEntry } from '../play_music/listen_entry';
+import { DiscoverEntry } from '../find/discover_entry';
 import { PictureOrGrey } from '../personal_center/followed_people_page';
 import { articleIdOfJump, cultureCarouselStart, storyIndexOfPage } from './content_rules';
 import { FolkTools } from './folk_tools';
@@ -131,6 +132,7 @@ export function RecommendHome() {
         {/* The tools that have no other entry yet. */}
         <FolkTools />
         <ListenEntry />
+        <DiscoverEntry />
       </div>
     </div>
   );

@@ -1,0 +1,129 @@
+// @vitest-environment jsdom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { WebView } from '../../module/browser/web_view';
+import { REFUSED_MESSAGE } from '../../module/browser/web_address_policy';
+import { recordToasts, type ToastRecorder } from '../../test/toasts';
+import { FrameWebViewController, readFrameMessage } from './web_view_controller';
+
+const RULES = { webBaseUrl: 'https://kinloom.example', allowList: ['news.example'], development: false };
+const OWN = 'https://kinloom.example/feed/tech.html';
+const OUTSIDE = 'https://elsewhere.example/x';
+
+let toasts: ToastRecorder;
+beforeEach(() => {
+  toasts = recordToasts();
+});
+afterEach(() => {
+  toasts.stop();
+  cleanup();
+});
+
+describe('frame messages', () => {
+  it.each([
+    [
+      { type: 'navigate', url: OWN },
+      { type: 'navigate', url: OWN },
+    ],
+    [
+      { type: 'scroll', y: 12.5 },
+      { type: 'scroll', y: 12.5 },
+    ],
+    [{ type: 'scroll', y: Number.NaN }, null],
+    [{ type: 'scroll', y: '3' }, null],
+    [{ type: 'navigate', url: 3 }, null],
+    [{ type: 'navigate', url: 'x'.repeat(5000) }, null],
+    [{ type: 'eval', code: 'alert(1)' }, null],
+    ['navigate', null],
+    [null, null],
+  ])('%j reads as %j', (data, message) => {
+    expect(readFrameMessage(data)).toEqual(message);
+  });
+});
+
+describe('the frame controller', () => {
+  it('starts only the loads the policy allows, and reports them', () => {
+    const c = new FrameWebViewController(() => RULES);
+    const shown: string[] = [];
+    const started: string[] = [];
+    c.setCallbacks({ onPageStarted: (u) => started.push(u) });
+    c.loadUrl(OWN);
+    c.attach({ show: (u) => shown.push(u) });
+    c.loadUrl(OUTSIDE);
+    c.loadUrl('javascript:alert(1)');
+    expect(shown).toEqual([OWN]);
+    expect(started).toEqual([OWN]);
+    expect(toasts.shown).toEqual([REFUSED_MESSAGE, REFUSED_MESSAGE]);
+  });
+
+  it('asks the page about allowed navigations only; a refused address never reaches it', () => {
+    const c = new FrameWebViewController(() => RULES);
+    const shown: string[] = [];
+    const asked: string[] = [];
+    c.attach({ show: (u) => shown.push(u) });
+    c.setCallbacks({
+      onNavigationRequest: (u) => {
+        asked.push(u);
+        return u.endsWith('keep') ? 'prevent' : 'navigate';
+      },
+    });
+    c.receive({ type: 'navigate', url: OUTSIDE });
+    c.receive({ type: 'navigate', url: 'https://news.example/keep' });
+    c.receive({ type: 'navigate', url: 'https://news.example/go' });
+    expect(asked).toEqual(['https://news.example/keep', 'https://news.example/go']);
+    expect(shown).toEqual(['https://news.example/go']);
+    expect(toasts.shown).toEqual([REFUSED_MESSAGE]);
+  });
+});
+
+describe('WebView with a controller', () => {
+  it('hears its own frame only, and reports the load and the scroll', async () => {
+    const c = new FrameWebViewController(() => ({
+      ...RULES,
+      webBaseUrl: location.origin,
+      development: true,
+    }));
+    const events: string[] = [];
+    c.setCallbacks({
+      onPageFinished: (u) => events.push(`stop ${u}`),
+      onScrollChanged: (y) => events.push(`scroll ${y}`),
+      onNavigationRequest: (u) => {
+        events.push(`ask ${u}`);
+        return 'prevent';
+      },
+    });
+    const { container } = render(<WebView controller={c} />);
+    expect(container.querySelector('iframe')).toBeNull();
+    const url = `${location.origin}/feed/tech.html`;
+    act(() => c.loadUrl(url));
+    const frame = container.querySelector('iframe')!;
+    expect(frame.getAttribute('src')).toBe(url);
+    // The application's own origin is taken from the page inside.
+    expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms');
+    act(() => void frame.dispatchEvent(new Event('load')));
+    const post = (data: unknown, source: unknown) =>
+      act(() => void window.dispatchEvent(new MessageEvent('message', { data, source: source as Window })));
+    post({ type: 'scroll', y: 40 }, frame.contentWindow);
+    post({ type: 'scroll', y: 0 }, window);
+    post({ type: 'navigate', url: `${location.origin}/feed/life.html` }, frame.contentWindow);
+    post({ type: 'navigate', url: `${location.origin}/feed/x.html` }, null);
+    expect(events).toEqual([`stop ${url}`, 'scroll 40', `ask ${location.origin}/feed/life.html`]);
+  });
+
+  it('an uncontrolled view follows its page inside the frame', () => {
+    const url = `${location.origin}/feed/tech.html`;
+    const { container } = render(<WebView source={{ kind: 'url', url }} />);
+    const first = container.querySelector('iframe')!;
+    expect(first.getAttribute('src')).toBe(url);
+    act(
+      () =>
+        void window.dispatchEvent(
+          new MessageEvent('message', {
+            data: { type: 'navigate', url: `${location.origin}/feed/life.html` },
+            source: first.contentWindow,
+          }),
+        ),
+    );
+    expect(container.querySelector('iframe')!.getAttribute('src')).toBe(`${location.origin}/feed/life.html`);
+  });
+});
