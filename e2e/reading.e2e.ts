@@ -59,6 +59,8 @@ test('the recommend tab shows its sections in order, and a banner opens its arti
     const card = (await tab.getByTestId('culture-section').boundingBox())!;
     await drag(page, { x: 80, y: card.y + 150 }, { x: 330, y: card.y + 150 });
     await expect(bars.nth(expected)).toHaveAttribute('data-current', 'true');
+    // The snap comes to rest before the next swipe.
+    await page.waitForTimeout(800);
   }
   await shot(page, 'recommend_tab');
 
