@@ -149,7 +149,7 @@ describe('test hooks', () => {
     const id = (
       await hook('POST', '/__test__/content/article', { title: '测试', content: '<p>正文</p>' })
     ).json().id as number;
-    expect(id).toBeGreaterThanOrEqual(3500);
+    expect(id).toBeGreaterThanOrEqual(3501);
     expect((await get(`account/service/news-article/${id}`)).body.data.article.content).toBe('<p>正文</p>');
     await hook('GET', '/__test__/canary/x.png');
     await hook('POST', '/__test__/canary');

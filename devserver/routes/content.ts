@@ -236,7 +236,7 @@ export function contentTestRoutes(ctx: Ctx) {
         .get() as {
         id: number | null;
       };
-      const id = Math.max(3500, (next.id ?? 3500) + 1);
+      const id = Math.max(3501, (next.id ?? 3500) + 1);
       const time = formatTime(ctx.now());
       insertRow(ctx.db, 'articles', {
         id,
