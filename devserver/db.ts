@@ -68,7 +68,8 @@ CREATE TABLE IF NOT EXISTS memberships (
 CREATE TABLE IF NOT EXISTS members (
   ${columns(MEMBER_FIELDS, ['guid', 'relationSubTitle', 'memberRelationGuid', 'fatherLevel', 'motherLevel'])},
   guid TEXT PRIMARY KEY,
-  genealogyGuid TEXT NOT NULL REFERENCES genealogies(guid) ON DELETE CASCADE
+  genealogyGuid TEXT NOT NULL REFERENCES genealogies(guid) ON DELETE CASCADE,
+  jisiMudiId INTEGER
 );
 CREATE INDEX IF NOT EXISTS members_genealogy ON members(genealogyGuid);
 CREATE TABLE IF NOT EXISTS relations (
@@ -135,6 +136,7 @@ export function openDatabase(path: string, seed: SeedOptions): DB {
   db.pragma('foreign_keys = ON');
   migratePhoneIdentity(db);
   db.exec(SCHEMA);
+  addMissingMemberColumns(db);
   db.exec(LEDGER_SCHEMA);
   // One phone, one account: the pair (area code, mobile), never the mobile alone.
   db.exec('CREATE UNIQUE INDEX IF NOT EXISTS users_phone ON users(areaCode, mobile)');
@@ -167,6 +169,12 @@ function migratePhoneIdentity(db: DB): void {
     db.exec("UPDATE users SET areaCode = COALESCE(NULLIF(ltrim(ltrim(areaCode, '+'), '0'), ''), '86')");
   })();
   db.pragma('foreign_keys = ON');
+}
+
+/** Files made before memorials had a tomb style get the column, empty. */
+function addMissingMemberColumns(db: DB): void {
+  const have = (db.prepare('PRAGMA table_info(members)').all() as { name: string }[]).map((c) => c.name);
+  if (!have.includes('jisiMudiId')) db.exec('ALTER TABLE members ADD COLUMN jisiMudiId INTEGER');
 }
 
 /** The demo account keeps the phone and password of the current settings, which the start prints. */

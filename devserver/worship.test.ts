@@ -125,3 +125,43 @@ describe('offerings at a tomb', () => {
     expect(res.body.code).toBe(4003);
   });
 });
+
+describe("a memorial's tomb style on the member", () => {
+  const member = (token?: string) => s.call('GET', 'genealogy/service/member/demo_m04', { token });
+  const put = (token: string, body: Record<string, unknown>, query: Record<string, string> = {}) =>
+    s.call('PUT', 'genealogy/service/member', { token, query, body: { guid: 'demo_m04', ...body } });
+
+  it('stores a style the catalogue offers with the memorial fields and answers it with canUpdate', async () => {
+    const before = (await member(demo.token)).body.data;
+    expect([before.jisiMudiId, before.canUpdate]).toEqual([null, true]);
+    const saved = await put(
+      demo.token,
+      { jisiMudiId: 4, isDead: 1, epitaph: '一生勤俭', secondName: null, surname: '陈' },
+      { guid: 'someone_else', genealogyGuid: 'demo_family' },
+    );
+    expect(saved.body.code).toBe(1);
+    const after = (await member(demo.token)).body.data;
+    expect([after.jisiMudiId, after.epitaph, after.surname, after.isDead]).toEqual([4, '一生勤俭', '陈', 1]);
+    // 0 takes the memorial's style away.
+    await put(demo.token, { jisiMudiId: 0 });
+    expect((await member(demo.token)).body.data.jisiMudiId).toBeNull();
+  });
+
+  it.each([
+    ['a style the catalogue lacks', { jisiMudiId: 99 }, {}, '墓地样式不存在'],
+    ['a style id that is not an integer', { jisiMudiId: '3' }, {}, '字段 jisiMudiId 格式不正确'],
+    ['another genealogy in the query', { jisiMudiId: 3 }, { genealogyGuid: 'pub_li' }, '成员不存在'],
+  ])('refuses %s and changes nothing', async (_, body, query, message) => {
+    const res = await put(demo.token, body, query);
+    expect(res.body.message).toBe(message);
+    expect((await member(demo.token)).body.data.jisiMudiId).toBeNull();
+  });
+
+  it('lets only managers set it, whatever user the query names', async () => {
+    const kin = (await login(s, '13800000012', DEMO.password)).body.data;
+    const res = await put(kin.token, { jisiMudiId: 3 }, { guid: demo.guid });
+    expect(res.body.message).toBe('只有家谱创建者和管理员可以修改家谱');
+    const seen = (await member(kin.token)).body.data;
+    expect([seen.jisiMudiId, seen.canUpdate]).toEqual([null, false]);
+  });
+});

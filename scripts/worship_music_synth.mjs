@@ -34,9 +34,13 @@ export function melody() {
       const beat = phrase * 8 + b;
       // Every phrase keeps its shape and leaves some beats open.
       if (b === 7 && phrase % 2 === 1) continue;
-      const step = Math.max(0, Math.min(SCALE.length - 1, contour[b] + (phrase % 3) - (next() < 0.3 ? 1 : 0)));
+      const step = Math.max(
+        0,
+        Math.min(SCALE.length - 1, contour[b] + (phrase % 3) - (next() < 0.3 ? 1 : 0)),
+      );
       notes.push({ beat, step, gain: 0.32 + 0.1 * next() });
-      if (next() < 0.25) notes.push({ beat: beat + 0.5, step: Math.min(SCALE.length - 1, step + 2), gain: 0.18 });
+      if (next() < 0.25)
+        notes.push({ beat: beat + 0.5, step: Math.min(SCALE.length - 1, step + 2), gain: 0.18 });
     }
   }
   return notes;
@@ -54,7 +58,8 @@ export function synthesiseLoop() {
   ]) {
     const cycles = Math.round((target * n) / SAMPLE_RATE);
     const w = (2 * Math.PI * cycles) / n;
-    for (let i = 0; i < n; i++) out[i] += gain * Math.sin(w * i) * (0.8 + 0.2 * Math.sin((2 * Math.PI * 3 * i) / n));
+    for (let i = 0; i < n; i++)
+      out[i] += gain * Math.sin(w * i) * (0.8 + 0.2 * Math.sin((2 * Math.PI * 3 * i) / n));
   }
   const ring = Math.round(SAMPLE_RATE * 3.2);
   for (const note of melody()) {

@@ -27,6 +27,7 @@ import { memberForViewer } from '../privacy';
 import { newGuid } from '../security';
 import { fullName } from '../users';
 import { uploadedPath } from './accounts';
+import { mudiStyleExists, STYLE_NOT_FOUND } from './worship';
 
 type Body = Record<string, unknown>;
 
@@ -243,7 +244,7 @@ function memberItem(ctx: Ctx, g: GenealogyRow, m: MemberRow, viewer: string | nu
     likeNum: 0,
     commentNum: 0,
     giftNum: 0,
-    jisiMudiId: null,
+    jisiMudiId: m.jisiMudiId ?? null,
     fullName: fullName(m),
     canUpdate: role === ROLE_OWNER || role === ROLE_ADMIN,
   });
@@ -280,6 +281,15 @@ export function memberRoutes(ctx: Ctx) {
       const g = requireGenealogy(ctx, target.genealogyGuid);
       assertManager(ctx, g, user);
       const changes = memberFields(b);
+      // The memorial's tomb style: one the worship service offers, or none (0 / null).
+      if (b.jisiMudiId !== undefined) {
+        const id = b.jisiMudiId;
+        if (id !== null && (typeof id !== 'number' || !Number.isSafeInteger(id)))
+          throw new ApiError(Code.BAD_REQUEST, '字段 jisiMudiId 格式不正确');
+        if (id !== null && id !== 0 && !mudiStyleExists(id))
+          throw new ApiError(Code.NOT_FOUND, STYLE_NOT_FOUND);
+        changes.jisiMudiId = id === 0 ? null : id;
+      }
       if (changes.surname !== undefined && String(changes.surname).trim() === '')
         throw new ApiError(Code.BAD_REQUEST, '请输入姓氏');
       // An empty image means "no new picture in this edit", not "remove the picture".

@@ -33,7 +33,7 @@ CREATE TABLE IF NOT EXISTS public_persons (
   firstName TEXT, firstNamePy TEXT, lastName TEXT, sex INTEGER,
   birthTime TEXT, diedTime TEXT, thumb TEXT, description TEXT,
   sort INTEGER, isAlive INTEGER, views INTEGER NOT NULL DEFAULT 0,
-  createTime TEXT
+  createTime TEXT, mudiId INTEGER
 );
 CREATE TABLE IF NOT EXISTS person_follows (
   userGuid TEXT NOT NULL,

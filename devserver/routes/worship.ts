@@ -64,6 +64,13 @@ interface GiftRow {
   giftAt: number;
 }
 
+let styleIds: ReadonlySet<number> | undefined;
+/** Whether the catalogue offers a tomb style of that id. */
+export function mudiStyleExists(id: number): boolean {
+  styleIds ??= new Set(readSeed<WorshipSeed>('worship.json').styles.map((s) => s.id));
+  return styleIds.has(id);
+}
+
 function prepareWorshipTables(db: DB, seed: WorshipSeed, now: number): void {
   db.exec(SCHEMA);
   const seeded = db.prepare('SELECT COUNT(*) AS n FROM worship_gifts').get() as { n: number };

@@ -96,6 +96,15 @@ const ShoppingCar = lazyPage(() => import('../module/shopping_mall/shopping_car'
 const Welfare = lazyPage(() => import('../module/personal_center/welfare/welfare').then((m) => m.Welfare));
 // The tree screen's welfare button opens the welfare centre.
 registerPages({ welfare: () => <Welfare /> });
+// The worship scene and the memorial form, opened by the memorial pages and by each other.
+const WorshipPage = lazyPage(() => import('../module/worship/worship_page').then((m) => m.WorshipPage));
+const CreateMemorialPage = lazyPage(() =>
+  import('../module/worship/create_memorial_page').then((m) => m.CreateMemorialPage),
+);
+registerPages({
+  worship: (args) => <WorshipPage {...args} />,
+  createMemorial: (args) => <CreateMemorialPage {...args} />,
+});
 
 export const routes: Map<string, RouteBuilder> = new Map<string, RouteBuilder>([
   ['/home', () => <HomePage />],

@@ -9,7 +9,11 @@ export interface SystemUiOverlayStyle {
   systemNavigationBarIconBrightness?: 'dark' | 'light';
 }
 
+/** Which system bars show: none (a full-screen page such as the worship scene) or both. */
+export type SystemUiMode = 'immersiveSticky' | 'edgeToEdge';
+
 let preferred: DeviceOrientation[] = [];
+let uiMode: SystemUiMode = 'edgeToEdge';
 let overlayStyle: SystemUiOverlayStyle = {};
 
 type LockType = 'portrait' | 'landscape' | 'any';
@@ -47,5 +51,12 @@ export const SystemChrome = {
   },
   get overlayStyle(): SystemUiOverlayStyle {
     return { ...overlayStyle };
+  },
+  /** A browser has no system bars of its own: the wish is kept for the pages and the host. */
+  setEnabledSystemUIMode(mode: SystemUiMode): void {
+    uiMode = mode;
+  },
+  get systemUiMode(): SystemUiMode {
+    return uiMode;
   },
 };

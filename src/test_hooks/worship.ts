@@ -6,6 +6,10 @@ import {
   WorshipBackgroundView,
   type WorshipBackgroundViewHandle,
 } from '../module/worship/worship_background_view';
+import { GenealogyMemberItem } from '../model/genealogy/genealogy_member_item';
+import { PublicPersonModel } from '../model/commemorate/public_person_model';
+import { openLaterPage } from '../navigation/later_pages';
+import { SystemChrome } from '../platforms/system_chrome';
 
 let root: Root | undefined;
 let host: HTMLDivElement | undefined;
@@ -51,4 +55,38 @@ window.__kinloom.worship = {
     root = undefined;
     host = undefined;
   },
+};
+
+// The worship page and the memorial form, opened as the memorial pages open them; the results
+// they close with are kept in order.
+const results: unknown[] = [];
+const resultJson = (r: unknown) =>
+  r && typeof r === 'object' && 'toJson' in r ? (r as { toJson(): unknown }).toJson() : r;
+
+window.__kinloom.worshipPage = {
+  results,
+  open(o: {
+    member?: Record<string, unknown> | null;
+    publicPerson?: Record<string, unknown> | null;
+    mode: 'edit' | 'active';
+    personSource: 'familyMember' | 'publicPerson';
+    initialMudi?: Record<string, unknown> | null;
+  }) {
+    void openLaterPage('worship', {
+      member: o.member ? GenealogyMemberItem.fromJsonMap(o.member) : null,
+      publicPerson: o.publicPerson ? PublicPersonModel.fromJsonMap(o.publicPerson) : null,
+      mode: o.mode,
+      personSource: o.personSource,
+      initialMudi: o.initialMudi ? JisiMudiModel.fromJsonMap(o.initialMudi) : null,
+    }).then((r) => results.push(resultJson(r)));
+  },
+  openCreate(member: Record<string, unknown>, type: 'create' | 'edit', mudi?: Record<string, unknown>) {
+    void openLaterPage('createMemorial', {
+      member: GenealogyMemberItem.fromJsonMap(member),
+      mudi: mudi ? JisiMudiModel.fromJsonMap(mudi) : null,
+      type,
+    }).then((r) => results.push(resultJson(r)));
+  },
+  orientations: () => SystemChrome.preferredOrientations,
+  uiMode: () => SystemChrome.systemUiMode,
 };

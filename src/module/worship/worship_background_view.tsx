@@ -1,6 +1,6 @@
 // The tomb scene behind the worship page: the style's packaged video, background and tomb, the
 // portrait in the tomb's niche and the offerings now placed there.
-import { useEffect, useImperativeHandle, useReducer, useRef, useState, type Ref } from 'react';
+import { useContext, useEffect, useImperativeHandle, useReducer, useRef, useState, type Ref } from 'react';
 import { HttpAction } from '../../depositories/remote/http_action';
 import { DC } from '../../depositories/remote/dc';
 import type { JisiMudiModel, JisiMudiWorshipActiveGiftModel } from '../../model/worship/worship_models';
@@ -15,8 +15,11 @@ import {
   type ScenePlayer,
 } from './worship_scene_model';
 import { PublicPersonWorshipGiftCache } from './public_person_worship_caches';
+import { WorshipViewportContext } from './landscape_frame';
 
 export interface WorshipBackgroundViewHandle {
+  /** The offerings shown now. */
+  readonly activeGifts: readonly JisiMudiWorshipActiveGiftModel[];
   refreshActiveGifts(): Promise<void>;
   upsertActiveGift(gift: JisiMudiWorshipActiveGiftModel): void;
   setActiveGifts(list: readonly JisiMudiWorshipActiveGiftModel[]): void;
@@ -31,6 +34,11 @@ export interface WorshipBackgroundViewProps {
   isPublicPerson: boolean;
   onRefreshReady?: (refresh: (() => Promise<void>) | undefined) => void;
   ref?: Ref<WorshipBackgroundViewHandle>;
+  /**
+   * Set when the memorial has no tomb style the scene can draw: instead of waiting for one, the
+   * scene says so, with a retry when the style's request failed.
+   */
+  noStyle?: { onRetry?: () => void };
   /** Makes the scene's video player; the browser's muted looping inline video by default. */
   createPlayer?: (path: string) => BrowserScenePlayer;
 }
@@ -74,6 +82,41 @@ export class BrowserScenePlayer implements ScenePlayer {
   }
 }
 
+function NoStyleView({ onRetry }: { onRetry?: () => void }) {
+  return (
+    <div
+      className="knl-worship-no-style"
+      style={{
+        ...FILL,
+        background: '#fff',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 12,
+      }}
+    >
+      <div style={{ fontSize: 14, color: 'rgba(0,0,0,0.54)' }}>暂无墓地样式</div>
+      {onRetry && (
+        <button
+          type="button"
+          onClick={onRetry}
+          style={{
+            border: '1px solid #8B001F',
+            color: '#8B001F',
+            background: 'none',
+            borderRadius: 16,
+            padding: '4px 16px',
+            fontSize: 13,
+          }}
+        >
+          重新加载
+        </button>
+      )}
+    </div>
+  );
+}
+
 function LoadingView() {
   return (
     <div
@@ -107,13 +150,14 @@ function LoadingView() {
 const FILL = { position: 'absolute', inset: 0 } as const;
 
 function useScreenSize() {
+  const given = useContext(WorshipViewportContext);
   const [size, setSize] = useState(() => ({ w: window.innerWidth, h: window.innerHeight }));
   useEffect(() => {
     const on = () => setSize({ w: window.innerWidth, h: window.innerHeight });
     window.addEventListener('resize', on);
     return () => window.removeEventListener('resize', on);
   }, []);
-  return size;
+  return given ?? size;
 }
 
 function VideoLayer({ player }: { player?: BrowserScenePlayer }) {
@@ -225,6 +269,9 @@ export function WorshipBackgroundView(props: WorshipBackgroundViewProps) {
   useImperativeHandle(
     props.ref,
     () => ({
+      get activeGifts() {
+        return gifts.gifts;
+      },
       refreshActiveGifts,
       upsertActiveGift: (gift) => {
         if (shown.current && gifts.upsert(gift)) redraw();
@@ -257,10 +304,10 @@ export function WorshipBackgroundView(props: WorshipBackgroundViewProps) {
     void refreshActiveGifts();
   }, [memberGuid, isEditMode, isPublicPerson, categoryId, refreshActiveGifts]);
 
-  if (!mudi || mudi.id == null)
+  if (!mudi || mudi.id == null || (props.noStyle && !isEditMode))
     return (
       <div className="knl-worship-scene" style={{ ...FILL }}>
-        <LoadingView />
+        {props.noStyle && !isEditMode ? <NoStyleView onRetry={props.noStyle.onRetry} /> : <LoadingView />}
       </div>
     );
   const set = mudiLocalAssets(mudi.id);
