@@ -57,8 +57,8 @@ describe('invitations', () => {
       token: admin,
       query: { genealogyGuid: 'demo_family' },
     });
-    // Two applications are seeded as pending besides this one.
-    expect(summary.body.data.pendingCount).toBe(3);
+    // Three applications are seeded as pending besides this one.
+    expect(summary.body.data.pendingCount).toBe(4);
     const again = await apply('再申请一次');
     expect(again.status).toBe(200);
     expect(again.body).toMatchObject({ code: 4009, message: '您的申请正在审核中，请耐心等待' });

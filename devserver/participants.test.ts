@@ -196,7 +196,7 @@ describe('the effect of each action', () => {
           query: { genealogyGuid: FAMILY, state: String(state) },
         })
       ).body.data.list as { applyGuid: string; userGuid: string; state: number }[];
-    expect((await list(0)).map((a) => a.userGuid).sort()).toEqual(['u_demo2', 'u_hk_demo']);
+    expect((await list(0)).map((a) => a.userGuid).sort()).toEqual(['u_demo2', 'u_demo_cousin', 'u_hk_demo']);
     const pending = await firstPending(owner);
     const rejected = (await list(0)).find((a) => a.applyGuid !== pending)!;
     await s.call('POST', `${M}/audit/handle`, {
@@ -218,7 +218,7 @@ describe('the effect of each action', () => {
       token: owner,
       query: { genealogyGuid: FAMILY },
     });
-    expect(summary.body.data).toEqual({ pendingCount: 0, memberCount: 6 });
+    expect(summary.body.data).toEqual({ pendingCount: 1, memberCount: 6 });
     const members = await s.call('GET', `${M}/list`, {
       token: owner,
       query: { genealogyGuid: FAMILY, tab: 'all' },
@@ -232,7 +232,38 @@ describe('the effect of each action', () => {
       token: owner,
       body: { genealogyGuid: FAMILY, state: 2 },
     });
-    expect(batch.body.data).toEqual({ successCount: 0, failCount: 0, failReasons: [] });
+    expect(batch.body.data).toEqual({ successCount: 1, failCount: 0, failReasons: [] });
+  });
+
+  it('member list pages beyond the first 20 rows, on both tabs', async () => {
+    const owner = await tokenOf('owner');
+    const invite = await s.call('POST', 'genealogy/service/genealogy/invite/token', {
+      token: owner,
+      body: { genealogyGuid: FAMILY },
+    });
+    for (let i = 0; i < 20; i++) {
+      const joiner = await s.register(`1370000${String(1000 + i)}`);
+      const applied = await s.call('POST', 'genealogy/service/genealogy/invite/apply', {
+        token: joiner.token,
+        body: { token: invite.body.data.token },
+      });
+      expect(applied.body.code).toBe(1);
+    }
+    await s.call('POST', `${M}/audit/batch`, { token: owner, body: { genealogyGuid: FAMILY, state: 2 } });
+    for (const tab of ['all', 'contribution']) {
+      const page = async (n: number) =>
+        (
+          await s.call('GET', `${M}/list`, {
+            token: owner,
+            query: { genealogyGuid: FAMILY, tab, page: String(n), size: '20' },
+          })
+        ).body.data as { total: number; list: { userGuid: string }[] };
+      const [one, two] = [await page(1), await page(2)];
+      // Five seeded participants, twenty approved here and the three seeded pending applicants.
+      expect([one.list.length, two.list.length, one.total]).toEqual([20, 8, 28]);
+      const guids = new Set([...one.list, ...two.list].map((r) => r.userGuid));
+      expect(guids.size).toBe(28);
+    }
   });
 
   it('audit list pages beyond the first 20 rows', async () => {
@@ -241,7 +272,7 @@ describe('the effect of each action', () => {
       token: owner,
       query: { genealogyGuid: FAMILY, state: '0', page: '2', size: '1' },
     });
-    expect(res.body.data).toMatchObject({ total: 2, list: [{ state: 0 }] });
+    expect(res.body.data).toMatchObject({ total: 3, list: [{ state: 0 }] });
     const first = await s.call('GET', `${M}/audit/list`, {
       token: owner,
       query: { genealogyGuid: FAMILY, state: '0', page: '1', size: '1' },

@@ -1,9 +1,8 @@
 // The two entry points: `main` (the application starts by itself, splash first) and
 // `androidEntryPoint` (started by the native host, which names the first page). In the browser
 // `/?host=1#/route` takes the host road, with the stand-in host answering.
-import { unstableSetRender } from 'antd-mobile';
-import { createRoot, type Root } from 'react-dom/client';
 import './index.css';
+import { installAntdRender } from './antd_render';
 import { runHostApp, runMainApp } from './app';
 import { installHostBridge } from './platforms/host_bridge';
 import { startStandInHost } from './platforms/standin_host';
@@ -13,18 +12,7 @@ export { routes } from './navigation/routes';
 
 if (import.meta.env.VITE_E2E_HOOKS === '1') void import('./test_hooks');
 
-// antd-mobile's imperative parts (Toast, Dialog, Modal) render through React 19's root API.
-unstableSetRender((node, container) => {
-  const host = container as (Element | DocumentFragment) & { _knlRoot?: Root };
-  host._knlRoot ??= createRoot(host);
-  const reactRoot = host._knlRoot;
-  reactRoot.render(node);
-  return async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    reactRoot.unmount();
-    delete host._knlRoot;
-  };
-});
+installAntdRender();
 
 function container(): Element {
   return document.getElementById('root')!;

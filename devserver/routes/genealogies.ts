@@ -290,6 +290,8 @@ export function genealogyRoutes(ctx: Ctx) {
             canAudit: false,
           };
         });
+      // The ranking puts the highest contribution first; equal ones keep the role order.
+      if (tab === 'contribution') list.sort((a, b) => b.contribution - a.contribution);
       return ok(page(list, intParam(q.page, 1), intParam(q.size, 20)));
     });
 

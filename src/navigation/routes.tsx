@@ -79,9 +79,6 @@ const GenealogyLogPage = lazyPage(() =>
   import('../module/tree/info/genealogy_log_page').then((m) => m.GenealogyLogPage),
 );
 
-// A genealogy row of the recommendation lists opens the information page read-only; the server
-// decides what the user may change anyway.
-registerPages({ information: (genealogyId) => <GenealogyDetailPage genealogyGuid={genealogyId} browse /> });
 // Discover pages
 const FindPage = lazyPage(() => import('../module/find/find_page').then((m) => m.FindPage));
 const FlutterFind = lazyPage(() => import('../module/find/flutter_find').then((m) => m.FlutterFind));

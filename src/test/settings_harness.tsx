@@ -1,9 +1,7 @@
 // A page of the account settings mounted on a real navigator over a fresh memory database, with
 // recorded toasts and a logged-in user (or nobody), for the settings pages' component tests.
 import { act, render } from '@testing-library/react';
-import { unstableSetRender } from 'antd-mobile';
 import type { ReactElement } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { DB } from '../depositories/local/db/db';
 import { UserEntry, type UserEntryInit } from '../depositories/local/db/entry/user_entry';
 import { Global } from '../global';
@@ -12,19 +10,6 @@ import { Navigator, NavigatorController } from '../navigation/navigator';
 import { MemoryTempFolder, setTempFolderForTest } from '../platforms/temp_folder';
 import { useMemoryDb as freshMemoryDb } from './memory_db';
 import { recordToasts, type ToastRecorder } from './toasts';
-
-// The library's dialogs render through React 19's root API, as the application sets it up.
-unstableSetRender((node, container) => {
-  const host = container as (Element | DocumentFragment) & { _knlRoot?: Root };
-  host._knlRoot ??= createRoot(host);
-  const reactRoot = host._knlRoot;
-  reactRoot.render(node);
-  return async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    reactRoot.unmount();
-    delete host._knlRoot;
-  };
-});
 
 export interface SettingsHarness {
   controller: NavigatorController;

@@ -4,3 +4,9 @@ import { configure } from '@testing-library/dom';
 // The default second of `waitFor`/`findBy` is too short on a loaded machine (CI runs the suites in
 // parallel threads); a real hang still fails, only later.
 configure({ asyncUtilTimeout: 5000 });
+
+// Component tests render antd-mobile's toasts and dialogs the way the application does.
+if (typeof document !== 'undefined') {
+  const { installAntdRender } = await import('../antd_render');
+  installAntdRender();
+}

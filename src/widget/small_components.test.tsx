@@ -1,5 +1,4 @@
 // @vitest-environment jsdom
-import type { ReactNode } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RadioSelection, RadioWidget } from './radio_widget';
@@ -18,22 +17,7 @@ const dialogs = vi.hoisted(
     }[],
 );
 vi.mock('antd-mobile', async () => {
-  const { useEffect } = await import('react');
-  // A popup that shows its content while visible and reports its close at once.
-  function Popup({
-    visible,
-    afterClose,
-    children,
-  }: {
-    visible: boolean;
-    afterClose?: () => void;
-    children?: ReactNode;
-  }) {
-    useEffect(() => {
-      if (!visible) afterClose?.();
-    }, [visible, afterClose]);
-    return visible ? children : null;
-  }
+  const { InstantPopup: Popup } = await import('../test/instant_popup');
   return {
     Dialog: {
       show: (p: (typeof dialogs)[number]) => {

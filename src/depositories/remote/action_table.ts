@@ -184,7 +184,7 @@ export const ACTIONS = {
     verb: 'GET',
     path: 'genealogy/service/genealogy/member/audit/list',
     result: 'BasePagingModel<List<GenealogyAuditListItem>>',
-    query: { page: 1, size: 20 },
+    query: { size: 20 },
   },
   postGenealogyMemberAuditHandle: {
     verb: 'POST',
@@ -205,7 +205,7 @@ export const ACTIONS = {
     verb: 'GET',
     path: 'genealogy/service/genealogy/member/list',
     result: 'BasePagingModel<List<GenealogyMemberListItem>>',
-    query: { page: 1, size: 20 },
+    query: { size: 20 },
   },
   getGenealogyMemberClaimable: {
     verb: 'GET',

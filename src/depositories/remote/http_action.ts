@@ -587,8 +587,9 @@ export class HttpAction {
     dc: DC<R<'getGenealogyMemberAuditList'>>,
     genealogyGuid: string,
     state: number,
+    page = 1,
   ): Promise<void> {
-    await this._request('getGenealogyMemberAuditList', dc, { query: { genealogyGuid, state } });
+    await this._request('getGenealogyMemberAuditList', dc, { query: { genealogyGuid, state, page } });
   }
 
   async postGenealogyMemberAuditHandle(
@@ -622,8 +623,9 @@ export class HttpAction {
     dc: DC<R<'getGenealogyMemberList'>>,
     genealogyGuid: string,
     tab: string,
+    page = 1,
   ): Promise<void> {
-    await this._request('getGenealogyMemberList', dc, { query: { genealogyGuid, tab } });
+    await this._request('getGenealogyMemberList', dc, { query: { genealogyGuid, tab, page } });
   }
 
   async getGenealogyMemberClaimable(

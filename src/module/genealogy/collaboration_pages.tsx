@@ -18,12 +18,17 @@ const GenealogyMemberManagementPage = lazyPage(() =>
   import('./members/genealogy_member_management_page').then((m) => m.GenealogyMemberManagementPage),
 );
 
+const GenealogyInformationPage = lazyPage(() =>
+  import('./information/genealogy_information_page').then((m) => m.GenealogyInformationPage),
+);
+
 export function registerCollaborationPages(): void {
   setInviteLinkPage((token) => <GenealogyInviteLinkPage token={token} />);
   registerPages({
     scan: () => <GenealogyInviteScanPage />,
     search: () => <GenealogySearchPage />,
     memberManagement: (ref) => <GenealogyMemberManagementPage {...ref} />,
+    information: (genealogyId) => <GenealogyInformationPage genealogyGuid={genealogyId} />,
   });
 }
 

@@ -22,7 +22,7 @@ export function posterTexts(record: InviteModel): { code: string; url: string; c
   return { code: record.code ?? '', url: record.url ?? '', count: `您已邀请${record.number ?? 0}个用户` };
 }
 
-function loadPicture(src: string): Promise<HTMLImageElement | null> {
+export function loadPicture(src: string): Promise<HTMLImageElement | null> {
   return new Promise((resolve) => {
     const img = new Image();
     img.onload = () => resolve(img);
@@ -31,7 +31,7 @@ function loadPicture(src: string): Promise<HTMLImageElement | null> {
   });
 }
 
-function roundedPath(
+export function roundedPath(
   ctx: CanvasRenderingContext2D,
   x: number,
   y: number,

@@ -107,6 +107,8 @@ describe('page rules', () => {
     // Saying it failed is a failure, whatever path it names.
     ['failure with a path', { isSuccess: false, filePath: '/g/a.png' }, false],
     ['a path alone', { filePath: '/g/a.png' }, true],
+    ['a "path" alone', { path: '/g/a.png' }, true],
+    ['an empty path', { filePath: null, path: null }, false],
     ['neither', { errorMessage: 'x' }, false],
     ['no answer', null, false],
     ['a number', 1, false],

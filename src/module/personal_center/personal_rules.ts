@@ -72,7 +72,7 @@ export function memorialCardDate(a: { updateTime?: string; createTime?: string }
 /**
  * Whether the gallery's answer to a save means the picture was saved: a non-empty text, or a map
  * whose "isSuccess" is true. A map that says "isSuccess" false is a failure even when it names a
- * "filePath"; a map without "isSuccess" counts by its "filePath".
+ * "filePath"; a map without "isSuccess" counts by its "filePath", or else its "path".
  */
 export function gallerySaved(result: unknown): boolean {
   if (typeof result === 'string') return result.length > 0;
@@ -80,5 +80,6 @@ export function gallerySaved(result: unknown): boolean {
   const map = result as Record<string, unknown>;
   if (map.isSuccess === true) return true;
   if (map.isSuccess === false) return false;
-  return map.filePath !== undefined && map.filePath !== null;
+  const path = map.filePath ?? map.path;
+  return path !== undefined && path !== null;
 }

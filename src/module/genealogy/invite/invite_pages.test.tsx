@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../../global';
 import { GenealogyInvitePreviewModel } from '../../../model/genealogy/genealogy_member_page_model';
-import { Navigator, NavigatorController } from '../../../navigation/navigator';
 import { setUpLiveServer } from '../../../test/live_server';
+import { frame, mountOnNavigator, shownRoutes, until } from '../../../test/page_on_navigator';
 import { DEFAULT_DEMO_INVITE_TOKEN } from '../../../../devserver/settings';
 import {
   GenealogyInviteApplicationFormPage,
@@ -24,33 +24,8 @@ afterEach(() => {
   inviteClock.now = realNow;
 });
 
-const frame = () => act(() => new Promise<void>((r) => setTimeout(r, 30)));
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 100 && !check(); i++) await frame();
-  expect(check()).toBe(true);
-};
-
-function mount(page: ReactNode) {
-  const controller = new NavigatorController({ routes: new Map(), log: () => {} });
-  render(
-    <Navigator
-      controller={controller}
-      manageHistory={false}
-      global={false}
-      initialRoutes={[
-        { name: '/', builder: () => <div>before</div> },
-        { name: 'invite', builder: () => page },
-      ]}
-    />,
-  );
-  return controller;
-}
-
-const shown = (c: NavigatorController) =>
-  c
-    .getSnapshot()
-    .filter((e) => e.phase !== 'leaving')
-    .map((e) => e.route.name);
+const mount = (page: ReactNode) => mountOnNavigator('invite', page, { global: false });
+const shown = shownRoutes;
 const preview = new GenealogyInvitePreviewModel({ genealogyName: '陈氏家谱', genealogyGuid: 'demo_family' });
 
 describe('link page', () => {

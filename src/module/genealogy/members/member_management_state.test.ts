@@ -11,6 +11,7 @@ import {
   type MemberPageEvent,
   type MemberPageState,
 } from './member_management_state';
+import { footerStatus, nextPageOf } from './paged_load';
 
 const row = (init: ConstructorParameters<typeof GenealogyMemberListItem>[0]) =>
   new GenealogyMemberListItem(init);
@@ -52,7 +53,7 @@ describe('the member page load', () => {
     let s = run([{ type: 'start' }, { type: 'start' }]);
     s = run(
       [
-        { type: 'list', seq: 1, items: [row({ name: '旧' })], append: false },
+        { type: 'list', seq: 1, items: [row({ name: '旧' })] },
         { type: 'finish', seq: 1 },
       ],
       s,
@@ -68,7 +69,7 @@ describe('the member page load', () => {
     expect(s.loading).toBe(true);
     s = run(
       [
-        { type: 'list', seq: 2, items: [row({ name: '新' })], append: false },
+        { type: 'list', seq: 2, items: [row({ name: '新' })] },
         { type: 'finish', seq: 2 },
       ],
       s,
@@ -104,10 +105,10 @@ describe('the member page load', () => {
     expect(s).toMatchObject({ loading: false, loadError: error });
   });
 
-  it('a failing reload keeps the rows and shows no error view; the next page is appended', () => {
-    let s = run([
+  it('a failing reload keeps the rows and shows no error view', () => {
+    const s = run([
       { type: 'start' },
-      { type: 'list', seq: 1, items: [row({ name: '甲' })], append: false },
+      { type: 'list', seq: 1, items: [row({ name: '甲' })] },
       { type: 'finish', seq: 1 },
       { type: 'finish', seq: 1 },
       { type: 'start' },
@@ -117,7 +118,64 @@ describe('the member page load', () => {
     ]);
     expect(s).toMatchObject({ loading: false, loadError: undefined });
     expect(s.members.map((m) => m.name)).toEqual(['甲']);
-    s = memberPageReducer(s, { type: 'list', seq: 2, items: [row({ name: '乙' })], append: true });
-    expect(s.members.map((m) => m.name)).toEqual(['甲', '乙']);
+  });
+});
+
+const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => row({ name: `成员${from + i}` }));
+
+describe('paging the participants', () => {
+  const first = (n: number) =>
+    run([
+      { type: 'start' },
+      { type: 'list', seq: 1, items: rows(n) },
+      { type: 'finish', seq: 1 },
+      { type: 'finish', seq: 1 },
+    ]);
+
+  it.each([
+    [20, 2],
+    [19, undefined],
+    [0, undefined],
+  ])('a first page of %i rows asks next for page %s', (n, next) => {
+    expect(nextPageOf(first(n).paging, false)).toBe(next);
+  });
+
+  it('appends the next pages until one is short; one request at a time', () => {
+    let s = run([{ type: 'moreStart', seq: 1 }], first(20));
+    expect(nextPageOf(s.paging, s.loading)).toBeUndefined();
+    s = run([{ type: 'more', seq: 1, page: 2, items: rows(20, 20) }], s);
+    expect(nextPageOf(s.paging, s.loading)).toBe(3);
+    s = run(
+      [
+        { type: 'moreStart', seq: 1 },
+        { type: 'more', seq: 1, page: 3, items: rows(5, 40) },
+      ],
+      s,
+    );
+    expect(s.members).toHaveLength(45);
+    expect(s.members[44].name).toBe('成员44');
+    expect(nextPageOf(s.paging, s.loading)).toBeUndefined();
+    expect(footerStatus(s.paging)).toBe('noMore');
+  });
+
+  it('a failed next page keeps the rows and offers the same page again; a reload drops a late page', () => {
+    let s = run(
+      [
+        { type: 'moreStart', seq: 1 },
+        { type: 'moreError', seq: 1 },
+      ],
+      first(20),
+    );
+    expect(footerStatus(s.paging)).toBe('failed');
+    expect(nextPageOf(s.paging, false)).toBe(2);
+    s = run(
+      [
+        { type: 'moreStart', seq: 1 },
+        { type: 'start' },
+        { type: 'more', seq: 1, page: 2, items: rows(20, 20) },
+      ],
+      s,
+    );
+    expect(s.members).toHaveLength(20);
   });
 });

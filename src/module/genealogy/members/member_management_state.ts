@@ -4,6 +4,16 @@ import type {
   GenealogyMemberListItem,
   GenealogyMemberSummaryModel,
 } from '../../../model/genealogy/genealogy_member_page_model';
+import {
+  countAnswer,
+  countError,
+  firstPage,
+  morePage,
+  NO_PAGING,
+  startCount,
+  type LoadCount,
+  type Paging,
+} from './paged_load';
 
 export interface _MemberTag {
   label: string;
@@ -98,13 +108,6 @@ export function hasActions(m: _StaticMember): boolean {
 export const DEFAULT_LOAD_ERROR = '成员列表加载失败';
 export const NO_GUID_ERROR = '缺少家谱信息，无法加载成员列表';
 
-interface LoadCount {
-  seq: number;
-  pending: number;
-  failed: boolean;
-  firstError?: string;
-}
-
 export interface MemberPageState {
   members: _StaticMember[];
   summary?: GenealogyMemberSummaryModel;
@@ -113,17 +116,26 @@ export interface MemberPageState {
   requestSeq: number;
   /** The latest load's own answer count; older loads are no longer tracked. */
   load?: LoadCount;
+  paging: Paging;
 }
 
-export const initialMemberPageState: MemberPageState = { members: [], loading: true, requestSeq: 0 };
+export const initialMemberPageState: MemberPageState = {
+  members: [],
+  loading: true,
+  requestSeq: 0,
+  paging: NO_PAGING,
+};
 
 export type MemberPageEvent =
   | { type: 'start' }
   | { type: 'noGuid'; seq: number }
   | { type: 'summary'; seq: number; summary?: GenealogyMemberSummaryModel }
-  | { type: 'list'; seq: number; items: GenealogyMemberListItem[]; append: boolean }
+  | { type: 'list'; seq: number; items: GenealogyMemberListItem[] }
   | { type: 'finish'; seq: number }
-  | { type: 'error'; seq: number; message?: string };
+  | { type: 'error'; seq: number; message?: string }
+  | { type: 'moreStart'; seq: number }
+  | { type: 'more'; seq: number; page: number; items: GenealogyMemberListItem[] }
+  | { type: 'moreError'; seq: number };
 
 function ended(s: MemberPageState, load: LoadCount): MemberPageState {
   return {
@@ -143,7 +155,8 @@ export function memberPageReducer(s: MemberPageState, e: MemberPageEvent): Membe
       requestSeq: seq,
       loading: true,
       loadError: undefined,
-      load: { seq, pending: 2, failed: false },
+      load: startCount(seq),
+      paging: { ...s.paging, loadingMore: false },
     };
   }
   if (e.seq !== s.requestSeq || !s.load) return s;
@@ -152,17 +165,29 @@ export function memberPageReducer(s: MemberPageState, e: MemberPageEvent): Membe
       return { ...s, loading: false, loadError: NO_GUID_ERROR };
     case 'summary':
       return e.summary ? { ...s, summary: e.summary } : s;
-    case 'list': {
-      const rows = e.items.map((i) => _StaticMember.fromApi(i));
-      return { ...s, members: e.append ? [...s.members, ...rows] : rows };
-    }
+    case 'list':
+      return {
+        ...s,
+        members: e.items.map((i) => _StaticMember.fromApi(i)),
+        paging: firstPage(e.items.length),
+      };
     case 'finish': {
-      const load = { ...s.load, pending: s.load.pending - 1 };
-      return load.pending > 0 ? { ...s, load } : ended(s, load);
+      const r = countAnswer(s.load);
+      return r.ended ? ended(s, r.load) : { ...s, load: r.load };
     }
     case 'error': {
-      const load = { ...s.load, failed: true, firstError: s.load.firstError ?? e.message };
-      return load.pending >= 1 ? { ...s, load } : ended(s, load);
+      const r = countError(s.load, e.message);
+      return r.ended ? ended(s, r.load) : { ...s, load: r.load };
     }
+    case 'moreStart':
+      return { ...s, paging: { ...s.paging, loadingMore: true, moreFailed: false } };
+    case 'more':
+      return {
+        ...s,
+        members: [...s.members, ...e.items.map((i) => _StaticMember.fromApi(i))],
+        paging: morePage(e.page, e.items.length),
+      };
+    case 'moreError':
+      return { ...s, paging: { ...s.paging, loadingMore: false, moreFailed: true } };
   }
 }

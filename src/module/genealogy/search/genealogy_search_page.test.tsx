@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Navigator, NavigatorController } from '../../../navigation/navigator';
 import { navigatorKey } from '../../../navigation/navigator_key';
 import { registerPages, type _GenealogyManagementReference } from '../../../navigation/later_pages';
 import { setUpLiveServer } from '../../../test/live_server';
+import { mountOnNavigator, shownRoutes, until } from '../../../test/page_on_navigator';
 import { GenealogySearchPage } from './genealogy_search_page';
 
 const live = setUpLiveServer();
@@ -13,32 +13,8 @@ afterEach(() => {
   navigatorKey.current = null;
 });
 
-const frame = () => act(() => new Promise<void>((r) => setTimeout(r, 30)));
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 100 && !check(); i++) await frame();
-  expect(check()).toBe(true);
-};
-
-function mount() {
-  const controller = new NavigatorController({ routes: new Map(), log: () => {} });
-  render(
-    <Navigator
-      controller={controller}
-      manageHistory={false}
-      initialRoutes={[
-        { name: '/', builder: () => <div>before</div> },
-        { name: 'search', builder: () => <GenealogySearchPage /> },
-      ]}
-    />,
-  );
-  return controller;
-}
-
-const shown = (c: NavigatorController) =>
-  c
-    .getSnapshot()
-    .filter((e) => e.phase !== 'leaving')
-    .map((e) => e.route.name);
+const mount = () => mountOnNavigator('search', <GenealogySearchPage />);
+const shown = shownRoutes;
 const search = async (number: string) => {
   fireEvent.change(screen.getByLabelText('家谱号'), { target: { value: number } });
   fireEvent.click(screen.getByRole('button', { name: '搜索' }));

@@ -384,8 +384,16 @@ export class GenealogyHandler {
       onDone: loading.close,
     });
     if (!ok) return;
+    await GenealogyHandler.forgetGenealogy(guid, callback);
+  }
+
+  /**
+   * Drops a genealogy the user no longer has (deleted, or left) from the cache, and has the tree
+   * and the lists show what remains.
+   */
+  static async forgetGenealogy(guid: string, callback?: () => void): Promise<void> {
     await DB.instance.db.deleteGenealogy(guid);
-    callback();
+    callback?.();
     bus.emit('tree_update');
     bus.emit('genealogy_updated');
   }
