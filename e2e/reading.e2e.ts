@@ -97,7 +97,15 @@ test('the recommend tab shows its sections in order, and a banner opens its arti
 test('an HTTP 401 on the feed or the article ends the spinner in the empty forms or 加载失败', async ({
   page,
 }) => {
-  await page.request.post('/__test__/faults', { data: { mode: '401', path: 'recommend/home', count: 1 } });
+  // Answered here rather than by the server's faults, which the other worker's pages share.
+  const unauthorised = (pathEnd: string) =>
+    page.route(
+      (url) => url.pathname.endsWith(pathEnd),
+      (route) =>
+        route.fulfill({ status: 401, json: { code: 401, status: 401, data: null, message: '未登录' } }),
+      { times: 1 },
+    );
+  await unauthorised('/account/service/recommend/home');
   await settleStartup(page, '/?panel=0');
   const tab = top(page);
   await expect(tab.getByTestId('banner-empty')).toBeVisible();
@@ -107,7 +115,7 @@ test('an HTTP 401 on the feed or the article ends the spinner in the empty forms
   await expect(tab.getByRole('button', { name: '中华家谱' })).toBeVisible();
   await shot(page, 'recommend_tab_failed');
   await hooks(page);
-  await page.request.post('/__test__/faults', { data: { mode: '401', path: 'news-article/3001', count: 1 } });
+  await unauthorised('/account/service/news-article/3001');
   await page.evaluate(() =>
     (window.__kinloom.reading as { openArticle(id: number): void }).openArticle(3001),
   );
