@@ -35,6 +35,23 @@ const ROWS: Row[] = [
     { goodsGuid: 'wg_01', goodsSpecId: 11, memberGuid: 'demo_m01', payType: 1 },
     { anonymous: 401, outsider: 4003, member: 1 },
   ],
+  ['public persons', 'GET', 'account/service/public-person/list?sortType=1&page=1', undefined, OPEN],
+  ['a public person', 'GET', 'account/service/public-person/1', undefined, OPEN],
+  [
+    'a person’s articles',
+    'GET',
+    'account/service/news-article/by-person?publicPersonId=1&page=1',
+    undefined,
+    OPEN,
+  ],
+  [
+    'the tree of a private genealogy',
+    'GET',
+    'genealogy/service/genealogy/data/demo_family',
+    undefined,
+    { anonymous: 4003, outsider: 4003, member: 1 },
+  ],
+  ['the tree of a public genealogy', 'GET', 'genealogy/service/genealogy/data/pub_li', undefined, OPEN],
 ];
 
 let s: TestServer;

@@ -543,8 +543,8 @@ const assets = [
     h: 300,
     svg: `<circle cx="150" cy="140" r="96" fill="#F7EEF0"/><rect x="104" y="78" width="92" height="118" rx="8" fill="#fff" stroke="#D9B3BB" stroke-width="4"/><path d="M126 78v118" stroke="#D9B3BB" stroke-width="4"/><path d="M142 108h38M142 128h38M142 148h24" stroke="#E7CDD3" stroke-width="6" stroke-linecap="round"/><text x="150" y="262" font-size="22" text-anchor="middle" fill="#B9B9B9" font-family="sans-serif">暂无家谱</text>`,
   },
-  // The reading pages: the recommend tab's shortcuts and message icon, the search icon, the view
-  // count's eye, the default author avatar and the no-data picture.
+  // The reading pages: the recommend tab's shortcuts and message icon (the search icon, the view
+  // count's eye, the default author avatar and the no-data picture are the memorial pages').
   ...[
     [
       'bjx',
@@ -577,25 +577,6 @@ const assets = [
     w: 24,
     h: 24,
     svg: `<rect x="3" y="5.5" width="18" height="13" rx="2" fill="none" stroke="#191919" stroke-width="1.7"/><path d="M3.8 7l8.2 6 8.2-6" fill="none" stroke="#191919" stroke-width="1.7" stroke-linejoin="round"/>`,
-  },
-  {
-    file: 'icons/search.png',
-    w: 16,
-    h: 16,
-    svg: `<circle cx="7" cy="7" r="5" fill="none" stroke="#9E9E9E" stroke-width="1.6"/><path d="M10.8 10.8l3.7 3.7" stroke="#9E9E9E" stroke-width="1.6" stroke-linecap="round"/>`,
-  },
-  {
-    file: 'icons/ic_eye.png',
-    w: 14,
-    h: 14,
-    svg: `<path d="M1 7s2.2-4 6-4 6 4 6 4-2.2 4-6 4-6-4-6-4z" fill="none" stroke="#9E9E9E" stroke-width="1.2"/><circle cx="7" cy="7" r="1.8" fill="#9E9E9E"/>`,
-  },
-  { file: 'img/defalut_avatar.png', w: 24, h: 24, svg: avatar('#F4E6E8', '#C98C98', 'circle') },
-  {
-    file: 'img/no_data2.png',
-    w: 200,
-    h: 150,
-    svg: `<ellipse cx="100" cy="132" rx="70" ry="8" fill="#F2E9EA"/><rect x="62" y="34" width="76" height="92" rx="8" fill="#fff" stroke="#E2C6CB" stroke-width="3"/><path d="M76 56h48M76 72h48M76 88h30" stroke="#EEDCDF" stroke-width="6" stroke-linecap="round"/><circle cx="132" cy="106" r="16" fill="#fff" stroke="#C98C98" stroke-width="3"/><path d="M143.5 117.5l10 10" stroke="#C98C98" stroke-width="4" stroke-linecap="round"/>`,
   },
 ];
 

@@ -7,6 +7,7 @@ import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { MusicScope } from './module/play_music/music_scope';
 import { AndroidInviteLinkListener } from './module/genealogy/android_invite_link_listener';
 import './module/genealogy/collaboration_pages';
+import './module/commemorate/person_pages';
 import { Navigator, NavigatorController } from './navigation/navigator';
 import { navigatorKey, type PageRoute } from './navigation/navigator_key';
 import { routes } from './navigation/routes';

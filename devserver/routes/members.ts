@@ -233,7 +233,7 @@ function deleteMember(ctx: Ctx, g: GenealogyRow, m: MemberRow): void {
   ctx.db.prepare('DELETE FROM members WHERE guid = ?').run(m.guid);
 }
 
-function memberItem(ctx: Ctx, g: GenealogyRow, m: MemberRow, viewer: string | null): Row {
+export function memberItem(ctx: Ctx, g: GenealogyRow, m: MemberRow, viewer: string | null): Row {
   const rel = withLevels(relationRows(ctx, g.guid));
   const [json] = membersJson([m], rel);
   const role = roleOf(ctx, g, viewer);

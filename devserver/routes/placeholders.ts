@@ -28,9 +28,6 @@ export const PLACEHOLDERS: ReadonlyArray<readonly [Method, string, EmptyKind]> =
   ['GET', 'genealogy/service/genealogy/user/package', 'null'],
   ['POST', 'genealogy/service/genealogy/fame/batch/like/num', 'null'],
   ['POST', 'genealogy/service/genealogy/member/batch/like/num', 'null'],
-  ['GET', 'account/service/public-person/list', 'null'],
-  ['GET', 'account/service/public-person/:id', 'null'],
-  ['GET', 'account/service/news-article/by-person', 'page'],
 ];
 
 export function emptyData(kind: EmptyKind): unknown {

@@ -404,8 +404,12 @@ export class HttpAction {
     return this._request('getGenealogyData', new DC(), { segments: [id], query: { userGuid } });
   }
 
-  async getGenealogyDataNoLogin(id: string): Promise<R<'getGenealogyDataNoLogin'> | undefined> {
-    return this._request('getGenealogyDataNoLogin', new DC(), { segments: [id] });
+  /** The tree of any genealogy the caller may read; `dc` learns of a refusal. */
+  async getGenealogyDataNoLogin(
+    id: string,
+    dc: DC<R<'getGenealogyDataNoLogin'>> = new DC(),
+  ): Promise<R<'getGenealogyDataNoLogin'> | undefined> {
+    return this._request('getGenealogyDataNoLogin', dc, { segments: [id] });
   }
 
   async getGenealogyMembers(id: string): Promise<R<'getGenealogyMembers'> | undefined> {

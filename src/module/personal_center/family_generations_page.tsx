@@ -42,7 +42,7 @@ function CustomAppBar({ name, onSwitch }: { name?: string; onSwitch: () => void 
   );
 }
 
-function GenerationCard({
+export function GenerationCard({
   heading,
   members,
   onTap,

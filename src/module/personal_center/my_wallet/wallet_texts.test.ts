@@ -31,9 +31,12 @@ describe('money on tiles and rows', () => {
     [150, '-1.5', '+1.5'],
     [200, '-2.0', '+2.0'],
     [undefined, '-', '-'],
-  ])('a commission of %s reads %s on the commission page and %s on the contribution page', (c, minus, plus) => {
-    expect([commissionText('-', c), commissionText('+', c)]).toEqual([minus, plus]);
-  });
+  ])(
+    'a commission of %s reads %s on the commission page and %s on the contribution page',
+    (c, minus, plus) => {
+      expect([commissionText('-', c), commissionText('+', c)]).toEqual([minus, plus]);
+    },
+  );
 
   it.each([
     [1, 50, '+50'],

@@ -198,7 +198,6 @@ describe('welfare centre: task rows', () => {
   });
 });
 
-
 describe('welfare centre: the "update" listener', () => {
   it('registers its own listener and, when it closes, removes that one only', async () => {
     const on = vi.spyOn(bus, 'on');

@@ -12,6 +12,7 @@ import { endVelocity, TapRecognizer, TOUCH_SLOP, type Point, type Sample } from 
 import { TreeViewPainter } from './tree_view_painter';
 import { ThumbnailCache, requestThumbs, type PhotoLoader } from './thumbnails';
 import { _handleUp, saveViewport, TreeViewport, type _Record, type Size } from './viewport';
+import type { Matrix } from './matrix';
 
 export interface TreeCanvasProps {
   /** The laid-out cards; a new list is centred, the same list keeps the user's pan and zoom. */
@@ -30,6 +31,12 @@ export interface TreeCanvasProps {
   /** Told of every shown matrix (tests, the counts badge). */
   onViewportChange?: (viewport: TreeViewport) => void;
   style?: CSSProperties;
+  /** Where a new node list starts, from the canvas area; the tree's centring rule by default. */
+  centreOn?: (area: Size, nodes: readonly Node[]) => Matrix | undefined;
+  /** Panning without bounds. */
+  unbounded?: boolean;
+  /** Replaces the member and placeholder taps: told of each single tap in tree units. */
+  onCanvasTap?: (p: Point) => void;
 }
 
 /** Photos are decoded at the card's size at the densest screen we draw for. */
@@ -166,7 +173,14 @@ export function TreeCanvas(props: TreeCanvasProps) {
     canvas.width = Math.round(area.width * dpr);
     canvas.height = Math.round(area.height * dpr);
     viewport.area = area;
-    viewport.centre(propsRef.current.screenSize ?? windowSize(), nodes, propsRef.current.savedViewport);
+    viewport.bounded = !propsRef.current.unbounded;
+    const start = propsRef.current.centreOn?.(area, nodes);
+    viewport.centre(
+      propsRef.current.screenSize ?? windowSize(),
+      nodes,
+      propsRef.current.savedViewport,
+      start,
+    );
     requestFrame();
   }, [nodes, area, viewport]);
 
@@ -264,6 +278,9 @@ export function TreeCanvas(props: TreeCanvasProps) {
   };
 
   const onTap = (pos: Point) => {
+    const m0 = viewport.gesture.matrix;
+    const canvasTap = propsRef.current.onCanvasTap;
+    if (canvasTap) return canvasTap({ x: (pos.x - m0.tx) / m0.s, y: (pos.y - m0.ty) / m0.s });
     const double = taps.onTapUp(pos) === 'double';
     const m = viewport.gesture.matrix;
     const hit = _handleUp(nodes, m, pos);

@@ -158,6 +158,8 @@ export class TreeViewport {
   gesture = new MatrixGesture(IDENTITY);
   scrollRect: Rect = { left: 0, top: 0, right: 0, bottom: 0 };
   area: Size = { width: 0, height: 0 };
+  /** False: panning has no bounds (the catalogue), so nothing bounces back either. */
+  bounded = true;
   private _fling: Tween | undefined;
   private _bounce: Tween | undefined;
 
@@ -168,9 +170,9 @@ export class TreeViewport {
     this.scrollRect = scrollRectOf(nodes);
   }
 
-  /** Applies the centring rule and starts the gesture layer from the base matrix. */
-  centre(screen: Size, nodes: readonly Node[], saved: _Record | undefined): void {
-    const base = _centerNodeLayout(screen, nodes, saved);
+  /** Applies the centring rule (or the given start) and starts the gesture layer from the base matrix. */
+  centre(screen: Size, nodes: readonly Node[], saved: _Record | undefined, start?: Matrix): void {
+    const base = start ?? _centerNodeLayout(screen, nodes, saved);
     if (base) this.base = base;
     this.gesture = new MatrixGesture(this.base);
     this._fling = undefined;
@@ -186,7 +188,7 @@ export class TreeViewport {
   /** A gesture step is shown only inside the zoom limits and the boundary. */
   onMatrixUpdate(m: Matrix): boolean {
     if (m.s < MIN_SCALE || m.s > MAX_SCALE) return false;
-    if (_checkBoundary(m.tx, m.ty, m.s, this.area, this.scrollRect)) return false;
+    if (this.bounded && _checkBoundary(m.tx, m.ty, m.s, this.area, this.scrollRect)) return false;
     this._show(m);
     return true;
   }
@@ -203,6 +205,7 @@ export class TreeViewport {
 
   /** The bounce-back, when the gesture layer's matrix lies outside the boundary. */
   _startBoundaryCheckAndAnim(now: number): void {
+    if (!this.bounded) return;
     const m = this.gesture.matrix;
     const c = _checkBoundary(m.tx, m.ty, m.s, this.area, this.scrollRect);
     if (!c) return;
