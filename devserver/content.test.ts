@@ -97,8 +97,8 @@ describe('an article', () => {
     expect(article).toMatchObject({ id: 3001, categoryId: 1, title: '祠堂里的族谱' });
     expect(article.content).toContain('<table');
     expect(personList).toHaveLength(6);
-    expect(personList[0]).toMatchObject({ newsArticalId: 3001, relation: '主人公', publicPersonId: 1 });
-    expect(personList[0].name).toBe('李白');
+    expect(personList[0]).toMatchObject({ newsArticalId: 3001, relation: '主人公', publicPersonId: 4 });
+    expect(personList[0].name).toBe('王安石');
     expect(genealogyList.map((g: { genealogyGuid: string }) => g.genealogyGuid)).toEqual([
       'pub_c01',
       'pub_li',
