@@ -280,6 +280,31 @@ test('the search: persons come 12 to a page and 7 fill three rows; events switch
   expect(lists.every((r) => new URL(`http://x/${r}`).searchParams.get('keyword') === '篇')).toBe(true);
 });
 
+test('a genealogy row opens its catalogue; an article’s related genealogy and person open theirs', async ({
+  page,
+}) => {
+  await settleStartup(page, '/?panel=0');
+  await hooks(page);
+  const pop = () => page.evaluate(() => (window.__kinloom.shell as { pop(): void }).pop());
+  await top(page).getByTestId('family-genealogy-section').locator('.knl-genealogy-row').first().tap();
+  await expect(top(page).getByText('李氏宗谱的册谱')).toBeVisible();
+  await shot(page, 'catalogue_from_row');
+  await pop();
+  await page.evaluate(() =>
+    (window.__kinloom.reading as { openArticle(id: number): void }).openArticle(3001),
+  );
+  const article = top(page);
+  await article.getByTestId('related-genealogy').first().tap();
+  await expect(top(page).getByText('赵氏世系谱的册谱')).toBeVisible();
+  await pop();
+  await article.getByTestId('related-person').first().tap();
+  await expect(top(page).getByTestId('person-detail').getByTestId('person-name')).toHaveText('王安石');
+  // The person page's own articles lead back to the article page.
+  await expect(top(page).getByTestId('related-article').first()).toBeVisible();
+  await top(page).getByTestId('related-article').first().tap();
+  await expect(top(page).getByText('文章详情')).toBeVisible();
+});
+
 test.describe('server HTML', () => {
   test('no vector of the corpus runs anything, and the text around it still shows', async ({ page }) => {
     test.setTimeout(180_000);
