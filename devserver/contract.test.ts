@@ -27,12 +27,26 @@ import { buildServer } from './app';
 import { hmacSha1WithKey, setToastSink } from '../src/common';
 import type { BasePagingModel } from '../src/model/base_paging_model';
 import { TransIntegralModel } from '../src/model/common/trans_integral_model';
+import {
+  FameGivingGift,
+  MonumentCondolenceRequestModel,
+} from '../src/model/commemorate/family_memorial_models';
 import { ChatInfoModel } from '../src/model/wallet/chat_info_model';
 import { CommListModel, ContributionModel } from '../src/model/wallet/commission_log_models';
 import { SignConfig, SignModel, SignsModel } from '../src/model/wallet/sign_models';
 import { WelfareModel } from '../src/model/wallet/welfare_model';
 import { taskBody } from '../src/tool/task_tool';
 import { WalletModel } from '../src/model/wallet/wallet_model';
+import {
+  CelebritiesDetails,
+  Commend,
+  DataList,
+  FameTypeModel,
+  PagingModel,
+  PlacingMerchandise,
+  UserPackage,
+  ZanModel,
+} from '../src/model/memorialhall/memorial_hall_models';
 import { DEMO } from './testing';
 import { DEMO_EXPRESS } from './routes/mall_orders';
 import { DEFAULT_DEMO_INVITE_TOKEN, signingKey } from './settings';
@@ -242,6 +256,8 @@ interface Fixture {
 type Call = (a: HttpAction, dc: DC<any>, f: Fixture) => Promise<unknown>;
 const body = (map: Record<string, unknown>) => new _RequestBody(map);
 const STRANGER = '13900000009';
+/** The seeded kind of celebrity halls (devserver/seed/halls.json). */
+const CELEBRITY_KIND = 'f3b1c2d4e5a64b7c8d9e0f1a2b3c4d51';
 
 const CALLS: Record<ActionName, Call> = {
   // Login service: none of these may end the demo session the table runs in.
@@ -360,15 +376,16 @@ const CALLS: Record<ActionName, Call> = {
     a.postGenealogyMemberOwnerTransfer(dc, f.family, 'u_li_elder'),
   getGenealogyMemberQuitCheck: (a, dc, f) => a.getGenealogyMemberQuitCheck(f.family, dc),
   postGenealogyMemberQuit: (a, dc, f) => a.postGenealogyMemberQuit(dc, f.family),
-  getNewMonumentFamily: (a, dc, f) => a.getNewMonumentFamily(f.member, dc),
-  getMonumentCondolenceList: (a, dc, f) => a.getMonumentCondolenceList(f.member, 'new', dc),
+  getNewMonumentFamily: (a, dc) => a.getNewMonumentFamily('demo_m01', dc),
+  getMonumentCondolenceList: (a, dc) => a.getMonumentCondolenceList('demo_m01', 'latest', dc),
   postMonumentCondolence: (a, dc, f) =>
-    a.postMonumentCondolence(body({ memberGuid: f.member, content: '缅怀' }), dc),
-  postMonumentCondolenceLike: (a, dc) => a.postMonumentCondolenceLike(1, dc),
-  deleteMonumentCondolenceLike: (a, dc) => a.deleteMonumentCondolenceLike(1, dc),
-  postShoppingGoods: (a, dc, f) => a.postShoppingGoods(body({ memberGuid: f.member, goodsGuid: 'g1' }), dc),
+    a.postMonumentCondolence(new MonumentCondolenceRequestModel('缅怀', f.member), dc),
+  // Message 4 has no likes in the seed; the demo account likes it and takes back an earlier like.
+  postMonumentCondolenceLike: (a, dc) => a.postMonumentCondolenceLike(4, dc),
+  deleteMonumentCondolenceLike: (a, dc) => a.deleteMonumentCondolenceLike(2, dc),
+  postShoppingGoods: (a, dc, f) => a.postShoppingGoods(new FameGivingGift(f.member, 'wg_01'), dc),
   getPutGoods: (a, dc, f) => a.getPutGoods(f.member, dc),
-  postMonumentList: (a, dc) => a.postMonumentList(body({ guids: [] }), dc),
+  postMonumentList: (a, dc) => a.postMonumentList(new FamilyModel(), dc),
   getJisiMudiTree: (a, dc) => a.getJisiMudiTree(dc),
   getJisiMudiDetail: (a, dc) => a.getJisiMudiDetail(1, dc),
   getJisiMudiGoodsType: (a, dc) => a.getJisiMudiGoodsType(dc),
@@ -377,13 +394,13 @@ const CALLS: Record<ActionName, Call> = {
   postJisiMudiWorshipGoodsSpec: (a, dc) => a.postJisiMudiWorshipGoodsSpec(dc, 'wg_01', 11, 'demo_m01'),
   getJisiMudiWorshipActiveGifts: (a, dc) => a.getJisiMudiWorshipActiveGifts(dc, 'demo_m01'),
   getFameType: (a, dc) => a.getFameType(dc),
-  getFameTypeList: (a, dc) => a.getFameTypeList('t1', 1, dc),
+  getFameTypeList: (a, dc) => a.getFameTypeList(CELEBRITY_KIND, 1, dc),
   getFameBetter: (a, dc) => a.getFameBetter(1, dc),
-  getFameList: (a, dc) => a.getFameList('t1', 1, dc),
-  getFamePut: (a, dc) => a.getFamePut('f1', dc),
+  getFameList: (a, dc) => a.getFameList(CELEBRITY_KIND, 3, dc),
+  getFamePut: (a, dc) => a.getFamePut('fame_c01', dc),
   getUserPackage: (a, dc) => a.getUserPackage(dc),
-  postLikeNum: (a, dc) => a.postLikeNum(body({ guids: ['f1'] }), dc),
-  postMonumentLikeNum: (a, dc, f) => a.postMonumentLikeNum(body({ guids: [f.member] }), dc),
+  postLikeNum: (a, dc) => a.postLikeNum(new ZanModel('fame_c01', 3), dc),
+  postMonumentLikeNum: (a, dc, f) => a.postMonumentLikeNum(new ZanModel(f.member, 2), dc),
   getPublicPersonList: (a, dc) => a.getPublicPersonList(1, 1, dc, { keyword: '孔' }),
   getPublicPersonInfo: (a, dc) => a.getPublicPersonInfo(1, dc),
   getPublicPersonFollowList: (a, dc) => a.getPublicPersonFollowList(1, dc),
@@ -477,6 +494,8 @@ const WITH_DATA = new Set<ActionName>([
   'getPublicPersonList',
   'getPublicPersonInfo',
   'getArticleByPerson',
+  'getNewMonumentFamily',
+  'getMonumentCondolenceList',
   'getOrderInfoGet',
   'getOrderByType',
   'getOrderInfoDetail',
@@ -484,6 +503,13 @@ const WITH_DATA = new Set<ActionName>([
   'getAddress',
   'getBanner',
   'getInformation',
+  'getFameType',
+  'getFameTypeList',
+  'getFameBetter',
+  'getFameList',
+  'getFamePut',
+  'getPutGoods',
+  'getUserPackage',
 ]);
 
 describe('every server action against the local server', () => {
@@ -547,6 +573,59 @@ describe('every server action against the local server', () => {
     }
     // The session the table runs in stays open.
     expect(Global.instance.currentUser?.auth).toBe(fixture.token);
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+// The memorial halls, read with their records
+
+describe('the memorial halls through the client', () => {
+  it('reads kinds, grid and viewer pages, offerings, the package and a like batch', async () => {
+    await logIn(DEMO.mobile, DEMO.password);
+    const kinds = answer<FameTypeModel[]>();
+    await http().getFameType(kinds.dc);
+    const k = (await kinds.done).data!;
+    expect(k.map((x) => x.title)).toEqual(['名人', '烈士', '事件']);
+    expect(k[0]).toBeInstanceOf(FameTypeModel);
+
+    const grid = answer<PagingModel>();
+    await http().getFameTypeList(k[1].guid!, 2, grid.dc);
+    const g = (await grid.done).data!;
+    expect(g).toBeInstanceOf(PagingModel);
+    expect(g.list[0]).toBeInstanceOf(DataList);
+    expect(g.hasNextPage).toBe(true);
+
+    const viewer = answer<Commend>();
+    await http().getFameList(k[2].guid!, 3, viewer.dc);
+    const v = (await viewer.done).data!;
+    expect(v.isLastPage).toBe(true);
+    expect(v.list.every((h) => h instanceof CelebritiesDetails && h.typeGuid === k[2].guid)).toBe(true);
+
+    const better = answer<Commend>();
+    await http().getFameBetter(1, better.dc);
+    expect((await better.done).data!.list).toHaveLength(10);
+
+    const put = answer<PlacingMerchandise[]>();
+    await http().getFamePut('fame_c01', put.dc);
+    const offerings = (await put.done).data!;
+    expect(offerings).toHaveLength(6);
+    expect(offerings[0]).toBeInstanceOf(PlacingMerchandise);
+
+    const pack = answer<UserPackage>();
+    await http().getUserPackage(pack.dc);
+    expect((await pack.done).data).toBeInstanceOf(UserPackage);
+
+    const family = answer<CelebritiesDetails[]>();
+    await http().postMonumentList(new FamilyModel(), family.dc);
+    expect(Array.isArray((await family.done).data)).toBe(true);
+
+    const like = answer();
+    await http().postLikeNum(new ZanModel('fame_c01', 2), like.dc);
+    expect((await like.done).code).toBe(1);
+    const refused = answer();
+    await http().postLikeNum(new ZanModel('fame_c01', 0), refused.dc);
+    expect(await refused.done).toMatchObject({ code: 1001, message: '点赞数无效' });
+    expect(toasts).toContain('点赞数无效');
   });
 });
 

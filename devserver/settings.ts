@@ -83,3 +83,14 @@ export function watchTaskGuid(): string {
 export function ratingTaskGuid(): string {
   return process.env.VITE_RATING_TASK_GUID ?? fromDotEnv('VITE_RATING_TASK_GUID') ?? '';
 }
+
+/** The server record id of the hall kind for historic events, the same the app compares (the app's .env). */
+export const DEFAULT_HALL_EVENT_KIND_GUID = 'a4ca8383ef3711e99ae19c5c8e7b8156';
+
+export function hallEventKindGuid(): string {
+  return (
+    process.env.VITE_HALL_EVENT_KIND_GUID ||
+    fromDotEnv('VITE_HALL_EVENT_KIND_GUID') ||
+    DEFAULT_HALL_EVENT_KIND_GUID
+  );
+}

@@ -90,7 +90,7 @@ test('the 家谱 tab leads to the demo family listed by generation', async ({ pa
   await expect(list.getByText('第1代', { exact: true })).toBeVisible();
   await expect(list.getByText('陈德明', { exact: true })).toBeVisible();
   await expect(list.getByText('切换家谱')).toBeVisible();
-  // Deceased members carry the memorial icons; a tap there opens nothing until that page lands.
+  // Deceased members carry the memorial icons, which open their memorial page.
   const elder = rows(page).filter({ has: page.getByText('陈德明', { exact: true }) });
   await expect(elder.getByRole('button', { name: '纪念馆' })).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/member_list.png` });

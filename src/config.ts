@@ -53,6 +53,10 @@ export interface AppConfig {
   readonly musicShareBaseUrl: string;
   /** The content feed the in-app discover page shows before the server's links arrive. */
   readonly findFallbackFeedUrl: string;
+  /** Server record id of the memorial halls' kind for historic events; shared with the server. */
+  readonly hallEventKindGuid: string;
+  /** Music of a memorial hall without its own: packaged, or on the application's own server. */
+  readonly hallFallbackMusic: string;
 }
 
 export const config: AppConfig = Object.freeze({
@@ -76,4 +80,6 @@ export const config: AppConfig = Object.freeze({
   findFallbackFeedUrl:
     text(import.meta.env?.VITE_FIND_FALLBACK_FEED_URL) ||
     `${withoutTrailingSlash(text(import.meta.env?.VITE_WEB_BASE_URL) || pageOrigin())}/feed/tech.html`,
+  hallEventKindGuid: text(import.meta.env?.VITE_HALL_EVENT_KIND_GUID) || 'a4ca8383ef3711e99ae19c5c8e7b8156',
+  hallFallbackMusic: text(import.meta.env?.VITE_HALL_FALLBACK_MUSIC) || 'assets/music/hall_fallback.wav',
 });

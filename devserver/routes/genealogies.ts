@@ -37,6 +37,7 @@ import { newGuid } from '../security';
 import { findUser, fullName, requireUserRow } from '../users';
 import { uploadedPath } from './accounts';
 import { joinStateOf, pendingApplicationCount } from './collaboration';
+import { offeringContribution } from './family_memorial';
 
 type Body = Record<string, unknown>;
 const G = '/genealogy/service/genealogy';
@@ -269,7 +270,7 @@ export function genealogyRoutes(ctx: Ctx) {
             role: r.role,
             roleName: PARTICIPANT_ROLE_NAMES[r.role],
             joinTime: r.joinTime,
-            contribution: 0,
+            contribution: offeringContribution(ctx, r.userGuid, g.guid),
             contributionFilial: 0,
             contributionIncense: 0,
             visitCount: 0,

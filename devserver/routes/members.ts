@@ -27,6 +27,7 @@ import { memberForViewer } from '../privacy';
 import { newGuid } from '../security';
 import { fullName } from '../users';
 import { uploadedPath } from './accounts';
+import { memorialFigures, noteHallBuilt } from './family_memorial';
 import { mudiStyleExists, STYLE_NOT_FOUND } from './worship';
 
 type Body = Record<string, unknown>;
@@ -241,9 +242,8 @@ export function memberItem(ctx: Ctx, g: GenealogyRow, m: MemberRow, viewer: stri
     ...json,
     no: null,
     hallNo: null,
-    likeNum: 0,
-    commentNum: 0,
-    giftNum: 0,
+    ...memorialFigures(ctx, m.guid),
+    viewCount: json.viewCount,
     jisiMudiId: m.jisiMudiId ?? null,
     fullName: fullName(m),
     canUpdate: role === ROLE_OWNER || role === ROLE_ADMIN,
@@ -295,7 +295,11 @@ export function memberRoutes(ctx: Ctx) {
       // An empty image means "no new picture in this edit", not "remove the picture".
       if (changes.image === '') delete changes.image;
       if (typeof changes.image === 'string') changes.image = uploadedPath(ctx, changes.image);
-      updateRow(ctx.db, 'members', 'guid', target.guid, changes);
+      ctx.db.transaction(() => {
+        updateRow(ctx.db, 'members', 'guid', target.guid, changes);
+        // A tomb style builds the memorial hall: its first builder is its creator.
+        if (typeof changes.jisiMudiId === 'number') noteHallBuilt(ctx, target.guid, user);
+      })();
       const updated = memberIn(ctx, g, target.guid);
       addLog(ctx, g.guid, user, '编辑成员', `编辑了成员${fullName(updated)}的资料`);
       return ok(memberItem(ctx, g, updated, user), '编辑成功');

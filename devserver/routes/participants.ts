@@ -25,6 +25,7 @@ import {
   userName,
   type ApplicationRow,
 } from './collaboration';
+import { offeringContribution } from './family_memorial';
 
 const G = '/genealogy/service/genealogy/member';
 
@@ -121,7 +122,7 @@ function auditItem(ctx: Ctx, a: ApplicationRow) {
     handleRemarks: a.handleRemarks,
     wantMemberGuid: null,
     wantMemberName: null,
-    contribution: 0,
+    contribution: offeringContribution(ctx, a.userGuid, a.genealogyGuid),
     visitCount: 0,
   };
 }

@@ -11,24 +11,7 @@ import { ok, page } from '../envelope';
 export type EmptyKind = 'page' | 'list' | 'null' | 'zero';
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
-export const PLACEHOLDERS: ReadonlyArray<readonly [Method, string, EmptyKind]> = [
-  ['GET', 'account/service/monument', 'null'],
-  ['GET', 'account/service/monument/condolence', 'null'],
-  ['POST', 'account/service/monument/condolence', 'null'],
-  ['POST', 'account/service/monument/condolence/:id/like', 'null'],
-  ['DELETE', 'account/service/monument/condolence/:id/like', 'null'],
-  ['POST', 'account/service/monument/shopping/goods', 'null'],
-  ['GET', 'account/service/monument/put/goods', 'null'],
-  ['POST', 'account/service/monument/list/get', 'null'],
-  ['GET', 'genealogy/service/genealogy/fame/type', 'null'],
-  ['GET', 'genealogy/service/genealogy/fame/type/guid', 'null'],
-  ['GET', 'genealogy/service/genealogy/fame/better', 'null'],
-  ['GET', 'genealogy/service/genealogy/fame/list', 'null'],
-  ['GET', 'genealogy/service/genealogy/fame/put', 'null'],
-  ['GET', 'genealogy/service/genealogy/user/package', 'null'],
-  ['POST', 'genealogy/service/genealogy/fame/batch/like/num', 'null'],
-  ['POST', 'genealogy/service/genealogy/member/batch/like/num', 'null'],
-];
+export const PLACEHOLDERS: ReadonlyArray<readonly [Method, string, EmptyKind]> = [];
 
 export function emptyData(kind: EmptyKind): unknown {
   switch (kind) {

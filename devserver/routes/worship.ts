@@ -28,7 +28,7 @@ interface SeedSpec {
   validHours: number;
   filialCoin: number;
 }
-interface SeedGoods {
+export interface SeedGoods {
   guid: string;
   goodsTypeGuid: string;
   name: string;
@@ -37,7 +37,7 @@ interface SeedGoods {
   mudiCategoryIds: number[];
   specs: SeedSpec[];
 }
-interface WorshipSeed {
+export interface WorshipSeed {
   goodsTypes: { guid: string; name: string; img: string }[];
   goods: SeedGoods[];
   categories: { id: number; title: string; icon: string }[];
@@ -67,7 +67,7 @@ interface GiftRow {
 let styleIds: ReadonlySet<number> | undefined;
 /** Whether the catalogue offers a tomb style of that id. */
 export function mudiStyleExists(id: number): boolean {
-  styleIds ??= new Set(readSeed<WorshipSeed>('worship.json').styles.map((s) => s.id));
+  styleIds ??= new Set(worshipSeed().styles.map((s) => s.id));
   return styleIds.has(id);
 }
 
@@ -95,12 +95,75 @@ function prepareWorshipTables(db: DB, seed: WorshipSeed, now: number): void {
   })();
 }
 
+const mediaUrl = (req: FastifyRequest, file: string) => `${originOf(req)}${WORSHIP_MEDIA_PATH}${file}`;
+
+let worshipSeedCache: WorshipSeed | undefined;
+/** The offering catalogue, tomb styles and their categories. */
+export function worshipSeed(): WorshipSeed {
+  return (worshipSeedCache ??= readSeed<WorshipSeed>('worship.json'));
+}
+
+/** An offering as the catalogue answers it. */
+export function worshipGoodsJson(req: FastifyRequest, g: SeedGoods) {
+  return {
+    guid: g.guid,
+    goodsTypeGuid: g.goodsTypeGuid,
+    image: mediaUrl(req, g.icon),
+    icon: mediaUrl(req, g.icon),
+    name: g.name,
+    money: g.specs[0]?.filialCoin ?? 0,
+    createTime: null,
+    putTime: null,
+    sort: g.sort,
+    display: 1,
+    recommend: 0,
+    recommendSort: 0,
+    specs: null,
+  };
+}
+
+/** An offering category as the catalogue answers it; `i` its place from 0. */
+export function worshipGoodsTypeJson(req: FastifyRequest, t: WorshipSeed['goodsTypes'][number], i: number) {
+  return {
+    guid: t.guid,
+    name: t.name,
+    createTime: null,
+    position: i + 1,
+    sort: i + 1,
+    content: null,
+    display: 1,
+    img: mediaUrl(req, t.img),
+  };
+}
+
+/** Places an offering at a member's tomb for the option's hours (in the caller's transaction). */
+export function placeWorshipGift(
+  db: DB,
+  g: { userGuid: string; memberGuid: string; goodsGuid: string; spec: SeedSpec; now: number },
+): void {
+  // One active entry per offering: giving it again starts its period anew.
+  db.prepare('DELETE FROM worship_gifts WHERE memberGuid = ? AND goodsGuid = ? AND expiresAt > ?').run(
+    g.memberGuid,
+    g.goodsGuid,
+    g.now,
+  );
+  db.prepare('INSERT INTO worship_gifts VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+    newGuid(),
+    g.userGuid,
+    g.memberGuid,
+    g.goodsGuid,
+    g.spec.id,
+    g.now,
+    g.now + g.spec.validHours * HOUR,
+  );
+}
+
 export function worshipRoutes(ctx: Ctx) {
-  const seed = readSeed<WorshipSeed>('worship.json');
+  const seed = worshipSeed();
   prepareWorshipTables(ctx.db, seed, ctx.now());
   const db = ctx.db;
   const open = { config: { auth: 'optional' as const } };
-  const media = (req: FastifyRequest, file: string) => `${originOf(req)}${WORSHIP_MEDIA_PATH}${file}`;
+  const media = mediaUrl;
   const goodsByGuid = new Map(seed.goods.map((g) => [g.guid, g]));
 
   const styleJson = (req: FastifyRequest, s: WorshipSeed['styles'][number]) => ({
@@ -163,18 +226,7 @@ export function worshipRoutes(ctx: Ctx) {
     });
 
     app.get(`${base}/goods/type`, open, async (req) =>
-      ok(
-        seed.goodsTypes.map((t, i) => ({
-          guid: t.guid,
-          name: t.name,
-          createTime: null,
-          position: i + 1,
-          sort: i + 1,
-          content: null,
-          display: 1,
-          img: media(req, t.img),
-        })),
-      ),
+      ok(seed.goodsTypes.map((t, i) => worshipGoodsTypeJson(req, t, i))),
     );
 
     app.get(`${base}/goods`, open, async (req) => {
@@ -188,21 +240,7 @@ export function worshipRoutes(ctx: Ctx) {
               g.goodsTypeGuid === typeGuid &&
               (category === undefined || g.mudiCategoryIds.includes(category)),
           )
-          .map((g) => ({
-            guid: g.guid,
-            goodsTypeGuid: g.goodsTypeGuid,
-            image: media(req, g.icon),
-            icon: media(req, g.icon),
-            name: g.name,
-            money: g.specs[0]?.filialCoin ?? 0,
-            createTime: null,
-            putTime: null,
-            sort: g.sort,
-            display: 1,
-            recommend: 0,
-            recommendSort: 0,
-            specs: null,
-          })),
+          .map((g) => worshipGoodsJson(req, g)),
       );
     });
 
@@ -239,21 +277,7 @@ export function worshipRoutes(ctx: Ctx) {
           type: LedgerType.offering,
           content: `祭祀供品：${goods.name}`,
         });
-        // One active entry per offering: giving it again starts its period anew.
-        db.prepare('DELETE FROM worship_gifts WHERE memberGuid = ? AND goodsGuid = ? AND expiresAt > ?').run(
-          memberGuid,
-          goodsGuid,
-          now,
-        );
-        db.prepare('INSERT INTO worship_gifts VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-          newGuid(),
-          user,
-          memberGuid,
-          goodsGuid,
-          specId,
-          now,
-          now + spec.validHours * HOUR,
-        );
+        placeWorshipGift(db, { userGuid: user, memberGuid, goodsGuid, spec, now });
       })();
       return ok(null, '祭拜成功');
     });

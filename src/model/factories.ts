@@ -89,7 +89,19 @@ import {
   RecommendItem,
 } from './recommend/recommend_models';
 import { SOCIAL_REGISTRY } from './social/social_models';
+import { MonumentCondolenceListModel, NewMonumentFamilyModel } from './commemorate/family_memorial_models';
 import { InfoModel } from './find/info_model';
+import {
+  CelebritiesDetails,
+  CelebritiesListDetails,
+  Commend,
+  FameTypeModel,
+  GiftComentLog,
+  GiftLog,
+  PagingModel,
+  PlacingMerchandise,
+  UserPackage,
+} from './memorialhall/memorial_hall_models';
 
 /** Builds a value from decoded JSON; throws when the JSON does not fit. */
 export type ModelBuilder = (json: unknown) => unknown;
@@ -264,8 +276,21 @@ function buildTable(): Map<string, ModelBuilder> {
   // Chat and community records
   for (const [social, kinds] of SOCIAL_REGISTRY)
     model(social.modelName, kinds, (json) => social.fromJsonMap(json));
+  // Family memorials and condolences
+  model('NewMonumentFamilyModel', 'S', (json) => NewMonumentFamilyModel.fromJsonMap(json));
+  model('MonumentCondolenceListModel', 'LP', (json) => MonumentCondolenceListModel.fromJsonMap(json));
   // Discover feed tabs
   model('InfoModel', 'L', (json) => InfoModel.fromJsonMap(json));
+  // Celebrity memorial halls
+  model('FameTypeModel', 'L', (json) => FameTypeModel.fromJsonMap(json));
+  model('CelebritiesDetails', 'L', (json) => CelebritiesDetails.fromJsonMap(json));
+  model('Commend', 'S', (json) => Commend.fromJsonMap(json));
+  model('CelebritiesListDetails', 'S', (json) => CelebritiesListDetails.fromJsonMap(json));
+  model('PagingModel', 'S', (json) => PagingModel.fromJsonMap(json));
+  model('PlacingMerchandise', 'L', (json) => PlacingMerchandise.fromJsonMap(json));
+  model('UserPackage', 'S', (json) => UserPackage.fromJsonMap(json));
+  model('GiftLog', 'LP', (json) => GiftLog.fromJsonMap(json));
+  model('GiftComentLog', 'LP', (json) => GiftComentLog.fromJsonMap(json));
 
   return table;
 }

@@ -79,6 +79,13 @@ const GenealogyLogPage = lazyPage(() =>
   import('../module/tree/info/genealogy_log_page').then((m) => m.GenealogyLogPage),
 );
 
+// The memorial page of a deceased family member, opened from the tree and the generation lists.
+const FamilyMemorialPersonDetailPage = lazyPage(() =>
+  import('../module/commemorate/family_memorial/family_memorial_person_detail_page').then(
+    (m) => m.FamilyMemorialPersonDetailPage,
+  ),
+);
+registerPages({ memorial: (memberGuid) => <FamilyMemorialPersonDetailPage memberGuid={memberGuid} /> });
 // Discover pages
 const FindPage = lazyPage(() => import('../module/find/find_page').then((m) => m.FindPage));
 const FlutterFind = lazyPage(() => import('../module/find/flutter_find').then((m) => m.FlutterFind));
@@ -90,6 +97,10 @@ const ShoppingMallPage = lazyPage(() =>
   import('../module/shopping_mall/shopping_mall_page').then((m) => m.ShoppingMallPage),
 );
 const ShoppingCar = lazyPage(() => import('../module/shopping_mall/shopping_car').then((m) => m.ShoppingCar));
+// Celebrity memorial halls
+const MemorialHall = lazyPage(() =>
+  import('../module/memorialhall/memorial_hall').then((m) => m.MemorialHall),
+);
 const Welfare = lazyPage(() => import('../module/personal_center/welfare/welfare').then((m) => m.Welfare));
 // The tree screen's welfare button opens the welfare centre.
 registerPages({ welfare: () => <Welfare /> });
@@ -143,4 +154,5 @@ export const routes: Map<string, RouteBuilder> = new Map<string, RouteBuilder>([
   ['/find', () => <FindPage />],
   ['/flutter_find', () => <FlutterFind />],
   ['/find_page', () => <FindNativePage />],
+  ['/memorialhall', () => <MemorialHall />],
 ]);

@@ -143,11 +143,25 @@ describe('actions that need a logged-in user', () => {
     expect(Global.instance.loginOut).toHaveBeenCalled();
   });
 
-  it('getNewMonumentFamily still goes out with nobody logged in, userGuid as a bare key', async () => {
+  it('getNewMonumentFamily goes out with nobody logged in, naming no user and logging nobody out', async () => {
     resetGlobal();
     await a().getNewMonumentFamily('m1', new DC());
-    expect(gw.server.requests[0].rawQuery).toBe('memberGuid=m1&userGuid');
+    expect(gw.server.requests[0].rawQuery).toBe('memberGuid=m1');
     expect(gw.server.requests[0].headers.authorization).toBeUndefined();
+    expect(gw.toasts.shown).toEqual([]);
+    expect(Global.instance.loginOut).not.toHaveBeenCalled();
+  });
+});
+
+describe('memorial queries', () => {
+  it('name the logged-in user of the memorial and keep the condolence query in order', async () => {
+    logIn('u7', 'tok');
+    await a().getNewMonumentFamily('m1', new DC());
+    await a().getMonumentCondolenceList('m1', 'hottest', new DC());
+    expect(gw.server.requests.map((r) => r.rawQuery)).toEqual([
+      'memberGuid=m1&userGuid=u7',
+      'page=1&sort=hottest&memberGuid=m1&size=10',
+    ]);
   });
 });
 

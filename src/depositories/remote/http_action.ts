@@ -706,9 +706,12 @@ export class HttpAction {
   // Memorials and condolences
 
   async getNewMonumentFamily(memberGuid: string, dc: DC<R<'getNewMonumentFamily'>>): Promise<void> {
-    // Goes out even with nobody logged in (the getter has shown its message), userGuid bare.
-    const userGuid = Global.instance.user?.guid ?? null;
-    await this._request('getNewMonumentFamily', dc, { query: { memberGuid, userGuid } });
+    // A visitor who is not logged in may read a public memorial: asking must not log anybody
+    // out, so the login-needed getter is not used, and no user is named.
+    const userGuid = Global.instance.currentUser?.guid;
+    await this._request('getNewMonumentFamily', dc, {
+      query: userGuid ? { memberGuid, userGuid } : { memberGuid },
+    });
   }
 
   async getMonumentCondolenceList(
@@ -716,7 +719,8 @@ export class HttpAction {
     sort: string,
     dc: DC<R<'getMonumentCondolenceList'>>,
   ): Promise<void> {
-    await this._request('getMonumentCondolenceList', dc, { query: { sort, memberGuid } });
+    // The fixed page and size of the table keep these places: page, sort, member, size.
+    await this._request('getMonumentCondolenceList', dc, { query: { page: 1, sort, memberGuid, size: 10 } });
   }
 
   async postMonumentCondolence(model: JsonBody, dc: DC<R<'postMonumentCondolence'>>): Promise<void> {

@@ -59,6 +59,10 @@ import type {
   MailAddressModel,
   OrderDetailModel,
 } from '../../model/mall/order_models';
+import type {
+  MonumentCondolenceListModel,
+  NewMonumentFamilyModel,
+} from '../../model/commemorate/family_memorial_models';
 import type { InfoModel } from '../../model/find/info_model';
 
 export interface ResultTypeMap {
@@ -129,6 +133,10 @@ export interface ResultTypeMap {
   OrderDetailModel: OrderDetailModel;
   ExpressQueryModel: ExpressQueryModel;
   'List<MailAddressModel>': MailAddressModel[];
+  // Family memorials and condolences
+  NewMonumentFamilyModel: NewMonumentFamilyModel;
+  'List<MonumentCondolenceListModel>': MonumentCondolenceListModel[];
+  'BasePagingModel<List<MonumentCondolenceListModel>>': BasePagingModel<MonumentCondolenceListModel>;
   // Discover feed tabs
   'List<InfoModel>': InfoModel[];
 }

@@ -79,7 +79,7 @@ describe('HomePage tabs', () => {
     await flush();
     expect(selectedTab()).toBe('我的');
     expect(pages).toEqual([3, 3]);
-    expect(screen.getByTestId('home-tab-page-3').style.visibility).toBe('visible');
+    expect(screen.getByTestId('home-tab-page-3').style.visibility).toBe('inherit');
     expect(screen.getByTestId('home-tab-page-0').style.visibility).toBe('hidden');
   });
 

@@ -136,7 +136,9 @@ export function HomePage() {
               data-testid={`home-tab-page-${i}`}
               aria-hidden={i === index ? undefined : true}
               inert={i === index ? undefined : true}
-              style={{ ...tabPageStyle, visibility: i === index ? 'visible' : 'hidden' }}
+              // The shown tab inherits: while a page lies above the home page, the navigator
+              // hides the home page, and a tab that insisted on being visible would show through.
+              style={{ ...tabPageStyle, visibility: i === index ? 'inherit' : 'hidden' }}
             >
               {tab.page()}
             </div>

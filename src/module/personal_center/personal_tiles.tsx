@@ -114,6 +114,15 @@ export const PERSONAL_TILES: readonly Tile[] = [
     line: 1,
     action: { route: '/date_conversion' },
   },
+  // The halls of celebrities, martyrs and historic events.
+  {
+    title: '纪念堂',
+    icon: `${ICON}me_memorial_halls.png`,
+    size: 22,
+    row: 'tools',
+    line: 1,
+    action: { route: '/memorialhall' },
+  },
   {
     title: '充值',
     icon: `${ICON}me_recharge.png`,
