@@ -24,7 +24,7 @@ describe('recommendations', () => {
     ]);
     for (const item of [...bannerList, ...todayList]) expect(item.jump).toMatch(/^\d+$/);
     expect(bannerList[0].image).toMatch(/^http:\/\/.+\/assets\/content\/banner_1\.svg$/);
-    expect(genealogyList[0]).toMatchObject({ jump: 'pub_li', extras: '李', title: '李氏宗谱' });
+    expect(genealogyList[0]).toMatchObject({ jump: 'pub_c04', extras: '李', title: '李氏世系谱' });
     expect(bannerList.map((b: { sort: number }) => b.sort)).toEqual([1, 2, 3]);
   });
 

@@ -287,7 +287,7 @@ test('a genealogy row opens its catalogue; an article’s related genealogy and 
   await hooks(page);
   const pop = () => page.evaluate(() => (window.__kinloom.shell as { pop(): void }).pop());
   await top(page).getByTestId('family-genealogy-section').locator('.knl-genealogy-row').first().tap();
-  await expect(top(page).getByText('李氏宗谱的册谱')).toBeVisible();
+  await expect(top(page).getByText('李氏世系谱的册谱')).toBeVisible();
   await shot(page, 'catalogue_from_row');
   await pop();
   await page.evaluate(() =>
