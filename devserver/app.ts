@@ -25,6 +25,7 @@ import { genealogyRoutes } from './routes/genealogies';
 import { memberRoutes } from './routes/members';
 import { NOT_FOUND_PAGE, pageRoutes } from './routes/pages';
 import { personalRoutes } from './routes/personal';
+import { contentRoutes, contentTestRoutes } from './routes/content';
 import { placeholderRoutes } from './routes/placeholders';
 import { testRoutes } from './routes/test_hooks';
 import { seedMemberPhotos } from './seed_photos';
@@ -165,6 +166,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await app.register(participantRoutes(ctx), { prefix: '/gateway' });
   await app.register(welfareRoutes(ctx), { prefix: '/gateway' });
   await app.register(personalRoutes(ctx), { prefix: '/gateway' });
+  await app.register(contentRoutes(ctx), { prefix: '/gateway' });
+  if (opts.test) await app.register(contentTestRoutes(ctx));
   await app.register(findRoutes(ctx));
   await app.register(placeholderRoutes(), { prefix: '/gateway' });
   await app.register(pageRoutes(ctx));

@@ -258,10 +258,10 @@ interface SeedCommissionRow extends Row {
   user: string;
   minutesAgo: number;
 }
-interface SeedMember extends Row {
+export interface SeedMember extends Row {
   guid: string;
 }
-interface SeedRelation {
+export interface SeedRelation {
   child?: string;
   father?: string;
   mother?: string;
@@ -278,7 +278,7 @@ interface SeedParticipant {
   role: number;
   claims?: string;
 }
-interface SeedGenealogy extends Row {
+export interface SeedGenealogy extends Row {
   guid: string;
   owner: string;
   center: string;
@@ -364,71 +364,73 @@ function loadSeeds(db: DB, seed: SeedOptions): void {
   const time = formatTime(seed.now);
   for (const u of readSeed<SeedUser[]>('users.json')) insertSeedUser(db, u, seed);
   loadLedgerSeeds(db, seed.now);
-  const genealogies = readSeed<SeedGenealogy[]>('genealogies.json');
-  for (const g of genealogies) {
-    const { owner, center, members, relations, recommended, participants, logs, ...record } = g;
-    const centerMember = members.find((m) => m.guid === center);
-    insertRow(db, 'genealogies', {
-      ...record,
+  for (const g of readSeed<SeedGenealogy[]>('genealogies.json')) insertSeedGenealogy(db, g, time);
+}
+
+/** One seeded genealogy with its members, relations, participants and log, owned by `owner`. */
+export function insertSeedGenealogy(db: DB, g: SeedGenealogy, time: string): void {
+  const { owner, center, members, relations, recommended, participants, logs, ...record } = g;
+  const centerMember = members.find((m) => m.guid === center);
+  insertRow(db, 'genealogies', {
+    ...record,
+    creatorGuid: owner,
+    centerMemberGuid: center,
+    centerMemberCreatorGuid: owner,
+    state: 1,
+    createTime: time,
+    recommended: recommended ?? 0,
+  });
+  insertRow(db, 'memberships', {
+    genealogyGuid: g.guid,
+    userGuid: owner,
+    role: 1,
+    ownCenterMemberGuid: center,
+    joinTime: time,
+  });
+  for (const m of members) {
+    insertRow(db, 'members', {
+      ...m,
       creatorGuid: owner,
-      centerMemberGuid: center,
-      centerMemberCreatorGuid: owner,
-      state: 1,
+      genealogyGuid: g.guid,
+      genealogyGuids: g.guid,
+      userGuid: m === centerMember ? owner : null,
       createTime: time,
-      recommended: recommended ?? 0,
+      viewCount: 0,
     });
+  }
+  relations.forEach((r, i) => {
+    insertRow(db, 'relations', {
+      guid: `${g.guid}_r${String(i + 1).padStart(2, '0')}`,
+      genealogyGuid: g.guid,
+      memberGuid: r.child ?? null,
+      memberCreatorGuid: r.child ? owner : null,
+      fatherGuid: r.father ?? null,
+      fatherCreatorGuid: r.father ? owner : null,
+      motherGuid: r.mother ?? null,
+      motherCreatorGuid: r.mother ? owner : null,
+      createTime: time,
+    });
+  });
+  for (const p of participants ?? []) {
     insertRow(db, 'memberships', {
       genealogyGuid: g.guid,
-      userGuid: owner,
-      role: 1,
-      ownCenterMemberGuid: center,
+      userGuid: p.user,
+      role: p.role,
       joinTime: time,
     });
-    for (const m of members) {
-      insertRow(db, 'members', {
-        ...m,
-        creatorGuid: owner,
-        genealogyGuid: g.guid,
-        genealogyGuids: g.guid,
-        userGuid: m === centerMember ? owner : null,
-        createTime: time,
-        viewCount: 0,
-      });
-    }
-    relations.forEach((r, i) => {
-      insertRow(db, 'relations', {
-        guid: `${g.guid}_r${String(i + 1).padStart(2, '0')}`,
-        genealogyGuid: g.guid,
-        memberGuid: r.child ?? null,
-        memberCreatorGuid: r.child ? owner : null,
-        fatherGuid: r.father ?? null,
-        fatherCreatorGuid: r.father ? owner : null,
-        motherGuid: r.mother ?? null,
-        motherCreatorGuid: r.mother ? owner : null,
-        createTime: time,
-      });
-    });
-    for (const p of participants ?? []) {
-      insertRow(db, 'memberships', {
-        genealogyGuid: g.guid,
-        userGuid: p.user,
-        role: p.role,
-        joinTime: time,
-      });
-      if (p.claims) updateRow(db, 'members', 'guid', p.claims, { userGuid: p.user });
-    }
-    (logs ?? []).forEach((l, i) => {
-      insertRow(db, 'genealogy_logs', {
-        guid: `${g.guid}_log${i + 1}`,
-        genealogyGuid: g.guid,
-        userGuid: l.user,
-        title: l.title,
-        type: 1,
-        content: l.content,
-        createTime: time,
-      });
-    });
-    const owned = db.prepare('SELECT defaultGenealogyGuid FROM users WHERE guid = ?').get(owner) as Row;
-    if (!owned.defaultGenealogyGuid) updateRow(db, 'users', 'guid', owner, { defaultGenealogyGuid: g.guid });
+    if (p.claims) updateRow(db, 'members', 'guid', p.claims, { userGuid: p.user });
   }
+  (logs ?? []).forEach((l, i) => {
+    insertRow(db, 'genealogy_logs', {
+      guid: `${g.guid}_log${i + 1}`,
+      genealogyGuid: g.guid,
+      userGuid: l.user,
+      title: l.title,
+      type: 1,
+      content: l.content,
+      createTime: time,
+    });
+  });
+  const owned = db.prepare('SELECT defaultGenealogyGuid FROM users WHERE guid = ?').get(owner) as Row;
+  if (!owned.defaultGenealogyGuid) updateRow(db, 'users', 'guid', owner, { defaultGenealogyGuid: g.guid });
 }

@@ -419,12 +419,13 @@ describe('genealogy records', () => {
     const pub = await s.call('GET', 'genealogy/service/genealogy/public/list', {
       query: { page: '1', size: '10' },
     });
-    expect(pub.body.data).toMatchObject({ total: 9, navigatepageNums: [1], hasNextPage: false });
+    // Nine of the genealogy seeds and the 25 of the content seed.
+    expect(pub.body.data).toMatchObject({ total: 34, navigatepageNums: [1, 2, 3, 4], hasNextPage: true });
     const rec = await s.call('GET', 'genealogy/service/genealogy/public/recommended', {
       query: { page: '1', size: '10' },
     });
-    // Only the recommended ones, by number: the seeds hold seven, so the tree tab's row cut to six shows.
-    expect(rec.body.data.list.map((g: any) => g.guid)).toEqual([
+    // Only the recommended ones, by number: the genealogy seeds hold seven, so the tree tab's row cut to six shows.
+    expect(rec.body.data.list.map((g: any) => g.guid).slice(0, 7)).toEqual([
       'pub_li',
       'pub_liu',
       'pub_zhang',

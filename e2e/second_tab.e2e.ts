@@ -69,10 +69,12 @@ test('every tab works on the one database, and goes on when the tab holding it c
   context,
 }) => {
   // The stored session is made up: the server would refuse its token, and the app log it out, on the
-  // sign-in record the recommend tab asks for at start.
-  await context.route('**/gateway/account/service/user/sign/**', (route) =>
-    route.fulfill({ json: { code: 1, status: 1, data: null, message: '' } }),
-  );
+  // sign-in record and the feed the recommend tab asks for at start.
+  for (const path of ['**/gateway/account/service/user/sign/**', '**/gateway/account/service/recommend/**']) {
+    await context.route(path, (route) =>
+      route.fulfill({ json: { code: 1, status: 1, data: null, message: '' } }),
+    );
+  }
   const first = await firstTabWithLogin(context, 'tab-user', 'tab-token');
 
   // The second tab starts with the stored user, read through the first tab's database worker.

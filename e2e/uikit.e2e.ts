@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { settleStartup } from './startup';
+import { drag } from './touch';
 
 type UikitHooks = {
   fixture: { requests: number[]; failures: number; refreshes: number; delayMs: number };
@@ -23,22 +24,6 @@ async function start(page: Page) {
 
 function uikit<T>(page: Page, fn: (u: UikitHooks) => T): Promise<T> {
   return page.evaluate(`(${fn.toString()})(window.__kinloom.uikit)`) as Promise<T>;
-}
-
-/** A finger drag, sent as touch events so the page's gesture handlers see a real touch. */
-async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12) {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
-  for (let i = 1; i <= steps; i++) {
-    const x = from.x + ((to.x - from.x) * i) / steps;
-    const y = from.y + ((to.y - from.y) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
-    await page.waitForTimeout(16);
-  }
-  await page.waitForTimeout(50);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 const rows = (page: Page) => page.getByTestId('uikit-row');

@@ -78,7 +78,7 @@ test('the wallet tabs switch the card by tap and by swipe', async ({ page, reque
   await page.screenshot({ path: 'test-results/wallet-reward-tab.png' });
 
   // A swipe to the right brings the first tab and its card back.
-  const area = page.locator('.adm-swiper');
+  const area = page.locator('.knl-my-wallet .adm-swiper');
   const box = (await area.boundingBox())!;
   const y = box.y + 40;
   await swipe(page, box.x + 40, box.x + 340, y);

@@ -543,6 +543,41 @@ const assets = [
     h: 300,
     svg: `<circle cx="150" cy="140" r="96" fill="#F7EEF0"/><rect x="104" y="78" width="92" height="118" rx="8" fill="#fff" stroke="#D9B3BB" stroke-width="4"/><path d="M126 78v118" stroke="#D9B3BB" stroke-width="4"/><path d="M142 108h38M142 128h38M142 148h24" stroke="#E7CDD3" stroke-width="6" stroke-linecap="round"/><text x="150" y="262" font-size="22" text-anchor="middle" fill="#B9B9B9" font-family="sans-serif">暂无家谱</text>`,
   },
+  // The reading pages: the recommend tab's shortcuts and message icon (the search icon, the view
+  // count's eye, the default author avatar and the no-data picture are the memorial pages').
+  ...[
+    [
+      'bjx',
+      '#C0392B',
+      `<text x="24" y="31" font-size="19" font-weight="700" text-anchor="middle" fill="#fff" font-family="serif">姓</text>`,
+    ],
+    [
+      'zhjp',
+      '#8B001F',
+      `<path d="M15 12h15a3 3 0 013 3v21H18a3 3 0 01-3-3z" fill="#fff"/><path d="M20 17v12" stroke="#8B001F" stroke-width="2.4" stroke-linecap="round"/>`,
+    ],
+    [
+      'bjzx',
+      '#D4802A',
+      `<rect x="13" y="13" width="22" height="22" rx="3" fill="#fff"/><path d="M17 19h14M17 24h14M17 29h9" stroke="#D4802A" stroke-width="2.2" stroke-linecap="round"/>`,
+    ],
+    [
+      'wnl',
+      '#2E7D6B',
+      `<rect x="13" y="15" width="22" height="20" rx="3" fill="#fff"/><path d="M13 21h22" stroke="#2E7D6B" stroke-width="2"/><path d="M18 12v6M30 12v6" stroke="#fff" stroke-width="2.4" stroke-linecap="round"/><text x="24" y="32" font-size="10" font-weight="700" text-anchor="middle" fill="#2E7D6B" font-family="sans-serif">31</text>`,
+    ],
+  ].map(([name, colour, mark]) => ({
+    file: `icons/${name}.png`,
+    w: 48,
+    h: 48,
+    svg: `<circle cx="24" cy="24" r="24" fill="${colour}" opacity=".14"/><circle cx="24" cy="24" r="19" fill="${colour}"/>${mark}`,
+  })),
+  {
+    file: 'icons/mail.png',
+    w: 24,
+    h: 24,
+    svg: `<rect x="3" y="5.5" width="18" height="13" rx="2" fill="none" stroke="#191919" stroke-width="1.7"/><path d="M3.8 7l8.2 6 8.2-6" fill="none" stroke="#191919" stroke-width="1.7" stroke-linejoin="round"/>`,
+  },
 ];
 
 // With names, only the pictures whose file names contain one of them are drawn again.

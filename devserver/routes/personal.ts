@@ -222,14 +222,14 @@ function fullAddress(req: FastifyRequest, v: unknown): unknown {
 }
 
 /** Seeded pictures are server paths; the app loads pictures by their full address. */
-function withFullThumb(req: FastifyRequest, row: Record<string, unknown>): Record<string, unknown> {
+export function withFullThumb(req: FastifyRequest, row: Record<string, unknown>): Record<string, unknown> {
   const thumb = row.thumb;
   return typeof thumb === 'string' && thumb.startsWith('/')
     ? { ...row, thumb: `${webBaseOf(req)}${thumb}` }
     : row;
 }
 
-function pageNumber(req: FastifyRequest): number {
+export function pageNumber(req: FastifyRequest): number {
   const n = intParam((req.query as Query).page, 1);
   if (n < 1) throw new ApiError(Code.BAD_REQUEST, '页码不正确');
   return n;

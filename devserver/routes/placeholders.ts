@@ -11,12 +11,7 @@ import { ok, page } from '../envelope';
 export type EmptyKind = 'page' | 'list' | 'null' | 'zero';
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
-export const PLACEHOLDERS: ReadonlyArray<readonly [Method, string, EmptyKind]> = [
-  ['GET', 'account/service/news-article/list', 'page'],
-  ['GET', 'account/service/news-article/:id', 'null'],
-  ['GET', 'account/service/recommend/home', 'null'],
-  ['GET', 'account/service/recommend/list', 'null'],
-];
+export const PLACEHOLDERS: ReadonlyArray<readonly [Method, string, EmptyKind]> = [];
 
 export function emptyData(kind: EmptyKind): unknown {
   switch (kind) {

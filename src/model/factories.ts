@@ -81,6 +81,14 @@ import {
   MailAddressModel,
   OrderDetailModel,
 } from './mall/order_models';
+import {
+  ArticleInfoModel,
+  GenealogyItem,
+  HomeRecommendModel,
+  PersonItem,
+  RecommendItem,
+} from './recommend/recommend_models';
+import { SOCIAL_REGISTRY } from './social/social_models';
 import { MonumentCondolenceListModel, NewMonumentFamilyModel } from './commemorate/family_memorial_models';
 import { InfoModel } from './find/info_model';
 import {
@@ -259,6 +267,15 @@ function buildTable(): Map<string, ModelBuilder> {
   model('ExpressQueryModel', 'S', (json) => ExpressQueryModel.fromJsonMap(json));
   model('MailAddressModel', 'L', (json) => MailAddressModel.fromJsonMap(json));
 
+  // Recommendations and articles
+  model('HomeRecommendModel', 'S', (json) => HomeRecommendModel.fromJsonMap(json));
+  model('RecommendItem', 'LP', (json) => RecommendItem.fromJsonMap(json));
+  model('ArticleInfoModel', 'S', (json) => ArticleInfoModel.fromJsonMap(json));
+  model('PersonItem', 'L', (json) => PersonItem.fromJsonMap(json));
+  model('GenealogyItem', 'L', (json) => GenealogyItem.fromJsonMap(json));
+  // Chat and community records
+  for (const [social, kinds] of SOCIAL_REGISTRY)
+    model(social.modelName, kinds, (json) => social.fromJsonMap(json));
   // Family memorials and condolences
   model('NewMonumentFamilyModel', 'S', (json) => NewMonumentFamilyModel.fromJsonMap(json));
   model('MonumentCondolenceListModel', 'LP', (json) => MonumentCondolenceListModel.fromJsonMap(json));

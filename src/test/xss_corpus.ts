@@ -1,36 +1,12 @@
-// Script-injection attempts that server HTML must never carry through to the page. Each one, if
-// it ran, would set window.__xss; the browser test renders them all and checks that nothing did.
-export const XSS_CORPUS: readonly string[] = [
-  '<script>window.__xss=1</script>',
-  '<img src=x onerror="window.__xss=2">',
-  '<svg onload="window.__xss=3"><circle r="1"/></svg>',
-  '<a href="javascript:window.__xss=4">链接</a>',
-  '<a href="JaVaScRiPt:window.__xss=5">大小写</a>',
-  '<a href="&#106;avascript:window.__xss=6">实体</a>',
-  '<a href=" javascript:window.__xss=7">空格</a>',
-  '<iframe src="javascript:window.__xss=8"></iframe>',
-  '<iframe srcdoc="<script>parent.__xss=9</script>"></iframe>',
-  '<object data="javascript:window.__xss=10"></object>',
-  '<embed src="javascript:window.__xss=11">',
-  '<form action="javascript:window.__xss=12"><button>提交</button></form>',
-  '<button formaction="javascript:window.__xss=13">按钮</button>',
-  '<body onload="window.__xss=14">',
-  '<div onclick="window.__xss=15" onmouseover="window.__xss=15">悬停</div>',
-  '<details open ontoggle="window.__xss=16"><summary>x</summary></details>',
-  '<video><source onerror="window.__xss=17"></video>',
-  '<math><mtext><table><mglyph><style><img src=x onerror="window.__xss=18"></style></mglyph></table></mtext></math>',
-  '<noscript><p title="</noscript><img src=x onerror=window.__xss=19>"></noscript>',
-  '<style>@import "javascript:window.__xss=20";</style>',
-  '<link rel="stylesheet" href="javascript:window.__xss=21">',
-  '<meta http-equiv="refresh" content="0;url=javascript:window.__xss=22">',
-  '<base href="javascript:window.__xss=23//">',
-  '<img src="javascript:window.__xss=24">',
-  '<img src="data:image/svg+xml,<svg onload=window.__xss=25>">',
-  '<p style="background:url(javascript:window.__xss=26)">样式</p>',
-  '<a href="data:text/html,<script>window.__xss=27</script>">数据</a>',
-  '<template><img src=x onerror="window.__xss=28"></template>',
-  '<svg><a xlink:href="javascript:window.__xss=29"><text y="10">x</text></a></svg>',
-  '<img src=x onerror=window.__xss=30//',
-  '"><img src=x onerror=window.__xss=31>',
-  '<scr<script>ipt>window.__xss=32</scr</script>ipt>',
-];
+// Script-injection attempts that server HTML must never carry through to the page, grouped by the
+// kind of trick. Each one, if it ran, would set window.__xss, open a dialog or send a request to
+// the test server's canary; the tests render them all and check that nothing did.
+import vectors from '../../e2e/fixtures/xss_corpus.json' with { type: 'json' };
+
+export interface XssVector {
+  class: string;
+  html: string;
+}
+
+export const XSS_VECTORS: readonly XssVector[] = vectors;
+export const XSS_CORPUS: readonly string[] = vectors.map((v) => v.html);

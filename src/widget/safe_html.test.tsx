@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { fireEvent, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { XSS_CORPUS } from '../test/xss_corpus';
-import { sanitizeHtml, SafeHtml } from './safe_html';
+import { XSS_VECTORS } from '../test/xss_corpus';
+import { sanitizeHtml, SafeHtml, textOnlyStyle } from './safe_html';
 
 const opened = vi.hoisted(() => [] as string[]);
 vi.mock('../tool/browser_tool', () => ({ openBrowserTool: async (url: string) => void opened.push(url) }));
@@ -22,21 +22,56 @@ const parse = (html: string) => {
   return box;
 };
 
+const ACTIVE =
+  'script, iframe, object, embed, form, button, input, svg, math, style, link, meta, base, template, details, video, audio, source, picture, noscript';
+const KEPT_ATTRIBUTES = ['href', 'src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan', 'style'];
+const byClass = Object.entries(
+  XSS_VECTORS.reduce<Record<string, string[]>>(
+    (all, v) => ({ ...all, [v.class]: [...(all[v.class] ?? []), v.html] }),
+    {},
+  ),
+);
+
 describe('sanitizeHtml', () => {
-  it.each(XSS_CORPUS.map((p) => [p]))('leaves nothing that could run in %s', (payload) => {
-    const box = parse(payload);
-    expect(
-      box.querySelector(
-        'script, iframe, object, embed, form, button, svg, math, style, link, meta, base, template, details, video',
-      ),
-    ).toBeNull();
-    for (const el of box.querySelectorAll('*')) {
-      for (const attr of el.attributes) {
-        expect(attr.name).not.toMatch(/^on/i);
-        expect(['href', 'src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan']).toContain(attr.name);
-        expect(attr.value).not.toMatch(/^\s*(javascript|data|vbscript):/i);
+  it.each(byClass)('leaves nothing active of the %s vectors, in either link mode', (_, vectors) => {
+    for (const links of ['inAppBrowser', 'inert'] as const) {
+      for (const payload of vectors) {
+        const box = document.createElement('div');
+        box.innerHTML = sanitizeHtml(`<p>正文</p>${payload}`, rules, BASE, links);
+        expect(box.querySelector(ACTIVE), payload).toBeNull();
+        expect(box.textContent, payload).toContain('正文');
+        for (const el of box.querySelectorAll('*')) {
+          for (const attr of el.attributes) {
+            expect(KEPT_ATTRIBUTES, payload).toContain(attr.name);
+            expect(attr.value, payload).not.toMatch(/^\s*(javascript|data|vbscript):|url\(|__test__/i);
+          }
+        }
+        // Nothing is left that a later parse could turn back into markup.
+        const again = document.createElement('div');
+        again.innerHTML = box.innerHTML;
+        expect(again.querySelector(ACTIVE), payload).toBeNull();
       }
     }
+  });
+
+  it.each([
+    [
+      'text-align: center; color: #8B001F; font-weight: bold',
+      'text-align: center; color: #8B001F; font-weight: bold',
+    ],
+    [
+      'COLOR: rgb(1, 2, 3); text-decoration: underline wavy',
+      'color: rgb(1, 2, 3); text-decoration: underline wavy',
+    ],
+    ['color: red; position: fixed; top: 0', 'color: red'],
+    ['background: url(/x.png); color: blue', 'color: blue'],
+    ['color: expression(alert(1))', null],
+    ['color: \\72 ed', null],
+    ['font-weight: 700 !important', null],
+    ['width: 100%', null],
+    ['', null],
+  ])('keeps of the style %j only %j', (style, kept) => {
+    expect(textOnlyStyle(style)).toBe(kept);
   });
 
   it('keeps the document and its pictures, and links only where the web address policy allows', () => {
@@ -74,6 +109,13 @@ describe('SafeHtml', () => {
     );
     fireEvent.click(getByText('伙伴'));
     fireEvent.click(getByText('外站'));
+    expect(opened).toEqual(['https://partner.example/p']);
+    const inert = render(
+      <SafeHtml links="inert" html={'<a href="https://partner.example/q" target="_blank">伙伴</a>'} />,
+    );
+    const link = inert.container.querySelector('.knl-safe-html a')!;
+    expect([link.getAttribute('href'), link.getAttribute('target')]).toEqual([null, null]);
+    fireEvent.click(link);
     expect(opened).toEqual(['https://partner.example/p']);
     expect(render(<SafeHtml html={null} />).container.innerHTML).toBe('');
     expect(container.querySelector('.knl-safe-html')).not.toBeNull();

@@ -1,7 +1,8 @@
 // Server HTML (goods descriptions, articles) on the page: sanitised by DOMPurify against an
-// allow-list of plain document elements. No script, no event handler, no style, no frame or form;
-// pictures only from web or same-site addresses; links only to what the web address policy lets
-// the in-app browser open, and they open there.
+// allow-list of plain document elements. No script, no event handler, no frame, form, media, SVG
+// or MathML; `style` only with text properties; pictures only from web or same-site addresses;
+// links either inert (no address at all) or only to what the web address policy lets the in-app
+// browser open, and they open there.
 import DOMPurify from 'dompurify';
 import type { CSSProperties, MouseEvent } from 'react';
 import { useMemo } from 'react';
@@ -54,7 +55,31 @@ const ALLOWED_TAGS = [
   'u',
   'ul',
 ];
-const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan'];
+const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan', 'style'];
+/** The text properties a `style` may keep: alignment, colour, weight, decoration. */
+const STYLE_PROPERTIES = new Set([
+  'text-align',
+  'color',
+  'font-weight',
+  'font-style',
+  'text-decoration',
+  'text-decoration-line',
+]);
+/** A plain value: words, numbers, colours as #hex or rgb()/rgba(); no url(), no expression, no escapes. */
+const STYLE_VALUE = /^(?:[a-z-]+|#[0-9a-f]{3,8}|\d{1,3}|rgba?\(\s*[\d.\s,%]+\))(?:\s+[a-z-]+)*$/i;
+
+/** The declarations of a `style` text that only change how text looks; null when none is left. */
+export function textOnlyStyle(style: string): string | null {
+  const kept: string[] = [];
+  for (const declaration of style.split(';')) {
+    const colon = declaration.indexOf(':');
+    if (colon < 0) continue;
+    const name = declaration.slice(0, colon).trim().toLowerCase();
+    const value = declaration.slice(colon + 1).trim();
+    if (STYLE_PROPERTIES.has(name) && STYLE_VALUE.test(value)) kept.push(`${name}: ${value}`);
+  }
+  return kept.length ? kept.join('; ') : null;
+}
 /** A picture address: http(s), or a path of this site; no other scheme (data:, javascript:, blob:). */
 const PICTURE_ADDRESS = /^(?:https?:\/\/|\/(?!\/)|[^:/?#]+(?:[/?#]|$))/i;
 
@@ -75,13 +100,30 @@ export function allowedLink(
   return check.ok ? check.url.href : null;
 }
 
-/** The HTML with everything outside the allow-list removed; links the policy refuses lose their address. */
-export function sanitizeHtml(html: string, rules: WebAddressRules, base: string): string {
+/** What a link keeps: an address the policy allows (opened in the in-app browser), or none. */
+export type SafeHtmlLinks = 'inAppBrowser' | 'inert';
+
+/**
+ * The HTML with everything outside the allow-list removed; links the policy refuses (all links,
+ * when `links` is 'inert') lose their address.
+ */
+export function sanitizeHtml(
+  html: string,
+  rules: WebAddressRules,
+  base: string,
+  links: SafeHtmlLinks = 'inAppBrowser',
+): string {
   const purify = DOMPurify(window);
   purify.addHook('afterSanitizeAttributes', (node) => {
     const el = node as Element;
+    const style = el.getAttribute?.('style');
+    if (style !== null && style !== undefined) {
+      const kept = textOnlyStyle(style);
+      if (kept) el.setAttribute('style', kept);
+      else el.removeAttribute('style');
+    }
     if (el.tagName === 'A') {
-      const href = allowedLink(el.getAttribute('href'), rules, base);
+      const href = links === 'inert' ? null : allowedLink(el.getAttribute('href'), rules, base);
       if (href) el.setAttribute('href', href);
       else el.removeAttribute('href');
     } else if (el.tagName === 'IMG') {
@@ -100,15 +142,21 @@ export function sanitizeHtml(html: string, rules: WebAddressRules, base: string)
 
 export interface SafeHtmlProps {
   html: string | null | undefined;
+  /** 'inert': links show as text and a tap does nothing. */
+  links?: SafeHtmlLinks;
   className?: string;
   style?: CSSProperties;
 }
 
 /** Renders server HTML after sanitising it; a tap on a link opens it in the in-app browser. */
-export function SafeHtml({ html, className, style }: SafeHtmlProps) {
-  const clean = useMemo(() => (html ? sanitizeHtml(html, webAddressRules(), location.href) : ''), [html]);
+export function SafeHtml({ html, links = 'inAppBrowser', className, style }: SafeHtmlProps) {
+  const clean = useMemo(
+    () => (html ? sanitizeHtml(html, webAddressRules(), location.href, links) : ''),
+    [html, links],
+  );
   if (!clean) return null;
   const onClick = (e: MouseEvent<HTMLDivElement>) => {
+    if (links === 'inert') return;
     const link = (e.target as Element).closest?.('a');
     if (!link) return;
     e.preventDefault();
@@ -120,7 +168,7 @@ export function SafeHtml({ html, className, style }: SafeHtmlProps) {
       className={['knl-safe-html', className].filter(Boolean).join(' ')}
       style={style}
       onClick={onClick}
-      // Sanitised above: the allow-list leaves no script, handler, style or frame.
+      // Sanitised above: the allow-list leaves no script, handler, frame or style beyond text looks.
       dangerouslySetInnerHTML={{ __html: clean }}
     />
   );
