@@ -11,14 +11,13 @@ import type {
   GenealogyAuditListItem,
   GenealogyAuditSummaryModel,
 } from '../../../model/genealogy/genealogy_member_page_model';
-import { useNavigator } from '../../../navigation/navigator';
 import { showOverlay } from '../../../widget/modal_overlay';
-import { PageDefaultLayout } from '../../../widget/page_default_layout';
 import { GREY_DROP, RefreshFrame } from '../../../widget/refresh_load_widget_frame';
 import { useSnackBar } from '../../../widget/snack_bar';
 import { useAlive } from '../../login/use_login_form';
 import { DialogButton, LoadErrorIcon } from '../members/member_dialogs';
 import { footerStatus, nextPageOf } from '../members/paged_load';
+import { ParticipantsFooter, ParticipantsPageFrame } from '../members/participants_frame';
 import { titleFont } from '../members/title_font';
 import {
   AUDIT_LOAD_ERROR,
@@ -85,7 +84,6 @@ export function GenealogyMemberAuditPage({
   initialTab: GenealogyAuditTab;
   fontFamily: string;
 }) {
-  const navigator = useNavigator();
   const alive = useAlive();
   const [tab, setTab] = useState(initialTab);
   const tabRef = useRef(initialTab);
@@ -446,108 +444,66 @@ export function GenealogyMemberAuditPage({
   }
 
   return (
-    <PageDefaultLayout
-      hideTitleBar
-      body={
-        <div
-          style={{
-            background: BACKGROUND,
-            height: '100%',
-            position: 'relative',
-            zIndex: 2,
-            display: 'flex',
-            flexDirection: 'column',
-          }}
-        >
-          <div
-            style={{ display: 'flex', alignItems: 'center', height: 56, position: 'relative', flex: 'none' }}
+    <ParticipantsPageFrame
+      title="审核管理"
+      fontFamily={fontFamily}
+      background={BACKGROUND}
+      body={body}
+      footer={
+        !(state.loadError && nothing) && !(state.loading && nothing) ? (
+          <ParticipantsFooter
+            testId="audit-footer"
+            style={{ padding: '14px 20px calc(16px + env(safe-area-inset-bottom))' }}
           >
-            <button
-              type="button"
-              aria-label="返回"
-              onClick={() => navigator.pop()}
-              style={{ border: 0, background: 'transparent', width: 48, height: 48, zIndex: 1 }}
-            >
-              <img src="assets/image/icons/ic_back_b.png" alt="" style={{ width: 24, height: 24 }} />
-            </button>
-            <div
-              style={{
-                position: 'absolute',
-                left: 0,
-                right: 0,
-                textAlign: 'center',
-                fontSize: 19,
-                fontFamily: titleFont(fontFamily),
-              }}
-            >
-              审核管理
-            </div>
-          </div>
-          <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{body}</div>
-          {!(state.loadError && nothing) && !(state.loading && nothing) ? (
-            <div
-              data-testid="audit-footer"
-              style={{
-                position: 'absolute',
-                left: 0,
-                right: 0,
-                bottom: 0,
-                background: '#FFFFFF',
-                boxShadow: '0 -4px 16px rgba(80,50,20,0.08)',
-                padding: '14px 20px calc(16px + env(safe-area-inset-bottom))',
-                zIndex: 3,
-              }}
-            >
-              {pending ? (
-                <div style={{ display: 'flex', gap: 12 }}>
-                  <button
-                    type="button"
-                    disabled={batchBusy}
-                    onClick={() => _handleBatchAudit(1)}
-                    style={{
-                      flex: 158,
-                      height: 50,
-                      borderRadius: 25,
-                      border: `1px solid ${RED}`,
-                      background: '#FFF7F5',
-                      color: RED,
-                      fontSize: 16,
-                      fontWeight: 600,
-                    }}
-                  >
-                    全部拒绝
-                  </button>
-                  <button
-                    type="button"
-                    disabled={batchBusy}
-                    onClick={() => _handleBatchAudit(2)}
-                    style={{
-                      flex: 175,
-                      height: 50,
-                      borderRadius: 25,
-                      border: 0,
-                      background: RED,
-                      color: '#FFFFFF',
-                      fontSize: 16,
-                      fontWeight: 600,
-                    }}
-                  >
-                    全部审核
-                  </button>
+            {pending ? (
+              <div style={{ display: 'flex', gap: 12 }}>
+                <button
+                  type="button"
+                  disabled={batchBusy}
+                  onClick={() => _handleBatchAudit(1)}
+                  style={{
+                    flex: 158,
+                    height: 50,
+                    borderRadius: 25,
+                    border: `1px solid ${RED}`,
+                    background: '#FFF7F5',
+                    color: RED,
+                    fontSize: 16,
+                    fontWeight: 600,
+                  }}
+                >
+                  全部拒绝
+                </button>
+                <button
+                  type="button"
+                  disabled={batchBusy}
+                  onClick={() => _handleBatchAudit(2)}
+                  style={{
+                    flex: 175,
+                    height: 50,
+                    borderRadius: 25,
+                    border: 0,
+                    background: RED,
+                    color: '#FFFFFF',
+                    fontSize: 16,
+                    fontWeight: 600,
+                  }}
+                >
+                  全部审核
+                </button>
+              </div>
+            ) : (
+              <div style={{ textAlign: 'center' }}>
+                <div style={{ fontSize: 15, color: '#2B2118' }}>共 {memberCount} 位已审核成员</div>
+                <div style={{ fontSize: 12, color: '#A79D94', marginTop: 4 }}>
+                  贡献值与亲访数可在成员管理中排序
                 </div>
-              ) : (
-                <div style={{ textAlign: 'center' }}>
-                  <div style={{ fontSize: 15, color: '#2B2118' }}>共 {memberCount} 位已审核成员</div>
-                  <div style={{ fontSize: 12, color: '#A79D94', marginTop: 4 }}>
-                    贡献值与亲访数可在成员管理中排序
-                  </div>
-                </div>
-              )}
-            </div>
-          ) : null}
-          {snackBar}
-        </div>
+              </div>
+            )}
+          </ParticipantsFooter>
+        ) : null
       }
+      overlay={snackBar}
     />
   );
 }

@@ -18,7 +18,6 @@ import type {
 import type { _GenealogyManagementReference } from '../../../navigation/later_pages';
 import { useNavigator } from '../../../navigation/navigator';
 import { ShareTool } from '../../../tool/share_tool';
-import { PageDefaultLayout } from '../../../widget/page_default_layout';
 import { RefreshFrame, GREY_DROP } from '../../../widget/refresh_load_widget_frame';
 import { useSnackBar } from '../../../widget/snack_bar';
 import { useAlive } from '../../login/use_login_form';
@@ -53,6 +52,7 @@ import {
   type _StaticMember,
 } from './member_management_state';
 import { footerStatus, nextPageOf } from './paged_load';
+import { ParticipantsFooter, ParticipantsPageFrame } from './participants_frame';
 import { titleFont } from './title_font';
 
 const BACKGROUND = '#F8F3EC';
@@ -559,86 +559,42 @@ export function GenealogyMemberManagementPage(props: _GenealogyManagementReferen
   }
 
   return (
-    <PageDefaultLayout
-      hideTitleBar
-      body={
-        <div
-          style={{
-            background: BACKGROUND,
-            height: '100%',
-            position: 'relative',
-            zIndex: 2,
-            display: 'flex',
-            flexDirection: 'column',
-          }}
-        >
-          <div
-            style={{ display: 'flex', alignItems: 'center', height: 56, position: 'relative', flex: 'none' }}
+    <ParticipantsPageFrame
+      title="家谱成员"
+      fontFamily={fontFamily}
+      background={BACKGROUND}
+      body={content}
+      footer={
+        canInvite ? (
+          <ParticipantsFooter
+            testId="invite-footer"
+            style={{ height: 111, padding: '14px 20px 0', boxSizing: 'border-box' }}
           >
             <button
               type="button"
-              aria-label="返回"
-              onClick={() => navigator.pop()}
-              style={{ border: 0, background: 'transparent', width: 48, height: 48, zIndex: 1 }}
+              disabled={inviteBusy}
+              onClick={openInviteDialog}
+              style={{
+                whiteSpace: 'pre',
+                width: '100%',
+                height: 57,
+                borderRadius: 29,
+                border: 0,
+                background: RED,
+                color: '#FFFFFF',
+                fontSize: 18,
+                fontWeight: 600,
+              }}
             >
-              <img src="assets/image/icons/ic_back_b.png" alt="" style={{ width: 24, height: 24 }} />
+              {inviteBusy ? '生成中…' : '+  邀请亲友'}
             </button>
-            <div
-              style={{
-                position: 'absolute',
-                left: 0,
-                right: 0,
-                textAlign: 'center',
-                fontSize: 19,
-                fontFamily: titleFont(fontFamily),
-              }}
-            >
-              家谱成员
+            <div style={{ textAlign: 'center', fontSize: 12, color: '#A79D94', marginTop: 8 }}>
+              邀请链接有效期为 7 天
             </div>
-          </div>
-          <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{content}</div>
-          {canInvite ? (
-            <div
-              data-testid="invite-footer"
-              style={{
-                position: 'absolute',
-                left: 0,
-                right: 0,
-                bottom: 0,
-                height: 111,
-                background: '#FFFFFF',
-                boxShadow: '0 -4px 16px rgba(80,50,20,0.08)',
-                padding: '14px 20px 0',
-                boxSizing: 'border-box',
-                zIndex: 3,
-              }}
-            >
-              <button
-                type="button"
-                disabled={inviteBusy}
-                onClick={openInviteDialog}
-                style={{
-                  whiteSpace: 'pre',
-                  width: '100%',
-                  height: 57,
-                  borderRadius: 29,
-                  border: 0,
-                  background: RED,
-                  color: '#FFFFFF',
-                  fontSize: 18,
-                  fontWeight: 600,
-                }}
-              >
-                {inviteBusy ? '生成中…' : '+  邀请亲友'}
-              </button>
-              <div style={{ textAlign: 'center', fontSize: 12, color: '#A79D94', marginTop: 8 }}>
-                邀请链接有效期为 7 天
-              </div>
-            </div>
-          ) : null}
-          {snackBar}
-        </div>
+          </ParticipantsFooter>
+        ) : null
       }
+      overlay={snackBar}
     />
   );
 }
