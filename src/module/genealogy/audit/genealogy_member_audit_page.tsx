@@ -1,7 +1,6 @@
 // "审核管理": the owner or an administrator decides on the applications to join one genealogy,
 // one at a time or all pending at once; the approved tab lists who was let in.
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import SpinLoading from 'antd-mobile/es/components/spin-loading';
 import { toast } from '../../../common';
 import { DC } from '../../../depositories/remote/dc';
 import { HttpAction } from '../../../depositories/remote/http_action';
@@ -12,12 +11,15 @@ import type {
   GenealogyAuditSummaryModel,
 } from '../../../model/genealogy/genealogy_member_page_model';
 import { showOverlay } from '../../../widget/modal_overlay';
-import { GREY_DROP, RefreshFrame } from '../../../widget/refresh_load_widget_frame';
 import { useSnackBar } from '../../../widget/snack_bar';
 import { useAlive } from '../../login/use_login_form';
-import { DialogButton, LoadErrorIcon } from '../members/member_dialogs';
-import { footerStatus, nextPageOf } from '../members/paged_load';
-import { ParticipantsFooter, ParticipantsPageFrame } from '../members/participants_frame';
+import { DialogButton } from '../members/member_dialogs';
+import { nextPageOf } from '../members/paged_load';
+import {
+  ParticipantsFooter,
+  ParticipantsLoadView,
+  ParticipantsPageFrame,
+} from '../members/participants_frame';
 import { titleFont } from '../members/title_font';
 import {
   AUDIT_LOAD_ERROR,
@@ -258,190 +260,167 @@ export function GenealogyMemberAuditPage({
   const memberCount = state.summary?.memberCount ?? 0;
   const nothing = !state.summary && state.items.length === 0;
 
-  let body;
-  if (state.loading && nothing) {
-    body = (
-      <div style={{ display: 'flex', justifyContent: 'center', padding: 64 }}>
-        <SpinLoading />
-      </div>
-    );
-  } else if (state.loadError && nothing) {
-    body = (
-      <div style={{ textAlign: 'center', padding: 64, color: '#666666' }}>
-        <LoadErrorIcon />
-        <div style={{ marginTop: 8 }}>{state.loadError || AUDIT_LOAD_ERROR}</div>
-        <button
-          type="button"
-          onClick={() => void _loadAuditPage()}
-          style={{ marginTop: 12, border: 0, background: 'none', color: RED, fontSize: 15 }}
+  const body = (
+    <ParticipantsLoadView
+      spinning={state.loading && nothing}
+      error={state.loadError && nothing ? state.loadError || AUDIT_LOAD_ERROR : undefined}
+      onReload={_loadAuditPage}
+      onLoadMore={loadMore}
+      paging={state.paging}
+      loading={state.loading}
+      generation={state.requestSeq}
+    >
+      <div style={{ padding: '4px 16px 140px' }}>
+        <div
+          role="tablist"
+          style={{ display: 'flex', background: '#F1E9DF', borderRadius: 14, padding: 4, gap: 4 }}
         >
-          重新加载
-        </button>
-      </div>
-    );
-  } else {
-    body = (
-      <RefreshFrame
-        onRefresh={_loadAuditPage}
-        onLoad={loadMore}
-        loadStatus={footerStatus(state.paging)}
-        canLoad={nextPageOf(state.paging, state.loading) !== undefined || state.paging.moreFailed}
-        generation={state.requestSeq}
-        dropColor={GREY_DROP}
-        footerTextStyle={{ color: '#A79D94' }}
-      >
-        <div style={{ padding: '4px 16px 140px' }}>
+          {[
+            { t: GenealogyAuditTab.pending, label: '未审核', count: `待处理 ${pendingCount}` },
+            { t: GenealogyAuditTab.approved, label: '已审核', count: `成员 ${memberCount}` },
+          ].map(({ t, label, count }) => (
+            <button
+              key={t}
+              type="button"
+              role="tab"
+              aria-selected={tab === t}
+              onClick={() => _selectTab(t)}
+              style={{
+                flex: 1,
+                border: 0,
+                borderRadius: 11,
+                padding: '8px 0',
+                background: tab === t ? '#FFFFFF' : 'transparent',
+                color: tab === t ? RED : '#8C8178',
+              }}
+            >
+              <div style={{ fontSize: 16, fontWeight: 600 }}>{label}</div>
+              <div style={{ fontSize: 12, marginTop: 2 }}>{count}</div>
+            </button>
+          ))}
+        </div>
+        {state.loading ? (
           <div
-            role="tablist"
-            style={{ display: 'flex', background: '#F1E9DF', borderRadius: 14, padding: 4, gap: 4 }}
-          >
-            {[
-              { t: GenealogyAuditTab.pending, label: '未审核', count: `待处理 ${pendingCount}` },
-              { t: GenealogyAuditTab.approved, label: '已审核', count: `成员 ${memberCount}` },
-            ].map(({ t, label, count }) => (
-              <button
-                key={t}
-                type="button"
-                role="tab"
-                aria-selected={tab === t}
-                onClick={() => _selectTab(t)}
-                style={{
-                  flex: 1,
-                  border: 0,
-                  borderRadius: 11,
-                  padding: '8px 0',
-                  background: tab === t ? '#FFFFFF' : 'transparent',
-                  color: tab === t ? RED : '#8C8178',
-                }}
-              >
-                <div style={{ fontSize: 16, fontWeight: 600 }}>{label}</div>
-                <div style={{ fontSize: 12, marginTop: 2 }}>{count}</div>
-              </button>
-            ))}
-          </div>
-          {state.loading ? (
+            data-testid="audit-progress"
+            style={{ height: 2, background: RED, opacity: 0.4, marginTop: 6 }}
+          />
+        ) : null}
+        <div style={{ margin: '18px 0 10px' }}>
+          <div style={{ fontSize: 17, fontWeight: 600, color: '#2B2118' }}>{texts.title}</div>
+          <div style={{ fontSize: 12, color: '#A79D94', marginTop: 2 }}>{texts.subtitle}</div>
+        </div>
+        {state.items.length === 0 && !state.loading ? (
+          <div style={{ textAlign: 'center', color: '#999999', padding: 28 }}>{texts.empty}</div>
+        ) : null}
+        {state.items.map((item, i) => {
+          const busy = !!item.applyGuid && inFlight.has(item.applyGuid);
+          return (
             <div
-              data-testid="audit-progress"
-              style={{ height: 2, background: RED, opacity: 0.4, marginTop: 6 }}
-            />
-          ) : null}
-          <div style={{ margin: '18px 0 10px' }}>
-            <div style={{ fontSize: 17, fontWeight: 600, color: '#2B2118' }}>{texts.title}</div>
-            <div style={{ fontSize: 12, color: '#A79D94', marginTop: 2 }}>{texts.subtitle}</div>
-          </div>
-          {state.items.length === 0 && !state.loading ? (
-            <div style={{ textAlign: 'center', color: '#999999', padding: 28 }}>{texts.empty}</div>
-          ) : null}
-          {state.items.map((item, i) => {
-            const busy = !!item.applyGuid && inFlight.has(item.applyGuid);
-            return (
-              <div
-                key={item.applyGuid ?? i}
-                data-testid="audit-card"
-                style={{
-                  background: '#FFFFFF',
-                  borderRadius: 14,
-                  padding: 14,
-                  marginBottom: 12,
-                  border: '1px solid #F0E9DF',
-                  opacity: busy ? 0.62 : 1,
-                }}
-              >
-                <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-                  <img
-                    src={item.image || 'assets/image/ic_default_head_woman_circle.png'}
-                    alt=""
-                    onError={(e) => {
-                      e.currentTarget.src = 'assets/image/ic_default_head_woman_circle.png';
+              key={item.applyGuid ?? i}
+              data-testid="audit-card"
+              style={{
+                background: '#FFFFFF',
+                borderRadius: 14,
+                padding: 14,
+                marginBottom: 12,
+                border: '1px solid #F0E9DF',
+                opacity: busy ? 0.62 : 1,
+              }}
+            >
+              <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+                <img
+                  src={item.image || 'assets/image/ic_default_head_woman_circle.png'}
+                  alt=""
+                  onError={(e) => {
+                    e.currentTarget.src = 'assets/image/ic_default_head_woman_circle.png';
+                  }}
+                  style={{ width: 46, height: 46, borderRadius: 23, objectFit: 'cover', flex: 'none' }}
+                />
+                <div style={{ minWidth: 0, flex: 1 }}>
+                  <div
+                    style={{
+                      fontSize: 16,
+                      fontWeight: 600,
+                      color: '#2B2118',
+                      overflow: 'hidden',
+                      textOverflow: 'ellipsis',
+                      whiteSpace: 'nowrap',
                     }}
-                    style={{ width: 46, height: 46, borderRadius: 23, objectFit: 'cover', flex: 'none' }}
-                  />
-                  <div style={{ minWidth: 0, flex: 1 }}>
-                    <div
-                      style={{
-                        fontSize: 16,
-                        fontWeight: 600,
-                        color: '#2B2118',
-                        overflow: 'hidden',
-                        textOverflow: 'ellipsis',
-                        whiteSpace: 'nowrap',
-                      }}
-                    >
-                      {item.name || '未命名成员'}
-                    </div>
-                    <div style={{ fontSize: 12, color: '#8C8178', marginTop: 3, whiteSpace: 'pre' }}>
-                      {`${texts.timeLabel}  •  ${_formatDate(pending ? item.createTime : (item.handleTime ?? item.createTime))}`}
-                    </div>
+                  >
+                    {item.name || '未命名成员'}
+                  </div>
+                  <div style={{ fontSize: 12, color: '#8C8178', marginTop: 3, whiteSpace: 'pre' }}>
+                    {`${texts.timeLabel}  •  ${_formatDate(pending ? item.createTime : (item.handleTime ?? item.createTime))}`}
                   </div>
                 </div>
+              </div>
+              <div
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'space-between',
+                  marginTop: 12,
+                }}
+              >
                 <div
                   style={{
                     display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'space-between',
-                    marginTop: 12,
+                    gap: 14,
+                    background: '#FAF5EE',
+                    borderRadius: 10,
+                    padding: '6px 12px',
+                    fontSize: 12,
+                    color: '#7A6F66',
                   }}
                 >
-                  <div
-                    style={{
-                      display: 'flex',
-                      gap: 14,
-                      background: '#FAF5EE',
-                      borderRadius: 10,
-                      padding: '6px 12px',
-                      fontSize: 12,
-                      color: '#7A6F66',
-                    }}
-                  >
-                    <span>
-                      贡献值 <b style={{ color: '#2B2118' }}>{item.contribution ?? 0}</b>
-                    </span>
-                    <span>
-                      亲访数 <b style={{ color: '#2B2118' }}>{item.visitCount ?? 0}</b>
-                    </span>
-                  </div>
-                  {pending ? (
-                    <div style={{ display: 'flex', gap: 8 }}>
-                      <button
-                        type="button"
-                        disabled={busy}
-                        onClick={() => _handleSingleAudit(item, 1)}
-                        style={{
-                          height: 32,
-                          padding: '0 16px',
-                          borderRadius: 16,
-                          border: '1px solid #E9DDD2',
-                          background: '#FFFFFF',
-                          color: '#7A6F66',
-                        }}
-                      >
-                        拒绝
-                      </button>
-                      <button
-                        type="button"
-                        disabled={busy}
-                        onClick={() => void _confirmSingleAudit(item)}
-                        style={{
-                          height: 32,
-                          padding: '0 16px',
-                          borderRadius: 16,
-                          border: 0,
-                          background: RED,
-                          color: '#FFFFFF',
-                        }}
-                      >
-                        审核
-                      </button>
-                    </div>
-                  ) : null}
+                  <span>
+                    贡献值 <b style={{ color: '#2B2118' }}>{item.contribution ?? 0}</b>
+                  </span>
+                  <span>
+                    亲访数 <b style={{ color: '#2B2118' }}>{item.visitCount ?? 0}</b>
+                  </span>
                 </div>
+                {pending ? (
+                  <div style={{ display: 'flex', gap: 8 }}>
+                    <button
+                      type="button"
+                      disabled={busy}
+                      onClick={() => _handleSingleAudit(item, 1)}
+                      style={{
+                        height: 32,
+                        padding: '0 16px',
+                        borderRadius: 16,
+                        border: '1px solid #E9DDD2',
+                        background: '#FFFFFF',
+                        color: '#7A6F66',
+                      }}
+                    >
+                      拒绝
+                    </button>
+                    <button
+                      type="button"
+                      disabled={busy}
+                      onClick={() => void _confirmSingleAudit(item)}
+                      style={{
+                        height: 32,
+                        padding: '0 16px',
+                        borderRadius: 16,
+                        border: 0,
+                        background: RED,
+                        color: '#FFFFFF',
+                      }}
+                    >
+                      审核
+                    </button>
+                  </div>
+                ) : null}
               </div>
-            );
-          })}
-        </div>
-      </RefreshFrame>
-    );
-  }
+            </div>
+          );
+        })}
+      </div>
+    </ParticipantsLoadView>
+  );
 
   return (
     <ParticipantsPageFrame

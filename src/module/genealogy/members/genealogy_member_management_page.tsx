@@ -2,7 +2,6 @@
 // the contribution ranking, one card per participant with the actions the server allows, the
 // invitation footer and the way to the audit of applications.
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import SpinLoading from 'antd-mobile/es/components/spin-loading';
 import { toast } from '../../../common';
 import { DC } from '../../../depositories/remote/dc';
 import { HttpAction } from '../../../depositories/remote/http_action';
@@ -18,7 +17,6 @@ import type {
 import type { _GenealogyManagementReference } from '../../../navigation/later_pages';
 import { useNavigator } from '../../../navigation/navigator';
 import { ShareTool } from '../../../tool/share_tool';
-import { RefreshFrame, GREY_DROP } from '../../../widget/refresh_load_widget_frame';
 import { useSnackBar } from '../../../widget/snack_bar';
 import { useAlive } from '../../login/use_login_form';
 import { GenealogyHandler } from '../../tree/genealogy_handler/genealogy_handler';
@@ -42,7 +40,7 @@ import {
   type MemberRequest,
   type _MemberActionResult,
 } from './member_actions';
-import { LoadErrorIcon, showConfirmDialog, showMemberActionSheet } from './member_dialogs';
+import { showConfirmDialog, showMemberActionSheet } from './member_dialogs';
 import {
   DEFAULT_LOAD_ERROR,
   hasActions,
@@ -51,8 +49,8 @@ import {
   type MemberPageEvent,
   type _StaticMember,
 } from './member_management_state';
-import { footerStatus, nextPageOf } from './paged_load';
-import { ParticipantsFooter, ParticipantsPageFrame } from './participants_frame';
+import { nextPageOf } from './paged_load';
+import { ParticipantsFooter, ParticipantsLoadView, ParticipantsPageFrame } from './participants_frame';
 import { titleFont } from './title_font';
 
 const BACKGROUND = '#F8F3EC';
@@ -408,155 +406,132 @@ export function GenealogyMemberManagementPage(props: _GenealogyManagementReferen
   const summary = state.summary;
   const empty = !summary && state.members.length === 0;
   const canInvite = summary?.canInvite === true;
-  let content;
-  if (state.loading && empty) {
-    content = (
-      <div style={{ display: 'flex', justifyContent: 'center', padding: 64 }}>
-        <SpinLoading />
-      </div>
-    );
-  } else if (state.loadError && empty) {
-    content = (
-      <div style={{ textAlign: 'center', padding: 64, color: '#666666' }}>
-        <LoadErrorIcon />
-        <div style={{ marginTop: 8 }}>{state.loadError || DEFAULT_LOAD_ERROR}</div>
-        <button
-          type="button"
-          onClick={() => void load()}
-          style={{ marginTop: 12, border: 0, background: 'none', color: RED, fontSize: 15 }}
+  const content = (
+    <ParticipantsLoadView
+      spinning={state.loading && empty}
+      error={state.loadError && empty ? state.loadError || DEFAULT_LOAD_ERROR : undefined}
+      onReload={load}
+      onLoadMore={loadMore}
+      paging={state.paging}
+      loading={state.loading}
+      generation={state.requestSeq}
+    >
+      <div style={{ paddingBottom: 128 }}>
+        <div
+          data-testid="member-summary"
+          style={{
+            background: RED,
+            color: '#FFFFFF',
+            height: 132,
+            margin: '8px 16px 16px',
+            borderRadius: 16,
+            padding: 18,
+            boxSizing: 'border-box',
+            display: 'flex',
+            justifyContent: 'space-between',
+            alignItems: 'flex-end',
+            backgroundImage: 'radial-gradient(circle at 90% 10%, rgba(255,255,255,0.12), transparent 55%)',
+          }}
         >
-          重新加载
-        </button>
-      </div>
-    );
-  } else {
-    content = (
-      <RefreshFrame
-        onRefresh={load}
-        onLoad={loadMore}
-        loadStatus={footerStatus(state.paging)}
-        canLoad={nextPageOf(state.paging, state.loading) !== undefined || state.paging.moreFailed}
-        generation={state.requestSeq}
-        dropColor={GREY_DROP}
-        footerTextStyle={{ color: '#A79D94' }}
-      >
-        <div style={{ paddingBottom: 128 }}>
           <div
-            data-testid="member-summary"
             style={{
-              background: RED,
-              color: '#FFFFFF',
-              height: 132,
-              margin: '8px 16px 16px',
-              borderRadius: 16,
-              padding: 18,
-              boxSizing: 'border-box',
               display: 'flex',
+              flexDirection: 'column',
               justifyContent: 'space-between',
-              alignItems: 'flex-end',
-              backgroundImage: 'radial-gradient(circle at 90% 10%, rgba(255,255,255,0.12), transparent 55%)',
+              height: '100%',
+              minWidth: 0,
             }}
           >
             <div
               style={{
-                display: 'flex',
-                flexDirection: 'column',
-                justifyContent: 'space-between',
-                height: '100%',
-                minWidth: 0,
+                fontSize: 18,
+                fontFamily: titleFont(fontFamily),
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
               }}
             >
-              <div
-                style={{
-                  fontSize: 18,
-                  fontFamily: titleFont(fontFamily),
-                  whiteSpace: 'nowrap',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                }}
-              >
-                {genealogyName}
-              </div>
-              <div>
-                <span style={{ fontSize: 36, fontWeight: 600, marginRight: 4 }}>
-                  {summary?.pendingCount ?? 0}
-                </span>
-                人待确认
-              </div>
+              {genealogyName}
             </div>
-            {summary?.canAudit === true ? (
-              <button
-                type="button"
-                onClick={openAudit}
-                style={{
-                  width: 97,
-                  height: 42,
-                  borderRadius: 21,
-                  border: 0,
-                  background: '#FFF3E6',
-                  color: RED,
-                  fontSize: 15,
-                  fontWeight: 600,
-                  flex: 'none',
-                }}
-              >
-                点击审核
-              </button>
-            ) : null}
+            <div>
+              <span style={{ fontSize: 36, fontWeight: 600, marginRight: 4 }}>
+                {summary?.pendingCount ?? 0}
+              </span>
+              人待确认
+            </div>
           </div>
-          <div
-            style={{
-              display: 'flex',
-              justifyContent: 'space-between',
-              alignItems: 'baseline',
-              margin: '0 16px 10px',
-            }}
-          >
-            <span style={{ fontSize: 17, fontWeight: 600, color: '#2B2118' }}>成员列表</span>
-            <span style={{ fontSize: 13, color: '#8C8178' }}>
-              共 {summary?.memberCount ?? state.members.length} 位
-            </span>
-          </div>
-          <div style={{ display: 'flex', gap: 8, margin: '0 16px 12px' }}>
-            {FILTERS.map((label, index) => (
-              <button
-                key={label}
-                type="button"
-                onClick={() => {
-                  if (index === filter.current) return;
-                  filter.current = index;
-                  redraw();
-                  void load();
-                }}
-                style={{
-                  width: index === 0 ? 96 : 80,
-                  height: 36,
-                  border: 0,
-                  borderRadius: 18,
-                  background: index === filter.current ? RED : '#F0E9DF',
-                  color: index === filter.current ? '#FFFFFF' : '#333333',
-                  fontWeight: index === filter.current ? 600 : 400,
-                }}
-              >
-                {label}
-              </button>
-            ))}
-          </div>
-          {state.members.length === 0 && !state.loading ? (
-            <div style={{ textAlign: 'center', color: '#999999', padding: 24 }}>暂无成员</div>
+          {summary?.canAudit === true ? (
+            <button
+              type="button"
+              onClick={openAudit}
+              style={{
+                width: 97,
+                height: 42,
+                borderRadius: 21,
+                border: 0,
+                background: '#FFF3E6',
+                color: RED,
+                fontSize: 15,
+                fontWeight: 600,
+                flex: 'none',
+              }}
+            >
+              点击审核
+            </button>
           ) : null}
-          {state.members.map((m, i) => (
-            <MemberCard
-              key={m.userGuid ?? i}
-              member={m}
-              onClaim={() => void startClaim(m)}
-              onActions={() => void openSheet(m)}
-            />
+        </div>
+        <div
+          style={{
+            display: 'flex',
+            justifyContent: 'space-between',
+            alignItems: 'baseline',
+            margin: '0 16px 10px',
+          }}
+        >
+          <span style={{ fontSize: 17, fontWeight: 600, color: '#2B2118' }}>成员列表</span>
+          <span style={{ fontSize: 13, color: '#8C8178' }}>
+            共 {summary?.memberCount ?? state.members.length} 位
+          </span>
+        </div>
+        <div style={{ display: 'flex', gap: 8, margin: '0 16px 12px' }}>
+          {FILTERS.map((label, index) => (
+            <button
+              key={label}
+              type="button"
+              onClick={() => {
+                if (index === filter.current) return;
+                filter.current = index;
+                redraw();
+                void load();
+              }}
+              style={{
+                width: index === 0 ? 96 : 80,
+                height: 36,
+                border: 0,
+                borderRadius: 18,
+                background: index === filter.current ? RED : '#F0E9DF',
+                color: index === filter.current ? '#FFFFFF' : '#333333',
+                fontWeight: index === filter.current ? 600 : 400,
+              }}
+            >
+              {label}
+            </button>
           ))}
         </div>
-      </RefreshFrame>
-    );
-  }
+        {state.members.length === 0 && !state.loading ? (
+          <div style={{ textAlign: 'center', color: '#999999', padding: 24 }}>暂无成员</div>
+        ) : null}
+        {state.members.map((m, i) => (
+          <MemberCard
+            key={m.userGuid ?? i}
+            member={m}
+            onClaim={() => void startClaim(m)}
+            onActions={() => void openSheet(m)}
+          />
+        ))}
+      </div>
+    </ParticipantsLoadView>
+  );
 
   return (
     <ParticipantsPageFrame

@@ -1,9 +1,15 @@
 // The frame the participants pages share: their own title row in the pages' title font over a warm
 // background, the page body, and a white footer panel pinned to the bottom.
 import type { CSSProperties, ReactNode } from 'react';
+import SpinLoading from 'antd-mobile/es/components/spin-loading';
 import { useNavigator } from '../../../navigation/navigator';
 import { PageDefaultLayout } from '../../../widget/page_default_layout';
+import { GREY_DROP, RefreshFrame } from '../../../widget/refresh_load_widget_frame';
+import { LoadErrorIcon } from './member_dialogs';
+import { footerStatus, nextPageOf, type Paging } from './paged_load';
 import { titleFont } from './title_font';
+
+const RED = '#A2060C';
 
 export function ParticipantsPageFrame({
   title,
@@ -95,5 +101,66 @@ export function ParticipantsFooter({
     >
       {children}
     </div>
+  );
+}
+
+/**
+ * A participants list while nothing is shown yet: the spinner, or the error with "重新加载"; then
+ * the rows in the pull-to-refresh frame that loads the next page at their end.
+ */
+export function ParticipantsLoadView({
+  spinning,
+  error,
+  onReload,
+  onLoadMore,
+  paging,
+  loading,
+  generation,
+  children,
+}: {
+  spinning: boolean;
+  /** Shown instead of the rows when set. */
+  error?: string;
+  onReload: () => Promise<void>;
+  onLoadMore: () => Promise<void>;
+  paging: Paging;
+  loading: boolean;
+  generation: number;
+  children: ReactNode;
+}) {
+  if (spinning) {
+    return (
+      <div style={{ display: 'flex', justifyContent: 'center', padding: 64 }}>
+        <SpinLoading />
+      </div>
+    );
+  }
+  if (error !== undefined) {
+    return (
+      <div style={{ textAlign: 'center', padding: 64, color: '#666666' }}>
+        <LoadErrorIcon />
+        <div style={{ marginTop: 8 }}>{error}</div>
+        <button
+          type="button"
+          onClick={() => void onReload()}
+          style={{ marginTop: 12, border: 0, background: 'none', color: RED, fontSize: 15 }}
+        >
+          重新加载
+        </button>
+      </div>
+    );
+  }
+  return (
+    <RefreshFrame
+      onRefresh={onReload}
+      onLoad={onLoadMore}
+      loadStatus={footerStatus(paging)}
+      canLoad={nextPageOf(paging, loading) !== undefined || paging.moreFailed}
+      generation={generation}
+      dropColor={GREY_DROP}
+      footerTextStyle={{ color: '#A79D94' }}
+    >
+      {children}
+    </RefreshFrame>
   );
 }
