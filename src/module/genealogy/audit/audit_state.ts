@@ -7,11 +7,10 @@ import type {
   GenealogyAuditSummaryModel,
 } from '../../../model/genealogy/genealogy_member_page_model';
 import {
-  countAnswer,
-  countError,
   firstPage,
   morePage,
   NO_PAGING,
+  pagedLoadStep,
   startCount,
   type LoadCount,
   type Paging,
@@ -90,20 +89,13 @@ export function auditReducer(s: AuditPageState, e: AuditEvent): AuditPageState {
       return e.summary ? { ...s, summary: e.summary } : s;
     case 'list':
       return { ...s, items: [...e.items], paging: firstPage(e.items.length) };
-    case 'finish': {
-      const r = countAnswer(s.load);
-      return r.ended ? ended(s, r.load) : { ...s, load: r.load };
-    }
-    case 'error': {
-      const r = countError(s.load, e.message);
-      return r.ended ? ended(s, r.load) : { ...s, load: r.load };
-    }
+    case 'finish':
+    case 'error':
     case 'moreStart':
-      return { ...s, paging: { ...s.paging, loadingMore: true, moreFailed: false } };
+    case 'moreError':
+      return pagedLoadStep(s, s.load, e, ended);
     case 'more':
       return { ...s, items: [...s.items, ...e.items], paging: morePage(e.page, e.items.length) };
-    case 'moreError':
-      return { ...s, paging: { ...s.paging, loadingMore: false, moreFailed: true } };
   }
 }
 

@@ -5,11 +5,10 @@ import type {
   GenealogyMemberSummaryModel,
 } from '../../../model/genealogy/genealogy_member_page_model';
 import {
-  countAnswer,
-  countError,
   firstPage,
   morePage,
   NO_PAGING,
+  pagedLoadStep,
   startCount,
   type LoadCount,
   type Paging,
@@ -171,23 +170,16 @@ export function memberPageReducer(s: MemberPageState, e: MemberPageEvent): Membe
         members: e.items.map((i) => _StaticMember.fromApi(i)),
         paging: firstPage(e.items.length),
       };
-    case 'finish': {
-      const r = countAnswer(s.load);
-      return r.ended ? ended(s, r.load) : { ...s, load: r.load };
-    }
-    case 'error': {
-      const r = countError(s.load, e.message);
-      return r.ended ? ended(s, r.load) : { ...s, load: r.load };
-    }
+    case 'finish':
+    case 'error':
     case 'moreStart':
-      return { ...s, paging: { ...s.paging, loadingMore: true, moreFailed: false } };
+    case 'moreError':
+      return pagedLoadStep(s, s.load, e, ended);
     case 'more':
       return {
         ...s,
         members: [...s.members, ...e.items.map((i) => _StaticMember.fromApi(i))],
         paging: morePage(e.page, e.items.length),
       };
-    case 'moreError':
-      return { ...s, paging: { ...s.paging, loadingMore: false, moreFailed: true } };
   }
 }

@@ -62,3 +62,29 @@ export function footerStatus(p: Paging): 'idle' | 'loading' | 'failed' | 'noMore
   if (p.moreFailed) return 'failed';
   return p.hasMore ? 'idle' : 'noMore';
 }
+
+/** The steps both loads take alike once an event is known to be the latest load's own. */
+export type PagedLoadStep =
+  { type: 'finish' } | { type: 'error'; message?: string } | { type: 'moreStart' } | { type: 'moreError' };
+
+export function pagedLoadStep<S extends { load?: LoadCount; paging: Paging }>(
+  s: S,
+  load: LoadCount,
+  e: PagedLoadStep,
+  ended: (s: S, load: LoadCount) => S,
+): S {
+  switch (e.type) {
+    case 'finish': {
+      const r = countAnswer(load);
+      return r.ended ? ended(s, r.load) : { ...s, load: r.load };
+    }
+    case 'error': {
+      const r = countError(load, e.message);
+      return r.ended ? ended(s, r.load) : { ...s, load: r.load };
+    }
+    case 'moreStart':
+      return { ...s, paging: { ...s.paging, loadingMore: true, moreFailed: false } };
+    case 'moreError':
+      return { ...s, paging: { ...s.paging, loadingMore: false, moreFailed: true } };
+  }
+}
