@@ -3,31 +3,14 @@
 // member editor, and the placeholders when the server fails.
 import { mkdirSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { clientDigest } from '../devserver/security';
-import { demoMobile, demoPassword, signingKey } from '../devserver/settings';
+import { apiLogin, type Session } from './session';
 import { settleStartup } from './startup';
 
 const SHOTS = '.out/screens';
 mkdirSync(SHOTS, { recursive: true });
 
-const digest = (password: string) => clientDigest(signingKey(), password);
 // The tests change the memorials they visit; they run one after the other in one worker.
 test.describe.configure({ mode: 'serial' });
-
-interface Session {
-  guid: string;
-  token: string;
-}
-
-async function logInDemo(request: APIRequestContext): Promise<Session> {
-  const res = await (
-    await request.post('/gateway/oauth2/login', {
-      data: { areaCode: 86, mobile: demoMobile(), password: digest(demoPassword()) },
-    })
-  ).json();
-  expect(res.code, res.message).toBe(1);
-  return { guid: res.data.user.guid, token: res.data.token };
-}
 
 async function fault(request: APIRequestContext, mode: string, path: string, count = 1, ms?: number) {
   expect((await request.post('/__test__/faults', { data: { mode, path, count, ms } })).ok()).toBe(true);
@@ -63,7 +46,7 @@ async function start(page: Page, s: Session) {
 
 /** The 家谱 tab's member list, then the memorial icon of the member named. */
 async function openFromMemberList(page: Page, request: APIRequestContext, name: string) {
-  const demo = await logInDemo(request);
+  const demo = await apiLogin(request);
   await request.put(`/gateway/genealogy/service/genealogy/default/demo_family?userGuid=${demo.guid}`, {
     headers: { authorization: `Bearer ${demo.token}` },
   });

@@ -4,9 +4,8 @@
 // paid with "失败" and then cancelled.
 import { mkdirSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { createHmac } from 'node:crypto';
-import { signingKey } from '../devserver/settings';
 import { logIn, register, top, type Session } from './mall_session';
+import { apiLogin } from './session';
 import { settleStartup } from './startup';
 
 const SHOTS = '.out/screens/mall_orders';
@@ -273,12 +272,7 @@ test("the demo account's seeded orders: one in every tab, the shipped one traced
   request,
 }) => {
   await settleStartup(page, '/?panel=0');
-  const password = createHmac('sha1', signingKey()).update('kinloom123').digest('hex').toUpperCase();
-  const res = await (
-    await request.post('/gateway/oauth2/login', { data: { areaCode: 86, mobile: '13800000000', password } })
-  ).json();
-  expect(res.code, res.message).toBe(1);
-  await logIn(page, { guid: res.data.user.guid, token: res.data.token });
+  await logIn(page, await apiLogin(request));
   await openOrders(page);
   for (const [i, text] of ['待支付', '待发货', '待签收', '已完成'].entries()) {
     await showTab(page, text);

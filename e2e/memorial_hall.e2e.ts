@@ -1,7 +1,7 @@
 // The memorial halls with the demo user: the hall page's tabs and kind grids, the details page
 // around a kind's viewer, and the recommended halls' likes, hearts, music and offerings.
-import { createHmac } from 'node:crypto';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { apiLogin } from './session';
 import { settleStartup } from './startup';
 
 type Hooks = {
@@ -9,30 +9,23 @@ type Hooks = {
   shell: { pushNamed(name: string, args?: unknown): void };
   memorialHall: { pageEvents(): unknown[]; clearPageEvents(): void };
 };
-const digest = (password: string) =>
-  createHmac('sha1', 'Kl8d3v5k').update(password).digest('hex').toUpperCase();
 const G = '/gateway/genealogy/service/genealogy';
 
 async function openHalls(page: Page, request: APIRequestContext, before?: () => Promise<void>) {
   await settleStartup(page);
-  const login = await (
-    await request.post('/gateway/oauth2/login', {
-      data: { areaCode: 86, mobile: '13800000000', password: digest('kinloom123') },
-    })
-  ).json();
-  expect(login.code).toBe(1);
+  const login = await apiLogin(request);
   await page.waitForFunction(() =>
     Boolean((window as unknown as { __kinloom?: Partial<Hooks> }).__kinloom?.memorialHall),
   );
   await page.evaluate(
     ([g, t]) => (window as unknown as { __kinloom: Hooks }).__kinloom.platform.login(g, t),
-    [login.data.user.guid as string, login.data.token as string],
+    [login.guid, login.token],
   );
   await before?.();
   await page.evaluate(() =>
     (window as unknown as { __kinloom: Hooks }).__kinloom.shell.pushNamed('/memorialhall'),
   );
-  return login.data.token as string;
+  return login.token as string;
 }
 
 const pageEvents = (page: Page) =>
@@ -266,17 +259,13 @@ test('the recommended halls: ticker, card, hearts and a like batch, music', asyn
 
 test('the family halls viewer asks for the family halls with the family body', async ({ page, request }) => {
   await settleStartup(page);
-  const login = await (
-    await request.post('/gateway/oauth2/login', {
-      data: { areaCode: 86, mobile: '13800000000', password: digest('kinloom123') },
-    })
-  ).json();
+  const login = await apiLogin(request);
   await page.waitForFunction(() =>
     Boolean((window as unknown as { __kinloom?: Partial<Hooks> }).__kinloom?.memorialHall),
   );
   await page.evaluate(
     ([g, t]) => (window as unknown as { __kinloom: Hooks }).__kinloom.platform.login(g, t),
-    [login.data.user.guid as string, login.data.token as string],
+    [login.guid, login.token],
   );
   const asked = page.waitForRequest((r) => r.url().includes('monument/list/get'));
   await page.evaluate(() =>

@@ -2,9 +2,9 @@
 // without coins, a public person's gift kept on the device, the music choice, the memorial form
 // with its style choice and a failing upload, and failing catalogue loads. The memorial pages that
 // open these pages in the product come with their own issue; a test hook opens them as they do.
-import { createHmac } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { apiLogin } from './session';
 import { settleStartup } from './startup';
 
 type Json = Record<string, unknown>;
@@ -25,18 +25,11 @@ const hooks = async (page: Page) => {
   );
   return page;
 };
-const digest = (password: string) =>
-  createHmac('sha1', 'Kl8d3v5k').update(password).digest('hex').toUpperCase();
 const FIXTURE = 'e2e/fixtures/avatar.png';
 
 async function serverLogin(request: APIRequestContext, mobile: string) {
-  const login = await (
-    await request.post('/gateway/oauth2/login', {
-      data: { areaCode: 86, mobile, password: digest('kinloom123') },
-    })
-  ).json();
-  expect(login.code).toBe(1);
-  return { guid: login.data.user.guid as string, token: login.data.token as string };
+  const { guid, token } = await apiLogin(request, mobile);
+  return { guid, token };
 }
 
 async function start(page: Page, request: APIRequestContext, mobile = '13800000000') {

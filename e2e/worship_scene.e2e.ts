@@ -1,7 +1,7 @@
 // The tomb scene of each style in active mode on a landscape phone: tomb centred, portrait in the
 // niche, the seeded offerings in their places, and the scene video running under the background.
-import { createHmac } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
+import { apiLogin } from './session';
 import { settleStartup } from './startup';
 
 type Hooks = {
@@ -21,9 +21,6 @@ const hooks = (page: Page) =>
   page.waitForFunction(() =>
     Boolean((window as unknown as { __kinloom?: Partial<Hooks> }).__kinloom?.worship),
   );
-const digest = (password: string) =>
-  createHmac('sha1', 'Kl8d3v5k').update(password).digest('hex').toUpperCase();
-
 // Styles with their category; the first three have seeded offerings on a demo member.
 const STYLES: { id: number; categoryId: number; member?: string; like?: string }[] = [
   { id: 1, categoryId: 1, member: 'demo_m01' },
@@ -40,18 +37,13 @@ test('each tomb style in active mode shows its tomb, portrait, offerings and a r
   request,
 }) => {
   await settleStartup(page);
-  const login = await (
-    await request.post('/gateway/oauth2/login', {
-      data: { areaCode: 86, mobile: '13800000000', password: digest('kinloom123') },
-    })
-  ).json();
-  expect(login.code).toBe(1);
+  const login = await apiLogin(request);
   await hooks(page);
   await page.evaluate(
     ([g, t]) => (window as unknown as { __kinloom: Hooks }).__kinloom.platform.login(g, t),
-    [login.data.user.guid as string, login.data.token as string],
+    [login.guid, login.token],
   );
-  const headers = { authorization: `Bearer ${login.data.token}` };
+  const headers = { authorization: `Bearer ${login.token}` };
   for (const style of STYLES) {
     const member = style.member ?? style.like!;
     const seeded = (
