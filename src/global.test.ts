@@ -214,7 +214,7 @@ describe('updateUserInfo', () => {
   }
   const success: Answer = (dc) => dc.onSuccess?.(undefined, {} as ResultModel<unknown>);
 
-  it('sends the row without the thumb, stores the thumb locally and calls back before the reload lands', async () => {
+  it('sends the row without the thumb, stores the thumb locally and calls back once the user holds it', async () => {
     await login('u1');
     const sent = answerWith(success);
     let seenAtCallback: string | undefined = 'unset';
@@ -223,9 +223,9 @@ describe('updateUserInfo', () => {
       thumb: 'a.png',
     });
     expect(sent[0]).toMatchObject({ guid: 'u1', nick: '心语', image: null });
-    expect(seenAtCallback).toBeUndefined();
+    expect(seenAtCallback).toBe('a.png');
     expect(events).toEqual(['loading', 'clear']);
-    await vi.waitFor(() => expect(global.currentUser?.image).toBe('a.png'));
+    expect(global.currentUser).toMatchObject({ nick: '心语', image: 'a.png' });
     const stored = await DB.instance.getCurrentUser();
     expect(stored).toMatchObject({ nick: '心语', image: 'a.png', mobile: '13800000000', auth: 't1' });
   });

@@ -16,8 +16,27 @@ export class Global {
     return (Global._instance ??= new Global());
   }
 
+  private _currentUser: UserEntry | null = null;
+  private readonly _userListeners = new Set<() => void>();
+
   /** The logged-in user's row, or null. Reading it has no side effects. */
-  currentUser: UserEntry | null = null;
+  get currentUser(): UserEntry | null {
+    return this._currentUser;
+  }
+
+  set currentUser(user: UserEntry | null) {
+    this._currentUser = user;
+    for (const listener of [...this._userListeners]) listener();
+  }
+
+  /**
+   * Calls `listener` after every change of `currentUser` (a login, a logout, a reload of the
+   * stored row); returns the unsubscribe. Pages that stay mounted follow who is logged in by it.
+   */
+  readonly subscribeUser = (listener: () => void): (() => void) => {
+    this._userListeners.add(listener);
+    return () => this._userListeners.delete(listener);
+  };
 
   /**
    * The logged-in user. With nobody logged in it clears every toast, shows "需登录", starts a
@@ -102,7 +121,7 @@ export class Global {
 
   /**
    * Sends a profile change; on success stores it (with `thumb` as the local image only),
-   * reloads the current user in the background and calls `callback`. Completes once the server
+   * reloads the current user and only then calls `callback`. Completes once the server
    * has answered; on any failure nothing is stored and the callback is not called.
    */
   async updateUserInfo(
@@ -148,7 +167,12 @@ export class Global {
       console.warn('storing the profile failed', errorText(e));
       return;
     }
-    this.initUser().catch((e: unknown) => console.warn('reloading the user failed', errorText(e)));
+    try {
+      // The callback's page and every page shown after it read the stored change from here.
+      await this.initUser();
+    } catch (e) {
+      console.warn('reloading the user failed', errorText(e));
+    }
     removeAllToasts();
     callback();
   }

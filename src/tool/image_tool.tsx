@@ -1,5 +1,6 @@
 // Rounded and round pictures.
 import type { CSSProperties, ReactElement } from 'react';
+import { pictureAddress } from './picture_address';
 
 const clip = (width?: number, height?: number, radius = 6): CSSProperties => ({
   width,
@@ -16,8 +17,9 @@ export const ImageTool = {
     url: string | null | undefined,
     { width, hight }: { width?: number; hight?: number } = {},
   ): ReactElement {
-    if (url == null) return <div data-testid="image-fillet-empty" style={clip(width, hight)} />;
-    return <img src={url} alt="" style={clip(width, hight)} />;
+    const src = pictureAddress(url);
+    if (src == null) return <div data-testid="image-fillet-empty" style={clip(width, hight)} />;
+    return <img src={src} alt="" style={clip(width, hight)} />;
   },
   /** The packaged memorial picture, filled and clipped the same way. */
   ImageFillet({ width, hight }: { width?: number; hight?: number } = {}): ReactElement {
@@ -26,7 +28,7 @@ export const ImageTool = {
   /** A round avatar of radius 36; without an address the man's head for sex 1, else the woman's. */
   ImageUrlSex(url: string | null | undefined, sex: number | null | undefined): ReactElement {
     const src =
-      url ?? (sex === 1 ? 'assets/image/ic_default_head_man.png' : 'assets/image/ic_default_head_woman.png');
+      pictureAddress(url) ?? (sex === 1 ? 'assets/image/ic_default_head_man.png' : 'assets/image/ic_default_head_woman.png');
     return (
       <img
         src={src}

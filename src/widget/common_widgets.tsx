@@ -2,6 +2,7 @@
 // with their default pictures, network images with a placeholder, and mapping a list.
 import { useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { Global } from '../global';
+import { pictureAddress } from '../tool/picture_address';
 import { popOrClose } from './navigation_actions';
 import { TextController, limitText, textLength, useControllerText } from './text_controller';
 
@@ -275,10 +276,6 @@ export function buildLine({
 
 const IMG = 'assets/image/';
 
-/** Whether an address names a network picture (relative paths do not). */
-export function isNetworkAddress(address: string | null | undefined): address is string {
-  return typeof address === 'string' && address.startsWith('http');
-}
 
 /** A network picture fading in over its placeholder; both are scaled by `fit`. */
 function FadeInImage({
@@ -332,8 +329,8 @@ export function widgetRectangleImage(
     ...(radius !== 0 ? { borderRadius: radius, overflow: 'hidden' } : {}),
   };
   // A network picture always covers its box; `fit` only scales the placeholder shown alone.
-  if (isNetworkAddress(address))
-    return <FadeInImage src={address} placeholder={placeholder} fit="cover" style={box} />;
+  const src = pictureAddress(address);
+  if (src) return <FadeInImage src={src} placeholder={placeholder} fit="cover" style={box} />;
   return (
     <img
       className="knl-avatar"
@@ -419,8 +416,8 @@ export function loadImage(
   address: string | null | undefined,
   { fit = 'fill', height, width }: { fit?: ImageFit; height?: number | string; width?: number | string } = {},
 ): ReactElement {
-  if (address)
-    return <FadeInImage src={address} placeholder={BANNER_PLACEHOLDER} fit={fit} style={{ width, height }} />;
+  const src = pictureAddress(address);
+  if (src) return <FadeInImage src={src} placeholder={BANNER_PLACEHOLDER} fit={fit} style={{ width, height }} />;
   return <img src={BANNER_PLACEHOLDER} alt="" style={{ display: 'block', objectFit: fit, width, height }} />;
 }
 
@@ -436,7 +433,8 @@ export function loadGenealogyAvatar(
 ): ReactElement {
   const picture = genealogyIcon(type);
   const round: CSSProperties = { width, height, borderRadius: '50%', overflow: 'hidden' };
-  if (address) return <FadeInImage src={address} placeholder={picture} fit="fill" style={round} />;
+  const src = pictureAddress(address);
+  if (src) return <FadeInImage src={src} placeholder={picture} fit="fill" style={round} />;
   return (
     <img
       className="knl-genealogy-avatar"

@@ -95,7 +95,10 @@ export function PersonalCenter() {
     <div className="knl-personal-center" data-testid="personal-center" style={pageStyle}>
       <img src="assets/image/me_bg.png" alt="" style={backgroundStyle} />
       <div style={scrollStyle}>
-        <HeaderView onUpdate={requestProfile} signButton={<SignButtonWidget />} />
+        <HeaderView
+          onUpdate={requestProfile}
+          signButton={<SignButtonWidget key={Global.instance.currentUser?.guid ?? ''} />}
+        />
         <div style={{ height: 84, display: 'flex', alignItems: 'center' }}>
           <TileLines row="large" />
         </div>

@@ -8,6 +8,7 @@ import { HttpAction } from '../../depositories/remote/http_action';
 import { bus, type EventListener } from '../../event_bus';
 import { Global } from '../../global';
 import { openLaterPage } from '../../navigation/later_pages';
+import { useIsCurrentPage } from '../../navigation/navigator';
 import { UiAdapt } from '../../tool/ui_adapt';
 import { avatarWidgetCircle } from '../../widget/common_widgets';
 import { headerHeight, headerTexts } from './personal_rules';
@@ -39,10 +40,14 @@ function openPersonalHome(): void {
 
 /**
  * Keeps the header current: its reload runs once at start and on every "update" (a login or a
- * logout), and `onUpdate` lets the tab ask for what it shows of the user again.
+ * logout), it draws again each time its page is shown again, and `onUpdate` lets the tab ask for
+ * what it shows of the user again.
  */
 export function HeaderView({ onUpdate, signButton }: { onUpdate?: () => void; signButton?: ReactNode }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // The tab stays mounted under the pages it opens: it draws again whenever it is the top page
+  // again, so a name, sex or avatar changed up there shows as soon as the user comes back.
+  useIsCurrentPage();
   const onUpdateRef = useRef(onUpdate);
   onUpdateRef.current = onUpdate;
 

@@ -11,7 +11,8 @@ import type { Person } from '../../../model/genealogy/person';
 import type { TreeModel } from '../../../model/genealogy/tree_model';
 import { CCQR } from '../../../tool/cc_qr';
 import { ShareTool } from '../../../tool/share_tool';
-import { avatarWidgetSquare, isNetworkAddress } from '../../../widget/common_widgets';
+import { pictureAddress } from '../../../tool/picture_address';
+import { avatarWidgetSquare } from '../../../widget/common_widgets';
 import { DIALOG_BARRIER, showOverlay, useBarrierTap } from '../../dialog/overlay';
 
 export const CLAIM_SHARE_TITLE = '关联家谱成员';
@@ -131,7 +132,7 @@ export const PersonClaimDialog = {
     await ShareTool.share({
       title: CLAIM_SHARE_TITLE,
       content: `${userName()}邀请您关联${person.name}`,
-      thumbUrl: isNetworkAddress(person.image) ? person.image : null,
+      thumbUrl: pictureAddress(person.image),
       url: claimLink(tree, person, record.code),
     });
   },

@@ -3,7 +3,7 @@
 import type { CSSProperties } from 'react';
 import { toast } from '../../../common';
 import type { Person } from '../../../model/genealogy/person';
-import { isNetworkAddress } from '../../../widget/common_widgets';
+import { pictureAddress } from '../../../tool/picture_address';
 import { DIALOG_BARRIER, showOverlay, useBarrierTap } from '../../dialog/overlay';
 import { AddMemberType } from '../genealogy_handler/add_member_type';
 import { relationCards, SIBLINGS_NEED_PARENTS } from '../tree_rules';
@@ -134,7 +134,7 @@ function TreeAddView({
             style={{ ...cardStyle, left: c.left, top: c.top }}
           >
             <img
-              src={isNetworkAddress(c.image) ? c.image : `${IMG}${c.sex === 2 ? 'woman' : 'man'}.png`}
+              src={pictureAddress(c.image) ?? `${IMG}${c.sex === 2 ? 'woman' : 'man'}.png`}
               alt=""
               style={{ width: '100%', height: '100%', objectFit: 'fill', display: 'block' }}
             />

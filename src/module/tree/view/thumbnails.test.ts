@@ -19,17 +19,17 @@ describe('card photos', () => {
     );
     const cache = new ThumbnailCache(load);
     const urls = (i: number) =>
-      i === 0 ? undefined : i === 1 ? '/uploads/bad.png' : `/uploads/p${i % 3}.png`;
+      i === 0 ? undefined : i === 1 ? 'https://photos.test/bad.png' : `https://photos.test/p${i % 3}.png`;
     const first = withPhotos(6, urls);
     const got = new Map<number, unknown>();
     requestThumbs(first, cache, (n, img) => got.set(first.indexOf(n), img));
     requestThumbs(first, cache, () => got.set(-1, 'again'));
     await flush();
     expect(load.mock.calls.map((c) => c[0]).sort()).toEqual([
-      '/uploads/bad.png',
-      '/uploads/p0.png',
-      '/uploads/p1.png',
-      '/uploads/p2.png',
+      'https://photos.test/bad.png',
+      'https://photos.test/p0.png',
+      'https://photos.test/p1.png',
+      'https://photos.test/p2.png',
     ]);
     expect([...got.keys()].sort()).toEqual([2, 3, 4, 5]);
     expect(first[1].image).toBeUndefined();
@@ -40,7 +40,7 @@ describe('card photos', () => {
     let arrived = 0;
     requestThumbs(again, cache, () => arrived++);
     await flush();
-    expect(load.mock.calls.map((c) => c[0])).toEqual(['/uploads/bad.png']);
+    expect(load.mock.calls.map((c) => c[0])).toEqual(['https://photos.test/bad.png']);
     expect(arrived).toBe(4);
   });
 

@@ -1,5 +1,6 @@
 // Member photos for the cards: each node asks once per node list, and a bounded cache by URL
 // means a re-layout of the same tree sends no request at all.
+import { pictureAddress } from '../../../tool/picture_address';
 import type { Node } from '../node/node';
 
 export type PhotoLoader = (url: string) => Promise<CanvasImageSource>;
@@ -40,7 +41,7 @@ export function requestThumbs(
   for (const node of nodes) {
     if (node.photoRequested) continue;
     node.photoRequested = true;
-    const url = node.person.image;
+    const url = pictureAddress(node.person.image);
     if (!url || !node.person.isPerson) continue;
     cache.get(url).then(
       (image) => onImage(node, image),
