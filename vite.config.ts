@@ -29,6 +29,8 @@ export default defineConfig({
         '/worship/media/',
         '/feed/',
         '/find/media/',
+        '/media/',
+        '/listen/',
         '/__test__/',
       ].map((p) => [p, `http://127.0.0.1:${devserverPort}`]),
     ),

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AlbumModel, CategoryModel } from '../src/model/music/album_model';
 import { MusicModel, durationOf } from '../src/model/music/music_model';
 import { modelFactories } from '../src/model/factories';
-import { SAMPLE_RATE } from './routes/audio';
+import Database from 'better-sqlite3';
+import { listenPage, SAMPLE_RATE, seedAudio } from './routes/audio';
 import { testServer, type TestServer } from './testing';
 
 let s: TestServer;
@@ -115,5 +116,50 @@ describe('listening actions', () => {
 
   it('shows the listening module by its setting', async () => {
     expect((await s.call('GET', 'config/moduleAudioShowStatus')).body.data).toBe(1);
+  });
+});
+
+describe('share pages of albums and tracks', () => {
+  const get = (url: string) => s.app.inject({ method: 'GET', url });
+
+  it('shows an album or a track with its title and cover, and answers 404 for anything else', async () => {
+    const album = await get('/listen/?albumId=102');
+    expect([album.statusCode, album.headers['content-type']]).toEqual([200, 'text/html; charset=utf-8']);
+    expect(album.body).toContain('<title>颜氏家训</title>');
+    expect(album.body).toContain('src="/media/covers/album_102.svg"');
+    expect(album.body).toContain('共 4 集');
+
+    const tracks = (await s.call('GET', 'social/service/social/album/audios', { query: { albumId: '102' } }))
+      .body.data as { id: number; title: string }[];
+    const track = await get(`/listen/?id=${tracks[3].id}`);
+    expect(track.statusCode).toBe(200);
+    expect(track.body).toContain('<title>后娶</title>');
+    expect(track.body).toContain('《颜氏家训》');
+    expect(track.body).toContain('src="/media/covers/album_102.svg"');
+
+    for (const url of [
+      '/listen/',
+      '/listen/?albumId=999',
+      '/listen/?id=999999',
+      '/listen/?albumId=1e3',
+      '/listen/?id=-1',
+    ]) {
+      const none = await get(url);
+      expect([url, none.statusCode]).toEqual([url, 404]);
+      expect(none.body).toContain('页面没有找到');
+    }
+  });
+
+  it('escapes the texts it shows', () => {
+    const db = new Database(':memory:');
+    seedAudio(db);
+    db.prepare('UPDATE audio_albums SET title = ?, subTitle = ? WHERE id = 102').run(
+      '<script>alert(1)</script>',
+      '"><img src=x onerror=alert(2)>',
+    );
+    const page = listenPage(db, { albumId: '102' })!;
+    expect(page).not.toMatch(/<script>|<img src=x/);
+    expect(page).toContain('&#60;script&#62;alert(1)&#60;/script&#62;');
+    db.close();
   });
 });

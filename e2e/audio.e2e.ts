@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { drag } from './touch';
 
 /** Opens the app and settles what the first start asks (privacy terms, an upgrade offer). */
 async function start(page: Page) {
@@ -19,17 +20,17 @@ async function start(page: Page) {
 
 const top = (page: Page) => page.locator('.knl-page:not([data-phase="leaving"])').last();
 
-/** From the recommend tab to the album "朱子家训" of the category "家风家训". */
-async function openAlbum(page: Page) {
+/** From the recommend tab to an album of the category "家风家训" ("朱子家训" unless named). */
+async function openAlbum(page: Page, album = '朱子家训', tracks = 5) {
   await page.getByTestId('listen-entry').click();
   await expect(top(page).getByTestId('read-page')).toBeVisible();
   await expect(top(page).getByTestId('read-category')).toHaveCount(5);
   await top(page).getByTestId('read-category').filter({ hasText: '家风家训' }).click();
   // Two pages of albums: the grid asks for the second when its end shows.
   await expect(top(page).getByTestId('album-card')).toHaveCount(3);
-  await top(page).getByTestId('album-card').filter({ hasText: '朱子家训' }).click();
-  await expect(top(page).getByTestId('track-row')).toHaveCount(5);
-  await expect(top(page).getByTestId('album-title')).toHaveText('朱子家训');
+  await top(page).getByTestId('album-card').filter({ hasText: album }).click();
+  await expect(top(page).getByTestId('track-row')).toHaveCount(tracks);
+  await expect(top(page).getByTestId('album-title')).toHaveText(album);
 }
 
 const session = (page: Page) =>
@@ -73,15 +74,21 @@ test('a tapped track plays with its album as the queue; the mini bar steers it',
   await expect.poll(async () => (await session(page)).state).toBe('playing');
 });
 
-test('the playing page: time runs, the slider seeks also while paused, the mode cycles, the list opens at the track', async ({
-  page,
-}) => {
+/** The playing page of "宜未雨而绸缪", the third track of "朱子家训", opened from the mini bar. */
+async function openPlayingPage(page: Page) {
   await start(page);
   await openAlbum(page);
   await top(page).getByTestId('track-row').nth(2).click();
   await page.getByTestId('mini-bar-title').click();
   const playing = page.getByTestId('playing-page');
   await expect(playing.getByTestId('playing-title')).toHaveText('宜未雨而绸缪');
+  return playing;
+}
+
+test('the playing page: time runs, the slider seeks also while paused, the mode cycles, the list opens at the track', async ({
+  page,
+}) => {
+  const playing = await openPlayingPage(page);
   await expect(playing.getByTestId('progress-right')).toHaveText('00:45');
   // Time advances while it plays.
   await expect
@@ -190,4 +197,67 @@ test('the listening home shows its banners, categories and sections', async ({ p
   await expect(top(page).getByTestId('read-section').last().getByTestId('album-card')).toHaveCount(0);
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/audio-home.png' });
+});
+
+test('a track without an address shows as unavailable and a tap on it starts nothing', async ({ page }) => {
+  await start(page);
+  await openAlbum(page, '颜氏家训', 4);
+  const rows = top(page).getByTestId('track-row');
+  await expect(rows.nth(3)).toContainText('后娶');
+  await expect(rows.nth(3)).toContainText('暂无音频');
+  await expect(rows.nth(3)).toHaveAttribute('data-playable', 'false');
+  await rows.nth(3).click();
+  await expect(page.getByText('该音频暂无法播放')).toBeVisible();
+  await expect(page.getByTestId('mini-bar')).toHaveCount(0);
+  expect((await session(page)).title).toBeNull();
+
+  // Playing the first track, the same tap in the playing list keeps it.
+  await rows.nth(0).click();
+  await expect(page.getByTestId('mini-bar-title')).toHaveText('序致');
+  await page.getByTestId('mini-bar-title').click();
+  const playing = page.getByTestId('playing-page');
+  await playing.getByRole('button', { name: '当前播放列表' }).click();
+  const list = page.getByTestId('playing-list');
+  await list.getByTestId('playing-list-row').nth(3).click();
+  await expect(page.getByText('该音频暂无法播放').last()).toBeVisible();
+  await expect(list.getByTestId('playing-list-row').nth(0)).toHaveAttribute('data-current', 'true');
+  await expect(playing.getByTestId('playing-title')).toHaveText('序致');
+  await expect.poll(async () => (await session(page)).title).toBe('序致');
+});
+
+test('a cover drag held still before the release slides back; the same drag lifted while moving turns the track', async ({
+  page,
+}) => {
+  const playing = await openPlayingPage(page);
+  const box = (await playing.getByTestId('cover-strip').boundingBox())!;
+  const from = { x: box.x + box.width / 2 + 25, y: box.y + box.height / 2 };
+  const to = { x: from.x - 50, y: from.y };
+
+  await drag(page, from, to, 12, 400);
+  await page.waitForTimeout(600);
+  await expect(playing.getByTestId('playing-title')).toHaveText('宜未雨而绸缪');
+  expect((await session(page)).title).toBe('宜未雨而绸缪');
+
+  await drag(page, from, to, 12, 0);
+  await expect(playing.getByTestId('playing-title')).toHaveText('居身务期质朴');
+  await expect.poll(async () => (await session(page)).title).toBe('居身务期质朴');
+});
+
+test('a shared album or track link opens its page with the title and cover', async ({ page }) => {
+  await page.goto('/listen/?albumId=102');
+  await expect(page.getByRole('heading', { name: '颜氏家训' })).toBeVisible();
+  await expect(page.getByText('共 4 集')).toBeVisible();
+  const cover = page.getByTestId('listen-cover');
+  await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+
+  const tracks = (
+    await (await page.request.get('/gateway/social/service/social/album/audios?albumId=102')).json()
+  ).data as { id: number }[];
+  await page.goto(`/listen/?id=${tracks[1].id}`);
+  await expect(page.getByRole('heading', { name: '教子' })).toBeVisible();
+  await expect(page.getByText('《颜氏家训》')).toBeVisible();
+
+  const missing = await page.goto('/listen/?albumId=999');
+  expect(missing?.status()).toBe(404);
+  await expect(page.getByRole('heading', { name: '页面没有找到' })).toBeVisible();
 });

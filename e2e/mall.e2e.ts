@@ -119,11 +119,13 @@ test('mall → a category page by page → goods with gallery and video → 3 in
   await expect(page.getByText('加入购物车成功！')).toBeVisible();
   await expect(badge(page, '.knl-goods-cart')).toHaveText('1');
 
-  // Back to the mall; its cart holds the three pieces.
+  // Back to the category and the mall: each badge counts the cart's one line as the server does.
   await page.keyboard.press('Escape');
   await expect(top(page).getByRole('heading', { name: '族谱典藏' })).toBeVisible();
+  await expect(badge(page, '.knl-category-cart')).toHaveText('1');
   await page.keyboard.press('Escape');
   await expect(top(page).getByRole('heading', { name: 'Kinloom商城' })).toBeVisible();
+  await expect(badge(page, '.knl-mall-cart-button')).toHaveText('1');
   await top(page).locator('.knl-mall-cart-button').click();
   await expect(top(page).locator('.knl-cart-line')).toHaveCount(1);
   await expect(top(page).getByRole('textbox', { name: '数量' })).toHaveValue('3');

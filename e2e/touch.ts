@@ -7,6 +7,8 @@ export async function drag(
   from: { x: number; y: number },
   to: { x: number; y: number },
   steps = 12,
+  /** How long the finger rests at `to` before it lifts. */
+  restMs = 50,
 ) {
   const cdp = await page.context().newCDPSession(page);
   const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
@@ -17,7 +19,7 @@ export async function drag(
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
     await page.waitForTimeout(16);
   }
-  await page.waitForTimeout(50);
+  await page.waitForTimeout(restMs);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }

@@ -25,8 +25,10 @@ const pictures = [
   {
     // Dusk over hills, a memorial hall's roof line and pines, dark enough for white text.
     file: 'enshrine_bg.png',
-    w: 390,
-    h: 844,
+    // It fills the screen: drawn on a 390 x 844 grid, made for the largest phone screen.
+    w: 430,
+    h: 932,
+    view: [390, 844],
     svg: `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#1B0B14"/><stop offset=".45" stop-color="#4A1624"/><stop offset=".75" stop-color="#8A3B3A"/><stop offset="1" stop-color="#2A0E14"/></linearGradient>
 <radialGradient id="glow" cx="50%" cy="30%" r="45%"><stop offset="0" stop-color="#F6D9A8" stop-opacity=".35"/><stop offset="1" stop-color="#F6D9A8" stop-opacity="0"/></radialGradient></defs>
 <rect width="390" height="844" fill="url(#sky)"/>
@@ -42,8 +44,10 @@ ${pines(36, 560, 1.1)}${pines(350, 570, 1)}${pines(80, 610, 0.8)}
   {
     // A lacquered wooden frame with a gold line; the middle stays clear for the photo.
     file: 'portrait_frame.png',
-    w: 218,
-    h: 229,
+    // Drawn on its 218 x 229 grid, shown up to 220 wide (MEMORIAL_PORTRAIT_MAX_WIDTH).
+    w: 220,
+    h: 232,
+    view: [218, 229],
     svg: `<defs><linearGradient id="w" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#5A2A16"/><stop offset=".5" stop-color="#8A4A22"/><stop offset="1" stop-color="#4A1F10"/></linearGradient></defs>
 <path fill-rule="evenodd" fill="url(#w)" d="M4 4 H214 V225 H4 Z M28.5 5 H189.5 V224 H28.5 Z"/>
 <path fill-rule="evenodd" fill="url(#w)" d="M4 4 H214 V16 H4 Z M4 213 H214 V225 H4 Z"/>
@@ -79,6 +83,4 @@ ${pines(36, 560, 1.1)}${pines(350, 570, 1)}${pines(80, 610, 0.8)}
   ),
 ];
 
-// The background fills the screen: twice its size is sharp enough for a soft picture.
-await renderSvgAssets(IMAGE, pictures.slice(0, 1), 2);
-await renderSvgAssets(IMAGE, pictures.slice(1));
+await renderSvgAssets(IMAGE, pictures);

@@ -30,15 +30,30 @@ const tabIcons = {
 const chevronLeft = (c, w = 2.2) =>
   `<path d="M15 4.5L7.5 12l7.5 7.5" fill="none" stroke="${c}" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round"/>`;
 
-const avatar = (bg, fg, shape) => {
+// A default avatar of w x h: the figure of the 24 grid as wide as the box, standing on its bottom.
+const avatar = (bg, fg, shape, w = 24, h = w) => {
+  const s = w / 24;
   const clip =
     shape === 'circle'
-      ? '<clipPath id="k"><circle cx="12" cy="12" r="12"/></clipPath>'
+      ? `<clipPath id="k"><circle cx="${w / 2}" cy="${h / 2}" r="${Math.min(w, h) / 2}"/></clipPath>`
       : shape === 'rounded'
-        ? '<clipPath id="k"><rect width="24" height="24" rx="3"/></clipPath>'
-        : '<clipPath id="k"><rect width="24" height="24"/></clipPath>';
-  return `<defs>${clip}</defs><g clip-path="url(#k)"><rect width="24" height="24" fill="${bg}"/><g transform="translate(0 3)">${person(fg)}</g></g>`;
+        ? `<clipPath id="k"><rect width="${w}" height="${h}" rx="${3 * s}"/></clipPath>`
+        : `<clipPath id="k"><rect width="${w}" height="${h}"/></clipPath>`;
+  return `<defs>${clip}</defs><g clip-path="url(#k)"><rect width="${w}" height="${h}" fill="${bg}"/><g transform="translate(0 ${h - 21 * s}) scale(${s})">${person(fg)}</g></g>`;
 };
+
+// Largest sizes the app draws these at (CSS px); the sharpness test checks each against the code.
+// The tree card (NODE_WIDTH x NODE_HEIGHT of tree_config.ts) and the person page's 96 x 118 photo.
+const CARD_PHOTO = { w: 96, h: 120 };
+// The tree's add placeholder fills a card.
+const TREE_CARD = { w: 86, h: 120 };
+// Round avatars: the 我的 header's 65; square ones: the profile editor's 72.
+const ROUND_AVATAR = 65;
+const SQUARE_AVATAR = 72;
+// The logged-out picture stands in for every avatar, the card photos included.
+const ANY_AVATAR = 120;
+// The family memorial's photo inside its frame, at the frame's widest (220).
+const MEMORIAL_PHOTO = { w: 163, h: 221 };
 
 const genealogyIcon = (bg, lock) =>
   `<circle cx="12" cy="12" r="12" fill="${bg}"/><path d="M7.5 6.5h7.5a1.5 1.5 0 011.5 1.5v9.5H9a1.5 1.5 0 01-1.5-1.5z" fill="#fff"/><path d="M10.5 9v4.5" stroke="${bg}" stroke-width="1.3" stroke-linecap="round"/>` +
@@ -216,13 +231,15 @@ const assets = [
   },
 
   { file: 'icons/ic_back_w.png', w: 24, h: 24, svg: chevronLeft('#FFFFFF', 2.4) },
-  { file: 'man.png', w: 24, h: 24, svg: avatar('#DCE6F2', '#8FA6C4', 'square') },
-  { file: 'woman.png', w: 24, h: 24, svg: avatar('#F6E1E4', '#D59AA6', 'square') },
-  { file: 'ic_default_head_man_circle.png', w: 24, h: 24, svg: avatar('#DCE6F2', '#8FA6C4', 'circle') },
-  { file: 'ic_default_head_woman_circle.png', w: 24, h: 24, svg: avatar('#F6E1E4', '#D59AA6', 'circle') },
-  { file: 'ic_default_head_man.png', w: 24, h: 24, svg: avatar('#DCE6F2', '#8FA6C4', 'rounded') },
-  { file: 'ic_default_head_woman.png', w: 24, h: 24, svg: avatar('#F6E1E4', '#D59AA6', 'rounded') },
-  { file: 'no_login_image.png', w: 24, h: 24, svg: avatar('#EEEEEE', '#C4C4C4', 'circle') },
+  ...[
+    ['man.png', '#DCE6F2', '#8FA6C4', 'square', CARD_PHOTO.w, CARD_PHOTO.h],
+    ['woman.png', '#F6E1E4', '#D59AA6', 'square', CARD_PHOTO.w, CARD_PHOTO.h],
+    ['ic_default_head_man_circle.png', '#DCE6F2', '#8FA6C4', 'circle', ROUND_AVATAR, ROUND_AVATAR],
+    ['ic_default_head_woman_circle.png', '#F6E1E4', '#D59AA6', 'circle', ROUND_AVATAR, ROUND_AVATAR],
+    ['ic_default_head_man.png', '#DCE6F2', '#8FA6C4', 'rounded', SQUARE_AVATAR, SQUARE_AVATAR],
+    ['ic_default_head_woman.png', '#F6E1E4', '#D59AA6', 'rounded', SQUARE_AVATAR, SQUARE_AVATAR],
+    ['no_login_image.png', '#EEEEEE', '#C4C4C4', 'circle', ANY_AVATAR, ANY_AVATAR],
+  ].map(([file, bg, fg, shape, w, h]) => ({ file, w, h, svg: avatar(bg, fg, shape, w, h) })),
   {
     file: 'ic_default_memorial_man.png',
     w: 24,
@@ -278,9 +295,8 @@ const assets = [
   },
   {
     file: 'add_person.png',
-    w: 24,
-    h: 24,
-    svg: `<circle cx="12" cy="12" r="11" fill="#F4E6E8" stroke="${RED}" stroke-width="1.2" stroke-dasharray="2.4 1.6"/><path d="M12 7v10M7 12h10" stroke="${RED}" stroke-width="2" stroke-linecap="round"/>`,
+    ...TREE_CARD,
+    svg: `<circle cx="${TREE_CARD.w / 2}" cy="${TREE_CARD.h / 2}" r="${TREE_CARD.w * 0.3}" fill="#F4E6E8" stroke="${RED}" stroke-width="2" stroke-dasharray="6 4"/><path d="M${TREE_CARD.w / 2} ${TREE_CARD.h / 2 - 12}v24M${TREE_CARD.w / 2 - 12} ${TREE_CARD.h / 2}h24" stroke="${RED}" stroke-width="4" stroke-linecap="round"/>`,
   },
   {
     file: 'ic_logo.png',
@@ -460,14 +476,14 @@ const assets = [
   },
   {
     file: 'ic_default_head_man_two.png',
-    w: 38,
-    h: 53,
+    ...MEMORIAL_PHOTO,
+    view: [38, 53],
     svg: `<rect width="38" height="53" fill="#DCE6F2"/><g transform="translate(4 12) scale(1.25)">${person('#8FA6C4')}</g>`,
   },
   {
     file: 'ic_default_head_woman_two.png',
-    w: 38,
-    h: 53,
+    ...MEMORIAL_PHOTO,
+    view: [38, 53],
     svg: `<rect width="38" height="53" fill="#F6E1E4"/><g transform="translate(4 12) scale(1.25)">${person('#D59AA6')}</g>`,
   },
   {

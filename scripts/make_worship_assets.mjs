@@ -97,7 +97,7 @@ styleColours.forEach((c, i) => {
 // 515 : 564 on a transparent surround with the portrait niche centred (W/6.5 wide, 1.4x as high),
 // a landscape background whose sky is transparent so the scene video shows through (style 4 uses
 // style 2's), and two short silent loops recorded from a canvas in Chromium as H.264 MP4.
-// Run with `--catalogue-only` to skip these.
+// Run with `--catalogue-only` to skip these, with `--pictures-only` to skip the videos.
 if (!process.argv.includes('--catalogue-only')) {
   const { renderSvgAssets } = await import('./svg_assets.mjs');
   const { chromium } = await import('@playwright/test');
@@ -141,22 +141,18 @@ if (!process.argv.includes('--catalogue-only')) {
       )
       .join('') +
     `<path d="M300 360 L360 232 H420 L480 360 Z" fill="#c9bfa8" opacity="0.7"/>`;
+  // Made for the largest phone screen in landscape, 932 x 430: the background fills it, the tomb
+  // stands 2/3 of its height high (stageGeometry of worship_gift_display_config.ts).
+  const SCREEN = { w: 932, h: 430 };
+  const TOMB = { w: Math.ceil(((SCREEN.h * 2) / 3) * (W / H)), h: Math.ceil((SCREEN.h * 2) / 3) };
   const pictures = [];
   for (const [id, s] of Object.entries(styles)) {
-    pictures.push({ file: `${id}/image.png`, w: W, h: H, svg: tomb(s, Number(id)), scale: 1 });
+    pictures.push({ file: `${id}/image.png`, ...TOMB, view: [W, H], svg: tomb(s, Number(id)) });
     if (id !== '4')
-      pictures.push({ file: `${id}/backgroundImage.png`, w: 780, h: 360, svg: background(s), scale: 3 });
+      pictures.push({ file: `${id}/backgroundImage.png`, ...SCREEN, view: [780, 360], svg: background(s) });
   }
-  await renderSvgAssets(
-    MUDI,
-    pictures.filter((p) => p.scale === 1),
-    1,
-  );
-  await renderSvgAssets(
-    MUDI,
-    pictures.filter((p) => p.scale === 3),
-    3,
-  );
+  await renderSvgAssets(MUDI, pictures);
+  if (process.argv.includes('--pictures-only')) process.exit(0);
 
   // Videos: a sky with drifting clouds (scene) and a slow pan over the tomb (preview), 4 s loops.
   const executablePath = findChromium();

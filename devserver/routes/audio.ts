@@ -19,6 +19,7 @@ import { readSeed, type DB } from '../db';
 import { ApiError, BadRequest, Code, ok, page } from '../envelope';
 import { audioShowStatus } from '../settings';
 import { originOf } from './app_services';
+import { html, NOT_FOUND_PAGE } from './pages';
 
 /** Albums per page of a category. */
 export const ALBUM_PAGE_SIZE = 2;
@@ -56,7 +57,7 @@ CREATE TABLE IF NOT EXISTS audio_tracks (
 );
 `;
 
-function seedAudio(db: DB): void {
+export function seedAudio(db: DB): void {
   db.exec(SCHEMA);
   const n = db.prepare('SELECT COUNT(*) AS n FROM audio_categories').get() as { n: number };
   if (n.n > 0) return;
@@ -339,6 +340,57 @@ function sendRange(req: FastifyRequest, reply: FastifyReply, file: string, type:
 }
 
 /** The generated files and, in test mode, how often each cover was asked for. */
+const LISTEN_STYLE =
+  'body{font-family:sans-serif;margin:0;padding:24px 16px;text-align:center;color:#333}' +
+  'h1{font-size:20px;color:#191919;margin:16px 0 4px}p{margin:4px 0;color:#666;font-size:14px}' +
+  '.cover{width:200px;height:200px;border-radius:12px;object-fit:cover}' +
+  '.open{display:inline-block;margin-top:20px;padding:8px 28px;border-radius:20px;background:#8b001f;color:#fff;text-decoration:none}';
+
+/** The share page of an album or a track, or null when the query names neither. */
+export function listenPage(db: DB, query: Record<string, unknown>): string | null {
+  const id = (name: string) => {
+    const v = query[name];
+    return typeof v === 'string' && /^\d{1,12}$/.test(v) ? Number(v) : null;
+  };
+  const albumId = id('albumId');
+  const trackId = albumId === null ? id('id') : null;
+  let album: { id: number; title: string; subTitle: string | null } | undefined;
+  let lines: string[];
+  let title: string;
+  if (albumId !== null) {
+    album = db.prepare('SELECT id, title, subTitle FROM audio_albums WHERE id = ?').get(albumId) as
+      typeof album | undefined;
+    if (!album) return null;
+    const count = db.prepare('SELECT COUNT(*) AS n FROM audio_tracks WHERE albumId = ?').get(albumId) as {
+      n: number;
+    };
+    title = album.title;
+    lines = [album.subTitle ?? '', `共 ${count.n} 集`].filter((t) => t !== '');
+  } else if (trackId !== null) {
+    const track = db
+      .prepare(
+        `SELECT t.title, t.timeLength, a.id AS albumId, a.title AS albumTitle FROM audio_tracks t
+         JOIN audio_albums a ON a.id = t.albumId WHERE t.id = ?`,
+      )
+      .get(trackId) as
+      { title: string; timeLength: string | null; albumId: number; albumTitle: string } | undefined;
+    if (!track) return null;
+    album = { id: track.albumId, title: track.albumTitle, subTitle: null };
+    title = track.title;
+    lines = [`《${track.albumTitle}》`, track.timeLength ?? ''].filter((t) => t !== '');
+  } else {
+    return null;
+  }
+  // The cover address is built from a number only; every text goes through the page's escaping.
+  return html(
+    title,
+    lines,
+    '<p><a class="open" href="/download">打开 Kinloom 收听</a></p>',
+    LISTEN_STYLE,
+    `<img class="cover" data-testid="listen-cover" src="/media/covers/album_${album.id}.svg" alt="">`,
+  );
+}
+
 export function audioMediaRoutes(ctx: Ctx) {
   seedAudio(ctx.db);
   const dir = ctx.test ? mkdtempSync(join(tmpdir(), 'kinloom-media-')) : resolve('.data/media');
@@ -387,6 +439,13 @@ export function audioMediaRoutes(ctx: Ctx) {
           .type('image/svg+xml')
           .send(coverSvg(m[1]))
       );
+    });
+
+    // The web page of a shared album (`?albumId=`) or track (`?id=`): its title and cover.
+    app.get('/listen/', async (req, reply) => {
+      const page = listenPage(ctx.db, req.query as Record<string, unknown>);
+      if (!page) return reply.code(404).type('text/html; charset=utf-8').send(NOT_FOUND_PAGE);
+      return reply.type('text/html; charset=utf-8').send(page);
     });
 
     if (ctx.test) {

@@ -1,6 +1,7 @@
 // One album: a collapsing header with the cover, and the tracks; a tapped track hands the whole
 // album to the player. The mini player bar sits under the list.
 import { useEffect, useState } from 'react';
+import { toast } from '../../common';
 import { config } from '../../config';
 import { DC } from '../../depositories/remote/dc';
 import { HttpAction } from '../../depositories/remote/http_action';
@@ -11,9 +12,11 @@ import { PlayerIcon } from '../../tool/player/player_icons';
 import { closeTopPage } from '../../widget/navigation_actions';
 import { BoxWithBottomPlayerController } from './bottom_player_controller';
 import { useMusicState } from './music_scope';
+import { isPlayable, UNPLAYABLE_TEXT } from './player_types';
 import './music.css';
 
 const EXPANDED = 180;
+const UNPLAYABLE_COLOUR = '#BBBBBB';
 const COLLAPSED = 56;
 
 export function AlbumListPage({ albumId }: { albumId: number }) {
@@ -36,6 +39,11 @@ export function AlbumListPage({ albumId }: { albumId: number }) {
   }, [albumId]);
 
   const play = (music: MusicModel) => {
+    // A track without an address starts nothing, not even another track of the album.
+    if (!isPlayable(music)) {
+      toast(UNPLAYABLE_TEXT);
+      return;
+    }
     const player = model.player;
     void player.playWithQueue({
       queueId: '1',
@@ -128,6 +136,7 @@ export function AlbumListPage({ albumId }: { albumId: number }) {
           key={t.id ?? `i${i}`}
           role="button"
           data-testid="track-row"
+          data-playable={isPlayable(t)}
           onClick={() => play(t)}
           style={{
             display: 'flex',
@@ -140,10 +149,15 @@ export function AlbumListPage({ albumId }: { albumId: number }) {
         >
           <span style={{ width: 20, color: '#999', fontSize: 14, textAlign: 'center' }}>{i}</span>
           <div style={{ flex: 1, minWidth: 0 }}>
-            <div className="knl-one-line" style={{ fontSize: 15, color: '#191919' }}>
+            <div
+              className="knl-one-line"
+              style={{ fontSize: 15, color: isPlayable(t) ? '#191919' : UNPLAYABLE_COLOUR }}
+            >
               {t.title ?? ''}
             </div>
-            <div style={{ fontSize: 12, color: '#999', marginTop: 3 }}>{t.timeLength ?? ''}</div>
+            <div style={{ fontSize: 12, color: '#999', marginTop: 3 }}>
+              {isPlayable(t) ? (t.timeLength ?? '') : '暂无音频'}
+            </div>
           </div>
           <span style={{ fontSize: 12, color: '#999' }}>{t.playNum ?? 0}</span>
           <PlayerIcon name="playCircle" size={16} color="#999" />

@@ -2,6 +2,13 @@
 import { MusicModel, type MusicMetadata } from '../../model/music/music_model';
 
 export type PlayerState = 'none' | 'playing' | 'buffering';
+
+export const UNPLAYABLE_TEXT = '该音频暂无法播放';
+
+/** Whether a track has an address to play; one without is shown as unavailable. */
+export function isPlayable(track: { readonly url?: string | null }): boolean {
+  return typeof track.url === 'string' && track.url.trim() !== '';
+}
 export type PlayMode = 'sequence' | 'single' | 'shuffle';
 
 /** The mode after `mode` in the cycle of the mode buttons: sequence → shuffle → single → sequence. */

@@ -1,10 +1,18 @@
 // The playing list: a bottom sheet with the queue, opened at the current track.
 import { useLayoutEffect, useRef } from 'react';
+import { toast } from '../../common';
 import { showModalBottomSheetApp } from '../../widget/bottom_sheet_tool';
 import { PlayerIcon } from '../../tool/player/player_icons';
 import { MusicContext, useListenPlayerValue, useMusicState, type MusicState } from './music_scope';
 import { PlayModeIcon } from './play_mode_icon';
-import { currentMusic, nextPlayMode, playingList, type PlayMode } from './player_types';
+import {
+  currentMusic,
+  isPlayable,
+  nextPlayMode,
+  playingList,
+  UNPLAYABLE_TEXT,
+  type PlayMode,
+} from './player_types';
 
 export const ROW_HEIGHT = 48;
 
@@ -69,7 +77,12 @@ function PlayingList({ close }: { close: () => void }) {
               role="button"
               data-testid="playing-list-row"
               data-current={isCurrent}
-              onClick={() => model.player.transportControls.playFromMediaId(String(m.id))}
+              data-playable={isPlayable(m)}
+              onClick={() =>
+                isPlayable(m)
+                  ? model.player.transportControls.playFromMediaId(String(m.id))
+                  : toast(UNPLAYABLE_TEXT)
+              }
               style={{
                 height: ROW_HEIGHT,
                 boxSizing: 'border-box',
@@ -78,7 +91,7 @@ function PlayingList({ close }: { close: () => void }) {
                 alignItems: 'center',
                 borderBottom: '0.3px solid #E0E0E0',
                 cursor: 'pointer',
-                color: isCurrent ? '#C24A63' : '#333',
+                color: isCurrent ? '#C24A63' : isPlayable(m) ? '#333' : '#BBBBBB',
                 fontSize: 15,
               }}
             >

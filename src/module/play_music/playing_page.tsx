@@ -10,6 +10,7 @@ import { PlayingIndicator } from '../../tool/player/playing_indicator';
 import { ProgressTrackContainer } from '../../tool/player/progress_track_container';
 import { getTimeStamp } from '../../tool/player/time_stamp';
 import { closeTopPage } from '../../widget/navigation_actions';
+import { VELOCITY_WINDOW_MS, windowVelocity } from '../tree/view/matrix_gesture';
 import { CachedImage } from './cover_cache/cached_image';
 import {
   useListenPlayerValue,
@@ -29,6 +30,20 @@ const SLIDE_MS = 300;
 
 /** Which of cover and lyric the centre shows; kept from one opening to the next. */
 export const playingPageFlags = { showingLyric: false };
+
+/**
+ * The cover strip's speed at the release (px/s): only the moves of the last stretch before it
+ * count, so a drag that rested before the finger lifted ends at rest and slides back.
+ */
+export function releaseVelocity(
+  moves: readonly { x: number; t: number }[],
+  release: { x: number; t: number },
+) {
+  return windowVelocity(
+    [...moves, release].map((m) => ({ ...m, y: 0 })),
+    release.t,
+  ).x;
+}
 
 /**
  * Whether a drag of the cover strip flips to a neighbour: past half the width, or flung in the
@@ -290,7 +305,7 @@ function AlbumCover({ music, onTap }: { music: MusicModel; onTap: () => void }) 
     }
     d.x = e.clientX;
     d.moves.push({ x: e.clientX, t: e.timeStamp });
-    if (d.moves.length > 6) d.moves.shift();
+    while (d.moves.length > 1 && e.timeStamp - d.moves[0].t > VELOCITY_WINDOW_MS) d.moves.shift();
     s.translateX += dx;
     redraw();
   };
@@ -303,10 +318,7 @@ function AlbumCover({ music, onTap }: { music: MusicModel; onTap: () => void }) 
       return;
     }
     s.dragging = false;
-    const first = d.moves[0];
-    const last = { x: e.clientX, t: e.timeStamp };
-    const dt = (last.t - first.t) / 1000;
-    const velocity = dt > 0 ? (last.x - first.x) / dt : 0;
+    const velocity = releaseVelocity(d.moves, { x: e.clientX, t: e.timeStamp });
     const width = box.current?.clientWidth ?? window.innerWidth;
     if (shouldFlip(s.translateX, velocity, width, window.devicePixelRatio || 1)) {
       const right = s.translateX > 0;
@@ -357,6 +369,8 @@ function AlbumCover({ music, onTap }: { music: MusicModel; onTap: () => void }) 
           maxHeight: 'calc(100% - 120px)',
           margin: '0 auto',
           cursor: 'grab',
+          // The strip follows the finger itself: a browser pan would cancel the drag mid-way.
+          touchAction: 'none',
         }}
       >
         <div

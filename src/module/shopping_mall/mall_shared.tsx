@@ -47,8 +47,8 @@ export interface MallCounts {
 }
 
 /**
- * The cart and order counts of the current user, loaded on opening and whenever "enterCar" is
- * sent while this page's listener is the live one. The listener is this page's own: closing the
+ * The cart and order counts of the current user, loaded on opening, whenever "enterCar" is
+ * sent while this page's listener is the live one, and when a page opened by `openPage` closes. The listener is this page's own: closing the
  * page removes it alone, so the page opened before hears the event again.
  */
 export function useMallCounts(initial: MallCounts | undefined, { silentError }: { silentError: boolean }) {
@@ -75,7 +75,21 @@ export function useMallCounts(initial: MallCounts | undefined, { silentError }: 
       bus.off(ENTER_CAR, listener);
     };
   }, [load]);
-  return { counts, reload: load };
+  // A page opened from here may change the cart (a goods added, an order paid) while it holds
+  // the event; the counts are read again once it closes, whatever it sent.
+  const openPage = useCallback(
+    (page: ReactNode, name: string): Promise<unknown> => {
+      const closed = pushPage(page, name);
+      void closed
+        .catch(() => undefined)
+        .then(() => {
+          if (alive.current) load();
+        });
+      return closed;
+    },
+    [load],
+  );
+  return { counts, reload: load, openPage };
 }
 
 type ConfirmationModule = {

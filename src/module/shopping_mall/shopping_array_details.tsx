@@ -10,13 +10,13 @@ import { openLoginDialog } from '../../tool/widget_extension';
 import { buildAppBar, loadImage } from '../../widget/common_widgets';
 import { columnPageStyle } from '../../widget/page_styles';
 import { RefreshLoadWidget } from '../../widget/refresh_load_widget';
-import { CountBadge, GOODS_RED, pushPage, useMallCounts } from './mall_shared';
+import { CountBadge, GOODS_RED, useMallCounts } from './mall_shared';
 import { ShoppingCar } from './shopping_car';
 import { ShoppingGoodsDetailsNew } from './shopping_goods_details_new';
 
 export function ShoppingArrayDetails({ guid, name }: { guid: string; name: string }) {
   // No badge until the first count has arrived.
-  const { counts } = useMallCounts(undefined, { silentError: false });
+  const { counts, openPage } = useMallCounts(undefined, { silentError: false });
   const [firstPage, setFirstPage] = useState<BasePagingModel<MyList> | undefined>();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const alive = useRef(true);
@@ -41,7 +41,7 @@ export function ShoppingArrayDetails({ guid, name }: { guid: string; name: strin
       style={{ border: 0, background: 'none', padding: '0 16px', height: '100%', cursor: 'pointer' }}
       onClick={() => {
         if (!Global.instance.currentUser) openLoginDialog();
-        else void pushPage(<ShoppingCar />, 'ShoppingCar');
+        else void openPage(<ShoppingCar />, 'ShoppingCar');
       }}
     >
       <CountBadge count={counts?.cartNum}>
@@ -88,7 +88,7 @@ export function ShoppingArrayDetails({ guid, name }: { guid: string; name: strin
                   className="knl-category-tile"
                   style={tileStyle}
                   onClick={() =>
-                    void pushPage(
+                    void openPage(
                       <ShoppingGoodsDetailsNew
                         guid={g.guid ?? ''}
                         callback={() => {

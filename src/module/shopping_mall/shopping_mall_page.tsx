@@ -15,7 +15,7 @@ import { BANNER_PLACEHOLDER, buildAppBar, loadImage } from '../../widget/common_
 import { columnPageStyle } from '../../widget/page_styles';
 import { LoadAndRefreshTool, RefreshController } from '../../widget/refresh_load_widget_tool';
 import { BannerPager } from './banner_pager';
-import { CountBadge, GOODS_RED, pushPage, useMallCounts } from './mall_shared';
+import { CountBadge, GOODS_RED, useMallCounts } from './mall_shared';
 import { ShoppingArrayDetails } from './shopping_array_details';
 import { ShoppingCar } from './shopping_car';
 import { ShoppingGoodsDetailsNew } from './shopping_goods_details_new';
@@ -32,10 +32,11 @@ export function ShoppingMallPage({ isHome }: { isHome: boolean }) {
   const [categories, setCategories] = useState<MailCategory[] | undefined>();
   const [goods, setGoods] = useState<MyList[] | undefined>();
   const [refreshController] = useState(() => new RefreshController());
-  const { counts, reload: getCarNumberData } = useMallCounts(
-    { cartNum: 0, orderWaitNum: 0 },
-    { silentError: true },
-  );
+  const {
+    counts,
+    reload: getCarNumberData,
+    openPage,
+  } = useMallCounts({ cartNum: 0, orderWaitNum: 0 }, { silentError: true });
   const alive = useRef(true);
 
   const getBannerData = () =>
@@ -82,7 +83,7 @@ export function ShoppingMallPage({ isHome }: { isHome: boolean }) {
   });
 
   const open = (page: ReactNode, name: string) =>
-    KNLNativeHandle.instance.handleHomeBottomBar(isHome, pushPage(page, name));
+    KNLNativeHandle.instance.handleHomeBottomBar(isHome, openPage(page, name));
   const withdrawn = () => getBottomDataa(() => toast('该商品已下架'));
 
   const list = (

@@ -26,6 +26,8 @@ import {
   figurePills,
   hasMemorialHall,
   memberSettingsTarget,
+  memorialPortraitBoxes,
+  memorialPortraitWidth,
   PLACEHOLDER_NAME,
 } from './memorial_rules';
 import { CondolenceSection, DARK_RED, DetailsCard, OfferingSection } from './memorial_sections';
@@ -131,8 +133,9 @@ function Portrait({ record, width }: { record: NewMonumentFamilyModel | null; wi
   const image = record?.image ?? '';
   const fallback = `${IMG}${record?.sex === 1 ? 'ic_default_head_man_two.png' : 'ic_default_head_woman_two.png'}`;
   const src = image !== '' && failed !== image ? image : fallback;
+  const { frame, photo } = memorialPortraitBoxes(width);
   return (
-    <div style={{ position: 'relative', width, height: (width * 229) / 218 }}>
+    <div style={{ position: 'relative', width, height: frame.height }}>
       <img
         src={src}
         alt=""
@@ -140,10 +143,10 @@ function Portrait({ record, width }: { record: NewMonumentFamilyModel | null; wi
         onError={() => setFailed(image)}
         style={{
           position: 'absolute',
-          left: (width - (width * 161) / 218) / 2,
-          top: ((width * 229) / 218 - (width * 219) / 218) / 2,
-          width: (width * 161) / 218,
-          height: (width * 219) / 218,
+          left: (width - photo.width) / 2,
+          top: (frame.height - photo.height) / 2,
+          width: photo.width,
+          height: photo.height,
           objectFit: 'cover',
         }}
       />
@@ -384,7 +387,7 @@ export function FamilyMemorialPersonDetailPage({ memberGuid }: { memberGuid: str
     });
   }, [darkIcons]);
   const arrow = Math.round(255 * (1 - v));
-  const portraitWidth = Math.max(120, Math.min(display.w - 48, 220, display.w - 2 * 96));
+  const portraitWidth = memorialPortraitWidth(display.w);
   const built = hasMemorialHall(record);
   const lines = giftMessages(record?.recentGifts);
 

@@ -12,6 +12,24 @@ export const PLACEHOLDER_NAME = '家族纪念 人物详情';
 export const UNKNOWN = '不详';
 export const GOODS_PER_PAGE = 10;
 
+/** The portrait's frame is at most this wide; narrower screens shrink it to 120 at the least. */
+export const MEMORIAL_PORTRAIT_MAX_WIDTH = 220;
+
+export function memorialPortraitWidth(displayWidth: number): number {
+  return Math.max(120, Math.min(displayWidth - 48, MEMORIAL_PORTRAIT_MAX_WIDTH, displayWidth - 2 * 96));
+}
+
+/** The frame (218 : 229) and the photo inside it (161 : 219), for a frame `width` wide. */
+export function memorialPortraitBoxes(width: number): {
+  frame: { width: number; height: number };
+  photo: { width: number; height: number };
+} {
+  return {
+    frame: { width, height: (width * 229) / 218 },
+    photo: { width: (width * 161) / 218, height: (width * 219) / 218 },
+  };
+}
+
 const orDash = (v: string | number | null | undefined) =>
   v === null || v === undefined || v === '' ? '--' : String(v);
 

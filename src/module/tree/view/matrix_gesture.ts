@@ -109,8 +109,11 @@ export interface Sample {
   y: number;
 }
 
-/** Least-squares slope of position over time in the last window, in px/s. */
-export function endVelocity(samples: readonly Sample[], now: number): Point {
+/**
+ * Least-squares slope of position over time in the last window, in px/s, with no floor or cap:
+ * a finger that rested before the release has no samples left in the window and gives zero.
+ */
+export function windowVelocity(samples: readonly Sample[], now: number): Point {
   const recent = samples.filter((s) => now - s.t <= VELOCITY_WINDOW_MS);
   if (recent.length < 2) return { x: 0, y: 0 };
   const n = recent.length;
@@ -126,8 +129,12 @@ export function endVelocity(samples: readonly Sample[], now: number): Point {
     sty += (s.t - mt) * (s.y - my);
   }
   if (stt === 0) return { x: 0, y: 0 };
-  let vx = (stx / stt) * 1000;
-  let vy = (sty / stt) * 1000;
+  return { x: (stx / stt) * 1000, y: (sty / stt) * 1000 };
+}
+
+/** The fling speed of a release: the window's slope, zero below the floor, capped above. */
+export function endVelocity(samples: readonly Sample[], now: number): Point {
+  let { x: vx, y: vy } = windowVelocity(samples, now);
   const speed = Math.hypot(vx, vy);
   if (speed < MIN_FLING_VELOCITY) return { x: 0, y: 0 };
   if (speed > MAX_FLING_VELOCITY) {
