@@ -142,16 +142,23 @@ if (!process.argv.includes('--catalogue-only')) {
       .join('') +
     `<path d="M300 360 L360 232 H420 L480 360 Z" fill="#c9bfa8" opacity="0.7"/>`;
   // Made for the largest phone screen in landscape, 932 x 430: the background fills it, the tomb
-  // stands 2/3 of its height high (stageGeometry of worship_gift_display_config.ts).
+  // stands 2/3 of its height high (stageGeometry of worship_gift_display_config.ts), at most 287,
+  // so its own grid at twice its size (exactly 515 : 564) has over three pixels per CSS pixel.
   const SCREEN = { w: 932, h: 430 };
-  const TOMB = { w: Math.ceil(((SCREEN.h * 2) / 3) * (W / H)), h: Math.ceil((SCREEN.h * 2) / 3) };
-  const pictures = [];
+  const tombs = [];
+  const backgrounds = [];
   for (const [id, s] of Object.entries(styles)) {
-    pictures.push({ file: `${id}/image.png`, ...TOMB, view: [W, H], svg: tomb(s, Number(id)) });
+    tombs.push({ file: `${id}/image.png`, w: W, h: H, svg: tomb(s, Number(id)) });
     if (id !== '4')
-      pictures.push({ file: `${id}/backgroundImage.png`, ...SCREEN, view: [780, 360], svg: background(s) });
+      backgrounds.push({
+        file: `${id}/backgroundImage.png`,
+        ...SCREEN,
+        view: [780, 360],
+        svg: background(s),
+      });
   }
-  await renderSvgAssets(MUDI, pictures);
+  await renderSvgAssets(MUDI, tombs, 2);
+  await renderSvgAssets(MUDI, backgrounds);
   if (process.argv.includes('--pictures-only')) process.exit(0);
 
   // Videos: a sky with drifting clouds (scene) and a slow pan over the tomb (preview), 4 s loops.
