@@ -28,7 +28,8 @@ export const ImageTool = {
   /** A round avatar of radius 36; without an address the man's head for sex 1, else the woman's. */
   ImageUrlSex(url: string | null | undefined, sex: number | null | undefined): ReactElement {
     const src =
-      pictureAddress(url) ?? (sex === 1 ? 'assets/image/ic_default_head_man.png' : 'assets/image/ic_default_head_woman.png');
+      pictureAddress(url) ??
+      (sex === 1 ? 'assets/image/ic_default_head_man.png' : 'assets/image/ic_default_head_woman.png');
     return (
       <img
         src={src}

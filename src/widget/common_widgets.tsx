@@ -276,7 +276,6 @@ export function buildLine({
 
 const IMG = 'assets/image/';
 
-
 /** A network picture fading in over its placeholder; both are scaled by `fit`. */
 function FadeInImage({
   src,
@@ -417,7 +416,8 @@ export function loadImage(
   { fit = 'fill', height, width }: { fit?: ImageFit; height?: number | string; width?: number | string } = {},
 ): ReactElement {
   const src = pictureAddress(address);
-  if (src) return <FadeInImage src={src} placeholder={BANNER_PLACEHOLDER} fit={fit} style={{ width, height }} />;
+  if (src)
+    return <FadeInImage src={src} placeholder={BANNER_PLACEHOLDER} fit={fit} style={{ width, height }} />;
   return <img src={BANNER_PLACEHOLDER} alt="" style={{ display: 'block', objectFit: fit, width, height }} />;
 }
 
