@@ -148,6 +148,16 @@ test('logged in: 家族记念 by generation and the switcher', async ({ page, re
   await expect(cards.first()).toBeVisible({ timeout: 20_000 });
   await expect(cards.first().getByRole('heading')).toHaveText('第一世代');
   await expect(h.getByTestId('switch-pill')).toHaveText('陈氏家谱');
+  // A member's photo, answered as a path of the server's site, shows on the tile.
+  const photo = h
+    .getByRole('button', { name: /陈国栋/ })
+    .locator('img')
+    .last();
+  const origin = new URL(page.url()).origin;
+  await expect
+    .poll(() => photo.evaluate((img: HTMLImageElement) => img.currentSrc))
+    .toBe(`${origin}/uploads/5eed0000000000000000000000000003.png`);
+  await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await shot(page, 'persons_family');
 
   await h.getByTestId('switch-pill').click();

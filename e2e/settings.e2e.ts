@@ -173,10 +173,15 @@ test('profile: avatar, name, sex and signature saved and shown; the cache measur
     await chooser
   ).setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: readFileSync(FIXTURE) });
   await page.getByTestId('image-cropper').getByRole('button', { name: '完成' }).click();
-  await expect(editor.getByTestId('profile-avatar').locator('img')).toHaveAttribute('src', /^\/uploads\//, {
-    timeout: 15000,
-  });
-  const src = await editor.getByTestId('profile-avatar').locator('img').getAttribute('src');
+  // The answer's site path, loaded from this site.
+  const origin = new URL(page.url()).origin;
+  await expect(editor.getByTestId('profile-avatar').locator('img')).toHaveAttribute(
+    'src',
+    new RegExp(`^${origin}/uploads/`),
+    { timeout: 15000 },
+  );
+  const src = new URL((await editor.getByTestId('profile-avatar').locator('img').getAttribute('src'))!)
+    .pathname;
   await expect.poll(async () => (await account(request, guid)).user.image).toBe(src);
   expect((await current(page))?.image).toBe(src);
 
@@ -215,11 +220,18 @@ test('profile: avatar, name, sex and signature saved and shown; the cache measur
     nick: '耕读传家',
   });
 
-  // The cropped picture is in the temporary folder now; the page measures it when it opens.
+  // Back on the 我的 tab, its header shows the new name and picture without a tab switch.
   await back(page);
   await expect(editor).toHaveCount(0);
   await back(page);
   await expect(page.getByTestId('setting-page')).toHaveCount(0);
+  const header = page.getByTestId('personal-header');
+  await expect(header.getByTestId('header-name')).toHaveText('欧阳明远');
+  const avatar = header.getByTestId('header-avatar').locator('img').last();
+  await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.currentSrc)).toBe(`${origin}${src}`);
+  await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+
+  // The cropped picture is in the temporary folder now; the page measures it when it opens.
   await openSettings(page);
   await expect(rowValue(page, '清理缓存')).not.toHaveText('0.00B');
   await expect(rowValue(page, '清理缓存')).toHaveText(/^\d+\.\d\d[BKM]$/);

@@ -120,11 +120,8 @@ test('a sign the server refuses after signing elsewhere leaves the card saying s
   await expect(page.getByTestId('welfare-balance')).toHaveText(String(before + DAY_ONE_REWARD));
 });
 
-test("the recommend tab's dot goes once the user signs there", async ({ page, request }) => {
-  await settleStartup(page);
-  const user = await register(request);
-  // A login through the gate, which the app keeps; the button reads the user when it is built,
-  // so the app starts again with that login.
+/** A login by password through the gate of the 我的 tab's header, as a user does it. */
+async function logInThroughGate(page: Page, user: { mobile: string }) {
   await page.getByRole('tab', { name: '我的', exact: true }).click();
   await page.getByTestId('personal-header').getByTestId('header-name').click();
   await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
@@ -134,6 +131,50 @@ test("the recommend tab's dot goes once the user signs there", async ({ page, re
   await panel.getByLabel('登录密码').fill(PASSWORD);
   await panel.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.getByTestId('header-name')).not.toHaveText('Welcome');
+}
+
+const recommendSign = (page: Page) => page.getByTestId('home-tab-page-0').getByTestId('sign-button');
+const headerSign = (page: Page) => page.getByTestId('personal-header').getByTestId('sign-button');
+
+test('both sign-in buttons follow a login and a logout during the run', async ({ page, request }) => {
+  await settleStartup(page);
+  // Both buttons are built at start-up, with nobody logged in.
+  await expect(recommendSign(page)).toBeVisible();
+  const first = await register(request);
+  await logInThroughGate(page, first);
+  await expect(headerSign(page).getByTestId('sign-button-dot')).toBeVisible();
+  await page.getByRole('tab', { name: '推荐', exact: true }).click();
+  await expect(recommendSign(page).getByTestId('sign-button-dot')).toBeVisible();
+  await recommendSign(page).click();
+  await expect(page.getByTestId('sign-day-cell').first()).toContainText('金币+10');
+  await dialogButton(page).click();
+  await expect(dialogButton(page)).toHaveText('今日已签到');
+  await page.getByTestId('sign-in-barrier').click({ position: { x: 5, y: 5 } });
+  await expect(recommendSign(page).getByTestId('sign-button-dot')).toHaveCount(0);
+
+  // Logged out from the settings and in again as somebody who has not signed today.
+  await page.getByRole('tab', { name: '我的', exact: true }).click();
+  await page.getByRole('button', { name: '设置', exact: true }).click();
+  await page.getByRole('button', { name: '登出' }).click();
+  await expect(page.getByTestId('header-name')).toHaveText('Welcome');
+  await expect(headerSign(page).getByTestId('sign-button-dot')).toHaveCount(0);
+  const second = await register(request);
+  await logInThroughGate(page, second);
+  await expect(headerSign(page).getByTestId('sign-button-dot')).toBeVisible();
+  await headerSign(page).click();
+  await expect(page.getByTestId('sign-day-cell').first()).toContainText('金币+10');
+  await expect(dialogButton(page)).toHaveText('签到');
+  await expect(dialogButton(page)).toBeEnabled();
+  await page.getByTestId('sign-in-barrier').click({ position: { x: 5, y: 5 } });
+  await page.getByRole('tab', { name: '推荐', exact: true }).click();
+  await expect(recommendSign(page).getByTestId('sign-button-dot')).toBeVisible();
+});
+
+test("the recommend tab's dot goes once the user signs there", async ({ page, request }) => {
+  await settleStartup(page);
+  const user = await register(request);
+  // A login through the gate, which the app keeps; then the app starts again with that login.
+  await logInThroughGate(page, user);
   // The login is on disk before the app starts again.
   await expect
     .poll(() =>
