@@ -4,6 +4,7 @@ import { useContext, useEffect, useImperativeHandle, useReducer, useRef, useStat
 import { HttpAction } from '../../depositories/remote/http_action';
 import { DC } from '../../depositories/remote/dc';
 import type { JisiMudiModel, JisiMudiWorshipActiveGiftModel } from '../../model/worship/worship_models';
+import { pictureAddress } from '../../tool/picture_address';
 import { portraitBox, stageGeometry } from './worship_gift_display_config';
 import {
   ActiveGiftsState,
@@ -187,7 +188,7 @@ function Background({ src }: { src: string }) {
 }
 
 function Portrait({ avatarUrl, sex }: { avatarUrl?: string; sex?: number }) {
-  const url = (avatarUrl ?? '').trim();
+  const url = pictureAddress(avatarUrl) ?? '';
   const [failedUrl, setFailedUrl] = useState<string>();
   const [loadedUrl, setLoadedUrl] = useState<string>();
   const fallback = defaultPortrait(sex);

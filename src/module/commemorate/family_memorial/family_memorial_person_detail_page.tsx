@@ -17,6 +17,7 @@ import { navigatorKey } from '../../../navigation/navigator_key';
 import { SystemChrome } from '../../../platforms/system_chrome';
 import { closeTopPage } from '../../../widget/navigation_actions';
 import { openLoopingMusic, type LoopingMusic } from '../../worship/worship_music';
+import { pictureAddress } from '../../../tool/picture_address';
 import { giftMessages } from './gift_ticker';
 import { GiftTicker } from './gift_ticker_view';
 import {
@@ -130,7 +131,7 @@ function CornerButton({ icon, label, onTap }: { icon: string; label: string; onT
 
 function Portrait({ record, width }: { record: NewMonumentFamilyModel | null; width: number }) {
   const [failed, setFailed] = useState<string | null>(null);
-  const image = record?.image ?? '';
+  const image = pictureAddress(record?.image) ?? '';
   const fallback = `${IMG}${record?.sex === 1 ? 'ic_default_head_man_two.png' : 'ic_default_head_woman_two.png'}`;
   const src = image !== '' && failed !== image ? image : fallback;
   const { frame, photo } = memorialPortraitBoxes(width);
