@@ -10,6 +10,7 @@ const fakeGlobal = vi.hoisted(() => ({
   handleWebUserData(id: string, token: string) {
     fakeGlobal.currentUser = { guid: id, auth: token };
   },
+  subscribeUser: () => () => {},
 }));
 vi.mock('./global', () => ({ Global: { instance: fakeGlobal } }));
 
