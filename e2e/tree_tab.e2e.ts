@@ -1,7 +1,7 @@
 // The 家谱 tab against the local server: the empty state and its gate, creating a first genealogy,
 // the node dialogs on the demo family, switching, refreshing, a failed first load and logging out.
 import { mkdirSync } from 'node:fs';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { clientDigest } from '../devserver/security';
 import { demoMobile, demoPassword, signingKey } from '../devserver/settings';
@@ -171,6 +171,18 @@ test('a new account creates its first genealogy and a placeholder tap opens the 
   }).toPass({ timeout: 5000 });
 });
 
+/** The seeded photo number `n` of the demo family, at this site. */
+const photoAddress = (page: Page, n: number) =>
+  `${new URL(page.url()).origin}/uploads/5eed${String(n).padStart(28, '0')}.png`;
+
+/** The address of the one member photo shown in `scope`, once it has loaded. */
+async function loadedPhoto(scope: Locator, member: string): Promise<string> {
+  const photo = scope.locator('img[src*="/uploads/"]');
+  await expect(photo, member).toHaveCount(1);
+  await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  return photo.evaluate((img: HTMLImageElement) => img.currentSrc);
+}
+
 test.describe('on the demo family', () => {
   test.beforeEach(async ({ page, request }) => {
     const demo = await logInDemo(request);
@@ -191,6 +203,8 @@ test.describe('on the demo family', () => {
     await page.waitForTimeout(300);
     await expect(mine).toBeVisible();
     await expect(toastText(page, '不能与自己聊天哦！')).toHaveCount(0);
+    // The card copy shows the member's photo, which the server answers as a path of its site.
+    await expect(loadedPhoto(mine, 'demo_m12')).resolves.toBe(photoAddress(page, 1));
     await page.keyboard.press('Escape');
     await expect(mine).toHaveCount(0);
 
@@ -213,6 +227,7 @@ test.describe('on the demo family', () => {
     await radial.getByRole('button', { name: '添加' }).tap();
     const relations = page.getByRole('dialog', { name: '添加亲人' });
     await expect(relations).toBeVisible();
+    await expect(loadedPhoto(relations, 'demo_m24')).resolves.toBe(photoAddress(page, 5));
     // Both parents are real members: neither parent card is offered.
     await expect(relations.getByRole('button', { name: '父亲' })).toHaveCount(0);
     await expect(relations.getByRole('button', { name: '母亲' })).toHaveCount(0);
@@ -244,6 +259,7 @@ test.describe('on the demo family', () => {
     await radial.getByRole('button', { name: '认领' }).tap();
     const claim = page.getByRole('dialog', { name: '认领成员' });
     await expect(claim.getByTestId('claim-code')).toBeVisible();
+    await expect(loadedPhoto(claim, 'demo_m24')).resolves.toBe(photoAddress(page, 5));
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${SHOTS}/tree_claim_dialog.png` });
     const shot = await claim.getByTestId('claim-code').evaluate((c: HTMLCanvasElement) => {
