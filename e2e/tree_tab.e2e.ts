@@ -252,6 +252,8 @@ test.describe('on the demo family', () => {
     await expect(share).toContainText('关联家谱成员');
     await expect(share).toContainText('陈思远邀请您关联陈浩然');
     await expect(share).toContainText(link('KL10000001'));
+    // The card's thumbnail is the member's photo at this site.
+    await expect(share).toContainText(photoAddress(page, 5));
     await share.getByTestId('share-panel-cancel').tap();
     await page.getByTestId('share-sheet').getByRole('button', { name: '取消' }).tap();
 
