@@ -506,11 +506,12 @@ const assets = [
     edit: `<path d="M4 20h4l10.5-10.5-4-4L4 16z" fill="none" stroke="#191919" stroke-width="1.8" stroke-linejoin="round"/><path d="M12.5 7.5l4 4" stroke="#191919" stroke-width="1.8"/>`,
     log: `<rect x="5" y="3.5" width="14" height="17" rx="1.5" fill="none" stroke="#191919" stroke-width="1.8"/><path d="M8.5 8h7M8.5 12h7M8.5 16h4" stroke="#191919" stroke-width="1.8" stroke-linecap="round"/>`,
   }).map(([name, svg]) => ({ file: `ic_genealogy_operation_${name}.png`, w: 24, h: 24, svg })),
+  // Drawn on the 24 grid, shown 34 x 34 (MENU_ICON_SIZE of the tree's floating menu).
   ...Object.entries({
     genealogy_member: `<circle cx="9" cy="8" r="3.2" fill="${RED}"/><path d="M2.8 18.5c.5-3.6 3-5.6 6.2-5.6s5.7 2 6.2 5.6z" fill="${RED}"/><circle cx="16.5" cy="9" r="2.6" fill="${RED}" opacity=".7"/><path d="M15.2 13.2c3 .1 5.2 1.9 5.8 5.3h-4.3" fill="${RED}" opacity=".7"/>`,
     person: `<circle cx="12" cy="5.5" r="2.6" fill="${RED}"/><circle cx="6.5" cy="17.5" r="2.6" fill="${RED}"/><circle cx="17.5" cy="17.5" r="2.6" fill="${RED}"/><path d="M12 8v4M6.5 15v-3h11v3" fill="none" stroke="${RED}" stroke-width="1.6"/>`,
     refresh: `<path d="M19 12a7 7 0 11-2.1-5" fill="none" stroke="${RED}" stroke-width="2" stroke-linecap="round"/><path d="M18.5 3.5v4h-4" fill="none" stroke="${RED}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`,
-  }).map(([name, svg]) => ({ file: `treemap_menu_${name}.png`, w: 24, h: 24, svg })),
+  }).map(([name, svg]) => ({ file: `treemap_menu_${name}.png`, w: 34, h: 34, view: [24, 24], svg })),
   ...Object.entries({
     'to_ico_ser.png': `<circle cx="12" cy="8" r="3.6" fill="${RED}"/><path d="M4.5 20c.6-4 3.6-6.3 7.5-6.3" fill="none" stroke="${RED}" stroke-width="2" stroke-linecap="round"/><path d="M14 17.5l2.3 2.3 4.2-4.6" fill="none" stroke="${RED}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`,
     'tree_ico.png': `<circle cx="12" cy="9" r="6" fill="none" stroke="${RED}" stroke-width="2"/><path d="M12 15v6M8.5 21h7" stroke="${RED}" stroke-width="2" stroke-linecap="round"/><circle cx="12" cy="9" r="2" fill="${RED}"/>`,

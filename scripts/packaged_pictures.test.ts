@@ -8,6 +8,7 @@ import {
   memorialPortraitWidth,
 } from '../src/module/commemorate/family_memorial/memorial_rules';
 import { ADD_PERSON_IMAGE, MAN_IMAGE, WOMAN_IMAGE } from '../src/module/tree/cal/tree_image_loader';
+import { MENU_ICONS, MENU_ICON_SIZE } from '../src/module/tree/menu/tree_map_operator_menu_widget';
 import { NODE_HEIGHT, NODE_WIDTH } from '../src/module/tree/node/tree_config';
 import { portraitBox, stageGeometry } from '../src/module/worship/worship_gift_display_config';
 import {
@@ -51,6 +52,10 @@ const drawn: [string, Box[]][] = [
   [MAN_IMAGE, [treeCard, { width: 96, height: 118 }]],
   [WOMAN_IMAGE, [treeCard, { width: 96, height: 118 }]],
   [ADD_PERSON_IMAGE, [treeCard]],
+  ...Object.values(MENU_ICONS).map((p): [string, Box[]] => [
+    p,
+    [{ width: MENU_ICON_SIZE, height: MENU_ICON_SIZE }],
+  ]),
   // The memorial's and the worship scene's portrait, and the member list's 38 x 53 row picture.
   [DEFAULT_PORTRAIT_MAN, [memorial.photo, portraitBox(stage.width), { width: 38, height: 53 }]],
   [DEFAULT_PORTRAIT_WOMAN, [memorial.photo, portraitBox(stage.width), { width: 38, height: 53 }]],

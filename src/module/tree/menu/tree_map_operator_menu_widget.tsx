@@ -2,6 +2,13 @@
 import type { CSSProperties } from 'react';
 
 const IMG = 'assets/image/';
+/** The icons' size in their round buttons. */
+export const MENU_ICON_SIZE = 34;
+export const MENU_ICONS = {
+  members: `${IMG}treemap_menu_genealogy_member.png`,
+  list: `${IMG}treemap_menu_person.png`,
+  refresh: `${IMG}treemap_menu_refresh.png`,
+};
 
 export interface TreeMapOperatorMenuProps {
   onMemberManagement?: () => void;
@@ -15,9 +22,9 @@ export function TreeMapOperatorMenuWidget({
   onRefresh,
 }: TreeMapOperatorMenuProps) {
   const buttons = [
-    { icon: `${IMG}treemap_menu_genealogy_member.png`, label: '成员管理', run: onMemberManagement },
-    { icon: `${IMG}treemap_menu_person.png`, label: '家族成员', run: onMemberList },
-    { icon: `${IMG}treemap_menu_refresh.png`, label: '刷新', run: onRefresh },
+    { icon: MENU_ICONS.members, label: '成员管理', run: onMemberManagement },
+    { icon: MENU_ICONS.list, label: '家族成员', run: onMemberList },
+    { icon: MENU_ICONS.refresh, label: '刷新', run: onRefresh },
   ].filter((b) => b.run);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
@@ -26,8 +33,8 @@ export function TreeMapOperatorMenuWidget({
           <span
             aria-hidden
             style={{
-              width: 34,
-              height: 34,
+              width: MENU_ICON_SIZE,
+              height: MENU_ICON_SIZE,
               backgroundColor: '#8B001F',
               WebkitMask: `url(${b.icon}) center / contain no-repeat`,
               mask: `url(${b.icon}) center / contain no-repeat`,
