@@ -8,7 +8,6 @@ import { ApiError, BadRequest, Code, intParam, ok, page } from '../envelope';
 import {
   assertReadable,
   findMember,
-  isInsider,
   requireGenealogy,
   roleOf,
   ROLE_ADMIN,
@@ -322,7 +321,8 @@ export function familyMemorialRoutes(ctx: Ctx) {
       sex: int(m.sex),
       profile: text(m.introduction),
       dateOfBirth: memberDateText(m.birthday),
-      isFollowed: isInsider(ctx, g, viewer),
+      // Following is any place in the genealogy, a follow included.
+      isFollowed: role !== null,
       canUpdate: role === ROLE_OWNER || role === ROLE_ADMIN,
       userPackageList: userPackageOf(ctx, viewer),
       commentNum: figures.commentNum,
