@@ -117,6 +117,15 @@ CREATE TABLE IF NOT EXISTS pay_orders (
   createTime TEXT,
   paidTime TEXT
 );
+CREATE TABLE IF NOT EXISTS pay_refunds (
+  orderNo TEXT PRIMARY KEY REFERENCES pay_orders(orderNo),
+  userGuid TEXT NOT NULL,
+  orderGuid TEXT NOT NULL,
+  platform INTEGER NOT NULL,
+  amount INTEGER NOT NULL,
+  reason TEXT NOT NULL,
+  createTime TEXT NOT NULL
+);
 CREATE TABLE IF NOT EXISTS wallets (
   userGuid TEXT PRIMARY KEY REFERENCES users(guid) ON DELETE CASCADE,
   goldCoin INTEGER NOT NULL DEFAULT 0
