@@ -31,7 +31,9 @@ describe('a category without albums', () => {
     s = await testServer({ dbPath });
     await s.close();
     const db = new Database(dbPath);
-    db.prepare("INSERT INTO audio_categories (id, title, image, listorder) VALUES (6, '空分类', NULL, 6)").run();
+    db.prepare(
+      "INSERT INTO audio_categories (id, title, image, listorder) VALUES (6, '空分类', NULL, 6)",
+    ).run();
     db.close();
     s = await testServer({ dbPath });
     const recom = (await s.call('GET', 'social/service/social/category/homeRecom')).body.data;

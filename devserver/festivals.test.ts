@@ -129,7 +129,19 @@ describe('festival descriptions', () => {
   });
 
   // Every lunar festival of the festival table, the public holidays and all 24 solar terms.
-  const LUNAR = ['春节', '元宵节', '端午节', '七夕', '中元节', '中秋节', '重阳节', '腊八节', '北方小年', '南方小年', '除夕'];
+  const LUNAR = [
+    '春节',
+    '元宵节',
+    '端午节',
+    '七夕',
+    '中元节',
+    '中秋节',
+    '重阳节',
+    '腊八节',
+    '北方小年',
+    '南方小年',
+    '除夕',
+  ];
   const PUBLIC_HOLIDAYS = ['元旦', '劳动节', '国庆节'];
   it('are written cards with facts and long paragraphs for the lunar festivals, holidays and terms', async () => {
     const openings = new Set<string>();

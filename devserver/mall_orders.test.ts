@@ -371,7 +371,16 @@ describe('a payment that can no longer settle its order', () => {
       body: {
         mailOrder: head(null),
         orderCommodities: [
-          { commodityGuid: 'mg01', commodityPriceGuid: 'mg01-a', createTime: null, expressCom: null, expressNum: null, guid: null, num: 1, orderGuid: null },
+          {
+            commodityGuid: 'mg01',
+            commodityPriceGuid: 'mg01-a',
+            createTime: null,
+            expressCom: null,
+            expressNum: null,
+            guid: null,
+            num: 1,
+            orderGuid: null,
+          },
         ],
       },
     });
@@ -427,33 +436,47 @@ describe('a payment that can no longer settle its order', () => {
     ],
   ];
 
-  it.each(CASES)('%s: a refund due, kept once and logged, nothing credited', async (_name, before, reason, state) => {
-    const guid = await fPlace();
-    const orderNo = await before(guid);
-    const wallet = (await f.call('GET', 'account/service/my_wallet', { token })).body.data.goldCoin.goldCoin;
-    const logged = f.logs.length;
-    for (let i = 0; i < 2; i++) expect(await fNotify(orderNo)).toEqual({ orderNo, state: 'refund' });
-    expect(db.prepare('SELECT * FROM pay_refunds WHERE orderNo = ?').all(orderNo)).toEqual([
-      expect.objectContaining({ orderGuid: guid, reason, amount: expect.any(Number) }),
-    ]);
-    const refund = db.prepare('SELECT userGuid, amount FROM pay_refunds WHERE orderNo = ?').get(orderNo) as {
-      userGuid: string;
-      amount: number;
-    };
-    const payment = db.prepare('SELECT userGuid, amount, state FROM pay_orders WHERE orderNo = ?').get(orderNo);
-    expect(payment).toEqual({ ...refund, state: 'refund' });
-    expect(f.logs.slice(logged).filter((l) => l.includes(orderNo))).toHaveLength(1);
-    // The order stays as it was; the wallet moved by nothing.
-    expect(stateOf(guid)).toBe(state);
-    expect((await f.call('GET', 'account/service/my_wallet', { token })).body.data.goldCoin.goldCoin).toBe(wallet);
-  });
+  it.each(CASES)(
+    '%s: a refund due, kept once and logged, nothing credited',
+    async (_name, before, reason, state) => {
+      const guid = await fPlace();
+      const orderNo = await before(guid);
+      const wallet = (await f.call('GET', 'account/service/my_wallet', { token })).body.data.goldCoin
+        .goldCoin;
+      const logged = f.logs.length;
+      for (let i = 0; i < 2; i++) expect(await fNotify(orderNo)).toEqual({ orderNo, state: 'refund' });
+      expect(db.prepare('SELECT * FROM pay_refunds WHERE orderNo = ?').all(orderNo)).toEqual([
+        expect.objectContaining({ orderGuid: guid, reason, amount: expect.any(Number) }),
+      ]);
+      const refund = db
+        .prepare('SELECT userGuid, amount FROM pay_refunds WHERE orderNo = ?')
+        .get(orderNo) as {
+        userGuid: string;
+        amount: number;
+      };
+      const payment = db
+        .prepare('SELECT userGuid, amount, state FROM pay_orders WHERE orderNo = ?')
+        .get(orderNo);
+      expect(payment).toEqual({ ...refund, state: 'refund' });
+      expect(f.logs.slice(logged).filter((l) => l.includes(orderNo))).toHaveLength(1);
+      // The order stays as it was; the wallet moved by nothing.
+      expect(stateOf(guid)).toBe(state);
+      expect((await f.call('GET', 'account/service/my_wallet', { token })).body.data.goldCoin.goldCoin).toBe(
+        wallet,
+      );
+    },
+  );
 
   it('closes the open payments of a cancelled order and issues a new one for a new order only', async () => {
     const guid = await fPlace();
     const orderNo = await fPay(guid, 2);
     await fCall('putOrderCancel', { token, body: head(guid) });
-    expect(db.prepare('SELECT state FROM pay_orders WHERE orderNo = ?').get(orderNo)).toEqual({ state: 'closed' });
-    expect((await fCall('postPayOrder', { token, body: { guid, type: 3, platform: 2 } })).body.code).toBe(Code.NOT_FOUND);
+    expect(db.prepare('SELECT state FROM pay_orders WHERE orderNo = ?').get(orderNo)).toEqual({
+      state: 'closed',
+    });
+    expect((await fCall('postPayOrder', { token, body: { guid, type: 3, platform: 2 } })).body.code).toBe(
+      Code.NOT_FOUND,
+    );
   });
 
   it('counts a paid mall order as no recharge of the day', async () => {

@@ -113,7 +113,8 @@ describe('offerings', () => {
       const DAY = 24 * 3600_000;
       const restarted = await testServer({ dbPath, now: () => first.clock.now + 90 * DAY });
       try {
-        const list = (await restarted.call('GET', `${G}/fame/put`, { query: { fameGuid: 'fame_c01' } })).body.data;
+        const list = (await restarted.call('GET', `${G}/fame/put`, { query: { fameGuid: 'fame_c01' } })).body
+          .data;
         expect(list).toHaveLength(6);
         // The newest seeded offering is an hour before this start.
         const newest = new Date(`${list[0].createTime.replace(' ', 'T')}+08:00`).getTime();

@@ -298,7 +298,9 @@ describe('an older data file, made before memberships recorded how they came in'
     );
     // The seeded family member of the demo genealogy has nothing behind the place: a follow.
     const kin = check
-      .prepare("SELECT origin FROM memberships WHERE genealogyGuid = 'demo_family' AND userGuid = 'u_demo_kin'")
+      .prepare(
+        "SELECT origin FROM memberships WHERE genealogyGuid = 'demo_family' AND userGuid = 'u_demo_kin'",
+      )
       .get() as { origin: string };
     check.close();
     expect(origins).toEqual({
@@ -309,7 +311,9 @@ describe('an older data file, made before memberships recorded how they came in'
       '13700000006': 'claim',
     });
     expect(kin.origin).toBe('followed');
-    const asFollower = await s.call('GET', `genealogy/service/member/${f.centre}`, { token: f.tokens.follower });
+    const asFollower = await s.call('GET', `genealogy/service/member/${f.centre}`, {
+      token: f.tokens.follower,
+    });
     expect(asFollower.body.data).toMatchObject({ mobile: null, address: null });
     const asMember = await s.call('GET', `genealogy/service/member/${f.centre}`, { token: f.tokens.applied });
     expect(asMember.body.data).toMatchObject({ mobile: MEMBER_PHONE, address: MEMBER_ADDRESS });

@@ -187,7 +187,13 @@ async function publicGenealogy(): Promise<{ owner: string; guid: string; number:
   const owner = (await s.register('13900000088')).token;
   const created = await s.call('POST', 'genealogy/service/genealogy/create', {
     token: owner,
-    body: { type: 1, name: '周氏家谱', surname: '周', issearch: 1, member: { surname: '周', name: '一', sex: 1 } },
+    body: {
+      type: 1,
+      name: '周氏家谱',
+      surname: '周',
+      issearch: 1,
+      member: { surname: '周', name: '一', sex: 1 },
+    },
   });
   return { owner, guid: created.body.data.guid, number: created.body.data.number };
 }
@@ -196,7 +202,14 @@ describe('tasks the server can see done', () => {
   type Setup = (token: string) => Promise<void>;
   const follow: Setup = async (token) => {
     const g = await publicGenealogy();
-    expect((await s.call('POST', 'genealogy/service/genealogy/collect', { token, body: { genealogyGuid: g.guid } })).body.code).toBe(1);
+    expect(
+      (
+        await s.call('POST', 'genealogy/service/genealogy/collect', {
+          token,
+          body: { genealogyGuid: g.guid },
+        })
+      ).body.code,
+    ).toBe(1);
   };
   const CASES: [string, string, Setup, number, string?][] = [
     ['加入家谱, nothing', JOIN_TASK, async () => {}, 4003, '请先创建或加入家谱'],
@@ -244,7 +257,10 @@ describe('tasks the server can see done', () => {
       '装扮资料, a picture',
       PROFILE_TASK,
       async (token) => {
-        const res = await s.call('PUT', 'account/service/user', { token, body: { image: '/uploads/face.png' } });
+        const res = await s.call('PUT', 'account/service/user', {
+          token,
+          body: { image: '/uploads/face.png' },
+        });
         expect(res.body.code).toBe(1);
       },
       1,
@@ -286,8 +302,9 @@ describe('the second recharge of the day', () => {
     s.clock.now = start;
     const task = await second(fresh.token);
     expect(task.userNum).toBe(granted);
-    const log = (await s.call('GET', `account/service/user/integral/log/${fresh.guid}`, { token: fresh.token })).body
-      .data.list as { content: string; integral: number }[];
+    const log = (
+      await s.call('GET', `account/service/user/integral/log/${fresh.guid}`, { token: fresh.token })
+    ).body.data.list as { content: string; integral: number }[];
     const rewards = log.filter((r) => r.content === '任务奖励：再次充值');
     expect(rewards).toHaveLength(granted);
     if (granted) expect(rewards[0].integral).toBe(task.goldNum);

@@ -135,7 +135,9 @@ describe('offerings at a tomb', () => {
         : await offerFree(demo.token, member, 'wg_05');
     expect(res.body.code, res.raw).toBe(code);
     if (code !== 1) expect(res.body.message).toBe('只能为已故成员献祭');
-    const placed = ((await active(member, demo.token)).body.data as { goodsGuid: string }[]).map((g) => g.goodsGuid);
+    const placed = ((await active(member, demo.token)).body.data as { goodsGuid: string }[]).map(
+      (g) => g.goodsGuid,
+    );
     expect(placed.includes('wg_05')).toBe(code === 1);
     expect(await balance(demo.token)).toBe(before - (kind === 'paid' && code === 1 ? 10 : 0));
   });

@@ -393,15 +393,19 @@ export function markOrderPaid(ctx: Ctx, orderNo: string): NoticeOutcome | null {
   if (order.type === 3) expireUnpaid(ctx);
   return ctx.db.transaction((): NoticeOutcome => {
     const now = ctx.now();
-    const state = (ctx.db.prepare('SELECT state FROM pay_orders WHERE orderNo = ?').get(orderNo) as {
-      state: string;
-    }).state;
+    const state = (
+      ctx.db.prepare('SELECT state FROM pay_orders WHERE orderNo = ?').get(orderNo) as {
+        state: string;
+      }
+    ).state;
     if (state === 'paid' || state === 'refund') return state;
     if (order.type === 3 && !settleMallOrder(ctx, order.guid, order.platform, orderNo)) {
       keepRefundDue(ctx, orderNo, order, now);
       return 'refund';
     }
-    ctx.db.prepare("UPDATE pay_orders SET state = 'paid', paidTime = ? WHERE orderNo = ?").run(formatTime(now), orderNo);
+    ctx.db
+      .prepare("UPDATE pay_orders SET state = 'paid', paidTime = ? WHERE orderNo = ?")
+      .run(formatTime(now), orderNo);
     if (order.goldCoin > 0)
       credit(ctx.db, now, {
         userGuid: order.userGuid,

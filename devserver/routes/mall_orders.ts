@@ -287,7 +287,13 @@ function cancelUnpaid(db: DB, now: number, order: OrderRow): boolean {
 export function settleMallOrder(ctx: Ctx, orderGuid: string, platform: number, orderNo: string): boolean {
   const settled = ctx.db
     .prepare('UPDATE mall_orders SET state = ?, payType = ?, payTime = ? WHERE guid = ? AND state = ?')
-    .run(OrderState.paid, platform === 3 ? 1 : 2, formatTime(ctx.now()), orderGuid, OrderState.unpaid).changes;
+    .run(
+      OrderState.paid,
+      platform === 3 ? 1 : 2,
+      formatTime(ctx.now()),
+      orderGuid,
+      OrderState.unpaid,
+    ).changes;
   if (settled === 1) closeOpenPayments(ctx.db, orderGuid, orderNo);
   return settled === 1;
 }

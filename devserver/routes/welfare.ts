@@ -325,7 +325,9 @@ export function grantSecondRecharge(ctx: Ctx, user: string, orderNo: string, at:
     .get(user, today) as { n: number };
   if (paid.n < 2) return;
   const tasks = ctx.db
-    .prepare("SELECT guid, type, title, goldNum, maxNum, verify FROM welfare_tasks WHERE verify = 'secondRecharge'")
+    .prepare(
+      "SELECT guid, type, title, goldNum, maxNum, verify FROM welfare_tasks WHERE verify = 'secondRecharge'",
+    )
     .all() as TaskRow[];
   for (const task of tasks) {
     if (doneCount(ctx, user, task, today) >= task.maxNum) continue;
