@@ -1,3 +1,7 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AlbumModel, CategoryModel } from '../src/model/music/album_model';
 import { MusicModel, durationOf } from '../src/model/music/music_model';
@@ -17,14 +21,40 @@ afterEach(async () => {
 const media = (url: string, headers: Record<string, string> = {}) =>
   s.app.inject({ method: 'GET', url: new URL(url).pathname, headers });
 
+describe('a category without albums', () => {
+  let dir: string;
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('is a section that carries no list at all', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'kinloom-audio-'));
+    const dbPath = join(dir, 'db.sqlite');
+    await s.close();
+    s = await testServer({ dbPath });
+    await s.close();
+    const db = new Database(dbPath);
+    db.prepare(
+      "INSERT INTO audio_categories (id, title, image, listorder) VALUES (6, '空分类', NULL, 6)",
+    ).run();
+    db.close();
+    s = await testServer({ dbPath });
+    const recom = (await s.call('GET', 'social/service/social/category/homeRecom')).body.data;
+    expect(recom.map((c: { title: string }) => c.title).at(-1)).toBe('空分类');
+    expect('album_list' in recom.at(-1)).toBe(false);
+    expect(recom.slice(0, -1).every((c: object) => 'album_list' in c)).toBe(true);
+  });
+});
+
 describe('listening actions', () => {
-  it('lists five categories and recommended sections; a section without albums carries no list', async () => {
+  it('lists five categories, each with its picture, and their recommended sections', async () => {
     const cats = await s.call('GET', 'social/service/social/category');
     expect(cats.body.data.map((c: { title: string }) => c.title)).toHaveLength(5);
+    for (const c of cats.body.data as { image: string }[]) {
+      const picture = await media(c.image);
+      expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, 'image/svg+xml']);
+    }
     const recom = (await s.call('GET', 'social/service/social/category/homeRecom')).body.data;
     const sections = modelFactories.get('List<CategoryModel>')!(recom) as CategoryModel[];
-    expect(sections.map((c) => c.albumList?.length ?? null)).toEqual([3, 2, 2, 1, null]);
-    expect('album_list' in recom[4]).toBe(false);
+    expect(sections.map((c) => c.albumList?.length ?? null)).toEqual([3, 2, 2, 1, 3]);
     const banners = await s.call('POST', 'social/service/social/category/banners');
     expect(banners.body.data[0].image).toMatch(/^http:\/\/.+\/media\/covers\/banner_1\.svg$/);
   });

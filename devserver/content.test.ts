@@ -68,7 +68,7 @@ describe('article lists', () => {
   it('matches the trimmed keyword in the title or the body', async () => {
     const byTitle = await articles({ categoryId: '1', sortType: '1', keyword: ' 南迁 ' });
     expect(byTitle.list.map((a: { title: string }) => a.title)).toEqual(['一本家谱的南迁路']);
-    const byBody = await articles({ categoryId: '2', sortType: '1', keyword: '缅怀当下·第3015篇' });
+    const byBody = await articles({ categoryId: '2', sortType: '1', keyword: '铁皮饼干盒' });
     expect(byBody.list.map((a: { id: number }) => a.id)).toEqual([3015]);
     const quote = await articles({ categoryId: '1', sortType: '1', keyword: "' OR 1=1 --" });
     expect(quote.total).toBe(0);
@@ -87,6 +87,15 @@ describe('article lists', () => {
 });
 
 describe('an article', () => {
+  it('has a body of its own, beyond its first line, for every seeded article', async () => {
+    const bodies: string[] = [];
+    for (let id = 3001; id <= 3024; id++) {
+      const content = (await get(`account/service/news-article/${id}`)).body.data.article.content as string;
+      bodies.push(content.replace(/^<p[^>]*>.*?<\/p>/, '').replace(/<[^>]+>/g, ''));
+    }
+    expect(new Set(bodies).size).toBe(bodies.length);
+  });
+
   it('answers the body with its related persons and public genealogies, and counts the view', async () => {
     const before = (await articles({ categoryId: '1', sortType: '2', size: '100' })).list.find(
       (a: { id: number }) => a.id === 3001,

@@ -10,6 +10,16 @@ import { hashPassword, newGuid } from './security';
 
 export type DB = Database.Database;
 
+/** How a membership came in: only a follow leaves its holder outside the family for privacy. */
+export const MembershipOrigin = {
+  owner: 'owner',
+  followed: 'followed',
+  application: 'application',
+  invitation: 'invitation',
+  claim: 'claim',
+} as const;
+export type MembershipOrigin = (typeof MembershipOrigin)[keyof typeof MembershipOrigin];
+
 export const SEED_DIR = join(dirname(fileURLToPath(import.meta.url)), 'seed');
 
 function columns(fields: FieldList, skip: string[] = []): string {
@@ -63,6 +73,7 @@ CREATE TABLE IF NOT EXISTS memberships (
   role INTEGER NOT NULL,
   ownCenterMemberGuid TEXT,
   joinTime TEXT,
+  origin TEXT,
   PRIMARY KEY (genealogyGuid, userGuid)
 );
 CREATE TABLE IF NOT EXISTS members (
@@ -106,6 +117,15 @@ CREATE TABLE IF NOT EXISTS pay_orders (
   createTime TEXT,
   paidTime TEXT
 );
+CREATE TABLE IF NOT EXISTS pay_refunds (
+  orderNo TEXT PRIMARY KEY REFERENCES pay_orders(orderNo),
+  userGuid TEXT NOT NULL,
+  orderGuid TEXT NOT NULL,
+  platform INTEGER NOT NULL,
+  amount INTEGER NOT NULL,
+  reason TEXT NOT NULL,
+  createTime TEXT NOT NULL
+);
 CREATE TABLE IF NOT EXISTS wallets (
   userGuid TEXT PRIMARY KEY REFERENCES users(guid) ON DELETE CASCADE,
   goldCoin INTEGER NOT NULL DEFAULT 0
@@ -137,6 +157,7 @@ export function openDatabase(path: string, seed: SeedOptions): DB {
   migratePhoneIdentity(db);
   db.exec(SCHEMA);
   addMissingMemberColumns(db);
+  fillMembershipOrigins(db);
   db.exec(LEDGER_SCHEMA);
   // One phone, one account: the pair (area code, mobile), never the mobile alone.
   db.exec('CREATE UNIQUE INDEX IF NOT EXISTS users_phone ON users(areaCode, mobile)');
@@ -175,6 +196,34 @@ function migratePhoneIdentity(db: DB): void {
 function addMissingMemberColumns(db: DB): void {
   const have = (db.prepare('PRAGMA table_info(members)').all() as { name: string }[]).map((c) => c.name);
   if (!have.includes('jisiMudiId')) db.exec('ALTER TABLE members ADD COLUMN jisiMudiId INTEGER');
+}
+
+/**
+ * Files made before a membership recorded how it came in get the column. A membership with no
+ * origin is the creator's own, or came through an approved application or invitation, or through
+ * a claim of a member; with none of these behind it, it was a follow.
+ */
+function fillMembershipOrigins(db: DB): void {
+  // join_applications (routes/collaboration.ts): state 2 approved, type 1 through an invitation.
+  const APPLICATION_APPROVED = 2;
+  const APPLIED_BY_INVITE = 1;
+  const have = (db.prepare('PRAGMA table_info(memberships)').all() as { name: string }[]).map((c) => c.name);
+  if (!have.includes('origin')) db.exec('ALTER TABLE memberships ADD COLUMN origin TEXT');
+  const applications = !!db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'join_applications'").get();
+  const approved = (type: string) =>
+    applications
+      ? `EXISTS (SELECT 1 FROM join_applications a WHERE a.genealogyGuid = m.genealogyGuid
+           AND a.userGuid = m.userGuid AND a.state = ${APPLICATION_APPROVED} AND a.type ${type})`
+      : '0';
+  db.exec(`UPDATE memberships AS m SET origin = CASE
+    WHEN m.role = 1 AND EXISTS (SELECT 1 FROM genealogies g WHERE g.guid = m.genealogyGuid
+      AND g.creatorGuid = m.userGuid) THEN '${MembershipOrigin.owner}'
+    WHEN ${approved(`= ${APPLIED_BY_INVITE}`)} THEN '${MembershipOrigin.invitation}'
+    WHEN ${approved(`<> ${APPLIED_BY_INVITE}`)} THEN '${MembershipOrigin.application}'
+    WHEN EXISTS (SELECT 1 FROM members c WHERE c.genealogyGuid = m.genealogyGuid AND c.userGuid = m.userGuid)
+      THEN '${MembershipOrigin.claim}'
+    ELSE '${MembershipOrigin.followed}' END
+    WHERE m.origin IS NULL`);
 }
 
 /** The demo account keeps the phone and password of the current settings, which the start prints. */
@@ -277,6 +326,8 @@ interface SeedParticipant {
   user: string;
   role: number;
   claims?: string;
+  /** How the place came in; a seeded one is the owner's doing, or the claim it carries. */
+  origin?: MembershipOrigin;
 }
 export interface SeedGenealogy extends Row {
   guid: string;
@@ -386,6 +437,7 @@ export function insertSeedGenealogy(db: DB, g: SeedGenealogy, time: string): voi
     role: 1,
     ownCenterMemberGuid: center,
     joinTime: time,
+    origin: MembershipOrigin.owner,
   });
   for (const m of members) {
     insertRow(db, 'members', {
@@ -417,6 +469,7 @@ export function insertSeedGenealogy(db: DB, g: SeedGenealogy, time: string): voi
       userGuid: p.user,
       role: p.role,
       joinTime: time,
+      origin: p.origin ?? (p.claims ? MembershipOrigin.claim : MembershipOrigin.owner),
     });
     if (p.claims) updateRow(db, 'members', 'guid', p.claims, { userGuid: p.user });
   }

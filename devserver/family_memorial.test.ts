@@ -62,12 +62,7 @@ describe('the memorial record', () => {
       sex: 1,
     });
     expect(res.raw).toMatch(/"viewCount":\d+,/);
-    expect(m.recentGifts!.map((g) => g.content)).toEqual([
-      '献上清香1',
-      '献上清香13',
-      '献上清香19',
-      '献上白菊3',
-    ]);
+    expect(m.recentGifts!.map((g) => g.content)).toEqual(['献上清香', '献上沉香', '献上高香', '献上白菊']);
     expect(m.goodsTypeList!.map((x) => x.name)).toEqual(['香烛', '鲜花', '供品']);
     expect(m.goodsList).toHaveLength(34);
     expect(m.userPackageList!.map((p) => [p.goodsGuid, p.count])).toEqual([

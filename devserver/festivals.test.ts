@@ -1,4 +1,8 @@
+import Database from 'better-sqlite3';
 import { HolidayUtil } from 'lunar-typescript';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   HolidayDetailModel,
@@ -124,13 +128,49 @@ describe('festival descriptions', () => {
     }
   });
 
-  it('of the main festivals have several cards with facts and long paragraphs', async () => {
-    for (const name of ['春节', '中秋节', '清明', '冬至']) {
+  // Every lunar festival of the festival table, the public holidays and all 24 solar terms.
+  const LUNAR = [
+    '春节',
+    '元宵节',
+    '端午节',
+    '七夕',
+    '中元节',
+    '中秋节',
+    '重阳节',
+    '腊八节',
+    '北方小年',
+    '南方小年',
+    '除夕',
+  ];
+  const PUBLIC_HOLIDAYS = ['元旦', '劳动节', '国庆节'];
+  it('are written cards with facts and long paragraphs for the lunar festivals, holidays and terms', async () => {
+    const openings = new Set<string>();
+    for (const name of [...LUNAR, ...PUBLIC_HOLIDAYS, ...SOLAR_TERMS]) {
       const d = HolidayFestivalModel.decode((await detail(name)).body.data.festivalDesc)!;
       expect(d.cards.length, name).toBeGreaterThanOrEqual(2);
       expect(d.cards[0].tags!.length, name).toBeGreaterThanOrEqual(3);
       expect(d.cards[0].detail![0].length, name).toBeGreaterThan(100);
+      openings.add(d.cards[0].detail![0]);
     }
+    expect(openings.size).toBe(LUNAR.length + PUBLIC_HOLIDAYS.length + SOLAR_TERMS.length);
+  });
+
+  it.each([
+    ['国际警察日', '公历3月14日', '公历节日'],
+    ['南京大屠杀死难者国家公祭日', '公历12月13日', '公历节日'],
+  ])('of %s, which has no written one, are one card naming the day and its kind', async (name, day, kind) => {
+    const d = HolidayFestivalModel.decode((await detail(name)).body.data.festivalDesc)!;
+    expect(d.cards).toHaveLength(1);
+    expect(d.cards[0].tags!.map((t) => t.value)).toEqual([name, day, kind]);
+    expect(d.cards[0].detail![0]).toContain(`${name}在每年${day}，是${kind}之一`);
+  });
+
+  it('never say a text is still being written', async () => {
+    const seeds = readSeed<{ written: { name: string }[]; generated: { names: string[] }[] }>(
+      'festival_details.json',
+    );
+    for (const name of [...seeds.written.map((w) => w.name), ...seeds.generated.flatMap((g) => g.names)])
+      expect((await detail(name)).raw, name).not.toContain('正在整理');
   });
 
   it.each([
@@ -162,6 +202,29 @@ describe('festival descriptions', () => {
       '/static/festival/..%2Fdb.svg',
     ]) {
       expect((await s.app.inject({ url })).statusCode, url).toBe(404);
+    }
+  });
+});
+
+describe('the descriptions of an older data file', () => {
+  it('are brought up to the seed at each start', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kinloom-festivals-'));
+    const dbPath = join(dir, 'db.sqlite');
+    try {
+      await s.close();
+      s = await testServer({ dbPath });
+      await s.close();
+      const db = new Database(dbPath);
+      db.prepare("UPDATE festival_details SET festivalDesc = '{\"cards\":[]}' WHERE name = '七夕'").run();
+      db.prepare("DELETE FROM festival_details WHERE name = '霜降'").run();
+      db.close();
+      s = await testServer({ dbPath });
+      for (const name of ['七夕', '霜降']) {
+        const d = HolidayFestivalModel.decode((await detail(name)).body.data.festivalDesc)!;
+        expect(d.cards.length, name).toBeGreaterThanOrEqual(2);
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });

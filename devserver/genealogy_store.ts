@@ -1,6 +1,6 @@
 // Genealogies, their members and relation rows: access rules and the JSON the app reads.
 import type { Ctx } from './context';
-import { formatTime, insertRow } from './db';
+import { formatTime, insertRow, MembershipOrigin } from './db';
 import { ApiError, Code } from './envelope';
 import { GENEALOGY_FIELDS, MEMBER_FIELDS, RELATION_FIELDS, shape, type Row } from './records';
 import { genealogyForViewer, memberForViewer } from './privacy';
@@ -57,16 +57,32 @@ export function membership(ctx: Ctx, genealogyGuid: string, userGuid: string | n
   return ctx.db
     .prepare('SELECT * FROM memberships WHERE genealogyGuid = ? AND userGuid = ?')
     .get(genealogyGuid, userGuid) as
-    { role: number; ownCenterMemberGuid: string | null; joinTime: string | null } | undefined;
+    | { role: number; ownCenterMemberGuid: string | null; joinTime: string | null; origin: string | null }
+    | undefined;
 }
+
+/**
+ * Whether a membership makes its holder one of the family: every owner and administrator, and an
+ * ordinary member who came in any way but a follow (one tap on a public genealogy, no approval).
+ */
+export function isFamilyMembership(m: { role: number; origin: string | null } | undefined): boolean {
+  if (!m) return false;
+  return m.role !== ROLE_MEMBER || (m.origin !== null && m.origin !== MembershipOrigin.followed);
+}
+
+/** The same rule in SQL over the memberships row `m`. */
+export const FAMILY_MEMBERSHIP_SQL = `(m.role <> ${ROLE_MEMBER} OR (m.origin IS NOT NULL AND m.origin <> '${MembershipOrigin.followed}'))`;
 
 export function roleOf(ctx: Ctx, g: GenealogyRow, userGuid: string | null | undefined): number | null {
   return membership(ctx, g.guid, userGuid)?.role ?? null;
 }
 
-/** Whether the viewer has a role in the genealogy (followers too): the whole record is theirs to see. */
+/**
+ * Whether the viewer sees the genealogy's private details (contacts, members' phones and
+ * addresses): its family only. A follower reads it as any outsider does.
+ */
 export function isInsider(ctx: Ctx, g: GenealogyRow, userGuid: string | null | undefined): boolean {
-  return roleOf(ctx, g, userGuid) !== null;
+  return isFamilyMembership(membership(ctx, g.guid, userGuid));
 }
 
 /** Public genealogies are open to everyone; private ones (type 0) only to their members. */
@@ -131,7 +147,7 @@ export function genealogyJson(ctx: Ctx, g: GenealogyRow, viewer: string | null |
     isOK: true,
     centerMemberInMap: null,
   });
-  return genealogyForViewer(g, json, !!m);
+  return genealogyForViewer(g, json, isFamilyMembership(m));
 }
 
 export function relationRows(ctx: Ctx, genealogyGuid: string): RelationRow[] {

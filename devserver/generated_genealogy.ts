@@ -1,7 +1,7 @@
 // A generated genealogy of any size for browser tests and timing: the seeded generator of the
 // layout tests and the benchmark, stored as one account's own genealogy.
 import type { Ctx } from './context';
-import { formatTime, insertRow, updateRow } from './db';
+import { formatTime, insertRow, MembershipOrigin, updateRow } from './db';
 import { nextGenealogyNumber } from './genealogy_store';
 import { newGuid } from './security';
 import { goldenGenealogy } from '../src/test/tree_golden';
@@ -56,6 +56,7 @@ export function generateGenealogy(ctx: Ctx, o: GeneratedOptions): Generated {
       role: 1,
       ownCenterMemberGuid: centre,
       joinTime: time,
+      origin: MembershipOrigin.owner,
     });
     shape.members.forEach((m, i) => {
       insertRow(ctx.db, 'members', {

@@ -1,5 +1,6 @@
 // Mall orders and delivery addresses: server-side pricing, one payment per order, give-backs on
 // cancel, and every record its owner's only.
+import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,6 +9,7 @@ import { ACTIONS, type ActionName } from '../src/depositories/remote/action_tabl
 import { Code } from './envelope';
 import { OUT_OF_STOCK } from './routes/mall_catalogue';
 import { ORDER_WITHDRAWN, UNPAID_LIFETIME_MS } from './routes/mall_orders';
+import { rechargeTaskGuid } from './settings';
 import { DEMO, login, testServer, type TestServer } from './testing';
 
 let s: TestServer;
@@ -337,5 +339,153 @@ describe('the demo account', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('a payment that can no longer settle its order', () => {
+  let f: TestServer;
+  let dir: string;
+  let token: string;
+  let db: Database.Database;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'kinloom-refunds-'));
+    f = await testServer({ dbPath: join(dir, 'db.sqlite') });
+    token = (await f.register('13900000031')).token;
+    db = new Database(join(dir, 'db.sqlite'), { readonly: true });
+  });
+  afterAll(async () => {
+    db.close();
+    await f.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+  const fCall = (name: ActionName, o: Opts = {}) => f.call(ACTIONS[name].verb, ACTIONS[name].path, o);
+  const fNotify = async (orderNo: string) =>
+    (await f.app.inject({ method: 'POST', url: '/__test__/pay', payload: { orderNo } })).json() as {
+      state: string;
+    };
+  const fPay = async (guid: string, platform: number) =>
+    (await fCall('postPayOrder', { token, body: { guid, type: 3, platform } })).body.data.orderId as string;
+  const fPlace = async () => {
+    const res = await fCall('postOrderAdd', {
+      token,
+      body: {
+        mailOrder: head(null),
+        orderCommodities: [
+          {
+            commodityGuid: 'mg01',
+            commodityPriceGuid: 'mg01-a',
+            createTime: null,
+            expressCom: null,
+            expressNum: null,
+            guid: null,
+            num: 1,
+            orderGuid: null,
+          },
+        ],
+      },
+    });
+    expect(res.body.code, res.raw).toBe(Code.OK);
+    return res.body.data.guid as string;
+  };
+  const stateOf = (guid: string) =>
+    (db.prepare('SELECT state FROM mall_orders WHERE guid = ?').get(guid) as { state: number }).state;
+
+  type Case = [string, (guid: string) => Promise<string>, 'cancelled' | 'settled', number];
+  const CASES: Case[] = [
+    [
+      'cancelled by the user, then the notice',
+      async (guid) => {
+        const orderNo = await fPay(guid, 2);
+        expect((await fCall('putOrderCancel', { token, body: head(guid) })).body.code).toBe(Code.OK);
+        return orderNo;
+      },
+      'cancelled',
+      -1,
+    ],
+    [
+      'lapsed and read, then the notice',
+      async (guid) => {
+        const orderNo = await fPay(guid, 3);
+        f.clock.now += UNPAID_LIFETIME_MS;
+        await fCall('getOrderByType', { token, query: { type: '0' } });
+        return orderNo;
+      },
+      'cancelled',
+      -1,
+    ],
+    [
+      'lapsed unread, then the notice',
+      async (guid) => {
+        const orderNo = await fPay(guid, 2);
+        f.clock.now += UNPAID_LIFETIME_MS;
+        return orderNo;
+      },
+      'cancelled',
+      -1,
+    ],
+    [
+      "the second platform's notice after the first paid",
+      async (guid) => {
+        const first = await fPay(guid, 2);
+        const second = await fPay(guid, 3);
+        expect(await fNotify(first)).toMatchObject({ state: 'paid' });
+        return second;
+      },
+      'settled',
+      1,
+    ],
+  ];
+
+  it.each(CASES)(
+    '%s: a refund due, kept once and logged, nothing credited',
+    async (_name, before, reason, state) => {
+      const guid = await fPlace();
+      const orderNo = await before(guid);
+      const wallet = (await f.call('GET', 'account/service/my_wallet', { token })).body.data.goldCoin
+        .goldCoin;
+      const logged = f.logs.length;
+      for (let i = 0; i < 2; i++) expect(await fNotify(orderNo)).toEqual({ orderNo, state: 'refund' });
+      expect(db.prepare('SELECT * FROM pay_refunds WHERE orderNo = ?').all(orderNo)).toEqual([
+        expect.objectContaining({ orderGuid: guid, reason, amount: expect.any(Number) }),
+      ]);
+      const refund = db
+        .prepare('SELECT userGuid, amount FROM pay_refunds WHERE orderNo = ?')
+        .get(orderNo) as {
+        userGuid: string;
+        amount: number;
+      };
+      const payment = db
+        .prepare('SELECT userGuid, amount, state FROM pay_orders WHERE orderNo = ?')
+        .get(orderNo);
+      expect(payment).toEqual({ ...refund, state: 'refund' });
+      expect(f.logs.slice(logged).filter((l) => l.includes(orderNo))).toHaveLength(1);
+      // The order stays as it was; the wallet moved by nothing.
+      expect(stateOf(guid)).toBe(state);
+      expect((await f.call('GET', 'account/service/my_wallet', { token })).body.data.goldCoin.goldCoin).toBe(
+        wallet,
+      );
+    },
+  );
+
+  it('closes the open payments of a cancelled order and issues a new one for a new order only', async () => {
+    const guid = await fPlace();
+    const orderNo = await fPay(guid, 2);
+    await fCall('putOrderCancel', { token, body: head(guid) });
+    expect(db.prepare('SELECT state FROM pay_orders WHERE orderNo = ?').get(orderNo)).toEqual({
+      state: 'closed',
+    });
+    expect((await fCall('postPayOrder', { token, body: { guid, type: 3, platform: 2 } })).body.code).toBe(
+      Code.NOT_FOUND,
+    );
+  });
+
+  it('counts a paid mall order as no recharge of the day', async () => {
+    const guid = await fPlace();
+    expect(await fNotify(await fPay(guid, 2))).toMatchObject({ state: 'paid' });
+    const res = await f.call('POST', 'social/service/social/tasks/complete', {
+      token,
+      body: { taskGuid: rechargeTaskGuid() },
+    });
+    expect(res.body.code).toBe(4003);
   });
 });

@@ -104,6 +104,29 @@ describe('offerings', () => {
     for (const o of list) expect(o.goodsExpiration > o.createTime).toBe(true);
   });
 
+  it('dates the seeded offerings from each start, so a data file months old still shows them', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kinloom-hall-offerings-'));
+    const dbPath = join(dir, 'db.sqlite');
+    try {
+      const first = await testServer({ dbPath });
+      await first.close();
+      const DAY = 24 * 3600_000;
+      const restarted = await testServer({ dbPath, now: () => first.clock.now + 90 * DAY });
+      try {
+        const list = (await restarted.call('GET', `${G}/fame/put`, { query: { fameGuid: 'fame_c01' } })).body
+          .data;
+        expect(list).toHaveLength(6);
+        // The newest seeded offering is an hour before this start.
+        const newest = new Date(`${list[0].createTime.replace(' ', 'T')}+08:00`).getTime();
+        expect(first.clock.now + 90 * DAY - newest).toBe(3600_000);
+      } finally {
+        await restarted.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('refuses an unknown hall', async () => {
     expect((await s.call('GET', `${G}/fame/put`, { query: { fameGuid: 'nope' } })).body.code).toBe(4004);
   });

@@ -1,7 +1,12 @@
 // What readers outside a genealogy see of it: no contact details until they are published, no
 // phone or address of the people in its tree, and never a user's phone number as a name.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { maskedMobile } from './privacy';
+import { ADD_CHILD } from './routes/members';
 import { testServer, type TestServer } from './testing';
 
 let s: TestServer;
@@ -16,14 +21,29 @@ const CONTACT = {
 const MEMBER_PHONE = '13600001111';
 const MEMBER_ADDRESS = '北京市东城区安定门内大街';
 
+type Viewer = 'applied' | 'invited' | 'claimed' | 'follower' | 'outsider' | 'anonymous';
+
 interface Family {
   guid: string;
   centre: string;
-  tokens: { member: string; outsider: string; anonymous: undefined };
+  number: number;
+  tokens: Record<Viewer, string | undefined>;
   owner: string;
 }
 
-/** A public genealogy with contact details (unpublished) and a centre member with phone and address. */
+async function approveAll(owner: string, genealogyGuid: string) {
+  const res = await s.call('POST', 'genealogy/service/genealogy/member/audit/batch', {
+    token: owner,
+    body: { genealogyGuid, state: 2 },
+  });
+  expect(res.body.code, res.raw).toBe(1);
+}
+
+/**
+ * A public genealogy with contact details (unpublished) and a centre member with phone and
+ * address, and one reader of every way in: an application by number, an invitation, a follow that
+ * was later given a member of the tree, a plain follow, and none.
+ */
 async function family(): Promise<Family> {
   const owner = await s.register(OWNER_PHONE);
   const created = await s.call('POST', 'genealogy/service/genealogy/create', {
@@ -36,7 +56,7 @@ async function family(): Promise<Family> {
       member: { surname: '赵', name: '一', sex: 1, address: MEMBER_ADDRESS },
     },
   });
-  const g = created.body.data as { guid: string; centerMemberGuid: string };
+  const g = created.body.data as { guid: string; centerMemberGuid: string; number: number };
   const updated = await s.call('PUT', 'genealogy/service/genealogy', {
     token: owner.token,
     body: { guid: g.guid, isMobile: 0, ...CONTACT },
@@ -47,17 +67,60 @@ async function family(): Promise<Family> {
     body: { guid: g.centerMemberGuid, mobile: MEMBER_PHONE },
   });
   expect(edited.body.code, edited.raw).toBe(1);
-  // A follower is a member (role 3); the outsider only has an account.
   const follower = await s.register('13700000002');
   await s.call('POST', 'genealogy/service/genealogy/collect', {
     token: follower.token,
     body: { genealogyGuid: g.guid },
   });
   const outsider = await s.register('13700000003');
+  const applied = await s.register('13700000004');
+  const byNumber = await s.call('POST', 'genealogy/service/genealogy/member/apply/number', {
+    token: applied.token,
+    body: { number: String(g.number) },
+  });
+  expect(byNumber.body.code, byNumber.raw).toBe(1);
+  const invited = await s.register('13700000005');
+  const link = await s.call('POST', 'genealogy/service/genealogy/invite/token', {
+    token: owner.token,
+    body: { genealogyGuid: g.guid },
+  });
+  const byInvite = await s.call('POST', 'genealogy/service/genealogy/invite/apply', {
+    token: invited.token,
+    body: { token: link.body.data.token },
+  });
+  expect(byInvite.body.code, byInvite.raw).toBe(1);
+  await approveAll(owner.token, g.guid);
+  const claimed = await s.register('13700000006');
+  await s.call('POST', 'genealogy/service/genealogy/collect', {
+    token: claimed.token,
+    body: { genealogyGuid: g.guid },
+  });
+  const added = await s.call('POST', 'genealogy/service/member/add', {
+    token: owner.token,
+    body: {
+      genealogyGuid: g.guid,
+      addType: ADD_CHILD,
+      rootMemberGuid: g.centerMemberGuid,
+      addMember: { surname: '赵', name: '二', sex: 1 },
+    },
+  });
+  const claim = await s.call('POST', 'genealogy/service/genealogy/member/claim/assign', {
+    token: owner.token,
+    body: { genealogyGuid: g.guid, targetUserGuid: claimed.guid, memberGuid: added.body.data?.guid },
+  });
+  expect(claim.body.code, claim.raw).toBe(1);
   return {
     guid: g.guid,
     centre: g.centerMemberGuid,
-    tokens: { member: follower.token, outsider: outsider.token, anonymous: undefined },
+    number: g.number,
+    tokens: {
+      applied: applied.token,
+      invited: invited.token,
+      claimed: claimed.token,
+      follower: follower.token,
+      outsider: outsider.token,
+      anonymous: undefined,
+    },
     owner: owner.token,
   };
 }
@@ -112,19 +175,24 @@ const READERS: [string, Reader][] = [
   ],
 ];
 
-const VIEWERS = [
-  ['member', true],
+// A follower (one tap, no approval) reads as an outsider; every other way in is the family's.
+const VIEWERS: [Viewer, boolean][] = [
+  ['applied', true],
+  ['invited', true],
+  ['claimed', true],
+  ['follower', false],
   ['outsider', false],
   ['anonymous', false],
-] as const;
+];
 
 describe('contact details and personal data of a public genealogy', () => {
   let f: Family;
-  beforeEach(async () => {
+  // The table only reads; the cases after it change the genealogy and get their own.
+  beforeAll(async () => {
     s = await testServer();
     f = await family();
   });
-  afterEach(async () => {
+  afterAll(async () => {
     await s.close();
   });
 
@@ -150,6 +218,17 @@ describe('contact details and personal data of a public genealogy', () => {
       expect(seen.raw).not.toContain(OWNER_PHONE);
     });
   });
+});
+
+describe('what every reader sees of a public genealogy', () => {
+  let f: Family;
+  beforeEach(async () => {
+    s = await testServer();
+    f = await family();
+  });
+  afterEach(async () => {
+    await s.close();
+  });
 
   it('shows published contact details to everyone, never the members’ phones', async () => {
     await s.call('PUT', G, { token: f.owner, body: { guid: f.guid, isMobile: 1 } });
@@ -166,10 +245,12 @@ describe('contact details and personal data of a public genealogy', () => {
     const log = await s.call('GET', `${G}/data/log`, { query: { guid: f.guid } });
     expect((log.body.data.list as any[]).map((e) => e.name)).toContain('137****0001');
     const participants = await s.call('GET', `${G}/member/list`, {
-      token: f.tokens.member,
+      token: f.tokens.applied,
       query: { genealogyGuid: f.guid },
     });
-    expect((participants.body.data.list as any[]).map((p) => p.name)).toEqual(['137****0001', '137****0002']);
+    expect((participants.body.data.list as any[]).map((p) => p.name)).toEqual(
+      ['0001', '0002', '0004', '0005', '0006'].map((tail) => `137****${tail}`),
+    );
   });
 });
 
@@ -181,5 +262,60 @@ describe('masked phone', () => {
     ['861380013800012', '861****0012'],
   ])('%s → %s', (mobile, masked) => {
     expect(maskedMobile(mobile)).toBe(masked);
+  });
+});
+
+describe('an older data file, made before memberships recorded how they came in', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'kinloom-origin-'));
+  });
+  afterEach(async () => {
+    await s.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('counts a membership with no application, invitation or claim behind it as a follow', async () => {
+    const dbPath = join(dir, 'devserver.sqlite');
+    s = await testServer({ dbPath });
+    const f = await family();
+    await s.close();
+    const db = new Database(dbPath);
+    db.exec('ALTER TABLE memberships DROP COLUMN origin');
+    db.close();
+
+    s = await testServer({ dbPath });
+    const check = new Database(dbPath, { readonly: true });
+    const origins = Object.fromEntries(
+      (
+        check
+          .prepare(
+            `SELECT u.mobile, m.origin FROM memberships m JOIN users u ON u.guid = m.userGuid
+             WHERE m.genealogyGuid = ?`,
+          )
+          .all(f.guid) as { mobile: string; origin: string }[]
+      ).map((r) => [r.mobile, r.origin]),
+    );
+    // The seeded family member of the demo genealogy has nothing behind the place: a follow.
+    const kin = check
+      .prepare(
+        "SELECT origin FROM memberships WHERE genealogyGuid = 'demo_family' AND userGuid = 'u_demo_kin'",
+      )
+      .get() as { origin: string };
+    check.close();
+    expect(origins).toEqual({
+      [OWNER_PHONE]: 'owner',
+      '13700000002': 'followed',
+      '13700000004': 'application',
+      '13700000005': 'invitation',
+      '13700000006': 'claim',
+    });
+    expect(kin.origin).toBe('followed');
+    const asFollower = await s.call('GET', `genealogy/service/member/${f.centre}`, {
+      token: f.tokens.follower,
+    });
+    expect(asFollower.body.data).toMatchObject({ mobile: null, address: null });
+    const asMember = await s.call('GET', `genealogy/service/member/${f.centre}`, { token: f.tokens.applied });
+    expect(asMember.body.data).toMatchObject({ mobile: MEMBER_PHONE, address: MEMBER_ADDRESS });
   });
 });

@@ -10,6 +10,8 @@ let fresh: { token: string; guid: string };
 
 const DAY = 24 * 3600_000;
 const JOIN_TASK = '4399d6b05b7b11eaa79600163f00f444';
+const PROFILE_TASK = '8aba98a05b7b11eaa79600163f00f444';
+const SECOND_RECHARGE_TASK = 'e8b3a5c7d9f14e2a8c6b4d2f0e8a6c4b';
 
 beforeEach(async () => {
   s = await testServer();
@@ -125,11 +127,12 @@ describe('reward tasks', () => {
     expect(await balance(fresh.token)).toBe(before + watch.maxNum * watch.goldNum);
     expect(await latestLedgerRow(fresh)).toMatchObject({ integral: watch.goldNum, state: 1 });
 
-    expect((await complete(fresh.token, JOIN_TASK)).body.code).toBe(1);
+    const rating = ratingTaskGuid();
+    expect((await complete(fresh.token, rating)).body.code).toBe(1);
     s.clock.now += DAY;
     expect((await complete(fresh.token, watch.guid)).body.code).toBe(1);
-    expect((await complete(fresh.token, JOIN_TASK)).body.code).toBe(4009);
-    expect((await tasks(fresh.token)).find((t) => t.guid === JOIN_TASK)!.userNum).toBe(1);
+    expect((await complete(fresh.token, rating)).body.code).toBe(4009);
+    expect((await tasks(fresh.token)).find((t) => t.guid === rating)!.userNum).toBe(1);
   });
 
   it('grants the recharge task only against a paid recharge of the day not yet counted', async () => {
@@ -149,8 +152,8 @@ describe('reward tasks', () => {
     const paid = await balance(fresh.token);
     expect((await complete(fresh.token, task)).body.code).toBe(1);
     expect(await balance(fresh.token)).toBeGreaterThan(paid);
-    // The second recharge task of the day finds that order already counted.
-    expect((await complete(fresh.token, 'e8b3a5c7d9f14e2a8c6b4d2f0e8a6c4b')).body.code).toBe(4003);
+    // The second recharge task is the server's to grant, never a report's.
+    expect((await complete(fresh.token, SECOND_RECHARGE_TASK)).body.code).toBe(4003);
     // Another user's paid order is not this user's.
     expect((await complete(demo.token, task)).body.code).toBe(4003);
   });
@@ -164,5 +167,150 @@ describe('reward tasks', () => {
     expect(res.status).toBe(400);
     const anonymous = await s.call('GET', 'social/service/social/tasks/get');
     expect(anonymous.status).toBe(401);
+  });
+});
+
+/** A paid recharge of the user, as the platform's notice makes it. */
+async function recharge(token: string): Promise<string> {
+  const made = await s.call('POST', 'account/service/pay/order', {
+    token,
+    body: { guid: 'rp_300', type: 1, platform: 2 },
+  });
+  const orderNo = JSON.parse(made.body.data.data).orderNo as string;
+  const paid = await s.app.inject({ method: 'POST', url: '/__test__/pay', payload: { orderNo } });
+  expect(paid.json()).toEqual({ orderNo, state: 'paid' });
+  return orderNo;
+}
+
+/** A public genealogy of another account, open to follows and to applications by its number. */
+async function publicGenealogy(): Promise<{ owner: string; guid: string; number: number }> {
+  const owner = (await s.register('13900000088')).token;
+  const created = await s.call('POST', 'genealogy/service/genealogy/create', {
+    token: owner,
+    body: {
+      type: 1,
+      name: '周氏家谱',
+      surname: '周',
+      issearch: 1,
+      member: { surname: '周', name: '一', sex: 1 },
+    },
+  });
+  return { owner, guid: created.body.data.guid, number: created.body.data.number };
+}
+
+describe('tasks the server can see done', () => {
+  type Setup = (token: string) => Promise<void>;
+  const follow: Setup = async (token) => {
+    const g = await publicGenealogy();
+    expect(
+      (
+        await s.call('POST', 'genealogy/service/genealogy/collect', {
+          token,
+          body: { genealogyGuid: g.guid },
+        })
+      ).body.code,
+    ).toBe(1);
+  };
+  const CASES: [string, string, Setup, number, string?][] = [
+    ['加入家谱, nothing', JOIN_TASK, async () => {}, 4003, '请先创建或加入家谱'],
+    ['加入家谱, only a follow', JOIN_TASK, follow, 4003, '请先创建或加入家谱'],
+    [
+      '加入家谱, an own genealogy',
+      JOIN_TASK,
+      async (token) => {
+        const res = await s.call('POST', 'genealogy/service/genealogy/create', {
+          token,
+          body: { type: 0, name: '吴氏家谱', surname: '吴', member: { surname: '吴', name: '甲', sex: 1 } },
+        });
+        expect(res.body.code).toBe(1);
+      },
+      1,
+    ],
+    [
+      '加入家谱, an approved application',
+      JOIN_TASK,
+      async (token) => {
+        const g = await publicGenealogy();
+        const applied = await s.call('POST', 'genealogy/service/genealogy/member/apply/number', {
+          token,
+          body: { number: String(g.number) },
+        });
+        expect(applied.body.code).toBe(1);
+        const approved = await s.call('POST', 'genealogy/service/genealogy/member/audit/handle', {
+          token: g.owner,
+          body: { applyGuid: applied.body.data.applyGuid, state: 2 },
+        });
+        expect(approved.body.code).toBe(1);
+      },
+      1,
+    ],
+    ['装扮资料, no picture', PROFILE_TASK, async () => {}, 4003, '请先设置头像'],
+    [
+      '装扮资料, a name but no picture',
+      PROFILE_TASK,
+      async (token) => {
+        await s.call('PUT', 'account/service/user', { token, body: { surname: '吴', name: '乙' } });
+      },
+      4003,
+    ],
+    [
+      '装扮资料, a picture',
+      PROFILE_TASK,
+      async (token) => {
+        const res = await s.call('PUT', 'account/service/user', {
+          token,
+          body: { image: '/uploads/face.png' },
+        });
+        expect(res.body.code).toBe(1);
+      },
+      1,
+    ],
+    ['充值孝心值, no recharge', rechargeTaskGuid(), async () => {}, 4003, '请先完成充值'],
+    ['充值孝心值, a paid recharge', rechargeTaskGuid(), async (token) => void (await recharge(token)), 1],
+  ];
+
+  it.each(CASES)('%s', async (_name, task, setup, code, message) => {
+    await setup(fresh.token);
+    const before = await balance(fresh.token);
+    const res = await complete(fresh.token, task);
+    expect(res.body.code, res.raw).toBe(code);
+    if (message) expect(res.body.message).toBe(message);
+    const reward = (await tasks(fresh.token)).find((t) => t.guid === task)!;
+    expect(await balance(fresh.token)).toBe(before + (code === 1 ? reward.goldNum : 0));
+    expect(reward.userNum).toBe(code === 1 ? 1 : 0);
+  });
+});
+
+describe('the second recharge of the day', () => {
+  const second = async (token: string) => (await tasks(token)).find((t) => t.guid === SECOND_RECHARGE_TASK)!;
+
+  it.each([
+    ['one recharge today', [0], 0],
+    ['one yesterday, one today', [-1, 0], 0],
+    ['two today', [0, 0], 1],
+    ['three today', [0, 0, 0], 1],
+  ] as const)('%s', async (_name, days, granted) => {
+    const start = s.clock.now;
+    const before = await balance(fresh.token);
+    let credited = 0;
+    for (const day of days) {
+      s.clock.now = start + day * DAY;
+      const was = await balance(fresh.token);
+      await recharge(fresh.token);
+      credited += (await balance(fresh.token)) - was;
+    }
+    s.clock.now = start;
+    const task = await second(fresh.token);
+    expect(task.userNum).toBe(granted);
+    const log = (
+      await s.call('GET', `account/service/user/integral/log/${fresh.guid}`, { token: fresh.token })
+    ).body.data.list as { content: string; integral: number }[];
+    const rewards = log.filter((r) => r.content === '任务奖励：再次充值');
+    expect(rewards).toHaveLength(granted);
+    if (granted) expect(rewards[0].integral).toBe(task.goldNum);
+    expect((await balance(fresh.token)) - before).toBe(credited);
+    // A report adds nothing: before the grant there is nothing to count, after it the task is done.
+    expect((await complete(fresh.token, SECOND_RECHARGE_TASK)).body.code).toBe(granted ? 4009 : 4003);
+    expect((await second(fresh.token)).userNum).toBe(granted);
   });
 });

@@ -89,8 +89,8 @@ describe('offerings at a tomb', () => {
     const poor = await s.register('13900000088');
     const owned = await balance(poor.token);
     expect(owned).toBeLessThan(25);
-    // A public genealogy's member, so only the price stands in the way.
-    const member = 'li_m01';
+    // A deceased member of a public genealogy, so only the price stands in the way.
+    const member = 'pub_liu_m01';
     const res = await give(poor.token, { goodsGuid: 'wg_01', goodsSpecId: 12, memberGuid: member });
     expect(res.body).toMatchObject({ code: 1009, message: '孝心值余额不足' });
     expect(await balance(poor.token)).toBe(owned);
@@ -115,6 +115,31 @@ describe('offerings at a tomb', () => {
         })
       ).status,
     ).toBe(401);
+  });
+
+  const offerFree = (token: string, memberGuid: string, goodsGuid: string) =>
+    s.call('POST', 'account/service/monument/shopping/goods', {
+      token,
+      body: { fameGuid: null, giftCount: null, giftGuid: null, userGuid: null, memberGuid, goodsGuid },
+    });
+  it.each([
+    ['paid, to the living', 'paid', 'demo_m12', 1001],
+    ['paid, to the deceased', 'paid', 'demo_m01', 1],
+    ['free, to the living', 'free', 'demo_m12', 1001],
+    ['free, to the deceased', 'free', 'demo_m01', 1],
+  ] as const)('an offering %s', async (_name, kind, member, code) => {
+    const before = await balance(demo.token);
+    const res =
+      kind === 'paid'
+        ? await give(demo.token, { goodsGuid: 'wg_05', goodsSpecId: 51, memberGuid: member })
+        : await offerFree(demo.token, member, 'wg_05');
+    expect(res.body.code, res.raw).toBe(code);
+    if (code !== 1) expect(res.body.message).toBe('只能为已故成员献祭');
+    const placed = ((await active(member, demo.token)).body.data as { goodsGuid: string }[]).map(
+      (g) => g.goodsGuid,
+    );
+    expect(placed.includes('wg_05')).toBe(code === 1);
+    expect(await balance(demo.token)).toBe(before - (kind === 'paid' && code === 1 ? 10 : 0));
   });
 
   it('keeps a private genealogy member’s offerings from outsiders', async () => {

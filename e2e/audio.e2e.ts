@@ -194,7 +194,12 @@ test('the listening home shows its banners, categories and sections', async ({ p
   await start(page);
   await page.getByTestId('listen-entry').click();
   await expect(top(page).getByTestId('read-section')).toHaveCount(5);
-  await expect(top(page).getByTestId('read-section').last().getByTestId('album-card')).toHaveCount(0);
+  // Every category has its picture and its albums, 睡前故事 too.
+  const bedtime = top(page).getByTestId('read-category').filter({ hasText: '睡前故事' });
+  await expect
+    .poll(() => bedtime.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
+  await expect(top(page).getByTestId('read-section').last().getByTestId('album-card')).toHaveCount(3);
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/audio-home.png' });
 });

@@ -59,6 +59,25 @@ async function swipe(page: Page, fromX: number, toX: number, y: number) {
 }
 
 /** Lets page transitions and sheets finish before a screenshot. */
+interface TaskRow {
+  title: string;
+  userNum: number;
+  maxNum: number;
+  goldNum: number;
+}
+async function tasksOf(request: APIRequestContext, token: string): Promise<TaskRow[]> {
+  const res = await request.get('/gateway/social/service/social/tasks/get', {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return (await res.json()).data as TaskRow[];
+}
+const secondRecharge = (tasks: TaskRow[]) => tasks.find((t) => t.title === '再次充值')!;
+/** The server grants "再次充值" itself when a recharge is the day's second: what it added since `userNum`. */
+async function secondRechargeBonus(request: APIRequestContext, token: string, userNum: number) {
+  const task = secondRecharge(await tasksOf(request, token));
+  return (task.userNum - userNum) * task.goldNum;
+}
+
 const settled = (page: Page) => page.waitForTimeout(600);
 
 /** The back icon of the page on top (the pages below stay mounted). */
@@ -106,13 +125,10 @@ test('a recharge credits only on "success"; the wallet and the history show it',
 }) => {
   const user = await startAs(page, request, DEMO);
   // The recharge task's reward comes on top, the first time a day.
-  const tasks = await (
-    await request.get('/gateway/social/service/social/tasks/get', {
-      headers: { Authorization: `Bearer ${user.token}` },
-    })
-  ).json();
-  const task = tasks.data[0] as { userNum: number; maxNum: number; goldNum: number };
+  const tasks = await tasksOf(request, user.token);
+  const task = tasks[0];
   const taskReward = task.userNum < task.maxNum ? task.goldNum : 0;
+  const second = secondRecharge(tasks).userNum;
   await openWallet(page);
   const before = await balanceOf(page);
   await page.locator('.knl-my-wallet').getByText('充值', { exact: true }).click();
@@ -139,9 +155,11 @@ test('a recharge credits only on "success"; the wallet and the history show it',
     new RegExp(`孝心值可用余额：(${before + 65}|${before + 65 + taskReward})$`),
   );
 
-  // Back on the wallet, its card has reloaded.
+  // Back on the wallet, its card has reloaded; a second recharge of the day brings the server's
+  // own "再次充值" reward with it.
   await back(page);
-  await expect(page.getByTestId('wallet-balance')).toHaveText(String(before + 65 + taskReward));
+  const bonus = await secondRechargeBonus(request, user.token, second);
+  await expect(page.getByTestId('wallet-balance')).toHaveText(String(before + 65 + taskReward + bonus));
   await page.locator('.knl-my-wallet').getByText('孝心值明细').click();
   const recharge = page.getByTestId('ledger-row').filter({ hasText: '+65' }).first();
   await expect(recharge).toContainText('充值');
@@ -154,7 +172,8 @@ test('incense gold: "success" leads to the success page and the history; back re
   page,
   request,
 }) => {
-  await startAs(page, request, DEMO);
+  const user = await startAs(page, request, DEMO);
+  const second = secondRecharge(await tasksOf(request, user.token)).userNum;
   await page.getByRole('button', { name: '充值' }).click();
   await expect(page.getByRole('heading', { name: '充值', exact: true })).toBeVisible();
   await expect(page.getByTestId('incense-tile')).toHaveCount(6);
@@ -170,16 +189,18 @@ test('incense gold: "success" leads to the success page and the history; back re
   await expect(page.getByRole('heading', { name: '充值成功' })).toBeVisible();
   await page.getByRole('button', { name: '立即查看明细' }).click();
   await expect(page.getByRole('heading', { name: '香火金明细' })).toBeVisible();
-  const first = page.getByTestId('ledger-row').first();
-  await expect(first).toContainText('+60');
-  await expect(first).toContainText(/\d{4}-\d\d-\d\d \d\d:\d\d/);
+  // Newest first: the recharge, under the "再次充值" reward when this was the day's second one.
+  const bonus = await secondRechargeBonus(request, user.token, second);
+  const recharge = () => page.getByTestId('ledger-row').nth(bonus ? 1 : 0);
+  await expect(recharge()).toContainText('+60');
+  await expect(recharge()).toContainText(/\d{4}-\d\d-\d\d \d\d:\d\d/);
   await back(page);
   await expect(page.getByRole('button', { name: '我的钱包' })).toBeVisible();
   await page.getByRole('button', { name: '积分明细' }).click();
-  await expect(page.getByTestId('ledger-row').first()).toContainText('+60');
+  await expect(recharge()).toContainText('+60');
   await back(page);
   await page.getByRole('button', { name: '我的钱包' }).click();
-  await expect(page.getByTestId('wallet-balance')).toHaveText(String(before + 60));
+  await expect(page.getByTestId('wallet-balance')).toHaveText(String(before + 60 + bonus));
 });
 
 test('a transfer to the second account, first with a wrong password; the recipient sees the credit', async ({

@@ -110,8 +110,8 @@ test.describe('landscape window', () => {
     await page.waitForTimeout(300);
     await page.screenshot({ path: '.out/worship-active.png' });
 
-    const { options } = await openOptions(page, '鲜花', '白菊3');
-    await expect(options.locator('.knl-option-name')).toHaveText('白菊3');
+    const { options } = await openOptions(page, '鲜花', '白菊');
+    await expect(options.locator('.knl-option-name')).toHaveText('白菊');
     await expect(options.locator('.knl-option-spec').first()).toHaveText('24小时');
     await options.locator('.knl-option-spec').nth(1).click();
     await expect(options.locator('.knl-option-price')).toHaveText('孝心币 25');
@@ -153,7 +153,7 @@ test.describe('landscape window', () => {
     await expect(page.locator('.knl-worship-title')).toHaveText('刘守义纪念馆');
     await expect(page.locator('.knl-worship-manage')).toHaveCount(0);
     await expect(page.locator('.knl-worship-tomb')).toBeVisible();
-    const { options } = await openOptions(page, '香烛', '清香1');
+    const { options } = await openOptions(page, '香烛', '清香');
     await options.locator('.knl-option-give').click();
     await expect(page.getByText('余额不足').first()).toBeVisible();
     await expect(page.locator('.knl-worship-gift-image[src*="goods_incense"]')).toHaveCount(0);
@@ -172,7 +172,7 @@ test.describe('landscape window', () => {
     await open(page, { publicPerson: person, mode: 'active', personSource: 'publicPerson' });
     await expect(page.locator('.knl-worship-title')).toHaveText('李白纪念馆');
     await expect(page.locator('.knl-worship-manage')).toHaveCount(0);
-    const { options } = await openOptions(page, '香烛', '红烛2');
+    const { options } = await openOptions(page, '香烛', '红烛');
     await expect(options.locator('.knl-option-price')).toHaveCount(0);
     await options.locator('.knl-option-give').click();
     await expect(page.getByText('赠送成功')).toBeVisible();
@@ -282,7 +282,7 @@ test.describe('portrait window', () => {
     const box = (await frame.boundingBox())!;
     expect([Math.round(box.width), Math.round(box.height)]).toEqual([390, 844]);
     await expect(page.locator('.knl-worship-tomb')).toBeVisible();
-    const { options } = await openOptions(page, '香烛', '清香1');
+    const { options } = await openOptions(page, '香烛', '清香');
     await expect(options.locator('.knl-option-give')).toBeVisible();
     await page.waitForTimeout(300);
     await page.screenshot({ path: '.out/worship-portrait-turned.png' });

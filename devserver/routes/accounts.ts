@@ -23,7 +23,8 @@ import {
   type UserRow,
 } from '../users';
 import { invitationRecord } from './personal';
-import { issueMallPayment, settleMallOrder } from './mall_orders';
+import { expireUnpaid, issueMallPayment, OrderState, settleMallOrder } from './mall_orders';
+import { grantSecondRecharge } from './welfare';
 
 type Body = Record<string, unknown>;
 
@@ -371,24 +372,41 @@ export function uploadedPath(ctx: Ctx, value: string): string {
   return row ? `/uploads/${row.name}` : value;
 }
 
+/** What a payment notice came to: credited or settled its order, or is owed back to its payer. */
+export type NoticeOutcome = 'paid' | 'refund';
+
 /**
- * Credits a paid order once: the first notice of an issued order number moves it to "paid" and
- * credits its currency with the ledger row "充值"; later notices change nothing. False for an
- * order number that was never issued.
+ * The payment platform's notice that a payment was paid. A recharge is credited once, with the
+ * ledger row "充值". A mall payment settles its order when the order still waits for it; a payment
+ * that can no longer settle one (the order was cancelled or lapsed, or another payment settled it
+ * first) is kept as a refund due to its payer, once, and logged. A repeated notice changes nothing
+ * and answers what the first came to; null for an order number that was never issued.
  */
-export function markOrderPaid(ctx: Ctx, orderNo: string): boolean {
+export function markOrderPaid(ctx: Ctx, orderNo: string): NoticeOutcome | null {
   const order = ctx.db
-    .prepare('SELECT userGuid, goldCoin, type, guid, platform FROM pay_orders WHERE orderNo = ?')
+    .prepare('SELECT userGuid, goldCoin, type, guid, platform, amount FROM pay_orders WHERE orderNo = ?')
     .get(orderNo) as
-    { userGuid: string; goldCoin: number; type: number; guid: string; platform: number } | undefined;
-  if (!order) return false;
-  ctx.db.transaction(() => {
+    | { userGuid: string; goldCoin: number; type: number; guid: string; platform: number; amount: number }
+    | undefined;
+  if (!order) return null;
+  // An order past its lifetime has lapsed, whether or not anyone has read it since.
+  if (order.type === 3) expireUnpaid(ctx);
+  return ctx.db.transaction((): NoticeOutcome => {
     const now = ctx.now();
-    const claimed = ctx.db
-      .prepare("UPDATE pay_orders SET state = 'paid', paidTime = ? WHERE orderNo = ? AND state <> 'paid'")
-      .run(formatTime(now), orderNo).changes;
-    if (claimed === 1 && order.type === 3) settleMallOrder(ctx, order.guid, order.platform);
-    if (claimed === 1 && order.goldCoin > 0)
+    const state = (
+      ctx.db.prepare('SELECT state FROM pay_orders WHERE orderNo = ?').get(orderNo) as {
+        state: string;
+      }
+    ).state;
+    if (state === 'paid' || state === 'refund') return state;
+    if (order.type === 3 && !settleMallOrder(ctx, order.guid, order.platform, orderNo)) {
+      keepRefundDue(ctx, orderNo, order, now);
+      return 'refund';
+    }
+    ctx.db
+      .prepare("UPDATE pay_orders SET state = 'paid', paidTime = ? WHERE orderNo = ?")
+      .run(formatTime(now), orderNo);
+    if (order.goldCoin > 0)
       credit(ctx.db, now, {
         userGuid: order.userGuid,
         amount: order.goldCoin,
@@ -396,6 +414,31 @@ export function markOrderPaid(ctx: Ctx, orderNo: string): boolean {
         content: '充值',
         authorGuid: orderNo,
       });
+    if (order.type === 1) grantSecondRecharge(ctx, order.userGuid, orderNo, now);
+    return 'paid';
   })();
-  return true;
+}
+
+/** Records the money of a payment that settled nothing as owed back to its payer. */
+function keepRefundDue(
+  ctx: Ctx,
+  orderNo: string,
+  order: { userGuid: string; guid: string; platform: number; amount: number },
+  now: number,
+): void {
+  const mall = ctx.db.prepare('SELECT state FROM mall_orders WHERE guid = ?').get(order.guid) as
+    { state: number } | undefined;
+  const reason = !mall || mall.state === OrderState.cancelled ? 'cancelled' : 'settled';
+  ctx.db
+    .prepare("UPDATE pay_orders SET state = 'refund', paidTime = ? WHERE orderNo = ?")
+    .run(formatTime(now), orderNo);
+  ctx.db
+    .prepare(
+      `INSERT INTO pay_refunds (orderNo, userGuid, orderGuid, platform, amount, reason, createTime)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(orderNo, order.userGuid, order.guid, order.platform, order.amount, reason, formatTime(now));
+  ctx.log(
+    `[pay] 待退款 ${orderNo}: 订单 ${order.guid} ${reason === 'cancelled' ? '已取消' : '已由另一笔支付'}，${order.amount} 分退回用户 ${order.userGuid}`,
+  );
 }

@@ -8,7 +8,6 @@ import { ApiError, BadRequest, Code, intParam, ok, page } from '../envelope';
 import {
   assertReadable,
   findMember,
-  isInsider,
   requireGenealogy,
   roleOf,
   ROLE_ADMIN,
@@ -20,13 +19,18 @@ import { displayName } from '../privacy';
 import type { Row } from '../records';
 import { findUser, fullName } from '../users';
 import { bodyOf, requiredText } from './mall_catalogue';
-import { placeWorshipGift, worshipGoodsJson, worshipGoodsTypeJson, worshipSeed } from './worship';
+import {
+  assertDeceased,
+  placeWorshipGift,
+  worshipGoodsJson,
+  worshipGoodsTypeJson,
+  worshipSeed,
+} from './worship';
 
 const M = '/account/service/monument';
 export const MEMORIAL_MEMBER_NOT_FOUND = '成员不存在';
 export const CONDOLENCE_NOT_FOUND = '留言不存在';
 export const OFFERING_NOT_FOUND = '祭品不存在';
-export const NOT_DECEASED = '只能为已故成员献祭';
 export const CONDOLENCE_MAX = 500;
 const RECENT_GIFTS = 20;
 const MINUTE = 60_000;
@@ -322,7 +326,8 @@ export function familyMemorialRoutes(ctx: Ctx) {
       sex: int(m.sex),
       profile: text(m.introduction),
       dateOfBirth: memberDateText(m.birthday),
-      isFollowed: isInsider(ctx, g, viewer),
+      // Following is any place in the genealogy, a follow included.
+      isFollowed: role !== null,
       canUpdate: role === ROLE_OWNER || role === ROLE_ADMIN,
       userPackageList: userPackageOf(ctx, viewer),
       commentNum: figures.commentNum,
@@ -429,7 +434,7 @@ export function familyMemorialRoutes(ctx: Ctx) {
       const b = bodyOf(req);
       const goodsGuid = requiredText(b.goodsGuid, 'goodsGuid');
       const [member] = readable(b.memberGuid, user);
-      if ((member as Row).isDead !== 1) throw new ApiError(Code.BAD_REQUEST, NOT_DECEASED);
+      assertDeceased(member);
       const goods = goodsOf(goodsGuid);
       if (!goods || !goods.specs[0]) throw new ApiError(Code.NOT_FOUND, OFFERING_NOT_FOUND);
       const now = ctx.now();

@@ -24,7 +24,8 @@ interface CardSeed {
 
 interface DetailSeeds {
   written: Array<{ name: string; image: string; type: number; cards: CardSeed[] }>;
-  generated: Array<{ kind: string; image: string; names: string[] }>;
+  /** Every other name the lists open, by kind; `days` gives the day of those with a fixed one. */
+  generated: Array<{ kind: string; image: string; names: string[]; days?: Record<string, string> }>;
 }
 
 /** Picture keys and their colours: sky top, sky bottom, ground, and the mark drawn in the sky. */
@@ -35,6 +36,10 @@ const PICTURES: Readonly<Record<string, readonly [string, string, string, string
   dragonboat: ['#1F5C5A', '#5FA59A', '#134240', 'wave'],
   qingming: ['#3F6E4B', '#9CC29A', '#2A4B33', 'willow'],
   winter: ['#4A6079', '#B9CAD8', '#E8EEF3', 'snow'],
+  summer: ['#1D5C63', '#E9A65B', '#17404A', 'sun'],
+  autumn: ['#6E3B1E', '#D9A05B', '#4A2812', 'moon'],
+  night: ['#161A3A', '#4A4F7A', '#0C0F24', 'lantern'],
+  national: ['#8E1014', '#D8403B', '#5C0A0C', 'sun'],
   gregorian: ['#2B4C7E', '#6C8FC0', '#1C355A', 'sun'],
   lunar: ['#6B2E2E', '#C07A4F', '#482020', 'moon'],
   term: ['#3B5B3A', '#A3B97A', '#2C452B', 'sun'],
@@ -64,21 +69,24 @@ export function festivalPicture(key: string): string | null {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="375" height="812" viewBox="0 0 375 812" preserveAspectRatio="none"><defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/></linearGradient></defs><rect width="375" height="812" fill="url(#s)"/>${mark(kind)}<path d="M0 600c80-50 160-60 240-30s100 20 135 0v242H0z" fill="${ground}" opacity=".85"/></svg>`;
 }
 
-/** The one-card description of a name that has no written one. */
-function generatedCards(name: string, kind: string): CardSeed[] {
+/** The one-card description of a name that has no written one: the day and its kind. */
+function generatedCards(name: string, kind: string, day?: string): CardSeed[] {
   return [
     {
       title: name,
       tags: [
         { title: '名称', value: name },
+        ...(day ? [{ title: '时间', value: day }] : []),
         { title: '类别', value: kind },
       ],
-      detail: [`${name}是${kind}之一。这一天的详细介绍正在整理，欢迎先看看别的节日。`],
+      detail: [
+        `${name}${day ? `在每年${day}，` : ''}是${kind}之一。日历和节日列表会在这一天标出它的名字，提醒您留意这个日子。`,
+      ],
     },
   ];
 }
 
-/** Creates the two tables and fills them from the seeds when they are empty. */
+/** Creates the two tables, fills the holidays from the seed when empty and the descriptions always. */
 export function prepareFestivalTables(db: DB): void {
   db.exec(`
     CREATE TABLE IF NOT EXISTS holidays (
@@ -109,18 +117,19 @@ export function prepareFestivalTables(db: DB): void {
         insert.run(h.year, h.sort, h.name, h.festivalDate, h.vacationDays, h.workDate ?? null, h.week);
       }
     }
-    if (count('festival_details') === 0) {
-      const seeds = readSeed<DetailSeeds>('festival_details.json');
-      const insert = db.prepare('INSERT INTO festival_details (name, image, festivalDesc) VALUES (?, ?, ?)');
-      const put = (name: string, image: string, type: number, cards: CardSeed[]) =>
-        insert.run(name, image, JSON.stringify({ disp_name: name, area: 1, type, cards }));
-      for (const w of seeds.written) put(w.name, w.image, w.type, w.cards);
-      const written = new Set(seeds.written.map((w) => w.name));
-      for (const group of seeds.generated) {
-        const type = group.kind === '二十四节气' ? 2 : 1;
-        for (const name of group.names)
-          if (!written.has(name)) put(name, group.image, type, generatedCards(name, group.kind));
-      }
+    // The descriptions are the seed's text alone, so every start brings them up to date.
+    db.prepare('DELETE FROM festival_details').run();
+    const seeds = readSeed<DetailSeeds>('festival_details.json');
+    const insert = db.prepare('INSERT INTO festival_details (name, image, festivalDesc) VALUES (?, ?, ?)');
+    const put = (name: string, image: string, type: number, cards: CardSeed[]) =>
+      insert.run(name, image, JSON.stringify({ disp_name: name, area: 1, type, cards }));
+    for (const w of seeds.written) put(w.name, w.image, w.type, w.cards);
+    const written = new Set(seeds.written.map((w) => w.name));
+    for (const group of seeds.generated) {
+      const type = group.kind === '二十四节气' ? 2 : 1;
+      for (const name of group.names)
+        if (!written.has(name))
+          put(name, group.image, type, generatedCards(name, group.kind, group.days?.[name]));
     }
   })();
 }

@@ -2,7 +2,7 @@
 // change log, public lists, search by number, and the participants' summary and list.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { me, type Ctx } from '../context';
-import { formatTime, insertRow, updateRow } from '../db';
+import { formatTime, insertRow, MembershipOrigin, updateRow } from '../db';
 import { ApiError, Code, intParam, ok, page, textParam } from '../envelope';
 import {
   addLog,
@@ -371,6 +371,7 @@ export function genealogyRoutes(ctx: Ctx) {
           role: ROLE_OWNER,
           ownCenterMemberGuid: memberGuid,
           joinTime: time,
+          origin: MembershipOrigin.owner,
         });
         updateRow(ctx.db, 'users', 'guid', user, { defaultGenealogyGuid: guid });
         addLog(ctx, guid, user, '创建家谱', `创建了家谱「${name}」`);
@@ -450,6 +451,7 @@ export function genealogyRoutes(ctx: Ctx) {
         userGuid: user,
         role: ROLE_MEMBER,
         joinTime: formatTime(ctx.now()),
+        origin: MembershipOrigin.followed,
       });
       addLog(ctx, g.guid, user, '关注家谱', '关注了家谱');
       return ok(null, '关注成功');

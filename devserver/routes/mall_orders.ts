@@ -250,12 +250,16 @@ function reviveDemoUnpaid(ctx: Ctx): void {
   })();
 }
 
-/** Gives an unpaid order's stock and points back and takes it out of every list. */
+/**
+ * Gives an unpaid order's stock and points back, closes its open payments (a notice for one of
+ * them is then a refund due) and takes it out of every list.
+ */
 function cancelUnpaid(db: DB, now: number, order: OrderRow): boolean {
   const changed = db
     .prepare('UPDATE mall_orders SET state = ? WHERE guid = ? AND state = ?')
     .run(OrderState.cancelled, order.guid, OrderState.unpaid).changes;
   if (changed !== 1) return false;
+  closeOpenPayments(db, order.guid, null);
   const lines = db
     .prepare('SELECT skuGuid, num FROM mall_order_lines WHERE orderGuid = ?')
     .all(order.guid) as {
@@ -276,13 +280,29 @@ function cancelUnpaid(db: DB, now: number, order: OrderRow): boolean {
 }
 
 /**
- * The payment platform's notice for a mall order: the first notice moves an unpaid order to
- * paid with its platform and time; any later notice, or one for a cancelled order, changes nothing.
+ * The payment platform's notice for a mall order, inside the caller's transaction: the first
+ * notice moves an unpaid order to paid with its platform and time and closes the order's other
+ * open payments. False when the order no longer waits for a payment (cancelled, or paid already).
  */
-export function settleMallOrder(ctx: Ctx, orderGuid: string, platform: number): void {
-  ctx.db
+export function settleMallOrder(ctx: Ctx, orderGuid: string, platform: number, orderNo: string): boolean {
+  const settled = ctx.db
     .prepare('UPDATE mall_orders SET state = ?, payType = ?, payTime = ? WHERE guid = ? AND state = ?')
-    .run(OrderState.paid, platform === 3 ? 1 : 2, formatTime(ctx.now()), orderGuid, OrderState.unpaid);
+    .run(
+      OrderState.paid,
+      platform === 3 ? 1 : 2,
+      formatTime(ctx.now()),
+      orderGuid,
+      OrderState.unpaid,
+    ).changes;
+  if (settled === 1) closeOpenPayments(ctx.db, orderGuid, orderNo);
+  return settled === 1;
+}
+
+/** An order that no longer waits for payment leaves its open payments (but `except`) closed. */
+function closeOpenPayments(db: DB, orderGuid: string, except: string | null): void {
+  db.prepare(
+    "UPDATE pay_orders SET state = 'closed' WHERE type = 3 AND guid = ? AND state = 'unpaid' AND orderNo IS NOT ?",
+  ).run(orderGuid, except);
 }
 
 /**
@@ -303,7 +323,7 @@ export function issueMallPayment(
   if (order.state !== OrderState.unpaid) throw new ApiError(Code.CONFLICT, '订单已支付');
   const open = ctx.db
     .prepare(
-      "SELECT orderNo FROM pay_orders WHERE type = 3 AND guid = ? AND platform = ? AND state <> 'paid'",
+      "SELECT orderNo FROM pay_orders WHERE type = 3 AND guid = ? AND platform = ? AND state = 'unpaid'",
     )
     .get(orderGuid, platform) as { orderNo: string } | undefined;
   const subject = `商城订单${order.orderNumber}`;

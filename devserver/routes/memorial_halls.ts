@@ -100,7 +100,42 @@ const EVENT_KIND = 'EVENT';
 function prepareHallTables(db: DB, seed: HallSeed, now: number): void {
   db.exec(SCHEMA);
   const seeded = db.prepare('SELECT COUNT(*) AS n FROM fame_types').get() as { n: number };
-  if (seeded.n > 0) return;
+  if (seeded.n === 0) seedHalls(db, seed, now);
+  dateSeededOfferings(db, seed, now);
+}
+
+/**
+ * The seeded offerings are dated from this start of the server, each time, so the halls' tickers
+ * still move however long ago the data file was made.
+ */
+function dateSeededOfferings(db: DB, seed: HallSeed, now: number): void {
+  const offer = db.prepare(
+    `INSERT INTO hall_offerings VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT(guid) DO UPDATE SET createdAt = excluded.createdAt, expiresAt = excluded.expiresAt`,
+  );
+  const hall = db.prepare('SELECT 1 FROM fame_halls WHERE guid = ?');
+  db.transaction(() => {
+    seed.offerings.forEach((o, i) => {
+      if (!hall.get(o.hall)) return;
+      const at = now - o.hoursAgo * HOUR;
+      offer.run(
+        `ho_${i + 1}`,
+        o.hall,
+        o.user,
+        o.surname,
+        o.name,
+        o.sex,
+        o.count,
+        o.goodsName,
+        o.goodsImage,
+        at,
+        at + o.validHours * HOUR,
+      );
+    });
+  })();
+}
+
+function seedHalls(db: DB, seed: HallSeed, now: number): void {
   const kindGuid = (g: string) => (g === EVENT_KIND ? hallEventKindGuid() : g);
   const time = formatTime(now);
   db.transaction(() => {
@@ -140,23 +175,6 @@ function prepareHallTables(db: DB, seed: HallSeed, now: number): void {
         h.profile,
       ),
     );
-    const offer = db.prepare('INSERT INTO hall_offerings VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)');
-    seed.offerings.forEach((o, i) => {
-      const at = now - o.hoursAgo * HOUR;
-      offer.run(
-        `ho_${i + 1}`,
-        o.hall,
-        o.user,
-        o.surname,
-        o.name,
-        o.sex,
-        o.count,
-        o.goodsName,
-        o.goodsImage,
-        at,
-        at + o.validHours * HOUR,
-      );
-    });
   })();
 }
 

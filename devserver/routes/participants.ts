@@ -3,7 +3,7 @@
 // from the caller's own membership; a request names only what it acts on.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { me, type Ctx } from '../context';
-import { formatTime, type DB } from '../db';
+import { formatTime, MembershipOrigin, type DB } from '../db';
 import { ApiError, Code, intParam, ok, page } from '../envelope';
 import {
   memberIn,
@@ -16,6 +16,7 @@ import {
 } from '../genealogy_store';
 import { findUser, fullName } from '../users';
 import {
+  APPLY_BY_INVITE,
   bodyOf,
   memberCount,
   pendingApplicationCount,
@@ -99,10 +100,16 @@ function decide(ctx: Ctx, a: ApplicationRow, state: number): void {
   if (state === STATE_APPROVED) {
     ctx.db
       .prepare(
-        `INSERT INTO memberships (genealogyGuid, userGuid, role, joinTime) VALUES (?, ?, ?, ?)
+        `INSERT INTO memberships (genealogyGuid, userGuid, role, joinTime, origin) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT(genealogyGuid, userGuid) DO NOTHING`,
       )
-      .run(a.genealogyGuid, a.userGuid, ROLE_MEMBER, now);
+      .run(
+        a.genealogyGuid,
+        a.userGuid,
+        ROLE_MEMBER,
+        now,
+        a.type === APPLY_BY_INVITE ? MembershipOrigin.invitation : MembershipOrigin.application,
+      );
   }
 }
 
@@ -234,10 +241,16 @@ export function participantRoutes(ctx: Ctx) {
         .prepare('SELECT 1 FROM members WHERE genealogyGuid = ? AND userGuid = ?')
         .get(g.guid, target.guid);
       if (held) throw new ApiError(Code.CONFLICT, '该用户已认领家谱成员');
-      db.prepare('UPDATE members SET userGuid = ? WHERE guid = ? AND userGuid IS NULL').run(
-        target.guid,
-        m.guid,
-      );
+      db.transaction(() => {
+        db.prepare('UPDATE members SET userGuid = ? WHERE guid = ? AND userGuid IS NULL').run(
+          target.guid,
+          m.guid,
+        );
+        // A follower given a member of the tree is family from now on.
+        db.prepare(
+          'UPDATE memberships SET origin = ? WHERE genealogyGuid = ? AND userGuid = ? AND origin = ?',
+        ).run(MembershipOrigin.claim, g.guid, target.guid, MembershipOrigin.followed);
+      })();
       return ok(null, '成员认领成功');
     });
 

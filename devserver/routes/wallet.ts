@@ -206,9 +206,9 @@ export function payNotifyRoutes(ctx: Ctx) {
   return async (app: FastifyInstance) => {
     app.post('/__test__/pay', { config: { auth: 'none' as const } }, async (req, reply) => {
       const orderNo = bodyOf(req).orderNo;
-      if (typeof orderNo !== 'string' || !markOrderPaid(ctx, orderNo))
-        return reply.code(404).send({ error: 'unknown order' });
-      return { orderNo, state: 'paid' };
+      const outcome = typeof orderNo === 'string' ? markOrderPaid(ctx, orderNo) : null;
+      if (!outcome) return reply.code(404).send({ error: 'unknown order' });
+      return { orderNo, state: outcome };
     });
   };
 }

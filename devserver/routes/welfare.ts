@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { me, type Ctx } from '../context';
 import { formatTime, readSeed } from '../db';
 import { ApiError, BadRequest, Code, ok } from '../envelope';
+import { FAMILY_MEMBERSHIP_SQL } from '../genealogy_store';
 import { chinaDays, credit, LedgerType } from '../ledger';
 import { ratingTaskGuid, rechargeTaskGuid, watchTaskGuid } from '../settings';
 
@@ -24,9 +25,19 @@ interface SeedTask {
   desc: string;
   goldNum: number;
   maxNum: number;
-  /** Counted only against a paid recharge of the same day. */
-  recharge?: boolean;
+  /** What the server checks before it pays the task (see `Verify`). */
+  verify?: Verify;
 }
+
+/**
+ * The tasks the server can see done: a paid recharge of the day not counted yet; a second paid
+ * recharge of the day (granted by the server itself when it is paid); a place in a family (an
+ * owned genealogy or a membership that is not a follow); a picture of the user.
+ */
+type Verify = 'recharge' | 'secondRecharge' | 'genealogy' | 'picture';
+
+export const GENEALOGY_FIRST_MESSAGE = '请先创建或加入家谱';
+export const PICTURE_FIRST_MESSAGE = '请先设置头像';
 
 interface WelfareSeed {
   signConfig: { code: string; value: string; name: string; description: string }[];
@@ -49,7 +60,8 @@ CREATE TABLE IF NOT EXISTS welfare_tasks (
   maxNum INTEGER NOT NULL CHECK (maxNum > 0),
   createTime TEXT,
   sort INTEGER NOT NULL,
-  recharge INTEGER NOT NULL DEFAULT 0
+  recharge INTEGER NOT NULL DEFAULT 0,
+  verify TEXT
 );
 CREATE TABLE IF NOT EXISTS welfare_task_reports (
   seq INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -90,12 +102,18 @@ function taskId(t: SeedTask): string {
 /** The tables, the seeded tasks, and the demo user's progress on a database that had no tasks yet. */
 function ensureWelfare(ctx: Ctx, seed: WelfareSeed): void {
   ctx.db.exec(SCHEMA);
+  const columns = (ctx.db.prepare('PRAGMA table_info(welfare_tasks)').all() as { name: string }[]).map(
+    (c) => c.name,
+  );
+  if (!columns.includes('verify')) ctx.db.exec('ALTER TABLE welfare_tasks ADD COLUMN verify TEXT');
   const fresh = !ctx.db.prepare('SELECT 1 FROM welfare_tasks LIMIT 1').get();
   const now = ctx.now();
   const insert = ctx.db.prepare(
     `INSERT OR IGNORE INTO welfare_tasks (guid, type, title, desc, msg, goldNum, maxNum, createTime, sort, recharge)
      VALUES (?, ?, ?, ?, NULL, ?, ?, ?, ?, ?)`,
   );
+  // A file seeded before the checks were written gets them too.
+  const checks = ctx.db.prepare('UPDATE welfare_tasks SET verify = ? WHERE guid = ?');
   ctx.db.transaction(() => {
     seed.tasks.forEach((t, i) => {
       const guid = taskId(t);
@@ -109,8 +127,9 @@ function ensureWelfare(ctx: Ctx, seed: WelfareSeed): void {
         t.maxNum,
         formatTime(now),
         i + 1,
-        t.recharge ? 1 : 0,
+        t.verify === 'recharge' ? 1 : 0,
       );
+      checks.run(t.verify ?? null, guid);
     });
     const demo = seed.demo;
     if (!fresh || !ctx.db.prepare('SELECT 1 FROM users WHERE guid = ?').get(demo.user)) return;
@@ -144,7 +163,7 @@ interface TaskRow {
   title: string;
   goldNum: number;
   maxNum: number;
-  recharge: number;
+  verify: Verify | null;
 }
 
 function writeReport(ctx: Ctx, user: string, taskGuid: string, at: number, orderNo: string | null): void {
@@ -248,16 +267,84 @@ function bodyTaskGuid(req: FastifyRequest): string {
   return taskGuid.trim();
 }
 
+/** The user's first paid recharge of the day that no report has counted yet. */
+function uncountedRecharge(ctx: Ctx, user: string, today: string): string | null {
+  const order = ctx.db
+    .prepare(
+      `SELECT orderNo FROM pay_orders o
+       WHERE o.userGuid = ? AND o.type = 1 AND o.state = 'paid' AND substr(o.paidTime, 1, 10) = ?
+         AND NOT EXISTS (SELECT 1 FROM welfare_task_reports r WHERE r.orderNo = o.orderNo)
+       ORDER BY o.paidTime, o.orderNo LIMIT 1`,
+    )
+    .get(user, today) as { orderNo: string } | undefined;
+  return order?.orderNo ?? null;
+}
+
+/**
+ * What a reported task is counted against: the recharge it counts (null for none), or a refusal
+ * when the server cannot see it done.
+ */
+function verifiedReport(ctx: Ctx, user: string, task: TaskRow, today: string): string | null {
+  switch (task.verify) {
+    case 'recharge': {
+      const orderNo = uncountedRecharge(ctx, user, today);
+      if (!orderNo) throw new ApiError(Code.FORBIDDEN, RECHARGE_FIRST_MESSAGE);
+      return orderNo;
+    }
+    case 'secondRecharge':
+      // Granted when the second recharge is paid; a report before it has nothing to count.
+      throw new ApiError(Code.FORBIDDEN, RECHARGE_FIRST_MESSAGE);
+    case 'genealogy': {
+      const family = ctx.db
+        .prepare(`SELECT 1 FROM memberships m WHERE m.userGuid = ? AND ${FAMILY_MEMBERSHIP_SQL} LIMIT 1`)
+        .get(user);
+      if (!family) throw new ApiError(Code.FORBIDDEN, GENEALOGY_FIRST_MESSAGE);
+      return null;
+    }
+    case 'picture': {
+      const u = ctx.db.prepare('SELECT image FROM users WHERE guid = ?').get(user) as
+        { image: string | null } | undefined;
+      if (!u?.image || u.image.trim() === '') throw new ApiError(Code.FORBIDDEN, PICTURE_FIRST_MESSAGE);
+      return null;
+    }
+    default:
+      return null;
+  }
+}
+
+/**
+ * The "second recharge of the day" tasks, granted by the server when a recharge is paid (inside
+ * the caller's transaction): from the day's second paid recharge on, while the task has room.
+ */
+export function grantSecondRecharge(ctx: Ctx, user: string, orderNo: string, at: number): void {
+  const { today } = chinaDays(at);
+  const paid = ctx.db
+    .prepare(
+      "SELECT COUNT(*) AS n FROM pay_orders WHERE userGuid = ? AND type = 1 AND state = 'paid' AND substr(paidTime, 1, 10) = ?",
+    )
+    .get(user, today) as { n: number };
+  if (paid.n < 2) return;
+  const tasks = ctx.db
+    .prepare(
+      "SELECT guid, type, title, goldNum, maxNum, verify FROM welfare_tasks WHERE verify = 'secondRecharge'",
+    )
+    .all() as TaskRow[];
+  for (const task of tasks) {
+    if (doneCount(ctx, user, task, today) >= task.maxNum) continue;
+    grantTask(ctx, user, task, at, orderNo);
+  }
+}
+
 /**
  * A task report, counted by the server: the user is the bearer's, never the body's; past `maxNum`
- * (per China day for daily tasks, ever for the others) it is refused; a recharge task needs a paid
- * recharge of that day that no report has counted yet.
+ * (per China day for daily tasks, ever for the others) it is refused; a task the server can see
+ * done is counted only against that (`verifiedReport`).
  */
 function completeTask(ctx: Ctx, req: FastifyRequest) {
   const user = me(req).guid;
   const taskGuid = bodyTaskGuid(req);
   const task = ctx.db
-    .prepare('SELECT guid, type, title, goldNum, maxNum, recharge FROM welfare_tasks WHERE guid = ?')
+    .prepare('SELECT guid, type, title, goldNum, maxNum, verify FROM welfare_tasks WHERE guid = ?')
     .get(taskGuid) as TaskRow | undefined;
   if (!task) throw new ApiError(Code.NOT_FOUND, '任务不存在');
   const now = ctx.now();
@@ -265,20 +352,7 @@ function completeTask(ctx: Ctx, req: FastifyRequest) {
   ctx.db.transaction(() => {
     if (doneCount(ctx, user, task, today) >= task.maxNum)
       throw new ApiError(Code.CONFLICT, TASK_DONE_MESSAGE);
-    let orderNo: string | null = null;
-    if (task.recharge) {
-      const order = ctx.db
-        .prepare(
-          `SELECT orderNo FROM pay_orders o
-           WHERE o.userGuid = ? AND o.state = 'paid' AND substr(o.paidTime, 1, 10) = ?
-             AND NOT EXISTS (SELECT 1 FROM welfare_task_reports r WHERE r.orderNo = o.orderNo)
-           ORDER BY o.paidTime LIMIT 1`,
-        )
-        .get(user, today) as { orderNo: string } | undefined;
-      if (!order) throw new ApiError(Code.FORBIDDEN, RECHARGE_FIRST_MESSAGE);
-      orderNo = order.orderNo;
-    }
-    grantTask(ctx, user, task, now, orderNo);
+    grantTask(ctx, user, task, now, verifiedReport(ctx, user, task, today));
   })();
   return ok(null, '任务完成');
 }

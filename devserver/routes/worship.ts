@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { me, type Ctx } from '../context';
 import { readSeed, SEED_DIR, type DB } from '../db';
 import { ApiError, BadRequest, Code, ok } from '../envelope';
-import { assertReadable, findMember, requireGenealogy } from '../genealogy_store';
+import { assertReadable, findMember, requireGenealogy, type MemberRow } from '../genealogy_store';
 import { debit, LedgerType } from '../ledger';
 import { newGuid } from '../security';
 import { originOf } from './app_services';
@@ -19,6 +19,7 @@ const MEDIA_NAME = /^[a-z0-9_]+\.svg$/;
 export const MEMBER_NOT_FOUND = '成员不存在';
 export const SPEC_NOT_FOUND = '供品规格不存在';
 export const STYLE_NOT_FOUND = '墓地样式不存在';
+export const NOT_DECEASED = '只能为已故成员献祭';
 const HOUR = 3600_000;
 /** The demo offerings stay for a month from the first start. */
 const SEEDED_HOURS = 30 * 24;
@@ -93,6 +94,11 @@ function prepareWorshipTables(db: DB, seed: WorshipSeed, now: number): void {
       });
     }
   })();
+}
+
+/** Offerings, free or paid, go to the deceased only. */
+export function assertDeceased(member: MemberRow): void {
+  if (member.isDead !== 1) throw new ApiError(Code.BAD_REQUEST, NOT_DECEASED);
 }
 
 const mediaUrl = (req: FastifyRequest, file: string) => `${originOf(req)}${WORSHIP_MEDIA_PATH}${file}`;
@@ -265,7 +271,7 @@ export function worshipRoutes(ctx: Ctx) {
       const specId = b.goodsSpecId;
       if (typeof specId !== 'number' || !Number.isSafeInteger(specId) || specId < 1)
         throw new BadRequest('参数 goodsSpecId 格式错误');
-      readableMember(memberGuid, user);
+      assertDeceased(readableMember(memberGuid, user));
       const goods = goodsByGuid.get(goodsGuid);
       const spec = goods?.specs.find((s) => s.id === specId);
       if (!goods || !spec) throw new ApiError(Code.NOT_FOUND, SPEC_NOT_FOUND);
