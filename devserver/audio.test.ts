@@ -6,7 +6,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AlbumModel, CategoryModel } from '../src/model/music/album_model';
 import { MusicModel, durationOf } from '../src/model/music/music_model';
 import { modelFactories } from '../src/model/factories';
-import Database from 'better-sqlite3';
 import { listenPage, SAMPLE_RATE, seedAudio } from './routes/audio';
 import { testServer, type TestServer } from './testing';
 
