@@ -256,6 +256,22 @@ test.describe('on the demo family', () => {
     await expect(claim).toHaveCount(0);
   });
 
+  test('the back key closes the open "+" menu first and stays on the tab', async ({ page }) => {
+    const menu = page.locator('.knl-genealogy-operation-menu');
+    await page.getByRole('button', { name: '操作' }).tap();
+    await expect(menu.getByText('创建家谱')).toBeVisible();
+    await page.goBack();
+    await expect(menu.getByText('创建家谱')).toBeHidden();
+    await expect(treeTab(page)).toHaveAttribute('aria-selected', 'true');
+    // The next back leaves the tab for 推荐, with no menu left floating over it.
+    await page.goBack();
+    await expect(page.getByRole('tab', { name: '推荐', exact: true })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(menu.getByText('创建家谱')).toBeHidden();
+  });
+
   test('the operation menu, switch, refresh, and logout', async ({ page, request }) => {
     // The demo account manages its family: the information page opens for editing.
     await page.getByRole('button', { name: '操作' }).tap();
