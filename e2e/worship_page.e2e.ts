@@ -245,7 +245,7 @@ test.describe('landscape window', () => {
     const form = page.locator('.knl-create-memorial');
     await expect(form.locator('.knl-memorial-save')).toHaveText('保存修改');
     expect(await orientations(page)).toEqual(['portraitUp', 'portraitDown']);
-    await expect(form.locator('input[name="name"]')).toHaveValue('秀英');
+    await expect(form.locator('input[name="name"]')).toHaveValue('林秀英');
 
     // Changing the style asks first; "取消" keeps the old one.
     await form.locator('.knl-memorial-theme').click();
