@@ -15,12 +15,12 @@ function Row({ onLong, onTap }: { onLong: () => void; onTap: () => void }) {
 }
 
 describe('a long press', () => {
-  let onLong: ReturnType<typeof vi.fn>;
-  let onTap: ReturnType<typeof vi.fn>;
+  let onLong: ReturnType<typeof vi.fn<() => void>>;
+  let onTap: ReturnType<typeof vi.fn<() => void>>;
   beforeEach(() => {
     vi.useFakeTimers();
-    onLong = vi.fn();
-    onTap = vi.fn();
+    onLong = vi.fn<() => void>();
+    onTap = vi.fn<() => void>();
     render(<Row onLong={onLong} onTap={onTap} />);
   });
   afterEach(() => {
