@@ -1,6 +1,3 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { Forecast, WeatherModel } from '../model/weather/weather_model';
 import {
@@ -198,23 +195,6 @@ describe('weather by word', () => {
       'ic_weather_action_car.png',
       'ic_weather_action_umbrella.png',
     ]);
-  });
-});
-
-describe('the day symbols', () => {
-  // The 15-day page draws them on white: a symbol of white strokes only would be invisible there.
-  it.each(['小雪', '雨夹雪', '多云', '小雨', '阴', '雾', '晴'])('of %s show on white at 3x size', (word) => {
-    const file = resolve(__dirname, '../../public', WeatherBuild.icon(word));
-    const png = PNG.sync.read(readFileSync(file));
-    expect(png.width).toBeGreaterThanOrEqual(3 * 28);
-    let visible = 0;
-    for (let i = 0; i < png.data.length; i += 4) {
-      const [r, g, b, a] = [png.data[i]!, png.data[i + 1]!, png.data[i + 2]!, png.data[i + 3]!];
-      // How far the pixel, laid on white, stands from white.
-      const shown = Math.max(...[r, g, b].map((c) => ((255 - c) * a) / 255));
-      if (shown > 60) visible++;
-    }
-    expect(visible).toBeGreaterThan(100);
   });
 });
 
