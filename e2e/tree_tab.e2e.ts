@@ -256,6 +256,19 @@ test.describe('on the demo family', () => {
     await expect(claim).toHaveCount(0);
   });
 
+  test('on a notched phone the app bar stands below the status bar', async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page);
+    // Chromium's emulation of a notch (newer than the protocol types Playwright ships).
+    const send = cdp.send.bind(cdp) as (method: string, params: object) => Promise<unknown>;
+    await send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 44, bottom: 0, left: 0, right: 0 } });
+    await expect(async () => {
+      for (const item of [genealogyName(page), page.getByRole('button', { name: '操作' })])
+        expect((await item.boundingBox())!.y).toBeGreaterThanOrEqual(44);
+    }).toPass({ timeout: 5000 });
+    await page.screenshot({ path: `${SHOTS}/tree_notched.png` });
+    await cdp.detach();
+  });
+
   test('the back key closes the open "+" menu first and stays on the tab', async ({ page }) => {
     const menu = page.locator('.knl-genealogy-operation-menu');
     await page.getByRole('button', { name: '操作' }).tap();
