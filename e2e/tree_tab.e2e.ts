@@ -171,6 +171,45 @@ test('a new account creates its first genealogy and a placeholder tap opens the 
   }).toPass({ timeout: 5000 });
 });
 
+test('a second genealogy made from the "+" menu leaves the shown one 当前 in the switcher', async ({
+  page,
+  request,
+}) => {
+  const user = await register(request);
+  await start(page, user);
+  await treeTab(page).tap();
+  const form = page.getByTestId('tree-empty');
+  const fill = async (scope: typeof form, name: string, surname: string, given: string) => {
+    await scope.getByPlaceholder('家谱名称').fill(name);
+    await scope.getByPlaceholder('家谱姓氏').fill(surname);
+    await scope.getByPlaceholder('姓', { exact: true }).fill(surname);
+    await scope.getByPlaceholder('名', { exact: true }).fill(given);
+  };
+  await fill(form, '钱氏家谱', '钱', '学森');
+  await form.getByRole('button', { name: '创建家谱' }).tap();
+  await expect(genealogyName(page)).toHaveText('钱氏家谱', { timeout: 20_000 });
+
+  await page.getByRole('button', { name: '操作' }).tap();
+  await page.locator('.knl-genealogy-operation-menu').getByText('创建家谱').tap();
+  const create = page.locator('.knl-page').last();
+  await fill(create, '孙氏家谱', '孙', '中山');
+  await create.getByRole('button', { name: '保存' }).tap();
+  await expect(toastText(page, '成功创建家谱孙氏家谱')).toBeVisible();
+  await expect.poll(() => k<number>(page, 'k.shell.stackSize()')).toBe(1);
+  await expect(genealogyName(page)).toHaveText('钱氏家谱');
+
+  await page.getByRole('button', { name: '切换家谱' }).tap();
+  const dialog = page.getByRole('dialog', { name: '切换家谱' });
+  const row = (name: string) => dialog.locator('.knl-exchange-row').filter({ hasText: name }).first();
+  // Shown first: the one the tree shows.
+  await expect(dialog.locator('.knl-exchange-row')).toHaveCount(1);
+  await expect(row('钱氏家谱').getByText('当前')).toBeVisible();
+  await dialog.getByText('我创建的家谱').tap();
+  await expect(row('孙氏家谱')).toBeVisible();
+  await expect(row('钱氏家谱').getByText('当前')).toBeVisible();
+  await expect(row('孙氏家谱').getByText('当前')).toHaveCount(0);
+});
+
 test.describe('on the demo family', () => {
   test.beforeEach(async ({ page, request }) => {
     const demo = await logInDemo(request);
