@@ -1,7 +1,7 @@
 // The 家谱 tab against the local server: the empty state and its gate, creating a first genealogy,
 // the node dialogs on the demo family, switching, refreshing, a failed first load and logging out.
 import { mkdirSync } from 'node:fs';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { clientDigest } from '../devserver/security';
 import { demoMobile, demoPassword, signingKey } from '../devserver/settings';
@@ -111,6 +111,14 @@ async function doubleTap(page: Page, c: { x: number; y: number }) {
   await page.touchscreen.tap(c.x, c.y);
 }
 
+/** Fills a genealogy form (the tab's empty state or the create page): name, surname, centre. */
+async function fillGenealogyForm(scope: Locator, name: string, surname: string, given: string) {
+  await scope.getByPlaceholder('家谱名称').fill(name);
+  await scope.getByPlaceholder('家谱姓氏').fill(surname);
+  await scope.getByPlaceholder('姓', { exact: true }).fill(surname);
+  await scope.getByPlaceholder('名', { exact: true }).fill(given);
+}
+
 test.describe.configure({ mode: 'serial' });
 
 test('logged out: the empty state at once, its form opens the gate, a login there shows the tree', async ({
@@ -151,10 +159,7 @@ test('a new account creates its first genealogy and a placeholder tap opens the 
   await form.getByPlaceholder('家谱名称').fill('   ');
   await form.getByRole('button', { name: '创建家谱' }).tap();
   await expect(toastText(page, '请输入家谱名称')).toBeVisible();
-  await form.getByPlaceholder('家谱名称').fill('钱氏家谱');
-  await form.getByPlaceholder('家谱姓氏').fill('钱');
-  await form.getByPlaceholder('姓', { exact: true }).fill('钱');
-  await form.getByPlaceholder('名', { exact: true }).fill('学森');
+  await fillGenealogyForm(form, '钱氏家谱', '钱', '学森');
   await form.getByRole('button', { name: '创建家谱' }).tap();
   await expect(genealogyName(page)).toHaveText('钱氏家谱', { timeout: 20_000 });
   const centre = await card(page, (c) => c.centre);
@@ -179,20 +184,14 @@ test('a second genealogy made from the "+" menu leaves the shown one 当前 in t
   await start(page, user);
   await treeTab(page).tap();
   const form = page.getByTestId('tree-empty');
-  const fill = async (scope: typeof form, name: string, surname: string, given: string) => {
-    await scope.getByPlaceholder('家谱名称').fill(name);
-    await scope.getByPlaceholder('家谱姓氏').fill(surname);
-    await scope.getByPlaceholder('姓', { exact: true }).fill(surname);
-    await scope.getByPlaceholder('名', { exact: true }).fill(given);
-  };
-  await fill(form, '钱氏家谱', '钱', '学森');
+  await fillGenealogyForm(form, '钱氏家谱', '钱', '学森');
   await form.getByRole('button', { name: '创建家谱' }).tap();
   await expect(genealogyName(page)).toHaveText('钱氏家谱', { timeout: 20_000 });
 
   await page.getByRole('button', { name: '操作' }).tap();
   await page.locator('.knl-genealogy-operation-menu').getByText('创建家谱').tap();
   const create = page.locator('.knl-page').last();
-  await fill(create, '孙氏家谱', '孙', '中山');
+  await fillGenealogyForm(create, '孙氏家谱', '孙', '中山');
   await create.getByRole('button', { name: '保存' }).tap();
   await expect(toastText(page, '成功创建家谱孙氏家谱')).toBeVisible();
   await expect.poll(() => k<number>(page, 'k.shell.stackSize()')).toBe(1);
