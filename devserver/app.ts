@@ -131,6 +131,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   }
 
   app.setErrorHandler((err: FastifyError | ApiError | BadRequest, req, reply) => {
+    // A refused value is the user's to mend, so it must not cost the session: the app logs out
+    // on a 400 to a post or put.
     if (err instanceof ApiError) return reply.code(200).send(fail(err.code, err.message));
     if (err instanceof BadRequest) return reply.code(400).send(fail(400, err.message));
     const fe = err as FastifyError;

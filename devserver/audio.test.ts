@@ -128,13 +128,13 @@ describe('listening actions', () => {
   });
 
   it.each([
-    ['album/detail', 'GET', { albumId: 'x1' }, 400],
-    ['album/audios', 'GET', {}, 400],
-    ['category/categoryAlbumList', 'POST', { cate_id: '1', currentPage: '0' }, 400],
-    ['category/categoryAlbumList', 'POST', { cate_id: '1' }, 400],
-  ] as const)('refuses bad input to %s %j', async (path, method, query, status) => {
+    ['album/detail', 'GET', { albumId: 'x1' }],
+    ['album/audios', 'GET', {}],
+    ['category/categoryAlbumList', 'POST', { cate_id: '1', currentPage: '0' }],
+    ['category/categoryAlbumList', 'POST', { cate_id: '1' }],
+  ] as const)('refuses bad input to %s %j with a message', async (path, method, query) => {
     const res = await s.call(method, `social/service/social/${path}`, { query });
-    expect(res.status).toBe(status);
+    expect([res.status, res.body.code]).toEqual([200, 1001]);
     expect(res.body.message).toMatch(/必须/);
   });
 

@@ -468,12 +468,6 @@ const CALLS: Record<ActionName, Call> = {
   getAudioShowStatus: (a, dc) => a.getAudioShowStatus(dc),
 };
 
-/**
- * Real routes whose result type has no model in the client yet. They answer the whole record the
- * coming model reads, so until it is registered the client reports these answers as unreadable.
- */
-const AHEAD_OF_CLIENT = new Set<ActionName>(['getUserInfo']);
-
 /** Actions whose answer for the fixture carries a record, not just an empty success. */
 const WITH_DATA = new Set<ActionName>([
   'postGenealogyInviteToken',
@@ -552,19 +546,15 @@ describe('every server action against the local server', () => {
     expect(o, 'the action sent nothing').toBeDefined();
     expect(o.status, 'HTTP status').toBe(200);
     const readable = modelFactories.has(key);
-    if (!readable && AHEAD_OF_CLIENT.has(name)) {
-      expect(o.rawData, `record of ${key}`).toEqual(expect.any(Object));
+    expect(o.message, 'parse failure').not.toBe(PARSE_FAILURE_MESSAGE);
+    if (o.end === 'error') {
+      expect(o.code).toBeGreaterThan(1);
+      expect(o.message).toMatch(CHINESE);
     } else {
-      expect(o.message, 'parse failure').not.toBe(PARSE_FAILURE_MESSAGE);
-      if (o.end === 'error') {
-        expect(o.code).toBeGreaterThan(1);
-        expect(o.message).toMatch(CHINESE);
-      } else {
-        expect(o.end).toBe('success');
-      }
-      // A result type the client has no model for can only be read when there is no data.
-      if (!readable) expect(o.rawData ?? null, `data of ${key}`).toBeNull();
+      expect(o.end).toBe('success');
     }
+    // A result type the client has no model for can only be read when there is no data.
+    if (!readable) expect(o.rawData ?? null, `data of ${key}`).toBeNull();
     if (WITH_DATA.has(name)) {
       expect(o.end).toBe('success');
       const data = o.rawData as { list?: unknown[] } | null;

@@ -28,6 +28,11 @@ export interface Envelope {
   message: string;
 }
 
+/**
+ * A refusal the user meets: a business rule, or a value of a well-formed request that is too
+ * long, out of range, of the wrong pattern or missing (`Code.BAD_REQUEST`). It answers HTTP 200
+ * with its code and message, which the app shows as a toast.
+ */
 export class ApiError extends Error {
   constructor(
     readonly code: number,
@@ -38,8 +43,9 @@ export class ApiError extends Error {
 }
 
 /**
- * A request no route can read (a body the parsers refuse, a broken upload): HTTP 400 with the
- * envelope. The app never sends one, so its logout on a 400 is not reached by its own requests.
+ * A request no route can read (malformed JSON, a body that is not a record, a broken upload):
+ * HTTP 400 with the envelope. The app never sends one, so its logout on a 400 is not reached by
+ * its own requests. A value the app can send is never refused this way, but with `ApiError`.
  */
 export class BadRequest extends Error {}
 

@@ -101,7 +101,7 @@ describe('the memorial record', () => {
 
   it.each([
     [{ memberGuid: 'nobody' }, 200, 4004],
-    [{}, 400, 400],
+    [{}, 200, 1001],
   ])('refuses %j', async (query, status, code) => {
     const res = await s.call('GET', M, { token: t.owner, query: query as Record<string, string> });
     expect([res.status, res.body.code]).toEqual([status, code]);
@@ -160,7 +160,7 @@ describe('condolences', () => {
     [undefined, 'latest', 4003],
     ['outsider', 'latest', 4003],
     ['member', 'latest', 1],
-    ['member', 'newest', 400],
+    ['member', 'newest', 1001],
   ] as const)('as %s sorted %s answers %i', async (who, sort, code) => {
     const res = await condolences('demo_m01', sort, who ? t[who] : undefined);
     expect(res.status === 200 ? res.body.code : res.status).toBe(code);
@@ -176,7 +176,7 @@ describe('condolences', () => {
     expect((await post('安息', t.outsider)).body.code).toBe(4003);
     expect((await post('   ')).body.code).toBe(1001);
     expect((await post('念'.repeat(501))).body.code).toBe(1001);
-    expect((await post(5)).status).toBe(400);
+    expect((await post(5)).body.code).toBe(1001);
     // Characters, not code units: 500 of a character outside the basic plane fit.
     expect((await post('𠀀'.repeat(500))).body.code).toBe(1);
     const ok = await post('  永远怀念您  ');
@@ -209,7 +209,7 @@ describe('condolences', () => {
     expect((await like('POST', t.outsider)).body.code).toBe(4003);
     expect((await like('POST', t.owner, 99999)).body.code).toBe(4004);
     for (const bad of ['abc', '1.5', '-1', '0x1'])
-      expect((await like('POST', t.owner, bad)).status).toBe(400);
+      expect((await like('POST', t.owner, bad)).body.code).toBe(1001);
   });
 });
 
@@ -248,7 +248,7 @@ describe('offerings', () => {
     ['owner', 'demo_m05', 'wg_01', 1001],
     ['owner', 'demo_m01', 'no_such', 4004],
     ['owner', 'nobody', 'wg_01', 4004],
-    ['owner', 'demo_m01', '', 400],
+    ['owner', 'demo_m01', '', 1001],
   ] as const)('as %s to %s of %s answers %i', async (who, member, goods, code) => {
     const res = await offer(who === 'anonymous' ? undefined : t[who], member, goods);
     expect(res.status === 200 ? res.body.code : res.status).toBe(code);

@@ -191,7 +191,7 @@ describe('festival descriptions', () => {
     const a = await s.call('GET', 'social/service/festival/detail/get', {
       query: name === undefined ? {} : { name },
     });
-    expect(a.status).toBe(400);
+    expect([a.status, a.body.code]).toEqual([200, 1001]);
     expect(a.body.message).toMatch(/节日名称/);
   });
 

@@ -55,7 +55,7 @@ describe('surnames', () => {
     expect(decode('getSurnameSelect', res.body).data).toHaveLength(found.length);
   });
 
-  it('refuses a search over 30 characters with its message, and a repeated key as a bad request', async () => {
+  it('refuses a search over 30 characters with its message, and a repeated key as a refused value', async () => {
     const long = await get('getSurnameSelect', { surName: '王'.repeat(31) });
     expect([long.status, long.body.code, long.body.message]).toEqual([
       200,
@@ -64,7 +64,7 @@ describe('surnames', () => {
     ]);
     expect((await get('getSurnameSelect', { surName: '王'.repeat(30) })).body.code).toBe(Code.OK);
     const twice = await s.app.inject({ url: `/gateway/${path('getSurnameSelect')}?surName=a&surName=b` });
-    expect(twice.statusCode).toBe(400);
+    expect([twice.statusCode, JSON.parse(twice.body).code]).toEqual([200, Code.BAD_REQUEST]);
   });
 
   it('serves each origin page from one template, and no page for an unknown id', async () => {

@@ -311,6 +311,22 @@ describe('genealogy records', () => {
     ).toBe(4003);
   });
 
+  it('makes a new genealogy the default only of a user who shows none yet', async () => {
+    const fresh = await s.register('13700000012');
+    const marks = async () =>
+      Object.fromEntries(
+        (
+          (await s.call('GET', 'genealogy/service/genealogy/list/whoever', { token: fresh.token })).body
+            .data as any[]
+        ).map((g) => [g.guid, g.currentDisplay]),
+      );
+    const first = await createGenealogy(fresh.token);
+    expect(await marks()).toEqual({ [first.guid]: 1 });
+    // The tree still shows the first one, so the switcher must say so too.
+    const second = await createGenealogy(fresh.token);
+    expect(await marks()).toEqual({ [first.guid]: 1, [second.guid]: 0 });
+  });
+
   it('serves the default genealogy’s members with their relation lines, following the display mark', async () => {
     const members = async () =>
       (await s.call('GET', 'genealogy/service/genealogy/default/members', { token })).body.data as any[];

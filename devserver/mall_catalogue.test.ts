@@ -69,8 +69,9 @@ describe('catalogue', () => {
   it.each([
     ['getCommodityInfo', {}],
     ['getByCategory', { page: '1' }],
-  ] as const)('%s without a guid is a bad request', async (name, query) => {
-    expect((await call(name, { query })).status).toBe(400);
+  ] as const)('%s without a guid is refused with a message', async (name, query) => {
+    const res = await call(name, { query });
+    expect([res.status, res.body.code]).toEqual([200, Code.BAD_REQUEST]);
   });
 
   it('serves the seed media by name only', async () => {
@@ -104,8 +105,8 @@ describe('cart', () => {
   it.each([
     ['a specification of another goods', 'mg05', 'mg04-a', 1, 200],
     ['a sold-out specification', 'mg01', 'mg01-c', 1, 200],
-    ['a quantity of 0', 'mg05', 'mg05-a', 0, 400],
-    ['a quantity as text', 'mg05', 'mg05-a', '1', 400],
+    ['a quantity of 0', 'mg05', 'mg05-a', 0, 200],
+    ['a quantity as text', 'mg05', 'mg05-a', '1', 200],
   ])('refuses %s', async (_name, goods, sku, num, status) => {
     const before = await cart(other);
     const res = await add(other, goods, sku, num);
@@ -135,6 +136,8 @@ describe('cart', () => {
       Code.OK,
     );
     expect((await cart(other)).map((l) => l.guid)).toEqual(mine.slice(1));
-    expect((await call('deleteCartDelete', { token: other, body: { list: 'x' } })).status).toBe(400);
+    expect((await call('deleteCartDelete', { token: other, body: { list: 'x' } })).body.code).toBe(
+      Code.BAD_REQUEST,
+    );
   });
 });

@@ -163,8 +163,9 @@ describe('creating an order', () => {
     ['a quantity of 0', [['mg01', 'mg01-a', 0]]],
     ['a fractional quantity', [['mg01', 'mg01-a', 1.5]]],
     ['a quantity as text', [['mg01', 'mg01-a', '2']]],
-  ] as [string, [string, string, unknown][]][])('refuses %s as a bad request', async (_, lines) => {
-    expect((await order(buyer, lines)).status).toBe(400);
+  ] as [string, [string, string, unknown][]][])('refuses %s with a message', async (_, lines) => {
+    const res = await order(buyer, lines);
+    expect([res.status, res.body.code]).toEqual([200, Code.BAD_REQUEST]);
   });
 
   it('refuses a specification of another goods and an order over stock, taking nothing', async () => {

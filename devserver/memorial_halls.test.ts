@@ -80,9 +80,9 @@ describe('kinds and pages', () => {
 
   it.each<[string, Record<string, string>, number, number]>([
     ['an unknown kind', { guid: 'nope', page: '1' }, 200, 4004],
-    ['no kind', { page: '1' }, 400, 400],
-    ['a page that is no number', { guid: DEFAULT_HALL_EVENT_KIND_GUID, page: 'x' }, 400, 400],
-    ['page 0', { guid: DEFAULT_HALL_EVENT_KIND_GUID, page: '0' }, 400, 400],
+    ['no kind', { page: '1' }, 200, 1001],
+    ['a page that is no number', { guid: DEFAULT_HALL_EVENT_KIND_GUID, page: 'x' }, 200, 1001],
+    ['page 0', { guid: DEFAULT_HALL_EVENT_KIND_GUID, page: '0' }, 200, 1001],
   ])('refuses %s', async (_what, query, status, code) => {
     const res = await s.call('GET', `${G}/fame/list`, { query });
     expect([res.status, res.body.code]).toEqual([status, code]);
@@ -168,7 +168,7 @@ describe('likes', () => {
   it('refuses a guest, an unknown hall and a body without a hall', async () => {
     expect((await like(undefined, { guid: 'fame_m01', likeNum: '1' })).status).toBe(401);
     expect((await like(demo, { guid: 'nope', likeNum: '1' })).body.code).toBe(4004);
-    expect((await like(demo, { likeNum: '1' })).status).toBe(400);
+    expect((await like(demo, { likeNum: '1' })).body.code).toBe(1001);
   });
 });
 
@@ -209,8 +209,9 @@ describe('the package and the family halls', () => {
       401,
     );
     expect(
-      (await s.call('POST', 'account/service/monument/list/get', { token: demo, body: { list: 3 } })).status,
-    ).toBe(400);
+      (await s.call('POST', 'account/service/monument/list/get', { token: demo, body: { list: 3 } })).body
+        .code,
+    ).toBe(1001);
   });
 
   it("shows a member's offerings to readers only, and takes member likes by the same rules", async () => {

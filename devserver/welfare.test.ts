@@ -158,13 +158,13 @@ describe('reward tasks', () => {
     expect((await complete(demo.token, task)).body.code).toBe(4003);
   });
 
-  it('refuses an unknown task with a message and a missing id as a bad request', async () => {
+  it('refuses an unknown task with a message and a missing id with a message', async () => {
     expect((await complete(fresh.token, 'nope')).body).toMatchObject({ code: 4004, message: '任务不存在' });
     const res = await s.call('POST', 'social/service/social/tasks/complete', {
       token: fresh.token,
       body: {},
     });
-    expect(res.status).toBe(400);
+    expect([res.status, res.body.code, res.body.message]).toEqual([200, 1001, '缺少任务编号']);
     const anonymous = await s.call('GET', 'social/service/social/tasks/get');
     expect(anonymous.status).toBe(401);
   });

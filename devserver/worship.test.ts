@@ -56,8 +56,8 @@ describe('worship catalogue', () => {
     expect(inTwo).toHaveLength(33);
     expect(
       (await s.call('GET', `${J}/goods`, { query: { goodsTypeGuid: types[0]!.guid, mudiCategoryId: 'x' } }))
-        .status,
-    ).toBe(400);
+        .body.code,
+    ).toBe(1001);
     const specs = (await s.call('GET', `${J}/goods/spec`, { query: { goodsGuid: 'wg_01' } })).body.data;
     expect(specs[0]).toMatchObject({ goodsGuid: 'wg_01', validHours: 24, filialCoin: 10 });
   });
@@ -104,10 +104,10 @@ describe('offerings at a tomb', () => {
     expect((await give(demo.token, body)).body.code).toBe(code);
   });
 
-  it('answers bad input with 400 and a gift without login with 401', async () => {
+  it('answers bad input with a message and a gift without login with 401', async () => {
     expect(
-      (await give(demo.token, { goodsGuid: 'wg_01', goodsSpecId: '11', memberGuid: 'demo_m01' })).status,
-    ).toBe(400);
+      (await give(demo.token, { goodsGuid: 'wg_01', goodsSpecId: '11', memberGuid: 'demo_m01' })).body.code,
+    ).toBe(1001);
     expect(
       (
         await s.call('POST', `${J}/worship/goods/spec`, {

@@ -189,8 +189,9 @@ test('建馆 on a member without a hall: the form from the full record, save, th
   await expect(m.getByTestId('pill-hall')).toHaveText('馆号: --');
   await m.getByRole('button', { name: '建馆' }).tap();
   const form = page.locator('.knl-create-memorial');
-  // The form holds the stored member, not the memorial's display name.
-  await expect(form.locator('input[name="name"]')).toHaveValue('慧敏');
+  // The form holds the stored member's full name; typing it in full never doubles the surname.
+  await expect(form.locator('input[name="name"]')).toHaveValue('张慧敏');
+  await form.locator('input[name="name"]').fill('张慧敏');
   await expect(form.locator('.knl-memorial-save')).toHaveText('创建');
   await form.locator('textarea[name="epitaph"]').fill('慈母手中线');
   // No style yet: saving chooses one in the scene first.
@@ -211,6 +212,8 @@ test('建馆 on a member without a hall: the form from the full record, save, th
   ).json();
   // What the memorial does not carry survived the save.
   expect(stored.data).toMatchObject({
+    surname: '张',
+    name: '慧敏',
     genealogyGuids: 'demo_family',
     seniority: 1,
     birthday: '公元/1940/10/10/公历',

@@ -322,14 +322,15 @@ test('a public genealogy created with a picture; the manager lists it and its sw
   // The reward came once, after the creation.
   await expect.poll(wallet).toBeGreaterThan(walletBefore);
 
-  // Back on the manager: listed; its switch makes it the displayed one.
+  // Back on the manager: listed, while the genealogy shown before stays the displayed one; its
+  // switch makes the new one the displayed one.
   const manager = top(page);
   const created = manager.getByRole('region', { name: '我创建的家谱' });
   const row = created.locator(`.knl-manager-row[data-guid="${made.guid}"]`);
   await expect(row).toBeVisible();
   const other = created.locator('.knl-manager-row').filter({ hasText: '周氏家谱' });
-  await other.locator('.adm-switch').tap();
-  await expect(toast(page, '切换默认家谱：周氏家谱')).toBeVisible();
+  await expect(other.locator('.adm-switch')).toHaveClass(/adm-switch-checked/);
+  await expect(row.locator('.adm-switch')).not.toHaveClass(/adm-switch-checked/);
   await row.locator('.adm-switch').tap();
   await expect(toast(page, '切换默认家谱：郑氏家谱')).toBeVisible();
   await expect(row.locator('.adm-switch')).toHaveClass(/adm-switch-checked/);

@@ -7,6 +7,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { logIn, register, top, type Session } from './mall_session';
 import { apiLogin } from './session';
 import { settleStartup } from './startup';
+import { longPress } from './touch';
 
 const SHOTS = '.out/screens/mall_orders';
 mkdirSync(SHOTS, { recursive: true });
@@ -142,6 +143,50 @@ test('cart → confirm without address → add and pick one → WeChat "成功" 
   await expect(card).toHaveCount(1);
   await expect(card).toContainText(paid.data[0].orderNumber);
   await expect(card.locator('.knl-card-notShipped')).toBeVisible();
+});
+
+test('the address book: a refused contact name keeps the user logged in; a held finger deletes a row', async ({
+  page,
+  request,
+}) => {
+  // A phone's web view may send no menu event for a held finger: none reaches the page here.
+  await page.addInitScript(() =>
+    window.addEventListener('contextmenu', (e) => e.stopImmediatePropagation(), true),
+  );
+  await settleStartup(page, '/?panel=0');
+  const s = await register(request, '136');
+  await logIn(page, s);
+  await page.getByRole('tab', { name: '我的', exact: true }).click();
+  await page.getByRole('button', { name: '收货地址', exact: true }).click();
+  await expect(top(page).getByRole('heading', { name: '地址管理' })).toBeVisible();
+  await top(page).locator('.knl-address-new').click();
+  const form = top(page);
+  await expect(form.getByRole('heading', { name: '新增地址' })).toBeVisible();
+  await form.getByPlaceholder('收货人姓名').fill('陈'.repeat(41));
+  await form.getByPlaceholder('请填写收货手机号').fill('13800001234');
+  await form.getByPlaceholder('搜索详细的地址信息').fill('五一路1号');
+  await form.locator('.knl-address-save').click();
+  await expect(page.getByText('联系人不能超过40个字')).toBeVisible();
+  await expect(page.getByText('登录失效，请重新登录')).toHaveCount(0);
+  // Still logged in, on the form with what was typed: a shorter name saves.
+  await expect(form.getByRole('heading', { name: '新增地址' })).toBeVisible();
+  await expect(form.getByPlaceholder('请填写收货手机号')).toHaveValue('13800001234');
+  await form.getByPlaceholder('收货人姓名').fill('陈思远');
+  await form.locator('.knl-address-save').click();
+  await expect(page.getByText('保存成功！')).toBeVisible();
+  const list = top(page);
+  const row = list.locator('.knl-address-row');
+  await expect(row).toContainText('陈思远 13800001234');
+
+  const box = (await row.boundingBox())!;
+  await longPress(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  const dialog = page.getByRole('dialog').filter({ hasText: '是否删除该地址？' });
+  await expect(dialog).toBeVisible();
+  await shot(page, 'address_delete');
+  await dialog.getByRole('button', { name: '确定' }).tap();
+  await expect(page.getByText('删除成功！')).toBeVisible();
+  await expect(row).toHaveCount(0);
+  await expect(list.getByRole('img', { name: '暂无地址' })).toBeVisible();
 });
 
 test('shipped → 待签收 → trace → signed for → 已完成', async ({ page, request }) => {

@@ -268,12 +268,18 @@ test('the family halls viewer asks for the family halls with the family body', a
     [login.guid, login.token],
   );
   const asked = page.waitForRequest((r) => r.url().includes('monument/list/get'));
+  const answered = page.waitForResponse((r) => r.url().includes('monument/list/get'));
   await page.evaluate(() =>
     (window as unknown as { __kinloom: Hooks }).__kinloom.shell.pushNamed('/e2e_family_halls', 0),
   );
   expect((await asked).postDataJSON()).toEqual({ list: null });
+  const halls = ((await (await answered).json()).data as { guid: string }[]).map((h) => h.guid);
+  // The demo account's genealogies hold three deceased members with a hall.
+  expect(halls).toHaveLength(3);
   await expect(page.getByTestId('details-title')).toHaveText('家族馆详情');
-  await expect(page.getByTestId('hall-viewer-empty').or(page.getByTestId('hall-page').first())).toBeVisible();
+  await expect(page.getByTestId('hall-page').first()).toBeVisible();
+  expect(halls).toContain(await page.getByTestId('hall-page').first().getAttribute('data-guid'));
+  await expect(page.getByTestId('hall-viewer-empty')).toHaveCount(0);
 });
 
 test('a failed start of the viewer offers a retry that loads it', async ({ page, request }) => {

@@ -370,6 +370,8 @@ test('audit: approve with confirmation, reject, 全部审核; the approved appea
   const family = await makeFamily(request, '郑氏家谱');
   await openTreeAs(page, family.owner);
   await openManagement(page, family);
+  await expect(page.getByTestId('member-summary')).toContainText('3人待确认');
+  await expect(page.getByText('共 3 位', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: '点击审核' }).tap();
   await expect(top(page).getByText('审核管理')).toBeVisible();
   const cards = page.getByTestId('audit-card');
@@ -411,6 +413,9 @@ test('audit: approve with confirmation, reject, 全部审核; the approved appea
   await expect(page.getByText('暂无待审核申请')).toBeVisible();
 
   await page.getByRole('button', { name: '返回' }).last().tap();
+  // Back from the audit, the counts are read again: nobody waits, the two approved take part.
+  await expect(page.getByTestId('member-summary')).toContainText('0人待确认');
+  await expect(page.getByText('共 5 位', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: '贡献榜' }).tap();
   await expect(card(page, '吴一')).toBeVisible();
   await expect(card(page, '王三')).toBeVisible();

@@ -94,6 +94,24 @@ test('the recommend tab shows its sections in order, and a banner opens its arti
   await shot(page, 'article_related');
 });
 
+test('scrolled to its end by the wheel, the recommend tab shows its last card whole above the tab bar', async ({
+  page,
+}) => {
+  await settleStartup(page, '/?panel=0');
+  const home = top(page).locator('.knl-recommend-home');
+  await expect(home.getByTestId('recommend-genealogy-section')).toBeVisible();
+  await page.mouse.move(195, 400);
+  const end = async () => home.evaluate((e) => e.scrollTop + e.clientHeight >= e.scrollHeight - 1);
+  await expect(async () => {
+    await page.mouse.wheel(0, 1500);
+    expect(await end()).toBe(true);
+  }).toPass({ timeout: 10_000 });
+  const last = (await home.locator(':scope > div > *').last().boundingBox())!;
+  const bar = (await page.locator('.knl-home-bar').boundingBox())!;
+  expect(last.y + last.height).toBeLessThanOrEqual(bar.y);
+  await shot(page, 'recommend_tab_end');
+});
+
 test('an HTTP 401 on the feed or the article ends the spinner in the empty forms or 加载失败', async ({
   page,
 }) => {

@@ -111,6 +111,14 @@ async function doubleTap(page: Page, c: { x: number; y: number }) {
   await page.touchscreen.tap(c.x, c.y);
 }
 
+/** Fills a genealogy form (the tab's empty state or the create page): name, surname, centre. */
+async function fillGenealogyForm(scope: Locator, name: string, surname: string, given: string) {
+  await scope.getByPlaceholder('家谱名称').fill(name);
+  await scope.getByPlaceholder('家谱姓氏').fill(surname);
+  await scope.getByPlaceholder('姓', { exact: true }).fill(surname);
+  await scope.getByPlaceholder('名', { exact: true }).fill(given);
+}
+
 test.describe.configure({ mode: 'serial' });
 
 test('logged out: the empty state at once, its form opens the gate, a login there shows the tree', async ({
@@ -151,10 +159,7 @@ test('a new account creates its first genealogy and a placeholder tap opens the 
   await form.getByPlaceholder('家谱名称').fill('   ');
   await form.getByRole('button', { name: '创建家谱' }).tap();
   await expect(toastText(page, '请输入家谱名称')).toBeVisible();
-  await form.getByPlaceholder('家谱名称').fill('钱氏家谱');
-  await form.getByPlaceholder('家谱姓氏').fill('钱');
-  await form.getByPlaceholder('姓', { exact: true }).fill('钱');
-  await form.getByPlaceholder('名', { exact: true }).fill('学森');
+  await fillGenealogyForm(form, '钱氏家谱', '钱', '学森');
   await form.getByRole('button', { name: '创建家谱' }).tap();
   await expect(genealogyName(page)).toHaveText('钱氏家谱', { timeout: 20_000 });
   const centre = await card(page, (c) => c.centre);
@@ -169,6 +174,39 @@ test('a new account creates its first genealogy and a placeholder tap opens the 
       { name: '/member_add', args: { sex: 1, memberId: centre.guid, addMemberType: 'FATHER' } },
     ]);
   }).toPass({ timeout: 5000 });
+});
+
+test('a second genealogy made from the "+" menu leaves the shown one 当前 in the switcher', async ({
+  page,
+  request,
+}) => {
+  const user = await register(request);
+  await start(page, user);
+  await treeTab(page).tap();
+  const form = page.getByTestId('tree-empty');
+  await fillGenealogyForm(form, '钱氏家谱', '钱', '学森');
+  await form.getByRole('button', { name: '创建家谱' }).tap();
+  await expect(genealogyName(page)).toHaveText('钱氏家谱', { timeout: 20_000 });
+
+  await page.getByRole('button', { name: '操作' }).tap();
+  await page.locator('.knl-genealogy-operation-menu').getByText('创建家谱').tap();
+  const create = page.locator('.knl-page').last();
+  await fillGenealogyForm(create, '孙氏家谱', '孙', '中山');
+  await create.getByRole('button', { name: '保存' }).tap();
+  await expect(toastText(page, '成功创建家谱孙氏家谱')).toBeVisible();
+  await expect.poll(() => k<number>(page, 'k.shell.stackSize()')).toBe(1);
+  await expect(genealogyName(page)).toHaveText('钱氏家谱');
+
+  await page.getByRole('button', { name: '切换家谱' }).tap();
+  const dialog = page.getByRole('dialog', { name: '切换家谱' });
+  const row = (name: string) => dialog.locator('.knl-exchange-row').filter({ hasText: name }).first();
+  // Shown first: the one the tree shows.
+  await expect(dialog.locator('.knl-exchange-row')).toHaveCount(1);
+  await expect(row('钱氏家谱').getByText('当前')).toBeVisible();
+  await dialog.getByText('我创建的家谱').tap();
+  await expect(row('孙氏家谱')).toBeVisible();
+  await expect(row('钱氏家谱').getByText('当前')).toBeVisible();
+  await expect(row('孙氏家谱').getByText('当前')).toHaveCount(0);
 });
 
 /** The seeded photo number `n` of the demo family, at this site. */
@@ -272,6 +310,35 @@ test.describe('on the demo family', () => {
     expect(decoded?.data).toContain(link('KL10000001'));
     await claim.getByRole('button', { name: '关闭' }).tap();
     await expect(claim).toHaveCount(0);
+  });
+
+  test('on a notched phone the app bar stands below the status bar', async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page);
+    // Chromium's emulation of a notch (newer than the protocol types Playwright ships).
+    const send = cdp.send.bind(cdp) as (method: string, params: object) => Promise<unknown>;
+    await send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 44, bottom: 0, left: 0, right: 0 } });
+    await expect(async () => {
+      for (const item of [genealogyName(page), page.getByRole('button', { name: '操作' })])
+        expect((await item.boundingBox())!.y).toBeGreaterThanOrEqual(44);
+    }).toPass({ timeout: 5000 });
+    await page.screenshot({ path: `${SHOTS}/tree_notched.png` });
+    await cdp.detach();
+  });
+
+  test('the back key closes the open "+" menu first and stays on the tab', async ({ page }) => {
+    const menu = page.locator('.knl-genealogy-operation-menu');
+    await page.getByRole('button', { name: '操作' }).tap();
+    await expect(menu.getByText('创建家谱')).toBeVisible();
+    await page.goBack();
+    await expect(menu.getByText('创建家谱')).toBeHidden();
+    await expect(treeTab(page)).toHaveAttribute('aria-selected', 'true');
+    // The next back leaves the tab for 推荐, with no menu left floating over it.
+    await page.goBack();
+    await expect(page.getByRole('tab', { name: '推荐', exact: true })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(menu.getByText('创建家谱')).toBeHidden();
   });
 
   test('the operation menu, switch, refresh, and logout', async ({ page, request }) => {

@@ -86,6 +86,20 @@ async function openOptions(page: Page, categoryName: string, goodsName: string) 
   return { panel, options };
 }
 
+/** The bar's round buttons lie inside its box (56 across its height, however the page is turned). */
+async function expectButtonsInsideBar(page: Page) {
+  const bar = (await page.locator('.knl-worship-app-bar').boundingBox())!;
+  expect(Math.round(Math.min(bar.width, bar.height))).toBe(56);
+  for (const button of await page.locator('.knl-worship-manage, .knl-worship-music').all()) {
+    const b = (await button.boundingBox())!;
+    expect([b.x >= bar.x - 0.5, b.y >= bar.y - 0.5]).toEqual([true, true]);
+    expect([b.x + b.width <= bar.x + bar.width + 0.5, b.y + b.height <= bar.y + bar.height + 0.5]).toEqual([
+      true,
+      true,
+    ]);
+  }
+}
+
 test.describe('landscape window', () => {
   test.use({ viewport: { width: 844, height: 390 } });
 
@@ -106,6 +120,7 @@ test.describe('landscape window', () => {
     // First visit: the music plays and the note turns.
     const music = page.locator('.knl-worship-music');
     await expect(music).toHaveAttribute('data-playing', '1');
+    await expectButtonsInsideBar(page);
     await expect(page.locator('.knl-worship-tomb')).toBeVisible();
     await page.waitForTimeout(300);
     await page.screenshot({ path: '.out/worship-active.png' });
@@ -245,7 +260,7 @@ test.describe('landscape window', () => {
     const form = page.locator('.knl-create-memorial');
     await expect(form.locator('.knl-memorial-save')).toHaveText('保存修改');
     expect(await orientations(page)).toEqual(['portraitUp', 'portraitDown']);
-    await expect(form.locator('input[name="name"]')).toHaveValue('秀英');
+    await expect(form.locator('input[name="name"]')).toHaveValue('林秀英');
 
     // Changing the style asks first; "取消" keeps the old one.
     await form.locator('.knl-memorial-theme').click();
@@ -281,6 +296,8 @@ test.describe('portrait window', () => {
     await expect(frame).toHaveAttribute('data-turned', '1');
     const box = (await frame.boundingBox())!;
     expect([Math.round(box.width), Math.round(box.height)]).toEqual([390, 844]);
+    await expect(page.locator('.knl-worship-music')).toBeVisible();
+    await expectButtonsInsideBar(page);
     await expect(page.locator('.knl-worship-tomb')).toBeVisible();
     const { options } = await openOptions(page, '香烛', '清香');
     await expect(options.locator('.knl-option-give')).toBeVisible();

@@ -23,8 +23,8 @@ const sun = (cx, cy, r, c = '#FFD54F') =>
     const p = (k) => `${(cx + Math.cos(a) * r * k).toFixed(2)} ${(cy + Math.sin(a) * r * k).toFixed(2)}`;
     return `<path d="M${p(1.45)}L${p(1.9)}" stroke="${c}" stroke-width="${(r / 3.2).toFixed(2)}" stroke-linecap="round"/>`;
   }).join('');
-const cloud = (x, y, s, c = '#FFFFFF', o = 1) =>
-  `<g transform="translate(${x} ${y}) scale(${s})" opacity="${o}"><path d="M6 17h11a4 4 0 000-8 5.5 5.5 0 00-10.6 1.3A3.4 3.4 0 006 17z" fill="${c}"/></g>`;
+const cloud = (x, y, s, c = '#FFFFFF', o = 1, edge = 'none') =>
+  `<g transform="translate(${x} ${y}) scale(${s})" opacity="${o}"><path d="M6 17h11a4 4 0 000-8 5.5 5.5 0 00-10.6 1.3A3.4 3.4 0 006 17z" fill="${c}" stroke="${edge}" stroke-width="${(1.1 / s).toFixed(2)}"/></g>`;
 const drops = (x, y, n, c = '#9FD3FF') =>
   Array.from(
     { length: n },
@@ -34,7 +34,7 @@ const drops = (x, y, n, c = '#9FD3FF') =>
 const flakes = (x, y, n, c = '#FFFFFF') =>
   Array.from(
     { length: n },
-    (_, i) => `<circle cx="${x + i * 4}" cy="${y + (i % 2)}" r="1.2" fill="${c}"/>`,
+    (_, i) => `<circle cx="${x + i * 4}" cy="${y + (i % 2)}" r="1.4" fill="${c}"/>`,
   ).join('');
 const fogLines = (y, c = '#FFFFFF') =>
   [0, 3.5, 7]
@@ -44,16 +44,23 @@ const fogLines = (y, c = '#FFFFFF') =>
     )
     .join('');
 
+// The day symbols stand on the weather page's colours and on the white columns of the 15-day
+// page: white clouds get a grey-blue edge and snow is drawn in blue, so both grounds show them.
+const EDGE = '#A9B6CC';
+const SNOW = '#6FA8DC';
+const iconCloud = (x, y, s, c = '#FFFFFF') => cloud(x, y, s, c, 1, EDGE);
 const weatherIcons = {
   sunny: sun(12, 12, 4.6),
-  cloudy: sun(9, 9, 3.2) + cloud(1.5, 1.5, 0.95),
-  overcast: cloud(-0.5, -1, 1.05, '#E2E6EE') + cloud(2.5, 2, 0.9),
-  fog: cloud(1, -3, 0.9, '#E6E9EF') + fogLines(15, '#E6E9EF'),
-  heavy_rain: cloud(1, -3, 0.95, '#DDE3EC') + drops(7, 16, 4, '#7FC0FF') + drops(9, 20, 3, '#7FC0FF'),
-  light_rain: cloud(1, -3, 0.95) + drops(8, 17, 3),
-  light_snow: cloud(1, -3, 0.95) + flakes(8, 18, 3),
-  rain_snow: cloud(1, -3, 0.95) + drops(7, 17, 2) + flakes(15, 18, 2),
+  cloudy: sun(9, 9, 3.2) + iconCloud(1.5, 1.5, 0.95),
+  overcast: iconCloud(-0.5, -1, 1.05, '#E2E6EE') + iconCloud(2.5, 2, 0.9),
+  fog: iconCloud(1, -3, 0.9, '#E6E9EF') + fogLines(15, EDGE),
+  heavy_rain: iconCloud(1, -3, 0.95, '#DDE3EC') + drops(7, 16, 4, '#7FC0FF') + drops(9, 20, 3, '#7FC0FF'),
+  light_rain: iconCloud(1, -3, 0.95) + drops(8, 17, 3, '#7FC0FF'),
+  light_snow: iconCloud(1, -3, 0.95) + flakes(8, 18, 3, SNOW),
+  rain_snow: iconCloud(1, -3, 0.95) + drops(7, 17, 2, '#7FC0FF') + flakes(15, 18, 2, SNOW),
 };
+/** The largest size the pages draw a day symbol at (the 15-day columns). */
+const WEATHER_ICON_SIZE = 28;
 
 // ---- weather scenes, 375 x 300, soft shapes over the page's own gradient ----
 // The hills fade out downwards, so the picture has no edge where the page's gradient takes over.
@@ -184,9 +191,9 @@ const assets = [
   ]),
   ...Object.entries(weatherIcons).map(([name, svg]) => ({
     file: `icon_gray_bg_${name}.png`,
-    w: 24,
-    h: 24,
-    svg,
+    w: WEATHER_ICON_SIZE,
+    h: WEATHER_ICON_SIZE,
+    svg: `<g transform="scale(${WEATHER_ICON_SIZE / 24})">${svg}</g>`,
   })),
   ...Object.entries(weatherScenes).map(([name, svg]) => ({
     file: `img_weather_${name}.png`,

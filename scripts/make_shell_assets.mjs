@@ -252,7 +252,8 @@ const assets = [
     file: 'icons/title_bg.png',
     w: 21,
     h: 21,
-    svg: `<defs><radialGradient id="t" cx=".35" cy=".35" r=".7"><stop offset="0" stop-color="#E2566B"/><stop offset="1" stop-color="${RED}"/></radialGradient></defs><circle cx="10.5" cy="10.5" r="10.5" fill="url(#t)" opacity=".85"/>`,
+    // The heading's first character stands on this badge: a pale tint, so black text reads over it.
+    svg: `<defs><radialGradient id="t" cx=".35" cy=".35" r=".7"><stop offset="0" stop-color="#FBE3E6"/><stop offset="1" stop-color="#F3BAC2"/></radialGradient></defs><circle cx="10.5" cy="10.5" r="10.5" fill="url(#t)"/>`,
   },
   {
     file: 'icons/ic_ckxq.png',

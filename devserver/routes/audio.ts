@@ -16,7 +16,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Ctx } from '../context';
 import { readSeed, type DB } from '../db';
-import { ApiError, BadRequest, Code, ok, page } from '../envelope';
+import { ApiError, Code, ok, page } from '../envelope';
 import { audioShowStatus } from '../settings';
 import { originOf } from './app_services';
 import { html, NOT_FOUND_PAGE } from './pages';
@@ -144,10 +144,11 @@ function trackJson(origin: string, t: TrackRow): Record<string, unknown> {
 const coverUrl = (origin: string, albumId: number) => `${origin}/media/covers/album_${albumId}.svg`;
 const absolute = (origin: string, path: string | null) => (path ? `${origin}${path}` : null);
 
-/** A whole number from the query, or a 400 naming the parameter. */
+/** A whole number from the query, or a refusal naming the parameter. */
 function idParam(query: unknown, name: string): number {
   const v = (query as Record<string, unknown> | undefined)?.[name];
-  if (typeof v !== 'string' || !/^\d{1,12}$/.test(v)) throw new BadRequest(`${name} 必须是正整数`);
+  if (typeof v !== 'string' || !/^\d{1,12}$/.test(v))
+    throw new ApiError(Code.BAD_REQUEST, `${name} 必须是正整数`);
   return Number(v);
 }
 
@@ -201,7 +202,7 @@ export function audioRoutes(ctx: Ctx) {
     app.post('/social/service/social/category/categoryAlbumList', open, async (req) => {
       const cateId = idParam(req.query, 'cate_id');
       const current = idParam(req.query, 'currentPage');
-      if (current < 1) throw new BadRequest('currentPage 必须是正整数');
+      if (current < 1) throw new ApiError(Code.BAD_REQUEST, 'currentPage 必须是正整数');
       const origin = originOf(req);
       const rows = db
         .prepare(`${ALBUM_SELECT} WHERE a.cateId = ? ORDER BY a.listorder`)

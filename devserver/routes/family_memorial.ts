@@ -4,7 +4,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { me, type Ctx } from '../context';
 import { formatTime, readSeed, type DB } from '../db';
-import { ApiError, BadRequest, Code, intParam, ok, page } from '../envelope';
+import { ApiError, Code, intParam, ok, page } from '../envelope';
 import {
   assertReadable,
   findMember,
@@ -271,7 +271,7 @@ export function familyMemorialRoutes(ctx: Ctx) {
   };
 
   const condolenceOf = (idText: string, viewer: string): CondolenceRow => {
-    if (!/^\d{1,12}$/.test(idText)) throw new BadRequest('参数 id 格式错误');
+    if (!/^\d{1,12}$/.test(idText)) throw new ApiError(Code.BAD_REQUEST, '参数 id 格式错误');
     const row = db.prepare('SELECT * FROM monument_condolences WHERE id = ?').get(Number(idText)) as
       CondolenceRow | undefined;
     if (!row) throw new ApiError(Code.NOT_FOUND, CONDOLENCE_NOT_FOUND);
@@ -382,7 +382,7 @@ export function familyMemorialRoutes(ctx: Ctx) {
           : q.sort === 'hottest'
             ? 'likeCount DESC, c.createdAt DESC, c.id DESC'
             : null;
-      if (!order) throw new BadRequest('参数 sort 格式错误');
+      if (!order) throw new ApiError(Code.BAD_REQUEST, '参数 sort 格式错误');
       const rows = db
         .prepare(
           `SELECT c.*,
@@ -397,7 +397,7 @@ export function familyMemorialRoutes(ctx: Ctx) {
     app.post(`${M}/condolence`, async (req) => {
       const user = me(req).guid;
       const b = bodyOf(req);
-      if (typeof b.content !== 'string') throw new BadRequest('参数 content 格式错误');
+      if (typeof b.content !== 'string') throw new ApiError(Code.BAD_REQUEST, '参数 content 格式错误');
       const [member] = readable(b.memberGuid, user);
       const content = b.content.trim();
       const length = [...content].length;

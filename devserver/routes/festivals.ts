@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { readSeed, type DB } from '../db';
-import { ApiError, BadRequest, Code, ok } from '../envelope';
+import { ApiError, Code, ok } from '../envelope';
 import { originOf } from './app_services';
 
 interface HolidaySeed {
@@ -164,8 +164,9 @@ export function festivalRoutes(ctx: Ctx) {
 
     app.get('/social/service/festival/detail/get', { config: { auth: 'optional' } }, async (req) => {
       const name = (req.query as Record<string, unknown>).name;
-      if (typeof name !== 'string' || name.trim() === '') throw new BadRequest('缺少节日名称');
-      if (name.length > NAME_LIMIT) throw new BadRequest('节日名称过长');
+      if (typeof name !== 'string' || name.trim() === '')
+        throw new ApiError(Code.BAD_REQUEST, '缺少节日名称');
+      if (name.length > NAME_LIMIT) throw new ApiError(Code.BAD_REQUEST, '节日名称过长');
       const row = ctx.db
         .prepare('SELECT name, image, festivalDesc FROM festival_details WHERE name = ?')
         .get(name) as { name: string; image: string; festivalDesc: string } | undefined;

@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
 import { readSeed, type DB } from '../db';
-import { ApiError, BadRequest, Code, ok } from '../envelope';
+import { ApiError, Code, ok } from '../envelope';
 import { weatherCity } from '../settings';
 import { originOf } from './app_services';
 import { html, NOT_FOUND_PAGE } from './pages';
@@ -68,11 +68,11 @@ export function prepareFolkTables(db: DB): void {
   })();
 }
 
-/** A search text from the query: absent is empty, anything but one text is a bad request. */
+/** A search text from the query: absent is empty, anything but one text is refused. */
 function searchParam(req: FastifyRequest, key: string): string {
   const v = (req.query as Record<string, unknown>)[key];
   if (v === undefined) return '';
-  if (typeof v !== 'string') throw new BadRequest(`参数 ${key} 格式错误`);
+  if (typeof v !== 'string') throw new ApiError(Code.BAD_REQUEST, `参数 ${key} 格式错误`);
   if (Array.from(v).length > SEARCH_LIMIT) throw new ApiError(Code.BAD_REQUEST, SEARCH_TOO_LONG);
   return v;
 }

@@ -373,7 +373,13 @@ export function genealogyRoutes(ctx: Ctx) {
           joinTime: time,
           origin: MembershipOrigin.owner,
         });
-        updateRow(ctx.db, 'users', 'guid', user, { defaultGenealogyGuid: guid });
+        // The tree keeps showing the genealogy on screen: a new one is the default only of a user
+        // who has none yet.
+        ctx.db
+          .prepare(
+            'UPDATE users SET defaultGenealogyGuid = ? WHERE guid = ? AND defaultGenealogyGuid IS NULL',
+          )
+          .run(guid, user);
         addLog(ctx, guid, user, '创建家谱', `创建了家谱「${name}」`);
       })();
       return ok(genealogyJson(ctx, requireGenealogy(ctx, guid), user), '创建成功');

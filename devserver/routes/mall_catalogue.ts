@@ -179,9 +179,10 @@ interface SkuRow {
   images: string;
 }
 
-/** A required text query or body value; anything else is a bad request. */
+/** A required text query or body value; anything else is refused. */
 export function requiredText(v: unknown, key: string): string {
-  if (typeof v !== 'string' || v === '' || v.length > 64) throw new BadRequest(`参数 ${key} 格式错误`);
+  if (typeof v !== 'string' || v === '' || v.length > 64)
+    throw new ApiError(Code.BAD_REQUEST, `参数 ${key} 格式错误`);
   return v;
 }
 
@@ -345,7 +346,7 @@ export function mallCatalogueRoutes(ctx: Ctx) {
       const skuGuid = requiredText(b.commodityPriceGuid, 'commodityPriceGuid');
       const num = b.commodityNum;
       if (typeof num !== 'number' || !Number.isSafeInteger(num) || num < 1 || num > 9999)
-        throw new BadRequest('参数 commodityNum 格式错误');
+        throw new ApiError(Code.BAD_REQUEST, '参数 commodityNum 格式错误');
       const g = goodsOf(goodsGuid);
       if (!g) throw new ApiError(Code.NOT_FOUND, '商品不存在');
       if (g.withdrawn) throw new ApiError(Code.NOT_FOUND, GOODS_WITHDRAWN);
@@ -417,7 +418,7 @@ export function mallCatalogueRoutes(ctx: Ctx) {
         list.length > 200 ||
         list.some((g) => typeof g !== 'string')
       )
-        throw new BadRequest('参数 list 格式错误');
+        throw new ApiError(Code.BAD_REQUEST, '参数 list 格式错误');
       const guids = [...new Set(list as string[])];
       const owner = db.prepare('SELECT userGuid FROM mall_cart_lines WHERE guid = ?');
       // Lines already gone (a second confirmation) are no error; another user's line refuses the whole request.

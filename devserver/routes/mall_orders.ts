@@ -4,10 +4,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { me, type Ctx } from '../context';
 import { formatTime, type DB } from '../db';
-import { ApiError, BadRequest, Code, ok } from '../envelope';
+import { ApiError, Code, ok } from '../envelope';
 import { balanceOf, credit, debit, LedgerType } from '../ledger';
 import { newGuid } from '../security';
-import { GOODS_WITHDRAWN, MALL_MEDIA_PATH, OUT_OF_STOCK, prepareMallTables } from './mall_catalogue';
+import { bodyOf, GOODS_WITHDRAWN, MALL_MEDIA_PATH, OUT_OF_STOCK, prepareMallTables } from './mall_catalogue';
 import { originOf } from './app_services';
 
 /** The answer code of an order that holds a goods taken off sale. */
@@ -126,19 +126,16 @@ interface AddressRow {
 }
 
 type Body = Record<string, unknown>;
-const bodyOf = (req: FastifyRequest): Body => {
-  const b = req.body;
-  if (typeof b !== 'object' || b === null || Array.isArray(b)) throw new BadRequest('请求数据格式错误');
-  return b as Body;
-};
 function guidParam(v: unknown, key: string): string {
-  if (typeof v !== 'string' || v === '' || v.length > 64) throw new BadRequest(`参数 ${key} 格式错误`);
+  if (typeof v !== 'string' || v === '' || v.length > 64)
+    throw new ApiError(Code.BAD_REQUEST, `参数 ${key} 格式错误`);
   return v;
 }
-/** An optional text of the address book: null or absent means "not given". */
-function optionalText(v: unknown, key: string, max = 200): string | null {
+/** An optional text of the address book: null or absent means "not given"; `label` names it to the user. */
+function optionalText(v: unknown, label: string, max = 200): string | null {
   if (v === null || v === undefined) return null;
-  if (typeof v !== 'string' || v.length > max) throw new BadRequest(`参数 ${key} 格式错误`);
+  if (typeof v !== 'string') throw new ApiError(Code.BAD_REQUEST, `${label}格式错误`);
+  if ([...v].length > max) throw new ApiError(Code.BAD_REQUEST, `${label}不能超过${max}个字`);
   return v;
 }
 
@@ -435,13 +432,14 @@ export function mallOrderRoutes(ctx: Ctx) {
       const user = me(req).guid;
       const lines = bodyOf(req).orderCommodities;
       if (!Array.isArray(lines) || lines.length === 0 || lines.length > 50)
-        throw new BadRequest('参数 orderCommodities 格式错误');
+        throw new ApiError(Code.BAD_REQUEST, '参数 orderCommodities 格式错误');
       const wanted = lines.map((l: unknown) => {
-        if (typeof l !== 'object' || l === null) throw new BadRequest('参数 orderCommodities 格式错误');
+        if (typeof l !== 'object' || l === null)
+          throw new ApiError(Code.BAD_REQUEST, '参数 orderCommodities 格式错误');
         const line = l as Body;
         const num = line.num;
         if (typeof num !== 'number' || !Number.isSafeInteger(num) || num < 1 || num > 9999)
-          throw new BadRequest('参数 num 格式错误');
+          throw new ApiError(Code.BAD_REQUEST, '参数 num 格式错误');
         return {
           goods: guidParam(line.commodityGuid, 'commodityGuid'),
           sku: guidParam(line.commodityPriceGuid, 'commodityPriceGuid'),
@@ -640,7 +638,8 @@ export function mallOrderRoutes(ctx: Ctx) {
     app.get('/gateway/social/service/mail/user/order/by/type', async (req) => {
       const user = me(req).guid;
       const type = Number((req.query as Body).type);
-      if (!Number.isInteger(type) || type < 0 || type > 3) throw new BadRequest('参数 type 格式错误');
+      if (!Number.isInteger(type) || type < 0 || type > 3)
+        throw new ApiError(Code.BAD_REQUEST, '参数 type 格式错误');
       expireUnpaid(ctx);
       const rows = db
         .prepare(
@@ -715,19 +714,19 @@ export function mallOrderRoutes(ctx: Ctx) {
     });
 
     const readAddress = (b: Body) => ({
-      name: optionalText(b.name, 'name', 40),
-      mobile: optionalText(b.mobile, 'mobile', 20),
-      pName: optionalText(b.pName, 'pName', 40),
-      aName: optionalText(b.aName, 'aName', 40),
-      cName: optionalText(b.cName, 'cName', 40),
-      detail: optionalText(b.detail, 'detail'),
+      name: optionalText(b.name, '联系人', 40),
+      mobile: optionalText(b.mobile, '手机号', 20),
+      pName: optionalText(b.pName, '省份', 40),
+      aName: optionalText(b.aName, '城市', 40),
+      cName: optionalText(b.cName, '区县', 40),
+      detail: optionalText(b.detail, '详细地址'),
       isDefault:
         b.isDefault === null || b.isDefault === undefined
           ? null
           : b.isDefault === 1 || b.isDefault === 0
             ? b.isDefault
             : (() => {
-                throw new BadRequest('参数 isDefault 格式错误');
+                throw new ApiError(Code.BAD_REQUEST, '参数 isDefault 格式错误');
               })(),
     });
     const checkPerson = (name: string | null, mobile: string | null) => {

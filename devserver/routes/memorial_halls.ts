@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { me, type Ctx } from '../context';
 import { formatTime, readSeed, SEED_DIR, type DB } from '../db';
-import { ApiError, BadRequest, Code, ok, page } from '../envelope';
+import { ApiError, Code, ok, page } from '../envelope';
 import { assertReadable, findMember, requireGenealogy } from '../genealogy_store';
 import { hallEventKindGuid } from '../settings';
 import { originOf } from './app_services';
@@ -184,7 +184,7 @@ type Row = Record<string, unknown>;
 function pageParam(v: unknown): number {
   if (v === undefined || v === '') return 1;
   const n = typeof v === 'string' && /^\d{1,6}$/.test(v) ? Number(v) : NaN;
-  if (!Number.isSafeInteger(n) || n < 1) throw new BadRequest('参数 page 格式错误');
+  if (!Number.isSafeInteger(n) || n < 1) throw new ApiError(Code.BAD_REQUEST, '参数 page 格式错误');
   return n;
 }
 
@@ -451,7 +451,7 @@ export function memorialHallRoutes(ctx: Ctx) {
       const user = me(req).guid;
       const b = bodyOf(req);
       if (b.list !== undefined && b.list !== null && !Array.isArray(b.list))
-        throw new BadRequest('参数 list 格式错误');
+        throw new ApiError(Code.BAD_REQUEST, '参数 list 格式错误');
       const members = db
         .prepare(
           `SELECT m.* FROM members m JOIN memberships s ON s.genealogyGuid = m.genealogyGuid AND s.userGuid = ?

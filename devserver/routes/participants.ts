@@ -63,7 +63,7 @@ function targetOf(ctx: Ctx, g: GenealogyRow, guid: unknown): { guid: string; rol
   return { guid, role };
 }
 
-/** An integer code out of a fixed set, else a 400 with the message. */
+/** An integer code out of a fixed set, else a refusal with the message. */
 function codeOf(v: unknown, allowed: readonly number[], message: string): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : NaN;
   if (!allowed.includes(n)) throw new ApiError(Code.BAD_REQUEST, message);

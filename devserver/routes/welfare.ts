@@ -4,7 +4,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { me, type Ctx } from '../context';
 import { formatTime, readSeed } from '../db';
-import { ApiError, BadRequest, Code, ok } from '../envelope';
+import { ApiError, Code, ok } from '../envelope';
 import { FAMILY_MEMBERSHIP_SQL } from '../genealogy_store';
 import { chinaDays, credit, LedgerType } from '../ledger';
 import { ratingTaskGuid, rechargeTaskGuid, watchTaskGuid } from '../settings';
@@ -263,7 +263,8 @@ function signIn(ctx: Ctx, user: string, signConfig: WelfareSeed['signConfig']) {
 function bodyTaskGuid(req: FastifyRequest): string {
   const body = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {};
   const taskGuid = body.taskGuid;
-  if (typeof taskGuid !== 'string' || taskGuid.trim() === '') throw new BadRequest('缺少任务编号');
+  if (typeof taskGuid !== 'string' || taskGuid.trim() === '')
+    throw new ApiError(Code.BAD_REQUEST, '缺少任务编号');
   return taskGuid.trim();
 }
 

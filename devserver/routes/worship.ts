@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { me, type Ctx } from '../context';
 import { readSeed, SEED_DIR, type DB } from '../db';
-import { ApiError, BadRequest, Code, ok } from '../envelope';
+import { ApiError, Code, ok } from '../envelope';
 import { assertReadable, findMember, requireGenealogy, type MemberRow } from '../genealogy_store';
 import { debit, LedgerType } from '../ledger';
 import { newGuid } from '../security';
@@ -198,7 +198,7 @@ export function worshipRoutes(ctx: Ctx) {
   const optionalInt = (v: unknown, key: string): number | undefined => {
     if (v === undefined || v === '') return undefined;
     const n = typeof v === 'string' && /^-?\d{1,9}$/.test(v) ? Number(v) : NaN;
-    if (!Number.isSafeInteger(n)) throw new BadRequest(`参数 ${key} 格式错误`);
+    if (!Number.isSafeInteger(n)) throw new ApiError(Code.BAD_REQUEST, `参数 ${key} 格式错误`);
     return n;
   };
 
@@ -270,7 +270,7 @@ export function worshipRoutes(ctx: Ctx) {
       const memberGuid = requiredText(b.memberGuid, 'memberGuid');
       const specId = b.goodsSpecId;
       if (typeof specId !== 'number' || !Number.isSafeInteger(specId) || specId < 1)
-        throw new BadRequest('参数 goodsSpecId 格式错误');
+        throw new ApiError(Code.BAD_REQUEST, '参数 goodsSpecId 格式错误');
       assertDeceased(readableMember(memberGuid, user));
       const goods = goodsByGuid.get(goodsGuid);
       const spec = goods?.specs.find((s) => s.id === specId);

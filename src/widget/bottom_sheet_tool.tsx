@@ -1,8 +1,8 @@
 // A modal bottom sheet that rises above the on-screen keyboard.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Popup } from 'antd-mobile';
-import { navigatorKey } from '../navigation/navigator_key';
+import { useBackCloses } from './back_closes';
 
 export interface SheetHandle<T> {
   close(result?: T): void;
@@ -47,16 +47,7 @@ function Sheet<T>({
     setResult(() => r);
     setVisible(false);
   };
-  const closeRef = useRef(close);
-  closeRef.current = close;
-  // The sheet sits above the page like a route of its own: the back key closes it, not the page.
-  useEffect(() => {
-    if (!visible) return;
-    return navigatorKey.current?.addBackInterceptor?.(() => {
-      closeRef.current();
-      return true;
-    });
-  }, [visible]);
+  useBackCloses(visible, close);
   return (
     <Popup
       visible={visible}

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { createRoot } from 'react-dom/client';
 import CenterPopup from 'antd-mobile/es/components/center-popup';
 import Popup from 'antd-mobile/es/components/popup';
-import { navigatorKey } from '../navigation/navigator_key';
+import { useBackCloses } from './back_closes';
 
 /** The veil colour 0x99000000. */
 export const VEIL = 'rgba(0, 0, 0, 0.6)';
@@ -51,13 +51,7 @@ function Overlay<T>({
   useEffect(() => {
     if (handle.early) closeRef.current(handle.early.result);
   }, [handle]);
-  useEffect(() => {
-    if (!visible) return;
-    return navigatorKey.current?.addBackInterceptor?.(() => {
-      closeRef.current();
-      return true;
-    });
-  }, [visible]);
+  useBackCloses(visible, close);
   const common = {
     visible,
     onMaskClick: options.veilCloses === false ? undefined : () => close(),

@@ -1,9 +1,10 @@
 // The full-screen picker of the calling code that goes with a phone number: the fixed table in
 // letter groups, the group header pinned while its group scrolls, a letter index on the right.
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import { toast } from '../../common';
 import { useNavigator } from '../../navigation/navigator';
 import { buildAppBar } from '../../widget/common_widgets';
+import { useLongPress } from '../../widget/long_press';
 import {
   AREA_GROUPS,
   clampOffset,
@@ -16,7 +17,6 @@ import {
 } from './area_codes';
 
 const PRESSED = '#A5A5A5';
-const LONG_PRESS_MS = 500;
 
 /** Scrolls `el` to `target` along a straight line in `ms`; the list stops at its end. */
 function animateTo(el: HTMLElement, target: number, ms: number): void {
@@ -64,17 +64,8 @@ export function AreaCodeSelect({ onSelect }: { onSelect: (code: string) => void 
   const navigator = useNavigator();
   const list = useRef<HTMLDivElement>(null);
   const [pressed, setPressed] = useState(false);
-  const longPress = useRef<{ timer: ReturnType<typeof setTimeout> | null; active: boolean }>({
-    timer: null,
-    active: false,
-  });
-
-  useEffect(() => {
-    const lp = longPress.current;
-    return () => {
-      if (lp.timer) clearTimeout(lp.timer);
-    };
-  }, []);
+  // A finger held on the index drags through it; one just put down jumps to its letter.
+  const hold = useLongPress(() => {}, { moveCancels: false });
 
   const picked = useRef(false);
   const pick = (entry: string) => {
@@ -86,24 +77,19 @@ export function AreaCodeSelect({ onSelect }: { onSelect: (code: string) => void 
     navigator.pop();
   };
 
-  const down = (index: number) => {
+  const down = (index: number, e: { clientX: number; clientY: number }) => {
     setPressed(true);
     if (list.current) animateTo(list.current, groupOffset(index), 100);
-    const lp = longPress.current;
-    lp.active = false;
-    lp.timer = setTimeout(() => (lp.active = true), LONG_PRESS_MS);
+    hold.start(e);
   };
 
   const up = () => {
-    const lp = longPress.current;
-    if (lp.timer) clearTimeout(lp.timer);
-    lp.timer = null;
-    lp.active = false;
+    hold.end();
     setPressed(false);
   };
 
   const move = (screenY: number) => {
-    if (longPress.current.active && list.current) animateTo(list.current, dragOffset(screenY), 1);
+    if (hold.held() && list.current) animateTo(list.current, dragOffset(screenY), 1);
   };
 
   return (
@@ -152,7 +138,7 @@ export function AreaCodeSelect({ onSelect }: { onSelect: (code: string) => void 
               key={g.letter}
               role="button"
               aria-label={`跳到 ${g.letter}`}
-              onPointerDown={() => down(i)}
+              onPointerDown={(e) => down(i, e)}
               style={{
                 fontSize: 14,
                 color: '#000000',

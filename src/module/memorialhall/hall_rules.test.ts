@@ -398,7 +398,7 @@ describe('the offerings ticker', () => {
 });
 
 describe('tweens of the hearts and marks', () => {
-  // The Part's points are whole milliseconds, so a heart's figures are checked to within 0.5.
+  // The tweens' key points fall on whole milliseconds, so a heart's figures are checked to within 0.5.
   const close = (v: number, want: number, digits = 2) => expect(v).toBeCloseTo(want, digits);
   it.each<[number, number, number, number]>([
     // ms, side, opacity, rise

@@ -339,7 +339,8 @@ const scrollStyle: CSSProperties = {
   height: '100%',
   overflowY: 'auto',
   paddingTop: 8,
-  paddingBottom: 'calc(16px + env(safe-area-inset-bottom))',
+  // The tab bar floats over the tab's end: the last card stops above it.
+  paddingBottom: 'calc(16px + var(--knl-home-bar-height, 0px) + env(safe-area-inset-bottom, 0px))',
   boxSizing: 'border-box',
 };
 const columnStyle: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 16 };

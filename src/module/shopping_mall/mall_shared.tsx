@@ -95,7 +95,6 @@ export function useMallCounts(initial: MallCounts | undefined, { silentError }: 
 type ConfirmationModule = {
   openConfirmationOfOrder?: (lines: OrderCommodities[], onResult: (code: number) => void) => Promise<unknown>;
 };
-// The order confirmation lands with the order pages; until then the purchase buttons say so.
 const confirmationModules = import.meta.glob<ConfirmationModule>(
   '../shopping_order/confirmation_of_order.tsx',
 );

@@ -10,6 +10,7 @@ import { _RequestBody } from '../../depositories/remote/http_action';
 import { MailAddressModel } from '../../model/mall/order_models';
 import { useNavigator } from '../../navigation/navigator';
 import { buildAppBar } from '../../widget/common_widgets';
+import { useLongPress } from '../../widget/long_press';
 import { columnPageStyle } from '../../widget/page_styles';
 import { SimpleDialogTool } from '../../widget/simple_dialog_tool';
 
@@ -95,52 +96,57 @@ export function ManagementAddress({ selectMode = false, onAddressSelected }: Man
           </div>
         ) : (
           list.map((a, i) => (
-            <div
+            <AddressRow
               key={a.guid ?? i}
-              className="knl-address-row"
-              style={rowStyle}
-              onContextMenu={(e) => {
-                e.preventDefault();
-                remove(a);
-              }}
-            >
-              <button
-                type="button"
-                onClick={() => tap(a)}
-                style={{ ...plainButton, display: 'flex', flex: 1, gap: 12 }}
-              >
-                <img
-                  src={
-                    a.isDefault === 1
-                      ? 'assets/image/shopping_select.png'
-                      : 'assets/image/shopping_no_select.png'
-                  }
-                  alt=""
-                  width={20}
-                  height={20}
-                />
-                <span style={{ flex: 1, minWidth: 0 }}>
-                  <span style={{ display: 'block' }}>
-                    {a.name ?? ''} {a.mobile ?? ''}
-                  </span>
-                  <span style={{ display: 'block', color: '#999999', fontSize: 13 }}>
-                    {`${a.pName ?? ''} ${a.aName ?? ''} ${a.cName ?? ''}${a.detail ?? ''}`}
-                  </span>
-                </span>
-              </button>
-              <button
-                type="button"
-                aria-label="编辑"
-                className="knl-address-edit"
-                onClick={() => edit('edit', a)}
-                style={plainButton}
-              >
-                <img src="assets/image/shopping_edit_address.png" alt="" width={20} height={20} />
-              </button>
-            </div>
+              address={a}
+              onTap={() => tap(a)}
+              onEdit={() => edit('edit', a)}
+              onLongPress={() => remove(a)}
+            />
           ))
         )}
       </div>
+    </div>
+  );
+}
+
+/** One address: a tap picks or makes it the default, the icon edits it, a long press deletes it. */
+function AddressRow(props: {
+  address: MailAddressModel;
+  onTap: () => void;
+  onEdit: () => void;
+  onLongPress: () => void;
+}) {
+  const a = props.address;
+  const { onTap, onEdit } = props;
+  const press = useLongPress(props.onLongPress);
+  return (
+    <div className="knl-address-row" style={{ ...rowStyle, ...holdStyle }} {...press.handlers}>
+      <button type="button" onClick={onTap} style={{ ...plainButton, display: 'flex', flex: 1, gap: 12 }}>
+        <img
+          src={a.isDefault === 1 ? 'assets/image/shopping_select.png' : 'assets/image/shopping_no_select.png'}
+          alt=""
+          width={20}
+          height={20}
+        />
+        <span style={{ flex: 1, minWidth: 0 }}>
+          <span style={{ display: 'block' }}>
+            {a.name ?? ''} {a.mobile ?? ''}
+          </span>
+          <span style={{ display: 'block', color: '#999999', fontSize: 13 }}>
+            {`${a.pName ?? ''} ${a.aName ?? ''} ${a.cName ?? ''}${a.detail ?? ''}`}
+          </span>
+        </span>
+      </button>
+      <button
+        type="button"
+        aria-label="编辑"
+        className="knl-address-edit"
+        onClick={onEdit}
+        style={plainButton}
+      >
+        <img src="assets/image/shopping_edit_address.png" alt="" width={20} height={20} />
+      </button>
     </div>
   );
 }
@@ -306,6 +312,8 @@ const rowStyle: CSSProperties = {
   borderBottom: '1px solid #EEEEEE',
 };
 const fieldRow: CSSProperties = { ...rowStyle, fontSize: 15 };
+// A held finger deletes the row: no text selection or system callout in its way.
+const holdStyle: CSSProperties = { userSelect: 'none', WebkitUserSelect: 'none', WebkitTouchCallout: 'none' };
 const inputStyle: CSSProperties = { flex: 1, border: 'none', outline: 'none', fontSize: 15 };
 const saveStyle: CSSProperties = {
   height: 46,

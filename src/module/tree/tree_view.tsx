@@ -9,6 +9,7 @@ import { Global } from '../../global';
 import type { Person } from '../../model/genealogy/person';
 import type { TreeModel } from '../../model/genealogy/tree_model';
 import { openLaterPage } from '../../navigation/later_pages';
+import { useBackCloses } from '../../widget/back_closes';
 import { PageDefaultLayout } from '../../widget/page_default_layout';
 import { PersonClaimDialog } from './claim/person_claim_dialog';
 import { TreeExchangeDialog } from './exchange/tree_exchange_dialog';
@@ -65,6 +66,33 @@ export function _handleGenealogyOperation(value: string, tree: TreeModel | undef
     case 'log':
       return pushPage('genealogy_log', { genealogy_guid: g.guid });
   }
+}
+
+/** The "+" menu of the app bar; while it is open the back key closes it and stays on the tab. */
+function GenealogyOperationMenu({ tree }: { tree: TreeModel }) {
+  const [open, setOpen] = useState(false);
+  useBackCloses(open, () => setOpen(false));
+  return (
+    <Popover.Menu
+      actions={OPERATIONS.map((o) => ({
+        key: o.key,
+        text: <span style={{ color: '#191919' }}>{o.text}</span>,
+        icon: <img src={o.icon} alt="" width={22} height={22} style={{ display: 'block' }} />,
+      }))}
+      placement="bottom-end"
+      trigger="click"
+      visible={open}
+      onVisibleChange={setOpen}
+      onAction={(a) => _handleGenealogyOperation(String(a.key), tree)}
+      className="knl-genealogy-operation-menu"
+    >
+      <button type="button" aria-label="操作" title="操作" style={plusStyle}>
+        <svg width={26} height={26} viewBox="0 0 24 24" aria-hidden>
+          <path d="M12 5v14M5 12h14" stroke="#191919" strokeWidth={2} strokeLinecap="round" />
+        </svg>
+      </button>
+    </Popover.Menu>
+  );
 }
 
 /** The current user's guid, read through the getter that asks for a login when nobody is. */
@@ -192,23 +220,7 @@ export function TreeView() {
             </svg>
           </button>
         </div>
-        <Popover.Menu
-          actions={OPERATIONS.map((o) => ({
-            key: o.key,
-            text: <span style={{ color: '#191919' }}>{o.text}</span>,
-            icon: <img src={o.icon} alt="" width={22} height={22} style={{ display: 'block' }} />,
-          }))}
-          placement="bottom-end"
-          trigger="click"
-          onAction={(a) => _handleGenealogyOperation(String(a.key), tree)}
-          className="knl-genealogy-operation-menu"
-        >
-          <button type="button" aria-label="操作" title="操作" style={plusStyle}>
-            <svg width={26} height={26} viewBox="0 0 24 24" aria-hidden>
-              <path d="M12 5v14M5 12h14" stroke="#191919" strokeWidth={2} strokeLinecap="round" />
-            </svg>
-          </button>
-        </Popover.Menu>
+        <GenealogyOperationMenu tree={tree} />
       </div>
       <div style={areaStyle}>
         <TreeCanvas
@@ -255,11 +267,12 @@ const screenStyle: CSSProperties = {
 };
 const appBarStyle: CSSProperties = {
   flex: 'none',
-  height: 56,
-  paddingTop: 'env(safe-area-inset-top, 0px)',
+  // The bar's own 56 stand below the status bar of a notched phone.
+  height: 'calc(56px + env(safe-area-inset-top, 0px))',
+  boxSizing: 'border-box',
+  padding: 'env(safe-area-inset-top, 0px) 8px 0 16px',
   display: 'flex',
   alignItems: 'center',
-  padding: '0 8px 0 16px',
   background: TREE_BACKGROUND,
   boxShadow: '0 0.6px 1.5px rgba(0,0,0,0.2)',
   position: 'relative',

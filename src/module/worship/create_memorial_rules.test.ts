@@ -39,6 +39,28 @@ describe('_buildUpdatedMember', () => {
     expect(json[key]).toBe(want);
   });
 
+  it('the name field shows the full name', () => {
+    expect(formOf(member).name).toBe('陈德明');
+    expect(formOf(GenealogyMemberItem.fromJsonMap({ name: '德明' })).name).toBe('德明');
+  });
+
+  // What the user types as the full name; the member's surname 陈 stays, and is never doubled.
+  it.each([
+    ['the full name as shown', '陈德明', '德明', '陈德明'],
+    ['a full name typed anew', '陈国梁', '国梁', '陈国梁'],
+    ['the given name alone', '国梁', '国梁', '陈国梁'],
+    ['a name that repeats the surname loses it once', '陈陈明', '陈明', '陈陈明'],
+    ['the surname alone stays the name', '陈', '陈', '陈陈'],
+    ['blanks around', ' 陈 国梁 ', '国梁', '陈国梁'],
+  ])('%s: %s', (_, typed, name, fullName) => {
+    const json = memorialRecordToSave(
+      member,
+      { ...formOf(member), name: typed },
+      JisiMudiModel.fromJsonMap({ id: 4, categoryId: 2 }),
+    ).toJson();
+    expect([json.surname, json.name, json.fullName]).toEqual(['陈', name, fullName]);
+  });
+
   it('the saved record keeps the surname, names the full name and carries the style', () => {
     const json = memorialRecordToSave(
       member,

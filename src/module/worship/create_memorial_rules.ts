@@ -21,9 +21,10 @@ export interface MemorialForm {
   burialPlace: string;
 }
 
+/** The form of a member: the name field shows the full name, surname first. */
 export function formOf(member: GenealogyMemberItem): MemorialForm {
   return {
-    name: member.name ?? '',
+    name: `${member.surname ?? ''}${member.name ?? ''}`,
     secondName: member.secondName ?? '',
     image: member.image,
     birthday: member.birthday,
@@ -40,11 +41,22 @@ export function formOf(member: GenealogyMemberItem): MemorialForm {
 
 const orNull = (text: string): string | null => (text.trim() === '' ? null : text.trim());
 
+/**
+ * The given name in what the user typed as the full name: the member's surname stays its own, so a
+ * text that starts with it loses it once (never down to nothing), and names are never doubled.
+ */
+export function givenNameOf(typed: string, surname: string | null | undefined): string {
+  const text = typed.trim();
+  return surname && text.startsWith(surname) && text.length > surname.length
+    ? text.slice(surname.length).trim()
+    : text;
+}
+
 /** The member record with the form's values; every other key as the member had it. */
 export function _buildUpdatedMember(member: GenealogyMemberItem, form: MemorialForm): GenealogyMemberItem {
   return GenealogyMemberItem.fromJsonMap({
     ...member.toJson(),
-    name: form.name.trim(),
+    name: givenNameOf(form.name, member.surname),
     secondName: orNull(form.secondName),
     image: form.image ?? null,
     isDead: 1,

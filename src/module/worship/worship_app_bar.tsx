@@ -48,7 +48,13 @@ export function WorshipAppBar(props: WorshipAppBarProps) {
   return (
     <div
       className="knl-worship-app-bar"
-      style={{ height: 56, padding: '0 16px', display: 'flex', alignItems: 'center', position: 'relative' }}
+      style={{
+        height: BAR_HEIGHT,
+        padding: '0 16px',
+        display: 'flex',
+        alignItems: 'center',
+        position: 'relative',
+      }}
     >
       <button type="button" aria-label="返回" onClick={props.onBack} style={{ ...PLAIN, width: 20 }}>
         <img src={IC_BACK_W} alt="" style={{ width: 20, display: 'block' }} />
@@ -81,8 +87,8 @@ export function WorshipAppBar(props: WorshipAppBarProps) {
               onClick={props.onManage}
               style={{
                 ...PLAIN,
-                width: 60,
-                height: 60,
+                width: BAR_BUTTON,
+                height: BAR_BUTTON,
                 backgroundColor: 'transparent',
                 backgroundImage: `url(${IC_GIFI_BG})`,
                 backgroundSize: 'cover',
@@ -106,7 +112,7 @@ export function WorshipAppBar(props: WorshipAppBarProps) {
               playing={bgm.current.bgmOn}
               backgroundAsset={IC_GIFI_BG}
               iconAsset={IC_MUSIC}
-              size={60}
+              size={BAR_BUTTON}
               iconSize={20}
             />
           </button>
@@ -116,6 +122,9 @@ export function WorshipAppBar(props: WorshipAppBarProps) {
   );
 }
 
+const BAR_HEIGHT = 56;
+/** The round buttons of the bar, as large as fits in it: a taller one would stick out below. */
+const BAR_BUTTON = Math.min(60, BAR_HEIGHT);
 const PLAIN: CSSProperties = { border: 'none', background: 'none', padding: 0, cursor: 'pointer' };
 
 /**

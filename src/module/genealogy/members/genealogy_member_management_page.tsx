@@ -388,17 +388,22 @@ export function GenealogyMemberManagementPage(props: _GenealogyManagementReferen
   const openInviteDialog = () =>
     void showInviteRequestDialog(genealogyName, inviterOfUser(), fontFamily, handleInviteShareMethod);
 
+  // Applications decided there change the pending count, the participants and their number.
   const openAudit = () => {
-    void navigator.push({
-      name: 'GenealogyMemberAuditPage',
-      builder: () => (
-        <GenealogyMemberAuditPage
-          genealogyGuid={guid}
-          initialTab={GenealogyAuditTab.pending}
-          fontFamily={fontFamily}
-        />
-      ),
-    });
+    void navigator
+      .push({
+        name: 'GenealogyMemberAuditPage',
+        builder: () => (
+          <GenealogyMemberAuditPage
+            genealogyGuid={guid}
+            initialTab={GenealogyAuditTab.pending}
+            fontFamily={fontFamily}
+          />
+        ),
+      })
+      .then(() => {
+        if (alive.current) void load();
+      });
   };
 
   // --- screen -------------------------------------------------------------------------------

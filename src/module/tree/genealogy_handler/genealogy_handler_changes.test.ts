@@ -59,8 +59,8 @@ describe('what each change leaves behind', () => {
     expect(pops).toBe(1);
     const list = await DB.instance.genealogies();
     expect(list.map((g) => g.name)).toEqual(['陈氏家谱', '李氏宗谱', '王氏家谱', '周氏家谱']);
-    // The server makes a new genealogy the creator's displayed one.
-    expect(list.find((g) => g.currentDisplay === 1)?.name).toBe('周氏家谱');
+    // The tree keeps the genealogy on screen, and the server keeps it the displayed one.
+    expect(list.find((g) => g.currentDisplay === 1)?.name).toBe('陈氏家谱');
   });
 
   it.each([
@@ -201,10 +201,10 @@ describe('the relation code of each kind', () => {
 
 describe('input checks', () => {
   it.each([
-    ['all empty', newGenealogy({ name: '', surname: '', centerSurname: '' }), '请输入家谱名称'],
-    ['no surname', newGenealogy({ surname: '', centerSurname: '' }), '请输入家谱姓氏'],
-    ['no centre surname', newGenealogy({ centerSurname: '' }), '请输入中心成员姓氏'],
-  ])('create with %s shows only "%s" and sends nothing', async (_label, input, message) => {
+    ['all empty', '请输入家谱名称', newGenealogy({ name: '', surname: '', centerSurname: '' })],
+    ['no surname', '请输入家谱姓氏', newGenealogy({ surname: '', centerSurname: '' })],
+    ['no centre surname', '请输入中心成员姓氏', newGenealogy({ centerSurname: '' })],
+  ])('create with %s shows only "%s" and sends nothing', async (_label, message, input) => {
     await demoWithCache();
     expect(await GenealogyHandler.createGenealogy(null, input)).toBe(false);
     expect(live.events).toEqual([`toast:${message}`]);
@@ -212,11 +212,11 @@ describe('input checks', () => {
   });
 
   it.each([
-    ['no genealogy', null, centre(), memberFields, '未获取到家谱数据'],
-    ['no root', family(), null, memberFields, '未获取到主成员数据'],
-    ['no surname', family(), centre(), { name: '' }, '请输入姓氏'],
-    ['no given name', family(), centre(), { surname: '陈', name: '' }, '请输入名字'],
-  ])('add with %s shows "%s" and sends nothing', async (_label, genealogy, root, fields, message) => {
+    ['no genealogy', '未获取到家谱数据', null, centre(), memberFields],
+    ['no root', '未获取到主成员数据', family(), null, memberFields],
+    ['no surname', '请输入姓氏', family(), centre(), { name: '' }],
+    ['no given name', '请输入名字', family(), centre(), { surname: '陈', name: '' }],
+  ])('add with %s shows "%s" and sends nothing', async (_label, message, genealogy, root, fields) => {
     await demoWithCache();
     await GenealogyHandler.addMember(AddMemberType.SON, genealogy, root, null, [], fields, new DC());
     expect(live.events).toEqual([`toast:${message}`]);
