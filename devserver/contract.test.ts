@@ -24,7 +24,8 @@ import { MailAddressModel, MailOrder, UserMailOrderRequest } from '../src/model/
 import { LoginQQModel, ThirdType } from '../src/model/login/login_qq_model';
 import { resetMemoryDb, useMemoryDb } from '../src/test/memory_db';
 import { buildServer } from './app';
-import { hmacSha1WithKey, setToastSink } from '../src/common';
+import { setToastSink } from '../src/common';
+import { hmacSha1WithKey } from '../src/tool/password_digest';
 import type { BasePagingModel } from '../src/model/base_paging_model';
 import { TransIntegralModel } from '../src/model/common/trans_integral_model';
 import {

@@ -1,7 +1,7 @@
 // Every server action, one method each. The fixed part of each action (verb, path, result key,
 // own success code) is a row of ACTIONS; a method adds what comes from its arguments and hands
 // the outcome to `_handle`, which reports through the caller's DC.
-import { checkPassword, checkPhone, checkSms, hmacSha1, toast } from '../../common';
+import { checkPassword, checkPhone, checkSms, toast } from '../../common';
 import { Global } from '../../global';
 import { UserEntry } from '../local/db/entry/user_entry';
 import type { GenealogyEntry } from '../local/db/entry/genealogy_entry';
@@ -28,6 +28,12 @@ import { MailOrder } from '../../model/mall/order_models';
 /** The TypeScript type of an action's result, from the key text of its row. */
 export type ActionResult<N extends ActionName> = ResultOf<(typeof ACTIONS)[N]['result']>;
 type R<N extends ActionName> = ActionResult<N>;
+
+/** The digest of a password about to be sent; the hashing code loads with the first one. */
+async function passwordDigest(password: string): Promise<string> {
+  const { hmacSha1 } = await import('../../tool/password_digest');
+  return hmacSha1(password);
+}
 
 const SHARED_SUCCESS_CODES: readonly number[] = [1, 2005, 3001, 3002];
 
@@ -199,7 +205,7 @@ export class HttpAction {
   /** The area code is the one the user picked: accounts outside +86 log in by password too. */
   async postLogin(mobile: string, password: string, dc: DC<R<'postLogin'>>, areaCode = 86): Promise<void> {
     if (!checkPhone(mobile) || !checkPassword(password)) return;
-    const body = userBody({ areaCode, mobile, password: hmacSha1(password) });
+    const body = userBody({ areaCode, mobile, password: await passwordDigest(password) });
     await this._request('postLogin', dc, { model: body });
   }
 
@@ -221,7 +227,7 @@ export class HttpAction {
     dc: DC<R<'postRegister'>>,
   ): Promise<void> {
     if (!checkPhone(mobile) || !checkSms(code) || !checkPassword(password)) return;
-    const body = userBody({ areaCode, code, mobile, password: hmacSha1(password) });
+    const body = userBody({ areaCode, code, mobile, password: await passwordDigest(password) });
     await this._request('postRegister', dc, { model: body });
   }
 
@@ -233,7 +239,7 @@ export class HttpAction {
     dc: DC<R<'postForgetPassword'>>,
   ): Promise<void> {
     if (!checkPhone(mobile) || !checkSms(code) || !checkPassword(password)) return;
-    const body = userBody({ areaCode, code, mobile, password: hmacSha1(password) });
+    const body = userBody({ areaCode, code, mobile, password: await passwordDigest(password) });
     await this._request('postForgetPassword', dc, { model: body });
   }
 
@@ -251,7 +257,7 @@ export class HttpAction {
       areaCode,
       code,
       mobile,
-      password: hmacSha1(password),
+      password: await passwordDigest(password),
       thirdCode,
     });
     await this._request('postRegisterThird', dc, { model: body });
