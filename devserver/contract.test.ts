@@ -12,7 +12,7 @@ import { ACTIONS, type ActionName } from '../src/depositories/remote/action_tabl
 import { DC } from '../src/depositories/remote/dc';
 import { HttpAction, _RequestBody } from '../src/depositories/remote/http_action';
 import { HttpError, HttpRequest, type HttpOutcome } from '../src/depositories/remote/http_request';
-import { modelFactories, PARSE_FAILURE_MESSAGE } from '../src/model/factories';
+import { modelFactories, PARSE_FAILURE_MESSAGE } from '../src/model/model_registry';
 import { GenealogyMemberItem } from '../src/model/genealogy/genealogy_member_item';
 import { TreeModel } from '../src/model/genealogy/tree_model';
 import { RelationFactory, type GenerationMap } from '../src/module/tree/cal/relation_factory';

@@ -69,13 +69,14 @@ export function setToastSink(next: ToastSink | null): void {
 const ROUNDED_TOAST = 'kl-toast-rounded';
 const LOADING_BOX = 'kl-toast-loading-box';
 
+// Above the library's own rules whichever comes first: its style sheet arrives with the overlay's code.
 function installToastStyles(): void {
   if (typeof document === 'undefined' || document.getElementById('kl-toast-styles')) return;
   const style = document.createElement('style');
   style.id = 'kl-toast-styles';
   style.textContent =
-    `.${ROUNDED_TOAST} .adm-toast-main{border-radius:3px}` +
-    `.${LOADING_BOX} .adm-toast-main{background:transparent;padding:0;min-width:0;max-width:none}`;
+    `.adm-toast-mask.${ROUNDED_TOAST} .adm-toast-main{border-radius:3px}` +
+    `.adm-toast-mask.${LOADING_BOX} .adm-toast-main{background:transparent;padding:0;min-width:0;max-width:none}`;
   document.head.appendChild(style);
 }
 

@@ -7,7 +7,7 @@ import { UserEntry } from '../local/db/entry/user_entry';
 import type { GenealogyEntry } from '../local/db/entry/genealogy_entry';
 import type { MemberEntry } from '../local/db/entry/member_entry';
 import { asJsonMap } from '../../model/json';
-import { PARSE_FAILURE_MESSAGE } from '../../model/factories';
+import { modelsFor, PARSE_FAILURE_MESSAGE } from '../../model/model_registry';
 import { ThirdRegisterModel } from '../../model/login/third_register_model';
 import { ACTIONS, type ActionName } from './action_table';
 import { DC } from './dc';
@@ -23,7 +23,6 @@ import {
 } from './http_request';
 import { ResultModel } from './result_model';
 import type { ResultOf } from './result_types';
-import { MailOrder } from '../../model/mall/order_models';
 
 /** The TypeScript type of an action's result, from the key text of its row. */
 export type ActionResult<N extends ActionName> = ResultOf<(typeof ACTIONS)[N]['result']>;
@@ -99,6 +98,8 @@ export class HttpAction {
     options: HandleOptions = {},
   ): Promise<T | undefined> {
     const { successCode, toastError = true } = options;
+    // Before onDone: the answer is then reported in one go, as for a type the first screen knows.
+    await modelsFor(key);
     dc.onDone?.();
     const errorToast = toastError && !dc.silentError;
 
@@ -159,6 +160,8 @@ export class HttpAction {
     const fixed = 'query' in row ? row.query : undefined;
     const query = parts.query || fixed ? { ...parts.query, ...fixed } : undefined;
     const http = HttpRequest.instance;
+    // The builder of the answer's type loads beside the request when the first screen lacks it.
+    void modelsFor(row.result);
     let outcome: HttpOutcome;
     switch (row.verb) {
       case 'GET':
@@ -1043,7 +1046,7 @@ export class HttpAction {
     guid: string,
     dc: DC<R<'putOrderAddressUpdate'>>,
   ): Promise<void> {
-    await this._request('putOrderAddressUpdate', dc, { model: mailOrderBody({ addressGuid, guid }) });
+    await this._request('putOrderAddressUpdate', dc, { model: await mailOrderBody({ addressGuid, guid }) });
   }
 
   async getOrderConfirm(guid: string | null | undefined, dc: DC<R<'getOrderConfirm'>>): Promise<void> {
@@ -1118,7 +1121,9 @@ function userBody(fields: Partial<Pick<UserEntry, 'areaCode' | 'code' | 'mobile'
   return entry;
 }
 
-function mailOrderBody(fields: Record<string, unknown>): _RequestBody {
+// The order models come with the mall's pages, not with the first screen's requests.
+async function mailOrderBody(fields: Record<string, unknown>): Promise<_RequestBody> {
+  const { MailOrder } = await import('../../model/mall/order_models');
   return new _RequestBody(new MailOrder(fields).toJson());
 }
 
