@@ -34,6 +34,9 @@ async function passwordDigest(password: string): Promise<string> {
   return hmacSha1(password);
 }
 
+// What `_prepared` hands back when the code a body needs did not load.
+const NOT_LOADED = Symbol('not loaded');
+
 const SHARED_SUCCESS_CODES: readonly number[] = [1, 2005, 3001, 3002];
 
 /** A key map sent as the JSON object it is. */
@@ -188,6 +191,23 @@ export class HttpAction {
     });
   }
 
+  /**
+   * A part of a request that needs code loaded on first use (the password digest, the order
+   * models). A load that fails ends the action as a failed request does: onDone, then onError.
+   */
+  private async _prepared<V, N extends ActionName>(
+    name: N,
+    dc: DC<R<N>>,
+    make: () => Promise<V>,
+  ): Promise<V | typeof NOT_LOADED> {
+    try {
+      return await make();
+    } catch (e) {
+      await this._handle(new HttpError('connectionError', describe(e)), dc, ACTIONS[name].result);
+      return NOT_LOADED;
+    }
+  }
+
   /** The current user's guid, or NO_USER after the login-needed message. */
   private _userGuid(): string | null | typeof NO_USER {
     const user = Global.instance.user;
@@ -208,8 +228,9 @@ export class HttpAction {
   /** The area code is the one the user picked: accounts outside +86 log in by password too. */
   async postLogin(mobile: string, password: string, dc: DC<R<'postLogin'>>, areaCode = 86): Promise<void> {
     if (!checkPhone(mobile) || !checkPassword(password)) return;
-    const body = userBody({ areaCode, mobile, password: await passwordDigest(password) });
-    await this._request('postLogin', dc, { model: body });
+    const digest = await this._prepared('postLogin', dc, () => passwordDigest(password));
+    if (digest === NOT_LOADED) return;
+    await this._request('postLogin', dc, { model: userBody({ areaCode, mobile, password: digest }) });
   }
 
   async postLoginBySms(
@@ -230,8 +251,11 @@ export class HttpAction {
     dc: DC<R<'postRegister'>>,
   ): Promise<void> {
     if (!checkPhone(mobile) || !checkSms(code) || !checkPassword(password)) return;
-    const body = userBody({ areaCode, code, mobile, password: await passwordDigest(password) });
-    await this._request('postRegister', dc, { model: body });
+    const digest = await this._prepared('postRegister', dc, () => passwordDigest(password));
+    if (digest === NOT_LOADED) return;
+    await this._request('postRegister', dc, {
+      model: userBody({ areaCode, code, mobile, password: digest }),
+    });
   }
 
   async postForgetPassword(
@@ -242,7 +266,9 @@ export class HttpAction {
     dc: DC<R<'postForgetPassword'>>,
   ): Promise<void> {
     if (!checkPhone(mobile) || !checkSms(code) || !checkPassword(password)) return;
-    const body = userBody({ areaCode, code, mobile, password: await passwordDigest(password) });
+    const digest = await this._prepared('postForgetPassword', dc, () => passwordDigest(password));
+    if (digest === NOT_LOADED) return;
+    const body = userBody({ areaCode, code, mobile, password: digest });
     await this._request('postForgetPassword', dc, { model: body });
   }
 
@@ -256,13 +282,9 @@ export class HttpAction {
     type: number,
   ): Promise<void> {
     if (!checkPhone(mobile) || !checkSms(code) || !checkPassword(password)) return;
-    const body = new ThirdRegisterModel(type, {
-      areaCode,
-      code,
-      mobile,
-      password: await passwordDigest(password),
-      thirdCode,
-    });
+    const digest = await this._prepared('postRegisterThird', dc, () => passwordDigest(password));
+    if (digest === NOT_LOADED) return;
+    const body = new ThirdRegisterModel(type, { areaCode, code, mobile, password: digest, thirdCode });
     await this._request('postRegisterThird', dc, { model: body });
   }
 
@@ -1046,7 +1068,11 @@ export class HttpAction {
     guid: string,
     dc: DC<R<'putOrderAddressUpdate'>>,
   ): Promise<void> {
-    await this._request('putOrderAddressUpdate', dc, { model: await mailOrderBody({ addressGuid, guid }) });
+    const body = await this._prepared('putOrderAddressUpdate', dc, () =>
+      mailOrderBody({ addressGuid, guid }),
+    );
+    if (body === NOT_LOADED) return;
+    await this._request('putOrderAddressUpdate', dc, { model: body });
   }
 
   async getOrderConfirm(guid: string | null | undefined, dc: DC<R<'getOrderConfirm'>>): Promise<void> {
