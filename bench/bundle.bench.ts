@@ -1,61 +1,273 @@
-// The home page's initial JavaScript: the entry chunk and every chunk it imports statically,
-// gzip-compressed, against the 200 KB budget; the reading pages and the HTML sanitiser must stay
-// out of it, in chunks of their own.
+// The first screen's JavaScript as the browser fetches it: the built app, served by the local
+// server, opened in the system Chromium at phone size. Every script fetched until the 推荐 tab is
+// idle counts (the page's chunks and its workers' alike), gzip-compressed, against the 200 KB
+// budget; the SQLite wasm is reported on its own line. Two starts are counted: the first one of a
+// fresh browser (the terms dialog shows) and a later one (terms agreed, nothing cached). Then the
+// time from navigation to the tab bar and to the 推荐 tab's first content, median of 5 cold starts,
+// against the 1 s budget. The reading pages and the HTML sanitiser must not be fetched at all.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import e2eConfig from '../playwright.config';
+import { buildServer } from '../devserver/app';
+import { findChromium, HOW_TO_GET_CHROMIUM } from '../scripts/find_chromium.mjs';
+
+const BUDGET_KB = 200;
+const COLD_START_BUDGET_MS = 1000;
+/** The 推荐 tab is idle once no request has started or been answered for this long. */
+const QUIET_MS = 1500;
+const TIMING_RUNS = 5;
+const LARGEST_SHOWN = Number(process.env.BENCH_SHOW ?? 12);
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 interface ManifestChunk {
   file: string;
   src?: string;
   name?: string;
-  isEntry?: boolean;
-  imports?: string[];
 }
 
-const BUDGET_KB = 200;
-const out = mkdtempSync(join(tmpdir(), 'kinloom-bundle-'));
-try {
-  execFileSync(
-    'npx',
-    ['vite', 'build', '--manifest', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'],
-    {
-      stdio: 'inherit',
-    },
-  );
-  const manifest = JSON.parse(readFileSync(join(out, '.vite', 'manifest.json'), 'utf8')) as Record<
-    string,
-    ManifestChunk
-  >;
-  const entry = Object.entries(manifest).find(([, c]) => c.isEntry && c.file.endsWith('.js'));
-  if (!entry) throw new Error('no entry chunk in the manifest');
-  const initial = new Set<string>();
-  const visit = (key: string) => {
-    if (initial.has(key)) return;
-    initial.add(key);
-    for (const k of manifest[key]?.imports ?? []) visit(k);
+interface Fetched {
+  /** Path below the app's root, e.g. assets/index-abc.js. */
+  file: string;
+  gzip: number;
+}
+
+const kb = (bytes: number) => (bytes / 1024).toFixed(1);
+const verdict = (ok: boolean) => (ok ? 'OK' : 'OVER');
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** Waits until the 推荐 tab has drawn its feed and the network has been quiet for QUIET_MS. */
+async function untilIdle(page: Page): Promise<void> {
+  let inFlight = 0;
+  let last = Date.now();
+  const started = () => {
+    inFlight++;
+    last = Date.now();
   };
-  visit(entry[0]);
-  let total = 0;
-  for (const key of initial) total += gzipSync(readFileSync(join(out, manifest[key]!.file))).length;
-  const kb = total / 1024;
-  const initialText = [...initial].map((k) => readFileSync(join(out, manifest[k]!.file), 'utf8')).join('\n');
-  const inInitial = (pattern: RegExp) =>
-    [...initial].some((k) => pattern.test(k) || pattern.test(manifest[k]!.src ?? ''));
+  const ended = () => {
+    inFlight = Math.max(0, inFlight - 1);
+    last = Date.now();
+  };
+  const context = page.context();
+  context.on('request', started);
+  context.on('requestfinished', ended);
+  context.on('requestfailed', ended);
+  try {
+    await page.getByTestId('feature-shortcuts').waitFor({ timeout: 30_000 });
+    while (inFlight > 0 || Date.now() - last < QUIET_MS) await page.waitForTimeout(100);
+  } finally {
+    context.off('request', started);
+    context.off('requestfinished', ended);
+    context.off('requestfailed', ended);
+  }
+}
+
+/** Collects every script and wasm the context fetches from the app's own folder. */
+function recordFetches(context: BrowserContext, origin: string): Set<string> {
+  const files = new Set<string>();
+  context.on('request', (req) => {
+    const url = new URL(req.url());
+    if (url.origin !== origin) return;
+    const file = url.pathname.replace(/^\//, '');
+    if (/\.(m?js|wasm)$/.test(file)) files.add(file);
+  });
+  return files;
+}
+
+/** A context of the phone the browser tests use, so both meet the app alike. */
+function newContext(browser: Browser): Promise<BrowserContext> {
+  const { viewport, hasTouch, isMobile, locale, timezoneId, userAgent, deviceScaleFactor } =
+    e2eConfig.use ?? {};
+  return browser.newContext({
+    viewport,
+    hasTouch,
+    isMobile,
+    locale,
+    timezoneId,
+    userAgent,
+    deviceScaleFactor,
+  });
+}
+
+function report(label: string, files: Set<string>, dist: string, sources: Map<string, string>): number {
+  const fetched: Fetched[] = [...files].map((file) => ({
+    file,
+    gzip: gzipSync(readFileSync(join(dist, file))).length,
+  }));
+  const scripts = fetched.filter((f) => !f.file.endsWith('.wasm')).sort((a, b) => b.gzip - a.gzip);
+  const wasm = fetched.filter((f) => f.file.endsWith('.wasm'));
+  const total = scripts.reduce((s, f) => s + f.gzip, 0);
+  console.log(
+    `${label}: ${kb(total)} KB gzip in ${scripts.length} scripts (budget ${BUDGET_KB} KB) ${verdict(total / 1024 <= BUDGET_KB)}`,
+  );
+  for (const f of scripts.slice(0, LARGEST_SHOWN)) {
+    console.log(
+      `  ${kb(f.gzip).padStart(6)} KB  ${f.file.replace(/^assets\//, '')}  ${sources.get(f.file) ?? ''}`,
+    );
+  }
+  const rest = scripts.slice(LARGEST_SHOWN);
+  if (rest.length > 0) {
+    console.log(
+      `  ${kb(rest.reduce((s, f) => s + f.gzip, 0)).padStart(6)} KB  ${rest.length} smaller scripts`,
+    );
+  }
+  for (const f of wasm) console.log(`  SQLite wasm (not counted): ${kb(f.gzip)} KB gzip  ${f.file}`);
+  return total;
+}
+
+/** Names of chunks the first screen must never fetch, and whether the sanitiser came along. */
+function misplaced(files: Set<string>, dist: string, sources: Map<string, string>): string[] {
   const reading = ['article_details', 'search_page', 'family_tree_page', 'stories_events_page'];
-  const misplaced = reading.filter((name) => inInitial(new RegExp(name)));
-  const purifyInInitial = inInitial(/purify/i) || /DOMPurify|uponSanitizeAttribute/.test(initialText);
+  const scripts = [...files].filter((f) => !f.endsWith('.wasm'));
+  const names = scripts.map((f) => `${f} ${sources.get(f) ?? ''}`);
+  const found = reading.filter((r) => names.some((n) => n.includes(r)));
+  const text = scripts.map((f) => readFileSync(join(dist, f), 'utf8')).join('\n');
+  if (names.some((n) => /purify/i.test(n)) || /DOMPurify|uponSanitizeAttribute/.test(text))
+    found.push('DOMPurify');
+  return found;
+}
+
+const FIRST_SCREEN_WATCH = `{
+  const seen = {};
+  window.__firstScreen = seen;
+  const look = () => {
+    if (seen.bar === undefined && document.querySelector('.knl-home-bar')) seen.bar = performance.now();
+    if (document.querySelector('[data-testid="feature-shortcuts"]')) seen.content = performance.now();
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}`;
+
+/** Milliseconds from navigation to the tab bar and to the feed of the 推荐 tab, from the page's clock. */
+async function coldStart(browser: Browser, url: string): Promise<{ bar: number; content: number }> {
+  const context = await newContext(browser);
+  try {
+    const page = await context.newPage();
+    // Looked for each frame from the document's start, so the times are the page's own. A string,
+    // not a function: the bench's own compiler would wrap a function in helpers the page lacks.
+    await page.addInitScript(FIRST_SCREEN_WATCH);
+    await page.goto(url);
+    await page.getByTestId('feature-shortcuts').waitFor({ timeout: 30_000 });
+    await page.waitForFunction(
+      () => (window as unknown as { __firstScreen: { content?: number } }).__firstScreen.content,
+    );
+    return await page.evaluate(() => {
+      const seen = (window as unknown as { __firstScreen: { bar: number; content: number } }).__firstScreen;
+      return { bar: seen.bar ?? seen.content, content: seen.content };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+/** Counts the scripts of a first and a later start; true when either is over budget or fetches what it must not. */
+async function countScripts(browser: Browser, url: string, dist: string, sources: Map<string, string>) {
+  const origin = new URL(url).origin;
+  const context = await newContext(browser);
+  try {
+    const page = await context.newPage();
+    const first = recordFetches(context, origin);
+    await page.goto(url);
+    await untilIdle(page);
+    const firstTotal = report(
+      'first start (terms dialog shown), scripts fetched until 推荐 is idle',
+      first,
+      dist,
+      sources,
+    );
+
+    // Agree, then start again with every cache emptied: the start of every later day.
+    await page.getByTestId('privacy-dialog').getByRole('button', { name: '同意', exact: true }).click();
+    await page.getByTestId('privacy-dialog').waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    const later = recordFetches(context, origin);
+    await page.goto('about:blank');
+    later.clear();
+    await page.goto(url);
+    await untilIdle(page);
+    if ((await page.getByTestId('privacy-dialog').count()) > 0)
+      throw new Error('the terms dialog came again');
+    const laterTotal = report(
+      'later start (terms agreed), scripts fetched until 推荐 is idle',
+      later,
+      dist,
+      sources,
+    );
+
+    const wrong = misplaced(new Set([...first, ...later]), dist, sources);
+    console.log(
+      `reading pages and DOMPurify stay out of the first screen: ${wrong.length === 0 ? 'yes' : `no (${wrong.join(', ')})`}`,
+    );
+    return firstTotal / 1024 > BUDGET_KB || laterTotal / 1024 > BUDGET_KB || wrong.length > 0;
+  } finally {
+    await context.close();
+  }
+}
+
+async function measure(browser: Browser, url: string, dist: string, sources: Map<string, string>) {
+  const failed = await countScripts(browser, url, dist, sources);
+  const runs: { bar: number; content: number }[] = [];
+  for (let i = 0; i < TIMING_RUNS; i++) runs.push(await coldStart(browser, url));
+  const bar = median(runs.map((r) => r.bar));
+  const content = median(runs.map((r) => r.content));
+  const fmt = (xs: number[]) => xs.map((x) => Math.round(x)).join(', ');
   console.log(
-    `home page initial JavaScript: ${kb.toFixed(1)} KB gzip in ${initial.size} chunks (budget ${BUDGET_KB} KB)` +
-      ` ${kb <= BUDGET_KB ? 'OK' : 'OVER'}`,
+    `cold start, navigation to the tab bar: ${Math.round(bar)} ms median of ${TIMING_RUNS} (${fmt(runs.map((r) => r.bar))})` +
+      ` (budget ${COLD_START_BUDGET_MS} ms) ${verdict(bar <= COLD_START_BUDGET_MS)}`,
   );
   console.log(
-    `reading pages in their own chunks: ${misplaced.length === 0 ? 'yes' : `no (${misplaced.join(', ')})`};` +
-      ` DOMPurify in its own chunk: ${purifyInInitial ? 'no' : 'yes'}`,
+    `cold start, navigation to the 推荐 tab's first content: ${Math.round(content)} ms median of ${TIMING_RUNS}` +
+      ` (${fmt(runs.map((r) => r.content))}) (budget ${COLD_START_BUDGET_MS} ms) ${verdict(content <= COLD_START_BUDGET_MS)}`,
   );
-  if (kb > BUDGET_KB || misplaced.length > 0 || purifyInInitial) process.exitCode = 1;
-} finally {
-  rmSync(out, { recursive: true, force: true });
+  return failed || content > COLD_START_BUDGET_MS;
+}
+
+const executablePath = findChromium();
+if (!executablePath) {
+  console.log(HOW_TO_GET_CHROMIUM);
+} else {
+  const work = mkdtempSync(join(tmpdir(), 'kinloom-bundle-'));
+  const dist = join(work, 'dist');
+  try {
+    execFileSync(
+      'npx',
+      ['vite', 'build', '--manifest', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'],
+      {
+        cwd: root,
+        stdio: 'inherit',
+      },
+    );
+    const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<
+      string,
+      ManifestChunk
+    >;
+    const sources = new Map(Object.entries(manifest).map(([key, c]) => [c.file, c.src ?? key]));
+    const server = await buildServer({
+      test: false,
+      dbPath: join(work, 'server.sqlite'),
+      uploadsDir: join(work, 'uploads'),
+      distDir: dist,
+      log: () => {},
+    });
+    const address = await server.listen({ host: '127.0.0.1', port: Number(process.env.BENCH_PORT ?? 0) });
+    const browser = await chromium.launch({
+      executablePath,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+    });
+    try {
+      if (await measure(browser, `${address}/`, dist, sources)) process.exitCode = 1;
+    } finally {
+      await browser.close();
+      await server.close();
+    }
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
 }

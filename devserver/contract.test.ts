@@ -12,7 +12,7 @@ import { ACTIONS, type ActionName } from '../src/depositories/remote/action_tabl
 import { DC } from '../src/depositories/remote/dc';
 import { HttpAction, _RequestBody } from '../src/depositories/remote/http_action';
 import { HttpError, HttpRequest, type HttpOutcome } from '../src/depositories/remote/http_request';
-import { modelFactories, PARSE_FAILURE_MESSAGE } from '../src/model/factories';
+import { modelFactories, PARSE_FAILURE_MESSAGE } from '../src/model/model_registry';
 import { GenealogyMemberItem } from '../src/model/genealogy/genealogy_member_item';
 import { TreeModel } from '../src/model/genealogy/tree_model';
 import { RelationFactory, type GenerationMap } from '../src/module/tree/cal/relation_factory';
@@ -24,7 +24,8 @@ import { MailAddressModel, MailOrder, UserMailOrderRequest } from '../src/model/
 import { LoginQQModel, ThirdType } from '../src/model/login/login_qq_model';
 import { resetMemoryDb, useMemoryDb } from '../src/test/memory_db';
 import { buildServer } from './app';
-import { hmacSha1WithKey, setToastSink } from '../src/common';
+import { setToastSink } from '../src/common';
+import { hmacSha1WithKey } from '../src/tool/password_digest';
 import type { BasePagingModel } from '../src/model/base_paging_model';
 import { TransIntegralModel } from '../src/model/common/trans_integral_model';
 import {

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NewMonumentFamilyModel } from '../src/model/commemorate/family_memorial_models';
 import { BasePagingModel } from '../src/model/base_paging_model';
-import { buildModel } from '../src/model/factories';
+import { buildModel } from '../src/model/model_registry';
 import { DEMO, login, testServer, type TestServer } from './testing';
 
 const M = 'account/service/monument';

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { InfoModel } from '../src/model/find/info_model';
-import { modelFactories } from '../src/model/factories';
+import { modelFactories } from '../src/model/model_registry';
 import { FEED_BRIDGE, FEED_POLICY, feedPageHtml } from './routes/find';
 import { testServer, type TestServer } from './testing';
 

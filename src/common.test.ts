@@ -1,12 +1,11 @@
 import { createHmac } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { hmacSha1, hmacSha1WithKey } from './tool/password_digest';
 import {
   MoneyConversion,
   checkPassword,
   checkPhone,
   checkSms,
-  hmacSha1,
-  hmacSha1WithKey,
   isSoftKeyboardDisplay,
   jump,
   parseIsoDateTime,

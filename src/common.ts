@@ -1,16 +1,11 @@
 // Shared helpers of every subsystem: toasts and the loading box, input checks, the
-// password digest, value parsers, page pushes and money display. Nothing here reaches the
+// value parsers, page pushes and money display. Nothing here reaches the
 // database: settings rows are read and written by depositories/local/db/local_settings.
 import { createElement, useEffect, type ReactNode } from 'react';
 import type { ToastShowProps } from 'antd-mobile';
-// The two components by their own modules: pure-code tests that only pass through here then load
-// these instead of the whole library. They are the same modules the library's index re-exports.
-import Toast from 'antd-mobile/es/components/toast';
+// The spinner by its own module: pure-code tests that only pass through here then load it
+// instead of the whole library. It is the same module the library's index re-exports.
 import SpinLoading from 'antd-mobile/es/components/spin-loading';
-import { hmac } from '@noble/hashes/hmac.js';
-import { sha1 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { config } from './config';
 import { navigatorKey } from './navigation/navigator_key';
 
 // ---------------------------------------------------------------------------
@@ -24,6 +19,28 @@ export interface ToastSink {
 
 let sink: ToastSink | null = null;
 
+// The UI library's toast, loaded with the first message: the first screen shows none.
+let libraryToast: ToastSink | null = null;
+// Operations asked for while it loads, run in the order they were asked.
+let waiting: ((s: ToastSink) => void)[] | null = null;
+
+function loadLibraryToast(): void {
+  // The same module the library's index re-exports.
+  import('antd-mobile/es/components/toast')
+    .then((m) => {
+      libraryToast = m.default;
+    })
+    .catch((e: unknown) =>
+      console.warn('the toast overlay failed to load', e instanceof Error ? e.message : e),
+    )
+    .finally(() => {
+      const runs = waiting ?? [];
+      waiting = null;
+      // Without the overlay the messages are dropped; the next one tries the load again.
+      if (libraryToast) for (const run of runs) run(libraryToast);
+    });
+}
+
 /** The overlay to show on: the test's sink, else the UI library's toast; none without a DOM. */
 function withSink(run: (s: ToastSink) => void): void {
   if (sink) {
@@ -33,7 +50,15 @@ function withSink(run: (s: ToastSink) => void): void {
   // Plain Node (pure-code tests, no document): messages have nowhere to go.
   if (typeof document === 'undefined') return;
   installToastStyles();
-  run(Toast);
+  if (libraryToast) {
+    run(libraryToast);
+    return;
+  }
+  if (!waiting) {
+    waiting = [];
+    loadLibraryToast();
+  }
+  waiting.push(run);
 }
 
 /** Replaces the overlay (tests record what would be shown); null goes back to the UI library. */
@@ -44,13 +69,14 @@ export function setToastSink(next: ToastSink | null): void {
 const ROUNDED_TOAST = 'kl-toast-rounded';
 const LOADING_BOX = 'kl-toast-loading-box';
 
+// Above the library's own rules whichever comes first: its style sheet arrives with the overlay's code.
 function installToastStyles(): void {
   if (typeof document === 'undefined' || document.getElementById('kl-toast-styles')) return;
   const style = document.createElement('style');
   style.id = 'kl-toast-styles';
   style.textContent =
-    `.${ROUNDED_TOAST} .adm-toast-main{border-radius:3px}` +
-    `.${LOADING_BOX} .adm-toast-main{background:transparent;padding:0;min-width:0;max-width:none}`;
+    `.adm-toast-mask.${ROUNDED_TOAST} .adm-toast-main{border-radius:3px}` +
+    `.adm-toast-mask.${LOADING_BOX} .adm-toast-main{background:transparent;padding:0;min-width:0;max-width:none}`;
   document.head.appendChild(style);
 }
 
@@ -59,14 +85,13 @@ let shownSeq = 0;
 
 /** Shows a toast; close() removes it only while no later toast has replaced it. */
 function present(props: ToastShowProps): { close(): void } {
-  let mine = -1;
-  withSink((s) => {
-    s.show(props);
-    mine = ++shownSeq;
-  });
+  // Counted when asked, not when shown: while the overlay loads, a close() asked before the
+  // toast is up must still take it away, and a later toast must still keep it.
+  const mine = ++shownSeq;
+  withSink((s) => s.show(props));
   return {
     close() {
-      if (mine !== -1 && mine === shownSeq) removeAllToasts();
+      if (mine === shownSeq) removeAllToasts();
     },
   };
 }
@@ -77,7 +102,7 @@ export function toast(text: string): void {
 }
 
 /** The overlay's own text toast, as the input checks show it. */
-function plainToast(text: string): void {
+export function plainToast(text: string): void {
   present({ content: text });
 }
 
@@ -173,19 +198,6 @@ export function checkPassword(password: string | null | undefined): boolean {
     return false;
   }
   return true;
-}
-
-// ---------------------------------------------------------------------------
-// Signing
-
-/** Upper-case hex HMAC-SHA1 of the UTF-8 text under the given UTF-8 key. */
-export function hmacSha1WithKey(key: string, text: string): string {
-  return bytesToHex(hmac(sha1, utf8ToBytes(key), utf8ToBytes(text))).toUpperCase();
-}
-
-/** The form in which every password and payment password leaves the device. */
-export function hmacSha1(text: string): string {
-  return hmacSha1WithKey(config.signingKey, text);
 }
 
 // ---------------------------------------------------------------------------

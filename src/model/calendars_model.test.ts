@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildModel, ModelFactoryError } from './factories';
+import { buildModel, ModelFactoryError } from './model_registry';
 import { CALENDARS_KEYS, CalendarsModel } from './calendars_model';
 
 describe('CalendarsModel', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BasePagingModel } from './base_paging_model';
 import { NewsArticleModel } from './common/news_article_model';
-import { buildModel, listKey, modelFactories, ModelFactoryError, pageKey } from './factories';
+import { buildModel, listKey, modelFactories, ModelFactoryError, pageKey } from './model_registry';
 import { LoginModel } from './login/login_model';
 import { RechargeModel } from './pay/recharge_model';
 

@@ -1,9 +1,9 @@
-// The one table from the name of an expected answer type to the builder of that type from
-// decoded JSON. Keys are fixed texts (class names do not survive minification).
+// Every entry of the answer-type registry (model_registry) beyond the first screen's: the models
+// of the later pages, added to the one table when this module loads. The answer handling loads it
+// for the first key the table does not know yet. Keys are fixed texts (class names do not survive
+// minification).
 import { GenealogyEntry } from '../depositories/local/db/entry/genealogy_entry';
 import { MemberEntry } from '../depositories/local/db/entry/member_entry';
-import { BasePagingModel } from './base_paging_model';
-import { AppReleaseModel } from './common/app_release_model';
 import { BannerModel } from './common/banner_model';
 import { CalendarsModel } from './calendars_model';
 import { InvitationModel } from './common/invitation_model';
@@ -28,7 +28,6 @@ import {
 import { GenealogySearchItem } from './genealogy/genealogy_search_item';
 import { PublicRecommendedGenealogyModel } from './genealogy/public_recommended_genealogy_model';
 import { TreeModel } from './genealogy/tree_model';
-import { asJsonMap, JsonTypeError, type JsonMap } from './json';
 import { LoginModel } from './login/login_model';
 import { LoginQQModel } from './login/login_qq_model';
 import { AlbumModel, CategoryBannerModel, CategoryModel } from './music/album_model';
@@ -62,7 +61,7 @@ import {
 } from './wallet/bill_models';
 import { ChatInfoModel } from './wallet/chat_info_model';
 import { CommListModel, ContributionModel, ParticModel } from './wallet/commission_log_models';
-import { SignModel, SignsModel } from './wallet/sign_models';
+import { SignModel } from './wallet/sign_models';
 import { WalletModel } from './wallet/wallet_model';
 import { WelfareModel } from './wallet/welfare_model';
 import {
@@ -81,13 +80,7 @@ import {
   MailAddressModel,
   OrderDetailModel,
 } from './mall/order_models';
-import {
-  ArticleInfoModel,
-  GenealogyItem,
-  HomeRecommendModel,
-  PersonItem,
-  RecommendItem,
-} from './recommend/recommend_models';
+import { ArticleInfoModel, GenealogyItem, PersonItem, RecommendItem } from './recommend/recommend_models';
 import { SOCIAL_REGISTRY } from './social/social_models';
 import { MonumentCondolenceListModel, NewMonumentFamilyModel } from './commemorate/family_memorial_models';
 import { InfoModel } from './find/info_model';
@@ -103,62 +96,9 @@ import {
   UserPackage,
 } from './memorialhall/memorial_hall_models';
 
-/** Builds a value from decoded JSON; throws when the JSON does not fit. */
-export type ModelBuilder = (json: unknown) => unknown;
+import { addEntries, type TableFiller } from './model_registry';
 
-/** What the answer handling reports when a value cannot be built. */
-export const PARSE_FAILURE_MESSAGE = '解析失败！请检查返回格式，或是否在modelFactories配置';
-
-export const listKey = (name: string): string => `List<${name}>`;
-export const pageKey = (name: string): string => `BasePagingModel<List<${name}>>`;
-
-/** The failure of a lookup or a build; the answer handling turns it into its parse failure. */
-export class ModelFactoryError extends Error {
-  constructor(message: string, options?: { cause?: unknown }) {
-    super(message, options);
-    this.name = 'ModelFactoryError';
-  }
-}
-
-/** S: the model itself, L: a list of it, P: a page of such a list. */
-type Kinds = 'S' | 'L' | 'SL' | 'LP' | 'SLP';
-
-const passThrough: ModelBuilder = (json) => json;
-
-function single<T>(name: string, fromMap: (json: JsonMap) => T): ModelBuilder {
-  return (json) => fromMap(asJsonMap(json, name));
-}
-
-function listOf<T>(name: string, fromMap: (json: JsonMap) => T): ModelBuilder {
-  return (json) => {
-    if (!Array.isArray(json)) throw new JsonTypeError(listKey(name), 'an array', json);
-    return json.map((item, i) => fromMap(asJsonMap(item, `${listKey(name)}[${i}]`)));
-  };
-}
-
-function pageOf(name: string): ModelBuilder {
-  return (json) => BasePagingModel.fromJson(json, listKey(name));
-}
-
-function buildTable(): Map<string, ModelBuilder> {
-  const table = new Map<string, ModelBuilder>();
-  const put = (key: string, builder: ModelBuilder) => {
-    if (table.has(key)) throw new Error(`duplicate modelFactories key ${key}`);
-    table.set(key, builder);
-  };
-  const model = <T>(name: string, kinds: Kinds, fromMap: (json: JsonMap) => T) => {
-    if (kinds.includes('S')) put(name, single(name, fromMap));
-    if (kinds.includes('L')) put(listKey(name), listOf(name, fromMap));
-    if (kinds.includes('P')) put(pageKey(name), pageOf(name));
-  };
-
-  put('int', passThrough);
-  put('String', passThrough);
-  put('dynamic', passThrough);
-  // Expected by actions whose callers use no data (SMS codes, condolences, likes, gift purchase):
-  // without an entry a success that happens to carry data would be reported as a failure.
-  put('Object', passThrough);
-
+function fillTable({ model }: TableFiller): void {
   // Payment
   model('PayComissionModel', 'S', (json) => PayComissionModel.fromJsonMap(json));
   model('RechargeModel', 'SL', (json) => RechargeModel.fromJsonMap(json));
@@ -166,7 +106,6 @@ function buildTable(): Map<string, ModelBuilder> {
   // Wallet, sign-in, tasks and bills
   model('WalletModel', 'S', (json) => WalletModel.fromJsonMap(json));
   model('ChatInfoModel', 'S', (json) => ChatInfoModel.fromJsonMap(json));
-  model('SignsModel', 'S', (json) => SignsModel.fromJsonMap(json));
   model('SignModel', 'LP', (json) => SignModel.fromJsonMap(json));
   model('WelfareModel', 'L', (json) => WelfareModel.fromJsonMap(json));
   model('CommListModel', 'LP', (json) => CommListModel.fromJsonMap(json));
@@ -185,7 +124,6 @@ function buildTable(): Map<string, ModelBuilder> {
   model('MemberEntry', 'SL', (json) => MemberEntry.fromJson(json));
 
   // Shared small models
-  model('AppReleaseModel', 'S', (json) => AppReleaseModel.fromJsonMap(json));
   model('InvitationModel', 'S', (json) => InvitationModel.fromJsonMap(json));
   model('UploadModel', 'S', (json) => UploadModel.fromJsonMap(json));
   model('BannerModel', 'L', (json) => BannerModel.fromJsonMap(json));
@@ -268,7 +206,6 @@ function buildTable(): Map<string, ModelBuilder> {
   model('MailAddressModel', 'L', (json) => MailAddressModel.fromJsonMap(json));
 
   // Recommendations and articles
-  model('HomeRecommendModel', 'S', (json) => HomeRecommendModel.fromJsonMap(json));
   model('RecommendItem', 'LP', (json) => RecommendItem.fromJsonMap(json));
   model('ArticleInfoModel', 'S', (json) => ArticleInfoModel.fromJsonMap(json));
   model('PersonItem', 'L', (json) => PersonItem.fromJsonMap(json));
@@ -291,64 +228,6 @@ function buildTable(): Map<string, ModelBuilder> {
   model('UserPackage', 'S', (json) => UserPackage.fromJsonMap(json));
   model('GiftLog', 'LP', (json) => GiftLog.fromJsonMap(json));
   model('GiftComentLog', 'LP', (json) => GiftComentLog.fromJsonMap(json));
-
-  return table;
 }
 
-/** A map that refuses changes once it has been filled. */
-class SealedMap<K, V> extends Map<K, V> {
-  private _sealed?: boolean;
-
-  constructor(entries: Iterable<readonly [K, V]>) {
-    super(entries);
-    this._sealed = true;
-  }
-  override set(key: K, value: V): this {
-    if (this._sealed) throw new Error('modelFactories is read-only');
-    return super.set(key, value);
-  }
-  override delete(): boolean {
-    throw new Error('modelFactories is read-only');
-  }
-  override clear(): void {
-    throw new Error('modelFactories is read-only');
-  }
-}
-
-/** The registry. Every builder reaches its model class only when called, so import order does not matter. */
-export const modelFactories: ReadonlyMap<string, ModelBuilder> = new SealedMap(buildTable());
-
-/** Whether a built value is of the type its key names; empty always fits. */
-function fitsKey(key: string, value: unknown): boolean {
-  if (value === null || value === undefined) return true;
-  switch (key) {
-    case 'int':
-      return typeof value === 'number' && Number.isInteger(value);
-    case 'String':
-      return typeof value === 'string';
-    case 'dynamic':
-    case 'Object':
-      return true;
-    default:
-      return key.startsWith('List<') ? Array.isArray(value) : typeof value === 'object';
-  }
-}
-
-/**
- * Builds the value of the expected type `key` from decoded JSON: looks the key up, builds, and
- * checks the result. Throws a ModelFactoryError on any failure; nothing partly built escapes.
- */
-export function buildModel<T = unknown>(key: string, json: unknown): T {
-  const build = modelFactories.get(key);
-  if (!build) throw new ModelFactoryError(`no modelFactories entry for ${key}`);
-  let value: unknown;
-  try {
-    value = build(json);
-  } catch (e) {
-    throw new ModelFactoryError(`cannot build ${key}: ${e instanceof Error ? e.message : String(e)}`, {
-      cause: e,
-    });
-  }
-  if (!fitsKey(key, value)) throw new ModelFactoryError(`${key} does not accept this value`);
-  return value as T;
-}
+addEntries(fillTable);

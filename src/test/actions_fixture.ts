@@ -2,7 +2,7 @@
 // action tables independently of the client's own table. Paths are below "/gateway/" as they go
 // on the wire (segments percent-encoded); queries are decoded, a bare key as null; `body` is the
 // JSON the server receives, NO_BODY for none, or a multipart description.
-import { hmacSha1 } from '../common';
+import { hmacSha1 } from '../tool/password_digest';
 import type { GenealogyEntry } from '../depositories/local/db/entry/genealogy_entry';
 import type { MemberEntry } from '../depositories/local/db/entry/member_entry';
 import type { UserEntry } from '../depositories/local/db/entry/user_entry';

@@ -10,3 +10,7 @@ if (typeof document !== 'undefined') {
   const { installAntdRender } = await import('../antd_render');
   installAntdRender();
 }
+
+// The whole answer-type table, as the application holds it from its first later page's answer on:
+// tests build any model at once, without waiting for the later pages' entries to load.
+await import('../model/factories');

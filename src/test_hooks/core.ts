@@ -1,5 +1,6 @@
 // Browser-test hooks of the shared helpers: show and clear toasts, sign, read the settings.
-import { hmacSha1, MoneyConversion, removeAllToasts, showLoading, toast } from '../common';
+import { MoneyConversion, removeAllToasts, showLoading, toast } from '../common';
+import { hmacSha1 } from '../tool/password_digest';
 import { config } from '../config';
 import { bus } from '../event_bus';
 

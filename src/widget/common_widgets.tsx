@@ -5,10 +5,12 @@ import { Global } from '../global';
 import { pictureAddress } from '../tool/picture_address';
 import { popOrClose } from './navigation_actions';
 import { TextController, limitText, textLength, useControllerText } from './text_controller';
+import { THEME_COLOR } from './page_styles';
+
+export { THEME_COLOR };
 
 export const TEXT_COLOR = '#191919';
 export const LINE_COLOR = '#F0F0F0';
-export const THEME_COLOR = '#8B001F';
 export const COUNTER_COLOR = '#6C6C6C';
 
 /** The back arrow of every top bar. */

@@ -1,7 +1,7 @@
 // A genealogy as a list row: cover, title, description and a "查看详情" badge; a tap opens the
 // genealogy's information page or its read-only catalogue.
 import type { CSSProperties } from 'react';
-import { Toast } from 'antd-mobile';
+import { plainToast } from '../common';
 import { GenealogyCoverWidget } from './genealogy_cover_widget';
 import { Chevron } from './section_header_widget';
 import { _GenealogyCatalogReference, openLaterPage } from '../navigation/later_pages';
@@ -24,7 +24,7 @@ export interface GenealogyListItemProps {
 export function openGenealogyRow({ genealogyId, title, opensInformation }: GenealogyListItemProps): void {
   if (!genealogyId) {
     // The overlay's plain toast, not the rounded message look.
-    Toast.show({ content: '暂未配置跳转路径' });
+    plainToast('暂未配置跳转路径');
     return;
   }
   if (opensInformation) openLaterPage('information', genealogyId);

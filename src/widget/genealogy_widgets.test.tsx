@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GenealogyCoverWidget, coverMetrics, coverTitle } from './genealogy_cover_widget';
 import {
   GenealogyListItemWidget,
@@ -8,14 +8,16 @@ import {
   registerGenealogyPages,
 } from './genealogy_list_item_widget';
 import { navigatorKey, type NavigatorApi, type PageRoute } from '../navigation/navigator_key';
+import { recordToasts, type ToastRecorder } from '../test/toasts';
 
-const toasts = vi.hoisted(() => [] as unknown[]);
-vi.mock('antd-mobile', () => ({ Toast: { show: (p: { content: unknown }) => toasts.push(p.content) } }));
-
+let toasts: ToastRecorder;
+beforeEach(() => {
+  toasts = recordToasts();
+});
 afterEach(() => {
   cleanup();
   navigatorKey.current = null;
-  toasts.length = 0;
+  toasts.stop();
 });
 
 describe('cover title', () => {
@@ -71,7 +73,7 @@ describe('GenealogyListItemWidget', () => {
     navigatorKey.current = { push } as unknown as NavigatorApi;
     render(row('', true));
     fireEvent.click(screen.getByText('王氏宗谱'));
-    await vi.waitFor(() => expect(toasts).toEqual(['暂未配置跳转路径']));
+    await vi.waitFor(() => expect(toasts.shown).toEqual(['暂未配置跳转路径']));
     expect(push).not.toHaveBeenCalled();
   });
 

@@ -1,6 +1,9 @@
 // The frame of a full-screen page: a column that fills the navigator's page.
 import type { CSSProperties } from 'react';
 
+/** The application's red, of selected and current marks. */
+export const THEME_COLOR = '#8B001F';
+
 export const columnPageStyle: CSSProperties = {
   display: 'flex',
   flexDirection: 'column',

@@ -3,8 +3,13 @@
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { Global } from '../global';
 import { SignInController } from '../module/personal_center/welfare/sign_in_controller';
-import { openSignInDialog } from '../module/personal_center/welfare/sign_in_dialog';
 import { BUTTON_CELLS } from '../module/personal_center/welfare/welfare_rules';
+
+// The dialog is drawn only after a tap, so it loads then and not with the title row.
+async function openSignIn(sign: SignInController): Promise<void> {
+  const { openSignInDialog } = await import('../module/personal_center/welfare/sign_in_dialog');
+  openSignInDialog(sign, BUTTON_CELLS);
+}
 
 async function openLoginGate(): Promise<void> {
   const { LoginDialog } = await import('../module/login/login_dialog');
@@ -28,7 +33,9 @@ export function SignButtonWidget() {
       );
       return;
     }
-    openSignInDialog(sign, BUTTON_CELLS);
+    void openSignIn(sign).catch((e: unknown) =>
+      console.warn('sign-in dialog failed', e instanceof Error ? e.message : e),
+    );
   };
 
   return (

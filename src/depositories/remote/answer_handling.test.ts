@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setToastSink } from '../../common';
 import { Global, logIn, resetGlobal } from '../../test/http_fake_global';
-import { PARSE_FAILURE_MESSAGE } from '../../model/factories';
+import { PARSE_FAILURE_MESSAGE } from '../../model/model_registry';
 import { CityModel } from '../../model/common/city_model';
 import { DC } from './dc';
 import { HttpAction, type HandleOptions } from './http_action';

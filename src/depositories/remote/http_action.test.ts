@@ -9,7 +9,7 @@ import {
 } from '../../test/actions_fixture';
 import { Global, logIn, resetGlobal } from '../../test/http_fake_global';
 import { setUpGatewayTestServer } from '../../test/http_gateway_setup';
-import { PARSE_FAILURE_MESSAGE } from '../../model/factories';
+import { PARSE_FAILURE_MESSAGE } from '../../model/model_registry';
 import { InvitationModel } from '../../model/common/invitation_model';
 import { MemberEntry } from '../local/db/entry/member_entry';
 import { DC } from './dc';

@@ -1,13 +1,13 @@
 // Every server action, one method each. The fixed part of each action (verb, path, result key,
 // own success code) is a row of ACTIONS; a method adds what comes from its arguments and hands
 // the outcome to `_handle`, which reports through the caller's DC.
-import { checkPassword, checkPhone, checkSms, hmacSha1, toast } from '../../common';
+import { checkPassword, checkPhone, checkSms, toast } from '../../common';
 import { Global } from '../../global';
 import { UserEntry } from '../local/db/entry/user_entry';
 import type { GenealogyEntry } from '../local/db/entry/genealogy_entry';
 import type { MemberEntry } from '../local/db/entry/member_entry';
 import { asJsonMap } from '../../model/json';
-import { PARSE_FAILURE_MESSAGE } from '../../model/factories';
+import { modelsFor, PARSE_FAILURE_MESSAGE } from '../../model/model_registry';
 import { ThirdRegisterModel } from '../../model/login/third_register_model';
 import { ACTIONS, type ActionName } from './action_table';
 import { DC } from './dc';
@@ -23,11 +23,19 @@ import {
 } from './http_request';
 import { ResultModel } from './result_model';
 import type { ResultOf } from './result_types';
-import { MailOrder } from '../../model/mall/order_models';
 
 /** The TypeScript type of an action's result, from the key text of its row. */
 export type ActionResult<N extends ActionName> = ResultOf<(typeof ACTIONS)[N]['result']>;
 type R<N extends ActionName> = ActionResult<N>;
+
+/** The digest of a password about to be sent; the hashing code loads with the first one. */
+async function passwordDigest(password: string): Promise<string> {
+  const { hmacSha1 } = await import('../../tool/password_digest');
+  return hmacSha1(password);
+}
+
+// What `_prepared` hands back when the code a body needs did not load.
+const NOT_LOADED = Symbol('not loaded');
 
 const SHARED_SUCCESS_CODES: readonly number[] = [1, 2005, 3001, 3002];
 
@@ -93,6 +101,8 @@ export class HttpAction {
     options: HandleOptions = {},
   ): Promise<T | undefined> {
     const { successCode, toastError = true } = options;
+    // Before onDone: the answer is then reported in one go, as for a type the first screen knows.
+    await modelsFor(key);
     dc.onDone?.();
     const errorToast = toastError && !dc.silentError;
 
@@ -153,6 +163,8 @@ export class HttpAction {
     const fixed = 'query' in row ? row.query : undefined;
     const query = parts.query || fixed ? { ...parts.query, ...fixed } : undefined;
     const http = HttpRequest.instance;
+    // The builder of the answer's type loads beside the request when the first screen lacks it.
+    void modelsFor(row.result);
     let outcome: HttpOutcome;
     switch (row.verb) {
       case 'GET':
@@ -179,6 +191,23 @@ export class HttpAction {
     });
   }
 
+  /**
+   * A part of a request that needs code loaded on first use (the password digest, the order
+   * models). A load that fails ends the action as a failed request does: onDone, then onError.
+   */
+  private async _prepared<V, N extends ActionName>(
+    name: N,
+    dc: DC<R<N>>,
+    make: () => Promise<V>,
+  ): Promise<V | typeof NOT_LOADED> {
+    try {
+      return await make();
+    } catch (e) {
+      await this._handle(new HttpError('connectionError', describe(e)), dc, ACTIONS[name].result);
+      return NOT_LOADED;
+    }
+  }
+
   /** The current user's guid, or NO_USER after the login-needed message. */
   private _userGuid(): string | null | typeof NO_USER {
     const user = Global.instance.user;
@@ -199,8 +228,9 @@ export class HttpAction {
   /** The area code is the one the user picked: accounts outside +86 log in by password too. */
   async postLogin(mobile: string, password: string, dc: DC<R<'postLogin'>>, areaCode = 86): Promise<void> {
     if (!checkPhone(mobile) || !checkPassword(password)) return;
-    const body = userBody({ areaCode, mobile, password: hmacSha1(password) });
-    await this._request('postLogin', dc, { model: body });
+    const digest = await this._prepared('postLogin', dc, () => passwordDigest(password));
+    if (digest === NOT_LOADED) return;
+    await this._request('postLogin', dc, { model: userBody({ areaCode, mobile, password: digest }) });
   }
 
   async postLoginBySms(
@@ -221,8 +251,11 @@ export class HttpAction {
     dc: DC<R<'postRegister'>>,
   ): Promise<void> {
     if (!checkPhone(mobile) || !checkSms(code) || !checkPassword(password)) return;
-    const body = userBody({ areaCode, code, mobile, password: hmacSha1(password) });
-    await this._request('postRegister', dc, { model: body });
+    const digest = await this._prepared('postRegister', dc, () => passwordDigest(password));
+    if (digest === NOT_LOADED) return;
+    await this._request('postRegister', dc, {
+      model: userBody({ areaCode, code, mobile, password: digest }),
+    });
   }
 
   async postForgetPassword(
@@ -233,7 +266,9 @@ export class HttpAction {
     dc: DC<R<'postForgetPassword'>>,
   ): Promise<void> {
     if (!checkPhone(mobile) || !checkSms(code) || !checkPassword(password)) return;
-    const body = userBody({ areaCode, code, mobile, password: hmacSha1(password) });
+    const digest = await this._prepared('postForgetPassword', dc, () => passwordDigest(password));
+    if (digest === NOT_LOADED) return;
+    const body = userBody({ areaCode, code, mobile, password: digest });
     await this._request('postForgetPassword', dc, { model: body });
   }
 
@@ -247,13 +282,9 @@ export class HttpAction {
     type: number,
   ): Promise<void> {
     if (!checkPhone(mobile) || !checkSms(code) || !checkPassword(password)) return;
-    const body = new ThirdRegisterModel(type, {
-      areaCode,
-      code,
-      mobile,
-      password: hmacSha1(password),
-      thirdCode,
-    });
+    const digest = await this._prepared('postRegisterThird', dc, () => passwordDigest(password));
+    if (digest === NOT_LOADED) return;
+    const body = new ThirdRegisterModel(type, { areaCode, code, mobile, password: digest, thirdCode });
     await this._request('postRegisterThird', dc, { model: body });
   }
 
@@ -1037,7 +1068,11 @@ export class HttpAction {
     guid: string,
     dc: DC<R<'putOrderAddressUpdate'>>,
   ): Promise<void> {
-    await this._request('putOrderAddressUpdate', dc, { model: mailOrderBody({ addressGuid, guid }) });
+    const body = await this._prepared('putOrderAddressUpdate', dc, () =>
+      mailOrderBody({ addressGuid, guid }),
+    );
+    if (body === NOT_LOADED) return;
+    await this._request('putOrderAddressUpdate', dc, { model: body });
   }
 
   async getOrderConfirm(guid: string | null | undefined, dc: DC<R<'getOrderConfirm'>>): Promise<void> {
@@ -1112,7 +1147,9 @@ function userBody(fields: Partial<Pick<UserEntry, 'areaCode' | 'code' | 'mobile'
   return entry;
 }
 
-function mailOrderBody(fields: Record<string, unknown>): _RequestBody {
+// The order models come with the mall's pages, not with the first screen's requests.
+async function mailOrderBody(fields: Record<string, unknown>): Promise<_RequestBody> {
+  const { MailOrder } = await import('../../model/mall/order_models');
   return new _RequestBody(new MailOrder(fields).toJson());
 }
 

@@ -4,7 +4,7 @@
 import { BaseModel, jsonOf } from '../../model/base_model';
 import { CityModel } from '../../model/common/city_model';
 import { asJsonMap, readInt, readString, type JsonMap } from '../../model/json';
-import { buildModel } from '../../model/factories';
+import { buildModel } from '../../model/model_registry';
 
 export class ResultModel<T = unknown> extends BaseModel {
   code?: number;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildModel, ModelFactoryError } from '../factories';
+import { buildModel, ModelFactoryError } from '../model_registry';
 import type { BasePagingModel } from '../base_paging_model';
 import {
   FameGivingGift,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildModel, ModelFactoryError } from '../factories';
+import { buildModel, ModelFactoryError } from '../model_registry';
 import { HolidayDetailModel, HolidayFestivalModel } from './holiday_detail_model';
 import { Holiday, HolidayModel } from './holiday_model';
 

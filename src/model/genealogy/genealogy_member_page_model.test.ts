@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { modelFactories, pageKey } from '../factories';
+import { modelFactories, pageKey } from '../model_registry';
 import { BasePagingModel } from '../base_paging_model';
 import { page } from '../../../devserver/envelope';
 import {

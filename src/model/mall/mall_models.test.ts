@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildModel, listKey, ModelFactoryError, pageKey } from '../factories';
+import { buildModel, listKey, ModelFactoryError, pageKey } from '../model_registry';
 import type { BasePagingModel } from '../base_paging_model';
 import {
   CartAddModel,

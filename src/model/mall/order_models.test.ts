@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildModel, listKey, ModelFactoryError } from '../factories';
+import { buildModel, listKey, ModelFactoryError } from '../model_registry';
 import { OrderCommodities } from './mall_models';
 import {
   addressText,

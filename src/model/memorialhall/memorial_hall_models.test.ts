@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BasePagingModel } from '../base_paging_model';
-import { buildModel, ModelFactoryError } from '../factories';
+import { buildModel, ModelFactoryError } from '../model_registry';
 import {
   CelebritiesDetails,
   CelebritiesListDetails,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BasePagingModel } from '../base_paging_model';
 import { PublicPersonModel } from '../commemorate/public_person_model';
-import { buildModel, ModelFactoryError, pageKey } from '../factories';
+import { buildModel, ModelFactoryError, pageKey } from '../model_registry';
 import { InviteModel } from './invite_model';
 import { MsgModel, OfficialModel } from './msg_models';
 import { FansModel, PersonalModel } from './personal_model';

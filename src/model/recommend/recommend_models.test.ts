@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildModel, listKey, modelFactories, ModelFactoryError, pageKey } from '../factories';
+import { buildModel, listKey, modelFactories, ModelFactoryError, pageKey } from '../model_registry';
 import { ArticleInfoModel, HomeRecommendModel, PersonItem } from './recommend_models';
 import { SOCIAL_REGISTRY } from '../social/social_models';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildModel, ModelFactoryError, modelFactories, pageKey } from '../factories';
+import { buildModel, ModelFactoryError, modelFactories, pageKey } from '../model_registry';
 import type { BasePagingModel } from '../base_paging_model';
 import { ChatInfoModel } from './chat_info_model';
 import { CommListModel, ContributionModel } from './commission_log_models';

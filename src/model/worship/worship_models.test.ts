@@ -15,7 +15,7 @@ import {
   personDetailSourceText,
   personDetailSourceValues,
 } from '../commemorate/public_person_model';
-import { buildModel } from '../factories';
+import { buildModel } from '../model_registry';
 import type { JsonMap } from '../json';
 
 type Reader = (json: JsonMap) => unknown;

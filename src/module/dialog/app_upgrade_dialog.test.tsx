@@ -13,13 +13,13 @@ vi.mock('../../depositories/remote/http_action', () => ({
 
 const {
   AppUpgradeDialog,
-  checkAppUpgrade,
   downloadingLabel,
   updateSizeText,
   MSG_DOWNLOAD_FAILED,
   MSG_PERMISSION,
   MSG_UNSUPPORTED,
 } = await import('./app_upgrade_dialog');
+const { checkAppUpgrade } = await import('./app_upgrade_check');
 const { backOnTopOverlay, closeAllOverlays } = await import('./overlay');
 
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
@@ -49,8 +49,10 @@ describe('upgrade check', () => {
     ['a newer release asking nothing', { isTipUpgrade: false, isForceUpgrade: false }, false],
   ])('%s: dialog %s', async (_, json, shown) => {
     server.release = release(json);
-    void checkAppUpgrade();
-    await flush();
+    const check = checkAppUpgrade();
+    // The dialog's code loads after the answer; a release that is not offered ends the check.
+    if (shown) await vi.waitFor(() => expect(dialog()).not.toBeNull());
+    else await check;
     expect(dialog() !== null).toBe(shown);
   });
 

@@ -1,15 +1,12 @@
-// The upgrade offer: checks the server's latest release once per home page and, when it is newer
-// and asks to be offered, shows the dialog that downloads the package and starts the installer.
+// The upgrade offer: the dialog that downloads the package and starts the installer, shown by the
+// home page's check (app_upgrade_check) when the server's latest release is newer and asks to be offered.
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { toast } from '../../common';
-import { HttpAction } from '../../depositories/remote/http_action';
 import type { AppReleaseModel } from '../../model/common/app_release_model';
 import {
   AppUpgradeService,
-  appBuildNumberText,
   isUnsupportedOperation,
   recordedLength,
-  shouldOfferUpgrade,
   type AppUpgradeInstallStatus,
   type UpgradeDeps,
 } from '../../tool/app_upgrade_service';
@@ -29,20 +26,6 @@ export function updateSizeText(release: AppReleaseModel): string {
   const bytes = recordedLength(release);
   const size = bytes === null ? '161.48' : (bytes / 1048576).toFixed(2);
   return `本次更新约 ${size}M，请在 Wi-Fi 环境下升级`;
-}
-
-/** The home page's upgrade check; never fails. `isShown` tells whether the home page is still up. */
-export async function checkAppUpgrade(isShown: () => boolean = () => true): Promise<void> {
-  try {
-    const build = appBuildNumberText();
-    if (!/^[+-]?\d+$/.test(build)) return;
-    const release = await HttpAction.instance.getLatestAppRelease(1);
-    if (!isShown() || !release) return;
-    if (!shouldOfferUpgrade(build, release)) return;
-    await AppUpgradeDialog.show(release);
-  } catch (e) {
-    console.warn('upgrade check failed', e instanceof Error ? e.message : e);
-  }
 }
 
 // Line icons on a 24 x 24 grid in the current colour: glyphs of these shapes are missing from

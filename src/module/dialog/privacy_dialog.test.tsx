@@ -18,7 +18,8 @@ vi.mock('../../depositories/local/db/local_settings', () => ({
   },
 }));
 
-const { PrivacyDialog, PRIVACY_KEY } = await import('./privacy_dialog');
+const { PrivacyDialog } = await import('./privacy_dialog');
+const { PRIVACY_KEY } = await import('./privacy_consent');
 const { backOnTopOverlay, closeAllOverlays } = await import('./overlay');
 
 let reports: unknown[];

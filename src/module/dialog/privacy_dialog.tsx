@@ -1,14 +1,14 @@
 // Consent to the user agreement and the privacy policy, asked until the user agrees once.
 // The consent is a settings row; agreeing is also reported to the host's social SDK.
 import type { CSSProperties, ReactNode } from 'react';
-import { saveToLocal, valueFromLocal } from '../../depositories/local/db/local_settings';
+import { saveToLocal } from '../../depositories/local/db/local_settings';
 import { config } from '../../config';
 import { SocialSdk } from '../../platforms/social_sdk';
 import { SystemNavigator } from '../../platforms/system_navigator';
 import { openWebPage } from './open_web_page';
 import { DIALOG_BARRIER, pushAbove, showOverlay, type OverlayHandle } from './overlay';
+import { hasAgreedPrivacy as hasAgreed, PRIVACY_KEY } from './privacy_consent';
 
-export const PRIVACY_KEY = 'is_agree_privacy';
 const IMG = 'assets/image/';
 const LINK_COLOR = '#8B001F';
 const TEXT_COLOR = '#333333';
@@ -30,16 +30,6 @@ function storeConsent(): void {
   saveToLocal(PRIVACY_KEY, 'true').catch((e: unknown) =>
     console.warn('storing the privacy consent failed', e instanceof Error ? e.message : e),
   );
-}
-
-/** Fails closed: a setting that cannot be read counts as no consent, so the dialog is asked. */
-async function hasAgreed(): Promise<boolean> {
-  try {
-    return (await valueFromLocal('bool', PRIVACY_KEY)) === true;
-  } catch (e) {
-    console.warn('reading the privacy consent failed', e instanceof Error ? e.message : e);
-    return false;
-  }
 }
 
 async function openProtocol(page: ProtocolPage, layers: OverlayHandle[]): Promise<void> {

@@ -10,16 +10,14 @@ const checks = vi.hoisted(() => ({
   privacyDone: Promise.resolve(),
   upgradeIsShown: null as (() => boolean) | null,
 }));
-vi.mock('../dialog/privacy_dialog', () => ({
-  PrivacyDialog: {
-    checkShow: async () => {
-      checks.order.push('privacy');
-      await checks.privacyDone;
-      checks.order.push('privacy closed');
-    },
+vi.mock('../dialog/privacy_consent', () => ({
+  checkPrivacyConsent: async () => {
+    checks.order.push('privacy');
+    await checks.privacyDone;
+    checks.order.push('privacy closed');
   },
 }));
-vi.mock('../dialog/app_upgrade_dialog', () => ({
+vi.mock('../dialog/app_upgrade_check', () => ({
   checkAppUpgrade: async (isShown: () => boolean) => {
     checks.upgradeIsShown = isShown;
     checks.order.push('upgrade');

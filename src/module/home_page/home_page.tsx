@@ -24,6 +24,16 @@ const PersonalCenter = lazyPage(() =>
   import('../personal_center/personal_center').then((m) => m.PersonalCenter),
 );
 
+/**
+ * Loads the first tab's code without drawing it: the splash starts it while the stored login
+ * loads, so the tab draws with the home page instead of after it.
+ */
+export function preloadFirstTab(): void {
+  RecommendHome.preload().catch((e: unknown) =>
+    console.warn('loading the first tab ahead failed', e instanceof Error ? e.message : e),
+  );
+}
+
 /** Delay between the first show and the start-up checks. */
 export const STARTUP_CHECK_DELAY_MS = 300;
 export const HOME_BAR_HEIGHT = 56;
@@ -76,8 +86,8 @@ export function jumpTarget(arg: unknown): number {
 
 async function runStartupChecks(isAlive: () => boolean): Promise<void> {
   try {
-    const { PrivacyDialog } = await import('../dialog/privacy_dialog');
-    await PrivacyDialog.checkShow();
+    const { checkPrivacyConsent } = await import('../dialog/privacy_consent');
+    await checkPrivacyConsent();
   } catch (e) {
     // Consent is never skipped: without a settled check there is no upgrade offer either.
     console.warn('privacy check failed', e instanceof Error ? e.message : e);
@@ -90,7 +100,7 @@ async function runStartupChecks(isAlive: () => boolean): Promise<void> {
 /** The upgrade check; it stops on its own once the page is gone while the release is asked for. */
 async function _checkAppUpgrade(isShown: () => boolean): Promise<void> {
   try {
-    const { checkAppUpgrade } = await import('../dialog/app_upgrade_dialog');
+    const { checkAppUpgrade } = await import('../dialog/app_upgrade_check');
     await checkAppUpgrade(isShown);
   } catch (e) {
     console.warn('upgrade check failed', e instanceof Error ? e.message : e);

@@ -1,38 +1,11 @@
 // "关注人物": the public persons the user follows, a paged grid of picture cards.
-import { useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { HttpAction } from '../../depositories/remote/http_action';
 import type { PublicPersonModel } from '../../model/commemorate/public_person_model';
 import { openLaterPage } from '../../navigation/later_pages';
 import { PageDefaultLayout } from '../../widget/page_default_layout';
 import { RefreshLoadWidget, type PageLoader } from '../../widget/refresh_load_widget';
-
-/** A picture that gives way to a grey "图片" box when it is missing or fails to load. */
-export function PictureOrGrey({
-  src,
-  label = '图片',
-  style,
-}: {
-  src?: string;
-  label?: string;
-  style?: CSSProperties;
-}) {
-  const [failed, setFailed] = useState(false);
-  if (!src || failed) {
-    return (
-      <div data-testid="picture-stand-in" style={{ ...greyStyle, ...style }}>
-        {label}
-      </div>
-    );
-  }
-  return (
-    <img
-      src={src}
-      alt=""
-      onError={() => setFailed(true)}
-      style={{ objectFit: 'cover', display: 'block', ...style }}
-    />
-  );
-}
+import { PictureOrGrey } from '../../widget/picture_or_grey';
 
 function FollowedPersonCard({ person }: { person: PublicPersonModel }) {
   const open = () => {
@@ -79,14 +52,6 @@ export function FollowedPeoplePage() {
   return <PageDefaultLayout title="关注人物" body={<FollowedPeopleGrid />} />;
 }
 
-const greyStyle: CSSProperties = {
-  background: '#E6E6E6',
-  color: '#9E9E9E',
-  fontSize: 13,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-};
 const cardStyle: CSSProperties = {
   position: 'relative',
   width: '100%',

@@ -7,7 +7,8 @@ import { openLaterPage } from '../../navigation/later_pages';
 import { PageDefaultLayout } from '../../widget/page_default_layout';
 import { RefreshLoadWidget, type PageLoader } from '../../widget/refresh_load_widget';
 import { TextIndicatorTabBarWidget } from '../../widget/text_indicator_tab_bar_widget';
-import { emptyStyle, PictureOrGrey } from './followed_people_page';
+import { emptyStyle } from './followed_people_page';
+import { PictureOrGrey } from '../../widget/picture_or_grey';
 import { memorialCardDate } from './personal_rules';
 
 function openArticle(a: NewsArticleModel): void {

@@ -4,8 +4,8 @@ import type { CSSProperties, ReactNode } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import type { NewsArticleModel } from '../../model/common/news_article_model';
 import { openLaterPage } from '../../navigation/later_pages';
-import { THEME_COLOR } from '../../widget/common_widgets';
-import { PictureOrGrey } from '../personal_center/followed_people_page';
+import { THEME_COLOR } from '../../widget/page_styles';
+import { PictureOrGrey } from '../../widget/picture_or_grey';
 import { dateOfTime } from './content_rules';
 
 export const PINGFANG = "'PingFang SC', 'Noto Sans CJK SC', sans-serif";

@@ -15,7 +15,7 @@ import { SectionHeaderWidget } from '../../widget/section_header_widget';
 import { SignButtonWidget } from '../../widget/sign_button_widget';
 import { ListenEntry } from '../play_music/listen_entry';
 import { DiscoverEntry } from '../find/discover_entry';
-import { PictureOrGrey } from '../personal_center/followed_people_page';
+import { PictureOrGrey } from '../../widget/picture_or_grey';
 import { articleIdOfJump, cultureCarouselStart, storyIndexOfPage } from './content_rules';
 import { FolkTools } from './folk_tools';
 import { openFamilyTreePage, openStoriesEventsPage } from './reading_pages';

@@ -7,7 +7,7 @@ import type { PublicPersonModel } from '../../model/commemorate/public_person_mo
 import type { NewsArticleModel } from '../../model/common/news_article_model';
 import { openLaterPage } from '../../navigation/later_pages';
 import { PageDefaultLayout } from '../../widget/page_default_layout';
-import { PictureOrGrey } from '../personal_center/followed_people_page';
+import { PictureOrGrey } from '../../widget/picture_or_grey';
 import { ContentPager } from './content_rules';
 import { ArticleGrid, clamp, greyTextStyle, NoData, SearchPill, Spinner, TAB_COLOR } from './reading_widgets';
 

@@ -12,7 +12,7 @@ import type { RecommendItem } from '../../model/recommend/recommend_models';
 import { openLaterPage } from '../../navigation/later_pages';
 import { PageDefaultLayout } from '../../widget/page_default_layout';
 import { TextIndicatorTabBarWidget } from '../../widget/text_indicator_tab_bar_widget';
-import { PictureOrGrey } from '../personal_center/followed_people_page';
+import { PictureOrGrey } from '../../widget/picture_or_grey';
 import { articleIdOfJump, ContentPager } from './content_rules';
 import {
   ArticleGrid,

@@ -5,7 +5,7 @@ import { useNavigator, useRoute } from '../../navigation/navigator';
 import type { NavigatorApi, PageRoute } from '../../navigation/navigator_key';
 import { Global } from '../../global';
 import { SystemChrome } from '../../platforms/system_chrome';
-import { HomePage } from '../home_page/home_page';
+import { HomePage, preloadFirstTab } from '../home_page/home_page';
 
 /** Longest wait for the stored login before the home page opens without it. */
 export const SPLASH_LOGIN_WAIT_MS = 8000;
@@ -38,7 +38,10 @@ async function initApp(
     systemNavigationBarColor: '#000000',
     systemNavigationBarIconBrightness: 'light',
   });
-  await loadStoredLogin();
+  const login = loadStoredLogin();
+  // The first tab's code comes while the database opens, after the database's own code was asked for.
+  preloadFirstTab();
+  await login;
   if (isAlive()) _goHome(navigator, own);
 }
 

@@ -6,7 +6,7 @@ import { HttpAction } from '../../../depositories/remote/http_action';
 import { UserEntry } from '../../../depositories/local/db/entry/user_entry';
 import type { ResultModel } from '../../../depositories/remote/result_model';
 import { Global } from '../../../global';
-import { buildModel, pageKey } from '../../../model/factories';
+import { buildModel, pageKey } from '../../../model/model_registry';
 import { CommissionView, Contribution } from './commission_lists';
 
 type Asked = { page: number; dc: DC<unknown> };

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { hmacSha1, setToastSink } from '../../../common';
+import { setToastSink } from '../../../common';
+import { hmacSha1 } from '../../../tool/password_digest';
 import type { DC } from '../../../depositories/remote/dc';
 import { HttpAction } from '../../../depositories/remote/http_action';
 import { UserEntry } from '../../../depositories/local/db/entry/user_entry';

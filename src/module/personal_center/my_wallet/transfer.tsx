@@ -3,7 +3,8 @@
 // when the page closes, whether money moved or not.
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { Dialog, Input, SpinLoading, type InputRef } from 'antd-mobile';
-import { hmacSha1, jump, removeAllToasts, showLoading, toast } from '../../../common';
+import { jump, removeAllToasts, showLoading, toast } from '../../../common';
+import { hmacSha1 } from '../../../tool/password_digest';
 import { DC } from '../../../depositories/remote/dc';
 import { HttpAction } from '../../../depositories/remote/http_action';
 import { TransIntegralModel } from '../../../model/common/trans_integral_model';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hmacSha1 } from '../../../common';
+import { hmacSha1 } from '../../../tool/password_digest';
 import { buildTransferBody } from './transfer';
 import {
   commissionText,

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen } from '@testing-library/react';
-import { hmacSha1, setToastSink } from '../../../common';
+import { setToastSink } from '../../../common';
+import { hmacSha1 } from '../../../tool/password_digest';
 import { DB } from '../../../depositories/local/db/db';
 import { UserEntry } from '../../../depositories/local/db/entry/user_entry';
 import type { DC } from '../../../depositories/remote/dc';

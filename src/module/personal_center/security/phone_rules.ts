@@ -1,5 +1,6 @@
 // The password and mobile forms' rules, apart from the screens.
-import { checkPassword, hmacSha1, toast } from '../../../common';
+import { checkPassword, toast } from '../../../common';
+import { hmacSha1 } from '../../../tool/password_digest';
 import type { UserEntry } from '../../../depositories/local/db/entry/user_entry';
 import { ModifyPhonePasswordModel } from '../../../model/login/modify_phone_password_model';
 

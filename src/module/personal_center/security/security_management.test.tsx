@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { setToastSink } from '../../../common';
 import type { DC } from '../../../depositories/remote/dc';
 import { HttpAction } from '../../../depositories/remote/http_action';
-import { modelFactories } from '../../../model/factories';
+import { modelFactories } from '../../../model/model_registry';
 import { ThirdBindingInfoModel } from '../../../model/personal_model/third_binding_info_model';
 import { SocialSdk } from '../../../platforms/social_sdk';
 import { resetMemoryDb } from '../../../test/memory_db';
