@@ -1,4 +1,6 @@
-// Messages between the page and the database worker.
+// Messages between the page and the database worker. Each message is a list: the statements a
+// page issues in one turn travel together and come back together, so that a transaction writing
+// thousands of rows costs a few messages instead of a round trip per row.
 import type { ExecResult, SqlRow, SqlValue } from './sql_driver';
 
 export type WorkerRequest =
