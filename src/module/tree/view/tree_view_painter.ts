@@ -25,8 +25,27 @@ export interface PaintTarget {
 }
 
 type Surface = OffscreenCanvas | HTMLCanvasElement;
-/** A finished picture: an ImageBitmap where the canvas can hand one over, which blits fastest. */
+/** A finished picture: the surface itself, or the ImageBitmap an OffscreenCanvas hands over. */
 type Picture = ImageBitmap | Surface;
+
+/**
+ * A card's or a tile's surface. On a page it is a detached canvas element: Chromium blits one
+ * into the screen's canvas at about two thirds of the time of the same pixels as an ImageBitmap
+ * (measured beside the canvas benchmark's floor). Without a document, an OffscreenCanvas.
+ */
+function makeSurface(w: number, h: number): Surface {
+  if (typeof document === 'undefined') return makeCanvas(w, h);
+  const c = document.createElement('canvas');
+  c.width = w;
+  c.height = h;
+  return c;
+}
+
+/** Gives a dropped picture's pixels back at once rather than at the next garbage collection. */
+function release(p: Picture): void {
+  if (typeof ImageBitmap !== 'undefined' && p instanceof ImageBitmap) p.close();
+  else if (typeof HTMLCanvasElement !== 'undefined' && p instanceof HTMLCanvasElement) p.width = p.height = 0;
+}
 
 function finish(c: Surface): Picture {
   return typeof OffscreenCanvas !== 'undefined' && c instanceof OffscreenCanvas
@@ -205,7 +224,7 @@ export class TreeViewPainter {
   }
 
   private _renderTile(i: number, j: number, ds: number): Picture {
-    const tile = makeCanvas(TILE, TILE);
+    const tile = makeSurface(TILE, TILE);
     const g = opaqueContext(tile);
     g.fillStyle = TREE_BACKGROUND;
     g.fillRect(0, 0, TILE, TILE);
@@ -286,9 +305,9 @@ export class TreeViewPainter {
       const h = Math.ceil((NODE_HEIGHT + 2 * pad) * deviceScale) + 1;
       if (bmp) {
         this._pixels -= bmp.canvas.width * bmp.canvas.height;
-        if (bmp.canvas instanceof ImageBitmap) bmp.canvas.close();
+        release(bmp.canvas);
       }
-      const canvas = makeCanvas(w, h);
+      const canvas = makeSurface(w, h);
       const g = glow ? (canvas.getContext('2d') as Canvas2D) : opaqueContext(canvas);
       if (!glow) {
         g.fillStyle = TREE_BACKGROUND;
@@ -319,7 +338,7 @@ export class TreeViewPainter {
       if (this._pixels <= CARD_CACHE_PIXELS || this._bitmaps.size <= this.lastCardCount) break;
       this._bitmaps.delete(node);
       this._pixels -= bmp.canvas.width * bmp.canvas.height;
-      if (bmp.canvas instanceof ImageBitmap) bmp.canvas.close();
+      release(bmp.canvas);
     }
   }
 }
