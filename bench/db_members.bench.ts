@@ -31,6 +31,11 @@ const PEER_BUDGET = 2;
 const READ_SQL = 'SELECT * FROM member WHERE instr(genealogyGuids, ?) > 0';
 
 type Times = { write: number; read: number };
+/**
+ * A browser run: also the same number of statements doing nothing, through the same messages, and
+ * the commit of the write alone.
+ */
+type BrowserTimes = Times & { messages: number; commit: number };
 
 function memberInits(): MemberEntryInit[] {
   return Array.from({ length: COUNT }, (_, i) => ({
@@ -183,7 +188,7 @@ async function piecesRun(): Promise<Pieces> {
 }
 
 /** The app on the browser's path, RUNS times; undefined without a Chromium. */
-async function browserRuns(): Promise<Times[] | undefined> {
+async function browserRuns(): Promise<BrowserTimes[] | undefined> {
   const executablePath = findChromium();
   if (!executablePath) {
     console.log(HOW_TO_GET_CHROMIUM);
@@ -223,14 +228,14 @@ async function browserRuns(): Promise<Times[] | undefined> {
     const page = await browser.newPage();
     await page.goto(`http://localhost:${port}/`);
     const inits = memberInits();
-    const out: Times[] = [];
+    const out: BrowserTimes[] = [];
     for (let i = 0; i < RUNS; i++) {
       out.push(
         await page.evaluate(
           (list) =>
-            (window as unknown as { dbBench: { run(l: MemberEntryInit[]): Promise<Times> } }).dbBench.run(
-              list,
-            ),
+            (
+              window as unknown as { dbBench: { run(l: MemberEntryInit[]): Promise<BrowserTimes> } }
+            ).dbBench.run(list),
           inits,
         ),
       );
@@ -307,3 +312,20 @@ console.log(
   `         the queue and its awaits  ${ms(Math.max(0, appRead - med(pieces, (x) => x.engineRead + x.decode)))}`,
 );
 console.log(`         avoided: high-level API   ${p((x) => x.wrappedRead)}  (step/get per row)`);
+if (browser) {
+  console.log('where the time goes in Chromium:');
+  console.log(
+    `  ${COUNT} statements doing nothing, one transaction ${ms(med(browser, (r) => r.messages))}  (page to worker and back, the queues)`,
+  );
+  console.log(
+    `  the file's commit                            ${ms(med(browser, (r) => r.commit))}  (the SAH-pool file's journal, pages and syncs)`,
+  );
+  console.log(
+    `  the write less both                          ${ms(
+      Math.max(
+        0,
+        med(browser, (r) => r.write - r.messages - r.commit),
+      ),
+    )}  (bound values, copies between threads, SQLite's work)`,
+  );
+}

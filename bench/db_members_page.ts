@@ -28,7 +28,19 @@ const api = {
     const back = await app.queryMemberList('g1');
     const t2 = performance.now();
     if (back.length !== list.length) throw new Error(`read back ${back.length} rows`);
-    return { write: t1 - t0, read: t2 - t1 };
+    // The same number of statements that do nothing, in one transaction: the messages and queues alone.
+    const t3 = performance.now();
+    await app.transaction((tx) => Promise.all(list.map(() => tx.execute('SELECT 1'))));
+    const messages = performance.now() - t3;
+    // The write once more, marking when its last row is in: what follows is the file's commit.
+    await app.deleteAllMember();
+    let rowsIn = 0;
+    await app.transaction(async (tx) => {
+      await app.insertAll(app.member, list, tx);
+      rowsIn = performance.now();
+    });
+    const commit = performance.now() - rowsIn;
+    return { write: t1 - t0, read: t2 - t1, messages, commit };
   },
 };
 

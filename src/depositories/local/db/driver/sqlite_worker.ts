@@ -4,7 +4,7 @@
 /// <reference lib="webworker" />
 import type { SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import { loadSqlite, WasmEngine } from './wasm_engine';
-import type { WorkerRequest, WorkerResponse } from './worker_protocol';
+import { unpackBatch, type WorkerBatch, type WorkerResponse } from './worker_protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -52,8 +52,8 @@ function engine(): Promise<WasmEngine> {
 // the list of statements a page issued in one turn; each is answered on its own, in one reply.
 let tail: Promise<void> = Promise.resolve();
 
-self.onmessage = (event: MessageEvent<WorkerRequest[]>) => {
-  const requests = event.data;
+self.onmessage = (event: MessageEvent<WorkerBatch>) => {
+  const requests = unpackBatch(event.data);
   tail = tail.then(async () => {
     const responses: WorkerResponse[] = [];
     for (const request of requests) {

@@ -1,17 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { WorkerEngine } from './worker_engine';
-import type { WorkerRequest, WorkerResponse } from './worker_protocol';
+import { unpackBatch, type WorkerBatch, type WorkerRequest, type WorkerResponse } from './worker_protocol';
 
 /** Stands in for the database worker; the test answers its messages by hand. */
 class FakeWorker {
   onmessage: ((e: MessageEvent<WorkerResponse[]>) => void) | null = null;
   onerror: ((e: ErrorEvent) => void) | null = null;
   readonly messages: WorkerRequest[][] = [];
+  readonly raw: WorkerBatch[] = [];
   get sent(): WorkerRequest[] {
     return this.messages.flat();
   }
-  postMessage(m: WorkerRequest[]): void {
-    this.messages.push(m);
+  postMessage(m: WorkerBatch): void {
+    this.raw.push(m);
+    this.messages.push(unpackBatch(m));
   }
   answer(...r: WorkerResponse[]): void {
     this.onmessage?.({ data: r } as MessageEvent<WorkerResponse[]>);
@@ -49,6 +51,8 @@ describe('WorkerEngine', () => {
     const later = e.select('SELECT k FROM t', []);
     await turn();
     expect(w.messages.map((m) => m.map((r) => r.params))).toEqual([[[0], [1], [2]], [[]]]);
+    // A text repeated in one message travels once.
+    expect(w.raw[0].texts).toEqual(['INSERT INTO t VALUES (?)']);
     const [x, y, z] = w.messages[0];
     w.answer(
       { id: x.id, ok: true, value: { changes: 1, lastInsertRowid: 1 } },

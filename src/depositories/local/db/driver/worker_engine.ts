@@ -2,6 +2,7 @@
 import type { ExecResult, SqlEngine, SqlRow, SqlValue } from './sql_driver';
 import { TAB_CHANNEL, TabSharedEngine } from './tab_shared_engine';
 import {
+  packBatch,
   SqlWorkerError,
   type WorkerRequest,
   type WorkerResponse,
@@ -54,7 +55,7 @@ export class WorkerEngine implements SqlEngine {
   private _flush(): void {
     const batch = this._outbox;
     this._outbox = [];
-    if (batch.length) this._worker.postMessage(batch);
+    if (batch.length) this._worker.postMessage(packBatch(batch));
   }
 
   async execute(sql: string, params: readonly SqlValue[]): Promise<ExecResult> {

@@ -7,6 +7,30 @@ export type WorkerRequest =
   | { id: number; kind: 'execute'; sql: string; params: SqlValue[] }
   | { id: number; kind: 'select'; sql: string; params: SqlValue[] };
 
+/**
+ * The statements of one turn as they travel: each text once (a bulk write repeats one long text
+ * thousands of times, and the copy between threads would copy every repetition).
+ */
+export interface WorkerBatch {
+  texts: string[];
+  calls: { id: number; kind: WorkerRequest['kind']; text: number; params: SqlValue[] }[];
+}
+
+export function packBatch(requests: readonly WorkerRequest[]): WorkerBatch {
+  const texts: string[] = [];
+  const numbers = new Map<string, number>();
+  const calls = requests.map(({ id, kind, sql, params }) => {
+    let text = numbers.get(sql);
+    if (text === undefined) numbers.set(sql, (text = texts.push(sql) - 1));
+    return { id, kind, text, params };
+  });
+  return { texts, calls };
+}
+
+export function unpackBatch({ texts, calls }: WorkerBatch): WorkerRequest[] {
+  return calls.map(({ id, kind, text, params }) => ({ id, kind, sql: texts[text], params }));
+}
+
 export type WorkerResult = ExecResult | SqlRow[];
 
 export type WorkerResponse =
