@@ -60,8 +60,14 @@ export class TableInfo<R extends RowRecord> {
     return isInserting ? this._missing(record.toColumns(true)) : [];
   }
 
+  /** The columns an insert must fill, found once: most tables have one. */
+  private _required?: readonly ColumnSpec[];
+
   private _missing(present: Record<string, SqlValue>): string[] {
-    return this.$columns.filter((c) => c.notNull && !(c.name in present)).map((c) => c.field);
+    this._required ??= this.$columns.filter((c) => c.notNull);
+    const missing: string[] = [];
+    for (const c of this._required) if (!(c.name in present)) missing.push(c.field);
+    return missing;
   }
 
   /** Throws the refusal when an insert would lack a required field. */
