@@ -107,9 +107,22 @@ export class TreeViewPainter {
 
   /** Drops every cached picture, e.g. after a font arrived that changes the text. */
   forgetBitmaps(): void {
+    for (const bmp of this._bitmaps.values()) release(bmp.canvas);
     this._bitmaps.clear();
     this._pixels = 0;
+    this._clearTiles();
+  }
+
+  private _clearTiles(): void {
+    for (const tile of this._tiles.values()) release(tile);
     this._tiles.clear();
+  }
+
+  private _dropTile(key: string): void {
+    const tile = this._tiles.get(key);
+    if (!tile) return;
+    this._tiles.delete(key);
+    release(tile);
   }
 
   paintFrame(ctx: CanvasRenderingContext2D, t: PaintTarget): void {
@@ -176,7 +189,7 @@ export class TreeViewPainter {
     const { s, tx, ty } = t.matrix;
     const ds = t.dpr * s;
     if (ds !== this._tileScale) {
-      this._tiles.clear();
+      this._clearTiles();
       this._tileScale = ds;
     }
     // The tree's device-pixel grid is anchored at a whole pixel, so tiles meet seamlessly.
@@ -212,7 +225,7 @@ export class TreeViewPainter {
       }
     const visibleTiles = (i1 - i0 + 1) * (j1 - j0 + 1);
     const keep = Math.max(TILE_CACHE, visibleTiles);
-    while (this._tiles.size > keep) this._tiles.delete(this._tiles.keys().next().value!);
+    while (this._tiles.size > keep) this._dropTile(this._tiles.keys().next().value!);
   }
 
   private _dropTilesUnder(node: Node, ds: number): void {
@@ -220,7 +233,7 @@ export class TreeViewPainter {
     const b = Math.floor((ds * (node.x + NODE_WIDTH + GLOW_PAD)) / TILE);
     const c = Math.floor((ds * (node.y - GLOW_PAD)) / TILE);
     const d = Math.floor((ds * (node.y + NODE_HEIGHT + GLOW_PAD)) / TILE);
-    for (let j = c; j <= d; j++) for (let i = a; i <= b; i++) this._tiles.delete(`${i},${j}`);
+    for (let j = c; j <= d; j++) for (let i = a; i <= b; i++) this._dropTile(`${i},${j}`);
   }
 
   private _renderTile(i: number, j: number, ds: number): Picture {
