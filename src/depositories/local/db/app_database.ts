@@ -259,8 +259,26 @@ export class AppDatabase {
 
   /** Insert-or-replace of a record's present fields; yields the row id. */
   async insertRecord<R extends RowRecord>(table: TableInfo<R>, record: R, on?: SqlExecutor): Promise<number> {
-    table.checkInsert(record);
-    return this._insertColumns(table, record.toColumns(true), on);
+    return this._insertColumns(table, table.insertValues(record), on);
+  }
+
+  /**
+   * Writes the records in list order as one change: all of them or none (a record lacking a
+   * required field refuses the whole list before anything is written). The statements are issued
+   * without waiting for each answer: the connection runs them in issue order, and a worker would
+   * otherwise make a round trip per row.
+   */
+  async insertAll<R extends RowRecord>(
+    table: TableInfo<R>,
+    list: readonly R[],
+    on?: SqlExecutor,
+  ): Promise<void> {
+    const rows = list.map((r) => table.insertValues(r));
+    const write = async (tx: SqlExecutor) => {
+      await Promise.all(rows.map((values) => this._insertColumns(table, values, tx)));
+    };
+    if (on) await write(on);
+    else await this.transaction(write);
   }
 
   private async _insertColumns(
@@ -454,12 +472,7 @@ export class AppDatabase {
 
   /** Writes the records in list order as one change: all of them or none. */
   async insertGenealogies(list: readonly GenealogyEntry[], on?: SqlExecutor): Promise<void> {
-    for (const g of list) this.genealogy.checkInsert(g);
-    const write = async (tx: SqlExecutor) => {
-      for (const g of list) await this.insertRecord(this.genealogy, g, tx);
-    };
-    if (on) await write(on);
-    else await this.transaction(write);
+    await this.insertAll(this.genealogy, list, on);
   }
 
   async getAllGenealogies(on?: SqlExecutor): Promise<GenealogyEntry[]> {
@@ -514,10 +527,7 @@ export class AppDatabase {
 
   /** Writes the records in list order as one change: all of them or none. */
   async insertMembers(list: readonly MemberEntry[]): Promise<void> {
-    for (const m of list) this.member.checkInsert(m);
-    await this.transaction(async (tx) => {
-      for (const m of list) await this.insertRecord(this.member, m, tx);
-    });
+    await this.insertAll(this.member, list);
   }
 
   /**
@@ -545,10 +555,7 @@ export class AppDatabase {
 
   /** Writes the records in list order as one change: all of them or none. */
   async insertMemberRelations(list: readonly MemberRelationEntry[]): Promise<void> {
-    for (const r of list) this.memberRelation.checkInsert(r);
-    await this.transaction(async (tx) => {
-      for (const r of list) await this.insertRecord(this.memberRelation, r, tx);
-    });
+    await this.insertAll(this.memberRelation, list);
   }
 
   private _relations(sql: string, params: readonly SqlValue[]): Promise<MemberRelationEntry[]> {

@@ -204,13 +204,12 @@ export class DB {
     relations: readonly MemberRelationEntry[],
   ): Promise<void> {
     const db = this.db;
-    for (const m of members) db.member.checkInsert(m);
-    for (const r of relations) db.memberRelation.checkInsert(r);
     await db.transaction(async (tx) => {
       await tx.execute('DELETE FROM member');
       await tx.execute('DELETE FROM member_relation');
-      for (const m of members) await db.insertRecord(db.member, m, tx);
-      for (const r of relations) await db.insertRecord(db.memberRelation, r, tx);
+      // A record lacking a required field refuses the whole change: the transaction rolls back.
+      await db.insertAll(db.member, members, tx);
+      await db.insertAll(db.memberRelation, relations, tx);
       await db.insertRecord(
         db.config,
         new ConfigEntry({ key: TREE_CACHE_OWNER_KEY, value: genealogyGuid }),

@@ -57,15 +57,30 @@ export class TableInfo<R extends RowRecord> {
 
   /** The record fields that an insert needs and the record lacks; none when not inserting. */
   validateIntegrity(record: R, isInserting: boolean): string[] {
-    if (!isInserting) return [];
-    const present = record.toColumns(true);
-    return this.$columns.filter((c) => c.notNull && !(c.name in present)).map((c) => c.field);
+    return isInserting ? this._missing(record.toColumns(true)) : [];
+  }
+
+  /** The columns an insert must fill, found once: most tables have one. */
+  private _required?: readonly ColumnSpec[];
+
+  private _missing(present: Record<string, SqlValue>): string[] {
+    this._required ??= this.$columns.filter((c) => c.notNull);
+    const missing: string[] = [];
+    for (const c of this._required) if (!(c.name in present)) missing.push(c.field);
+    return missing;
   }
 
   /** Throws the refusal when an insert would lack a required field. */
   checkInsert(record: R): void {
-    const missing = this.validateIntegrity(record, true);
+    this.insertValues(record);
+  }
+
+  /** The record's present fields, to be inserted; throws the refusal when a required one is missing. */
+  insertValues(record: R): Record<string, SqlValue> {
+    const present = record.toColumns(true);
+    const missing = this._missing(present);
     if (missing.length) throw new IntegrityError(this.recordName, missing);
+    return present;
   }
 
   map(row: SqlRow): R {

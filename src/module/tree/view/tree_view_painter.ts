@@ -25,8 +25,27 @@ export interface PaintTarget {
 }
 
 type Surface = OffscreenCanvas | HTMLCanvasElement;
-/** A finished picture: an ImageBitmap where the canvas can hand one over, which blits fastest. */
+/** A finished picture: the surface itself, or the ImageBitmap an OffscreenCanvas hands over. */
 type Picture = ImageBitmap | Surface;
+
+/**
+ * A card's or a tile's surface. On a page it is a detached canvas element: Chromium blits one
+ * into the screen's canvas at about two thirds of the time of the same pixels as an ImageBitmap
+ * (measured beside the canvas benchmark's floor). Without a document, an OffscreenCanvas.
+ */
+function makeSurface(w: number, h: number): Surface {
+  if (typeof document === 'undefined') return makeCanvas(w, h);
+  const c = document.createElement('canvas');
+  c.width = w;
+  c.height = h;
+  return c;
+}
+
+/** Gives a dropped picture's pixels back at once rather than at the next garbage collection. */
+function release(p: Picture): void {
+  if (typeof ImageBitmap !== 'undefined' && p instanceof ImageBitmap) p.close();
+  else if (typeof HTMLCanvasElement !== 'undefined' && p instanceof HTMLCanvasElement) p.width = p.height = 0;
+}
 
 function finish(c: Surface): Picture {
   return typeof OffscreenCanvas !== 'undefined' && c instanceof OffscreenCanvas
@@ -88,9 +107,22 @@ export class TreeViewPainter {
 
   /** Drops every cached picture, e.g. after a font arrived that changes the text. */
   forgetBitmaps(): void {
+    for (const bmp of this._bitmaps.values()) release(bmp.canvas);
     this._bitmaps.clear();
     this._pixels = 0;
+    this._clearTiles();
+  }
+
+  private _clearTiles(): void {
+    for (const tile of this._tiles.values()) release(tile);
     this._tiles.clear();
+  }
+
+  private _dropTile(key: string): void {
+    const tile = this._tiles.get(key);
+    if (!tile) return;
+    this._tiles.delete(key);
+    release(tile);
   }
 
   paintFrame(ctx: CanvasRenderingContext2D, t: PaintTarget): void {
@@ -157,7 +189,7 @@ export class TreeViewPainter {
     const { s, tx, ty } = t.matrix;
     const ds = t.dpr * s;
     if (ds !== this._tileScale) {
-      this._tiles.clear();
+      this._clearTiles();
       this._tileScale = ds;
     }
     // The tree's device-pixel grid is anchored at a whole pixel, so tiles meet seamlessly.
@@ -193,7 +225,7 @@ export class TreeViewPainter {
       }
     const visibleTiles = (i1 - i0 + 1) * (j1 - j0 + 1);
     const keep = Math.max(TILE_CACHE, visibleTiles);
-    while (this._tiles.size > keep) this._tiles.delete(this._tiles.keys().next().value!);
+    while (this._tiles.size > keep) this._dropTile(this._tiles.keys().next().value!);
   }
 
   private _dropTilesUnder(node: Node, ds: number): void {
@@ -201,11 +233,11 @@ export class TreeViewPainter {
     const b = Math.floor((ds * (node.x + NODE_WIDTH + GLOW_PAD)) / TILE);
     const c = Math.floor((ds * (node.y - GLOW_PAD)) / TILE);
     const d = Math.floor((ds * (node.y + NODE_HEIGHT + GLOW_PAD)) / TILE);
-    for (let j = c; j <= d; j++) for (let i = a; i <= b; i++) this._tiles.delete(`${i},${j}`);
+    for (let j = c; j <= d; j++) for (let i = a; i <= b; i++) this._dropTile(`${i},${j}`);
   }
 
   private _renderTile(i: number, j: number, ds: number): Picture {
-    const tile = makeCanvas(TILE, TILE);
+    const tile = makeSurface(TILE, TILE);
     const g = opaqueContext(tile);
     g.fillStyle = TREE_BACKGROUND;
     g.fillRect(0, 0, TILE, TILE);
@@ -286,9 +318,9 @@ export class TreeViewPainter {
       const h = Math.ceil((NODE_HEIGHT + 2 * pad) * deviceScale) + 1;
       if (bmp) {
         this._pixels -= bmp.canvas.width * bmp.canvas.height;
-        if (bmp.canvas instanceof ImageBitmap) bmp.canvas.close();
+        release(bmp.canvas);
       }
-      const canvas = makeCanvas(w, h);
+      const canvas = makeSurface(w, h);
       const g = glow ? (canvas.getContext('2d') as Canvas2D) : opaqueContext(canvas);
       if (!glow) {
         g.fillStyle = TREE_BACKGROUND;
@@ -319,7 +351,7 @@ export class TreeViewPainter {
       if (this._pixels <= CARD_CACHE_PIXELS || this._bitmaps.size <= this.lastCardCount) break;
       this._bitmaps.delete(node);
       this._pixels -= bmp.canvas.width * bmp.canvas.height;
-      if (bmp.canvas instanceof ImageBitmap) bmp.canvas.close();
+      release(bmp.canvas);
     }
   }
 }

@@ -4,7 +4,7 @@
 /// <reference lib="webworker" />
 import type { SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import { loadSqlite, WasmEngine } from './wasm_engine';
-import type { WorkerRequest, WorkerResponse } from './worker_protocol';
+import { unpackBatch, type WorkerBatch, type WorkerResponse } from './worker_protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -48,24 +48,27 @@ function engine(): Promise<WasmEngine> {
   return opening;
 }
 
-// Messages are handled strictly one after another: each waits for the one before.
+// Messages are handled strictly one after another: each waits for the one before. A message is
+// the list of statements a page issued in one turn; each is answered on its own, in one reply.
 let tail: Promise<void> = Promise.resolve();
 
-self.onmessage = (event: MessageEvent<WorkerRequest>) => {
-  const request = event.data;
+self.onmessage = (event: MessageEvent<WorkerBatch>) => {
+  const requests = unpackBatch(event.data);
   tail = tail.then(async () => {
-    let response: WorkerResponse;
-    try {
-      const e = await engine();
-      const value =
-        request.kind === 'execute'
-          ? e.execute(request.sql, request.params)
-          : e.select(request.sql, request.params);
-      response = { id: request.id, ok: true, value };
-    } catch (e) {
-      const err = e instanceof Error ? e : new Error(String(e));
-      response = { id: request.id, ok: false, name: err.name, message: err.message };
+    const responses: WorkerResponse[] = [];
+    for (const request of requests) {
+      try {
+        const e = await engine();
+        const value =
+          request.kind === 'execute'
+            ? e.execute(request.sql, request.params)
+            : e.select(request.sql, request.params);
+        responses.push({ id: request.id, ok: true, value });
+      } catch (e) {
+        const err = e instanceof Error ? e : new Error(String(e));
+        responses.push({ id: request.id, ok: false, name: err.name, message: err.message });
+      }
     }
-    self.postMessage(response);
+    self.postMessage(responses);
   });
 };

@@ -36,13 +36,79 @@ function quiet(sqlite3: Sqlite3Static): Sqlite3Static {
 // Statements are prepared once and kept: the caches write the same few texts thousands of times.
 const KEPT_STATEMENTS = 64;
 
+const SQLITE_OK = 0;
+const SQLITE_ROW = 100;
+const SQLITE_DONE = 101;
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_BLOB = 4;
+/** The destructor argument that makes SQLite copy a bound text or blob at once. */
+const SQLITE_TRANSIENT = -1;
+
+/**
+ * The engine's C functions as the module exports them. The wrapped forms of the high-level API
+ * convert every argument and push and pop a scratch allocation on every call; a 10 000-row read
+ * makes some 700 000 such calls, which cost more than SQLite's own work. Statements here go
+ * straight to the exports, with text crossing the heap through one kept buffer.
+ */
+interface RawApi {
+  sqlite3_step(stmt: number): number;
+  sqlite3_reset(stmt: number): number;
+  sqlite3_clear_bindings(stmt: number): number;
+  sqlite3_bind_parameter_count(stmt: number): number;
+  sqlite3_bind_null(stmt: number, i: number): number;
+  sqlite3_bind_int(stmt: number, i: number, v: number): number;
+  sqlite3_bind_int64(stmt: number, i: number, v: bigint): number;
+  sqlite3_bind_double(stmt: number, i: number, v: number): number;
+  sqlite3_bind_text(stmt: number, i: number, p: number, n: number, destructor: number): number;
+  sqlite3_bind_blob(stmt: number, i: number, p: number, n: number, destructor: number): number;
+  sqlite3_column_count(stmt: number): number;
+  sqlite3_column_name(stmt: number, i: number): number;
+  sqlite3_column_type(stmt: number, i: number): number;
+  sqlite3_column_int64(stmt: number, i: number): bigint;
+  sqlite3_column_double(stmt: number, i: number): number;
+  sqlite3_column_text(stmt: number, i: number): number;
+  sqlite3_column_blob(stmt: number, i: number): number;
+  sqlite3_column_bytes(stmt: number, i: number): number;
+  sqlite3_changes(db: number): number;
+  sqlite3_last_insert_rowid(db: number): bigint;
+}
+
+const utf8In = new TextEncoder();
+const utf8Out = new TextDecoder();
+
 export class WasmEngine implements SqlEngine {
   private readonly _statements = new Map<string, PreparedStatement>();
+  private readonly _raw: RawApi;
+  private _heap: Uint8Array;
+  /** The kept buffer that bound texts and blobs are copied through, and its size. */
+  private _scratch = 0;
+  private _scratchSize = 0;
 
   constructor(
     readonly sqlite3: Sqlite3Static,
     readonly db: Database,
-  ) {}
+  ) {
+    this._raw = sqlite3.wasm.exports as unknown as RawApi;
+    this._heap = sqlite3.wasm.heap8u();
+  }
+
+  /** The engine's memory; a view of it goes stale (empty) when the memory grows. */
+  private _memory(): Uint8Array {
+    if (this._heap.byteLength === 0) this._heap = this.sqlite3.wasm.heap8u();
+    return this._heap;
+  }
+
+  private _buffer(bytes: number): number {
+    if (bytes > this._scratchSize) {
+      const { wasm } = this.sqlite3;
+      if (this._scratch) wasm.dealloc(this._scratch);
+      this._scratchSize = Math.max(bytes, 2 * this._scratchSize, 4096);
+      this._scratch = wasm.alloc(this._scratchSize) as number;
+    }
+    return this._scratch;
+  }
 
   private _prepared(sql: string): PreparedStatement {
     let stmt = this._statements.get(sql);
@@ -61,25 +127,94 @@ export class WasmEngine implements SqlEngine {
     return stmt;
   }
 
-  private _run<T>(sql: string, params: readonly SqlValue[], body: (stmt: PreparedStatement) => T): T {
-    const stmt = this._prepared(sql);
+  private _check(rc: number): void {
+    if (rc !== SQLITE_OK) this.db.checkRc(rc);
+  }
+
+  private _bind(stmt: number, params: readonly SqlValue[]): void {
+    const raw = this._raw;
+    if (params.length > raw.sqlite3_bind_parameter_count(stmt))
+      throw new this.sqlite3.SQLite3Error(`Bind index ${params.length} is out of range.`);
+    for (let i = 0; i < params.length; i++) {
+      const v = params[i] as SqlValue | undefined;
+      const at = i + 1;
+      let rc: number;
+      if (v === null || v === undefined) rc = raw.sqlite3_bind_null(stmt, at);
+      else if (typeof v === 'string') {
+        // At most three bytes per UTF-16 unit.
+        const p = this._buffer(v.length * 3 + 1);
+        const n = utf8In.encodeInto(v, this._memory().subarray(p, p + this._scratchSize)).written;
+        rc = raw.sqlite3_bind_text(stmt, at, p, n, SQLITE_TRANSIENT);
+      } else if (typeof v === 'number') {
+        if ((v | 0) === v) rc = raw.sqlite3_bind_int(stmt, at, v);
+        else if (Number.isSafeInteger(v)) rc = raw.sqlite3_bind_int64(stmt, at, BigInt(v));
+        else rc = raw.sqlite3_bind_double(stmt, at, v);
+      } else if (typeof v === 'bigint') rc = raw.sqlite3_bind_int64(stmt, at, BigInt.asIntN(64, v));
+      else if (typeof v === 'boolean') rc = raw.sqlite3_bind_int(stmt, at, v ? 1 : 0);
+      else if (v instanceof Uint8Array) {
+        const p = this._buffer(v.byteLength + 1);
+        this._memory().set(v, p);
+        rc = raw.sqlite3_bind_blob(stmt, at, p, v.byteLength, SQLITE_TRANSIENT);
+      } else throw new this.sqlite3.SQLite3Error(`Cannot bind a value of type ${typeof v}.`);
+      this._check(rc);
+    }
+  }
+
+  private _column(stmt: number, i: number): SqlValue {
+    const raw = this._raw;
+    switch (raw.sqlite3_column_type(stmt, i)) {
+      case SQLITE_INTEGER: {
+        // Any integer a double holds exactly comes back as a number, larger ones as bigint.
+        const d = raw.sqlite3_column_double(stmt, i);
+        return Number.isSafeInteger(d) ? d : raw.sqlite3_column_int64(stmt, i);
+      }
+      case SQLITE_FLOAT:
+        return raw.sqlite3_column_double(stmt, i);
+      case SQLITE_TEXT: {
+        const p = raw.sqlite3_column_text(stmt, i);
+        const n = raw.sqlite3_column_bytes(stmt, i);
+        return n ? utf8Out.decode(this._memory().subarray(p, p + n)) : '';
+      }
+      case SQLITE_BLOB: {
+        const p = raw.sqlite3_column_blob(stmt, i);
+        const n = raw.sqlite3_column_bytes(stmt, i);
+        return n ? this._memory().slice(p, p + n) : new Uint8Array(0);
+      }
+      default:
+        return null;
+    }
+  }
+
+  /** Steps to the next row: true at a row, false when done; a failure throws SQLite's error. */
+  private _step(stmt: number): boolean {
+    const rc = this._raw.sqlite3_step(stmt);
+    if (rc === SQLITE_ROW) return true;
+    if (rc === SQLITE_DONE) return false;
+    this.db.checkRc(rc);
+    return false;
+  }
+
+  private _run<T>(sql: string, params: readonly SqlValue[], body: (stmt: number) => T): T {
+    const stmt = this._prepared(sql).pointer as number;
     try {
-      if (params.length) stmt.bind(params);
+      if (params.length) this._bind(stmt, params);
       return body(stmt);
     } finally {
-      stmt.reset(true);
+      this._raw.sqlite3_reset(stmt);
+      if (params.length) this._raw.sqlite3_clear_bindings(stmt);
     }
   }
 
   execute(sql: string, params: readonly SqlValue[]): ExecResult {
     this._run(sql, params, (stmt) => {
-      while (stmt.step()) {
+      while (this._step(stmt)) {
         // Rows of a statement run for its effect are not wanted.
       }
     });
+    const db = this.db.pointer as number;
     return {
-      changes: Number(this.db.changes()),
-      lastInsertRowid: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db)),
+      changes: this._raw.sqlite3_changes(db),
+      lastInsertRowid: Number(this._raw.sqlite3_last_insert_rowid(db)),
     };
   }
 
@@ -87,15 +222,24 @@ export class WasmEngine implements SqlEngine {
     return this._run(sql, params, (stmt) => {
       const rows: SqlRow[] = [];
       let names: string[] | undefined;
-      while (stmt.step()) {
-        names ??= stmt.getColumnNames();
-        const values = stmt.get([]) as SqlValue[];
+      while (this._step(stmt)) {
+        // Read at the first row: a statement prepared before a schema change is prepared again
+        // by its step, and may have gained columns.
+        names ??= this._columnNames(stmt);
         const row: SqlRow = {};
-        for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
+        for (let i = 0; i < names.length; i++) row[names[i]] = this._column(stmt, i);
         rows.push(row);
       }
       return rows;
     });
+  }
+
+  private _columnNames(stmt: number): string[] {
+    const n = this._raw.sqlite3_column_count(stmt);
+    const names: string[] = [];
+    for (let i = 0; i < n; i++)
+      names.push(this.sqlite3.wasm.cstrToJs(this._raw.sqlite3_column_name(stmt, i)) ?? '');
+    return names;
   }
 
   /** Lets go of the kept statements (before the connection's content is replaced). */

@@ -2,6 +2,7 @@
 import type { ExecResult, SqlEngine, SqlRow, SqlValue } from './sql_driver';
 import { TAB_CHANNEL, TabSharedEngine } from './tab_shared_engine';
 import {
+  packBatch,
   SqlWorkerError,
   type WorkerRequest,
   type WorkerResponse,
@@ -17,20 +18,24 @@ export class WorkerEngine implements SqlEngine {
     number,
     { resolve: (v: WorkerResult) => void; reject: (e: Error) => void }
   >();
+  /** Statements of this turn, posted together once the turn ends. */
+  private _outbox: WorkerRequest[] = [];
 
   constructor(private readonly _worker: Worker) {
-    _worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
-      const answer = event.data;
-      const waiting = this._pending.get(answer.id);
-      if (!waiting) return;
-      this._pending.delete(answer.id);
-      if (answer.ok) waiting.resolve(answer.value);
-      else waiting.reject(new SqlWorkerError(answer.name, answer.message));
+    _worker.onmessage = (event: MessageEvent<WorkerResponse[]>) => {
+      for (const answer of event.data) {
+        const waiting = this._pending.get(answer.id);
+        if (!waiting) continue;
+        this._pending.delete(answer.id);
+        if (answer.ok) waiting.resolve(answer.value);
+        else waiting.reject(new SqlWorkerError(answer.name, answer.message));
+      }
     };
     _worker.onerror = (event: ErrorEvent) => {
       // A worker that cannot start fails every statement still waiting.
       const error = new SqlWorkerError('SqlWorkerError', event.message || 'database worker failed');
       this._broken = error;
+      this._outbox = [];
       for (const w of this._pending.values()) w.reject(error);
       this._pending.clear();
     };
@@ -42,8 +47,15 @@ export class WorkerEngine implements SqlEngine {
     const id = this._nextId++;
     return new Promise<WorkerResult>((resolve, reject) => {
       this._pending.set(id, { resolve, reject });
-      this._worker.postMessage({ ...request, id } as WorkerRequest);
+      if (!this._outbox.length) queueMicrotask(() => this._flush());
+      this._outbox.push({ ...request, id } as WorkerRequest);
     });
+  }
+
+  private _flush(): void {
+    const batch = this._outbox;
+    this._outbox = [];
+    if (batch.length) this._worker.postMessage(packBatch(batch));
   }
 
   async execute(sql: string, params: readonly SqlValue[]): Promise<ExecResult> {
