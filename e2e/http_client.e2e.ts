@@ -45,7 +45,7 @@ test('a post answered with HTTP 500 shows "服务器开小差了[500]" and reach
     route.fulfill({ status: 500, body: 'boom' }),
   );
   const { calls } = await call(page, 'postFeedback', [{ content: 'x' }, '$dc']);
-  expect(calls).toEqual(['done', 'error:0:Http status error [500]']);
+  expect(calls).toEqual(['done', 'error:0:服务器开小差了[500]']);
   await expect(page.getByText('服务器开小差了[500]')).toBeVisible();
 });
 
