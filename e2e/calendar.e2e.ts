@@ -145,8 +145,7 @@ test.describe('perpetual calendar', () => {
     await fault(request, { mode: '500', count: 1, path: CALENDAR_PATH });
     await openTool(page, '黄历');
     await expect(cell(page, '2026-12-16').getByTestId('selected-disc')).toBeVisible();
-    await expect(page.getByTestId('almanac-retry')).toHaveText('加载失败，点击重试');
-    await page.getByTestId('almanac-retry').tap();
+    await page.getByRole('button', { name: '加载失败，点击重试' }).tap();
     await expect(page.getByTestId('almanac-lunar')).toHaveText(await lunarOf(request, '12/16/2026'));
   });
 });
