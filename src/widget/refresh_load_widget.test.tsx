@@ -134,24 +134,27 @@ describe('a list without entries', () => {
   it.each([
     ['with an empty view', <div key="e">暂无明细数据</div>],
     ['without one', undefined],
-  ])('%s: a failed first page shows the retry inside the pull-down frame; the retry loads', async (_n, empty) => {
-    const pages: Dc[] = [];
-    const view = render(
-      <RefreshLoadWidget<number>
-        itemBuilder={(i, items) => <div data-testid="row">{items[i]}</div>}
-        loader={(_page, dc) => pages.push(dc)}
-        emptyWidget={empty}
-      />,
-    );
-    act(() => answer(pages[0], null));
-    const frame = view.getByTestId('refresh-scroll');
-    const retry = within(frame).getByRole('button', { name: '加载失败，点击重试' });
-    expect(view.queryByText('暂无明细数据')).toBeNull();
-    fireEvent.click(retry);
-    expect(pages).toHaveLength(2);
-    act(() => answer(pages[1], [7], 1));
-    expect(view.getByTestId('row').textContent).toBe('7');
-  });
+  ])(
+    '%s: a failed first page shows the retry inside the pull-down frame; the retry loads',
+    async (_n, empty) => {
+      const pages: Dc[] = [];
+      const view = render(
+        <RefreshLoadWidget<number>
+          itemBuilder={(i, items) => <div data-testid="row">{items[i]}</div>}
+          loader={(_page, dc) => pages.push(dc)}
+          emptyWidget={empty}
+        />,
+      );
+      act(() => answer(pages[0], null));
+      const frame = view.getByTestId('refresh-scroll');
+      const retry = within(frame).getByRole('button', { name: '加载失败，点击重试' });
+      expect(view.queryByText('暂无明细数据')).toBeNull();
+      fireEvent.click(retry);
+      expect(pages).toHaveLength(2);
+      act(() => answer(pages[1], [7], 1));
+      expect(view.getByTestId('row').textContent).toBe('7');
+    },
+  );
 
   it('an answered empty page shows the empty view inside the frame', () => {
     const pages: Dc[] = [];
