@@ -191,3 +191,29 @@ test('the listening home shows its banners, categories and sections', async ({ p
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/audio-home.png' });
 });
+
+test('a cut-off answer on the listening home or a failed album shows the retry, never a bare page or "0首"', async ({
+  page,
+}) => {
+  const fault = async (mode: string, path: string) =>
+    expect((await page.request.post('/__test__/faults', { data: { mode, path, count: 1 } })).ok()).toBe(true);
+  await start(page);
+  await fault('malformed', 'category/banners');
+  await page.getByTestId('listen-entry').click();
+  const home = top(page);
+  await home.getByRole('button', { name: '加载失败，点击重试' }).tap();
+  await expect(home.getByTestId('read-section')).toHaveCount(5);
+  await expect(home.getByTestId('read-category')).toHaveCount(5);
+
+  await home.getByTestId('read-category').filter({ hasText: '家风家训' }).click();
+  await expect(top(page).getByTestId('album-card')).toHaveCount(3);
+  await fault('500', 'album/detail');
+  await top(page).getByTestId('album-card').filter({ hasText: '朱子家训' }).click();
+  const album = top(page);
+  await expect(album.getByRole('button', { name: '加载失败，点击重试' })).toBeVisible();
+  await expect(album.getByText('0首')).toHaveCount(0);
+  await album.getByRole('button', { name: '加载失败，点击重试' }).tap();
+  await expect(album.getByTestId('album-title')).toHaveText('朱子家训');
+  await expect(album.getByTestId('track-row')).toHaveCount(5);
+  await expect(album.getByText(/^\d+首$/)).not.toHaveText('0首');
+});

@@ -293,3 +293,18 @@ test("the 我的 tab's 纪念堂 opens the hall page", async ({ page }) => {
   await expect(page.getByTestId('memorial-hall')).toBeVisible();
   await expect(page.getByRole('tab', { name: '推荐' })).toBeVisible();
 });
+
+test('a failed kinds request ends "数据加载中" in a retry; a tap brings the five tabs', async ({
+  page,
+  request,
+}) => {
+  await openHalls(page, request, async () => {
+    await request.post('/__test__/faults', { data: { mode: '500', path: 'fame/type', count: 1 } });
+  });
+  const placeholder = page.getByTestId('hall-tab-page-1');
+  await placeholder.getByRole('button', { name: '加载失败，点击重试' }).tap();
+  await expect(page.getByRole('tab')).toHaveText(['家族', '推荐', '名人', '烈士', '事件'], {
+    timeout: 10_000,
+  });
+  await expect(page.getByText('数据加载中，下拉刷新试试')).toHaveCount(0);
+});

@@ -206,7 +206,9 @@ test('stories and events: top tabs switch without requests, and a sort change re
   await expect(top(page).getByText('文章详情')).toBeVisible();
 });
 
-test('the search: persons come 12 to a page, the next until the screen is full; events switch chips', async ({ page }) => {
+test('the search: persons come 12 to a page, the next until the screen is full; events switch chips', async ({
+  page,
+}) => {
   await settleStartup(page, '/?panel=0');
   await top(page).locator('.knl-search-pill').first().tap();
   const search = top(page);

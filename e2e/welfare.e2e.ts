@@ -198,3 +198,22 @@ test('after the centre has closed the home page still redraws on a logout and a 
   await page.evaluate(() => (window as unknown as { __kinloom: Hooks }).__kinloom.core.emit('update'));
   await expect(page.getByTestId('header-name')).not.toHaveText('Welcome');
 });
+
+test('a cut-off wallet answer ends the wait with "加载失败，点击重试"; a tap shows the centre', async ({
+  page,
+  request,
+}) => {
+  await startAs(page, request);
+  await page.getByRole('tab', { name: '我的', exact: true }).click();
+  // The 我的 tab reads the wallet too: the fault is for the centre's own request.
+  await page.waitForLoadState('networkidle');
+  await request.post('/__test__/faults', {
+    data: { mode: 'malformed', path: 'account/service/my_wallet', count: 1 },
+  });
+  await page.getByRole('button', { name: '福利中心' }).click();
+  const centre = page.getByTestId('welfare-page');
+  await expect(centre.locator('.adm-spin-loading')).toHaveCount(0);
+  await centre.getByRole('button', { name: '加载失败，点击重试' }).tap();
+  await expect(page.getByTestId('welfare-balance')).toHaveText(/^\d+$/);
+  await expect(card(page)).toBeVisible();
+});

@@ -76,7 +76,8 @@ export function RefreshLoadWidget<T>({
   // Nothing to list: the spinner of the first load, the failure of a first page that never came
   // (a list that is empty only because its request failed must not look empty), or the empty
   // view. Each stands inside the pull-down frame, so a pull asks for page 1 again.
-  if (state.items.length === 0 && (emptyWidget !== undefined || !state.hasPage)) {
+  const firstPageFailed = !state.firstLoading && !state.hasPage;
+  if (state.items.length === 0 && (emptyWidget !== undefined || firstPageFailed)) {
     return (
       <RefreshFrame
         className={className}
@@ -93,7 +94,7 @@ export function RefreshLoadWidget<T>({
             <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               <SpinLoading style={{ '--size': '36px' }} />
             </div>
-          ) : !state.hasPage ? (
+          ) : firstPageFailed ? (
             <LoadStateView state="failed" onRetry={() => void list.refresh()} />
           ) : (
             emptyWidget
