@@ -255,10 +255,11 @@ for (const [mode, ms] of [
     page,
     request,
   }) => {
-    await startAs(page, request, DEMO);
-    // The 我的 tab reads the wallet too: the fault is for the wallet page's own request.
+    const user = await startAs(page, request, SECOND.mobile);
+    // The 我的 tab reads the wallet too, and tests of other users run alongside: the fault is for
+    // this user's wallet page alone.
     await page.waitForLoadState('networkidle');
-    await fault(request, mode, 'account/service/my_wallet', ms);
+    await fault(request, mode, `account/service/my_wallet?userGuid=${user.guid}`, ms);
     await page.getByRole('button', { name: '我的钱包' }).click();
     const wallet = page.locator('.knl-my-wallet');
     await wallet.getByRole('button', { name: '加载失败，点击重试' }).tap({ timeout: 10_000 });

@@ -203,12 +203,13 @@ test('a cut-off wallet answer ends the wait with "加载失败，点击重试"; 
   page,
   request,
 }) => {
-  await startAs(page, request);
+  const user = await startAs(page, request);
   await page.getByRole('tab', { name: '我的', exact: true }).click();
-  // The 我的 tab reads the wallet too: the fault is for the centre's own request.
+  // The 我的 tab reads the wallet too, and tests of other users run alongside: the fault is for
+  // this user's centre alone.
   await page.waitForLoadState('networkidle');
   await request.post('/__test__/faults', {
-    data: { mode: 'malformed', path: 'account/service/my_wallet', count: 1 },
+    data: { mode: 'malformed', path: `account/service/my_wallet?userGuid=${user.guid}`, count: 1 },
   });
   await page.getByRole('button', { name: '福利中心' }).click();
   const centre = page.getByTestId('welfare-page');
