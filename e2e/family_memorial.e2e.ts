@@ -236,11 +236,12 @@ test('设置 opens the member editor, and coming back reloads the memorial', asy
   await expect(views).toHaveText(`浏览量: ${count + 1}`);
 });
 
-test('with the record and the lists failing the page offers a retry, not placeholders and 建馆', async ({
+test('with the record failing the page offers a retry, not placeholders and 建馆', async ({
   page,
   request,
 }) => {
-  await fault(request, '500', 'account/service/monument', 3);
+  // Only this member's record: the memorial halls' own requests share the path's start.
+  await fault(request, '500', 'account/service/monument?memberGuid=demo_m01');
   await openFromMemberList(page, request, '陈德明');
   const m = memorial(page);
   const retry = m.getByRole('button', { name: '加载失败，点击重试' });
@@ -253,9 +254,5 @@ test('with the record and the lists failing the page offers a retry, not placeho
   await expect(m.getByRole('button', { name: '返回' })).toBeVisible();
   await retry.tap();
   await expect(m.getByTestId('memorial-name')).toHaveText('陈德明');
-  // The latest tab asks again when it is chosen again, now that the server answers.
-  const section = page.getByTestId('memorial-condolences');
-  await section.getByRole('tab', { name: '最热评论' }).tap();
-  await section.getByRole('tab', { name: '最新评论' }).tap();
-  await expect(section.getByTestId('condolence-item')).toHaveCount(10);
+  await expect(page.getByTestId('memorial-condolences').getByTestId('condolence-item')).toHaveCount(10);
 });

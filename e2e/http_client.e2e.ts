@@ -56,6 +56,6 @@ test('a post without an answer in time shows "连接超时"', async ({ page }) =
   await page.evaluate(() => (window as unknown as { __kinloom: { http: Http } }).__kinloom.http.limits(500));
   const { calls } = await call(page, 'postFeedback', [{ content: 'x' }, '$dc']);
   expect(calls[0]).toBe('done');
-  expect(calls[1]).toMatch(/^error:0:connect timeout/);
+  expect(calls[1]).toBe('error:0:连接超时');
   await expect(page.getByText('连接超时')).toBeVisible();
 });

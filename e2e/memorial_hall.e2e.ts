@@ -322,9 +322,12 @@ test('the 家族 tab whose member list fails shows a retry, not the empty pictur
     await request.post('/__test__/faults', { data: { mode: '500', path, count: 1 } });
   await page.getByRole('tab', { name: '家族' }).click();
   const family = page.getByTestId('hall-tab-page-0');
+  const retry = family.getByRole('button', { name: '加载失败，点击重试' });
+  await expect(retry).toBeVisible();
   await expect(family.locator('.knl-member-list-empty')).toHaveCount(0);
-  await family.getByRole('button', { name: '加载失败，点击重试' }).tap();
-  await expect(family.locator('.knl-member-row').first()).toBeVisible({ timeout: 15_000 });
+  // The fault not met stays for nobody else.
   for (const path of ['genealogy/service/genealogy/list', 'genealogy/service/genealogy/data/'])
     await request.post('/__test__/faults', { data: { mode: 'off', path } });
+  await retry.tap();
+  await expect(family.locator('.knl-member-row').first()).toBeVisible({ timeout: 15_000 });
 });

@@ -255,10 +255,11 @@ for (const [mode, ms] of [
     page,
     request,
   }) => {
-    const user = await startAs(page, request, SECOND.mobile);
     // The 我的 tab reads the wallet too, and tests of other users run alongside: the fault is for
-    // this user's wallet page alone.
-    await page.waitForLoadState('networkidle');
+    // this user's wallet page alone, once the tab has had its answer.
+    const tabRead = page.waitForResponse((r) => r.url().includes('my_wallet'));
+    const user = await startAs(page, request, SECOND.mobile);
+    await tabRead;
     await fault(request, mode, `account/service/my_wallet?userGuid=${user.guid}`, ms);
     await page.getByRole('button', { name: '我的钱包' }).click();
     const wallet = page.locator('.knl-my-wallet');

@@ -204,10 +204,11 @@ test('a cut-off wallet answer ends the wait with "加载失败，点击重试"; 
   request,
 }) => {
   const user = await startAs(page, request);
-  await page.getByRole('tab', { name: '我的', exact: true }).click();
   // The 我的 tab reads the wallet too, and tests of other users run alongside: the fault is for
-  // this user's centre alone.
-  await page.waitForLoadState('networkidle');
+  // this user's centre alone, once the tab has had its answer.
+  const tabRead = page.waitForResponse((r) => r.url().includes('my_wallet'));
+  await page.getByRole('tab', { name: '我的', exact: true }).click();
+  await tabRead;
   await request.post('/__test__/faults', {
     data: { mode: 'malformed', path: `account/service/my_wallet?userGuid=${user.guid}`, count: 1 },
   });
