@@ -245,11 +245,11 @@ async function fault(request: APIRequestContext, mode: string, path: string, ms?
   expect((await request.post('/__test__/faults', { data: { mode, path, count: 1, ms } })).ok()).toBe(true);
 }
 
-// A dropped connection stands for a hang: the server holds the request, then closes it unanswered.
+// The hang outlasts the app's 15 s limit.
 for (const [mode, ms] of [
   ['500', undefined],
   ['malformed', undefined],
-  ['hang', 1500],
+  ['hang', undefined],
 ] as const) {
   test(`a wallet request ending in "${mode}" shows "加载失败，点击重试"; a tap shows the card`, async ({
     page,
@@ -263,7 +263,8 @@ for (const [mode, ms] of [
     await fault(request, mode, `account/service/my_wallet?userGuid=${user.guid}`, ms);
     await page.getByRole('button', { name: '我的钱包' }).click();
     const wallet = page.locator('.knl-my-wallet');
-    await wallet.getByRole('button', { name: '加载失败，点击重试' }).tap({ timeout: 10_000 });
+    await expect(wallet.locator('.adm-spin-loading')).toBeVisible();
+    await wallet.getByRole('button', { name: '加载失败，点击重试' }).tap({ timeout: 25_000 });
     await expect(page.getByTestId('wallet-balance')).toHaveText(/^\d+$/);
   });
 }
