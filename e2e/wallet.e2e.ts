@@ -263,7 +263,8 @@ for (const [mode, ms] of [
     await fault(request, mode, `account/service/my_wallet?userGuid=${user.guid}`, ms);
     await page.getByRole('button', { name: '我的钱包' }).click();
     const wallet = page.locator('.knl-my-wallet');
-    await expect(wallet.locator('.adm-spin-loading')).toBeVisible();
+    // Until the limit passes the page waits visibly.
+    if (mode === 'hang') await expect(wallet.locator('.adm-spin-loading')).toBeVisible();
     await wallet.getByRole('button', { name: '加载失败，点击重试' }).tap({ timeout: 25_000 });
     await expect(page.getByTestId('wallet-balance')).toHaveText(/^\d+$/);
   });
