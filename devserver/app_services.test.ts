@@ -326,6 +326,15 @@ describe('test mode', () => {
     expect((await health()).status).toBe(200);
   });
 
+  it('keeps a fault whose path has a query to the requests of that query', async () => {
+    const surnames = (user: string) =>
+      s.call('GET', 'account/service/surname', { query: { userGuid: user } });
+    await fault({ mode: '500', path: 'surname?userGuid=u_other', count: 1 });
+    expect((await surnames('u_demo')).status).toBe(200);
+    expect((await surnames('u_other')).status).toBe(500);
+    expect((await surnames('u_other')).status).toBe(200);
+  });
+
   it('hangs a request without answering it', async () => {
     await fault({ mode: 'hang', ms: 50 });
     await expect(health()).rejects.toThrow();

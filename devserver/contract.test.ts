@@ -981,7 +981,7 @@ describe('faults of the test mode', () => {
     [
       'HTTP 500 is a transport error with its toast',
       { mode: '500' },
-      { code: 0, message: 'Http status error [500]' },
+      { code: 0, message: '服务器开小差了[500]' },
       ['服务器开小差了[500]'],
       true,
     ],

@@ -11,7 +11,10 @@ export interface FaultSpec {
   count: number;
   /** Delay before answering normally (delay), or how long to hold the request (hang). */
   ms: number;
-  /** Only requests whose path contains this text; all API requests when absent. */
+  /**
+   * Only requests whose path contains this text (the whole address, query included, when the
+   * text has a "?"); all API requests when absent.
+   */
   path?: string;
 }
 
@@ -64,7 +67,9 @@ export class Faults {
   readonly hook = async (req: FastifyRequest, reply: FastifyReply): Promise<void> => {
     const path = req.url.split('?')[0];
     if (!path.startsWith('/gateway/') || path === '/gateway/__health') return;
-    const f = this.list.find((x) => !x.path || path.includes(x.path));
+    // A path text with a query part is looked for in the whole address, so a fault can be kept to
+    // one user's requests while tests of other users run alongside.
+    const f = this.list.find((x) => !x.path || (x.path.includes('?') ? req.url : path).includes(x.path));
     if (!f) return;
     f.count -= 1;
     if (f.count <= 0) this.list = this.list.filter((x) => x !== f);

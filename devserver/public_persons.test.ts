@@ -22,6 +22,32 @@ const list = async (query: Record<string, string>, token?: string) =>
   (await s.call('GET', 'account/service/public-person/list', { token, query })).body;
 
 describe('public person list', () => {
+  it('a test fixture of 15 persons of one surname pages by 12 under a keyword search, and goes again', async () => {
+    const added = await s.app.inject({
+      method: 'POST',
+      url: '/__test__/public-persons',
+      payload: { surname: '左寻', count: 15 },
+    });
+    expect(added.json().ids).toHaveLength(15);
+    const names = async (page: string) =>
+      (await list({ sortType: '1', page, size: '12', keyword: '左寻' })).data.list.map(
+        (p: { firstName: string; lastName: string }) => p.firstName + p.lastName,
+      );
+    const first = await names('1');
+    const second = await names('2');
+    expect(first).toHaveLength(12);
+    expect(second).toHaveLength(3);
+    expect(new Set([...first, ...second]).size).toBe(15);
+    // Older than every seeded person: the newest list still begins with the seed.
+    expect((await list({ sortType: '1', page: '1', size: '12' })).data.list[0].id).toBe(25);
+    const gone = await s.app.inject({
+      method: 'DELETE',
+      url: `/__test__/public-persons?surname=${encodeURIComponent('左寻')}`,
+    });
+    expect(gone.json().deleted).toBe(15);
+    expect((await list({ sortType: '1', page: '1', size: '12' })).data.total).toBe(25);
+  });
+
   it('orders by newest, recommended and surname pinyin', async () => {
     const newest = (await list({ sortType: '1', page: '1', size: '12' })).data;
     expect(newest.total).toBe(25);

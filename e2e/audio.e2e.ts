@@ -266,3 +266,29 @@ test('a shared album or track link opens its page with the title and cover', asy
   expect(missing?.status()).toBe(404);
   await expect(page.getByRole('heading', { name: '页面没有找到' })).toBeVisible();
 });
+
+test('a cut-off answer on the listening home or a failed album shows the retry, never a bare page or "0首"', async ({
+  page,
+}) => {
+  const fault = async (mode: string, path: string) =>
+    expect((await page.request.post('/__test__/faults', { data: { mode, path, count: 1 } })).ok()).toBe(true);
+  await start(page);
+  await fault('malformed', 'category/banners');
+  await page.getByTestId('listen-entry').click();
+  const home = top(page);
+  await home.getByRole('button', { name: '加载失败，点击重试' }).tap();
+  await expect(home.getByTestId('read-section')).toHaveCount(5);
+  await expect(home.getByTestId('read-category')).toHaveCount(5);
+
+  await home.getByTestId('read-category').filter({ hasText: '家风家训' }).click();
+  await expect(top(page).getByTestId('album-card')).toHaveCount(3);
+  await fault('500', 'album/detail');
+  await top(page).getByTestId('album-card').filter({ hasText: '朱子家训' }).click();
+  const album = top(page);
+  await expect(album.getByRole('button', { name: '加载失败，点击重试' })).toBeVisible();
+  await expect(album.getByText('0首')).toHaveCount(0);
+  await album.getByRole('button', { name: '加载失败，点击重试' }).tap();
+  await expect(album.getByTestId('album-title')).toHaveText('朱子家训');
+  await expect(album.getByTestId('track-row')).toHaveCount(5);
+  await expect(album.getByText(/^\d+首$/)).not.toHaveText('0首');
+});

@@ -141,12 +141,31 @@ test.describe('perpetual calendar', () => {
     await expect(page.getByTestId('almanac-lunar')).toHaveText(last);
   });
 
+  test('a tapped day whose almanac fails shows the retry, not the day before; its retry asks again', async ({
+    page,
+    request,
+  }) => {
+    const times = watchAlmanacRequests(page);
+    await openTool(page, '黄历');
+    await expect(page.getByTestId('almanac-lunar')).toHaveText(await lunarOf(request, '12/16/2026'));
+    await fault(request, { mode: 'malformed', count: 1, path: CALENDAR_PATH });
+    await cell(page, '2026-12-03').tap();
+    await expect(page.getByRole('button', { name: '加载失败，点击重试' })).toBeVisible();
+    await expect(page.getByTestId('almanac-lunar')).toHaveCount(0);
+    // A tap on the marked day asks again, and so does the retry after another failure.
+    await fault(request, { mode: '500', count: 1, path: CALENDAR_PATH });
+    await cell(page, '2026-12-03').tap();
+    await expect.poll(() => times).toEqual(['12/16/2026', '12/03/2026', '12/03/2026']);
+    await page.getByRole('button', { name: '加载失败，点击重试' }).tap();
+    await expect(page.getByTestId('almanac-lunar')).toHaveText(await lunarOf(request, '12/03/2026'));
+    expect(times).toHaveLength(4);
+  });
+
   test('a failed first request shows the calendar and a retry that works', async ({ page, request }) => {
     await fault(request, { mode: '500', count: 1, path: CALENDAR_PATH });
     await openTool(page, '黄历');
     await expect(cell(page, '2026-12-16').getByTestId('selected-disc')).toBeVisible();
-    await expect(page.getByTestId('almanac-retry')).toHaveText('加载失败，点击重试');
-    await page.getByTestId('almanac-retry').tap();
+    await page.getByRole('button', { name: '加载失败，点击重试' }).tap();
     await expect(page.getByTestId('almanac-lunar')).toHaveText(await lunarOf(request, '12/16/2026'));
   });
 });
@@ -183,6 +202,24 @@ test.describe('second almanac page', () => {
     await page.waitForTimeout(300);
     expect(times).toHaveLength(2);
     await expect(page.getByTestId('new-almanac-lunar')).toHaveText(picked);
+  });
+
+  test('a tapped day whose almanac fails shows the retry, not the day before; a tap on it asks again', async ({
+    page,
+    request,
+  }) => {
+    const times = watchAlmanacRequests(page);
+    await openTool(page, '万年历');
+    await expect(page.getByTestId('new-almanac-lunar')).toHaveText(await lunarOf(request, '12/16/2026'));
+    await fault(request, { mode: '500', count: 1, path: CALENDAR_PATH });
+    await tile(page, '2026-12-03').tap();
+    const retry = page.getByRole('button', { name: '加载失败，点击重试' });
+    await expect(retry).toBeVisible();
+    await expect(page.getByTestId('new-almanac-lunar')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/new-calendar-failed.png' });
+    await tile(page, '2026-12-03').tap();
+    await expect(page.getByTestId('new-almanac-lunar')).toHaveText(await lunarOf(request, '12/03/2026'));
+    expect(times).toEqual(['12/16/2026', '12/03/2026', '12/03/2026']);
   });
 
   test('the fifth day of the leap fifth month of 2028 carries no festival label', async ({ page }) => {

@@ -239,25 +239,23 @@ test('设置 opens the member editor, and coming back reloads the memorial', asy
   await expect(views).toHaveText(`浏览量: ${count + 1}`);
 });
 
-test('with the record and the lists failing the page keeps its placeholders and stays usable', async ({
+test('with the record failing the page offers a retry, not placeholders and 建馆', async ({
   page,
   request,
 }) => {
-  await fault(request, '500', 'account/service/monument', 3);
+  // Only this member's record: the memorial halls' own requests share the path's start.
+  await fault(request, '500', 'account/service/monument?memberGuid=demo_m01');
   await openFromMemberList(page, request, '陈德明');
   const m = memorial(page);
-  await expect(m.getByTestId('memorial-name')).toHaveText('家族纪念 人物详情');
-  await expect(m.getByTestId('pill-creator')).toHaveText('创建人 --');
-  await expect(m.getByTestId('memorial-counters')).toContainText('距忌日还有 -- 天');
-  await expect(m.getByTestId('memorial-details')).toContainText('--至--');
-  await expect(m.getByRole('button', { name: '建馆' })).toBeVisible();
-  await expect(page.getByTestId('offering-submit')).toBeDisabled();
-  await m.getByRole('button', { name: '建馆' }).tap();
-  await m.getByRole('button', { name: '设置' }).tap();
-  await expect(memorial(page)).toBeVisible();
-  // The latest tab asks again when it is chosen again, now that the server answers.
-  const section = page.getByTestId('memorial-condolences');
-  await section.getByRole('tab', { name: '最热评论' }).tap();
-  await section.getByRole('tab', { name: '最新评论' }).tap();
-  await expect(section.getByTestId('condolence-item')).toHaveCount(10);
+  const retry = m.getByRole('button', { name: '加载失败，点击重试' });
+  await expect(retry).toBeVisible();
+  await expect(m.getByRole('button', { name: '建馆' })).toHaveCount(0);
+  await expect(m.getByTestId('pill-creator')).toHaveCount(0);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/memorial_failed.png` });
+  // The back arrow stays over the failure.
+  await expect(m.getByRole('button', { name: '返回' })).toBeVisible();
+  await retry.tap();
+  await expect(m.getByTestId('memorial-name')).toHaveText('陈德明');
+  await expect(page.getByTestId('memorial-condolences').getByTestId('condolence-item')).toHaveCount(10);
 });

@@ -171,7 +171,10 @@ test.describe('failures', () => {
     await expect(spinner(page)).toHaveCount(0);
   });
 
-  test('a 500 on a read leaves the empty picture and no indicator', async ({ page, request }) => {
+  test('a 500 on a read shows the retry, not the empty picture, and no indicator', async ({
+    page,
+    request,
+  }) => {
     const demo = await logInDemo(request);
     await start(page, demo);
     const h = await hooks(page);
@@ -180,11 +183,13 @@ test.describe('failures', () => {
     const list = `genealogy/list/${demo.guid}`;
     await fault(request, '500', list, 2);
     await h.evaluate((k) => k.shell.pushNamed('/genealogyMember'));
-    await expect(page.locator('.knl-member-list-empty')).toBeVisible();
-    await page.waitForTimeout(1000);
-    await expect(page.locator('.knl-member-list-empty')).toBeVisible();
+    const retry = page.getByRole('button', { name: '加载失败，点击重试' });
+    await expect(retry).toBeVisible();
+    await expect(page.locator('.knl-member-list-empty')).toHaveCount(0);
     await expect(spinner(page)).toHaveCount(0);
     await expect(title(page)).toHaveText('亲人');
     await fault(request, 'off', list);
+    await retry.tap();
+    await expect(page.locator('.knl-member-row').first()).toBeVisible({ timeout: 15_000 });
   });
 });

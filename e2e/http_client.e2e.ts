@@ -45,7 +45,7 @@ test('a post answered with HTTP 500 shows "服务器开小差了[500]" and reach
     route.fulfill({ status: 500, body: 'boom' }),
   );
   const { calls } = await call(page, 'postFeedback', [{ content: 'x' }, '$dc']);
-  expect(calls).toEqual(['done', 'error:0:Http status error [500]']);
+  expect(calls).toEqual(['done', 'error:0:服务器开小差了[500]']);
   await expect(page.getByText('服务器开小差了[500]')).toBeVisible();
 });
 
@@ -56,6 +56,6 @@ test('a post without an answer in time shows "连接超时"', async ({ page }) =
   await page.evaluate(() => (window as unknown as { __kinloom: { http: Http } }).__kinloom.http.limits(500));
   const { calls } = await call(page, 'postFeedback', [{ content: 'x' }, '$dc']);
   expect(calls[0]).toBe('done');
-  expect(calls[1]).toMatch(/^error:0:connect timeout/);
+  expect(calls[1]).toBe('error:0:连接超时');
   await expect(page.getByText('连接超时')).toBeVisible();
 });

@@ -174,7 +174,8 @@ test.describe('invitation link', () => {
     for (const [mode, message] of [
       ['malformed', /\S/],
       ['401', /^邀请链接解析失败，请稍后重试$/],
-      ['hang', /timeout/],
+      // The transport's own words never show: the answer rule's texts do.
+      ['hang', /^(连接超时|响应超时)$/],
     ] as const) {
       await fault(request, mode, 'invite/info');
       await page.getByRole('button', { name: '重新加载' }).click();

@@ -305,3 +305,45 @@ test('a goods taken off sale: its page closes, the mall reloads its goods and sa
     await request.post('/__test__/mall/goods', { data: { guid: 'mg03', withdrawn: false } });
   }
 });
+
+async function failNext(request: APIRequestContext, path: string, count = 1, mode = '500') {
+  expect((await request.post('/__test__/faults', { data: { mode, path, count } })).ok()).toBe(true);
+}
+const retryButton = (page: Page) => top(page).getByRole('button', { name: '加载失败，点击重试' });
+
+test('a failed load of the goods, the cart or the orders shows its retry, never a blank or empty page', async ({
+  page,
+  request,
+}) => {
+  const s = await openMall(page, request);
+  // Goods: the title "详情" over the failure, then the goods after a tap.
+  await failNext(request, 'mail/commodity/info', 1, 'malformed');
+  await top(page).locator('.knl-mall-goods-tile').first().click();
+  await expect(top(page).getByRole('heading', { name: '详情' })).toBeVisible();
+  await retryButton(page).tap();
+  await expect(top(page).locator('.knl-goods-price')).toHaveText(/^¥/);
+  await page.keyboard.press('Escape');
+  await expect(top(page).getByRole('heading', { name: 'Kinloom商城' })).toBeVisible();
+
+  // The cart holds a line: a failed load must not show the empty cart's picture.
+  await addToCart(request, s, 'mg03', 'mg03-a', 1);
+  await failNext(request, 'mail/cart/get');
+  await top(page).locator('.knl-mall-cart-button').click();
+  await expect(top(page).getByRole('heading', { name: '购物车' })).toBeVisible();
+  await expect(retryButton(page)).toBeVisible();
+  await expect(top(page).getByAltText('购物车还是空的')).toHaveCount(0);
+  await retryButton(page).tap();
+  await expect(top(page).locator('.knl-cart-line')).toHaveCount(1);
+  await top(page).getByRole('button', { name: '返回' }).click();
+  await expect(top(page).getByRole('heading', { name: 'Kinloom商城' })).toBeVisible();
+
+  // The four order lists fail: the tab shown offers its retry; the answered list is empty.
+  await failNext(request, 'order/by/type', 4);
+  await top(page).locator('.knl-mall-order-button').click();
+  await expect(top(page).getByRole('heading', { name: '全部订单' })).toBeVisible();
+  const shown = top(page).locator('.knl-order-tab[data-tab="1"]');
+  await expect(shown.getByAltText('暂无订单')).toHaveCount(0);
+  await shown.getByRole('button', { name: '加载失败，点击重试' }).tap();
+  await expect(shown.getByAltText('暂无订单')).toBeVisible();
+  await expect(shown.getByRole('button', { name: '加载失败，点击重试' })).toHaveCount(0);
+});

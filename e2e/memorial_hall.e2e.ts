@@ -299,3 +299,41 @@ test("the 我的 tab's 纪念堂 opens the hall page", async ({ page }) => {
   await expect(page.getByTestId('memorial-hall')).toBeVisible();
   await expect(page.getByRole('tab', { name: '推荐' })).toBeVisible();
 });
+
+test('a failed kinds request ends "数据加载中" in a retry; a tap brings the five tabs', async ({
+  page,
+  request,
+}) => {
+  await openHalls(page, request, async () => {
+    await request.post('/__test__/faults', { data: { mode: '500', path: 'fame/type', count: 1 } });
+  });
+  const placeholder = page.getByTestId('hall-tab-page-1');
+  await placeholder.getByRole('button', { name: '加载失败，点击重试' }).tap();
+  await expect(page.getByRole('tab')).toHaveText(['家族', '推荐', '名人', '烈士', '事件'], {
+    timeout: 10_000,
+  });
+  await expect(page.getByText('数据加载中，下拉刷新试试')).toHaveCount(0);
+});
+
+test('the 家族 tab whose member list fails shows a retry, not the empty picture; a tap lists the deceased', async ({
+  page,
+  request,
+}) => {
+  await openHalls(page, request);
+  await expect(page.getByRole('tab')).toHaveText(['家族', '推荐', '名人', '烈士', '事件'], {
+    timeout: 10_000,
+  });
+  // Whichever the list needs first, the genealogies or the tree, fails once.
+  for (const path of ['genealogy/service/genealogy/list', 'genealogy/service/genealogy/data/'])
+    await request.post('/__test__/faults', { data: { mode: '500', path, count: 1 } });
+  await page.getByRole('tab', { name: '家族' }).click();
+  const family = page.getByTestId('hall-tab-page-0');
+  const retry = family.getByRole('button', { name: '加载失败，点击重试' });
+  await expect(retry).toBeVisible();
+  await expect(family.locator('.knl-member-list-empty')).toHaveCount(0);
+  // The fault not met stays for nobody else.
+  for (const path of ['genealogy/service/genealogy/list', 'genealogy/service/genealogy/data/'])
+    await request.post('/__test__/faults', { data: { mode: 'off', path } });
+  await retry.tap();
+  await expect(family.locator('.knl-member-row').first()).toBeVisible({ timeout: 15_000 });
+});

@@ -122,6 +122,19 @@ async function makeFamily(request: APIRequestContext, name: string): Promise<Fam
   return { guid, name, owner, admin, member, applicants };
 }
 
+/** The family's row on the owner's 我的 → 家谱 page. */
+async function ownGenealogyRow(page: Page, family: { name: string; owner: Account }) {
+  await openTreeAs(page, family.owner);
+  await page.getByRole('tab', { name: '我的', exact: true }).tap();
+  await page.getByTestId('personal-center').getByRole('button', { name: '家谱', exact: true }).click();
+  const row = page
+    .getByTestId('my-genealogy-page')
+    .locator('.knl-genealogy-row')
+    .filter({ hasText: family.name });
+  await expect(row).toBeVisible({ timeout: 15_000 });
+  return row;
+}
+
 async function openTreeAs(page: Page, who: Account) {
   await settleStartup(page, '/?panel=0');
   await page.waitForFunction(() => Boolean((window as any).__kinloom?.treeTab));
@@ -459,14 +472,7 @@ test('information page: its entries open 家谱成员, 册谱 and /qr_display; f
   request,
 }) => {
   const family = await makeFamily(request, '郭氏家谱');
-  await openTreeAs(page, family.owner);
-  await page.getByRole('tab', { name: '我的', exact: true }).tap();
-  await page.getByTestId('personal-center').getByRole('button', { name: '家谱', exact: true }).click();
-  await page
-    .getByTestId('my-genealogy-page')
-    .locator('.knl-genealogy-row')
-    .filter({ hasText: family.name })
-    .click();
+  await (await ownGenealogyRow(page, family)).click();
   await expect(top(page).getByText('家谱信息', { exact: true })).toBeVisible({ timeout: 15_000 });
   await expect(top(page).getByText(/^家谱号：\d+/)).toBeVisible();
   await expect(top(page).getByText('创建人：周文远')).toBeVisible();
@@ -502,4 +508,16 @@ test('information page: its entries open 家谱成员, 册谱 and /qr_display; f
   await shot(page, 'member_management_error');
   await page.getByRole('button', { name: '重新加载' }).tap();
   await expect(page.getByTestId('member-card')).toHaveCount(3);
+});
+
+test('information page: a failed detail request says so in Chinese, never in the transport’s English', async ({
+  page,
+  request,
+}) => {
+  const family = await makeFamily(request, '邓氏家谱');
+  const row = await ownGenealogyRow(page, family);
+  await fault(request, `genealogy/service/genealogy/${family.guid}`);
+  await row.click();
+  await expect(page.getByText('服务器开小差了[500]')).toBeVisible();
+  await expect(page.getByText(/Http status error/)).toHaveCount(0);
 });

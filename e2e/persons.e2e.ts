@@ -393,3 +393,47 @@ test('a family memorial of 家族记念 opens the memorial page', async ({ page,
   await tabHome.getByTestId('generation-card').first().getByRole('button').first().click();
   await expect(page.getByTestId('commemorate-home')).toBeHidden();
 });
+
+test('a search with more matches than a page: pages follow until the screen is full, the wheel brings the rest', async ({
+  page,
+  request,
+}) => {
+  // Persons of one surname of its own, more than two pages of 12, on the real server.
+  const surname = '左寻';
+  const added = await request.post('/__test__/public-persons', { data: { surname, count: 30 } });
+  expect(added.ok()).toBe(true);
+  try {
+    await settleStartup(page, '/?panel=0');
+    await top(page).locator('.knl-search-pill').first().tap();
+    const search = top(page);
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const u = new URL(r.url());
+      if (u.pathname.endsWith('public-person/list')) asked.push(u.searchParams.get('page') ?? '');
+    });
+    await search.getByRole('searchbox').fill(surname);
+    await search.getByRole('button', { name: '搜索', exact: true }).tap();
+    const cells = search.getByTestId('person-cell');
+    // Four rows of the first page leave the list's end in view: the second page follows unasked.
+    await expect(cells).toHaveCount(24);
+    // Eight rows fill the screen: nothing more is asked for until the user scrolls.
+    await page.waitForTimeout(800);
+    await expect(cells).toHaveCount(24);
+    expect(asked).toEqual(['1', '2']);
+    const list = search.getByTestId('search-scroll');
+    await shot(page, 'search_persons_filled');
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let i = 0; i < 10 && (await cells.count()) < 30; i++) {
+      await page.mouse.wheel(0, 800);
+      await page.waitForTimeout(300);
+    }
+    await expect(cells).toHaveCount(30);
+    await expect(search.getByText('已加载全部')).toBeVisible();
+    const names = await search.getByTestId('person-cell').allTextContents();
+    expect(new Set(names).size).toBe(30);
+    expect(asked).toEqual(['1', '2', '3']);
+  } finally {
+    await request.delete(`/__test__/public-persons?surname=${encodeURIComponent(surname)}`);
+  }
+});

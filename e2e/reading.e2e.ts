@@ -224,7 +224,9 @@ test('stories and events: top tabs switch without requests, and a sort change re
   await expect(top(page).getByText('文章详情')).toBeVisible();
 });
 
-test('the search: persons come 12 to a page and 7 fill three rows; events switch chips', async ({ page }) => {
+test('the search: persons come 12 to a page, the next until the screen is full; events switch chips', async ({
+  page,
+}) => {
   await settleStartup(page, '/?panel=0');
   await top(page).locator('.knl-search-pill').first().tap();
   const search = top(page);
@@ -255,13 +257,9 @@ test('the search: persons come 12 to a page and 7 fill three rows; events switch
   });
   await search.getByRole('searchbox').fill(' 人物 ');
   await search.getByRole('button', { name: '搜索', exact: true }).tap();
-  await expect(search.getByTestId('person-cell')).toHaveCount(12);
-  await expect(search.getByTestId('person-row')).toHaveCount(4);
-  await expect(search.getByText('已加载全部')).toHaveCount(0);
-  await shot(page, 'search_persons');
-  // Four rows do not fill the screen: a scroll gesture on the list asks for the next page.
-  await search.getByTestId('search-scroll').evaluate((el) => el.dispatchEvent(new Event('scroll')));
+  // Four rows of the first page do not fill the screen: the next page follows by itself.
   await expect(search.getByTestId('person-cell')).toHaveCount(19);
+  await shot(page, 'search_persons');
   await expect(search.getByText('已加载全部')).toBeVisible();
   await expect(search.getByTestId('person-row')).toHaveCount(7);
   await expect(search.getByTestId('person-row').last().getByTestId('person-cell-empty')).toHaveCount(2);

@@ -135,6 +135,13 @@ test('logged out: the empty state at once, its form opens the gate, a login ther
   await expect(toastText(page, '需登录')).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/tree_empty.png` });
 
+  await logInFromEmptyState(page);
+  await expect(genealogyName(page)).toHaveText('陈氏家谱', { timeout: 20_000 });
+  await expect(page.getByTestId('tree-counts')).toHaveText(/亲友数：31\s+男：\d+\s+女：\d+/);
+});
+
+/** The empty state's form opens the login gate; the demo account logs in by password there. */
+async function logInFromEmptyState(page: Page, beforeLogin?: () => Promise<void>) {
   await page.getByTestId('tree-empty-login-guard').tap({ position: { x: 150, y: 120 } });
   const gate = page.getByRole('dialog', { name: '登录' });
   await expect(gate).toBeVisible();
@@ -143,9 +150,25 @@ test('logged out: the empty state at once, its form opens the gate, a login ther
   const panel = page.locator('.knl-page:not([aria-hidden])').last().getByRole('tabpanel');
   await panel.getByLabel('手机号').fill(demoMobile());
   await panel.getByLabel('登录密码').fill(demoPassword());
+  await beforeLogin?.();
   await panel.getByRole('button', { name: '登录', exact: true }).click();
+}
+
+test('a tree load failing right after a login from the empty state shows 重试, never the create form', async ({
+  page,
+  request,
+}) => {
+  const demo = await logInDemo(request);
+  await setDefault(request, demo, 'demo_family');
+  await start(page);
+  await treeTab(page).tap();
+  await expect(page.getByTestId('tree-empty')).toBeVisible();
+  await logInFromEmptyState(page, () => fault(request, '500', 'genealogy/service/genealogy/data/'));
+  const failed = page.getByTestId('tree-failed');
+  await expect(failed).toContainText('加载失败', { timeout: 20_000 });
+  await expect(page.getByTestId('tree-empty')).toHaveCount(0);
+  await failed.getByRole('button', { name: '重试' }).tap();
   await expect(genealogyName(page)).toHaveText('陈氏家谱', { timeout: 20_000 });
-  await expect(page.getByTestId('tree-counts')).toHaveText(/亲友数：31\s+男：\d+\s+女：\d+/);
 });
 
 test('a new account creates its first genealogy and a placeholder tap opens the add page for a father', async ({
@@ -230,7 +253,7 @@ test.describe('on the demo family', () => {
     await expect(genealogyName(page)).toHaveText('陈氏家谱', { timeout: 20_000 });
   });
 
-  test('radial dialog: 查看 keeps the card in place, 添加, 邀请 and 认领', async ({ page }) => {
+  test('radial dialog: 查看 keeps the card in place, 添加, 邀请 and 认领', async ({ page, request }) => {
     await page.screenshot({ path: `${SHOTS}/tree_demo_family.png` });
     // The user's own card, tapped near its top: the touch ends where the buttons start out, and
     // its click neither closes the dialog nor presses a button ("联络" would toast).
@@ -295,9 +318,12 @@ test.describe('on the demo family', () => {
     await share.getByTestId('share-panel-cancel').tap();
     await page.getByTestId('share-sheet').getByRole('button', { name: '取消' }).tap();
 
+    // The first ask for the invitation record fails: the code's area offers to ask again.
+    await fault(request, '500', 'account/service/user/invitation');
     await doubleTap(page, son);
     await radial.getByRole('button', { name: '认领' }).tap();
     const claim = page.getByRole('dialog', { name: '认领成员' });
+    await claim.getByRole('button', { name: '加载失败，点击重试' }).tap();
     await expect(claim.getByTestId('claim-code')).toBeVisible();
     await expect(loadedPhoto(claim, 'demo_m24')).resolves.toBe(photoAddress(page, 5));
     await page.waitForTimeout(300);

@@ -1,6 +1,7 @@
 import { createHmac } from 'node:crypto';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { settleStartup } from './startup';
+import { drag } from './touch';
 
 const SIGNING_KEY = 'Kl8d3v5k';
 const PASSWORD = 'kinloom123';
@@ -259,4 +260,54 @@ test('a transfer to the second account, first with a wrong password; the recipie
   const first = page.getByTestId('ledger-row').first();
   await expect(first).toContainText('收到陈思远的转账');
   await expect(first).toContainText('+7');
+});
+
+async function fault(request: APIRequestContext, mode: string, path: string, ms?: number) {
+  expect((await request.post('/__test__/faults', { data: { mode, path, count: 1, ms } })).ok()).toBe(true);
+}
+
+// The hang outlasts the app's 15 s limit.
+for (const [mode, ms] of [
+  ['500', undefined],
+  ['malformed', undefined],
+  ['hang', undefined],
+] as const) {
+  test(`a wallet request ending in "${mode}" shows "加载失败，点击重试"; a tap shows the card`, async ({
+    page,
+    request,
+  }) => {
+    // The 我的 tab reads the wallet too, and tests of other users run alongside: the fault is for
+    // this user's wallet page alone, once the tab has had its answer.
+    const tabRead = page.waitForResponse((r) => r.url().includes('my_wallet'));
+    const user = await startAs(page, request, SECOND.mobile);
+    await tabRead;
+    await fault(request, mode, `account/service/my_wallet?userGuid=${user.guid}`, ms);
+    await page.getByRole('button', { name: '我的钱包' }).click();
+    const wallet = page.locator('.knl-my-wallet');
+    // Until the limit passes the page waits visibly.
+    if (mode === 'hang') await expect(wallet.locator('.adm-spin-loading')).toBeVisible();
+    await wallet.getByRole('button', { name: '加载失败，点击重试' }).tap({ timeout: 25_000 });
+    await expect(page.getByTestId('wallet-balance')).toHaveText(/^\d+$/);
+  });
+}
+
+test('the balance history whose first page fails shows the retry inside the frame; a pull-down loads it', async ({
+  page,
+  request,
+}) => {
+  await startAs(page, request, DEMO);
+  await openWallet(page);
+  await fault(request, '500', 'integral/log');
+  await page.locator('.knl-my-wallet').getByText('孝心值明细').click();
+  const detail = page.locator('.knl-xiao-xin-detail');
+  const frame = detail.getByTestId('refresh-scroll');
+  await expect(frame.getByRole('button', { name: '加载失败，点击重试' })).toBeVisible();
+  await expect(detail.getByText('服务器开小差了[500]')).toHaveCount(0);
+  await settled(page);
+  await page.screenshot({ path: 'test-results/wallet-history-failed.png' });
+  const box = (await frame.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await drag(page, { x, y: box.y + 20 }, { x, y: box.y + 260 }, 20);
+  await expect(detail.getByTestId('ledger-row').first()).toBeVisible();
+  await expect(frame.getByRole('button', { name: '加载失败，点击重试' })).toHaveCount(0);
 });

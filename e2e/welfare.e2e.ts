@@ -239,3 +239,24 @@ test('after the centre has closed the home page still redraws on a logout and a 
   await page.evaluate(() => (window as unknown as { __kinloom: Hooks }).__kinloom.core.emit('update'));
   await expect(page.getByTestId('header-name')).not.toHaveText('Welcome');
 });
+
+test('a cut-off wallet answer ends the wait with "加载失败，点击重试"; a tap shows the centre', async ({
+  page,
+  request,
+}) => {
+  const user = await startAs(page, request);
+  // The 我的 tab reads the wallet too, and tests of other users run alongside: the fault is for
+  // this user's centre alone, once the tab has had its answer.
+  const tabRead = page.waitForResponse((r) => r.url().includes('my_wallet'));
+  await page.getByRole('tab', { name: '我的', exact: true }).click();
+  await tabRead;
+  await request.post('/__test__/faults', {
+    data: { mode: 'malformed', path: `account/service/my_wallet?userGuid=${user.guid}`, count: 1 },
+  });
+  await page.getByRole('button', { name: '福利中心' }).click();
+  const centre = page.getByTestId('welfare-page');
+  await expect(centre.locator('.adm-spin-loading')).toHaveCount(0);
+  await centre.getByRole('button', { name: '加载失败，点击重试' }).tap();
+  await expect(page.getByTestId('welfare-balance')).toHaveText(/^\d+$/);
+  await expect(card(page)).toBeVisible();
+});

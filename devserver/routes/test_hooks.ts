@@ -1,11 +1,15 @@
-// Routes that exist only in test mode: the last SMS code of a phone, switchable faults and
-// generated genealogies. (The stand-in payment panel's report that an order was paid is served in
+// Routes that exist only in test mode: the last SMS code of a phone, switchable faults,
+// generated genealogies and public persons. (The stand-in payment panel's report that an order was paid is served in
 // every mode: routes/wallet.ts.)
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { DEFAULT_DELAY_MS, DEFAULT_HANG_MS, FAULT_MODES, type Faults, type FaultMode } from '../faults';
+import { formatTime, insertRow } from '../db';
 import { generateGenealogy } from '../generated_genealogy';
 import { lastSms } from '../users';
+
+/** 2000-01-01 UTC: before the seeded persons' times. */
+const OLDER_THAN_SEED = Date.UTC(2000, 0, 1);
 
 export function testRoutes(ctx: Ctx, faults: Faults) {
   return async (app: FastifyInstance) => {
@@ -64,6 +68,43 @@ export function testRoutes(ctx: Ctx, faults: Faults) {
         shareFrom,
         shareCount: Number.isInteger(b.shareCount) ? (b.shareCount as number) : undefined,
       });
+    });
+
+    // `count` public persons of the surname `surname` (given names "第1位", "第2位", …), so a
+    // search for the surname has more matches than one page. They are older than every seeded
+    // person, so the lists of the newest show them last; DELETE takes them away again.
+    app.post('/__test__/public-persons', open, async (req, reply) => {
+      const b = (req.body ?? {}) as Record<string, unknown>;
+      const surname = typeof b.surname === 'string' ? b.surname.trim() : '';
+      if (surname === '' || surname.length > 10)
+        return reply.code(400).send({ error: 'surname must be 1 to 10 characters' });
+      const count = b.count;
+      if (!Number.isInteger(count) || (count as number) < 1 || (count as number) > 200)
+        return reply.code(400).send({ error: 'count must be a whole number from 1 to 200' });
+      const ids: number[] = [];
+      ctx.db.transaction(() => {
+        for (let i = 0; i < (count as number); i++) {
+          insertRow(ctx.db, 'public_persons', {
+            firstName: surname,
+            lastName: `第${i + 1}位`,
+            sex: i % 2 === 0 ? 1 : 2,
+            isAlive: 0,
+            createTime: formatTime(OLDER_THAN_SEED + i * 1000),
+          });
+          ids.push(Number((ctx.db.prepare('SELECT last_insert_rowid() AS id').get() as { id: number }).id));
+        }
+      })();
+      return { ids };
+    });
+
+    app.delete('/__test__/public-persons', open, async (req, reply) => {
+      const surname = (req.query as Record<string, unknown>).surname;
+      if (typeof surname !== 'string' || surname.trim() === '')
+        return reply.code(400).send({ error: 'surname required' });
+      const gone = ctx.db
+        .prepare("DELETE FROM public_persons WHERE firstName = ? AND lastName LIKE '第%位'")
+        .run(surname.trim());
+      return { deleted: gone.changes };
     });
 
     // What the server holds of an account (by guid), without its secrets, and the feedback rows it sent.

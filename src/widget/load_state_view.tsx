@@ -1,15 +1,28 @@
 // A page's first load with its three ends besides the data itself: still waiting, an empty
 // answer ("暂无数据") and a failure ("加载失败，点击重试", a tap asks again). No wait lasts for ever:
 // a failure of any kind, a log-out on 401 included, ends in the failed state.
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import SpinLoading from 'antd-mobile/es/components/spin-loading';
-import { DC } from '../depositories/remote/dc';
+import { DC, type DCOptions } from '../depositories/remote/dc';
 import type { ResultModel } from '../depositories/remote/result_model';
 
 export type LoadState = 'loading' | 'empty' | 'failed' | 'ready';
 
 export const EMPTY_TEXT = '暂无数据';
 export const FAILED_TEXT = '加载失败，点击重试';
+
+/**
+ * A DC for a load that must end on every answer: `onFailed` runs first on each (an error code, a
+ * transport failure, an unreadable answer, a refused login), and a success's `onData` follows at
+ * once and replaces it. Both should only set state, so the page draws the last of them.
+ */
+export function answerDC<T>(
+  onData: (data: T | undefined, result: ResultModel<T>) => void,
+  onFailed: () => void,
+  options: Omit<DCOptions<T>, 'onSuccess' | 'onDone'> = {},
+): DC<T> {
+  return new DC<T>({ ...options, onDone: onFailed, onSuccess: onData });
+}
 
 /**
  * Sends `send` once on mount and again on `retry`; `take` keeps the data of a success and says
@@ -31,13 +44,12 @@ export function useFirstLoad<T>(
     setState('loading');
     const current = () => attempt.current === mine;
     void sendRef.current(
-      new DC<T>({
-        // Runs first on every answer; a success below replaces it.
-        onDone: () => current() && setState('failed'),
-        onSuccess: (data, result) => {
+      answerDC<T>(
+        (data, result) => {
           if (current()) setState(takeRef.current(data, result) ? 'ready' : 'empty');
         },
-      }),
+        () => current() && setState('failed'),
+      ),
     );
   }, []);
 
@@ -56,15 +68,19 @@ export interface LoadStateViewProps {
   onRetry: () => void;
   /** Text colour of the messages, for pages on a dark background. */
   color?: string;
+  /** Laid over the box's own style (a fixed size, a margin). */
+  style?: CSSProperties;
+  /** Shown for an empty answer in place of "暂无数据" (a page's own empty picture). */
+  empty?: ReactNode;
 }
 
-export function LoadStateView({ state, onRetry, color = '#8B8B8B' }: LoadStateViewProps) {
+export function LoadStateView({ state, onRetry, color = '#8B8B8B', style, empty }: LoadStateViewProps) {
   return (
-    <div className="knl-load-state" data-state={state} style={boxStyle}>
+    <div className="knl-load-state" data-state={state} style={{ ...boxStyle, ...style }}>
       {state === 'loading' ? (
         <SpinLoading color="primary" style={{ '--size': '28px' }} />
       ) : state === 'empty' ? (
-        <span style={{ color, fontSize: 14 }}>{EMPTY_TEXT}</span>
+        (empty ?? <span style={{ color, fontSize: 14 }}>{EMPTY_TEXT}</span>)
       ) : (
         <button type="button" onClick={onRetry} style={{ ...retryStyle, color }}>
           {FAILED_TEXT}

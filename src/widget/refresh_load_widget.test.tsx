@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, waitFor, within } from '@testing-library/react';
 import type { DC } from '../depositories/remote/dc';
 import type { BasePagingModel } from '../model/base_paging_model';
 import type { ResultModel } from '../depositories/remote/result_model';
@@ -125,5 +125,48 @@ describe('pull-up at the end of the list', () => {
     expect(footer().textContent).toBe('没有更多数据');
     await touch('touchEnd', 0);
     expect(onLoading).not.toHaveBeenCalled();
+  });
+});
+
+describe('a list without entries', () => {
+  afterEach(cleanup);
+
+  it.each([
+    ['with an empty view', <div key="e">暂无明细数据</div>],
+    ['without one', undefined],
+  ])(
+    '%s: a failed first page shows the retry inside the pull-down frame; the retry loads',
+    async (_n, empty) => {
+      const pages: Dc[] = [];
+      const view = render(
+        <RefreshLoadWidget<number>
+          itemBuilder={(i, items) => <div data-testid="row">{items[i]}</div>}
+          loader={(_page, dc) => pages.push(dc)}
+          emptyWidget={empty}
+        />,
+      );
+      act(() => answer(pages[0], null));
+      const frame = view.getByTestId('refresh-scroll');
+      const retry = within(frame).getByRole('button', { name: '加载失败，点击重试' });
+      expect(view.queryByText('暂无明细数据')).toBeNull();
+      fireEvent.click(retry);
+      expect(pages).toHaveLength(2);
+      act(() => answer(pages[1], [7], 1));
+      expect(view.getByTestId('row').textContent).toBe('7');
+    },
+  );
+
+  it('an answered empty page shows the empty view inside the frame', () => {
+    const pages: Dc[] = [];
+    const view = render(
+      <RefreshLoadWidget<number>
+        itemBuilder={() => null}
+        loader={(_page, dc) => pages.push(dc)}
+        emptyWidget={<div>暂无明细数据</div>}
+      />,
+    );
+    act(() => answer(pages[0], [], 0));
+    expect(within(view.getByTestId('refresh-scroll')).getByText('暂无明细数据')).toBeTruthy();
+    expect(view.queryByRole('button', { name: '加载失败，点击重试' })).toBeNull();
   });
 });

@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import { PagedListController, type PageLoader, type PagingEnd } from './refresh_load_widget_state';
+import { LoadStateView } from './load_state_view';
 import { GREY_DROP, RefreshFrame } from './refresh_load_widget_frame';
 
 export type { PageLoader } from './refresh_load_widget_state';
@@ -72,17 +73,34 @@ export function RefreshLoadWidget<T>({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [list]);
 
-  if (state.items.length === 0 && emptyWidget !== undefined) {
+  // Nothing to list: the spinner of the first load, the failure of a first page that never came
+  // (a list that is empty only because its request failed must not look empty), or the empty
+  // view. Each stands inside the pull-down frame, so a pull asks for page 1 again.
+  const firstPageFailed = !state.firstLoading && !state.hasPage;
+  if (state.items.length === 0 && (emptyWidget !== undefined || firstPageFailed)) {
     return (
-      <div className={className} style={{ height: '100%', ...style }} data-testid="refresh-load-empty">
-        {state.firstLoading ? (
-          <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <SpinLoading style={{ '--size': '36px' }} />
-          </div>
-        ) : (
-          emptyWidget
-        )}
-      </div>
+      <RefreshFrame
+        className={className}
+        style={style}
+        onRefresh={() => list.refresh()}
+        loadStatus={state.loadStatus}
+        canLoad={false}
+        generation={state.generation}
+        dropColor={GREY_DROP}
+        footer={false}
+      >
+        <div style={{ height: '100%' }} data-testid="refresh-load-empty">
+          {state.firstLoading || (state.refreshing && !state.hasPage) ? (
+            <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <SpinLoading style={{ '--size': '36px' }} />
+            </div>
+          ) : firstPageFailed ? (
+            <LoadStateView state="failed" onRetry={() => void list.refresh()} />
+          ) : (
+            emptyWidget
+          )}
+        </div>
+      </RefreshFrame>
     );
   }
 

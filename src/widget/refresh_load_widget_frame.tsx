@@ -23,6 +23,11 @@ export interface RefreshFrameProps {
    */
   autoLoad?: boolean;
   dropColor: string;
+  /**
+   * Whether the footer shows. Without it (a list with nothing to show but its empty or failed
+   * view) that view fills the frame and a pull-down still refreshes.
+   */
+  footer?: boolean;
   completeTextStyle?: CSSProperties;
   footerTextStyle?: CSSProperties;
   children: ReactNode;
@@ -178,6 +183,7 @@ export function RefreshFrame({
   generation,
   autoLoad = true,
   dropColor,
+  footer = true,
   completeTextStyle,
   footerTextStyle,
   children,
@@ -188,7 +194,7 @@ export function RefreshFrame({
   const pull = usePullUp(onLoad && canLoad && loadStatus === 'idle' ? onLoad : undefined);
   return (
     <div
-      className={className}
+      className={footer ? className : `knl-refresh-fill ${className ?? ''}`.trim()}
       style={{ height: '100%', overflowY: 'auto', ...style }}
       data-testid="refresh-scroll"
       onScroll={scrolled || autoLoad ? undefined : () => setScrolled(true)}
@@ -206,7 +212,7 @@ export function RefreshFrame({
         }}
       >
         {children}
-        {onLoad ? (
+        {!footer ? null : onLoad ? (
           <InfiniteScroll
             key={generation}
             loadMore={onLoad}

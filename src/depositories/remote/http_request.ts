@@ -206,8 +206,7 @@ export class HttpRequest {
 
   /** The toast of a transport error of a post or put. */
   _formatError(error: HttpError): void {
-    const status = error.response?.status;
-    if (status === 400) {
+    if (error.response?.status === 400) {
       toast('登录失效，请重新登录');
       if (refusesCurrentLogin(error)) {
         void Global.instance
@@ -216,32 +215,7 @@ export class HttpRequest {
       }
       return;
     }
-    if (status === 404) {
-      toast('页面没有找到');
-      return;
-    } else if (status === 500) {
-      toast('服务器开小差了[500]');
-      return;
-    }
-    switch (error.kind) {
-      case 'connectTimeout':
-        toast('连接超时');
-        break;
-      case 'sendTimeout':
-        toast('请求超时');
-        break;
-      case 'receiveTimeout':
-        toast('响应超时');
-        break;
-      case 'badResponse':
-        toast('出现异常');
-        break;
-      case 'cancel':
-        toast('请求取消');
-        break;
-      default:
-        toast(`未知错误${error.kind}`);
-    }
+    toast(transportText(error.kind, error.response?.status));
   }
 
   /** Prints a text, in slices of 800 characters when it is longer. */
@@ -278,9 +252,14 @@ export class HttpRequest {
       }, ms);
     };
 
-    const fail = (error: HttpError): HttpError => {
-      this._logLong(`*** Error *** ${method} ${logUrl} ${error.kind} ${error.message}`);
-      return error;
+    // The error's message is the text a user may be shown; the log keeps the technical detail.
+    const fail = (
+      kind: HttpErrorKind,
+      detail: string,
+      options: { response?: { status: number; data: string } } = {},
+    ): HttpError => {
+      this._logLong(`*** Error *** ${method} ${logUrl} ${kind} ${detail}`);
+      return new HttpError(kind, transportText(kind, options.response?.status), { ...options, sentToken });
     };
 
     try {
@@ -292,35 +271,51 @@ export class HttpRequest {
         response = await fetch(url, { method, headers, body: options.body, signal: controller.signal });
       } catch (e) {
         if (expired === 'connect')
-          return fail(
-            new HttpError('connectTimeout', `connect timeout [${connectTimeoutMs}ms]`, { sentToken }),
-          );
-        if (isAbort(e)) return fail(new HttpError('cancel', 'request cancelled', { sentToken }));
-        return fail(new HttpError('connectionError', errorMessage(e), { sentToken }));
+          return fail('connectTimeout', `connect timeout [${connectTimeoutMs}ms]`);
+        if (isAbort(e)) return fail('cancel', 'request cancelled');
+        return fail('connectionError', errorMessage(e));
       }
       let text: string;
       try {
         text = await readText(response, () => arm('receive', receiveTimeoutMs));
       } catch (e) {
         if (expired === 'receive' || expired === 'connect')
-          return fail(
-            new HttpError('receiveTimeout', `receive timeout [${receiveTimeoutMs}ms]`, { sentToken }),
-          );
-        if (isAbort(e)) return fail(new HttpError('cancel', 'request cancelled', { sentToken }));
-        return fail(new HttpError('unknown', errorMessage(e), { sentToken }));
+          return fail('receiveTimeout', `receive timeout [${receiveTimeoutMs}ms]`);
+        if (isAbort(e)) return fail('cancel', 'request cancelled');
+        return fail('unknown', errorMessage(e));
       }
       if (response.status < 200 || response.status > 299) {
-        return fail(
-          new HttpError('badResponse', `Http status error [${response.status}]`, {
-            response: { status: response.status, data: text },
-            sentToken,
-          }),
-        );
+        return fail('badResponse', `Http status error [${response.status}]`, {
+          response: { status: response.status, data: text },
+        });
       }
       return text;
     } finally {
       clearTimeout(timer);
     }
+  }
+}
+
+/**
+ * The words for a transport failure, as the toast of a post or put shows them and as the answer
+ * handler hands them on: pages show these, never the client's own English.
+ */
+export function transportText(kind: HttpErrorKind, status?: number): string {
+  if (status === 404) return '页面没有找到';
+  if (status === 500) return '服务器开小差了[500]';
+  switch (kind) {
+    case 'connectTimeout':
+      return '连接超时';
+    case 'sendTimeout':
+      return '请求超时';
+    case 'receiveTimeout':
+      return '响应超时';
+    case 'badResponse':
+      return '出现异常';
+    case 'cancel':
+      return '请求取消';
+    default:
+      return `未知错误${kind}`;
   }
 }
 

@@ -16,6 +16,7 @@ import { HttpAction } from '../../depositories/remote/http_action';
 import { bus } from '../../event_bus';
 import type { DataList, FameTypeModel, PagingModel } from '../../model/memorialhall/memorial_hall_models';
 import { RefreshController, LoadAndRefreshTool } from '../../widget/refresh_load_widget_tool';
+import { answerDC, LoadStateView } from '../../widget/load_state_view';
 import { DEAD_MEMBER_LIST } from '../tree/genealogy_handler/member_generations';
 import { GenealogyMemberList } from '../tree/info/genealogy_member_list';
 import { DetailsOfCelebrities } from './details_of_celebrities';
@@ -30,6 +31,8 @@ const SWIPE = 50;
 export function MemorialHall() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [kinds, setKinds] = useState<FameTypeModel[] | null>(null);
+  // The kinds' request failed: the placeholder offers a retry instead of waiting for good.
+  const [kindsFailed, setKindsFailed] = useState(false);
   const slots = useRef<KindSlot[]>([]);
   const [tab, setTab] = useState(1);
   // Tabs are built on their first visit and kept afterwards.
@@ -63,10 +66,13 @@ export function MemorialHall() {
 
   const start = useCallback(() => {
     const mine = ++round.current;
+    setKindsFailed(false);
     void HttpAction.instance.getFameType(
-      new DC<FameTypeModel[]>({
-        onSuccess: (list) => {
-          if (!alive.current || mine !== round.current || !list) return;
+      answerDC<FameTypeModel[]>(
+        (list) => {
+          if (!alive.current || mine !== round.current) return;
+          setKindsFailed(!list);
+          if (!list) return;
           slots.current = shownKinds(list).map((k) => new KindSlot(k));
           kindTab.current = 1;
           setKinds(list);
@@ -74,7 +80,8 @@ export function MemorialHall() {
           setVisited(new Set([1]));
           slots.current.forEach((s) => getCelebrities(s, s.first()));
         },
-      }),
+        () => alive.current && mine === round.current && setKindsFailed(true),
+      ),
     );
     // The viewer of the "推荐" tab asks for its own page; this answer is not shown.
     void HttpAction.instance.getFameBetter(1, new DC());
@@ -136,12 +143,23 @@ export function MemorialHall() {
             placeholders.current[i],
             pull(i),
             undefined,
-            <div
-              data-testid="hall-placeholder"
-              style={{ color: '#FFFFFF', textAlign: 'center', padding: '120px 16px', background: BACKGROUND }}
-            >
-              数据加载中，下拉刷新试试
-            </div>,
+            kindsFailed ? (
+              <div data-testid="hall-placeholder" style={{ padding: '80px 0', background: BACKGROUND }}>
+                <LoadStateView state="failed" onRetry={start} color="#FFFFFF" />
+              </div>
+            ) : (
+              <div
+                data-testid="hall-placeholder"
+                style={{
+                  color: '#FFFFFF',
+                  textAlign: 'center',
+                  padding: '120px 16px',
+                  background: BACKGROUND,
+                }}
+              >
+                数据加载中，下拉刷新试试
+              </div>
+            ),
           ),
         )}
         visited={new Set([0, 1])}

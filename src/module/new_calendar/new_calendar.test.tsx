@@ -77,6 +77,30 @@ describe('second almanac page', () => {
     expect(screen.getAllByTestId('new-almanac-row')[4].textContent).toBe('五行天河水.壁上土.海中金');
   });
 
+  it('a day whose almanac fails shows the retry, not the day before; a tap on it asks again', async () => {
+    render(<NewCalendar />);
+    await answer(0, { lmonth: '冬月', lday: '初八' });
+    fireEvent.click(tile('2026-12-03'));
+    await act(async () => {
+      sent[1].dc.onDone?.();
+      sent[1].dc.onError?.(0, 'network');
+      await Promise.resolve();
+    });
+    expect(screen.queryByTestId('new-almanac-lunar')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '加载失败，点击重试' }));
+    expect(sent.map((s) => s.time)).toEqual(['12/16/2026', '12/03/2026', '12/03/2026']);
+    await act(async () => {
+      sent[2].dc.onDone?.();
+      await Promise.resolve();
+    });
+    fireEvent.click(tile('2026-12-03'));
+    expect(sent).toHaveLength(4);
+    await answer(3, { lmonth: '冬月', lday: '十五' });
+    expect(screen.getByTestId('new-almanac-lunar').textContent).toBe('冬月十五');
+    fireEvent.click(tile('2026-12-03'));
+    expect(sent).toHaveLength(4);
+  });
+
   it('a swipe turns the month and shows its 1st without asking for anything', () => {
     render(<NewCalendar />);
     swipe(screen.getByTestId('almanac-calendar'), 300, 100);

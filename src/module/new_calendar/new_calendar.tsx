@@ -6,13 +6,19 @@ import { DatePicker } from 'antd-mobile';
 import { HttpAction } from '../../depositories/remote/http_action';
 import { CalendarsModel } from '../../model/calendars_model';
 import { DateUtil } from '../../tool/date_util';
-import { AlmanacLoader } from '../perpetual_calendar/tools/almanac_loader';
+import {
+  AlmanacLoader,
+  almanacFailedStyle,
+  type AlmanacState,
+} from '../perpetual_calendar/tools/almanac_loader';
+import { LoadStateView } from '../../widget/load_state_view';
 import { CalendarAppBar } from '../perpetual_calendar/widget/calendar_app_bar';
 import { Calendar, ACCENT_RED } from './calendar';
 import { sameDay } from './calendar_view_state';
 
 const PICKER_MIN = new Date(1901, 0, 1);
 const PICKER_MAX = new Date(2100, 0, 1);
+const EMPTY_ALMANAC = new CalendarsModel();
 const TABLE_LABELS = ['值日星神', '凶神宜忌', '吉神宜势', '胎神', '五行'];
 
 /** yyyy-MM-dd of a local date. */
@@ -29,12 +35,15 @@ export function pickerStart(now: Date = new Date()): Date {
 
 /**
  * The page's request rule: a day is asked for only when it differs from the day last requested
- * (compared by day, not by time of day).
+ * (compared by day, not by time of day), or when that day's request failed.
  */
 export class NewCalendarRequests {
   requested: Date | null = null;
 
-  constructor(private readonly ask: (date: Date) => void) {}
+  constructor(
+    private readonly ask: (date: Date) => void,
+    private readonly failed: () => boolean = () => false,
+  ) {}
 
   getDate(date: Date): void {
     this.requested = date;
@@ -42,25 +51,28 @@ export class NewCalendarRequests {
   }
 
   dayChosen(date: Date): void {
-    if (!sameDay(date, this.requested)) this.getDate(date);
+    if (!sameDay(date, this.requested) || this.failed()) this.getDate(date);
   }
 }
 
 export function NewCalendar() {
   const [text, setText] = useState(() => dateText(new Date()));
   const [picked, setPicked] = useState<Date | null>(null);
-  const [almanac, setAlmanac] = useState(() => new CalendarsModel());
+  const [load, setLoad] = useState<AlmanacState | null>(null);
   const selectUpDate = useRef<((d: Date | null | undefined) => void) | null>(null);
   const [loader] = useState(
-    () =>
-      new AlmanacLoader(
-        (time, dc) => HttpAction.instance.getCalendar(time, dc),
-        (s) => s.model && setAlmanac(s.model),
-      ),
+    () => new AlmanacLoader((time, dc) => HttpAction.instance.getCalendar(time, dc), setLoad),
   );
   const [requests] = useState(
-    () => new NewCalendarRequests((d) => loader.request(d.getFullYear(), d.getMonth() + 1, d.getDate())),
+    () =>
+      new NewCalendarRequests(
+        (d) => loader.request(d.getFullYear(), d.getMonth() + 1, d.getDate()),
+        () => loader.state.failed && !loader.state.waiting,
+      ),
   );
+  // After a failure the last model is another day's: the section shows the failure instead.
+  const failed = load?.failed === true && !load.waiting;
+  const almanac = (!failed && load?.model) || EMPTY_ALMANAC;
   useEffect(() => {
     requests.getDate(new Date());
     return () => loader.dispose();
@@ -111,38 +123,49 @@ export function NewCalendar() {
           onRange={(first) => setText(dateText(first))}
         />
         {band}
-        <div style={{ display: 'flex', alignItems: 'center', padding: '14px 10px' }}>
-          <div
-            data-testid="new-almanac-lunar"
-            style={{ flex: 1, textAlign: 'center', color: ACCENT_RED, fontSize: 26, fontWeight: 700 }}
-          >
-            {a('lmonth') + a('lday')}
-          </div>
-          <div style={{ flex: 2, fontSize: 15, lineHeight: 1.7 }}>
-            <div data-testid="new-almanac-week">{`${a('week')} ${a('xingwest')}`}</div>
-            <div data-testid="new-almanac-pillars" style={{ color: '#999999' }}>
-              {`${a('tiangandizhiyear')}年 ${a('tiangandizhimonth')}月 ${a('tiangandizhiday')}日 「属${a('lyear')}」`}
+        {failed ? (
+          <LoadStateView
+            state="failed"
+            onRetry={() => loader.retry()}
+            color="#999999"
+            style={almanacFailedStyle}
+          />
+        ) : (
+          <>
+            <div style={{ display: 'flex', alignItems: 'center', padding: '14px 10px' }}>
+              <div
+                data-testid="new-almanac-lunar"
+                style={{ flex: 1, textAlign: 'center', color: ACCENT_RED, fontSize: 26, fontWeight: 700 }}
+              >
+                {a('lmonth') + a('lday')}
+              </div>
+              <div style={{ flex: 2, fontSize: 15, lineHeight: 1.7 }}>
+                <div data-testid="new-almanac-week">{`${a('week')} ${a('xingwest')}`}</div>
+                <div data-testid="new-almanac-pillars" style={{ color: '#999999' }}>
+                  {`${a('tiangandizhiyear')}年 ${a('tiangandizhimonth')}月 ${a('tiangandizhiday')}日 「属${a('lyear')}」`}
+                </div>
+              </div>
             </div>
-          </div>
-        </div>
-        {band}
-        <div style={{ padding: '10px 12px' }}>
-          <AllowRow badge="宜" color="#2BA245" text={a('yi')} testId="new-almanac-yi" />
-          <AllowRow badge="忌" color={ACCENT_RED} text={a('ji')} testId="new-almanac-ji" />
-        </div>
-        {band}
-        <div style={{ padding: '6px 0 20px' }}>
-          {TABLE_LABELS.map((label, i) => (
-            <div
-              key={label}
-              data-testid="new-almanac-row"
-              style={{ display: 'flex', padding: '8px 12px', fontSize: 15 }}
-            >
-              <span style={{ width: '25%', color: ACCENT_RED, flex: 'none' }}>{label}</span>
-              <span style={{ width: '75%', color: '#000000' }}>{values[i]}</span>
+            {band}
+            <div style={{ padding: '10px 12px' }}>
+              <AllowRow badge="宜" color="#2BA245" text={a('yi')} testId="new-almanac-yi" />
+              <AllowRow badge="忌" color={ACCENT_RED} text={a('ji')} testId="new-almanac-ji" />
             </div>
-          ))}
-        </div>
+            {band}
+            <div style={{ padding: '6px 0 20px' }}>
+              {TABLE_LABELS.map((label, i) => (
+                <div
+                  key={label}
+                  data-testid="new-almanac-row"
+                  style={{ display: 'flex', padding: '8px 12px', fontSize: 15 }}
+                >
+                  <span style={{ width: '25%', color: ACCENT_RED, flex: 'none' }}>{label}</span>
+                  <span style={{ width: '75%', color: '#000000' }}>{values[i]}</span>
+                </div>
+              ))}
+            </div>
+          </>
+        )}
       </div>
     </div>
   );

@@ -53,7 +53,7 @@ describe('perpetual calendar page', () => {
     expect(screen.getByTestId('almanac-loading')).toBeTruthy();
 
     await settle(0, null);
-    fireEvent.click(screen.getByTestId('almanac-retry'));
+    fireEvent.click(screen.getByRole('button', { name: '加载失败，点击重试' }));
     expect(sent.map((s) => s.time)).toEqual(['12/16/2026', '12/16/2026']);
     expect(screen.getByTestId('almanac-loading')).toBeTruthy();
     await settle(1, {
@@ -93,6 +93,24 @@ describe('perpetual calendar page', () => {
     await settle(0, { lday: '初八' });
     await settle(1, { lday: '十五' });
     expect(screen.getByTestId('almanac-lunar').textContent).toBe('廿一');
+  });
+
+  it('a day whose almanac fails shows the retry, not the day before; a tap on it asks again', async () => {
+    render(<PerpetualCalendar />);
+    await waitFor(() => expect(cell('2026-12-03')).toBeTruthy());
+    await settle(0, { lday: '初八' });
+    expect(screen.getByTestId('almanac-lunar').textContent).toBe('初八');
+    fireEvent.click(cell('2026-12-03'));
+    await settle(1, null);
+    expect(screen.queryByTestId('almanac-lunar')).toBeNull();
+    expect(screen.getByRole('button', { name: '加载失败，点击重试' })).toBeTruthy();
+    fireEvent.click(cell('2026-12-03'));
+    expect(sent.map((s) => s.time)).toEqual(['12/16/2026', '12/03/2026', '12/03/2026']);
+    await settle(2, { lday: '廿一' });
+    expect(screen.getByTestId('almanac-lunar').textContent).toBe('廿一');
+    // Once shown, a tap on the marked day asks for nothing.
+    fireEvent.click(cell('2026-12-03'));
+    expect(sent).toHaveLength(3);
   });
 
   it('"今" brings the calendar back to today and selects it; closing clears the controller', async () => {

@@ -6,7 +6,8 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { DotLoading } from 'antd-mobile';
 import { HttpAction } from '../../depositories/remote/http_action';
 import type { CalendarsModel } from '../../model/calendars_model';
-import { AlmanacLoader, type AlmanacState } from './tools/almanac_loader';
+import { LoadStateView } from '../../widget/load_state_view';
+import { AlmanacLoader, almanacFailedStyle, type AlmanacState } from './tools/almanac_loader';
 import { DateModel } from './utils/date_model';
 import { pad2 } from './utils/lunar_util';
 import { CalendarAppBar } from './widget/calendar_app_bar';
@@ -87,6 +88,7 @@ function CalendarPage({ todayRef }: { todayRef: { current: (() => void) | null }
       setSelectText(String(controller.getSingleSelectCalendar()));
       if (day.year != null && day.month != null) loader.request(day.year, day.month, day.day);
     });
+    controller.addOnCalendarReselectListener(() => loader.retryAfterFailure());
     return true;
   });
 
@@ -120,27 +122,15 @@ function CalendarPage({ todayRef }: { todayRef: { current: (() => void) | null }
 }
 
 function AlmanacSection({ state, onRetry }: { state: AlmanacState | null; onRetry: () => void }) {
-  const model = state?.model ?? null;
+  const failed = state?.failed === true && !state.waiting;
+  // After a failure the model is another day's almanac.
+  const model = failed ? null : (state?.model ?? null);
   const box: CSSProperties = { marginTop: 5, background: '#FFFFFF', minHeight: 'calc(50vh + 199px)' };
   if (!model) {
     return (
       <div data-testid="almanac-section" style={{ ...box, display: 'flex', justifyContent: 'center' }}>
-        {state?.failed && !state.waiting ? (
-          <button
-            type="button"
-            data-testid="almanac-retry"
-            onClick={onRetry}
-            style={{
-              marginTop: 60,
-              border: 0,
-              background: 'none',
-              color: '#999999',
-              fontSize: 15,
-              height: 44,
-            }}
-          >
-            加载失败，点击重试
-          </button>
+        {failed ? (
+          <LoadStateView state="failed" onRetry={onRetry} color="#999999" style={almanacFailedStyle} />
         ) : (
           <div data-testid="almanac-loading" style={{ marginTop: 60 }}>
             <DotLoading color="primary" />

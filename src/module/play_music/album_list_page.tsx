@@ -1,14 +1,14 @@
 // One album: a collapsing header with the cover, and the tracks; a tapped track hands the whole
 // album to the player. The mini player bar sits under the list.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { toast } from '../../common';
 import { config } from '../../config';
-import { DC } from '../../depositories/remote/dc';
 import { HttpAction } from '../../depositories/remote/http_action';
 import type { AlbumModel } from '../../model/music/album_model';
 import type { MusicModel } from '../../model/music/music_model';
 import { ShareToolTwo } from '../../tool/share_tool_two';
 import { PlayerIcon } from '../../tool/player/player_icons';
+import { LoadStateView, useFirstLoad } from '../../widget/load_state_view';
 import { closeTopPage } from '../../widget/navigation_actions';
 import { BoxWithBottomPlayerController } from './bottom_player_controller';
 import { useMusicState } from './music_scope';
@@ -25,18 +25,19 @@ export function AlbumListPage({ albumId }: { albumId: number }) {
   const [collapsed, setCollapsed] = useState(false);
   const { model } = useMusicState();
 
-  useEffect(() => {
-    let live = true;
-    const id = String(albumId);
-    void HttpAction.instance.getAlbumAudios(id, new DC({ onSuccess: (d) => live && setTracks(d ?? []) }));
-    void HttpAction.instance.getAlbumDetail(
-      id,
-      new DC({ onSuccess: (d) => live && setAlbum(d ?? undefined) }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [albumId]);
+  const id = String(albumId);
+  const loads = [
+    useFirstLoad<MusicModel[]>(
+      (dc) => HttpAction.instance.getAlbumAudios(id, dc),
+      (d) => (setTracks(d ?? []), true),
+    ),
+    useFirstLoad<AlbumModel>(
+      (dc) => HttpAction.instance.getAlbumDetail(id, dc),
+      (d) => (setAlbum(d ?? undefined), true),
+    ),
+  ];
+  // Without the album or its tracks the header would say "0首" of an album that has some.
+  const failed = loads.filter((l) => l.state === 'failed');
 
   const play = (music: MusicModel) => {
     // A track without an address starts nothing, not even another track of the album.
@@ -55,116 +56,123 @@ export function AlbumListPage({ albumId }: { albumId: number }) {
 
   const share = () => void ShareToolTwo.share(`${config.musicShareBaseUrl}/?albumId=${albumId}`);
 
-  const body = (
-    <div
-      data-testid="album-scroll"
-      style={{ height: '100%', overflowY: 'auto', background: '#fff' }}
-      onScroll={(e) => setCollapsed(e.currentTarget.scrollTop >= EXPANDED - COLLAPSED)}
-    >
+  const body =
+    failed.length > 0 ? (
+      <div style={{ height: '100%', paddingTop: COLLAPSED, boxSizing: 'border-box' }}>
+        <LoadStateView state="failed" onRetry={() => failed.forEach((l) => l.retry())} />
+      </div>
+    ) : (
       <div
-        style={{
-          position: 'relative',
-          height: EXPANDED,
-          background: `url(assets/image/myself_ordinary.png) center / cover`,
-        }}
+        data-testid="album-scroll"
+        style={{ height: '100%', overflowY: 'auto', background: '#fff' }}
+        onScroll={(e) => setCollapsed(e.currentTarget.scrollTop >= EXPANDED - COLLAPSED)}
       >
         <div
           style={{
-            position: 'absolute',
-            left: 16,
-            right: 16,
-            bottom: 14,
-            display: 'flex',
-            alignItems: 'flex-end',
-            gap: 12,
+            position: 'relative',
+            height: EXPANDED,
+            background: `url(assets/image/myself_ordinary.png) center / cover`,
           }}
         >
           <div
             style={{
-              position: 'relative',
-              width: 90,
-              height: 90,
-              borderRadius: 6,
-              overflow: 'hidden',
-              flex: 'none',
-              background: '#ddd',
+              position: 'absolute',
+              left: 16,
+              right: 16,
+              bottom: 14,
+              display: 'flex',
+              alignItems: 'flex-end',
+              gap: 12,
             }}
           >
-            {album?.thumb ? (
-              <img src={album.thumb} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
-            ) : null}
             <div
               style={{
-                position: 'absolute',
-                left: 0,
-                right: 0,
-                bottom: 0,
-                height: 36,
-                background: 'linear-gradient(to top, rgba(0,0,0,0.6), transparent)',
-              }}
-            />
-            <div
-              style={{
-                position: 'absolute',
-                right: 4,
-                bottom: 3,
-                display: 'flex',
-                alignItems: 'center',
-                gap: 2,
-                color: '#fff',
-                fontSize: 11,
+                position: 'relative',
+                width: 90,
+                height: 90,
+                borderRadius: 6,
+                overflow: 'hidden',
+                flex: 'none',
+                background: '#ddd',
               }}
             >
-              <PlayerIcon name="headset" size={11} />
-              {album?.playNum ?? 0}
+              {album?.thumb ? (
+                <img src={album.thumb} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+              ) : null}
+              <div
+                style={{
+                  position: 'absolute',
+                  left: 0,
+                  right: 0,
+                  bottom: 0,
+                  height: 36,
+                  background: 'linear-gradient(to top, rgba(0,0,0,0.6), transparent)',
+                }}
+              />
+              <div
+                style={{
+                  position: 'absolute',
+                  right: 4,
+                  bottom: 3,
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 2,
+                  color: '#fff',
+                  fontSize: 11,
+                }}
+              >
+                <PlayerIcon name="headset" size={11} />
+                {album?.playNum ?? 0}
+              </div>
             </div>
-          </div>
-          <div style={{ minWidth: 0, paddingBottom: 6 }}>
-            <div
-              className="knl-one-line"
-              data-testid="album-title"
-              style={{ fontSize: 18, fontWeight: 600, color: '#191919' }}
-            >
-              {album?.title ?? ''}
+            <div style={{ minWidth: 0, paddingBottom: 6 }}>
+              <div
+                className="knl-one-line"
+                data-testid="album-title"
+                style={{ fontSize: 18, fontWeight: 600, color: '#191919' }}
+              >
+                {album?.title ?? ''}
+              </div>
+              <div style={{ marginTop: 6, fontSize: 13, color: '#666' }}>
+                {album ? `${album.total ?? 0}首` : ''}
+              </div>
             </div>
-            <div style={{ marginTop: 6, fontSize: 13, color: '#666' }}>{`${album?.total ?? 0}首`}</div>
           </div>
         </div>
+        {(tracks ?? []).map((t, i) => (
+          <div
+            key={t.id ?? `i${i}`}
+            role="button"
+            data-testid="track-row"
+            data-playable={isPlayable(t)}
+            onClick={() => play(t)}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 12,
+              padding: '10px 16px',
+              borderBottom: '0.5px solid #EEE',
+              cursor: 'pointer',
+            }}
+          >
+            <span style={{ width: 20, color: '#999', fontSize: 14, textAlign: 'center' }}>{i}</span>
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <div
+                className="knl-one-line"
+                style={{ fontSize: 15, color: isPlayable(t) ? '#191919' : UNPLAYABLE_COLOUR }}
+              >
+                {t.title ?? ''}
+              </div>
+              <div style={{ fontSize: 12, color: '#999', marginTop: 3 }}>
+                {isPlayable(t) ? (t.timeLength ?? '') : '暂无音频'}
+              </div>
+            </div>
+            <span style={{ fontSize: 12, color: '#999' }}>{t.playNum ?? 0}</span>
+            <PlayerIcon name="playCircle" size={16} color="#999" />
+          </div>
+        ))}
       </div>
-      {(tracks ?? []).map((t, i) => (
-        <div
-          key={t.id ?? `i${i}`}
-          role="button"
-          data-testid="track-row"
-          data-playable={isPlayable(t)}
-          onClick={() => play(t)}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 12,
-            padding: '10px 16px',
-            borderBottom: '0.5px solid #EEE',
-            cursor: 'pointer',
-          }}
-        >
-          <span style={{ width: 20, color: '#999', fontSize: 14, textAlign: 'center' }}>{i}</span>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <div
-              className="knl-one-line"
-              style={{ fontSize: 15, color: isPlayable(t) ? '#191919' : UNPLAYABLE_COLOUR }}
-            >
-              {t.title ?? ''}
-            </div>
-            <div style={{ fontSize: 12, color: '#999', marginTop: 3 }}>
-              {isPlayable(t) ? (t.timeLength ?? '') : '暂无音频'}
-            </div>
-          </div>
-          <span style={{ fontSize: 12, color: '#999' }}>{t.playNum ?? 0}</span>
-          <PlayerIcon name="playCircle" size={16} color="#999" />
-        </div>
-      ))}
-    </div>
-  );
+    );
 
   return (
     <div style={{ position: 'relative', height: '100%', background: '#fff' }}>

@@ -142,9 +142,19 @@ describe('ContentPager', () => {
     f.answer(0, [1], true);
     pager.loadMore();
     f.fail(1);
-    expect(pager.state).toMatchObject({ items: [1], loading: false, hasMore: true, nextPage: 2 });
+    // Told apart from a list still going on, so that nothing asks again by itself.
+    expect(pager.state).toMatchObject({
+      items: [1],
+      loading: false,
+      hasMore: true,
+      nextPage: 2,
+      failed: true,
+    });
     pager.loadMore();
     expect(f.calls.map((c) => c.page)).toEqual([1, 2, 2]);
+    expect(pager.state.failed).toBe(false);
+    f.answer(2, [2], false);
+    expect(pager.state).toMatchObject({ items: [1, 2], failed: false });
   });
 
   it('ends the loading on an answer that reaches neither callback (a 401)', () => {

@@ -50,6 +50,8 @@ export interface PagerState<T> {
   loading: boolean;
   hasMore: boolean;
   nextPage: number;
+  /** The last request ended without a page; cleared when the next one starts. */
+  failed?: boolean;
 }
 
 /** Starts the request for `page`, ending in the given DC. */
@@ -120,13 +122,14 @@ export class ContentPager<T> {
   private request(page: number, refresh: boolean): void {
     const generation = this.generation;
     const current = () => !this.closed && generation === this.generation;
-    this.set({ ...this._state, loading: true });
+    this.set({ ...this._state, loading: true, failed: false });
     this.load(
       page,
       new DC<BasePagingModel<T>>({
-        // Every answer ends the loading, a 401 too (it reaches neither of the others).
+        // Every answer ends the loading, a 401 too (it reaches neither of the others); a success
+        // follows at once and clears the failure.
         onDone: () => {
-          if (current()) this.set({ ...this._state, loading: false });
+          if (current()) this.set({ ...this._state, loading: false, failed: true });
         },
         onSuccess: (answer) => {
           if (!current()) return;
@@ -138,6 +141,7 @@ export class ContentPager<T> {
             loading: false,
             hasMore,
             nextPage: hasMore ? page + 1 : page,
+            failed: false,
           });
         },
       }),

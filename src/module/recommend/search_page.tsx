@@ -1,11 +1,20 @@
 // The content search: public persons (`isEvent` false) or events (news articles) by a keyword.
 // A new search or category starts a new generation of its list, so the answer of a page still
 // running for the old one never reaches the new results.
-import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type UIEvent } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type UIEvent,
+} from 'react';
 import { HttpAction } from '../../depositories/remote/http_action';
 import type { PublicPersonModel } from '../../model/commemorate/public_person_model';
 import type { NewsArticleModel } from '../../model/common/news_article_model';
 import { openLaterPage } from '../../navigation/later_pages';
+import { LoadStateView } from '../../widget/load_state_view';
 import { PageDefaultLayout } from '../../widget/page_default_layout';
 import { PictureOrGrey } from '../../widget/picture_or_grey';
 import { ContentPager } from './content_rules';
@@ -28,6 +37,16 @@ export function personRows<T>(persons: readonly T[]): (T | null)[][] {
     rows.push(row);
   }
   return rows;
+}
+
+/** Whether the list's end is within reach: the next page is wanted. */
+function nearEnd(el: HTMLElement): boolean {
+  return el.scrollTop + el.clientHeight >= el.scrollHeight - LOAD_MORE_DISTANCE;
+}
+
+/** The foot of a list whose next page failed. */
+function MoreFailed({ onRetry }: { onRetry: () => void }) {
+  return <LoadStateView state="failed" onRetry={onRetry} style={{ minHeight: 0, height: 'auto' }} />;
 }
 
 export function SearchPage({ isEvent }: { isEvent: boolean }) {
@@ -78,12 +97,21 @@ export function SearchPage({ isEvent }: { isEvent: boolean }) {
     else pagers.articles.reset();
   };
 
+  const pager = _searchType === _SearchType.person ? pagers.persons : pagers.articles;
+  const shown = _searchType === _SearchType.person ? persons : articles;
+  const scroller = useRef<HTMLDivElement>(null);
   const _onScroll = (e: UIEvent<HTMLDivElement>) => {
-    const el = e.currentTarget;
-    if (el.scrollTop + el.clientHeight < el.scrollHeight - LOAD_MORE_DISTANCE) return;
-    if (_searchType === _SearchType.person) pagers.persons.loadMore();
-    else pagers.articles.loadMore();
+    if (nearEnd(e.currentTarget)) pager.loadMore();
   };
+  // A page that leaves the end of the list in view (12 persons are four rows) would wait for a
+  // scroll that cannot come: the next page is asked for until the screen is full or the last
+  // page came. A failed page waits for its retry.
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!searched || !el || shown.loading || shown.failed || !shown.hasMore || shown.items.length === 0)
+      return;
+    if (nearEnd(el)) pager.loadMore();
+  }, [searched, shown, pager]);
 
   const screenWidth = Math.min(window.innerWidth, 600);
   let body;
@@ -92,9 +120,13 @@ export function SearchPage({ isEvent }: { isEvent: boolean }) {
   } else if (_searchType === _SearchType.person) {
     body =
       persons.items.length === 0 && !persons.loading ? (
-        <NoData text="暂无相关人物" />
+        persons.failed ? (
+          <LoadStateView state="failed" onRetry={() => pagers.persons.refresh()} />
+        ) : (
+          <NoData text="暂无相关人物" />
+        )
       ) : (
-        <div data-testid="search-scroll" onScroll={_onScroll} style={scrollStyle}>
+        <div data-testid="search-scroll" ref={scroller} onScroll={_onScroll} style={scrollStyle}>
           <div data-testid="person-grid">
             {personRows(persons.items).map((row, r) => (
               <div key={r} data-testid="person-row" style={{ display: 'flex', gap: 7, marginBottom: 7 }}>
@@ -108,7 +140,11 @@ export function SearchPage({ isEvent }: { isEvent: boolean }) {
               </div>
             ))}
           </div>
-          {persons.loading ? <Spinner /> : null}
+          {persons.loading ? (
+            <Spinner />
+          ) : persons.failed ? (
+            <MoreFailed onRetry={() => pagers.persons.loadMore()} />
+          ) : null}
           {!persons.hasMore && persons.items.length > 0 ? <div style={greyTextStyle}>已加载全部</div> : null}
           <div style={{ height: 80 }} />
         </div>
@@ -142,11 +178,13 @@ export function SearchPage({ isEvent }: { isEvent: boolean }) {
           {articles.items.length === 0 ? (
             articles.loading ? (
               <Spinner />
+            ) : articles.failed ? (
+              <LoadStateView state="failed" onRetry={() => pagers.articles.refresh()} />
             ) : (
               <NoData text="暂无相关内容" />
             )
           ) : (
-            <div data-testid="search-scroll" onScroll={_onScroll} style={scrollStyle}>
+            <div data-testid="search-scroll" ref={scroller} onScroll={_onScroll} style={scrollStyle}>
               <ArticleGrid
                 articles={articles.items}
                 category={category}
@@ -157,6 +195,8 @@ export function SearchPage({ isEvent }: { isEvent: boolean }) {
               />
               {articles.loading ? (
                 <Spinner />
+              ) : articles.failed ? (
+                <MoreFailed onRetry={() => pagers.articles.loadMore()} />
               ) : !articles.hasMore ? (
                 <div style={greyTextStyle}>没有更多了</div>
               ) : null}

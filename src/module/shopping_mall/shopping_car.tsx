@@ -8,6 +8,7 @@ import { bus } from '../../event_bus';
 import { FamilyModel } from '../../model/common/family_model';
 import { OrderCommodities, type GetCarModel } from '../../model/mall/mall_models';
 import { THEME_COLOR, buildAppBar, loadImage } from '../../widget/common_widgets';
+import { LoadStateView, useFirstLoad } from '../../widget/load_state_view';
 import { columnPageStyle } from '../../widget/page_styles';
 import { SimpleDialogTool } from '../../widget/simple_dialog_tool';
 import { ENTER_CAR, openConfirmationOfOrder } from './mall_shared';
@@ -39,29 +40,27 @@ export function ShoppingCar() {
   const [state, setState] = useState<CartState>(EMPTY);
   const alive = useRef(true);
 
-  const getCart = () =>
-    void HttpAction.instance.getCartGet(
-      new DC({
-        onSuccess: (data) => {
-          if (!alive.current) return;
-          // A load brings the server's lines and quantities, all unticked; the flags stay as they are.
-          setState((s) => ({
-            ...s,
-            lines: (data ?? []).map((model) => ({
-              model,
-              price: model.price,
-              quantity: model.commodityNum ?? '1',
-              ticked: false,
-            })),
-          }));
-        },
-      }),
-    );
+  // Loaded on open and again after a deletion or a settlement; the lines stay while it reloads.
+  const { state: load, retry: getCart } = useFirstLoad<GetCarModel[]>(
+    (dc) => HttpAction.instance.getCartGet(dc),
+    (data) => {
+      // A load brings the server's lines and quantities, all unticked; the flags stay as they are.
+      setState((s) => ({
+        ...s,
+        lines: (data ?? []).map((model) => ({
+          model,
+          price: model.price,
+          quantity: model.commodityNum ?? '1',
+          ticked: false,
+        })),
+      }));
+      return (data ?? []).length > 0;
+    },
+  );
   const reset = () => setState((s) => ({ ...s, selectAll: false, tickedCount: 0 }));
 
   useEffect(() => {
     alive.current = true;
-    getCart();
     return () => {
       alive.current = false;
     };
@@ -112,7 +111,8 @@ export function ShoppingCar() {
     });
   };
 
-  const hasLines = state.lines.length > 0;
+  // After a failed reload the lines shown may be gone already: the failure shows instead.
+  const hasLines = state.lines.length > 0 && load !== 'failed';
   const total = fenText(cartTotalFen(state.lines));
   return (
     <div className="knl-shopping-car" style={{ ...columnPageStyle, background: '#FAFAFA' }}>
@@ -184,10 +184,12 @@ export function ShoppingCar() {
               </div>
             ))}
           </div>
-        ) : (
+        ) : load === 'empty' ? (
           <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 120 }}>
             <img src="assets/image/shopping_car_default.png" alt="购物车还是空的" width={160} />
           </div>
+        ) : (
+          <LoadStateView state={load === 'failed' ? 'failed' : 'loading'} onRetry={getCart} />
         )}
       </div>
       <div className="knl-cart-bar" style={barStyle}>

@@ -1,6 +1,6 @@
 // One goods: its pictures (the video first), price range, name, selling point and description,
 // above the bar with the cart, "加入购物车" and "立即购买".
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { toast } from '../../common';
 import { DC } from '../../depositories/remote/dc';
 import { HttpAction } from '../../depositories/remote/http_action';
@@ -9,6 +9,7 @@ import { CartAddModel, type CommodityInfo } from '../../model/mall/mall_models';
 import { WidgetExtension } from '../../tool/widget_extension';
 import { showModalBottomSheetApp } from '../../widget/bottom_sheet_tool';
 import { BANNER_PLACEHOLDER, THEME_COLOR, buildAppBar, loadImage } from '../../widget/common_widgets';
+import { LoadStateView, useFirstLoad } from '../../widget/load_state_view';
 import { closeTopPage } from '../../widget/navigation_actions';
 import { columnPageStyle } from '../../widget/page_styles';
 import { PhotoViewGalleryScreen } from '../../widget/photo_view_gallery_screen';
@@ -28,32 +29,20 @@ export function ShoppingGoodsDetailsNew({ guid, callback }: { guid: string; call
   const [slides, setSlides] = useState<Slide[]>([]);
   const chosen = useRef<{ count: number; image?: string; priceText?: string }>({ count: 1 });
   const { counts } = useMallCounts({ cartNum: 0 }, { silentError: true });
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    void HttpAction.instance.getCommodityInfo(
-      guid,
-      new DC({
-        onSuccess: (data, result) => {
-          if (!alive.current) return;
-          if (result.code === GOODS_WITHDRAWN_CODE) {
-            callback();
-            closeTopPage();
-            return;
-          }
-          if (!data) return;
-          setGoods(data);
-          setSlides(slidesOf(data.images, data.video));
-        },
-        onError: () => undefined,
-      }),
-    );
-    return () => {
-      alive.current = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [guid]);
+  const { state: load, retry } = useFirstLoad<CommodityInfo>(
+    (dc) => HttpAction.instance.getCommodityInfo(guid, dc),
+    (data, result) => {
+      if (result.code === GOODS_WITHDRAWN_CODE) {
+        callback();
+        closeTopPage();
+        return false;
+      }
+      if (!data) return false;
+      setGoods(data);
+      setSlides(slidesOf(data.images, data.video));
+      return true;
+    },
+  );
 
   const openSheet = (mode: number) => {
     if (!goods) return;
@@ -91,7 +80,8 @@ export function ShoppingGoodsDetailsNew({ guid, callback }: { guid: string; call
   return (
     <div className="knl-goods-details" style={{ ...columnPageStyle, background: '#F0F0F0' }}>
       {buildAppBar(null, '详情')}
-      {goods && (
+      {load !== 'ready' && <LoadStateView state={load} onRetry={retry} style={{ flex: 1 }} />}
+      {load === 'ready' && goods && (
         <>
           <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: '#FFFFFF' }}>
             <div style={{ width: '100%', aspectRatio: '1', position: 'relative' }}>

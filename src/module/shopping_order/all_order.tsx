@@ -22,10 +22,12 @@ import {
   type CardButton,
 } from './order_rules';
 import { CountBadge } from '../shopping_mall/mall_shared';
+import { answerDC, LoadStateView } from '../../widget/load_state_view';
 import { OrderLineRow, Pill, ellipsis } from './order_widgets';
 import { openShoppingPay } from './shopping_pay';
 
-type Lists = (AllOrderModel[] | undefined)[];
+/** A tab's orders; undefined while its first load runs, 'failed' when its last load failed. */
+type Lists = (AllOrderModel[] | undefined | 'failed')[];
 
 export function AllOrder() {
   const [index, setIndex] = useState(FIRST_TAB);
@@ -34,17 +36,23 @@ export function AllOrder() {
   const swiper = useRef<SwiperRef>(null);
   const alive = useRef(true);
 
-  const getDate = (tab: number) =>
+  const asked = useRef([0, 0, 0, 0]);
+  const getDate = (tab: number) => {
+    const mine = ++asked.current[tab];
+    const put = (list: Lists[number]) => {
+      if (alive.current && mine === asked.current[tab])
+        setLists((old) => old.map((l, i) => (i === tab ? list : l)));
+    };
+    // A retry shows the spinner again; a reload after an action keeps the cards meanwhile.
+    setLists((old) => old.map((l, i) => (i === tab && l === 'failed' ? undefined : l)));
     void HttpAction.instance.getOrderByType(
       tab,
-      new DC({
-        toastSuccess: false,
-        onSuccess: (data) => {
-          if (!alive.current) return;
-          setLists((old) => old.map((l, i) => (i === tab ? (data ?? []) : l)));
-        },
-      }),
+      answerDC<AllOrderModel[]>(
+        (data) => put(data ?? []),
+        () => put('failed'),
+      ),
     );
+  };
   const orderTopNum = () =>
     void HttpAction.instance.getOrderCount(
       new DC({
@@ -198,7 +206,9 @@ export function AllOrder() {
     const list = lists[tab];
     return (
       <div className="knl-order-tab" data-tab={tab} style={{ height: '100%', overflowY: 'auto' }}>
-        {!list || list.length === 0 ? (
+        {list === undefined || list === 'failed' ? (
+          <LoadStateView state={list ? 'failed' : 'loading'} onRetry={() => getDate(tab)} />
+        ) : list.length === 0 ? (
           <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 120 }}>
             <img src="assets/image/shopping_order_default.png" alt="暂无订单" width={160} />
           </div>

@@ -159,6 +159,18 @@ describe('failures', () => {
     expect(r.shown()).toBe('failed');
   });
 
+  it('a load failing after a login from the empty state shows the retry frame, not the create form', async () => {
+    let loggedIn = false;
+    const r = rig({ loggedIn: () => loggedIn });
+    await r.loader.displayGenealogy();
+    expect(r.shown()).toBe('empty');
+    loggedIn = true;
+    const load = r.loader.displayGenealogy();
+    r.pending[0].reject(new Error('500'));
+    await expect(load).rejects.toThrow('500');
+    expect(r.shown()).toBe('failed');
+  });
+
   it('a failed reload keeps the tree that is shown', async () => {
     const r = rig();
     const first = r.loader.displayGenealogy();

@@ -102,10 +102,11 @@ export class TreeLoader {
       const tree = await d.fetch(forceRefresh);
       await this._init(seq, tree);
     } catch (e) {
-      // A first load that fails leaves a way to try again instead of a blank frame; a later one
-      // keeps what is shown.
+      // A load that fails with no tree shown leaves a way to try again: a blank frame would stay
+      // blank, and the empty state (after a login from it) would invite a user who has
+      // genealogies to create another. A tree on screen stays.
       this._loadedOnce = true;
-      if (seq === this._loadSeq && !this._disposed && this._state.phase === 'first')
+      if (seq === this._loadSeq && !this._disposed && this._state.phase !== 'tree')
         this._show({ phase: 'failed' });
       throw e;
     } finally {

@@ -70,15 +70,17 @@ const named = (name: string) => screen.getByText(name, { selector: 'span' }).clo
 const monumentLoads = () => live.requests().filter((r) => r === 'GET /account/service/monument').length;
 
 describe('the memorial hall button', () => {
-  it('without a record it does nothing', async () => {
+  it('a failed record load offers no 建馆 but a retry, which shows the memorial', async () => {
     await live.logInDemo();
-    await live.fault('500', 'account/service/monument', { count: 2 });
-    mount('demo_m01');
-    await until(() => live.requests().some((r) => r.startsWith('GET /account/service/monument')));
-    live.clearRequests();
-    fireEvent.click(named('建馆'));
-    await frame();
-    expect(live.requests()).toEqual([]);
+    await live.fault('500', 'account/service/monument', { count: 1 });
+    mount('demo_m04');
+    await until(() => screen.queryByRole('button', { name: '加载失败，点击重试' }) !== null);
+    expect(screen.queryByText('建馆')).toBeNull();
+    expect(screen.queryByTestId('memorial-name')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '加载失败，点击重试' }));
+    await until(() => screen.queryByTestId('memorial-name')?.textContent === '陈国梁');
+    expect(named('建馆')).toBeTruthy();
+    expect(monumentLoads()).toBe(2);
   });
 
   it('建馆 opens the create page with the full stored member, and a result of true reloads', async () => {

@@ -15,6 +15,7 @@ import type { GenealogyMemberItem } from '../../../model/genealogy/genealogy_mem
 import { openLaterPage } from '../../../navigation/later_pages';
 import { navigatorKey } from '../../../navigation/navigator_key';
 import { SystemChrome } from '../../../platforms/system_chrome';
+import { answerDC, LoadStateView } from '../../../widget/load_state_view';
 import { closeTopPage } from '../../../widget/navigation_actions';
 import { openLoopingMusic, type LoopingMusic } from '../../worship/worship_music';
 import { pictureAddress } from '../../../tool/picture_address';
@@ -56,6 +57,8 @@ class MemorialState {
   offering = false;
   // Only the answer of the latest request of each kind is shown.
   recordRequest = 0;
+  /** Whether the record has been answered; a failure before any record shows a retry. */
+  recordLoad: 'loading' | 'failed' | 'answered' = 'loading';
   listRequest: [number, number] = [0, 0];
   music: LoopingMusic | null = null;
   musicOpening = false;
@@ -174,17 +177,29 @@ export function FamilyMemorialPersonDetailPage({ memberGuid }: { memberGuid: str
   const _loadMemberInfo = () => {
     if (!memberGuid) return;
     const request = ++s.recordRequest;
+    const current = () => mounted.current && request === s.recordRequest;
+    if (!s.record && s.recordLoad === 'failed') {
+      s.recordLoad = 'loading';
+      redraw();
+    }
     void http.getNewMonumentFamily(
       memberGuid,
-      new DC<NewMonumentFamilyModel>({
-        silentError: true,
-        onSuccess: (data) => {
-          if (!mounted.current || request !== s.recordRequest) return;
+      answerDC<NewMonumentFamilyModel>(
+        (data) => {
+          if (!current()) return;
           s.record = data ?? null;
+          s.recordLoad = 'answered';
           s.tickerReset++;
           redraw();
         },
-      }),
+        () => {
+          if (!current()) return;
+          // A failed reload keeps the record shown.
+          if (!s.record) s.recordLoad = 'failed';
+          redraw();
+        },
+        { silentError: true },
+      ),
     );
   };
 
@@ -438,182 +453,196 @@ export function FamilyMemorialPersonDetailPage({ memberGuid }: { memberGuid: str
         style={{ height: '100%', overflowY: 'auto' }}
         data-testid="memorial-scroll"
       >
-        <div
-          data-testid="memorial-first-screen"
-          style={{
-            position: 'relative',
-            height: display.h,
-            backgroundImage: `url(${IMG}enshrine_bg.png)`,
-            backgroundSize: 'cover',
-            backgroundPosition: 'center',
-            overflow: 'hidden',
-            color: '#fff',
-          }}
-        >
-          <div style={{ position: 'absolute', inset: 0, paddingTop: 'env(safe-area-inset-top)' }}>
+        {!record && s.recordLoad === 'failed' ? (
+          // Without the record every figure would be a placeholder and 建馆 would offer a second
+          // hall for a member that may have one.
+          <div style={{ ...firstScreenBackground, height: display.h }}>
+            <LoadStateView state="failed" onRetry={_loadMemberInfo} color="#FFFFFF" />
+          </div>
+        ) : (
+          <>
             <div
-              ref={column}
+              data-testid="memorial-first-screen"
               style={{
-                margin: `${APP_BAR + 50}px 24px 0`,
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                transform: columnScale < 1 ? `scale(${columnScale})` : undefined,
-                transformOrigin: 'top center',
+                position: 'relative',
+                height: display.h,
+                ...firstScreenBackground,
+                overflow: 'hidden',
+                color: '#fff',
               }}
             >
-              <Portrait record={record} width={portraitWidth} />
-              <div
-                data-testid="memorial-name"
-                style={{ marginTop: 24, fontSize: 24, fontWeight: 600, textAlign: 'center' }}
-              >
-                {record?.name ?? PLACEHOLDER_NAME}
+              <div style={{ position: 'absolute', inset: 0, paddingTop: 'env(safe-area-inset-top)' }}>
+                <div
+                  ref={column}
+                  style={{
+                    margin: `${APP_BAR + 50}px 24px 0`,
+                    display: 'flex',
+                    flexDirection: 'column',
+                    alignItems: 'center',
+                    transform: columnScale < 1 ? `scale(${columnScale})` : undefined,
+                    transformOrigin: 'top center',
+                  }}
+                >
+                  <Portrait record={record} width={portraitWidth} />
+                  <div
+                    data-testid="memorial-name"
+                    style={{ marginTop: 24, fontSize: 24, fontWeight: 600, textAlign: 'center' }}
+                  >
+                    {record?.name ?? PLACEHOLDER_NAME}
+                  </div>
+                  <div data-testid="memorial-dates" style={{ marginTop: 8, fontSize: 14 }}>
+                    {`${record?.dateOfBirth ?? ''} 至 ${record?.dateOfDeath ?? ''}`}
+                  </div>
+                  <div
+                    data-testid="memorial-counters"
+                    style={{
+                      marginTop: 16,
+                      background: 'rgba(255,255,255,0.5)',
+                      borderRadius: 12,
+                      padding: '10px 18px',
+                      textAlign: 'center',
+                      fontSize: 13,
+                      lineHeight: '22px',
+                      color: '#3A1A1A',
+                    }}
+                  >
+                    {counterLines(record, new Date()).map((line) => (
+                      <div key={line}>{line}</div>
+                    ))}
+                  </div>
+                </div>
+                <div
+                  style={{
+                    position: 'absolute',
+                    left: 16,
+                    top: APP_BAR + 4,
+                    display: 'flex',
+                    flexDirection: 'column',
+                    alignItems: 'flex-start',
+                    gap: 6,
+                  }}
+                >
+                  <Pill label="创建人" value={pills.creator} gold testId="pill-creator" />
+                  <Pill label="馆号:" value={pills.hallNo} testId="pill-hall" />
+                  <Pill label="香火金:" value={pills.incense} testId="pill-incense" />
+                </div>
+                <div
+                  style={{
+                    position: 'absolute',
+                    right: 16,
+                    top: APP_BAR + 4,
+                    display: 'flex',
+                    flexDirection: 'column',
+                    alignItems: 'flex-end',
+                  }}
+                >
+                  <Pill label="浏览量:" value={pills.views} testId="pill-views" />
+                  <div style={{ marginTop: 50 }}>
+                    <CornerButton
+                      icon="monument_setting.png"
+                      label="设置"
+                      onTap={() => void _openMemberSettings()}
+                    />
+                  </div>
+                  <div style={{ marginTop: 14 }}>
+                    <CornerButton icon="monument_music.png" label="音乐" onTap={() => void _toggleBgm()} />
+                  </div>
+                </div>
               </div>
-              <div data-testid="memorial-dates" style={{ marginTop: 8, fontSize: 14 }}>
-                {`${record?.dateOfBirth ?? ''} 至 ${record?.dateOfDeath ?? ''}`}
-              </div>
-              <div
-                data-testid="memorial-counters"
-                style={{
-                  marginTop: 16,
-                  background: 'rgba(255,255,255,0.5)',
-                  borderRadius: 12,
-                  padding: '10px 18px',
-                  textAlign: 'center',
-                  fontSize: 13,
-                  lineHeight: '22px',
-                  color: '#3A1A1A',
-                }}
-              >
-                {counterLines(record, new Date()).map((line) => (
-                  <div key={line}>{line}</div>
-                ))}
-              </div>
-            </div>
-            <div
-              style={{
-                position: 'absolute',
-                left: 16,
-                top: APP_BAR + 4,
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'flex-start',
-                gap: 6,
-              }}
-            >
-              <Pill label="创建人" value={pills.creator} gold testId="pill-creator" />
-              <Pill label="馆号:" value={pills.hallNo} testId="pill-hall" />
-              <Pill label="香火金:" value={pills.incense} testId="pill-incense" />
-            </div>
-            <div
-              style={{
-                position: 'absolute',
-                right: 16,
-                top: APP_BAR + 4,
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'flex-end',
-              }}
-            >
-              <Pill label="浏览量:" value={pills.views} testId="pill-views" />
-              <div style={{ marginTop: 50 }}>
+              <div style={{ position: 'absolute', right: 16, bottom: 100, zIndex: 1 }}>
                 <CornerButton
-                  icon="monument_setting.png"
-                  label="设置"
-                  onTap={() => void _openMemberSettings()}
+                  icon={built ? 'monument_commemorate.png' : 'monument_create.png'}
+                  label={built ? '去扫墓' : '建馆'}
+                  onTap={() => void _openMemorialHall()}
                 />
               </div>
-              <div style={{ marginTop: 14 }}>
-                <CornerButton icon="monument_music.png" label="音乐" onTap={() => void _toggleBgm()} />
+              <div style={{ position: 'absolute', left: 16, right: 16, bottom: 16, minWidth: 220 }}>
+                <GiftTicker lines={lines} resetKey={s.tickerReset} />
+                <form
+                  style={{ marginTop: 10, height: 46, display: 'flex', alignItems: 'center' }}
+                  onSubmit={(e) => {
+                    e.preventDefault();
+                    _submitCondolence();
+                  }}
+                >
+                  <input
+                    ref={input}
+                    value={s.text}
+                    onChange={(e) => {
+                      s.text = e.target.value;
+                      redraw();
+                    }}
+                    enterKeyHint="send"
+                    placeholder="缅怀一下，说点什么呢~"
+                    data-testid="condolence-input"
+                    style={{
+                      flex: 1,
+                      minWidth: 0,
+                      height: 46,
+                      boxSizing: 'border-box',
+                      padding: '0 16px',
+                      borderRadius: 23,
+                      border: '1px solid rgba(255,255,255,0.6)',
+                      background: 'rgba(0,0,0,0.45)',
+                      color: '#fff',
+                      fontSize: 14,
+                      outline: 'none',
+                    }}
+                  />
+                  <button
+                    type="submit"
+                    style={{
+                      marginLeft: 8,
+                      height: 46,
+                      padding: '0 20px',
+                      border: 0,
+                      borderRadius: 23,
+                      background: DARK_RED,
+                      color: '#fff',
+                      fontWeight: 600,
+                      fontSize: 15,
+                      cursor: 'pointer',
+                    }}
+                  >
+                    发送
+                  </button>
+                </form>
               </div>
             </div>
-          </div>
-          <div style={{ position: 'absolute', right: 16, bottom: 100, zIndex: 1 }}>
-            <CornerButton
-              icon={built ? 'monument_commemorate.png' : 'monument_create.png'}
-              label={built ? '去扫墓' : '建馆'}
-              onTap={() => void _openMemorialHall()}
-            />
-          </div>
-          <div style={{ position: 'absolute', left: 16, right: 16, bottom: 16, minWidth: 220 }}>
-            <GiftTicker lines={lines} resetKey={s.tickerReset} />
-            <form
-              style={{ marginTop: 10, height: 46, display: 'flex', alignItems: 'center' }}
-              onSubmit={(e) => {
-                e.preventDefault();
-                _submitCondolence();
+            <DetailsCard record={record} />
+            <CondolenceSection
+              view={{ tab: s.tab, lists: s.lists, loading: s.loading }}
+              onTab={(tab) => {
+                s.tab = tab;
+                redraw();
+                _loadCondolenceCommentsIfNeeded(tab);
               }}
-            >
-              <input
-                ref={input}
-                value={s.text}
-                onChange={(e) => {
-                  s.text = e.target.value;
-                  redraw();
-                }}
-                enterKeyHint="send"
-                placeholder="缅怀一下，说点什么呢~"
-                data-testid="condolence-input"
-                style={{
-                  flex: 1,
-                  minWidth: 0,
-                  height: 46,
-                  boxSizing: 'border-box',
-                  padding: '0 16px',
-                  borderRadius: 23,
-                  border: '1px solid rgba(255,255,255,0.6)',
-                  background: 'rgba(0,0,0,0.45)',
-                  color: '#fff',
-                  fontSize: 14,
-                  outline: 'none',
-                }}
-              />
-              <button
-                type="submit"
-                style={{
-                  marginLeft: 8,
-                  height: 46,
-                  padding: '0 20px',
-                  border: 0,
-                  borderRadius: 23,
-                  background: DARK_RED,
-                  color: '#fff',
-                  fontWeight: 600,
-                  fontSize: 15,
-                  cursor: 'pointer',
-                }}
-              >
-                发送
-              </button>
-            </form>
-          </div>
-        </div>
-        <DetailsCard record={record} />
-        <CondolenceSection
-          view={{ tab: s.tab, lists: s.lists, loading: s.loading }}
-          onTab={(tab) => {
-            s.tab = tab;
-            redraw();
-            _loadCondolenceCommentsIfNeeded(tab);
-          }}
-          onLike={_like}
-        />
-        <OfferingSection
-          record={record}
-          categoryIndex={s.categoryIndex}
-          selectedGoods={s.selectedGoods}
-          innerWidth={display.w - 24 - 32}
-          onCategory={(i) => {
-            s.categoryIndex = i;
-            redraw();
-          }}
-          onGoods={(guid) => {
-            s.selectedGoods = guid;
-            redraw();
-          }}
-          onSubmit={_submitGift}
-        />
+              onLike={_like}
+            />
+            <OfferingSection
+              record={record}
+              categoryIndex={s.categoryIndex}
+              selectedGoods={s.selectedGoods}
+              innerWidth={display.w - 24 - 32}
+              onCategory={(i) => {
+                s.categoryIndex = i;
+                redraw();
+              }}
+              onGoods={(guid) => {
+                s.selectedGoods = guid;
+                redraw();
+              }}
+              onSubmit={_submitGift}
+            />
+          </>
+        )}
       </div>
     </div>
   );
 }
+
+const firstScreenBackground: CSSProperties = {
+  backgroundImage: `url(${IMG}enshrine_bg.png)`,
+  backgroundSize: 'cover',
+  backgroundPosition: 'center',
+};

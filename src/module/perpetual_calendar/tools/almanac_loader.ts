@@ -2,6 +2,7 @@
 // the request made last is applied: after quick taps, an earlier day's late answer must not
 // replace the almanac of the day now chosen.
 
+import type { CSSProperties } from 'react';
 import { DC } from '../../../depositories/remote/dc';
 import type { CalendarsModel } from '../../../model/calendars_model';
 import { pad2 } from '../utils/lunar_util';
@@ -11,6 +12,9 @@ export function almanacQuery(year: number, month: number, day: number): string {
   return `${pad2(month)}/${pad2(day)}/${String(year).padStart(4, '0')}`;
 }
 
+/** Where both pages put the almanac's retry: where its first line would be. */
+export const almanacFailedStyle: CSSProperties = { height: 'auto', minHeight: 0, marginTop: 48 };
+
 export type AlmanacFetch = (time: string, dc: DC<CalendarsModel>) => unknown;
 
 export interface AlmanacState {
@@ -18,7 +22,10 @@ export interface AlmanacState {
   model: CalendarsModel | null;
   /** A request is on its way. */
   waiting: boolean;
-  /** The last request ended without an almanac (a failure, or a success without a record). */
+  /**
+   * The last request ended without an almanac (a failure, or a success without a record). The
+   * model then belongs to another day: a page shows the failure, never that model.
+   */
   failed: boolean;
   /** The query of the request made last. */
   requested: string | null;
@@ -56,6 +63,13 @@ export class AlmanacLoader {
         },
       }),
     );
+  }
+
+  /** Asks again for the day last requested when its request failed; whether it asked. */
+  retryAfterFailure(): boolean {
+    if (!this.state.failed || this.state.waiting) return false;
+    this.retry();
+    return true;
   }
 
   /** Asks again for the day last requested. */

@@ -83,6 +83,8 @@ export class CalendarConfiguration {
   dayCellBuilder?: DayCellBuilder;
   weekBarBuilder?: WeekBarBuilder;
   calendarSelect?: (dateModel: DateModel) => void;
+  /** A tap on the day that is already the selection. */
+  calendarReselect?: (dateModel: DateModel) => void;
   monthListeners: Array<(year: number, month: number) => void> = [];
   monthList: DateModel[] = [];
   weekList: DateModel[] = [];
@@ -209,7 +211,8 @@ export class CalendarProvider {
 
   /**
    * A tap on a cell. An unselectable day does nothing. A day that is already the selected one keeps
-   * its mark and asks for nothing again (the page would only fetch the same almanac). Otherwise the
+   * its mark and is not selected again; the page hears of the tap only through `calendarReselect`
+   * (to ask again for an almanac that failed). Otherwise the
    * day becomes the selection, the page is told, and the mark moves to the tapped cell. Returns
    * whether the page was told.
    */
@@ -221,6 +224,8 @@ export class CalendarProvider {
       this.lastClickDateModel = day;
       this.selectDateModel = day;
       this.calendarConfiguration?.calendarSelect?.(day);
+    } else {
+      this.calendarConfiguration?.calendarReselect?.(day);
     }
     this.markCell(cell);
     return !already;
@@ -368,6 +373,10 @@ export class CalendarController {
 
   addOnCalendarSelectListener(callback: (dateModel: DateModel) => void): void {
     this.calendarConfiguration.calendarSelect = callback;
+  }
+
+  addOnCalendarReselectListener(callback: (dateModel: DateModel) => void): void {
+    this.calendarConfiguration.calendarReselect = callback;
   }
 
   addMonthChangeListener(listener: (year: number, month: number) => void): void {

@@ -1,11 +1,12 @@
 // The wallet page: a figure card over the tabs "孝心值" and "奖励"; the card follows the tab,
 // whether it was tapped or swiped. The wallet reloads after a transfer and after a recharge.
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { SpinLoading, Swiper, Tabs, type SwiperRef } from 'antd-mobile';
+import { Swiper, Tabs, type SwiperRef } from 'antd-mobile';
 import { jump } from '../../../common';
 import type { Commission, GoldCoin, WalletModel } from '../../../model/wallet/wallet_model';
 import { UiAdapt } from '../../../tool/ui_adapt';
 import { buildAppBar } from '../../../widget/common_widgets';
+import { LoadStateView } from '../../../widget/load_state_view';
 import { CommissionView, Contribution } from './commission_lists';
 import { showTransferDialog } from './transfer';
 import { XiaoXinDetail } from './xiao_xin_detail';
@@ -17,15 +18,25 @@ const GREEN = '#1AAD19';
 
 export function MyWallet() {
   const [wallet, setWallet] = useState<WalletModel | undefined>();
+  // Only the first load's failure shows: a reload that fails keeps the figures shown.
+  const [failed, setFailed] = useState(false);
   const alive = useRef(true);
   const seq = useRef(0);
 
   const getData = useCallback(() => {
     // An older answer arriving after a newer one must not put old figures back.
     const mine = ++seq.current;
-    loadWallet((data) => {
-      if (alive.current && mine === seq.current) setWallet(data);
-    });
+    const current = () => alive.current && mine === seq.current;
+    setFailed(false);
+    loadWallet(
+      (data) => {
+        if (!current()) return;
+        // An answer without a wallet has nothing to show either.
+        setFailed(!data);
+        if (data) setWallet(data);
+      },
+      () => current() && setFailed(true),
+    );
   }, []);
 
   useEffect(() => {
@@ -43,9 +54,7 @@ export function MyWallet() {
         {wallet ? (
           <MyWalletView wallet={wallet} reload={getData} />
         ) : (
-          <div style={centre}>
-            <SpinLoading />
-          </div>
+          <LoadStateView state={failed ? 'failed' : 'loading'} onRetry={getData} style={centre} />
         )}
       </div>
     </div>

@@ -9,14 +9,19 @@ import { navigatorKey, type NavigatorApi } from '../../../navigation/navigator_k
 const h = vi.hoisted(() => ({
   balances: [] as number[],
   walletAsks: 0,
+  walletFailures: 0,
   packages: [] as unknown[],
   payments: [] as { model: unknown; end: (o: unknown) => void; options: unknown }[],
   taskPosts: 0,
 }));
 
 vi.mock('./wallet_requests', () => ({
-  loadWallet: (on: (w: unknown) => void) => {
+  loadWallet: (on: (w: unknown) => void, failed: () => void) => {
     h.walletAsks += 1;
+    if (h.walletFailures > 0) {
+      h.walletFailures -= 1;
+      return failed();
+    }
     const balance = h.balances.shift() ?? 0;
     on(WalletModel.fromJsonMap({ goldCoin: { goldCoin: balance }, commission: {} }));
   },
@@ -41,6 +46,7 @@ const pkg = (json: Record<string, unknown>) =>
 beforeEach(() => {
   h.balances = [];
   h.walletAsks = 0;
+  h.walletFailures = 0;
   h.payments = [];
   h.taskPosts = 0;
   h.packages = [
@@ -100,6 +106,31 @@ describe('wallet page', () => {
     expect(h.walletAsks).toBe(1);
     await act(async () => closeRecharge());
     expect(screen.getByTestId('wallet-balance').textContent).toBe('165');
+  });
+
+  it('a failed first load ends the wait with a retry, which asks again and shows the card', () => {
+    h.walletFailures = 1;
+    h.balances = [70];
+    render(<MyWallet />);
+    expect(screen.queryByTestId('wallet-balance')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '加载失败，点击重试' }));
+    expect(h.walletAsks).toBe(2);
+    expect(screen.getByTestId('wallet-balance').textContent).toBe('70');
+  });
+
+  it('a failed reload keeps the figures shown', async () => {
+    let closeRecharge!: () => void;
+    navigatorKey.current = {
+      push: () => new Promise((resolve) => (closeRecharge = () => resolve(undefined))),
+    } as unknown as NavigatorApi;
+    h.balances = [100];
+    render(<MyWallet />);
+    fireEvent.click(screen.getByText('充值'));
+    h.walletFailures = 1;
+    await act(async () => closeRecharge());
+    expect(h.walletAsks).toBe(2);
+    expect(screen.getByTestId('wallet-balance').textContent).toBe('100');
+    expect(screen.queryByText('加载失败，点击重试')).toBeNull();
   });
 
   it('an empty commission part shows 0 for all five figures', async () => {

@@ -13,6 +13,7 @@ import { closeAllOverlays } from '../../dialog/overlay';
 
 const h = vi.hoisted(() => ({
   walletAsks: 0,
+  walletFailures: 0,
   balance: 100,
   posts: [] as { task: string; callback?: () => void }[],
   ratings: [] as string[],
@@ -20,8 +21,12 @@ const h = vi.hoisted(() => ({
 }));
 
 vi.mock('../my_wallet/wallet_requests', () => ({
-  loadWallet: (on: (w: unknown) => void) => {
+  loadWallet: (on: (w: unknown) => void, failed: () => void) => {
     h.walletAsks += 1;
+    if (h.walletFailures > 0) {
+      h.walletFailures -= 1;
+      return failed();
+    }
     on(WalletModel.fromJsonMap({ goldCoin: { goldCoin: h.balance }, commission: {} }));
   },
 }));
@@ -59,6 +64,7 @@ let taskAsks: number;
 beforeEach(() => {
   Global.instance.currentUser = new UserEntry({ guid: 'u1', auth: 't' });
   h.walletAsks = 0;
+  h.walletFailures = 0;
   h.balance = 100;
   h.posts = [];
   h.ratings = [];
@@ -161,6 +167,17 @@ describe('welfare centre: the sign-in card and its dialog', () => {
     await openCentre();
     expect(taskAsks + h.walletAsks).toBe(0);
     expect(HttpAction.instance.getSignMsg).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('welfare centre: the balance', () => {
+  it('a failed load ends the wait with a retry, which asks again and shows the centre', async () => {
+    h.walletFailures = 1;
+    await openCentre();
+    expect(screen.queryByTestId('sign-card')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '加载失败，点击重试' }));
+    expect(h.walletAsks).toBe(2);
+    expect(screen.getByTestId('welfare-balance').textContent).toBe('100');
   });
 });
 

@@ -10,7 +10,6 @@ import {
   useSyncExternalStore,
   type CSSProperties,
 } from 'react';
-import { SpinLoading } from 'antd-mobile';
 import { jump } from '../../../common';
 import { config } from '../../../config';
 import { DC } from '../../../depositories/remote/dc';
@@ -23,6 +22,7 @@ import { KNLNativeHandle } from '../../../platforms/knl_native_handle';
 import { ShareTool } from '../../../tool/share_tool';
 import { TaskTool } from '../../../tool/task_tool';
 import { buildAppBar } from '../../../widget/common_widgets';
+import { LoadStateView } from '../../../widget/load_state_view';
 import { loadWallet } from '../my_wallet/wallet_requests';
 import { SignInController } from './sign_in_controller';
 import { openSignInDialog } from './sign_in_dialog';
@@ -46,12 +46,21 @@ export function Welfare() {
     daily: [],
     newbie: [],
   });
+  // Shown only while there is no balance yet: a reload that fails keeps the page as it is.
+  const [failed, setFailed] = useState(false);
   const alive = useRef(true);
 
   const getData = useCallback(() => {
-    loadWallet((data) => {
-      if (alive.current) setWallet(data ?? new WalletModel(undefined, undefined));
-    });
+    setFailed(false);
+    loadWallet(
+      (data) => {
+        if (!alive.current) return;
+        setWallet(data ?? new WalletModel(undefined, undefined));
+        // An answer without a balance leaves nothing to show either.
+        setFailed(!data?.goldCoin);
+      },
+      () => alive.current && setFailed(true),
+    );
   }, []);
 
   const getDayWelFare = useCallback(() => {
@@ -96,9 +105,7 @@ export function Welfare() {
     <div data-testid="welfare-page" style={pageStyle}>
       {buildAppBar(null, '福利中心')}
       {!wallet?.goldCoin ? (
-        <div style={centre}>
-          <SpinLoading />
-        </div>
+        <LoadStateView state={failed ? 'failed' : 'loading'} onRetry={getData} style={centre} />
       ) : (
         <div style={{ flex: 1, overflowY: 'auto' }}>
           <div style={balanceStyle}>

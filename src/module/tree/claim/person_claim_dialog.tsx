@@ -1,8 +1,7 @@
 // The claim dialog of one member: the member's name, the code of the member's claim link (with the
 // avatar at its centre) once the user's invitation record has come, and the invitation share.
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import QRCode from 'qrcode';
-import { SpinLoading } from 'antd-mobile';
 import { removeAllToasts, showStandardLoading } from '../../../common';
 import { HttpAction } from '../../../depositories/remote/http_action';
 import { Global } from '../../../global';
@@ -13,6 +12,7 @@ import { CCQR } from '../../../tool/cc_qr';
 import { ShareTool } from '../../../tool/share_tool';
 import { pictureAddress } from '../../../tool/picture_address';
 import { avatarWidgetSquare } from '../../../widget/common_widgets';
+import { LoadStateView } from '../../../widget/load_state_view';
 import { DIALOG_BARRIER, showOverlay, useBarrierTap } from '../../dialog/overlay';
 
 export const CLAIM_SHARE_TITLE = '关联家谱成员';
@@ -59,17 +59,32 @@ function PersonClaimView({
   onClose: () => void;
 }) {
   const [record, setRecord] = useState<InvitationModel | undefined>(undefined);
+  // Without the record there is no code to draw: the area offers to ask again.
+  const [failed, setFailed] = useState(false);
   const barrier = useBarrierTap(onClose);
-  useEffect(() => {
-    let alive = true;
+  const asked = useRef(0);
+  const ask = useCallback(() => {
+    const mine = ++asked.current;
+    const current = () => mine === asked.current;
+    setFailed(false);
     HttpAction.instance
       .getInvitationInfo()
-      .then((r) => alive && r && setRecord(r))
-      .catch((e: unknown) => console.warn('invitation record failed', e instanceof Error ? e.message : e));
-    return () => {
-      alive = false;
-    };
+      .then((r) => {
+        if (!current()) return;
+        if (r) setRecord(r);
+        else setFailed(true);
+      })
+      .catch((e: unknown) => {
+        console.warn('invitation record failed', e instanceof Error ? e.message : e);
+        if (current()) setFailed(true);
+      });
   }, []);
+  useEffect(() => {
+    ask();
+    return () => {
+      asked.current += 1;
+    };
+  }, [ask]);
   return (
     <div data-testid="claim-barrier" style={DIALOG_BARRIER} {...barrier}>
       <div role="dialog" aria-label="认领成员" style={dialogStyle}>
@@ -86,7 +101,7 @@ function PersonClaimView({
             <ClaimCode link={claimLink(tree, person, record.code)} person={person} />
           ) : (
             <div data-testid="claim-spinner" style={spinnerBoxStyle}>
-              <SpinLoading color="primary" />
+              <LoadStateView state={failed ? 'failed' : 'loading'} onRetry={ask} />
             </div>
           )}
         </div>

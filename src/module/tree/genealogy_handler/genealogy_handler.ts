@@ -166,7 +166,7 @@ export class GenealogyHandler {
     return list;
   }
 
-  /** The displayed genealogy from the cache, else from a fresh list. */
+  /** The displayed genealogy from the cache, else from a fresh list; fails when the list cannot be had. */
   static async fetchGenealogyDefaultIfLocalNotRequestList(): Promise<GenealogyEntry | undefined> {
     const current = await DB.instance.db.queryCurrentDisplay();
     if (current) {
@@ -179,7 +179,9 @@ export class GenealogyHandler {
       return current;
     }
     const list = await GenealogyHandler.requestGenealogyListByServer();
-    if (!list || list.length === 0) return undefined;
+    // A failed request is no answer that the user has no genealogy.
+    if (!list) throw new Error(TREE_LOAD_FAILED);
+    if (list.length === 0) return undefined;
     return list.find((g) => g.currentDisplay === 1) ?? list[0];
   }
 

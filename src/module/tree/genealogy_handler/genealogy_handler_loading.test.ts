@@ -92,6 +92,18 @@ describe('cache-first loading', () => {
     expect(await GenealogyHandler.fetchGenealogyListIfLocalNotRequestServer()).toEqual([]);
   });
 
+  it('fails, rather than answering "no genealogy", when the list cannot be had', async () => {
+    await live.logInDemo();
+    await live.fault('500', 'genealogy/list');
+    await expect(GenealogyHandler.fetchDefaultGenealogyTreeDataBean()).rejects.toThrow();
+    let called = false;
+    await live.fault('500', 'genealogy/list');
+    await expect(
+      GenealogyHandler.fetchAllFamilyMember(() => (called = true), 'allGenealogyMemberList'),
+    ).rejects.toThrow();
+    expect(called).toBe(false);
+  });
+
   it('fails with nothing stored when the tree data cannot be had', async () => {
     await live.logInDemo();
     await GenealogyHandler.requestGenealogyListByServer();

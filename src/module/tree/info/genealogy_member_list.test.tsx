@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../../global';
 import { UserEntry } from '../../../depositories/local/db/entry/user_entry';
+import { FriendModel } from '../../../model/common/friend_model';
 import { GenealogyHandler } from '../genealogy_handler/genealogy_handler';
 import { GenealogyMemberList } from './genealogy_member_list';
 
@@ -43,5 +44,22 @@ describe('member list without rows', () => {
       expect.any(Function),
       'deadGenealogyMemberList',
     );
+  });
+});
+
+describe('member list whose load fails', () => {
+  it('shows a retry instead of the empty picture; the retry loads the rows', async () => {
+    Global.instance.currentUser = new UserEntry({ guid: 'u1' });
+    const fetch = vi.mocked(GenealogyHandler.fetchAllFamilyMember);
+    fetch.mockRejectedValueOnce(new Error('家谱数据获取失败'));
+    const view = render(<GenealogyMemberList listKind="allGenealogyMemberList" />);
+    await act(async () => {});
+    expect(view.container.querySelector('.knl-member-list-empty')).toBeNull();
+    fetch.mockImplementationOnce(async (callback) => callback([new FriendModel({ name: '第1世' })], '陈氏'));
+    fireEvent.click(screen.getByRole('button', { name: '加载失败，点击重试' }));
+    await act(async () => {});
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(view.container.querySelector('.knl-member-list')).not.toBeNull();
+    expect(screen.queryByRole('button', { name: '加载失败，点击重试' })).toBeNull();
   });
 });

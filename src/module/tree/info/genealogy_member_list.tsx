@@ -7,6 +7,7 @@ import type { FriendModel } from '../../../model/common/friend_model';
 import { openLaterPage } from '../../../navigation/later_pages';
 import { openLoginDialog } from '../../../tool/widget_extension';
 import { avatarWidgetRectangle } from '../../../widget/common_widgets';
+import { LoadStateView } from '../../../widget/load_state_view';
 import { TreeExchangeDialog } from '../exchange/tree_exchange_dialog';
 import { GenealogyHandler } from '../genealogy_handler/genealogy_handler';
 import { ALL_MEMBER_LIST } from '../genealogy_handler/member_generations';
@@ -30,16 +31,21 @@ export function GenealogyMemberList({ listKind, onGenealogyName }: GenealogyMemb
   const build = useRef(0);
   const disposed = useRef(false);
 
+  // The last load failed: a retry, not the empty picture of a genealogy without members.
+  const [failed, setFailed] = useState(false);
+
   const load = useCallback(() => {
     const mine = ++build.current;
+    setFailed(false);
     GenealogyHandler.fetchAllFamilyMember((list, name) => {
       if (disposed.current || mine !== build.current) return;
       setRows(list);
       setGenealogyName(name);
       nameCallback.current?.(name);
-    }, listKind).catch((e: unknown) =>
-      console.warn('member list failed', e instanceof Error ? e.message : String(e)),
-    );
+    }, listKind).catch((e: unknown) => {
+      console.warn('member list failed', e instanceof Error ? e.message : String(e));
+      if (!disposed.current && mine === build.current) setFailed(true);
+    });
   }, [listKind]);
 
   useEffect(() => {
@@ -60,6 +66,9 @@ export function GenealogyMemberList({ listKind, onGenealogyName }: GenealogyMemb
     return () => cancelAnimationFrame(frame);
   }, [loaded]);
 
+  if (!loaded && failed && Global.instance.currentUser) {
+    return <LoadStateView state="failed" onRetry={load} color={isAll ? '#8B8B8B' : '#FFFFFF'} />;
+  }
   if (!loaded) {
     return (
       <img

@@ -42,6 +42,8 @@ function TextAction({ text, onTap }: { text: string; onTap: () => void }) {
 
 /** The displayed genealogy's change log. */
 async function openLog(): Promise<void> {
-  const displayed = await GenealogyHandler.fetchGenealogyDefaultIfLocalNotRequestList();
+  const displayed = await GenealogyHandler.fetchGenealogyDefaultIfLocalNotRequestList().catch(
+    (e: unknown) => void console.warn('displayed genealogy failed', e instanceof Error ? e.message : e),
+  );
   if (displayed?.guid) await GenealogyLogStart.start(null, displayed.guid);
 }
