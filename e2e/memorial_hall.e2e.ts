@@ -274,8 +274,8 @@ test('the family halls viewer asks for the family halls with the family body', a
   );
   expect((await asked).postDataJSON()).toEqual({ list: null });
   const halls = ((await (await answered).json()).data as { guid: string }[]).map((h) => h.guid);
-  // The demo account's genealogies hold three deceased members with a hall.
-  expect(halls).toHaveLength(3);
+  // The demo account's genealogies hold three seeded halls; other tests may build more.
+  expect(halls).toEqual(expect.arrayContaining(['demo_m01', 'demo_m02', 'demo_m03']));
   await expect(page.getByTestId('details-title')).toHaveText('家族馆详情');
   await expect(page.getByTestId('hall-page').first()).toBeVisible();
   expect(halls).toContain(await page.getByTestId('hall-page').first().getAttribute('data-guid'));
