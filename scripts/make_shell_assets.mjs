@@ -145,7 +145,8 @@ const settingsAssets = [
     h: 96,
     svg: `<circle cx="48" cy="48" r="48" fill="#F9EDE9"/><g transform="translate(24 24) scale(2)">${phone(RED, 1.4)}</g>`,
   },
-  { file: 'n_pic_about_us.jpg', w: 375, h: 812, svg: aboutUs, type: 'jpeg' },
+  // The page's width at its own height; drawn on a 375 × 812 grid.
+  { file: 'n_pic_about_us.jpg', w: 430, h: 932, view: [375, 812], svg: aboutUs, type: 'jpeg' },
 ];
 
 // The date tools and festival pages: their tool tiles, the fold toggle of a description and the
@@ -177,8 +178,10 @@ const dateToolAssets = [
   },
   {
     file: 'festival_empty.jpg',
-    w: 375,
-    h: 812,
+    // Stretched over the whole page; drawn on a 375 × 812 grid.
+    w: 431,
+    h: 932,
+    view: [375, 812],
     type: 'jpeg',
     svg: `<defs><linearGradient id="fe" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#3E7C5A"/><stop offset=".55" stop-color="#6FA37A"/><stop offset="1" stop-color="#2F5E46"/></linearGradient></defs><rect width="375" height="812" fill="url(#fe)"/><circle cx="290" cy="150" r="46" fill="#F4E9C8" opacity=".55"/><path d="M0 560c70-60 140-80 210-40s110 30 165-10v302H0z" fill="#2C5641" opacity=".7"/><path d="M0 640c90-50 170-40 250 0s90 20 125 0v172H0z" fill="#224634" opacity=".8"/><g fill="#F4E9C8" opacity=".25"><circle cx="60" cy="90" r="2"/><circle cx="140" cy="60" r="1.5"/><circle cx="210" cy="110" r="1.8"/><circle cx="330" cy="260" r="1.4"/></g>`,
   },
@@ -256,17 +259,23 @@ const assets = [
   },
   {
     file: 'icons/ic_ckxq.png',
-    w: 68,
-    h: 21,
+    // Up to the worship page's 127 × 38 button; drawn on a 68 × 21 grid.
+    w: 127,
+    h: 40,
+    view: [68, 21],
     svg: `<defs><linearGradient id="c" x1="0" x2="1"><stop offset="0" stop-color="#B3122F"/><stop offset="1" stop-color="${RED}"/></linearGradient></defs><rect width="68" height="21" rx="10.5" fill="url(#c)"/>`,
   },
   { file: 'img/genealogy_cover.png', w: 172, h: 229, svg: cover },
-  { file: 'shopping_banner_default.jpg', w: 375, h: 160, svg: banner, type: 'jpeg' },
+  // Also stands in for a goods picture, covering the goods page's square gallery; drawn on a
+  // 375 × 160 grid.
+  { file: 'shopping_banner_default.jpg', w: 1008, h: 430, view: [375, 160], svg: banner, type: 'jpeg' },
   // Pictures of the other shell pages (privacy dialog, payment sheet, share sheet, QR card, tree).
   {
     file: 'privacy_dialog_top.png',
-    w: 300,
-    h: 90,
+    // The dialog's width, at most 340; drawn on a 300 × 90 grid.
+    w: 340,
+    h: 102,
+    view: [300, 90],
     svg: `<defs><linearGradient id="h" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#B3122F"/><stop offset="1" stop-color="${RED}"/></linearGradient></defs><rect width="300" height="90" fill="url(#h)"/><g transform="translate(126 21) scale(2)"><path d="M12 2.5l7.5 3v6c0 4.6-3.2 8.3-7.5 9.9-4.3-1.6-7.5-5.3-7.5-9.9v-6z" fill="#fff" opacity=".92"/><path d="M8.5 12l2.4 2.4 4.6-4.8" fill="none" stroke="${RED}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/></g>`,
   },
   {
@@ -300,8 +309,10 @@ const assets = [
   },
   {
     file: 'ic_logo.png',
-    w: 48,
-    h: 48,
+    // Up to the invitation poster's 55 logo box; drawn on a 48 grid.
+    w: 55,
+    h: 55,
+    view: [48, 48],
     svg: `<rect width="48" height="48" rx="11" fill="${RED}"/><g transform="translate(9 9) scale(1.25)">${tabIcons.book('#FFFFFF', false)}</g>`,
   },
   {
@@ -404,8 +415,10 @@ const assets = [
   },
   {
     file: 'login_bg.png',
-    w: 390,
-    h: 844,
+    // Covers the whole screen; drawn on a 390 × 844 grid.
+    w: 431,
+    h: 932,
+    view: [390, 844],
     svg: `<defs><linearGradient id="lb" x1="0" y1="0" x2=".4" y2="1"><stop offset="0" stop-color="#4A1512"/><stop offset=".55" stop-color="#2A0E0C"/><stop offset="1" stop-color="#140808"/></linearGradient></defs>
       <rect width="390" height="844" fill="url(#lb)"/>
       <circle cx="330" cy="120" r="150" fill="#8B001F" opacity=".18"/><circle cx="40" cy="760" r="190" fill="#8B001F" opacity=".12"/>
@@ -470,8 +483,10 @@ const assets = [
   },
   {
     file: 'empty_family.png',
-    w: 200,
-    h: 160,
+    // Fitted into the member list's area, so as wide as the page; drawn on a 200 × 160 grid.
+    w: 430,
+    h: 344,
+    view: [200, 160],
     svg: `<rect x="40" y="118" width="120" height="6" rx="3" fill="#EDE6E3"/><g fill="none" stroke="#D9CCC7" stroke-width="3" stroke-linecap="round"><path d="M100 112V70M100 84l-26-16M100 78l24-18M74 68V52M124 60V46"/></g><g fill="#E8DCD8"><circle cx="100" cy="52" r="18"/><circle cx="74" cy="44" r="13"/><circle cx="124" cy="38" r="12"/></g><g fill="#C9B8B2"><circle cx="100" cy="48" r="5"/><path d="M91 62a9 8 0 0118 0z"/><circle cx="74" cy="41" r="3.6"/><path d="M67.5 51a6.5 6 0 0113 0z"/><circle cx="124" cy="35" r="3.4"/><path d="M118 44.5a6 5.6 0 0112 0z"/></g>`,
   },
   {
