@@ -104,8 +104,10 @@ const aboutUs = `
 const settingsAssets = [
   {
     file: 'ic_default_arrow_right.png',
-    w: 20,
-    h: 12,
+    // The order confirmation stretches it over 16 × 16; drawn on a 20 × 12 grid.
+    w: 27,
+    h: 16,
+    view: [20, 12],
     svg: `<path d="M8 1.5L12.5 6 8 10.5" fill="none" stroke="${GREY}" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/>`,
   },
   {
@@ -245,12 +247,21 @@ const assets = [
   ].map(([file, bg, fg, shape, w, h]) => ({ file, w, h, svg: avatar(bg, fg, shape, w, h) })),
   {
     file: 'ic_default_memorial_man.png',
-    w: 24,
-    h: 32,
+    // The memorial hall's 92 × 128 portrait stand-in; drawn on a 24 × 32 grid.
+    w: 96,
+    h: 128,
+    view: [24, 32],
     svg: `<rect width="24" height="32" fill="#E9E4E0"/><g transform="translate(0 6)">${person('#B5ABA4')}</g>`,
   },
-  { file: 'genealogy_public_icon.png', w: 24, h: 24, svg: genealogyIcon(RED, false) },
-  { file: 'genealogy_private_icon.png', w: 24, h: 24, svg: genealogyIcon('#8C8C8C', true) },
+  // A genealogy's avatar without a picture, up to the detail page's 100; drawn on a 24 grid.
+  { file: 'genealogy_public_icon.png', w: 100, h: 100, view: [24, 24], svg: genealogyIcon(RED, false) },
+  {
+    file: 'genealogy_private_icon.png',
+    w: 100,
+    h: 100,
+    view: [24, 24],
+    svg: genealogyIcon('#8C8C8C', true),
+  },
   {
     file: 'icons/title_bg.png',
     w: 21,
@@ -317,32 +328,39 @@ const assets = [
   },
   {
     file: 'ssdk_oks_classic_wechat.png',
-    w: 48,
-    h: 48,
+    // The share sheet draws its icons at 55; drawn on a 48 grid.
+    w: 55,
+    h: 55,
+    view: [48, 48],
     svg: `<circle cx="24" cy="24" r="24" fill="#2DC100"/><ellipse cx="20" cy="21" rx="10" ry="8" fill="#fff"/><ellipse cx="29" cy="28" rx="8" ry="6.5" fill="#fff" stroke="#2DC100" stroke-width="1.2"/>`,
   },
   {
     file: 'ssdk_oks_classic_wechatmoments.png',
-    w: 48,
-    h: 48,
+    w: 55,
+    h: 55,
+    view: [48, 48],
     svg: `<circle cx="24" cy="24" r="24" fill="#4EC33C"/><circle cx="24" cy="24" r="11" fill="none" stroke="#fff" stroke-width="3"/><circle cx="24" cy="24" r="4" fill="#fff"/>`,
   },
   {
     file: 'ssdk_oks_classic_wechatfavorite.png',
-    w: 48,
-    h: 48,
+    w: 55,
+    h: 55,
+    view: [48, 48],
     svg: `<circle cx="24" cy="24" r="24" fill="#F5B400"/><g transform="translate(12 12)">${tabIcons.recommend('#FFFFFF', true)}</g>`,
   },
   {
     file: 'ssdk_oks_classic_qq.png',
-    w: 48,
-    h: 48,
+    w: 55,
+    h: 55,
+    view: [48, 48],
     svg: `<circle cx="24" cy="24" r="24" fill="#12B7F5"/><ellipse cx="24" cy="22" rx="8" ry="10" fill="#fff"/><ellipse cx="24" cy="33" rx="10" ry="3.5" fill="#fff"/>`,
   },
   {
     file: 'pay_agree.png',
-    w: 16,
-    h: 16,
+    // The pay dialog's agreement mark is 18; drawn on a 16 grid.
+    w: 18,
+    h: 18,
+    view: [16, 16],
     svg: `<circle cx="8" cy="8" r="7.5" fill="${RED}"/><path d="M4.6 8.2l2.3 2.3 4.5-4.6" fill="none" stroke="#fff" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/>`,
   },
   // The payment sheet: close cross, chosen-method tick, the two method marks and the coin.
@@ -380,8 +398,10 @@ const assets = [
   },
   {
     file: 'pay_noagree.png',
-    w: 16,
-    h: 16,
+    // As pay_agree.png.
+    w: 18,
+    h: 18,
+    view: [16, 16],
     svg: `<circle cx="8" cy="8" r="7" fill="none" stroke="#BDBDBD" stroke-width="1.2"/>`,
   },
   // The login road: gate header and entries, the dark page background, field icons.
@@ -539,8 +559,10 @@ const assets = [
   }).map(([file, svg]) => ({ file, w: 24, h: 24, svg })),
   {
     file: 'add_person_line.png',
-    w: 60,
-    h: 20,
+    // The add dialog's link, 5/28 × 1/14 of its 286-wide box; drawn on a 60 × 20 grid.
+    w: 62,
+    h: 21,
+    view: [60, 20],
     svg: `<path d="M1 0v10h58v10" fill="none" stroke="#fff" stroke-width="1.5"/>`,
   },
   {

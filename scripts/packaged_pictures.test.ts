@@ -12,10 +12,15 @@ import { heartSide } from '../src/module/memorialhall/segment_tween';
 import { DREAM_CATEGORIES } from '../src/module/oneiromancy/dream_categories';
 import { LOGO_BOX, POSTER_PICTURES, QR_BLOCK } from '../src/module/personal_center/invite_poster';
 import { PERSONAL_TILES } from '../src/module/personal_center/personal_tiles';
+import { SOCIAL_ACCOUNTS } from '../src/module/personal_center/security/binding_rules';
 import { CHECKED_COIN, UNCHECKED_COIN } from '../src/module/personal_center/welfare/welfare_rules';
 import { detailsBand, trackingHead } from '../src/module/shopping_order/order_rules';
 import { DESIGN_SIZE } from '../src/tool/ui_adapt';
-import { BANNER_PLACEHOLDER } from '../src/widget/common_widgets';
+import { BANNER_PLACEHOLDER, genealogyIcon } from '../src/widget/common_widgets';
+import { SHARE_TARGETS } from '../src/tool/share_tool';
+import { nodeW, w14 } from '../src/module/tree/menu/tree_add_dialog';
+import { sixthButton } from '../src/module/tree/tree_rules';
+import { OPERATIONS } from '../src/module/tree/tree_view';
 import { CREATE_CEMETERY_BANNER } from '../src/module/worship/create_memorial_page';
 import { IC_CANDLE, IC_GIFI_BG, IC_MUSIC, WORSHIP_LEFT_BG } from '../src/module/worship/worship_app_bar';
 import { IC_CKXQ } from '../src/module/worship/worship_page';
@@ -250,6 +255,110 @@ const drawn: [string, Box[]][] = [
       ['icons/date.png', 24],
     ] as const
   ).map(([file, side]): [string, Box[]] => [`assets/image/${file}`, [square(side)]]),
+
+  // A genealogy without its own picture, up to the genealogy detail page's 100.
+  [genealogyIcon(0), [square(100)]],
+  [genealogyIcon(1), [square(100)]],
+  // The memorial hall's portrait stand-in, 92 x 128.
+  ['assets/image/ic_default_memorial_man.png', [{ width: 92, height: 128 }]],
+  // The add dialog's link between the cards.
+  ['assets/image/add_person_line.png', [{ width: (nodeW + w14) / 2, height: w14 }]],
+  // The order confirmation stretches the arrow over 16 x 16, the settings rows draw it 20 x 12.
+  ['assets/image/ic_default_arrow_right.png', [square(16), { width: 20, height: 12 }]],
+  // The share sheet's icons at its 55 default (the listening share asks for 46).
+  ...SHARE_TARGETS.map((t): [string, Box[]] => [t.icon, [square(55)]]),
+  ...OPERATIONS.map((o): [string, Box[]] => [o.icon, [square(22)]]),
+  // The radial dialog's buttons, the sixth one for the dead, the linked and the unlinked.
+  ...[
+    ...['to_ico_ser', 'tree_ico', 'add_ico', 'edi_ico', 'inv_ico'].map((n) => `assets/image/${n}.png`),
+    ...[
+      { isDead: true, userGuid: undefined },
+      { isDead: false, userGuid: 'u' },
+      { isDead: false, userGuid: undefined },
+    ].map((p) => sixthButton(p).icon),
+  ].map((p): [string, Box[]] => [p, [square(24)]]),
+  ...SOCIAL_ACCOUNTS.map((a): [string, Box[]] => [a.icon, [square(24)]]),
+  // The login dialog's 300-wide top and its 46 buttons, the login page's 48 logo.
+  ['assets/image/login_select.png', [ownAspect(300, 300, 120)]],
+  ...['qq', 'weixin', 'phone'].map((n): [string, Box[]] => [
+    `assets/image/ic_dialog_login_${n}.png`,
+    [square(46)],
+  ]),
+  // The dream detail's wings, 14 high at their own aspect.
+  ['assets/image/chibang1.png', [ownAspect((14 * 40) / 24, 40, 24)]],
+  ['assets/image/chibang2.png', [ownAspect((14 * 40) / 24, 40, 24)]],
+  // The genealogy cover, 86 x 115 at most.
+  ['assets/image/img/genealogy_cover.png', [{ width: 86, height: 115 }]],
+  // The member list's memorial marks, 18 high.
+  ['assets/image/ic_memorial.png', [square(18)]],
+  ['assets/image/ic_memorial_out.png', [{ width: 30, height: 18 }]],
+  ...(
+    [
+      // the recommend tab's four shortcuts
+      ['icons/bjx.png', 48],
+      ['icons/wnl.png', 48],
+      ['icons/zhjp.png', 48],
+      ['icons/bjzx.png', 48],
+      ['icons/mail.png', 24],
+      ['icons/title_bg.png', 21],
+      // the home tabs
+      ...['book', 'commemorate', 'own', 'recommend'].flatMap((n) => [
+        [`ic_home_bottom_${n}_default.png`, 24] as const,
+        [`ic_home_bottom_${n}_checked.png`, 24] as const,
+      ]),
+      // the login page and its fields, the phone binding
+      ['ic_login_logo.png', 48],
+      ['ic_circle_back.png', 24],
+      ['ic_circle_clear.png', 16],
+      ['eyeOpen.png', 20],
+      ['eyeColse.png', 20],
+      ['ic_choosed.png', 12],
+      ['ic_phone.png', 24],
+      ['ic_pwd.png', 24],
+      ['ic_phone_big.png', 96],
+      ['ic_my_qr.png', 16],
+      // the relationship calculator's keys
+      ['cal_man_white.png', 22],
+      ['weman.cal.png', 22],
+      ['change.png', 22],
+      ['rubbish.png', 22],
+      ['back_cal.png', 22],
+      // back buttons, folding marks and the calendar's arrow
+      ['ic_default_back.png', 24],
+      ['ic_default_back_white.png', 24],
+      ['icons/ic_back_b.png', 24],
+      ['icons/ic_back_w.png', 24],
+      ['ic_default_arrow_down.png', 14],
+      ['expend.png', 14],
+      ['putaway.png', 14],
+      // the genealogy pages and the tree's exchange dialog
+      ['ic_qr.png', 14],
+      ['ic_info.png', 16],
+      ['ic_treemap_exchange_set.png', 24],
+      ['ic_arrow_right_blod.png', 12],
+      ['empty_genealogy.png', 300],
+      ['ic_default_genealogy_default_avatar.png', 100],
+      // the memorial hall's pay dialog and the recharge page
+      ['pay_agree.png', 18],
+      ['pay_noagree.png', 18],
+      ['pay_seclect.png', 16],
+      ['pay_Alipay.png', 16],
+      ['pay_wechat.png', 16],
+      ['ic_grade_coin.png', 16],
+      // the privacy dialog's rows
+      ['icon_tel.png', 24],
+      ['icon_file.png', 24],
+      ['icon_location.png', 24],
+      ['icon_save.png', 24],
+      // the playing page and the album pages
+      ['music_share.png', 16],
+      ['img_no_data.png', 160],
+    ] as const
+  ).map(([file, side]): [string, Box[]] => [`assets/image/${file}`, [square(side)]]),
+  // The login page's country-code mark, 14 x 12.
+  ['assets/image/ic_down_more.png', [{ width: 14, height: 12 }]],
+  // The playing page's needle, 180 high at its own aspect.
+  ['assets/image/playing_page_needle.png', [ownAspect(100, 100, 180)]],
 
   // Empty states, with their pages' widths: 200 × 160 pictures, the lists' 160 ones.
   ...[
