@@ -294,6 +294,11 @@ const drawn: [string, Box[]][] = [
   ['assets/image/ic_memorial_out.png', [{ width: 30, height: 18 }]],
   ...(
     [
+      // the family memorial's corner buttons
+      ['monument_setting.png', 36],
+      ['monument_music.png', 36],
+      ['monument_commemorate.png', 36],
+      ['monument_create.png', 36],
       // the recommend tab's four shortcuts
       ['icons/bjx.png', 48],
       ['icons/wnl.png', 48],
