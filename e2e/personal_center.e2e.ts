@@ -276,9 +276,11 @@ test('messages: the official list of the demo account', async ({ page, request }
 test('messages: the empty page for an account without messages', async ({ page, request }) => {
   await startAs(page, await apiLogin(request, secondDemoMobile()));
   await openOfficialMessages(page);
-  await expect(
-    page.getByTestId('msg-empty-view').locator('img[src$="empty_message_official.png"]'),
-  ).toBeVisible();
+  const empty = page.getByTestId('msg-empty-view').locator('img[src$="empty_message_official.png"]');
+  await expect(empty).toBeVisible();
+  // Drawn at its 200 x 160, not at the file's pixel size.
+  const box = (await empty.boundingBox())!;
+  expect([box.width, box.height].map(Math.round)).toEqual([200, 160]);
 });
 
 test('invite: the poster’s code and QR; 保存 downloads a PNG three times the poster whose QR is the link; 微信 shares the card', async ({
@@ -333,5 +335,8 @@ test('invite: the poster’s code and QR; 保存 downloads a PNG three times the
   await h.evaluate((k) => k.personal.setStorage('granted'));
 
   await page.getByTestId('invite-count').click();
-  await expect(page.getByTestId('invite-log').locator('img[src$="empty_invited_log.png"]')).toBeVisible();
+  const empty = page.getByTestId('invite-log').locator('img[src$="empty_invited_log.png"]');
+  await expect(empty).toBeVisible();
+  const box = (await empty.boundingBox())!;
+  expect([box.width, box.height].map(Math.round)).toEqual([200, 160]);
 });

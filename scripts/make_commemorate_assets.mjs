@@ -36,8 +36,10 @@ const assets = [
   },
   {
     file: 'img/person_detail_bg.png',
-    w: 375,
-    h: 300,
+    // Stretched over the page's width × 300; drawn on a 375 × 300 grid.
+    w: 430,
+    h: 344,
+    view: [375, 300],
     svg: `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#4A0F1A"/><stop offset=".65" stop-color="#7A1B2B"/><stop offset="1" stop-color="#F5F1EC"/></linearGradient></defs><rect width="375" height="300" fill="url(#g)"/><g fill="none" stroke="#C77B85" stroke-width="1.2" opacity=".45"><path d="M0 210c90-50 260-50 375 0"/><path d="M0 235c90-45 260-45 375 0"/><circle cx="318" cy="70" r="34"/><circle cx="318" cy="70" r="24"/></g><g fill="#E9B8A4" opacity=".35"><path d="M40 60c6-14 18-14 24 0-6 5-18 5-24 0z"/><path d="M80 40c5-11 14-11 19 0-5 4-14 4-19 0z"/></g>`,
   },
 ];

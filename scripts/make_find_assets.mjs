@@ -44,8 +44,10 @@ const icons = [
   },
   {
     file: 'empty_find_banner.jpg',
-    w: 343,
-    h: 154,
+    // Covers the banner row (the page less 16 each side) × 154; drawn on a 343 × 154 grid.
+    w: 398,
+    h: 179,
+    view: [343, 154],
     type: 'jpeg',
     svg: `<rect width="343" height="154" fill="#F1ECE6"/><g fill="none" stroke="#D8CFC4" stroke-width="3"><rect x="146" y="46" width="51" height="40" rx="6"/><circle cx="161" cy="60" r="5"/><path d="M150 82l14-13 10 9 8-6 12 10"/></g><text x="171.5" y="116" text-anchor="middle" font-family="${SERIF}" font-size="13" fill="#B3A697">发现精彩内容</text>`,
   },

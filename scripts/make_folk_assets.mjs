@@ -177,13 +177,16 @@ const assets = [
   },
   { file: 'chibang1.png', w: 40, h: 24, svg: wing(false) },
   { file: 'chibang2.png', w: 40, h: 24, svg: wing(true) },
-  { file: 'shang.png', w: 343, h: 14, svg: frameEdge(true) },
-  { file: 'xia.png', w: 343, h: 14, svg: frameEdge(false) },
+  // The answer's edges span the page less 16 each side; drawn on a 343 × 14 grid.
+  { file: 'shang.png', w: 398, h: 17, view: [343, 14], svg: frameEdge(true) },
+  { file: 'xia.png', w: 398, h: 17, view: [343, 14], svg: frameEdge(false) },
   ...kinds.flatMap(([tile, icon, name, c]) => [
     {
       file: `${tile}.jpg`,
-      w: 80,
-      h: 80,
+      // A quarter of the page's width less the gaps; drawn on an 80 grid.
+      w: 94,
+      h: 94,
+      view: [80, 80],
       svg: `<rect width="80" height="80" fill="#FFFFFF"/>${kindTile(name, c)}`,
       type: 'jpeg',
     },

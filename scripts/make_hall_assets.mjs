@@ -148,8 +148,10 @@ const FALLBACK_SCENES = [
 await renderSvgAssets(IMAGES, [
   ...FALLBACK_SCENES.map(([file, top, bottom, mark]) => ({
     file,
-    w: 390,
-    h: 844,
+    // Covers the whole screen; drawn on a 390 × 844 grid.
+    w: 431,
+    h: 932,
+    view: [390, 844],
     type: 'jpeg',
     svg: fallbackScene(top, bottom, hallMark(mark)),
   })),
@@ -195,7 +197,8 @@ await renderSvgAssets(IMAGES, [
   { file: 'bg_music_mark_one.png', w: 20, h: 20, svg: note('#FFFFFF', 1) },
   { file: 'bg_music_mark_two.png', w: 20, h: 20, svg: note('#FFD966', 2) },
   { file: 'bg_music_mark_three.png', w: 20, h: 20, svg: note('#9AD8FF', 3) },
-  { file: 'ic_heart.png', w: 100, h: 100, svg: heart('#FF4D6A') },
+  // The floating heart swells to 180 before it fades.
+  { file: 'ic_heart.png', w: 180, h: 180, view: [100, 100], svg: heart('#FF4D6A') },
   {
     file: 'icons/me_memorial_halls.png',
     w: 22,

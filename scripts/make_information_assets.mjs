@@ -18,8 +18,10 @@ const cloud = (x, y, s) =>
 await renderSvgAssets(images, [
   {
     file: 'img/genealogy_bg.png',
-    w: 390,
-    h: 128,
+    // Covers the card's width (the page less 16 each side) × 128; drawn on a 390 × 128 grid.
+    w: 398,
+    h: 131,
+    view: [390, 128],
     svg: `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#B3141B"/><stop offset="1" stop-color="#7E0A0F"/></linearGradient></defs>
 <rect width="390" height="128" fill="url(#g)"/>
 <circle cx="338" cy="30" r="46" fill="#FFFFFF" opacity="0.06"/><circle cx="338" cy="30" r="28" fill="#FFFFFF" opacity="0.05"/>

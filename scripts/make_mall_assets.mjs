@@ -25,8 +25,10 @@ const page = [
   { file: 'spot.png', w: 8, h: 8, svg: `<circle cx="4" cy="4" r="3.2" fill="#2EAD5B"/>` },
   {
     file: 'shopping_center_picture.png',
-    w: 375,
-    h: 90,
+    // The page's width at its own height; drawn on a 375 × 90 grid.
+    w: 430,
+    h: 104,
+    view: [375, 90],
     svg: `<defs><linearGradient id="g" x1="0" x2="1"><stop offset="0" stop-color="#F9E7D2"/><stop offset="1" stop-color="#F3CFA9"/></linearGradient></defs><rect x="12" y="8" width="351" height="74" rx="8" fill="url(#g)"/><text x="36" y="44" font-family="${SERIF}" font-size="22" font-weight="700" fill="${RED}">宗亲好物 · 礼传家风</text><text x="36" y="66" font-family="${SERIF}" font-size="12" fill="#8A5A3C">家谱典藏、文房雅器，每周上新</text><circle cx="322" cy="45" r="24" fill="${RED}" opacity=".9"/><text x="322" y="51" text-anchor="middle" font-family="${SERIF}" font-size="17" fill="#FBE9C8">福</text>`,
   },
   { file: 'shopping_car.png', w: 24, h: 24, svg: cartPath('#FFFFFF') },
@@ -36,7 +38,8 @@ const page = [
     h: 24,
     svg: `<rect x="5" y="3.5" width="14" height="17" rx="2" fill="none" stroke="#fff" stroke-width="1.8"/><path d="M8.5 8.5h7M8.5 12h7M8.5 15.5h4.5" stroke="#fff" stroke-width="1.6" stroke-linecap="round"/>`,
   },
-  { file: 'shopping_bottom_car.png', w: 24, h: 24, svg: cartPath('#333333') },
+  // The goods page's bottom bar draws it at 26; drawn on the cart's 24 grid.
+  { file: 'shopping_bottom_car.png', w: 26, h: 26, view: [24, 24], svg: cartPath('#333333') },
   {
     file: 'shopping_commodity_default.png',
     w: 160,

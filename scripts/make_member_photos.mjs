@@ -1,12 +1,12 @@
 // Draws the demo family's member photos (painted portraits, our own art) that the local server
-// seeds as uploads, at three times the card size. Run: node scripts/make_member_photos.mjs
-import { mkdirSync } from 'node:fs';
+// seeds as uploads, at three times their largest drawn size: the family memorial's portrait.
+// Run: node scripts/make_member_photos.mjs
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { findChromium, HOW_TO_GET_CHROMIUM } from './find_chromium.mjs';
+import { renderSvgAssets } from './svg_assets.mjs';
 
 const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'devserver', 'seed', 'photos');
+// The drawing's grid, the tree card's size.
 const W = 86;
 const H = 120;
 
@@ -82,19 +82,7 @@ export const PHOTOS = [
   },
 ];
 
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error(HOW_TO_GET_CHROMIUM);
-  process.exit(1);
-}
-mkdirSync(out, { recursive: true });
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
-const page = await browser.newPage({ deviceScaleFactor: 3, viewport: { width: W, height: H } });
-for (const p of PHOTOS) {
-  await page.setContent(
-    `<html><body style="margin:0"><svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}" style="display:block">${portrait(p)}</svg></body></html>`,
-  );
-  await page.screenshot({ path: join(out, p.file), type: 'png' });
-  console.log('wrote', p.file);
-}
-await browser.close();
+await renderSvgAssets(
+  out,
+  PHOTOS.map((p) => ({ file: p.file, w: 163, h: 227, view: [W, H], svg: portrait(p) })),
+);

@@ -104,8 +104,10 @@ const aboutUs = `
 const settingsAssets = [
   {
     file: 'ic_default_arrow_right.png',
-    w: 20,
-    h: 12,
+    // The order confirmation stretches it over 16 × 16; drawn on a 20 × 12 grid.
+    w: 27,
+    h: 16,
+    view: [20, 12],
     svg: `<path d="M8 1.5L12.5 6 8 10.5" fill="none" stroke="${GREY}" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/>`,
   },
   {
@@ -145,7 +147,8 @@ const settingsAssets = [
     h: 96,
     svg: `<circle cx="48" cy="48" r="48" fill="#F9EDE9"/><g transform="translate(24 24) scale(2)">${phone(RED, 1.4)}</g>`,
   },
-  { file: 'n_pic_about_us.jpg', w: 375, h: 812, svg: aboutUs, type: 'jpeg' },
+  // The page's width at its own height; drawn on a 375 × 812 grid.
+  { file: 'n_pic_about_us.jpg', w: 430, h: 932, view: [375, 812], svg: aboutUs, type: 'jpeg' },
 ];
 
 // The date tools and festival pages: their tool tiles, the fold toggle of a description and the
@@ -177,8 +180,10 @@ const dateToolAssets = [
   },
   {
     file: 'festival_empty.jpg',
-    w: 375,
-    h: 812,
+    // Stretched over the whole page; drawn on a 375 × 812 grid.
+    w: 431,
+    h: 932,
+    view: [375, 812],
     type: 'jpeg',
     svg: `<defs><linearGradient id="fe" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#3E7C5A"/><stop offset=".55" stop-color="#6FA37A"/><stop offset="1" stop-color="#2F5E46"/></linearGradient></defs><rect width="375" height="812" fill="url(#fe)"/><circle cx="290" cy="150" r="46" fill="#F4E9C8" opacity=".55"/><path d="M0 560c70-60 140-80 210-40s110 30 165-10v302H0z" fill="#2C5641" opacity=".7"/><path d="M0 640c90-50 170-40 250 0s90 20 125 0v172H0z" fill="#224634" opacity=".8"/><g fill="#F4E9C8" opacity=".25"><circle cx="60" cy="90" r="2"/><circle cx="140" cy="60" r="1.5"/><circle cx="210" cy="110" r="1.8"/><circle cx="330" cy="260" r="1.4"/></g>`,
   },
@@ -242,12 +247,21 @@ const assets = [
   ].map(([file, bg, fg, shape, w, h]) => ({ file, w, h, svg: avatar(bg, fg, shape, w, h) })),
   {
     file: 'ic_default_memorial_man.png',
-    w: 24,
-    h: 32,
+    // The memorial hall's 92 × 128 portrait stand-in; drawn on a 24 × 32 grid.
+    w: 96,
+    h: 128,
+    view: [24, 32],
     svg: `<rect width="24" height="32" fill="#E9E4E0"/><g transform="translate(0 6)">${person('#B5ABA4')}</g>`,
   },
-  { file: 'genealogy_public_icon.png', w: 24, h: 24, svg: genealogyIcon(RED, false) },
-  { file: 'genealogy_private_icon.png', w: 24, h: 24, svg: genealogyIcon('#8C8C8C', true) },
+  // A genealogy's avatar without a picture, up to the detail page's 100; drawn on a 24 grid.
+  { file: 'genealogy_public_icon.png', w: 100, h: 100, view: [24, 24], svg: genealogyIcon(RED, false) },
+  {
+    file: 'genealogy_private_icon.png',
+    w: 100,
+    h: 100,
+    view: [24, 24],
+    svg: genealogyIcon('#8C8C8C', true),
+  },
   {
     file: 'icons/title_bg.png',
     w: 21,
@@ -257,17 +271,23 @@ const assets = [
   },
   {
     file: 'icons/ic_ckxq.png',
-    w: 68,
-    h: 21,
+    // Up to the worship page's 127 × 38 button; drawn on a 68 × 21 grid.
+    w: 127,
+    h: 40,
+    view: [68, 21],
     svg: `<defs><linearGradient id="c" x1="0" x2="1"><stop offset="0" stop-color="#B3122F"/><stop offset="1" stop-color="${RED}"/></linearGradient></defs><rect width="68" height="21" rx="10.5" fill="url(#c)"/>`,
   },
   { file: 'img/genealogy_cover.png', w: 172, h: 229, svg: cover },
-  { file: 'shopping_banner_default.jpg', w: 375, h: 160, svg: banner, type: 'jpeg' },
+  // Also stands in for a goods picture, covering the goods page's square gallery; drawn on a
+  // 375 × 160 grid.
+  { file: 'shopping_banner_default.jpg', w: 1008, h: 430, view: [375, 160], svg: banner, type: 'jpeg' },
   // Pictures of the other shell pages (privacy dialog, payment sheet, share sheet, QR card, tree).
   {
     file: 'privacy_dialog_top.png',
-    w: 300,
-    h: 90,
+    // The dialog's width, at most 340; drawn on a 300 × 90 grid.
+    w: 340,
+    h: 102,
+    view: [300, 90],
     svg: `<defs><linearGradient id="h" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#B3122F"/><stop offset="1" stop-color="${RED}"/></linearGradient></defs><rect width="300" height="90" fill="url(#h)"/><g transform="translate(126 21) scale(2)"><path d="M12 2.5l7.5 3v6c0 4.6-3.2 8.3-7.5 9.9-4.3-1.6-7.5-5.3-7.5-9.9v-6z" fill="#fff" opacity=".92"/><path d="M8.5 12l2.4 2.4 4.6-4.8" fill="none" stroke="${RED}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/></g>`,
   },
   {
@@ -301,38 +321,47 @@ const assets = [
   },
   {
     file: 'ic_logo.png',
-    w: 48,
-    h: 48,
+    // Up to the invitation poster's 55 logo box; drawn on a 48 grid.
+    w: 55,
+    h: 55,
+    view: [48, 48],
     svg: `<rect width="48" height="48" rx="11" fill="${RED}"/><g transform="translate(9 9) scale(1.25)">${tabIcons.book('#FFFFFF', false)}</g>`,
   },
   {
     file: 'ssdk_oks_classic_wechat.png',
-    w: 48,
-    h: 48,
+    // The share sheet draws its icons at 55; drawn on a 48 grid.
+    w: 55,
+    h: 55,
+    view: [48, 48],
     svg: `<circle cx="24" cy="24" r="24" fill="#2DC100"/><ellipse cx="20" cy="21" rx="10" ry="8" fill="#fff"/><ellipse cx="29" cy="28" rx="8" ry="6.5" fill="#fff" stroke="#2DC100" stroke-width="1.2"/>`,
   },
   {
     file: 'ssdk_oks_classic_wechatmoments.png',
-    w: 48,
-    h: 48,
+    w: 55,
+    h: 55,
+    view: [48, 48],
     svg: `<circle cx="24" cy="24" r="24" fill="#4EC33C"/><circle cx="24" cy="24" r="11" fill="none" stroke="#fff" stroke-width="3"/><circle cx="24" cy="24" r="4" fill="#fff"/>`,
   },
   {
     file: 'ssdk_oks_classic_wechatfavorite.png',
-    w: 48,
-    h: 48,
+    w: 55,
+    h: 55,
+    view: [48, 48],
     svg: `<circle cx="24" cy="24" r="24" fill="#F5B400"/><g transform="translate(12 12)">${tabIcons.recommend('#FFFFFF', true)}</g>`,
   },
   {
     file: 'ssdk_oks_classic_qq.png',
-    w: 48,
-    h: 48,
+    w: 55,
+    h: 55,
+    view: [48, 48],
     svg: `<circle cx="24" cy="24" r="24" fill="#12B7F5"/><ellipse cx="24" cy="22" rx="8" ry="10" fill="#fff"/><ellipse cx="24" cy="33" rx="10" ry="3.5" fill="#fff"/>`,
   },
   {
     file: 'pay_agree.png',
-    w: 16,
-    h: 16,
+    // The pay dialog's agreement mark is 18; drawn on a 16 grid.
+    w: 18,
+    h: 18,
+    view: [16, 16],
     svg: `<circle cx="8" cy="8" r="7.5" fill="${RED}"/><path d="M4.6 8.2l2.3 2.3 4.5-4.6" fill="none" stroke="#fff" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/>`,
   },
   // The payment sheet: close cross, chosen-method tick, the two method marks and the coin.
@@ -370,8 +399,10 @@ const assets = [
   },
   {
     file: 'pay_noagree.png',
-    w: 16,
-    h: 16,
+    // As pay_agree.png.
+    w: 18,
+    h: 18,
+    view: [16, 16],
     svg: `<circle cx="8" cy="8" r="7" fill="none" stroke="#BDBDBD" stroke-width="1.2"/>`,
   },
   // The login road: gate header and entries, the dark page background, field icons.
@@ -405,8 +436,10 @@ const assets = [
   },
   {
     file: 'login_bg.png',
-    w: 390,
-    h: 844,
+    // Covers the whole screen; drawn on a 390 × 844 grid.
+    w: 431,
+    h: 932,
+    view: [390, 844],
     svg: `<defs><linearGradient id="lb" x1="0" y1="0" x2=".4" y2="1"><stop offset="0" stop-color="#4A1512"/><stop offset=".55" stop-color="#2A0E0C"/><stop offset="1" stop-color="#140808"/></linearGradient></defs>
       <rect width="390" height="844" fill="url(#lb)"/>
       <circle cx="330" cy="120" r="150" fill="#8B001F" opacity=".18"/><circle cx="40" cy="760" r="190" fill="#8B001F" opacity=".12"/>
@@ -471,8 +504,10 @@ const assets = [
   },
   {
     file: 'empty_family.png',
-    w: 200,
-    h: 160,
+    // Fitted into the member list's area, so as wide as the page; drawn on a 200 × 160 grid.
+    w: 430,
+    h: 344,
+    view: [200, 160],
     svg: `<rect x="40" y="118" width="120" height="6" rx="3" fill="#EDE6E3"/><g fill="none" stroke="#D9CCC7" stroke-width="3" stroke-linecap="round"><path d="M100 112V70M100 84l-26-16M100 78l24-18M74 68V52M124 60V46"/></g><g fill="#E8DCD8"><circle cx="100" cy="52" r="18"/><circle cx="74" cy="44" r="13"/><circle cx="124" cy="38" r="12"/></g><g fill="#C9B8B2"><circle cx="100" cy="48" r="5"/><path d="M91 62a9 8 0 0118 0z"/><circle cx="74" cy="41" r="3.6"/><path d="M67.5 51a6.5 6 0 0113 0z"/><circle cx="124" cy="35" r="3.4"/><path d="M118 44.5a6 5.6 0 0112 0z"/></g>`,
   },
   {
@@ -525,8 +560,10 @@ const assets = [
   }).map(([file, svg]) => ({ file, w: 24, h: 24, svg })),
   {
     file: 'add_person_line.png',
-    w: 60,
-    h: 20,
+    // The add dialog's link, 5/28 × 1/14 of its 286-wide box; drawn on a 60 × 20 grid.
+    w: 62,
+    h: 21,
+    view: [60, 20],
     svg: `<path d="M1 0v10h58v10" fill="none" stroke="#fff" stroke-width="1.5"/>`,
   },
   {

@@ -28,9 +28,30 @@ const emptyList = (accent) =>
   `<circle cx="112" cy="92" r="16" fill="#fff" stroke="${accent}" stroke-width="3"/><path d="M123 103l10 10" stroke="${accent}" stroke-width="4" stroke-linecap="round"/>`;
 
 const assets = [
-  { file: 'img_wallet_right.png', w: 345, h: 180, svg: card(345, 180, '#D4A24C', '#A8122F') },
-  { file: 'img_wallet_left.png', w: 345, h: 180, svg: card(345, 180, '#4A7BA7', '#2B3F63') },
-  { file: 'img_wallet_top_small.png', w: 345, h: 120, svg: card(345, 120, '#E0A852', '#B5462E') },
+  // Stretched over the wallet card (the page less 25 design units each side × a quarter of the
+  // screen less 20) and the reward page's card (the page less 15 each side × 120); drawn on
+  // 345-wide grids.
+  {
+    file: 'img_wallet_right.png',
+    w: 409,
+    h: 213,
+    view: [345, 180],
+    svg: card(345, 180, '#D4A24C', '#A8122F'),
+  },
+  {
+    file: 'img_wallet_left.png',
+    w: 409,
+    h: 213,
+    view: [345, 180],
+    svg: card(345, 180, '#4A7BA7', '#2B3F63'),
+  },
+  {
+    file: 'img_wallet_top_small.png',
+    w: 400,
+    h: 140,
+    view: [345, 120],
+    svg: card(345, 120, '#E0A852', '#B5462E'),
+  },
   {
     file: 'ic_white_coin_all.png',
     w: 18,

@@ -56,8 +56,10 @@ const pictures = [
   {
     // The create memorial page's banner: hills at dusk, a pine and a stone tablet.
     file: 'create_cemetery_banner.png',
-    w: 375,
-    h: 140,
+    // Covers the form's width (the page less 12 each side) × 140; drawn on a 375 × 140 grid.
+    w: 406,
+    h: 152,
+    view: [375, 140],
     svg: `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#5B1422"/><stop offset=".65" stop-color="#A8484A"/><stop offset="1" stop-color="#E7B98F"/></linearGradient></defs>
 <rect width="375" height="140" fill="url(#sky)"/>
 <circle cx="300" cy="52" r="20" fill="#F6D9A8" opacity=".85"/>

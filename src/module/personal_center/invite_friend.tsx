@@ -32,7 +32,7 @@ export function InviteLog() {
     >
       {buildAppBar(null, '已邀请记录')}
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <img src="assets/image/empty_invited_log.png" alt="" />
+        <img src="assets/image/empty_invited_log.png" alt="" width={200} height={160} />
       </div>
     </div>
   );

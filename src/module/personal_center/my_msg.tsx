@@ -22,7 +22,7 @@ export function EmptyView({ title, image }: { title: string; image: string }) {
     <div style={pageStyle} data-testid="msg-empty-view">
       {buildAppBar(null, title)}
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <img src={image} alt="" />
+        <img src={image} alt="" width={200} height={160} />
       </div>
     </div>
   );
