@@ -41,17 +41,17 @@ const noData = `
   <circle cx="112" cy="112" r="18" fill="#fff" stroke="#C9C9C9" stroke-width="3"/><path d="M125 125l12 12" stroke="#C9C9C9" stroke-width="4" stroke-linecap="round"/>`;
 
 const assets = [
-  { file: 'playing_page_disc.png', w: 260, h: 260, svg: disc },
+  { file: 'playing_page_disc.png', w: 302, h: 302, view: [260, 260], svg: disc },
   { file: 'playing_page_needle.png', w: 100, h: 180, svg: needle },
   { file: 'music_share.png', w: 16, h: 16, svg: share('#FFFFFF') },
-  { file: 'music_share_dark.png', w: 16, h: 16, svg: share('#191919') },
+  { file: 'music_share_dark.png', w: 18, h: 18, view: [16, 16], svg: share('#191919') },
   {
     file: 'ic_default_back_white.png',
     w: 24,
     h: 24,
     svg: '<path d="M15 4.5L7.5 12l7.5 7.5" fill="none" stroke="#FFFFFF" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/>',
   },
-  { file: 'myself_ordinary.png', w: 375, h: 180, svg: header },
+  { file: 'myself_ordinary.png', w: 430, h: 206, view: [375, 180], svg: header },
   { file: 'img_no_data.png', w: 160, h: 160, svg: noData },
 ];
 

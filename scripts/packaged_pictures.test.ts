@@ -357,11 +357,16 @@ const drawn: [string, Box[]][] = [
       ['icon_save.png', 24],
       // the playing page and the album pages
       ['music_share.png', 16],
+      ['music_share_dark.png', 18],
       ['img_no_data.png', 160],
+      // the playing page's disc: the phone's width less its 64 margins
+      ['playing_page_disc.png', 430 - 2 * 64],
     ] as const
   ).map(([file, side]): [string, Box[]] => [`assets/image/${file}`, [square(side)]]),
   // The login page's country-code mark, 14 x 12.
   ['assets/image/ic_down_more.png', [{ width: 14, height: 12 }]],
+  // The album page's header, covering the whole width 180 high.
+  ['assets/image/myself_ordinary.png', [{ width: 430, height: 180 }]],
   // The playing page's needle, 180 high at its own aspect.
   ['assets/image/playing_page_needle.png', [ownAspect(100, 100, 180)]],
 
