@@ -200,8 +200,10 @@ const assets = [
   })),
   ...Object.entries(weatherScenes).map(([name, svg]) => ({
     file: `img_weather_${name}.png`,
-    w: 375,
-    h: 300,
+    // Drawn across the whole width of the largest phone, at the scene's own 375 : 300.
+    w: 430,
+    h: 344,
+    view: [375, 300],
     svg,
   })),
   ...Object.entries(advice).map(([name, svg]) => ({

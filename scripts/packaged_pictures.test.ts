@@ -365,6 +365,10 @@ const drawn: [string, Box[]][] = [
   ).map(([file, side]): [string, Box[]] => [`assets/image/${file}`, [square(side)]]),
   // The login page's country-code mark, 14 x 12.
   ['assets/image/ic_down_more.png', [{ width: 14, height: 12 }]],
+  // The weather page's scene, across the whole width at its own aspect.
+  ...['clear', 'cloudy_day', 'cumulon', 'fog', 'partly_cloudy', 'rain', 'rain_snow', 'snow'].map(
+    (n): [string, Box[]] => [`assets/image/img_weather_${n}.png`, [ownAspect(PHONE.width, 375, 300)]],
+  ),
   // The album page's header, covering the whole width 180 high.
   ['assets/image/myself_ordinary.png', [{ width: 430, height: 180 }]],
   // The playing page's needle, 180 high at its own aspect.
