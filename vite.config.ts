@@ -1,10 +1,11 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { sqliteGlueTrim } from './scripts/sqlite_glue_trim';
 
 const devserverPort = process.env.PORT ?? '8080';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), sqliteGlueTrim()],
   base: './',
   build: {
     // Parallel e2e runs each build into their own folder.
@@ -12,7 +13,8 @@ export default defineConfig({
     emptyOutDir: true,
     chunkSizeWarningLimit: 1500,
   },
-  worker: { format: 'es' },
+  // The database worker bundles SQLite's glue; its unused parts are cut there too.
+  worker: { format: 'es', plugins: () => [sqliteGlueTrim()] },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: {
     // Everything the local server answers besides the app itself.
