@@ -8,7 +8,8 @@
 import { parseAst, type Plugin } from 'vite';
 
 /** The glue file the cut is written for (the package's hashed bundler build). */
-const GLUE_FILE = /[\\/]node_modules[\\/]@sqlite\.org[\\/]sqlite-wasm[\\/]dist[\\/]sqlite3-bundler-friendly-[\w-]+\.mjs$/;
+const GLUE_FILE =
+  /[\\/]node_modules[\\/]@sqlite\.org[\\/]sqlite-wasm[\\/]dist[\\/]sqlite3-bundler-friendly-[\w-]+\.mjs$/;
 /** The glue's version the markers were read from. */
 export const PINNED_VERSION = '3.55.0';
 
