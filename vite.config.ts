@@ -1,11 +1,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { antdLegacyRender } from './scripts/antd_legacy_render';
 import { sqliteGlueTrim } from './scripts/sqlite_glue_trim';
 
 const devserverPort = process.env.PORT ?? '8080';
 
 export default defineConfig({
-  plugins: [react(), sqliteGlueTrim()],
+  plugins: [react(), antdLegacyRender(), sqliteGlueTrim()],
   base: './',
   build: {
     // Parallel e2e runs each build into their own folder.
@@ -13,8 +14,8 @@ export default defineConfig({
     emptyOutDir: true,
     chunkSizeWarningLimit: 1500,
   },
-  // The database worker bundles SQLite's glue; its unused parts are cut there too.
-  worker: { format: 'es', plugins: () => [sqliteGlueTrim()] },
+  // The database worker bundles SQLite's glue too, and runs its statements without oo1.
+  worker: { format: 'es', plugins: () => [sqliteGlueTrim({ withoutOo1: true })] },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: {
     // Everything the local server answers besides the app itself.

@@ -4,7 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseAst } from 'vite';
-import { trimSqliteGlue, UNUSED_PARTS, USED_PARTS } from './sqlite_glue_trim';
+import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { openConnection, WasmEngine } from '../src/depositories/local/db/driver/wasm_engine';
+import { OO1, trimSqliteGlue, UNUSED_PARTS, USED_PARTS } from './sqlite_glue_trim';
 
 const dist = join(import.meta.dirname, '..', 'node_modules', '@sqlite.org', 'sqlite-wasm', 'dist');
 const glueName = readdirSync(dist).find((n) => /^sqlite3-bundler-friendly-.*\.mjs$/.test(n));
@@ -13,7 +15,7 @@ const glue = readFileSync(join(dist, glueName ?? 'missing'), 'utf8');
 const lineCount = (code: string, line: string) => code.split('\n').filter((l) => l.trim() === line).length;
 
 interface Sqlite3Probe {
-  oo1: { DB: new (name: string) => { selectValue(sql: string): unknown; close(): void } };
+  oo1?: { DB: new (name: string) => { selectValue(sql: string): unknown; close(): void } };
   installOpfsSAHPoolVfs?: unknown;
   initWorker1API?: unknown;
   vtab?: unknown;
@@ -57,13 +59,35 @@ describe('trimSqliteGlue on the pinned glue', () => {
     const whole = await boot(glue);
     expect(typeof whole.initWorker1API).toBe('function');
     const sqlite3 = await boot(trimmed);
-    const db = new sqlite3.oo1.DB(':memory:');
+    const db = new sqlite3.oo1!.DB(':memory:');
     expect(db.selectValue('select 6 * 7')).toBe(42);
     db.close();
     expect(typeof sqlite3.installOpfsSAHPoolVfs).toBe('function');
     expect(typeof sqlite3.vfs).toBe('object');
     expect(sqlite3.initWorker1API).toBeUndefined();
     expect(sqlite3.vtab).toBeUndefined();
+  });
+});
+
+describe("the database worker's glue, without oo1 as well", () => {
+  const trimmed = trimSqliteGlue(glue, { withoutOo1: true });
+
+  it('cuts oo1 and keeps the rest', () => {
+    expect(lineCount(trimmed, OO1.marker)).toBe(0);
+    for (const part of USED_PARTS.filter((p) => p !== OO1)) expect(lineCount(trimmed, part.marker)).toBe(1);
+  });
+
+  it("runs the worker's engine on its bare connection", async () => {
+    const sqlite3 = await boot(trimmed);
+    expect(sqlite3.oo1).toBeUndefined();
+    expect(typeof sqlite3.installOpfsSAHPoolVfs).toBe('function');
+    const s = sqlite3 as unknown as Sqlite3Static;
+    const engine = new WasmEngine(s, openConnection(s, ':memory:'));
+    engine.execute('CREATE TABLE t (k TEXT PRIMARY KEY)', []);
+    engine.execute('INSERT INTO t VALUES (?)', ['家谱']);
+    expect(engine.select('SELECT k FROM t', [])).toEqual([{ k: '家谱' }]);
+    expect(() => engine.execute('INSERT INTO t VALUES (?)', ['家谱'])).toThrow(/UNIQUE constraint failed/);
+    expect(engine.export().byteLength).toBeGreaterThan(0);
   });
 });
 

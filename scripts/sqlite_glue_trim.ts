@@ -24,6 +24,12 @@ export interface GluePart {
   marker: string;
 }
 
+/**
+ * The object API, which the database worker does without (it runs statements on the C functions,
+ * see wasm_engine.ts); the main thread's memory database keeps it. Found by the line that defines it.
+ */
+export const OO1: GluePart = { name: 'oo1', marker: 'sqlite3.oo1 = {' };
+
 export const UNUSED_PARTS: readonly GluePart[] = [
   { name: 'Worker1 API', marker: 'sqlite3.initWorker1API = function() {' },
   { name: 'vtab helper', marker: 'if (!sqlite3.wasm.exports.sqlite3_declare_vtab) return;' },
@@ -42,7 +48,7 @@ export const UNUSED_PARTS: readonly GluePart[] = [
  */
 export const USED_PARTS: readonly GluePart[] = [
   { name: 'C bindings', marker: 'WhWasmUtilInstaller(wasm);' },
-  { name: 'oo1', marker: 'sqlite3.oo1 = {' },
+  OO1,
   { name: 'vfs helper', marker: 'sqlite3.vfs = vfs;' },
   {
     name: 'SAH-pool VFS',
@@ -81,22 +87,28 @@ function theOne(all: Block[], part: GluePart, within: number): Block {
   return matching[0];
 }
 
+export interface TrimOptions {
+  /** Cuts oo1 as well. */
+  withoutOo1?: boolean;
+}
+
 /** The glue without the unused parts; throws when the glue is not the one the cut was written for. */
-export function trimSqliteGlue(code: string): string {
+export function trimSqliteGlue(code: string, { withoutOo1 = false }: TrimOptions = {}): string {
   if (!code.includes(`"libVersion": "${PINNED_VERSION}"`))
     throw new Error(
       `sqlite glue: expected version ${PINNED_VERSION}; read the new glue and update scripts/sqlite_glue_trim.ts`,
     );
   const all = blocks(code);
-  const cut = UNUSED_PARTS.map((p) => theOne(all, p, HEAD_LINES));
-  const kept = new Set(USED_PARTS.map((p) => theOne(all, p, Infinity)));
+  const cutParts = withoutOo1 ? [...UNUSED_PARTS, OO1] : UNUSED_PARTS;
+  const cut = cutParts.map((p) => theOne(all, p, p === OO1 ? Infinity : HEAD_LINES));
+  const kept = new Set(USED_PARTS.filter((p) => !cutParts.includes(p)).map((p) => theOne(all, p, Infinity)));
   if (cut.some((b) => kept.has(b))) throw new Error('sqlite glue: a used part would be cut');
   for (const [i, b] of cut.entries()) {
     // A block that ended early or late would not be one statement on its own.
     const text = code.slice(b.start, b.end);
     const body = parseAst(text).body;
     if (body.length !== 1 || body[0].type !== 'ExpressionStatement')
-      throw new Error(`sqlite glue: the ${UNUSED_PARTS[i].name} block is not one statement`);
+      throw new Error(`sqlite glue: the ${cutParts[i].name} block is not one statement`);
   }
   let out = '';
   let from = 0;
@@ -110,13 +122,13 @@ export function trimSqliteGlue(code: string): string {
 }
 
 /** Cuts the unused parts of SQLite's glue wherever the build bundles it. */
-export function sqliteGlueTrim(): Plugin {
+export function sqliteGlueTrim(options: TrimOptions = {}): Plugin {
   return {
     name: 'kinloom-sqlite-glue-trim',
     enforce: 'pre',
     transform(code, id) {
       if (!GLUE_FILE.test(id.split('?')[0])) return null;
-      return { code: trimSqliteGlue(code), map: null };
+      return { code: trimSqliteGlue(code, options), map: null };
     },
   };
 }
