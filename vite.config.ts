@@ -13,6 +13,10 @@ export default defineConfig({
     outDir: process.env.KINLOOM_OUT_DIR ?? 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 1500,
+    // A later page's chunk brings its own imports; listing each one's dependencies for preloading
+    // put the names of most of the app's chunks into the first screen's script (some 5 KB gzip).
+    // Style sheets of later chunks are still listed and loaded with them.
+    modulePreload: false,
   },
   // The database worker bundles SQLite's glue too, and runs its statements without oo1.
   worker: { format: 'es', plugins: () => [sqliteGlueTrim({ withoutOo1: true })] },
