@@ -1,6 +1,6 @@
 // The folk tools' routes: surnames and their origin pages, the dream dictionary, the weather.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ACTIONS } from '../src/depositories/remote/action_table';
+import { ACTIONS } from '../src/depositories/remote/later_actions';
 import { ResultModel } from '../src/depositories/remote/result_model';
 import type { KindModel } from '../src/model/oneiromancy/dream_models';
 import type { WeatherModel } from '../src/model/weather/weather_model';

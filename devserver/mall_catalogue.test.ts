@@ -1,6 +1,7 @@
 // The mall catalogue and cart routes against the client's own models.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ACTIONS, type ActionName } from '../src/depositories/remote/action_table';
+import type { ActionName } from '../src/depositories/remote/action_table';
+import { ACTIONS } from '../src/depositories/remote/later_actions';
 import { ResultModel } from '../src/depositories/remote/result_model';
 import type { BasePagingModel } from '../src/model/base_paging_model';
 import type { CommodityInfo, GetCarModel, MyList } from '../src/model/mall/mall_models';

@@ -1,7 +1,7 @@
 // Downloading the update package into the support folder and handing it to the host's installer.
 import { config } from '../config';
 import { MethodChannel } from '../platforms/method_channel';
-import type { AppReleaseModel } from '../model/common/app_release_model';
+import { recordedLength, type ReleaseFields } from './app_upgrade_offer';
 import { supportFolder, UnsupportedOperationError, type SupportFolder } from './app_upgrade_store';
 
 export { UnsupportedOperationError } from './app_upgrade_store';
@@ -21,41 +21,8 @@ export const MSG_EMPTY = '升级包下载结果为空';
 export const MSG_LENGTH = '升级包大小与发布记录不符';
 export const MSG_INSTALLER = '无法启动 APK 安装器';
 
-type ReleaseFields = Pick<
-  AppReleaseModel,
-  'id' | 'url' | 'versionName' | 'versionCode' | 'isForceUpgrade' | 'isTipUpgrade'
-> & {
-  /** The package's length in bytes as the release record gives it, when it does. */
-  packageSize?: number;
-};
-
-/** The package's length in bytes from the release record: a positive integer, else null. */
-export function recordedLength(release: ReleaseFields): number | null {
-  const size = (release as { packageSize?: unknown }).packageSize;
-  return typeof size === 'number' && Number.isInteger(size) && size > 0 ? size : null;
-}
-
-/** The application's own build number, as the package information gives it. */
-export function appBuildNumberText(): string {
-  const v: unknown = import.meta.env?.VITE_APP_BUILD_NUMBER;
-  return typeof v === 'string' && v.trim() ? v.trim() : '100';
-}
-
-function parseDecimalInt(text: string): number | null {
-  return /^[+-]?\d+$/.test(text) ? Number(text) : null;
-}
-
-/** Whether a release should be offered to a build: newer, and asked for by one of its flags. */
-export function shouldOfferUpgrade(
-  buildNumberText: string,
-  release: ReleaseFields | null | undefined,
-): boolean {
-  const build = parseDecimalInt(buildNumberText.trim());
-  if (build === null || !release) return false;
-  const code = parseDecimalInt((release.versionCode ?? '').trim());
-  if (code === null) return false;
-  return build < code && (release.isForceUpgrade === true || release.isTipUpgrade === true);
-}
+// The offer's rules live apart so the home page's check does without the download code.
+export { appBuildNumberText, recordedLength, shouldOfferUpgrade } from './app_upgrade_offer';
 
 /** The part of the package file name that tells releases apart. */
 export function releaseCacheKey(release: ReleaseFields): string {

@@ -1,6 +1,6 @@
 // Every server action, one method each. The fixed part of each action (verb, path, result key,
-// own success code) is a row of ACTIONS; a method adds what comes from its arguments and hands
-// the outcome to `_handle`, which reports through the caller's DC.
+// own success code) is a row of the action table; a method adds what comes from its arguments and
+// hands the outcome to `_handle`, which reports through the caller's DC.
 import { checkPassword, checkPhone, checkSms, toast } from '../../common';
 import { Global } from '../../global';
 import { UserEntry } from '../local/db/entry/user_entry';
@@ -9,7 +9,7 @@ import type { MemberEntry } from '../local/db/entry/member_entry';
 import { asJsonMap } from '../../model/json';
 import { modelsFor, PARSE_FAILURE_MESSAGE } from '../../model/model_registry';
 import { ThirdRegisterModel } from '../../model/login/third_register_model';
-import { ACTIONS, type ActionName } from './action_table';
+import { actionRow, type ActionName, type ActionRow, type ActionTable } from './action_table';
 import { DC } from './dc';
 import {
   HttpError,
@@ -25,7 +25,7 @@ import { ResultModel } from './result_model';
 import type { ResultOf } from './result_types';
 
 /** The TypeScript type of an action's result, from the key text of its row. */
-export type ActionResult<N extends ActionName> = ResultOf<(typeof ACTIONS)[N]['result']>;
+export type ActionResult<N extends ActionName> = ResultOf<ActionTable[N]['result']>;
 type R<N extends ActionName> = ActionResult<N>;
 
 /** The digest of a password about to be sent; the hashing code loads with the first one. */
@@ -158,9 +158,16 @@ export class HttpAction {
     dc: DC<R<N>>,
     parts: RequestParts = {},
   ): Promise<R<N> | undefined> {
-    const row: (typeof ACTIONS)[ActionName] = ACTIONS[name];
+    let row: ActionRow;
+    try {
+      row = await actionRow(name);
+    } catch (e) {
+      // The later rows did not load: the action ends as a failed request does, nothing sent.
+      await this._handle(new HttpError('connectionError', describe(e)), dc, 'Object');
+      return undefined;
+    }
     const path = fillPath(row.path, parts.segments);
-    const fixed = 'query' in row ? row.query : undefined;
+    const fixed = row.query;
     const query = parts.query || fixed ? { ...parts.query, ...fixed } : undefined;
     const http = HttpRequest.instance;
     // The builder of the answer's type loads beside the request when the first screen lacks it.
@@ -186,7 +193,7 @@ export class HttpAction {
         break;
     }
     return this._handle(outcome, dc, row.result, {
-      successCode: 'successCode' in row ? row.successCode : undefined,
+      successCode: row.successCode,
       toastError: !('toastError' in row),
     });
   }
@@ -196,14 +203,15 @@ export class HttpAction {
    * models). A load that fails ends the action as a failed request does: onDone, then onError.
    */
   private async _prepared<V, N extends ActionName>(
-    name: N,
+    _name: N,
     dc: DC<R<N>>,
     make: () => Promise<V>,
   ): Promise<V | typeof NOT_LOADED> {
     try {
       return await make();
     } catch (e) {
-      await this._handle(new HttpError('connectionError', describe(e)), dc, ACTIONS[name].result);
+      // A failed request's answer needs no decoder.
+      await this._handle(new HttpError('connectionError', describe(e)), dc, 'Object');
       return NOT_LOADED;
     }
   }

@@ -21,6 +21,8 @@ const {
 } = await import('./app_upgrade_dialog');
 const { checkAppUpgrade } = await import('./app_upgrade_check');
 const { backOnTopOverlay, closeAllOverlays } = await import('./overlay');
+// The dialog loads the download code with the first tap; loaded here, a tap's answer comes within one flush.
+await import('../../tool/app_upgrade_service');
 
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 const release = (json: Record<string, unknown>) =>

@@ -3,13 +3,8 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { toast } from '../../common';
 import type { AppReleaseModel } from '../../model/common/app_release_model';
-import {
-  AppUpgradeService,
-  isUnsupportedOperation,
-  recordedLength,
-  type AppUpgradeInstallStatus,
-  type UpgradeDeps,
-} from '../../tool/app_upgrade_service';
+import { recordedLength } from '../../tool/app_upgrade_offer';
+import type { AppUpgradeInstallStatus, UpgradeDeps } from '../../tool/app_upgrade_service';
 import { showOverlay } from './overlay';
 
 export const MSG_PERMISSION = '请允许本应用安装未知来源应用，然后再次点击立即升级';
@@ -112,8 +107,11 @@ export function AppUpgradeDialog({ release, deps }: AppUpgradeDialogProps) {
     setDownloading(true);
     setReceived(0);
     let status: AppUpgradeInstallStatus;
+    // The download code loads with the first tap; a load that fails is a failed download.
+    let service: typeof import('../../tool/app_upgrade_service') | undefined;
     try {
-      status = await AppUpgradeService.downloadAndInstall(
+      service = await import('../../tool/app_upgrade_service');
+      status = await service.AppUpgradeService.downloadAndInstall(
         release,
         (got) => {
           if (mounted.current) setReceived(got);
@@ -125,7 +123,7 @@ export function AppUpgradeDialog({ release, deps }: AppUpgradeDialogProps) {
       if (!mounted.current) return;
       setDownloading(false);
       setReceived(0);
-      toast(isUnsupportedOperation(e) ? MSG_UNSUPPORTED : MSG_DOWNLOAD_FAILED);
+      toast(service?.isUnsupportedOperation(e) ? MSG_UNSUPPORTED : MSG_DOWNLOAD_FAILED);
       return;
     }
     running.current = false;

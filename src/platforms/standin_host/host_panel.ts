@@ -44,6 +44,8 @@ export const hostPanel = {
     sheet = el('div', { class: 'knl-host-sheet', 'data-testid': 'host-sheet', role: 'dialog' });
     renderSheet(sheet);
     document.body.appendChild(sheet);
+    // The later handlers' sections join the open sheet as they register.
+    standInHost.loadLater().catch((e: unknown) => console.warn('stand-in host handlers failed to load', e));
   },
   close(): void {
     sheet?.remove();

@@ -3,9 +3,21 @@ import { configureNativeHostFromUrl, installNativeHostHandlers } from './native_
 import { mountHostPanel } from './host_panel';
 import { standInHost } from './standin_host';
 
+// The discover page asks for its native view while it draws, so that host is there from the start.
+import './native_find_host';
+
 // Host-side handlers of other channels (payment, share, upgrade) live in their own files here and
-// register themselves on import.
-import.meta.glob(['./*.ts', '!./*.test.ts', '!./index.ts'], { eager: true });
+// register themselves on import; they load with the first call that needs one.
+const laterHandlers = import.meta.glob([
+  './*.ts',
+  '!./*.test.ts',
+  '!./index.ts',
+  '!./standin_host.ts',
+  '!./native_host.ts',
+  '!./host_panel.ts',
+  '!./native_find_host.ts',
+]);
+standInHost.handleLater(() => Promise.all(Object.values(laterHandlers).map((load) => load())));
 
 export { standInHost } from './standin_host';
 export { hostPanel } from './host_panel';

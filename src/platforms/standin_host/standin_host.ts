@@ -20,6 +20,8 @@ type CallListener = (call: HostCall) => void;
 
 class StandInHost implements HostEnd {
   private handlers = new Map<string, HostHandler>();
+  private later: (() => Promise<unknown>) | null = null;
+  private laterLoading: Promise<void> | null = null;
   private callListeners = new Set<CallListener>();
   /** Every call the application made, oldest first (for the panel and tests). */
   readonly calls: HostCall[] = [];
@@ -41,12 +43,40 @@ class StandInHost implements HostEnd {
     return this.handlers.has(this.key(channel, method));
   }
 
+  /**
+   * Handlers that register themselves when `load` runs. They load with the first call no present
+   * handler answers (or when the host sheet opens), so the first screen does without their code.
+   */
+  handleLater(load: () => Promise<unknown>): void {
+    this.later = load;
+    this.laterLoading = null;
+  }
+
+  /** Settles once the later handlers have registered; a failed load is tried again next time. */
+  loadLater(): Promise<void> {
+    const load = this.later;
+    if (!load) return Promise.resolve();
+    this.laterLoading ??= load().then(
+      () => undefined,
+      (e: unknown) => {
+        this.laterLoading = null;
+        throw e;
+      },
+    );
+    return this.laterLoading;
+  }
+
   async invoke(channel: string, method: string, argument: unknown): Promise<unknown> {
     const call = { channel, method, argument };
     this.calls.push(call);
     if (this.calls.length > 200) this.calls.shift();
     for (const l of [...this.callListeners]) l(call);
-    const handler = this.handlers.get(this.key(channel, method));
+    const key = this.key(channel, method);
+    let handler = this.handlers.get(key);
+    if (!handler && this.later) {
+      await this.loadLater();
+      handler = this.handlers.get(key);
+    }
     if (!handler) throw new MissingPluginException(channel, method);
     return await handler(argument);
   }

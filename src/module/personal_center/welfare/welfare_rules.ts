@@ -3,7 +3,7 @@
 // each task row reads and does.
 import type { SignConfig } from '../../../model/wallet/sign_models';
 import type { WelfareModel } from '../../../model/wallet/welfare_model';
-import { DateUtil } from '../../../tool/date_util';
+import { parseDateText } from '../../../tool/date_text';
 
 export const CHECKED_COIN = 'assets/image/img_check_coin.png';
 export const UNCHECKED_COIN = 'assets/image/img_checked_coin.png';
@@ -14,7 +14,7 @@ export const UNCHECKED_COIN = 'assets/image/img_checked_coin.png';
  */
 export function isSignedToday(lastSignTime: string | null | undefined, now: Date): boolean {
   if (lastSignTime == null) return false;
-  const signed = DateUtil.parseDateText(lastSignTime);
+  const signed = parseDateText(lastSignTime);
   if (!signed) {
     console.warn(`解析签到时间出错: ${lastSignTime}`);
     return false;

@@ -3,7 +3,7 @@
 // order they arrive.
 /// <reference lib="webworker" />
 import type { SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
-import { loadSqlite, WasmEngine } from './wasm_engine';
+import { loadSqlite, openConnection, WasmEngine, type Connection } from './wasm_engine';
 import { unpackBatch, type WorkerBatch, type WorkerResponse } from './worker_protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -15,16 +15,18 @@ export const DATABASE_FILE = '/db.sqlite';
 const ATTEMPTS = 8;
 const PAUSE_MS = 150;
 
-let opening: Promise<WasmEngine> | null = null;
+const VFS_NAME = 'kinloom-sahpool';
 
-async function openEngine(): Promise<WasmEngine> {
+let opening: Promise<WasmEngine<Connection>> | null = null;
+
+async function openEngine(): Promise<WasmEngine<Connection>> {
   const sqlite3 = await loadSqlite();
   let pool: SAHPoolUtil | undefined;
   let lastError: unknown;
   for (let attempt = 0; attempt < ATTEMPTS && !pool; attempt++) {
     try {
       pool = await sqlite3.installOpfsSAHPoolVfs({
-        name: 'kinloom-sahpool',
+        name: VFS_NAME,
         preserveOnInitFailure: true,
         forceReinitIfPreviouslyFailed: true,
       } as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0]);
@@ -34,10 +36,11 @@ async function openEngine(): Promise<WasmEngine> {
     }
   }
   if (!pool) throw lastError instanceof Error ? lastError : new Error(String(lastError));
-  return new WasmEngine(sqlite3, new pool.OpfsSAHPoolDb(DATABASE_FILE));
+  // Opened on the C functions: this worker's glue leaves out oo1, and with it the pool's own DB class.
+  return new WasmEngine(sqlite3, openConnection(sqlite3, DATABASE_FILE, VFS_NAME));
 }
 
-function engine(): Promise<WasmEngine> {
+function engine(): Promise<WasmEngine<Connection>> {
   if (!opening) {
     opening = openEngine().catch((e: unknown) => {
       // The next statement tries again.

@@ -2,8 +2,8 @@
 // worker in the browser, the test process in Node.
 import sqlite3InitModule, {
   type Database,
-  type PreparedStatement,
   type Sqlite3Static,
+  type WasmPointer,
 } from '@sqlite.org/sqlite-wasm';
 import type { ExecResult, SqlEngine, SqlRow, SqlValue } from './sql_driver';
 
@@ -78,8 +78,86 @@ interface RawApi {
 const utf8In = new TextEncoder();
 const utf8Out = new TextDecoder();
 
-export class WasmEngine implements SqlEngine {
-  private readonly _statements = new Map<string, PreparedStatement>();
+/** A prepared statement as the engine keeps it. */
+interface Prepared {
+  readonly pointer: WasmPointer | undefined;
+  finalize(): unknown;
+}
+
+/**
+ * What the engine needs of a connection: oo1's `DB` (Node, the tests and benches), or the bare
+ * handle the database worker opens (`openConnection`), whose glue leaves oo1 out.
+ */
+export interface Connection {
+  readonly pointer?: WasmPointer;
+  prepare(sql: string): Prepared;
+  /** Throws SQLite's error for a result code other than SQLITE_OK. */
+  checkRc(rc: number): unknown;
+}
+
+const SQLITE_OPEN_READWRITE = 0x2;
+const SQLITE_OPEN_CREATE = 0x4;
+const SQLITE_OPEN_EXRESCODE = 0x02000000;
+
+/** A connection on the C functions alone, opened and failing as oo1's `DB(filename, 'c')` does. */
+class BareConnection implements Connection {
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    readonly pointer: WasmPointer,
+  ) {}
+
+  checkRc(rc: number): void {
+    if (!rc) return;
+    const { capi, SQLite3Error } = this.sqlite3;
+    const message = capi.sqlite3_errmsg(this.pointer);
+    throw new (SQLite3Error as new (...args: unknown[]) => Error)(
+      rc,
+      'sqlite3 result code',
+      `${rc}:`,
+      message,
+    );
+  }
+
+  prepare(sql: string): Prepared {
+    const { capi, wasm } = this.sqlite3;
+    const stack = wasm.pstack.pointer;
+    let stmt: WasmPointer;
+    try {
+      const out = wasm.pstack.allocPtr();
+      this.checkRc(capi.sqlite3_prepare_v2(this.pointer, sql, -1, out, null as never) as number);
+      stmt = wasm.peekPtr(out) as WasmPointer;
+    } finally {
+      wasm.pstack.restore(stack);
+    }
+    if (!stmt) throw new this.sqlite3.SQLite3Error('Cannot prepare empty SQL.');
+    return { pointer: stmt, finalize: () => capi.sqlite3_finalize(stmt) };
+  }
+}
+
+/** Opens (creating it if need be) `filename` through `vfs`, or the default VFS. */
+export function openConnection(sqlite3: Sqlite3Static, filename: string, vfs?: string): Connection {
+  const { capi, wasm } = sqlite3;
+  const stack = wasm.pstack.pointer;
+  let db: WasmPointer = 0;
+  try {
+    const out = wasm.pstack.allocPtr();
+    const flags = SQLITE_OPEN_READWRITE | SQLITE_OPEN_CREATE | SQLITE_OPEN_EXRESCODE;
+    const rc = capi.sqlite3_open_v2(filename, out, flags, (vfs ?? null) as never) as number;
+    db = wasm.peekPtr(out) as WasmPointer;
+    const connection = new BareConnection(sqlite3, db);
+    connection.checkRc(rc);
+    capi.sqlite3_extended_result_codes(db, 1);
+    return connection;
+  } catch (e) {
+    if (db) capi.sqlite3_close_v2(db);
+    throw e;
+  } finally {
+    wasm.pstack.restore(stack);
+  }
+}
+
+export class WasmEngine<C extends Connection = Database> implements SqlEngine {
+  private readonly _statements = new Map<string, Prepared>();
   private readonly _raw: RawApi;
   private _heap: Uint8Array;
   /** The kept buffer that bound texts and blobs are copied through, and its size. */
@@ -88,7 +166,7 @@ export class WasmEngine implements SqlEngine {
 
   constructor(
     readonly sqlite3: Sqlite3Static,
-    readonly db: Database,
+    readonly db: C,
   ) {
     this._raw = sqlite3.wasm.exports as unknown as RawApi;
     this._heap = sqlite3.wasm.heap8u();
@@ -110,7 +188,7 @@ export class WasmEngine implements SqlEngine {
     return this._scratch;
   }
 
-  private _prepared(sql: string): PreparedStatement {
+  private _prepared(sql: string): Prepared {
     let stmt = this._statements.get(sql);
     if (stmt) {
       // Most recently used last, so the oldest is the one let go.
@@ -118,7 +196,7 @@ export class WasmEngine implements SqlEngine {
     } else {
       stmt = this.db.prepare(sql);
       if (this._statements.size >= KEPT_STATEMENTS) {
-        const [oldest, old] = this._statements.entries().next().value as [string, PreparedStatement];
+        const [oldest, old] = this._statements.entries().next().value as [string, Prepared];
         this._statements.delete(oldest);
         old.finalize();
       }
@@ -250,7 +328,7 @@ export class WasmEngine implements SqlEngine {
 
   /** The whole database file as bytes. */
   export(): Uint8Array {
-    return this.sqlite3.capi.sqlite3_js_db_export(this.db);
+    return this.sqlite3.capi.sqlite3_js_db_export(this.db.pointer as WasmPointer);
   }
 
   /** Replaces the connection's content with a database file image. */
@@ -260,7 +338,7 @@ export class WasmEngine implements SqlEngine {
     const bytes = new Uint8Array(image);
     const pointer = wasm.allocFromTypedArray(bytes);
     const rc = capi.sqlite3_deserialize(
-      this.db,
+      this.db.pointer as WasmPointer,
       'main',
       pointer,
       bytes.byteLength,
@@ -272,9 +350,9 @@ export class WasmEngine implements SqlEngine {
 }
 
 /** A fresh database in memory, optionally started from a file image. */
-export async function openMemoryEngine(image?: Uint8Array): Promise<WasmEngine> {
+export async function openMemoryEngine(image?: Uint8Array): Promise<WasmEngine<Database>> {
   const sqlite3 = await loadSqlite();
-  const engine = new WasmEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
+  const engine = new WasmEngine<Database>(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
   if (image) engine.load(image);
   return engine;
 }
