@@ -304,7 +304,10 @@ function AlbumCover({ music, onTap }: { music: MusicModel; onTap: () => void }) 
       check();
     }
     d.x = e.clientX;
-    d.moves.push({ x: e.clientX, t: e.timeStamp });
+    // A busy page is handed one move a frame; the moves folded into it keep their own times,
+    // without which a quick flick can look like a finger at rest.
+    const folded = e.nativeEvent.getCoalescedEvents?.() ?? [];
+    for (const m of folded.length > 0 ? folded : [e]) d.moves.push({ x: m.clientX, t: m.timeStamp });
     while (d.moves.length > 1 && e.timeStamp - d.moves[0].t > VELOCITY_WINDOW_MS) d.moves.shift();
     s.translateX += dx;
     redraw();
