@@ -263,33 +263,39 @@ for (let i = 0; i < RUNS; i++) peerOnFile.push(peerRun(peerFile));
 
 const med = <T>(xs: T[], f: (x: T) => number) => median(xs.map(f));
 const ms = (x: number) => `${x.toFixed(1)} ms`.padStart(9);
-const line = (label: string, a: number, p: number) =>
+// The 2× goal is the memory engine's; the browser's file adds a commit and thread hops, so its
+// figure is reported beside its own peer without a verdict.
+const line = (label: string, a: number, p: number, budgeted: boolean) =>
   console.log(
-    `  ${label.padEnd(34)} app ${ms(a)}   native peer ${ms(p)}   ${ratioAgainst(a / p, PEER_BUDGET)}`,
+    `  ${label.padEnd(34)} app ${ms(a)}   native peer ${ms(p)}   ${
+      budgeted ? ratioAgainst(a / p, PEER_BUDGET) : `${(a / p).toFixed(2)}× (reported)`
+    }`,
   );
 /** The write and the read of the app's runs beside the peer's runs. */
-const pair = (where: string, ours: Times[], theirs: Times[]) => {
+const pair = (where: string, ours: Times[], theirs: Times[], budgeted: boolean) => {
   line(
     `write, one transaction (${where}):`,
     med(ours, (r) => r.write),
     med(theirs, (r) => r.write),
+    budgeted,
   );
   line(
     `read back by genealogy (${where}):`,
     med(ours, (r) => r.read),
     med(theirs, (r) => r.read),
+    budgeted,
   );
 };
 
 console.log(
   `member cache, ${COUNT} rows, median of ${RUNS} runs, each beside the native peer of the same run`,
 );
-pair('memory', app, peer);
+pair('memory', app, peer, true);
 if (browser) {
   console.log(
     '  in Chromium (tab share, dedicated worker, OPFS SAH-pool file), beside the native peer on a file:',
   );
-  pair('browser', browser, peerOnFile);
+  pair('browser', browser, peerOnFile, false);
 }
 const p = (f: (x: Pieces) => number) => ms(med(pieces, f));
 const appWrite = med(app, (r) => r.write);
