@@ -10,7 +10,7 @@ import {
 } from '../src/model/festival_solar_terms/holiday_detail_model';
 import { HolidayModel } from '../src/model/festival_solar_terms/holiday_model';
 import { SOLAR_TERMS } from '../src/module/perpetual_calendar/utils/solar_term_util';
-import { FestivalTool } from '../src/tool/festival_tool';
+import { FestivalTool, LUNAR_FESTIVALS } from '../src/tool/festival_tool';
 import { readSeed } from './db';
 import { testServer, type TestServer } from './testing';
 
@@ -129,19 +129,7 @@ describe('festival descriptions', () => {
   });
 
   // Every lunar festival of the festival table, the public holidays and all 24 solar terms.
-  const LUNAR = [
-    '春节',
-    '元宵节',
-    '端午节',
-    '七夕',
-    '中元节',
-    '中秋节',
-    '重阳节',
-    '腊八节',
-    '北方小年',
-    '南方小年',
-    '除夕',
-  ];
+  const LUNAR = [...LUNAR_FESTIVALS.values()];
   const PUBLIC_HOLIDAYS = ['元旦', '劳动节', '国庆节'];
   it('are written cards with facts and long paragraphs for the lunar festivals, holidays and terms', async () => {
     const openings = new Set<string>();

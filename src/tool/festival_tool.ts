@@ -34,7 +34,7 @@ export class FestivalModel {
 const NEW_YEARS_EVE_KEY = '12/30';
 
 // prettier-ignore
-const LUNAR_FESTIVALS: ReadonlyMap<string, string> = new Map([
+export const LUNAR_FESTIVALS: ReadonlyMap<string, string> = new Map([
   ['01/01', '春节'], ['01/15', '元宵节'], ['05/05', '端午节'], ['07/07', '七夕'], ['07/15', '中元节'],
   ['08/15', '中秋节'], ['09/09', '重阳节'], ['12/08', '腊八节'], ['12/23', '北方小年'], ['12/24', '南方小年'],
   [NEW_YEARS_EVE_KEY, '除夕'],
