@@ -487,8 +487,10 @@ test('information page: its entries open 家谱成员, 册谱 and /qr_display; f
   await page.getByRole('button', { name: /返回/ }).last().tap();
   await expect(top(page).getByText('家谱信息', { exact: true })).toBeVisible();
 
+  // Faults kept to this family's requests, so the other worker's pages never use them up.
+  const own = (p: string) => `${p}?genealogyGuid=${family.guid}`;
   // A failing list with a summary in: the rows stay away, the summary shows; a reload brings them.
-  await fault(request, 'member/list');
+  await fault(request, own('member/list'));
   await top(page).getByRole('button', { name: '成员列表' }).tap();
   await expect(top(page).getByText('家谱成员', { exact: true })).toBeVisible();
   await expect(page.getByTestId('member-summary')).toBeVisible();
@@ -496,13 +498,13 @@ test('information page: its entries open 家谱成员, 册谱 and /qr_display; f
   await page.getByRole('button', { name: '贡献榜' }).tap();
   await expect(page.getByTestId('member-card')).toHaveCount(3);
   // Both failing on a reload with rows on screen: the rows are kept, no error view.
-  for (const p of ['member/list', 'member/summary']) await fault(request, p);
+  for (const p of ['member/list', 'member/summary']) await fault(request, own(p));
   await page.getByRole('button', { name: '全部成员' }).tap();
   await expect(page.getByTestId('member-card')).toHaveCount(3);
   await expect(page.getByText('成员列表加载失败')).toHaveCount(0);
   // Both failing with nothing loaded: the error view, and 重新加载 recovers.
   await page.getByRole('button', { name: '返回' }).last().tap();
-  for (const p of ['member/list', 'member/summary']) await fault(request, p);
+  for (const p of ['member/list', 'member/summary']) await fault(request, own(p));
   await top(page).getByRole('button', { name: '成员列表' }).tap();
   await expect(page.getByRole('button', { name: '重新加载' })).toBeVisible();
   await shot(page, 'member_management_error');
