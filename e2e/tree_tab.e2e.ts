@@ -119,17 +119,22 @@ async function fillGenealogyForm(scope: Locator, name: string, surname: string, 
   await scope.getByPlaceholder('名', { exact: true }).fill(given);
 }
 
+/** Logged out on the 家谱 tab, with the demo account's default set back to its family. */
+async function openEmptyTreeTab(page: Page, request: APIRequestContext) {
+  const demo = await logInDemo(request);
+  await setDefault(request, demo, 'demo_family');
+  await start(page);
+  await treeTab(page).tap();
+  await expect(page.getByTestId('tree-empty')).toBeVisible();
+}
+
 test.describe.configure({ mode: 'serial' });
 
 test('logged out: the empty state at once, its form opens the gate, a login there shows the tree', async ({
   page,
   request,
 }) => {
-  const demo = await logInDemo(request);
-  await setDefault(request, demo, 'demo_family');
-  await start(page);
-  await treeTab(page).tap();
-  await expect(page.getByTestId('tree-empty')).toBeVisible();
+  await openEmptyTreeTab(page, request);
   await expect(page.locator('.knl-recommended-genealogy')).toHaveCount(6);
   await expect(spinner(page)).toHaveCount(0);
   await expect(toastText(page, '需登录')).toHaveCount(0);
@@ -158,11 +163,7 @@ test('a tree load failing right after a login from the empty state shows 重试,
   page,
   request,
 }) => {
-  const demo = await logInDemo(request);
-  await setDefault(request, demo, 'demo_family');
-  await start(page);
-  await treeTab(page).tap();
-  await expect(page.getByTestId('tree-empty')).toBeVisible();
+  await openEmptyTreeTab(page, request);
   await logInFromEmptyState(page, () => fault(request, '500', 'genealogy/service/genealogy/data/'));
   const failed = page.getByTestId('tree-failed');
   await expect(failed).toContainText('加载失败', { timeout: 20_000 });
