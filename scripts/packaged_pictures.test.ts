@@ -63,6 +63,21 @@ function pictureSize(path: string, root = PUBLIC): Box {
   throw new Error(`${path}: not a PNG or JPEG`);
 }
 
+/** Width and height of an MP4's first track, from the 16.16 fixed-point end of its track header. */
+function videoSize(path: string): Box {
+  const b = readFileSync(join(PUBLIC, path));
+  const containers = new Set(['moov', 'trak']);
+  for (let i = 0; i + 8 <= b.length;) {
+    const size = b.readUInt32BE(i);
+    const type = b.toString('latin1', i + 4, i + 8);
+    if (type === 'tkhd')
+      return { width: b.readUInt32BE(i + size - 8) / 65536, height: b.readUInt32BE(i + size - 4) / 65536 };
+    if (size < 8) break;
+    i += containers.has(type) ? 8 : size;
+  }
+  throw new Error(`${path}: no track header`);
+}
+
 const memorial = memorialPortraitBoxes(memorialPortraitWidth(PHONE.width));
 const stage = stageGeometry(LANDSCAPE.width, LANDSCAPE.height);
 const tomb = { width: stage.width, height: stage.height };
@@ -403,6 +418,16 @@ describe('packaged pictures', () => {
     expect(size.width, `${path} width`).toBeGreaterThanOrEqual(Math.floor(need.width));
     expect(size.height, `${path} height`).toBeGreaterThanOrEqual(Math.floor(need.height));
   });
+
+  // The scene and preview videos span the whole screen, up to the landscape screen's 932. A video
+  // plays no sharper at three pixels a point and costs by the pixel, so one drawn across the screen
+  // is recorded at least 1280 across (and no narrower than that screen).
+  it.each(allMudiAssetPaths().filter((p) => p.endsWith('.mp4')))(
+    'the full-width video %s is recorded at least 1280 pixels across',
+    (path) => {
+      expect(videoSize(path).width, `${path} width`).toBeGreaterThanOrEqual(Math.max(1280, LANDSCAPE.width));
+    },
+  );
 
   // A member's photo shows on the tree card, the person page's 96 x 118, and the memorial's and
   // the worship scene's portrait.
