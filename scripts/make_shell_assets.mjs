@@ -379,15 +379,19 @@ const assets = [
   },
   {
     file: 'pay_Alipay.png',
-    w: 16,
-    h: 16,
+    // The recharge page's 22 (the pay dialog's is 16); drawn on a 16 grid.
+    w: 22,
+    h: 22,
+    view: [16, 16],
     // A blue tile with a yuan sign: the method by its currency, not by anyone's logo.
     svg: `<rect width="16" height="16" rx="3.5" fill="#1E88E5"/><path d="M5 3.8L8 7.6l3-3.8M8 7.6v5M5.4 8.4h5.2M5.4 10.6h5.2" fill="none" stroke="#fff" stroke-width="1.3" stroke-linecap="round" stroke-linejoin="round"/>`,
   },
   {
     file: 'pay_wechat.png',
-    w: 16,
-    h: 16,
+    // The recharge page's 22 (the pay dialog's is 16); drawn on a 16 grid.
+    w: 22,
+    h: 22,
+    view: [16, 16],
     // A green tile with two speech bubbles.
     svg: `<rect width="16" height="16" rx="3.5" fill="#1AAD19"/><ellipse cx="6.6" cy="6.8" rx="3.9" ry="3.1" fill="#fff"/><path d="M4.4 9.1l-.6 1.7 2-1z" fill="#fff"/><ellipse cx="10.1" cy="9.6" rx="3.1" ry="2.5" fill="#fff" stroke="#1AAD19" stroke-width=".8"/><path d="M11.9 11.4l.5 1.3-1.6-.8z" fill="#fff"/>`,
   },

@@ -190,7 +190,8 @@ const drawn: [string, Box[]][] = [
   [CHECKED_COIN, [square(40)]],
   [UNCHECKED_COIN, [square(40)]],
   [IC_GIFI_BG, [square(60)]],
-  [IC_MUSIC, [square(20)]],
+  // The note turns inside its 20 box: at 45° it spans the box's diagonal.
+  [IC_MUSIC, [square(20 * Math.SQRT2)]],
   // The worship page's side button, 36 x 100, and its 18 candle; the lists' candle 14.
   [WORSHIP_LEFT_BG, [{ width: 36, height: 100 }]],
   [IC_CANDLE, [square(18)]],
@@ -358,12 +359,12 @@ const drawn: [string, Box[]][] = [
       ['ic_arrow_right_blod.png', 12],
       ['empty_genealogy.png', 300],
       ['ic_default_genealogy_default_avatar.png', 100],
-      // the memorial hall's pay dialog and the recharge page
+      // the memorial hall's pay dialog and the recharge page (its pay methods 22, the dialog's 16)
       ['pay_agree.png', 18],
       ['pay_noagree.png', 18],
       ['pay_seclect.png', 16],
-      ['pay_Alipay.png', 16],
-      ['pay_wechat.png', 16],
+      ['pay_Alipay.png', 22],
+      ['pay_wechat.png', 22],
       ['ic_grade_coin.png', 16],
       // the privacy dialog's rows
       ['icon_tel.png', 24],
