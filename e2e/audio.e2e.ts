@@ -259,10 +259,12 @@ test('a cover drag held still before the release slides back; the same drag lift
   await expect(playing.getByTestId('playing-title')).toHaveText('居身务期质朴');
   await expect.poll(async () => (await session(page)).title).toBe('居身务期质朴');
 
-  // A mouse drag turns the track too, and the click that ends it on the cover is no tap.
-  await page.mouse.move(from.x, from.y);
+  // A mouse drag past half the width turns the track too, however slowly the busy page takes its
+  // moves, and the click that ends it on the cover is no tap.
+  const right = box.x + box.width - 10;
+  await page.mouse.move(right, from.y);
   await page.mouse.down();
-  await page.mouse.move(to.x, to.y, { steps: 6 });
+  await page.mouse.move(right - 230, from.y, { steps: 6 });
   await page.mouse.up();
   await expect(playing.getByTestId('playing-title')).toHaveText('读书志在圣贤');
   await expect(playing.getByTestId('playing-cover')).toHaveCSS('opacity', '1');
