@@ -98,12 +98,24 @@ test('the playing page: time runs, the slider seeks also while paused, the mode 
   await expect(playing.getByTestId('needle')).toHaveAttribute('data-on-disc', 'true');
   await page.screenshot({ path: 'test-results/audio-playing.png' });
 
-  // A tap on the cover shows the lyric's place, a tap there the cover again.
-  await playing.getByTestId('cover-strip').click();
-  await expect(playing.getByTestId('playing-lyric')).toHaveText('暂无歌词');
-  await expect(playing.getByTestId('playing-lyric')).toHaveCSS('opacity', '1');
-  await playing.getByTestId('playing-lyric').click();
-  await expect(playing.getByTestId('playing-cover')).toHaveCSS('opacity', '1');
+  // A tap on the cover shows the lyric's place, a tap there the cover again: one switch a tap,
+  // by finger (whose tap the browser follows with a click where the lyric now lies) and by mouse.
+  const cover = playing.getByTestId('playing-cover');
+  const lyric = playing.getByTestId('playing-lyric');
+  const strip = (await playing.getByTestId('cover-strip').boundingBox())!;
+  const middle = { x: strip.x + strip.width / 2, y: strip.y + strip.height / 2 };
+  for (const tap of [
+    () => page.touchscreen.tap(middle.x, middle.y),
+    () => page.mouse.click(middle.x, middle.y),
+  ]) {
+    await tap();
+    await expect(lyric).toHaveText('暂无歌词');
+    await expect(lyric).toHaveCSS('opacity', '1');
+    await expect(cover).toHaveCSS('opacity', '0');
+    await tap();
+    await expect(cover).toHaveCSS('opacity', '1');
+    await expect(lyric).toHaveCSS('opacity', '0');
+  }
 
   // Paused, the bar still shows the position and seeks (then plays, as a drag's end does).
   await playing.getByRole('button', { name: '暂停' }).click();
@@ -230,7 +242,7 @@ test('a track without an address shows as unavailable and a tap on it starts not
   await expect.poll(async () => (await session(page)).title).toBe('序致');
 });
 
-test('a cover drag held still before the release slides back; the same drag lifted while moving turns the track', async ({
+test('a cover drag held still before the release slides back; the same drag lifted while moving turns the track, also by mouse, and no drag shows the lyric', async ({
   page,
 }) => {
   const playing = await openPlayingPage(page);
@@ -246,6 +258,17 @@ test('a cover drag held still before the release slides back; the same drag lift
   await drag(page, from, to, 12, 0);
   await expect(playing.getByTestId('playing-title')).toHaveText('居身务期质朴');
   await expect.poll(async () => (await session(page)).title).toBe('居身务期质朴');
+
+  // A mouse drag past half the width turns the track too, however slowly the busy page takes its
+  // moves, and the click that ends it on the cover is no tap.
+  const right = box.x + box.width - 10;
+  await page.mouse.move(right, from.y);
+  await page.mouse.down();
+  await page.mouse.move(right - 230, from.y, { steps: 6 });
+  await page.mouse.up();
+  await expect(playing.getByTestId('playing-title')).toHaveText('读书志在圣贤');
+  await expect(playing.getByTestId('playing-cover')).toHaveCSS('opacity', '1');
+  await expect(playing.getByTestId('playing-lyric')).toHaveCSS('opacity', '0');
 });
 
 test('a shared album or track link opens its page with the title and cover', async ({ page }) => {

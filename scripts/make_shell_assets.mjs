@@ -3,7 +3,7 @@
 // (with names, only the pictures whose file names contain one of them are drawn again).
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { renderSvgAssets } from './svg_assets.mjs';
+import { packagedFont, renderSvgAssets } from './svg_assets.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'assets', 'image');
 const RED = '#8B001F';
@@ -93,14 +93,69 @@ const calIcons = {
 const GREY = '#8B8B8B';
 const phone = (c, w = 1.8) =>
   `<rect x="6.5" y="2.5" width="11" height="19" rx="2.2" fill="none" stroke="${c}" stroke-width="${w}"/><path d="M10.5 18.5h3" stroke="${c}" stroke-width="${w}" stroke-linecap="round"/>`;
+// The app's emblem on a 48 grid: the genealogy book in white on the theme red, ringed in gold.
+const emblem = `<circle cx="24" cy="24" r="24" fill="${RED}"/><circle cx="24" cy="24" r="21.5" fill="none" stroke="#E9CF9A" stroke-width="1" opacity=".7"/><g transform="translate(9 9) scale(1.25)">${tabIcons.book('#FFFFFF', false)}</g>`;
+
+// The about picture on a 375 × 812 grid: the emblem, the name and what the app is for. Its top
+// stays pale, so the page's dark back icon over the corner reads on it.
+const ABOUT_INK = '#4A2C27';
+const aboutFeatures = [
+  [
+    '家族树',
+    '按世代排开成员卡片，亲缘关系一目了然',
+    `<circle cx="12" cy="5.5" r="2.6" fill="#fff"/><circle cx="6" cy="18" r="2.6" fill="#fff"/><circle cx="18" cy="18" r="2.6" fill="#fff"/><path d="M12 8v4.5M6 15.4v-2.9h12v2.9" fill="none" stroke="#fff" stroke-width="1.7"/>`,
+  ],
+  [
+    '邀请亲人',
+    '分享邀请，亲人申请加入，管理员审核',
+    `<rect x="3" y="5.5" width="18" height="13" rx="1.8" fill="none" stroke="#fff" stroke-width="1.8"/><path d="M3.5 6.5l8.5 6.5 8.5-6.5" fill="none" stroke="#fff" stroke-width="1.8" stroke-linejoin="round"/>`,
+  ],
+  ['缅怀纪念', '为先人建纪念馆，祭拜追思，家风长存', tabIcons.commemorate('#fff', false)],
+  [
+    '农历黄历',
+    '万年历、二十四节气与传统节日，随手查看',
+    `<rect x="4" y="6" width="16" height="14" rx="2" fill="none" stroke="#fff" stroke-width="1.8"/><path d="M4 10.5h16M8.5 3.8v4M15.5 3.8v4" stroke="#fff" stroke-width="1.8" stroke-linecap="round"/><circle cx="12" cy="15.2" r="1.6" fill="#fff"/>`,
+  ],
+];
+const aboutIntro = [
+  'Kinloom 是为中华家庭编修家谱的应用。',
+  '建一部家谱，录入亲人与亲缘关系，',
+  '让世代相承的家族脉络清晰可见。',
+];
+const ABOUT_FONT = "'LXGW WenKai'";
 const aboutUs = `
-  <defs><linearGradient id="a" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#8B001F"/><stop offset=".55" stop-color="#B3374A"/><stop offset="1" stop-color="#FBF3EE"/></linearGradient></defs>
-  <rect width="375" height="812" fill="#FBF3EE"/>
-  <rect width="375" height="420" fill="url(#a)"/>
-  <g transform="translate(131.5 120) scale(4.5)">${tabIcons.book('#FFFFFF', false)}</g>
-  <g fill="none" stroke="#E9CF9A" stroke-width="1.2" opacity=".7"><path d="M40 330c60-30 235-30 295 0"/><path d="M60 350c50-22 205-22 255 0"/></g>
-  <g transform="translate(67.5 470)" fill="#E8DCD8"><rect width="240" height="10" rx="5"/><rect y="26" width="200" height="10" rx="5"/><rect y="52" width="220" height="10" rx="5"/><rect y="78" width="160" height="10" rx="5"/></g>
-  <g transform="translate(157.5 640)" fill="none" stroke="#D9CCC7" stroke-width="2"><circle cx="30" cy="30" r="28"/><path d="M30 12v36M12 30h36"/></g>`;
+  <defs><linearGradient id="a" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#F7E6DE"/><stop offset="1" stop-color="#FBF5EE"/></linearGradient></defs>
+  <rect width="375" height="812" fill="#FBF5EE"/>
+  <rect width="375" height="330" fill="url(#a)"/>
+  <g fill="none" stroke="#D9B28A" stroke-width="1.2" opacity=".45">
+    <path d="M268 52c8-14 30-14 34 2 12-8 28 2 22 16h-60c-8 0-8-14 4-18z"/><path d="M292 70h40"/>
+    <path d="M30 214c6-10 22-10 25 2 9-6 20 2 16 12h-44c-6 0-6-10 3-14z"/>
+  </g>
+  <g transform="translate(139.5 74) scale(2)">${emblem}</g>
+  <text x="187.5" y="218" text-anchor="middle" font-family="${ABOUT_FONT}" font-weight="700" font-size="34" fill="${RED}" letter-spacing="1">Kinloom</text>
+  <text x="187.5" y="244" text-anchor="middle" font-family="${ABOUT_FONT}" font-size="13" fill="#A0726A" letter-spacing="3">修谱APP</text>
+  <text x="187.5" y="282" text-anchor="middle" font-family="${ABOUT_FONT}" font-weight="700" font-size="17" fill="${ABOUT_INK}" letter-spacing="3">记载你我他 · 传承每个家</text>
+  <g stroke="#D9B28A" stroke-width="1"><path d="M92 306h78M205 306h78"/></g>
+  <path d="M187.5 300l6 6-6 6-6-6z" fill="#D9B28A"/>
+  ${aboutIntro.map((line, i) => `<text x="187.5" y="${340 + i * 24}" text-anchor="middle" font-family="${ABOUT_FONT}" font-size="15" fill="${ABOUT_INK}">${line}</text>`).join('')}
+  ${aboutFeatures
+    .map(([title, text, icon], i) => {
+      const y = 420 + i * 80;
+      return (
+        `<rect x="24" y="${y}" width="327" height="68" rx="12" fill="#FFFFFF" stroke="#EFDCD3"/>` +
+        `<circle cx="60" cy="${y + 34}" r="20" fill="${RED}"/><g transform="translate(45.6 ${y + 19.6}) scale(1.2)">${icon}</g>` +
+        `<text x="94" y="${y + 29}" font-family="${ABOUT_FONT}" font-weight="700" font-size="16" fill="${ABOUT_INK}">${title}</text>` +
+        `<text x="94" y="${y + 51}" font-family="${ABOUT_FONT}" font-size="12.5" fill="#8A6E66">${text}</text>`
+      );
+    })
+    .join('')}
+  <g stroke="#D9C3BA" stroke-width="1"><path d="M56 770h44M275 770h44"/></g>
+  <text x="187.5" y="775" text-anchor="middle" font-family="${ABOUT_FONT}" font-size="13" fill="#B39990" letter-spacing="4">人皆有源 · 家必有谱</text>`;
+const aboutText = [
+  'Kinloom修谱APP记载你我他·传承每个家人皆有源家必有谱',
+  ...aboutIntro,
+  ...aboutFeatures.flatMap(([title, text]) => [title, text]),
+].join('');
 const settingsAssets = [
   {
     file: 'ic_default_arrow_right.png',
@@ -148,7 +203,15 @@ const settingsAssets = [
     svg: `<circle cx="48" cy="48" r="48" fill="#F9EDE9"/><g transform="translate(24 24) scale(2)">${phone(RED, 1.4)}</g>`,
   },
   // The page's width at its own height; drawn on a 375 × 812 grid.
-  { file: 'n_pic_about_us.jpg', w: 430, h: 932, view: [375, 812], svg: aboutUs, type: 'jpeg' },
+  {
+    file: 'n_pic_about_us.jpg',
+    w: 430,
+    h: 932,
+    view: [375, 812],
+    svg: aboutUs,
+    type: 'jpeg',
+    css: packagedFont(aboutText) + packagedFont(aboutText, 'bold'),
+  },
 ];
 
 // The date tools and festival pages: their tool tiles, the fold toggle of a description and the
@@ -379,15 +442,19 @@ const assets = [
   },
   {
     file: 'pay_Alipay.png',
-    w: 16,
-    h: 16,
+    // The recharge page's 22 (the pay dialog's is 16); drawn on a 16 grid.
+    w: 22,
+    h: 22,
+    view: [16, 16],
     // A blue tile with a yuan sign: the method by its currency, not by anyone's logo.
     svg: `<rect width="16" height="16" rx="3.5" fill="#1E88E5"/><path d="M5 3.8L8 7.6l3-3.8M8 7.6v5M5.4 8.4h5.2M5.4 10.6h5.2" fill="none" stroke="#fff" stroke-width="1.3" stroke-linecap="round" stroke-linejoin="round"/>`,
   },
   {
     file: 'pay_wechat.png',
-    w: 16,
-    h: 16,
+    // The recharge page's 22 (the pay dialog's is 16); drawn on a 16 grid.
+    w: 22,
+    h: 22,
+    view: [16, 16],
     // A green tile with two speech bubbles.
     svg: `<rect width="16" height="16" rx="3.5" fill="#1AAD19"/><ellipse cx="6.6" cy="6.8" rx="3.9" ry="3.1" fill="#fff"/><path d="M4.4 9.1l-.6 1.7 2-1z" fill="#fff"/><ellipse cx="10.1" cy="9.6" rx="3.1" ry="2.5" fill="#fff" stroke="#1AAD19" stroke-width=".8"/><path d="M11.9 11.4l.5 1.3-1.6-.8z" fill="#fff"/>`,
   },
@@ -449,7 +516,7 @@ const assets = [
     file: 'ic_login_logo.png',
     w: 48,
     h: 48,
-    svg: `<circle cx="24" cy="24" r="24" fill="${RED}"/><circle cx="24" cy="24" r="21.5" fill="none" stroke="#E9CF9A" stroke-width="1" opacity=".7"/><g transform="translate(9 9) scale(1.25)">${tabIcons.book('#FFFFFF', false)}</g>`,
+    svg: emblem,
   },
   {
     file: 'ic_circle_back.png',

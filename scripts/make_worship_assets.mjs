@@ -97,7 +97,8 @@ styleColours.forEach((c, i) => {
 // 515 : 564 on a transparent surround with the portrait niche centred (W/6.5 wide, 1.4x as high),
 // a landscape background whose sky is transparent so the scene video shows through (style 4 uses
 // style 2's), and two short silent loops recorded from a canvas in Chromium as H.264 MP4.
-// Run with `--catalogue-only` to skip these, with `--pictures-only` to skip the videos.
+// Run with `--catalogue-only` to skip these, with `--pictures-only` to skip the videos, with
+// `--videos-only` to record only the videos again.
 if (!process.argv.includes('--catalogue-only')) {
   const { renderSvgAssets } = await import('./svg_assets.mjs');
   const { chromium } = await import('@playwright/test');
@@ -157,8 +158,10 @@ if (!process.argv.includes('--catalogue-only')) {
         svg: background(s),
       });
   }
-  await renderSvgAssets(MUDI, tombs, 2);
-  await renderSvgAssets(MUDI, backgrounds);
+  if (!process.argv.includes('--videos-only')) {
+    await renderSvgAssets(MUDI, tombs, 2);
+    await renderSvgAssets(MUDI, backgrounds);
+  }
   if (process.argv.includes('--pictures-only')) process.exit(0);
 
   // Videos: a sky with drifting clouds (scene) and a slow pan over the tomb (preview), 4 s loops.
@@ -177,28 +180,32 @@ if (!process.argv.includes('--catalogue-only')) {
     for (const kind of ['sceneImage', 'preview_video']) {
       const base64 = await page.evaluate(
         async ({ s, kind, id }) => {
+          // Drawn on a 640 × 296 grid and recorded at twice that: the scene and the preview span
+          // the whole screen, up to 932 CSS px across in landscape.
+          const grid = { w: 640, h: 296 };
           const c = document.createElement('canvas');
-          c.width = 640;
-          c.height = 296;
+          c.width = grid.w * 2;
+          c.height = grid.h * 2;
           const g = c.getContext('2d');
+          g.scale(2, 2);
           const mime = 'video/mp4;codecs=avc1.42E01E';
           if (!MediaRecorder.isTypeSupported(mime)) throw new Error('no H.264 MP4 recording here');
           const stream = c.captureStream(24);
-          const rec = new MediaRecorder(stream, { mimeType: mime, videoBitsPerSecond: 350_000 });
+          const rec = new MediaRecorder(stream, { mimeType: mime, videoBitsPerSecond: 700_000 });
           const parts = [];
           rec.ondataavailable = (e) => parts.push(e.data);
           const seconds = 4;
           const start = performance.now();
           const draw = (t) => {
             const p = (t % seconds) / seconds;
-            const sky = g.createLinearGradient(0, 0, 0, c.height);
+            const sky = g.createLinearGradient(0, 0, 0, grid.h);
             sky.addColorStop(0, s.sky[0]);
             sky.addColorStop(1, s.sky[1]);
             g.fillStyle = sky;
-            g.fillRect(0, 0, c.width, c.height);
+            g.fillRect(0, 0, grid.w, grid.h);
             g.fillStyle = 'rgba(255,255,255,0.85)';
             for (let i = 0; i < 4; i++) {
-              const x = ((i / 4 + p) % 1) * (c.width + 200) - 100;
+              const x = ((i / 4 + p) % 1) * (grid.w + 200) - 100;
               const y = 30 + i * 22;
               g.beginPath();
               g.ellipse(x, y, 60, 16, 0, 0, Math.PI * 2);
@@ -208,7 +215,7 @@ if (!process.argv.includes('--catalogue-only')) {
             if (kind === 'preview_video') {
               const sway = Math.sin(p * Math.PI * 2) * 12;
               g.fillStyle = s.ground;
-              g.fillRect(0, 200, c.width, 96);
+              g.fillRect(0, 200, grid.w, 96);
               g.fillStyle = s.dark;
               g.fillRect(270 + sway, 90, 100, 130);
               g.fillStyle = s.stone;

@@ -38,8 +38,10 @@ const pictures = [
   },
   {
     file: 'icons/ic_music.png',
-    w: 20,
-    h: 20,
+    // Shown 20 × 20 and turning: at 45° the note spans its diagonal, 20√2 ≈ 28.3; drawn on a 20 grid.
+    w: 29,
+    h: 29,
+    view: [20, 20],
     svg: `<path d="M7.5 3.2 L16.5 1.5 V13.2" fill="none" stroke="#fff" stroke-width="1.8" stroke-linejoin="round"/>
 <path d="M7.5 3.2 V15.2" stroke="#fff" stroke-width="1.8"/>
 <ellipse cx="5.2" cy="15.6" rx="2.7" ry="2.1" fill="#fff"/><ellipse cx="14.2" cy="13.6" rx="2.7" ry="2.1" fill="#fff"/>`,

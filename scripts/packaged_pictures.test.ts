@@ -63,6 +63,21 @@ function pictureSize(path: string, root = PUBLIC): Box {
   throw new Error(`${path}: not a PNG or JPEG`);
 }
 
+/** Width and height of an MP4's first track, from the 16.16 fixed-point end of its track header. */
+function videoSize(path: string): Box {
+  const b = readFileSync(join(PUBLIC, path));
+  const containers = new Set(['moov', 'trak']);
+  for (let i = 0; i + 8 <= b.length;) {
+    const size = b.readUInt32BE(i);
+    const type = b.toString('latin1', i + 4, i + 8);
+    if (type === 'tkhd')
+      return { width: b.readUInt32BE(i + size - 8) / 65536, height: b.readUInt32BE(i + size - 4) / 65536 };
+    if (size < 8) break;
+    i += containers.has(type) ? 8 : size;
+  }
+  throw new Error(`${path}: no track header`);
+}
+
 const memorial = memorialPortraitBoxes(memorialPortraitWidth(PHONE.width));
 const stage = stageGeometry(LANDSCAPE.width, LANDSCAPE.height);
 const tomb = { width: stage.width, height: stage.height };
@@ -175,7 +190,8 @@ const drawn: [string, Box[]][] = [
   [CHECKED_COIN, [square(40)]],
   [UNCHECKED_COIN, [square(40)]],
   [IC_GIFI_BG, [square(60)]],
-  [IC_MUSIC, [square(20)]],
+  // The note turns inside its 20 box: at 45° it spans the box's diagonal.
+  [IC_MUSIC, [square(20 * Math.SQRT2)]],
   // The worship page's side button, 36 x 100, and its 18 candle; the lists' candle 14.
   [WORSHIP_LEFT_BG, [{ width: 36, height: 100 }]],
   [IC_CANDLE, [square(18)]],
@@ -343,12 +359,12 @@ const drawn: [string, Box[]][] = [
       ['ic_arrow_right_blod.png', 12],
       ['empty_genealogy.png', 300],
       ['ic_default_genealogy_default_avatar.png', 100],
-      // the memorial hall's pay dialog and the recharge page
+      // the memorial hall's pay dialog and the recharge page (its pay methods 22, the dialog's 16)
       ['pay_agree.png', 18],
       ['pay_noagree.png', 18],
       ['pay_seclect.png', 16],
-      ['pay_Alipay.png', 16],
-      ['pay_wechat.png', 16],
+      ['pay_Alipay.png', 22],
+      ['pay_wechat.png', 22],
       ['ic_grade_coin.png', 16],
       // the privacy dialog's rows
       ['icon_tel.png', 24],
@@ -403,6 +419,16 @@ describe('packaged pictures', () => {
     expect(size.width, `${path} width`).toBeGreaterThanOrEqual(Math.floor(need.width));
     expect(size.height, `${path} height`).toBeGreaterThanOrEqual(Math.floor(need.height));
   });
+
+  // The scene and preview videos span the whole screen, up to the landscape screen's 932. A video
+  // plays no sharper at three pixels a point and costs by the pixel, so one drawn across the screen
+  // is recorded at least 1280 across (and no narrower than that screen).
+  it.each(allMudiAssetPaths().filter((p) => p.endsWith('.mp4')))(
+    'the full-width video %s is recorded at least 1280 pixels across',
+    (path) => {
+      expect(videoSize(path).width, `${path} width`).toBeGreaterThanOrEqual(Math.max(1280, LANDSCAPE.width));
+    },
+  );
 
   // A member's photo shows on the tree card, the person page's 96 x 118, and the memorial's and
   // the worship scene's portrait.

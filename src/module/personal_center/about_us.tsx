@@ -5,7 +5,8 @@ export function AboutUs() {
   const navigator = useNavigator();
   return (
     <div
-      style={{ position: 'relative', height: '100%', overflowY: 'auto', background: '#FFFFFF' }}
+      // The picture's own paper, for a screen taller than the picture.
+      style={{ position: 'relative', height: '100%', overflowY: 'auto', background: '#FBF5EE' }}
       data-testid="about-us"
     >
       <img src="assets/image/n_pic_about_us.jpg" alt="关于我们" style={{ display: 'block', width: '100%' }} />

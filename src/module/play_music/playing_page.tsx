@@ -218,6 +218,8 @@ function AlbumCover({ music, onTap }: { music: MusicModel; onTap: () => void }) 
     slide: 0,
     mounted: true,
     drag: undefined as { x: number; moves: { x: number; t: number }[]; moved: boolean } | undefined,
+    // Whether the last press on the strip became a drag: the click that may end it is no tap.
+    dragged: false,
   }).current;
   const box = useRef<HTMLDivElement>(null);
 
@@ -291,6 +293,7 @@ function AlbumCover({ music, onTap }: { music: MusicModel; onTap: () => void }) 
   const onPointerDown = (e: React.PointerEvent) => {
     (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
     s.drag = { x: e.clientX, moves: [{ x: e.clientX, t: e.timeStamp }], moved: false };
+    s.dragged = false;
   };
   const onPointerMove = (e: React.PointerEvent) => {
     const d = s.drag;
@@ -299,6 +302,7 @@ function AlbumCover({ music, onTap }: { music: MusicModel; onTap: () => void }) 
     if (!d.moved && Math.abs(dx) < 4) return;
     if (!d.moved) {
       d.moved = true;
+      s.dragged = true;
       s.slide++;
       s.dragging = true;
       check();
@@ -315,11 +319,9 @@ function AlbumCover({ music, onTap }: { music: MusicModel; onTap: () => void }) 
   const onPointerUp = (e: React.PointerEvent) => {
     const d = s.drag;
     s.drag = undefined;
-    if (!d) return;
-    if (!d.moved) {
-      onTap();
-      return;
-    }
+    // A tap switches on its click, not here: after a finger's tap the browser sends the click
+    // where the finger was, and by then the lyric layer would lie there and switch back.
+    if (!d || !d.moved) return;
     s.dragging = false;
     const velocity = releaseVelocity(d.moves, { x: e.clientX, t: e.timeStamp });
     const width = box.current?.clientWidth ?? window.innerWidth;
@@ -362,6 +364,9 @@ function AlbumCover({ music, onTap }: { music: MusicModel; onTap: () => void }) 
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
         onPointerCancel={onPointerUp}
+        onClick={() => {
+          if (!s.dragged) onTap();
+        }}
         data-testid="cover-strip"
         style={{
           position: 'absolute',
