@@ -82,22 +82,23 @@ async function newFamily(): Promise<Family> {
 }
 
 type Step = (l: Life) => Promise<unknown>;
+const claim: Step = (l) =>
+  s.call('POST', `${G}/member/claim/assign`, {
+    token: owner,
+    body: { genealogyGuid: l.family.guid, targetUserGuid: l.user.guid, memberGuid: l.family.child },
+  });
 const STEPS = {
   follow: (l) =>
     s.call('POST', `${G}/collect`, { token: l.user.token, body: { genealogyGuid: l.family.guid } }),
   apply: (l) =>
     s.call('POST', `${G}/member/apply/number`, { token: l.user.token, body: { number: l.family.number } }),
+  claim,
   'apply by invitation': (l) =>
     s.call('POST', `${G}/invite/apply`, { token: l.user.token, body: { token: l.family.invite } }),
   approve: (l) =>
     s.call('POST', `${G}/member/audit/batch`, {
       token: owner,
       body: { genealogyGuid: l.family.guid, state: 2 },
-    }),
-  claim: (l) =>
-    s.call('POST', `${G}/member/claim/assign`, {
-      token: owner,
-      body: { genealogyGuid: l.family.guid, targetUserGuid: l.user.guid, memberGuid: l.family.child },
     }),
   cancel: (l) =>
     s.call('POST', `${G}/member/claim/cancel`, {
@@ -112,7 +113,7 @@ const STEPS = {
       "INSERT INTO memberships (genealogyGuid, userGuid, role, joinTime, origin) VALUES (?, ?, 3, ?, 'claim')",
     ).run(l.family.guid, l.user.guid, formatTime(s.clock.now));
     db.close();
-    return STEPS.claim(l);
+    return claim(l);
   },
 } satisfies Record<string, Step>;
 type StepName = keyof typeof STEPS;
