@@ -55,6 +55,8 @@ export interface ServerOptions {
   demoMobile?: string;
   secondDemoMobile?: string;
   demoPassword?: string;
+  /** One SMS send a minute per phone; on outside test mode, off in it unless asked for. */
+  smsResendLimit?: boolean;
 }
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
@@ -83,7 +85,14 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     demoPasswordDigest: clientDigest(signingKey(), opts.demoPassword ?? demoPassword()),
     now: now(),
   });
-  const ctx: Ctx = { db, test: opts.test, now, log, uploadsDir: resolve(uploadsDir) };
+  const ctx: Ctx = {
+    db,
+    test: opts.test,
+    now,
+    log,
+    uploadsDir: resolve(uploadsDir),
+    smsResendLimit: opts.smsResendLimit ?? !opts.test,
+  };
   seedMemberPhotos(ctx);
   app.addHook('onClose', async () => {
     db.close();

@@ -9,6 +9,8 @@ export interface Ctx {
   /** The server log; SMS codes are written here and nowhere else outside test mode. */
   log: (line: string) => void;
   uploadsDir: string;
+  /** Whether a phone waits a minute between two codes (test runs send again at once). */
+  smsResendLimit: boolean;
 }
 
 export interface SessionUser {

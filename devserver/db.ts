@@ -10,7 +10,10 @@ import { hashPassword, newGuid } from './security';
 
 export type DB = Database.Database;
 
-/** How a membership came in: only a follow leaves its holder outside the family for privacy. */
+/**
+ * How a membership came in: only a follow leaves its holder outside the family for privacy, and
+ * only while he holds no member of the tree. `claim` is a place that came from a claim alone.
+ */
 export const MembershipOrigin = {
   owner: 'owner',
   followed: 'followed',
@@ -201,7 +204,9 @@ function addMissingMemberColumns(db: DB): void {
 /**
  * Files made before a membership recorded how it came in get the column. A membership with no
  * origin is the creator's own, or came through an approved application or invitation, or through
- * a claim of a member; with none of these behind it, it was a follow.
+ * a claim of a member; an administrator's was given by the owner. Without any of these, a place
+ * in a private genealogy (which can never be followed) was given by its family, as an invitation
+ * is; only one in a public genealogy was a follow.
  */
 function fillMembershipOrigins(db: DB): void {
   // join_applications (routes/collaboration.ts): state 2 approved, type 1 through an invitation.
@@ -222,7 +227,10 @@ function fillMembershipOrigins(db: DB): void {
     WHEN ${approved(`<> ${APPLIED_BY_INVITE}`)} THEN '${MembershipOrigin.application}'
     WHEN EXISTS (SELECT 1 FROM members c WHERE c.genealogyGuid = m.genealogyGuid AND c.userGuid = m.userGuid)
       THEN '${MembershipOrigin.claim}'
-    ELSE '${MembershipOrigin.followed}' END
+    WHEN m.role <> 3 THEN '${MembershipOrigin.owner}'
+    WHEN EXISTS (SELECT 1 FROM genealogies g WHERE g.guid = m.genealogyGuid AND g.type = 1)
+      THEN '${MembershipOrigin.followed}'
+    ELSE '${MembershipOrigin.invitation}' END
     WHERE m.origin IS NULL`);
 }
 
@@ -326,7 +334,7 @@ interface SeedParticipant {
   user: string;
   role: number;
   claims?: string;
-  /** How the place came in; a seeded one is the owner's doing, or the claim it carries. */
+  /** How the place came in; a seeded one is the owner's doing, or the claim it carries alone. */
   origin?: MembershipOrigin;
 }
 export interface SeedGenealogy extends Row {

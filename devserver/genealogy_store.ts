@@ -52,26 +52,96 @@ export function requireGenealogy(ctx: Ctx, guid: unknown): GenealogyRow {
   return g;
 }
 
-export function membership(ctx: Ctx, genealogyGuid: string, userGuid: string | null | undefined) {
+export interface MembershipRow {
+  role: number;
+  ownCenterMemberGuid: string | null;
+  joinTime: string | null;
+  origin: string | null;
+  /** 1 while the user holds a member of the genealogy's tree. */
+  claimed: number;
+}
+
+/** Whether the user of the memberships row `m` holds a member of its genealogy's tree. */
+const HOLDS_MEMBER_SQL =
+  'EXISTS (SELECT 1 FROM members c WHERE c.genealogyGuid = m.genealogyGuid AND c.userGuid = m.userGuid)';
+
+export function membership(
+  ctx: Ctx,
+  genealogyGuid: string,
+  userGuid: string | null | undefined,
+): MembershipRow | undefined {
   if (!userGuid) return undefined;
   return ctx.db
-    .prepare('SELECT * FROM memberships WHERE genealogyGuid = ? AND userGuid = ?')
-    .get(genealogyGuid, userGuid) as
-    | { role: number; ownCenterMemberGuid: string | null; joinTime: string | null; origin: string | null }
-    | undefined;
+    .prepare(
+      `SELECT m.*, ${HOLDS_MEMBER_SQL} AS claimed FROM memberships m WHERE m.genealogyGuid = ? AND m.userGuid = ?`,
+    )
+    .get(genealogyGuid, userGuid) as MembershipRow | undefined;
 }
 
 /**
- * Whether a membership makes its holder one of the family: every owner and administrator, and an
- * ordinary member who came in any way but a follow (one tap on a public genealogy, no approval).
+ * Whether a membership makes its holder one of the family: every owner and administrator, an
+ * ordinary member who came in any way but a follow (one tap on a public genealogy, no approval),
+ * and a follower for as long as he holds a member of the tree (so a cancelled claim leaves him a
+ * follower again).
  */
-export function isFamilyMembership(m: { role: number; origin: string | null } | undefined): boolean {
+export function isFamilyMembership(
+  m: Pick<MembershipRow, 'role' | 'origin' | 'claimed'> | undefined,
+): boolean {
   if (!m) return false;
-  return m.role !== ROLE_MEMBER || (m.origin !== null && m.origin !== MembershipOrigin.followed);
+  return (
+    m.role !== ROLE_MEMBER || (m.origin !== null && m.origin !== MembershipOrigin.followed) || !!m.claimed
+  );
 }
 
 /** The same rule in SQL over the memberships row `m`. */
-export const FAMILY_MEMBERSHIP_SQL = `(m.role <> ${ROLE_MEMBER} OR (m.origin IS NOT NULL AND m.origin <> '${MembershipOrigin.followed}'))`;
+export const FAMILY_MEMBERSHIP_SQL = `(m.role <> ${ROLE_MEMBER} OR (m.origin IS NOT NULL AND m.origin <> '${MembershipOrigin.followed}') OR ${HOLDS_MEMBER_SQL})`;
+
+/**
+ * Ends the user's place in the genealogy (leaving, removal, unfollowing, a follow ended by the
+ * genealogy turning private): the member he held is free again and the genealogy is no longer
+ * the one he displays.
+ */
+export function endMembership(ctx: Ctx, genealogyGuid: string, userGuid: string): void {
+  const db = ctx.db;
+  db.transaction(() => {
+    db.prepare('UPDATE members SET userGuid = NULL WHERE genealogyGuid = ? AND userGuid = ?').run(
+      genealogyGuid,
+      userGuid,
+    );
+    db.prepare('DELETE FROM memberships WHERE genealogyGuid = ? AND userGuid = ?').run(
+      genealogyGuid,
+      userGuid,
+    );
+    db.prepare(
+      'UPDATE users SET defaultGenealogyGuid = NULL WHERE guid = ? AND defaultGenealogyGuid = ?',
+    ).run(userGuid, genealogyGuid);
+  })();
+}
+
+/**
+ * A private genealogy cannot be followed: turning one private ends its follows. A follower who
+ * holds a member of the tree stays, by that claim; an administrator who came in by a follow stays,
+ * placed by the owner.
+ */
+export function endFollows(ctx: Ctx, genealogyGuid: string): void {
+  const db = ctx.db;
+  db.transaction(() => {
+    const follows = db
+      .prepare(
+        `SELECT m.userGuid, m.role, ${HOLDS_MEMBER_SQL} AS claimed FROM memberships m
+         WHERE m.genealogyGuid = ? AND m.origin = ?`,
+      )
+      .all(genealogyGuid, MembershipOrigin.followed) as { userGuid: string; role: number; claimed: number }[];
+    const setOrigin = db.prepare(
+      'UPDATE memberships SET origin = ? WHERE genealogyGuid = ? AND userGuid = ?',
+    );
+    for (const f of follows) {
+      if (f.role !== ROLE_MEMBER) setOrigin.run(MembershipOrigin.owner, genealogyGuid, f.userGuid);
+      else if (f.claimed) setOrigin.run(MembershipOrigin.claim, genealogyGuid, f.userGuid);
+      else endMembership(ctx, genealogyGuid, f.userGuid);
+    }
+  })();
+}
 
 export function roleOf(ctx: Ctx, g: GenealogyRow, userGuid: string | null | undefined): number | null {
   return membership(ctx, g.guid, userGuid)?.role ?? null;

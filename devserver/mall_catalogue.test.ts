@@ -89,7 +89,13 @@ describe('cart', () => {
     expect((await add(other, 'mg03', 'mg03-a', 1)).body.code).toBe(Code.OK);
     const count = async (token: string) => (await call('getOrderCount', { token })).body.data.cartNum;
     expect([await count(demo), await count(other)]).toEqual([2, 1]);
-    expect((await call('getOrderCount')).status).toBe(401);
+  });
+
+  it('answers a guest’s badge count with no data, a bad token with 401', async () => {
+    const guest = await call('getOrderCount');
+    expect([guest.status, guest.body.code, guest.body.data]).toEqual([200, Code.OK, null]);
+    const stale = await call('getOrderCount', { token: 'no-such-token' });
+    expect([stale.status, stale.body.code]).toEqual([401, 401]);
   });
 
   it('merges an addition into the line of the same specification, up to the stock', async () => {

@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ActionName } from '../src/depositories/remote/action_table';
 import { ACTIONS } from '../src/depositories/remote/later_actions';
 import { Code } from './envelope';
@@ -320,28 +320,75 @@ describe('addresses', () => {
 });
 
 describe('the demo account', () => {
-  it('finds its unpaid demo order again after a restart once the old one has lapsed', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'kinloom-orders-'));
-    const clock = { now: Date.UTC(2026, 11, 21, 2, 0, 0) };
-    const start = () => testServer({ dbPath: join(dir, 'db.sqlite'), now: () => clock.now });
+  let dir: string;
+  let clock: { now: number };
+  let server: TestServer;
+  const start = async () => {
+    server = await testServer({ dbPath: join(dir, 'db.sqlite'), now: () => clock.now });
+    return (await login(server, DEMO.mobile, DEMO.password)).body.data.token as string;
+  };
+  const on = (name: ActionName, o: Opts) => server.call(ACTIONS[name].verb, ACTIONS[name].path, o);
+  const unpaid = async (token: string) =>
+    (await on('getOrderByType', { token, query: { type: '0' } })).body.data.map(
+      (o: { guid: string }) => o.guid,
+    );
+  const stateOf = (guid: string) => {
+    const db = new Database(join(dir, 'db.sqlite'), { readonly: true });
     try {
-      let server = await start();
-      const token = async () => (await login(server, DEMO.mobile, DEMO.password)).body.data.token as string;
-      const unpaid = async (t: string) =>
-        (
-          await server.call('GET', ACTIONS.getOrderByType.path, { token: t, query: { type: '0' } })
-        ).body.data.map((o: { guid: string }) => o.guid);
-      expect(await unpaid(await token())).toEqual(['mod0']);
-      clock.now += UNPAID_LIFETIME_MS;
-      expect(await unpaid(await token())).toEqual([]);
-      await server.close();
-      server = await start();
-      expect(await unpaid(await token())).toEqual(['mod0']);
-      await server.close();
+      return (db.prepare('SELECT state FROM mall_orders WHERE guid = ?').get(guid) as { state: number })
+        .state;
     } finally {
-      rmSync(dir, { recursive: true, force: true });
+      db.close();
     }
+  };
+  const notify = async (orderNo: string) =>
+    (await server.app.inject({ method: 'POST', url: '/__test__/pay', payload: { orderNo } })).json() as {
+      state: string;
+    };
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'kinloom-orders-'));
+    clock = { now: Date.UTC(2026, 11, 21, 2, 0, 0) };
   });
+  afterEach(async () => {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['lapsed', async () => void (clock.now += UNPAID_LIFETIME_MS)],
+    [
+      'cancelled',
+      async (token: string) =>
+        expect((await on('putOrderCancel', { token, body: head('mod0') })).body.code).toBe(Code.OK),
+    ],
+  ])(
+    'finds a fresh unpaid order after a restart once the old one %s, and the old one stays ended',
+    async (_how, end) => {
+      let token = await start();
+      expect(await unpaid(token)).toEqual(['mod0']);
+      const late = (await on('postPayOrder', { token, body: { guid: 'mod0', type: 3, platform: 2 } })).body
+        .data.orderId as string;
+      await end(token);
+      expect(await unpaid(token)).toEqual([]);
+      await server.close();
+
+      token = await start();
+      const fresh = (await unpaid(token)) as string[];
+      expect(fresh).toHaveLength(1);
+      expect(fresh[0]).not.toBe('mod0');
+      expect(stateOf('mod0')).toBe(-1);
+      // The payment made for the ended order is owed back; it settles neither order.
+      expect(await notify(late)).toMatchObject({ state: 'refund' });
+      expect([stateOf('mod0'), stateOf(fresh[0])]).toEqual([-1, 0]);
+      const info = await on('getOrderInfoGet', { token, query: { guid: fresh[0] } });
+      expect(info.body.code, info.raw).toBe(Code.OK);
+      await server.close();
+
+      // While the fresh one waits, a restart places no other.
+      token = await start();
+      expect(await unpaid(token)).toEqual(fresh);
+    },
+  );
 });
 
 describe('a payment that can no longer settle its order', () => {

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { maskedMobile } from './privacy';
 import { ADD_CHILD } from './routes/members';
-import { testServer, type TestServer } from './testing';
+import { DEMO, login, testServer, type TestServer } from './testing';
 
 let s: TestServer;
 
@@ -275,7 +275,7 @@ describe('an older data file, made before memberships recorded how they came in'
     rmSync(dir, { recursive: true, force: true });
   });
 
-  it('counts a membership with no application, invitation or claim behind it as a follow', async () => {
+  it('gives each kind of place its origin: only a place in a public genealogy with no trace is a follow', async () => {
     const dbPath = join(dir, 'devserver.sqlite');
     s = await testServer({ dbPath });
     const f = await family();
@@ -286,36 +286,39 @@ describe('an older data file, made before memberships recorded how they came in'
 
     s = await testServer({ dbPath });
     const check = new Database(dbPath, { readonly: true });
-    const origins = Object.fromEntries(
+    const originOf = (genealogy: string, user: string) =>
       (
         check
-          .prepare(
-            `SELECT u.mobile, m.origin FROM memberships m JOIN users u ON u.guid = m.userGuid
-             WHERE m.genealogyGuid = ?`,
-          )
-          .all(f.guid) as { mobile: string; origin: string }[]
-      ).map((r) => [r.mobile, r.origin]),
-    );
-    // The seeded family member of the demo genealogy has nothing behind the place: a follow.
-    const kin = check
-      .prepare(
-        "SELECT origin FROM memberships WHERE genealogyGuid = 'demo_family' AND userGuid = 'u_demo_kin'",
-      )
-      .get() as { origin: string };
+          .prepare('SELECT origin FROM memberships WHERE genealogyGuid = ? AND userGuid = ?')
+          .get(genealogy, user) as { origin: string } | undefined
+      )?.origin;
+    const guidOf = (mobile: string) =>
+      (check.prepare('SELECT guid FROM users WHERE mobile = ?').get(mobile) as { guid: string }).guid;
+    const places: [string, string, string, string][] = [
+      ['the creator', f.guid, guidOf(OWNER_PHONE), 'owner'],
+      ['a plain follow of a public genealogy', f.guid, guidOf('13700000002'), 'followed'],
+      ['an approved application', f.guid, guidOf('13700000004'), 'application'],
+      ['an approved invitation', f.guid, guidOf('13700000005'), 'invitation'],
+      ['a follower who holds a member', f.guid, guidOf('13700000006'), 'claim'],
+      ['a seeded member by invitation who holds a member', 'pub_wang', 'u_demo', 'invitation'],
+      ['an administrator of a public genealogy', 'pub_li', 'u_demo', 'owner'],
+      ['an administrator of a private genealogy', 'demo_family', 'u_demo_admin', 'owner'],
+      // A private genealogy can never be followed: its place is the family's.
+      ['a member of a private genealogy with no trace', 'demo_family', 'u_demo_kin', 'invitation'],
+    ];
+    const found = places.map(([what, genealogy, user]) => [what, originOf(genealogy, user)]);
     check.close();
-    expect(origins).toEqual({
-      [OWNER_PHONE]: 'owner',
-      '13700000002': 'followed',
-      '13700000004': 'application',
-      '13700000005': 'invitation',
-      '13700000006': 'claim',
-    });
-    expect(kin.origin).toBe('followed');
+    expect(found).toEqual(places.map(([what, , , origin]) => [what, origin]));
+
     const asFollower = await s.call('GET', `genealogy/service/member/${f.centre}`, {
       token: f.tokens.follower,
     });
     expect(asFollower.body.data).toMatchObject({ mobile: null, address: null });
     const asMember = await s.call('GET', `genealogy/service/member/${f.centre}`, { token: f.tokens.applied });
     expect(asMember.body.data).toMatchObject({ mobile: MEMBER_PHONE, address: MEMBER_ADDRESS });
+    // The seeded family member of the private genealogy reads it as family.
+    const kin = (await login(s, '13800000012', DEMO.password)).body.data.token as string;
+    const asKin = await s.call('GET', 'genealogy/service/member/demo_m12', { token: kin });
+    expect(asKin.body.data.address).toBe('福建福州');
   });
 });

@@ -1,7 +1,7 @@
-// What a reader who is not a member of a genealogy may see of it. Contact details are the
-// family's own: an outsider sees them only once the genealogy publishes them (`isMobile` 1), and
-// never the phone or address of a person in its tree. A person without a name is shown by a
-// masked phone, never the number itself.
+// What a reader outside the family of a genealogy (an outsider, or one who only follows it) may
+// see of it. Contact details are the family's own: others see them only once the genealogy
+// publishes them (`isMobile` 1), and never the phone or address of a person in its tree. A person
+// without a name is shown by a masked phone, never the number itself.
 import type { Row } from './records';
 import { fullName, type UserRow } from './users';
 
@@ -10,7 +10,8 @@ const MEMBER_PRIVATE_KEYS = ['mobile', 'address'] as const;
 
 /**
  * The genealogy record (`g` its stored row) as one viewer sees it: `insider` is whether the viewer
- * has a role in it (followers included); outsiders get no contact keys until they are published.
+ * is one of its family (`isFamilyMembership`; a follower is not, unless he holds a member of the
+ * tree); everyone else gets no contact keys until they are published.
  */
 export function genealogyForViewer<T extends Row>(g: Row, json: T, insider: boolean): T {
   if (insider || g.isMobile === 1) return json;
@@ -19,7 +20,7 @@ export function genealogyForViewer<T extends Row>(g: Row, json: T, insider: bool
   return out as T;
 }
 
-/** A member record for this viewer: without phone and address for anyone outside the genealogy. */
+/** A member record for this viewer: without phone and address for anyone outside the family. */
 export function memberForViewer<T extends Row>(json: T, insider: boolean): T {
   if (insider) return json;
   const out: Row = { ...json };

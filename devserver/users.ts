@@ -181,8 +181,7 @@ export function sendSms(ctx: Ctx, areaCode: string, mobile: string): void {
   const t = ctx.now();
   const last = ctx.db.prepare('SELECT sentAt FROM sms_codes WHERE target = ?').get(target) as
     { sentAt: number } | undefined;
-  // Test runs send again at once for the same phone; a person waits out the app's countdown.
-  if (!ctx.test && last && t - last.sentAt < SMS_RESEND_MS)
+  if (ctx.smsResendLimit && last && t - last.sentAt < SMS_RESEND_MS)
     throw new ApiError(Code.TOO_FREQUENT, '验证码发送过于频繁，请稍后再试');
   const code = newSmsCode();
   ctx.db

@@ -347,3 +347,16 @@ test('a failed load of the goods, the cart or the orders shows its retry, never 
   await expect(shown.getByAltText('暂无订单')).toBeVisible();
   await expect(shown.getByRole('button', { name: '加载失败，点击重试' })).toHaveCount(0);
 });
+
+test('a guest opens the mall: its goods, no badges and no "未登录"', async ({ page }) => {
+  await settleStartup(page, '/?panel=0');
+  const counted = page.waitForResponse((r) => r.url().includes('mail/cart/order/count'));
+  await page.getByRole('tab', { name: '我的', exact: true }).click();
+  await page.getByRole('button', { name: '商城', exact: true }).click();
+  const mall = top(page);
+  await expect(mall.getByRole('heading', { name: 'Kinloom商城' })).toBeVisible();
+  expect((await counted).status()).toBe(200);
+  await expect(mall.locator('.knl-mall-goods-tile')).toHaveCount(10);
+  await expect(badge(page, '.knl-mall-cart-button')).toHaveCount(0);
+  await expect(page.getByText('未登录')).toHaveCount(0);
+});

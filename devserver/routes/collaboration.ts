@@ -7,6 +7,7 @@ import { formatTime, insertRow, readSeed, type DB } from '../db';
 import { ApiError, Code, intParam, ok, page, textParam } from '../envelope';
 import {
   findGenealogy,
+  isInsider,
   requireGenealogy,
   roleOf,
   ROLE_ADMIN,
@@ -174,9 +175,12 @@ export function pendingApplicationCount(ctx: Ctx, genealogyGuid: string): number
   ).n;
 }
 
-/** A search hit's or a preview's join state: 1 a member, 2 an application pending, else 0. */
+/**
+ * A search hit's or a preview's join state: 1 one of the family, 2 an application pending, else 0.
+ * A follower is not yet of the family: he may still apply and join.
+ */
 export function joinStateOf(ctx: Ctx, g: GenealogyRow, userGuid: string | null): number {
-  if (roleOf(ctx, g, userGuid) !== null) return 1;
+  if (isInsider(ctx, g, userGuid)) return 1;
   return hasPendingApplication(ctx, g.guid, userGuid) ? 2 : 0;
 }
 
@@ -195,9 +199,12 @@ function remarksOf(v: unknown, max: number): string | null {
   return text === '' ? null : text;
 }
 
-/** Refuses an application of a member or of a user whose earlier application is still pending. */
+/**
+ * Refuses an application of one of the family or of a user whose earlier application is still
+ * pending; a follower applies as an outsider does.
+ */
 function assertMayApply(ctx: Ctx, g: GenealogyRow, user: string): void {
-  if (roleOf(ctx, g, user) !== null) throw new ApiError(Code.CONFLICT, '您已是该家谱成员，无需重复申请');
+  if (isInsider(ctx, g, user)) throw new ApiError(Code.CONFLICT, '您已是该家谱成员，无需重复申请');
   if (hasPendingApplication(ctx, g.guid, user))
     throw new ApiError(Code.CONFLICT, '您的申请正在审核中，请耐心等待');
 }

@@ -9,6 +9,8 @@ import {
   assertManager,
   assertReadable,
   claimedMember,
+  endFollows,
+  endMembership,
   findMember,
   genealogyJson,
   isInsider,
@@ -402,9 +404,12 @@ export function genealogyRoutes(ctx: Ctx) {
         changes.centerMemberGuid = centre.guid;
         changes.centerMemberCreatorGuid = centre.creatorGuid;
       }
-      updateRow(ctx.db, 'genealogies', 'guid', g.guid, changes);
-      if (Object.keys(changes).length)
-        addLog(ctx, g.guid, user, '修改家谱', `修改了家谱信息：${Object.keys(changes).join('、')}`);
+      ctx.db.transaction(() => {
+        updateRow(ctx.db, 'genealogies', 'guid', g.guid, changes);
+        if (g.type === 1 && changes.type === 0) endFollows(ctx, g.guid);
+        if (Object.keys(changes).length)
+          addLog(ctx, g.guid, user, '修改家谱', `修改了家谱信息：${Object.keys(changes).join('、')}`);
+      })();
       return ok(genealogyJson(ctx, requireGenealogy(ctx, g.guid), user), '修改成功');
     });
 
@@ -471,13 +476,7 @@ export function genealogyRoutes(ctx: Ctx) {
       if (role === null) return ok(null, '已取消关注');
       if (role === ROLE_OWNER) throw new ApiError(Code.FORBIDDEN, '创建者不能取消关注，可以解散家谱');
       ctx.db.transaction(() => {
-        ctx.db.prepare('DELETE FROM memberships WHERE genealogyGuid = ? AND userGuid = ?').run(g.guid, user);
-        ctx.db
-          .prepare('UPDATE members SET userGuid = NULL WHERE genealogyGuid = ? AND userGuid = ?')
-          .run(g.guid, user);
-        ctx.db
-          .prepare('UPDATE users SET defaultGenealogyGuid = NULL WHERE guid = ? AND defaultGenealogyGuid = ?')
-          .run(user, g.guid);
+        endMembership(ctx, g.guid, user);
         addLog(ctx, g.guid, user, '取消关注', '取消关注了家谱');
       })();
       return ok(null, '已取消关注');

@@ -327,8 +327,11 @@ export function mallCatalogueRoutes(ctx: Ctx) {
       });
     });
 
-    app.get('/gateway/social/service/mail/cart/order/count', async (req) => {
-      const user = me(req).guid;
+    // The mall asks for the badges of everyone: a guest has neither a cart nor orders, which no
+    // data tells; a token that is sent must still be good.
+    app.get('/gateway/social/service/mail/cart/order/count', open, async (req) => {
+      if (!req.sessionUser) return ok(null);
+      const user = req.sessionUser.guid;
       const orders = orderCounts(ctx, user);
       return ok({
         cartNum: cartCount(user),

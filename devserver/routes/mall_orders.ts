@@ -218,32 +218,51 @@ function seedDemoOrders(db: DB, now: number): void {
   })();
 }
 
+/** The demo account's unpaid orders: the seeded `mod0` and each fresh one that followed it. */
+const DEMO_UNPAID = 'mod0';
+
 /**
- * The demo account's unpaid order lapses 30 minutes after it was made; each start of the server
- * makes it unpaid again, with its stock taken anew, so "待支付" always has something to show.
+ * The demo account's unpaid order lapses 30 minutes after it was made. So that "待支付" always has
+ * something to show, a start of the server that finds the latest demo unpaid order lapsed or
+ * cancelled places a fresh copy of it (a new order, its stock taken anew). The old order stays as
+ * it ended: a late notice for one of its payments is a refund due, never a settlement.
  */
-function reviveDemoUnpaid(ctx: Ctx): void {
+function renewDemoUnpaid(ctx: Ctx): void {
   const db = ctx.db;
+  expireUnpaid(ctx);
+  const now = ctx.now();
   db.transaction(() => {
-    const lapsed = db
-      .prepare("SELECT guid FROM mall_orders WHERE guid = 'mod0' AND userGuid = 'u_demo' AND state = ?")
-      .get(OrderState.cancelled);
-    if (!lapsed) return;
-    const lines = db.prepare("SELECT skuGuid, num FROM mall_order_lines WHERE orderGuid = 'mod0'").all() as {
-      skuGuid: string;
-      num: number;
-    }[];
+    const latest = db
+      .prepare(
+        `SELECT * FROM mall_orders WHERE userGuid = 'u_demo' AND (guid = ? OR guid LIKE ?)
+         ORDER BY createdAt DESC, rowid DESC LIMIT 1`,
+      )
+      .get(DEMO_UNPAID, `${DEMO_UNPAID}-%`) as OrderRow | undefined;
+    // Points spent on an order went back when it ended; a copy would spend them again unasked.
+    if (!latest || latest.state !== OrderState.cancelled || latest.userIntegral > 0) return;
+    const lines = db
+      .prepare('SELECT * FROM mall_order_lines WHERE orderGuid = ? ORDER BY sort')
+      .all(latest.guid) as LineRow[];
     const stock = db.prepare('SELECT stock FROM mall_skus WHERE guid = ?');
-    // Sold out meanwhile: it stays cancelled.
+    // Sold out meanwhile: no fresh order.
     if (lines.some((l) => ((stock.get(l.skuGuid) as { stock: number } | undefined)?.stock ?? 0) < l.num))
       return;
+    const guid = `${DEMO_UNPAID}-${now}`;
+    db.prepare(
+      `INSERT INTO mall_orders (guid, userGuid, orderNumber, addressGuid, state, price, integral, userIntegral,
+         addPrice, freightPrice, totalPrice, createTime, createdAt)
+       SELECT ?, userGuid, ?, addressGuid, ?, price, integral, userIntegral, addPrice, freightPrice, totalPrice, ?, ?
+       FROM mall_orders WHERE guid = ?`,
+    ).run(guid, `${now}0000`, OrderState.unpaid, formatTime(now), now, latest.guid);
     const take = db.prepare('UPDATE mall_skus SET stock = stock - ? WHERE guid = ?');
-    for (const l of lines) take.run(l.num, l.skuGuid);
-    db.prepare("UPDATE mall_orders SET state = ?, createdAt = ?, createTime = ? WHERE guid = 'mod0'").run(
-      OrderState.unpaid,
-      ctx.now(),
-      formatTime(ctx.now()),
-    );
+    lines.forEach((l, i) => {
+      db.prepare(
+        `INSERT INTO mall_order_lines (guid, orderGuid, goodsGuid, skuGuid, name, specsName, image, price, integral, num, sort)
+         SELECT ?, ?, goodsGuid, skuGuid, name, specsName, image, price, integral, num, sort
+         FROM mall_order_lines WHERE guid = ?`,
+      ).run(`${guid}-l${i}`, guid, l.guid);
+      take.run(l.num, l.skuGuid);
+    });
   })();
 }
 
@@ -370,7 +389,7 @@ export function mallOrderRoutes(ctx: Ctx) {
     if (o && !o.expressNum)
       shipOrder(ctx, guid, false, guid === 'mod3' ? OrderState.done : OrderState.shipped, DEMO_EXPRESS[guid]);
   }
-  reviveDemoUnpaid(ctx);
+  renewDemoUnpaid(ctx);
   const db = ctx.db;
   const media = (req: FastifyRequest, file: string | null) =>
     file ? `${originOf(req)}${MALL_MEDIA_PATH}${file}` : null;

@@ -3,10 +3,12 @@
 // from the caller's own membership; a request names only what it acts on.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { me, type Ctx } from '../context';
-import { formatTime, MembershipOrigin, type DB } from '../db';
+import { formatTime, MembershipOrigin } from '../db';
 import { ApiError, Code, intParam, ok, page } from '../envelope';
 import {
+  endMembership,
   memberIn,
+  membership,
   requireGenealogy,
   roleOf,
   ROLE_ADMIN,
@@ -70,27 +72,10 @@ function codeOf(v: unknown, allowed: readonly number[], message: string): number
   return n;
 }
 
-/** Frees whatever tree member the user holds in the genealogy, and his chosen own centre. */
-function releaseClaim(db: DB, genealogyGuid: string, userGuid: string): void {
-  db.prepare('UPDATE members SET userGuid = NULL WHERE genealogyGuid = ? AND userGuid = ?').run(
-    genealogyGuid,
-    userGuid,
-  );
-}
-
-function leave(db: DB, genealogyGuid: string, userGuid: string): void {
-  db.transaction(() => {
-    releaseClaim(db, genealogyGuid, userGuid);
-    db.prepare('DELETE FROM memberships WHERE genealogyGuid = ? AND userGuid = ?').run(
-      genealogyGuid,
-      userGuid,
-    );
-  })();
-}
-
 /**
  * Decides one pending application inside the caller's transaction. Approval makes the applicant
- * an ordinary member; an applicant who meanwhile joined is only marked approved.
+ * an ordinary member of the family; a place he took meanwhile by a follow (or that he held only
+ * by a claim) becomes that membership, and one that was already the family's stays as it was.
  */
 function decide(ctx: Ctx, a: ApplicationRow, state: number): void {
   const now = formatTime(ctx.now());
@@ -101,7 +86,8 @@ function decide(ctx: Ctx, a: ApplicationRow, state: number): void {
     ctx.db
       .prepare(
         `INSERT INTO memberships (genealogyGuid, userGuid, role, joinTime, origin) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT(genealogyGuid, userGuid) DO NOTHING`,
+         ON CONFLICT(genealogyGuid, userGuid) DO UPDATE SET origin = excluded.origin
+         WHERE memberships.role = ? AND (memberships.origin IS NULL OR memberships.origin IN (?, ?))`,
       )
       .run(
         a.genealogyGuid,
@@ -109,6 +95,9 @@ function decide(ctx: Ctx, a: ApplicationRow, state: number): void {
         ROLE_MEMBER,
         now,
         a.type === APPLY_BY_INVITE ? MembershipOrigin.invitation : MembershipOrigin.application,
+        ROLE_MEMBER,
+        MembershipOrigin.followed,
+        MembershipOrigin.claim,
       );
   }
 }
@@ -242,14 +231,12 @@ export function participantRoutes(ctx: Ctx) {
         .get(g.guid, target.guid);
       if (held) throw new ApiError(Code.CONFLICT, '该用户已认领家谱成员');
       db.transaction(() => {
+        // A follower given a member of the tree is family while he holds it; his place stays a
+        // follow, so cancelling the claim leaves him the follower he was.
         db.prepare('UPDATE members SET userGuid = ? WHERE guid = ? AND userGuid IS NULL').run(
           target.guid,
           m.guid,
         );
-        // A follower given a member of the tree is family from now on.
-        db.prepare(
-          'UPDATE memberships SET origin = ? WHERE genealogyGuid = ? AND userGuid = ? AND origin = ?',
-        ).run(MembershipOrigin.claim, g.guid, target.guid, MembershipOrigin.followed);
       })();
       return ok(null, '成员认领成功');
     });
@@ -260,11 +247,17 @@ export function participantRoutes(ctx: Ctx) {
       requireManager(ctx, g, me(req).guid);
       const m = memberIn(ctx, g, b.memberGuid);
       if (!m.userGuid) throw new ApiError(Code.CONFLICT, '该家谱成员未被认领');
+      const holder = m.userGuid;
+      // The holder keeps the place he had before the claim: a follower follows again, a member
+      // stays one, and a place that came only from the claim ends with it.
+      const place = membership(ctx, g.guid, holder);
       db.transaction(() => {
         db.prepare('UPDATE members SET userGuid = NULL WHERE guid = ?').run(m.guid);
         db.prepare(
           'UPDATE memberships SET ownCenterMemberGuid = NULL WHERE genealogyGuid = ? AND userGuid = ? AND ownCenterMemberGuid = ?',
-        ).run(g.guid, m.userGuid, m.guid);
+        ).run(g.guid, holder, m.guid);
+        if (place?.role === ROLE_MEMBER && place.origin === MembershipOrigin.claim)
+          endMembership(ctx, g.guid, holder);
       })();
       return ok(null, '已取消认领');
     });
@@ -308,7 +301,7 @@ export function participantRoutes(ctx: Ctx) {
       if (target.guid === user) throw new ApiError(Code.BAD_REQUEST, '不能移除自己');
       if (target.role === ROLE_OWNER || (role === ROLE_ADMIN && target.role !== ROLE_MEMBER))
         throw new ApiError(Code.FORBIDDEN, '无权移除该成员');
-      leave(db, g.guid, target.guid);
+      endMembership(ctx, g.guid, target.guid);
       return ok(null, '已移除');
     });
 
@@ -324,7 +317,7 @@ export function participantRoutes(ctx: Ctx) {
       const user = me(req).guid;
       if (requireRole(ctx, g, user) === ROLE_OWNER)
         throw new ApiError(Code.FORBIDDEN, '馆主需先转让家谱后才能退出');
-      leave(db, g.guid, user);
+      endMembership(ctx, g.guid, user);
       return ok(null, '已退出家谱');
     });
   };
