@@ -54,7 +54,10 @@ test('a tab whose code cannot come keeps the tab bar; its retry draws the tab on
   await expect(shown.getByRole('button', { name: FAILED })).toHaveCount(0);
 });
 
-test('offline, the 人物 tab shows its failure, and comes back with the network', async ({ page, context }) => {
+test('offline, the 人物 tab shows its failure, and comes back with the network', async ({
+  page,
+  context,
+}) => {
   await settleStartup(page, '/?panel=0');
   await context.setOffline(true);
   await tab(page, '人物').click();

@@ -19,6 +19,14 @@ function flakyLoad<T>(failures: number, value: T) {
   return { calls, load };
 }
 
+/** The name of the top page still on the stack. */
+function topName(controller: NavigatorController): string | undefined {
+  return controller
+    .getSnapshot()
+    .filter((e) => e.phase !== 'leaving')
+    .at(-1)?.route.name;
+}
+
 function mountNavigator(first: () => ReactNode) {
   const controller = new NavigatorController({ routes: new Map(), log: () => {} });
   render(
@@ -80,7 +88,7 @@ describe('a page whose code fails to load', () => {
     const controller = mountNavigator(() => <p>first late page</p>);
     let popped: unknown = 'open';
     act(() => void openLatePage('MyMsg', load).then((r) => (popped = r)));
-    expect(controller.top()?.route.name).toBe('MyMsg');
+    expect(topName(controller)).toBe('MyMsg');
     fireEvent.click(await screen.findByRole('button', { name: FAILED_TEXT }));
     expect(await screen.findByText('messages')).toBeTruthy();
     expect(calls.n).toBe(2);
@@ -133,7 +141,7 @@ describe('the error boundary of a page', () => {
       expect.anything(),
     );
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
-    await waitFor(() => expect(controller.top()?.route.name).toBe('/'));
+    await waitFor(() => expect(topName(controller)).toBe('/'));
     expect(screen.getByText('root page')).toBeTruthy();
   });
 

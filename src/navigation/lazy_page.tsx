@@ -89,7 +89,8 @@ export function lazyPage<P extends object>(
   const code = lateCode(load);
   const LazyPage = (props: P) => {
     const page = useLateCode(code);
-    if (page.state !== 'ready') return <LateCodeFrame frame={frame} state={page.state} onRetry={page.retry} />;
+    if (page.state !== 'ready')
+      return <LateCodeFrame frame={frame} state={page.state} onRetry={page.retry} />;
     const Page = page.value;
     return <Page {...(props as P & JSX.IntrinsicAttributes)} />;
   };
@@ -109,7 +110,10 @@ export function LatePage({ load, frame = 'page' }: { load: () => Promise<ReactNo
  * Pushes a page built by late code at once, so the tap shows a page whatever the network does;
  * completes with the page's popped result.
  */
-export function openLatePage<T = unknown>(name: string, load: () => Promise<ReactNode>): Promise<T | undefined> {
+export function openLatePage<T = unknown>(
+  name: string,
+  load: () => Promise<ReactNode>,
+): Promise<T | undefined> {
   return jump<T>(<LatePage load={load} />, name).catch((e: unknown) => {
     console.warn(`${name} could not be opened`, describe(e));
     return undefined;

@@ -16,7 +16,9 @@ const AGREE_FIRST = '请先勾选同意条款';
 
 async function openBinding(args: { thirdCode: string; type: number }): Promise<void> {
   await openLatePage('BindMobileNumber', () =>
-    import('./bind_mobile_number').then((m) => <m.BindMobileNumber thirdCode={args.thirdCode} type={args.type} />),
+    import('./bind_mobile_number').then((m) => (
+      <m.BindMobileNumber thirdCode={args.thirdCode} type={args.type} />
+    )),
   );
 }
 

@@ -125,7 +125,10 @@ export function SecurityManagement() {
   };
 
   const openPage = (load: () => Promise<ReactElement>, name: string) =>
-    void openLatePage(name, load).then(() => alive.current && setRedraw((n) => n + 1), logFailure('opening a page failed'));
+    void openLatePage(name, load).then(
+      () => alive.current && setRedraw((n) => n + 1),
+      logFailure('opening a page failed'),
+    );
 
   return (
     <div style={settingsPageStyle} data-testid="security-management">
