@@ -6,6 +6,7 @@ import type { ToastShowProps } from 'antd-mobile';
 // The spinner by its own module: pure-code tests that only pass through here then load it
 // instead of the whole library. It is the same module the library's index re-exports.
 import SpinLoading from 'antd-mobile/es/components/spin-loading';
+import Toast from 'antd-mobile/es/components/toast';
 import { navigatorKey } from './navigation/navigator_key';
 
 // ---------------------------------------------------------------------------
@@ -17,51 +18,22 @@ export interface ToastSink {
   clear(): void;
 }
 
+// What the overlay is handed is also handed here (tests record it).
 let sink: ToastSink | null = null;
 
-// The UI library's toast, loaded with the first message: the first screen shows none.
-let libraryToast: ToastSink | null = null;
-// Operations asked for while it loads, run in the order they were asked.
-let waiting: ((s: ToastSink) => void)[] | null = null;
-
-function loadLibraryToast(): void {
-  // The same module the library's index re-exports.
-  import('antd-mobile/es/components/toast')
-    .then((m) => {
-      libraryToast = m.default;
-    })
-    .catch((e: unknown) =>
-      console.warn('the toast overlay failed to load', e instanceof Error ? e.message : e),
-    )
-    .finally(() => {
-      const runs = waiting ?? [];
-      waiting = null;
-      // Without the overlay the messages are dropped; the next one tries the load again.
-      if (libraryToast) for (const run of runs) run(libraryToast);
-    });
-}
-
-/** The overlay to show on: the test's sink, else the UI library's toast; none without a DOM. */
+/**
+ * The overlay to show on: the UI library's toast, with the first screen, so a message needs no
+ * fetch (offline, the first message is the one that matters); none without a DOM.
+ */
 function withSink(run: (s: ToastSink) => void): void {
-  if (sink) {
-    run(sink);
-    return;
-  }
+  if (sink) run(sink);
   // Plain Node (pure-code tests, no document): messages have nowhere to go.
   if (typeof document === 'undefined') return;
   installToastStyles();
-  if (libraryToast) {
-    run(libraryToast);
-    return;
-  }
-  if (!waiting) {
-    waiting = [];
-    loadLibraryToast();
-  }
-  waiting.push(run);
+  run(Toast);
 }
 
-/** Replaces the overlay (tests record what would be shown); null goes back to the UI library. */
+/** Watches the overlay: what it shows goes to `next` too (tests record it); null stops. */
 export function setToastSink(next: ToastSink | null): void {
   sink = next;
 }
@@ -85,8 +57,6 @@ let shownSeq = 0;
 
 /** Shows a toast; close() removes it only while no later toast has replaced it. */
 function present(props: ToastShowProps): { close(): void } {
-  // Counted when asked, not when shown: while the overlay loads, a close() asked before the
-  // toast is up must still take it away, and a later toast must still keep it.
   const mine = ++shownSeq;
   withSink((s) => s.show(props));
   return {

@@ -1,39 +1,184 @@
-// A page whose code loads on first use (its own chunk); a blank page shows meanwhile.
-import { lazy, Suspense, type ComponentType, type JSX, type ReactNode } from 'react';
+// Code that loads on first use (its own chunk): pages, tabs, dialogs and sheets, and the helpers
+// behind a tap. Everything that opens late code goes through here, so a fetch that fails never
+// loses a tap: a page or a tab shows its frame with "加载失败，点击重试", a dialog or a sheet a
+// box with it, and a retry fetches the code again (a failed import is not kept; the browser
+// fetches a module again after a failure).
+import { useEffect, useState, type ComponentType, type JSX, type ReactNode } from 'react';
+import { jump, toast } from '../common';
+import { DIALOG_BARRIER, showOverlay } from '../module/dialog/overlay';
+import { LoadStateView } from '../widget/load_state_view';
+import { PageDefaultLayout } from '../widget/page_default_layout';
+import { describeLoadError as describe, lateCode, setLateBoxView, type LateCode } from './late_code';
+
+export { lateCode, loadLateBox, type LateCode } from './late_code';
+
+/** What stands in for late code that could not be fetched: a pushed page's frame, or a tab's. */
+export type LateFrame = 'page' | 'tab';
+
+type LoadState<T> = { state: 'loading' | 'failed'; value?: undefined } | { state: 'ready'; value: T };
+
+/** Loads `code` when drawn; `retry` fetches again after a failure. */
+function useLateCode<T>(code: LateCode<T>): LoadState<T> & { retry: () => void } {
+  const arrived = code.current();
+  const [attempt, setAttempt] = useState(0);
+  const [state, setState] = useState<LoadState<T>>(
+    arrived !== undefined ? { state: 'ready', value: arrived } : { state: 'loading' },
+  );
+  const ready = state.state === 'ready';
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    setState({ state: 'loading' });
+    code.load().then(
+      (value) => live && setState({ state: 'ready', value }),
+      () => live && setState({ state: 'failed' }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [code, attempt, ready]);
+  return { ...state, retry: () => setAttempt((n) => n + 1) };
+}
+
+/** The frame of code that is still on its way or could not be fetched. */
+export function LateCodeFrame({
+  frame,
+  state,
+  onRetry,
+}: {
+  frame: LateFrame;
+  state: 'loading' | 'failed';
+  onRetry: () => void;
+}) {
+  // A page appears at once; while its code is on its way it stays blank, as its first frame would.
+  if (state === 'loading') return <div className="knl-page-loading" />;
+  const failure = <LoadStateView state="failed" onRetry={onRetry} />;
+  if (frame === 'tab') {
+    return (
+      <div className="knl-page-loading" data-testid="late-code-failed" style={tabFailureStyle}>
+        {failure}
+      </div>
+    );
+  }
+  return (
+    <div className="knl-page-loading" data-testid="late-code-failed">
+      <PageDefaultLayout body={failure} />
+    </div>
+  );
+}
+
+const tabFailureStyle = {
+  boxSizing: 'border-box' as const,
+  background: '#FFFFFF',
+  paddingBottom: 'var(--knl-home-bar-height, 0px)',
+};
 
 export type LazyPage<P extends object> = ((props: P) => ReactNode) & {
   /** Starts loading the code now; a page first drawn after it has loaded shows no blank page. */
   preload(): Promise<void>;
 };
 
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
-  let loaded: ComponentType<P> | undefined;
-  let loading: Promise<ComponentType<P>> | undefined;
-  const start = () => {
-    loading ??= load().then(
-      (c) => (loaded = c),
-      (e: unknown) => {
-        // The next attempt loads again.
-        loading = undefined;
-        throw e;
-      },
-    );
-    return loading;
+/**
+ * A page component whose code loads when first drawn. Code already there draws in the same pass;
+ * code that cannot be fetched leaves the page's frame (`frame`) with the failure and a retry.
+ */
+export function lazyPage<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  frame: LateFrame = 'page',
+): LazyPage<P> {
+  const code = lateCode(load);
+  const LazyPage = (props: P) => {
+    const page = useLateCode(code);
+    if (page.state !== 'ready')
+      return <LateCodeFrame frame={frame} state={page.state} onRetry={page.retry} />;
+    const Page = page.value;
+    return <Page {...(props as P & JSX.IntrinsicAttributes)} />;
   };
-  // Code already there is handed over at once: React then draws the page in the same pass, where
-  // a promise, even a settled one, would show the blank page first and hold the page back.
-  const Page = lazy(() =>
-    loaded
-      ? ({
-          then: (resolve: (m: { default: ComponentType<P> }) => void) => resolve({ default: loaded! }),
-        } as never)
-      : start().then((c) => ({ default: c })),
-  );
-  const LazyPage = (props: P) => (
-    <Suspense fallback={<div className="knl-page-loading" />}>
-      <Page {...(props as P & JSX.IntrinsicAttributes)} />
-    </Suspense>
-  );
-  LazyPage.preload = () => start().then(() => undefined);
+  LazyPage.preload = () => code.load().then(() => undefined);
   return LazyPage;
+}
+
+/** A page built by late code when drawn, as a pushed page's content. */
+export function LatePage({ load, frame = 'page' }: { load: () => Promise<ReactNode>; frame?: LateFrame }) {
+  const [code] = useState(() => lateCode(load));
+  const page = useLateCode(code);
+  if (page.state !== 'ready') return <LateCodeFrame frame={frame} state={page.state} onRetry={page.retry} />;
+  return <>{page.value}</>;
+}
+
+/**
+ * Pushes a page built by late code at once, so the tap shows a page whatever the network does;
+ * completes with the page's popped result.
+ */
+export function openLatePage<T = unknown>(
+  name: string,
+  load: () => Promise<ReactNode>,
+): Promise<T | undefined> {
+  return jump<T>(<LatePage load={load} />, name).catch((e: unknown) => {
+    console.warn(`${name} could not be opened`, describe(e));
+    return undefined;
+  });
+}
+
+setLateBoxView(failureBox);
+
+function failureBox<T>(load: () => Promise<T>): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    let busy = false;
+    const handle = showOverlay(null, { onBack: (h) => h.close() });
+    void handle.closed.then(() => resolve(undefined));
+    const draw = (state: 'loading' | 'failed') =>
+      handle.update(
+        <div
+          data-testid="late-box-barrier"
+          style={DIALOG_BARRIER}
+          onClick={(e) => e.target === e.currentTarget && handle.close()}
+        >
+          <div role="dialog" aria-modal="true" data-testid="late-code-failed" style={boxStyle}>
+            <LoadStateView state={state} onRetry={retry} style={{ minHeight: 120 }} />
+          </div>
+        </div>,
+      );
+    const retry = () => {
+      if (busy) return;
+      busy = true;
+      draw('loading');
+      load().then(
+        (value) => {
+          resolve(value);
+          handle.close();
+        },
+        (e: unknown) => {
+          busy = false;
+          console.warn('a dialog failed to load again', describe(e));
+          draw('failed');
+        },
+      );
+    };
+    draw('failed');
+  });
+}
+
+const boxStyle = {
+  width: 280,
+  background: '#FFFFFF',
+  borderRadius: 12,
+};
+
+/** The text of a helper's code that could not be fetched. */
+export const LATE_CODE_FAILED = '加载失败，请稍后重试';
+
+/**
+ * Code a tap needs that draws nothing of its own (a cropper, a digest): a failure is told by a
+ * toast and ends in nothing, so the next tap fetches again.
+ */
+export function loadLateHelper<T>(load: () => Promise<T>): Promise<T | undefined> {
+  return load().then(
+    (value) => value,
+    (e: unknown) => {
+      console.warn('late code failed to load', describe(e));
+      toast(LATE_CODE_FAILED);
+      return undefined;
+    },
+  );
 }

@@ -21,6 +21,7 @@ import {
 import { MethodChannel } from '../platforms/method_channel';
 import { SystemNavigator } from '../platforms/system_navigator';
 import { BACK_KEY_CHANNEL, BACK_KEY_METHOD } from '../platforms/back_key';
+import { PageErrorBoundary } from './page_error_boundary';
 
 export { NavigatorController } from './navigator_controller';
 export type { RouteBuilder, RouteObserver, WillPopCallback } from './navigator_controller';
@@ -217,7 +218,9 @@ function PageHost({ entry, phase, controller, visible, replaced, pageBuilder }: 
         animationDuration: `${duration}ms`,
       }}
     >
-      <RouteContext.Provider value={scope}>{page}</RouteContext.Provider>
+      <RouteContext.Provider value={scope}>
+        <PageErrorBoundary name={entry.route.name}>{page}</PageErrorBoundary>
+      </RouteContext.Provider>
     </div>
   );
 }

@@ -1,4 +1,4 @@
-// Records what the toast overlay would show, in the order shown.
+// Records what the toast overlay is handed, in the order shown; with a DOM the overlay shows it too.
 import type { ToastShowProps } from 'antd-mobile';
 import { setToastSink } from '../common';
 

@@ -6,6 +6,7 @@ import { Global } from '../global';
 import { PayComissionModel, PayPlatform, PayType } from '../model/pay/pay_comission_model';
 import type { RechargeModel } from '../model/pay/recharge_model';
 import { MethodChannel } from '../platforms/method_channel';
+import { loadLateBox, loadLateHelper } from '../navigation/lazy_page';
 
 export const PAY_CHANNEL = 'Alipay';
 
@@ -104,8 +105,8 @@ export interface ToPayOptions {
 }
 
 async function defaultReportTask(taskGuid: string): Promise<void> {
-  const { TaskTool } = await import('./task_tool');
-  TaskTool.postTask(taskGuid);
+  const tool = await loadLateHelper(() => import('./task_tool'));
+  tool?.TaskTool.postTask(taskGuid);
 }
 
 export const PayTool = {
@@ -120,10 +121,11 @@ export const PayTool = {
   ): Promise<void> {
     const user = Global.instance.user;
     if (!user) return;
-    const [{ showOverlay }, { Pay }] = await Promise.all([
-      import('../module/dialog/overlay'),
-      import('../module/memorialhall/pay/pay'),
-    ]);
+    const sheet = await loadLateBox(() =>
+      Promise.all([import('../module/dialog/overlay'), import('../module/memorialhall/pay/pay')]),
+    );
+    if (!sheet) return;
+    const [{ showOverlay }, { Pay }] = sheet;
     let outcome: PayOutcome = null;
     const handle = showOverlay(null);
     handle.update(

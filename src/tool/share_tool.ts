@@ -6,6 +6,7 @@ import {
   type SocialPlatform,
   type SocialResultState,
 } from '../platforms/social_sdk';
+import { loadLateBox } from '../navigation/lazy_page';
 
 export const DEFAULT_SHARE_TITLE = '邀您体验KinloomApp';
 export const DEFAULT_SHARE_TEXT = '记载你我他，传承每个家；撰写家谱，人皆有源，家必有谱！';
@@ -108,7 +109,9 @@ export const ShareTool = {
   async share(args: ShareArgs = {}): Promise<void> {
     await initShareSDK();
     const card = buildShareCard(args);
-    const { openShareSheet } = await import('./share_tool_sheet');
+    const sheet = await loadLateBox(() => import('./share_tool_sheet'));
+    if (!sheet) return;
+    const { openShareSheet } = sheet;
     await openShareSheet(
       SHARE_TARGETS.map((t) => ({
         ...t,

@@ -3,6 +3,7 @@ import { toast } from '../common';
 import { config } from '../config';
 import { SocialSdk, type ShareCard, type SocialResultState } from '../platforms/social_sdk';
 import { initShareSDK } from './share_tool';
+import { loadLateBox } from '../navigation/lazy_page';
 
 /** The app icon as this sheet writes its path, with two slashes. */
 export function appIconUrlTwo(): string {
@@ -43,7 +44,9 @@ export const ShareToolTwo = {
 
   async share(link: string): Promise<void> {
     await ShareToolTwo.initShareSDK();
-    const { openShareSheet } = await import('./share_tool_sheet');
+    const sheet = await loadLateBox(() => import('./share_tool_sheet'));
+    if (!sheet) return;
+    const { openShareSheet } = sheet;
     const targets = [
       {
         label: '微信好友',

@@ -10,6 +10,7 @@ import { DIALOG_BARRIER, showOverlay } from '../module/dialog/overlay';
 import { navigatorKey } from '../navigation/navigator_key';
 import { keepInTempFolder } from '../platforms/temp_folder';
 import { uploadCropOptions } from '../module/image_crop/crop_options';
+import { loadLateBox } from '../navigation/lazy_page';
 
 export const UPLOAD_PERMISSION_KEY = 'upload_permission_confirmed';
 export const MSG_CANCELLED = '已取消选择';
@@ -57,8 +58,9 @@ export function pickWithInput(source: 'gallery' | 'camera'): Promise<File | null
 const browserPlatform: UploadPlatform = {
   pickImage: pickWithInput,
   async crop(file, ratio) {
-    const { openCropper } = await import('../module/image_crop/image_cropper');
-    return openCropper(file, uploadCropOptions(ratio.cropRatioX, ratio.cropRatioY));
+    const cropper = await loadLateBox(() => import('../module/image_crop/image_cropper'));
+    // Given up while the cropper's code could not come: as if the crop were cancelled.
+    return cropper ? cropper.openCropper(file, uploadCropOptions(ratio.cropRatioX, ratio.cropRatioY)) : null;
   },
   upload: (type, guid, file) => UploadTool.uploadGenealogyAvatar(type, guid, file),
 };

@@ -2,18 +2,15 @@
 // today's sign-in is open, and a tap opens the sign-in dialog (the login gate for nobody).
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { Global } from '../global';
+import { openGate } from '../module/login/login_entry';
+import { loadLateBox } from '../navigation/lazy_page';
 import { SignInController } from '../module/personal_center/welfare/sign_in_controller';
 import { BUTTON_CELLS } from '../module/personal_center/welfare/welfare_rules';
 
 // The dialog is drawn only after a tap, so it loads then and not with the title row.
 async function openSignIn(sign: SignInController): Promise<void> {
-  const { openSignInDialog } = await import('../module/personal_center/welfare/sign_in_dialog');
-  openSignInDialog(sign, BUTTON_CELLS);
-}
-
-async function openLoginGate(): Promise<void> {
-  const { LoginDialog } = await import('../module/login/login_dialog');
-  await LoginDialog.show();
+  const dialog = await loadLateBox(() => import('../module/personal_center/welfare/sign_in_dialog'));
+  dialog?.openSignInDialog(sign, BUTTON_CELLS);
 }
 
 export function SignButtonWidget() {
@@ -28,7 +25,7 @@ export function SignButtonWidget() {
 
   const tap = () => {
     if (!Global.instance.currentUser) {
-      void openLoginGate().catch((e: unknown) =>
+      void openGate().catch((e: unknown) =>
         console.warn('login gate failed', e instanceof Error ? e.message : e),
       );
       return;

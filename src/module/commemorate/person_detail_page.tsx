@@ -10,7 +10,7 @@ import type { NewsArticleModel } from '../../model/common/news_article_model';
 import type { PublicPersonInfoModel, PublicPersonModel } from '../../model/commemorate/public_person_model';
 import type { GenealogyMemberItem } from '../../model/genealogy/genealogy_member_item';
 import { openLaterPage, type PersonDetailTarget } from '../../navigation/later_pages';
-import { navigatorKey } from '../../navigation/navigator_key';
+import { openLatePage } from '../../navigation/lazy_page';
 import { avatarWidgetCircle, avatarWidgetRectangle } from '../../widget/common_widgets';
 import { PageDefaultLayout, PageDefaultLayoutMode } from '../../widget/page_default_layout';
 import { SectionHeaderWidget } from '../../widget/section_header_widget';
@@ -20,9 +20,7 @@ import { clamp, GreyThumb, IMG, openArticle, Spinner } from './person_widgets';
 const PLACEHOLDER_INTRO = '这段往事暂且空白，期待您的书写。';
 
 function push(name: string, page: () => Promise<ReactNode>): Promise<unknown> {
-  const nav = navigatorKey.current;
-  if (!nav) return Promise.resolve(undefined);
-  return page().then((built) => nav.push({ name, builder: () => built }));
+  return openLatePage(name, page);
 }
 
 /** The articles of a person, two tabs by category. */

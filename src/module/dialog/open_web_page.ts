@@ -1,6 +1,10 @@
 // Pushes the in-app web page for an address and a title; completes when it is popped.
-// Loaded on first use, so the dialogs and sheets stay light until a link is tapped.
+// Its code loads on first use, so the dialogs and sheets stay light until a link is tapped.
+import { createElement } from 'react';
+import { openLatePage } from '../../navigation/lazy_page';
+
 export async function openWebPage(url: string, title: string): Promise<void> {
-  const { openBrowserTool } = await import('../../tool/browser_tool');
-  await openBrowserTool(url, title);
+  await openLatePage('BrowserTool', () =>
+    import('../../tool/browser_tool').then((m) => createElement(m.BrowserTool, { url, title })),
+  );
 }

@@ -1,6 +1,7 @@
 // The stored consent to the user agreement and the privacy policy, read without the dialog that
 // asks for it: most starts only need to know it was given, and load the dialog only when not.
 import { valueFromLocal } from '../../depositories/local/db/local_settings';
+import { loadLateBox } from '../../navigation/lazy_page';
 
 export const PRIVACY_KEY = 'is_agree_privacy';
 
@@ -17,6 +18,8 @@ export async function hasAgreedPrivacy(): Promise<boolean> {
 /** The home page's consent check; completes when the consent is settled, at once when it was given. */
 export async function checkPrivacyConsent(): Promise<void> {
   if (await hasAgreedPrivacy()) return;
-  const { PrivacyDialog } = await import('./privacy_dialog');
-  await PrivacyDialog.checkShow();
+  const dialog = await loadLateBox(() => import('./privacy_dialog'));
+  // Given up while the dialog's code could not come: the consent stays unsettled.
+  if (!dialog) throw new Error('the privacy dialog could not be loaded');
+  await dialog.PrivacyDialog.checkShow();
 }

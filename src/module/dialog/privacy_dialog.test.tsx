@@ -5,6 +5,7 @@ import { isValidElement } from 'react';
 import { setHostEnd } from '../../platforms/method_channel';
 import { SystemNavigator } from '../../platforms/system_navigator';
 import { navigatorKey, type NavigatorApi, type PageRoute } from '../../navigation/navigator_key';
+import { latePageContent } from '../../test/late_page';
 
 const settings = vi.hoisted(() => ({ rows: new Map<string, string>(), failWrite: false, failRead: false }));
 vi.mock('../../depositories/local/db/local_settings', () => ({
@@ -142,7 +143,7 @@ describe('privacy consent', () => {
     await start();
     await act(async () => fireEvent.click(screen.getByText('《接入第三方SDK目录》')));
     await vi.waitFor(() => expect(pushed).toHaveLength(1), { timeout: 5000 });
-    const page = pushed[0].builder();
+    const page = await latePageContent(pushed[0].builder());
     expect(isValidElement(page) && (page.props as { title?: string }).title).toBe('接入第三方SDK目录');
     expect((page as { props: { url: string } }).props.url).toMatch(/\/protocol\/android_sharing$/);
     const layer = privacy()!.closest('.knl-overlay') as HTMLElement;

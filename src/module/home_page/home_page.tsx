@@ -12,16 +12,22 @@ import {
 import { bus } from '../../event_bus';
 import { Global } from '../../global';
 import { useWillPop } from '../../navigation/navigator';
-import { lazyPage } from '../../navigation/lazy_page';
+import { lazyPage, loadLateBox } from '../../navigation/lazy_page';
+import { PageErrorBoundary } from '../../navigation/page_error_boundary';
 import { SystemNavigator } from '../../platforms/system_navigator';
 
-const RecommendHome = lazyPage(() => import('../recommend/recommend_home').then((m) => m.RecommendHome));
-const CommemorateHome = lazyPage(() =>
-  import('../commemorate/commemorate_home').then((m) => m.CommemorateHome),
+const RecommendHome = lazyPage(
+  () => import('../recommend/recommend_home').then((m) => m.RecommendHome),
+  'tab',
 );
-const TreeView = lazyPage(() => import('../tree/tree_view').then((m) => m.TreeView));
-const PersonalCenter = lazyPage(() =>
-  import('../personal_center/personal_center').then((m) => m.PersonalCenter),
+const CommemorateHome = lazyPage(
+  () => import('../commemorate/commemorate_home').then((m) => m.CommemorateHome),
+  'tab',
+);
+const TreeView = lazyPage(() => import('../tree/tree_view').then((m) => m.TreeView), 'tab');
+const PersonalCenter = lazyPage(
+  () => import('../personal_center/personal_center').then((m) => m.PersonalCenter),
+  'tab',
 );
 
 /**
@@ -86,8 +92,9 @@ export function jumpTarget(arg: unknown): number {
 
 async function runStartupChecks(isAlive: () => boolean): Promise<void> {
   try {
-    const { checkPrivacyConsent } = await import('../dialog/privacy_consent');
-    await checkPrivacyConsent();
+    const consent = await loadLateBox(() => import('../dialog/privacy_consent'));
+    if (!consent) throw new Error('the consent check could not be loaded');
+    await consent.checkPrivacyConsent();
   } catch (e) {
     // Consent is never skipped: without a settled check there is no upgrade offer either.
     console.warn('privacy check failed', e instanceof Error ? e.message : e);
@@ -164,7 +171,9 @@ export function HomePage() {
               // hides the home page, and a tab that insisted on being visible would show through.
               style={{ ...tabPageStyle, visibility: i === index ? 'inherit' : 'hidden' }}
             >
-              {tab.page()}
+              <PageErrorBoundary frame="tab" name={tab.label}>
+                {tab.page()}
+              </PageErrorBoundary>
             </div>
           ) : null,
         )}

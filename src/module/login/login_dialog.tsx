@@ -1,7 +1,8 @@
 // The one login chooser: QQ, WeChat or phone, behind the agreement box. A WeChat or QQ login is
 // finished here; a phone login goes on on the login page.
 import { useState, type CSSProperties } from 'react';
-import { jump, toast } from '../../common';
+import { toast } from '../../common';
+import { openLatePage } from '../../navigation/lazy_page';
 import { HttpAction } from '../../depositories/remote/http_action';
 import { Global } from '../../global';
 import { SocialSdk, type SocialUserInfo } from '../../platforms/social_sdk';
@@ -14,8 +15,11 @@ import { continueSocialLogin } from './login_flow';
 const AGREE_FIRST = '请先勾选同意条款';
 
 async function openBinding(args: { thirdCode: string; type: number }): Promise<void> {
-  const { BindMobileNumber } = await import('./bind_mobile_number');
-  await jump(<BindMobileNumber thirdCode={args.thirdCode} type={args.type} />, 'BindMobileNumber');
+  await openLatePage('BindMobileNumber', () =>
+    import('./bind_mobile_number').then((m) => (
+      <m.BindMobileNumber thirdCode={args.thirdCode} type={args.type} />
+    )),
+  );
 }
 
 async function askSdk(platform: 'wechatSession' | 'qq'): Promise<SocialUserInfo | null> {

@@ -1,7 +1,8 @@
 // The input components the login road shares: the phone field with its area-code prefix and the
 // menu of accounts saved on this device, the password field with its eye, and the agreement row.
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { jump, toast } from '../../common';
+import { toast } from '../../common';
+import { openLatePage } from '../../navigation/lazy_page';
 import { config } from '../../config';
 import { DB } from '../../depositories/local/db/db';
 import type { UserEntry } from '../../depositories/local/db/entry/user_entry';
@@ -80,15 +81,15 @@ export function Phone({
   };
 
   const pickArea = async () => {
-    const { AreaCodeSelect } = await import('./area_code_select');
-    await jump(
-      <AreaCodeSelect
-        onSelect={(code) => {
-          setAreaCode(code);
-          onAreaCode?.(code);
-        }}
-      />,
-      'AreaCodeSelect',
+    await openLatePage('AreaCodeSelect', () =>
+      import('./area_code_select').then((m) => (
+        <m.AreaCodeSelect
+          onSelect={(code) => {
+            setAreaCode(code);
+            onAreaCode?.(code);
+          }}
+        />
+      )),
     );
   };
 

@@ -1,7 +1,8 @@
 // The page of "/login": password login with the accounts saved on this device, and SMS login.
 // From here the user also reaches registration and the password reset.
 import { useReducer, useRef, useState, type CSSProperties } from 'react';
-import { jump, toast } from '../../common';
+import { toast } from '../../common';
+import { openLatePage } from '../../navigation/lazy_page';
 import { DC } from '../../depositories/remote/dc';
 import { HttpAction } from '../../depositories/remote/http_action';
 import type { LoginModel } from '../../model/login/login_model';
@@ -18,8 +19,9 @@ const TABS = ['手机登录', '验证码登录'] as const;
 const SMS_KEYS = ['mobile', 'code'] as const;
 
 async function openRegister(mode: 'register' | 'forgetPassword'): Promise<void> {
-  const { RegisterAndForgetPassword } = await import('./register_and_forget_password');
-  await jump(<RegisterAndForgetPassword mode={mode} />, 'RegisterAndForgetPassword');
+  await openLatePage('RegisterAndForgetPassword', () =>
+    import('./register_and_forget_password').then((m) => <m.RegisterAndForgetPassword mode={mode} />),
+  );
 }
 
 const linkButton: CSSProperties = {

@@ -85,7 +85,7 @@ describe('the 我的 tab', () => {
     // The page loads as its own chunk: wait for it rather than for a fixed time.
     await waitFor(() => expect(h.stack().at(-1)).toBe('FeedBack'));
     // The help mode's own title.
-    expect(screen.getAllByText('帮助', { exact: true }).length).toBeGreaterThan(0);
+    expect((await screen.findAllByText('帮助', { exact: true })).length).toBeGreaterThan(0);
   });
 
   it('keeps a way into every page the stand-by tab had, and the other subsystems’ tools', () => {

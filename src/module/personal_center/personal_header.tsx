@@ -2,12 +2,13 @@
 // profile editor, the personal home page and the invitation scanner. `HeaderView` keeps it current
 // (it listens to "update"); `PersonalHeader` draws it from `Global` at each build.
 import { useEffect, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
-import { jump } from '../../common';
 import { DC } from '../../depositories/remote/dc';
 import { HttpAction } from '../../depositories/remote/http_action';
 import { bus, type EventListener } from '../../event_bus';
 import { Global } from '../../global';
 import { openLaterPage } from '../../navigation/later_pages';
+import { openLatePage } from '../../navigation/lazy_page';
+import { openGate } from '../login/login_entry';
 import { useIsCurrentPage } from '../../navigation/navigator';
 import { UiAdapt } from '../../tool/ui_adapt';
 import { avatarWidgetCircle } from '../../widget/common_widgets';
@@ -21,21 +22,19 @@ function logFailure(what: string) {
 }
 
 export function openLoginGate(): void {
-  void import('../login/login_dialog')
-    .then((m) => m.LoginDialog.show())
-    .catch(logFailure('login gate failed'));
+  void openGate().catch(logFailure('login gate failed'));
 }
 
 function openPersonalEditor(): void {
-  void import('./personal_editor/personal_editor')
-    .then((m) => jump(<m.PersonalEditor />, 'PersonalEditor'))
-    .catch(logFailure('profile editor failed'));
+  void openLatePage('PersonalEditor', () =>
+    import('./personal_editor/personal_editor').then((m) => <m.PersonalEditor />),
+  );
 }
 
 function openPersonalHome(): void {
-  void import('./personal_home_page')
-    .then((m) => jump(<m.PersonalHomePage />, 'PersonalHomePage'))
-    .catch(logFailure('personal home failed'));
+  void openLatePage('PersonalHomePage', () =>
+    import('./personal_home_page').then((m) => <m.PersonalHomePage />),
+  );
 }
 
 /**

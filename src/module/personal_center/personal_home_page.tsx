@@ -7,7 +7,7 @@ import type { MemberEntry } from '../../depositories/local/db/entry/member_entry
 import { HttpAction } from '../../depositories/remote/http_action';
 import { Global } from '../../global';
 import { FriendModel } from '../../model/common/friend_model';
-import { jump } from '../../common';
+import { openLatePage } from '../../navigation/lazy_page';
 import { GenealogyHandler } from '../tree/genealogy_handler/genealogy_handler';
 import { TreeExchangeDialog } from '../tree/exchange/tree_exchange_dialog';
 import { avatarWidgetCircle } from '../../widget/common_widgets';
@@ -109,8 +109,8 @@ function MyMemorialSection() {
   }, [readName]);
 
   const openGenerations = () =>
-    void import('./family_generations_page').then((m) =>
-      jump(<m.FamilyGenerationsPage />, 'FamilyGenerationsPage'),
+    void openLatePage('FamilyGenerationsPage', () =>
+      import('./family_generations_page').then((m) => <m.FamilyGenerationsPage />),
     );
 
   return (

@@ -1,6 +1,6 @@
 // The entries of the 我的 tab as one table of title → what it opens; a tap finds its row by title.
 import type { ReactNode } from 'react';
-import { jump } from '../../common';
+import { openLatePage } from '../../navigation/lazy_page';
 import { navigatorKey } from '../../navigation/navigator_key';
 
 export type TileRow = 'large' | 'tools' | 'more';
@@ -245,6 +245,5 @@ export async function openTile(title: string): Promise<void> {
     await navigatorKey.current?.pushNamed(action.route);
     return;
   }
-  const page = await PAGES[action.page](action.mode);
-  await jump(page, action.page);
+  await openLatePage(action.page, () => PAGES[action.page](action.mode));
 }

@@ -2,12 +2,12 @@
 // genealogy lists; the shortcuts and the title row work whatever the request brought.
 import { Swiper } from 'antd-mobile';
 import { useEffect, useState, type CSSProperties } from 'react';
-import { jump } from '../../common';
 import { DC } from '../../depositories/remote/dc';
 import { HttpAction } from '../../depositories/remote/http_action';
 import { Global } from '../../global';
 import type { HomeRecommendModel, RecommendItem } from '../../model/recommend/recommend_models';
 import { openLaterPage } from '../../navigation/later_pages';
+import { openLatePage } from '../../navigation/lazy_page';
 import { navigatorKey } from '../../navigation/navigator_key';
 import { GenealogyListItemWidget } from '../../widget/genealogy_list_item_widget';
 import { PageDefaultLayout } from '../../widget/page_default_layout';
@@ -58,9 +58,7 @@ function applyJump(item: RecommendItem): void {
 }
 
 function openMessages(): void {
-  void import('../personal_center/my_msg')
-    .then((m) => jump(<m.MyMsg />, 'MyMsg'))
-    .catch((e: unknown) => console.warn('messages page failed', e instanceof Error ? e.message : e));
+  void openLatePage('MyMsg', () => import('../personal_center/my_msg').then((m) => <m.MyMsg />));
 }
 
 export function RecommendHome() {

@@ -24,6 +24,7 @@ vi.mock('../../common', async (original) => ({
     return Promise.resolve(undefined);
   },
 }));
+import { latePageContent } from '../../test/late_page';
 import { ConfirmationOfOrder, NO_ADDRESS } from './confirmation_of_order';
 
 let toasts: ToastRecorder;
@@ -119,7 +120,9 @@ describe('a line of the summary', () => {
     const results = open();
     fireEvent.click(screen.getAllByText('礼盒')[1]);
     await vi.waitFor(() => expect(pushed.pages).toHaveLength(1), { timeout: 8000 });
-    const goods = (pushed.pages[0] as ReactElement<{ guid: string; callback: () => void }>).props;
+    const goods = (
+      (await latePageContent(pushed.pages[0])) as ReactElement<{ guid: string; callback: () => void }>
+    ).props;
     expect(goods.guid).toBe('g2');
     act(() => goods.callback());
     expect(summaries).toEqual(['o1', 'o1']);

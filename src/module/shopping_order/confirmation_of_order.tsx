@@ -6,6 +6,7 @@ import { DC } from '../../depositories/remote/dc';
 import { HttpAction } from '../../depositories/remote/http_action';
 import type { OrderCommodities } from '../../model/mall/mall_models';
 import { UserMailOrderRequest, type EnterOrderDetails } from '../../model/mall/order_models';
+import { openLatePage } from '../../navigation/lazy_page';
 import { useNavigator } from '../../navigation/navigator';
 import type { OrderDeps, PayMethod } from '../../tool/pay_tool';
 import { THEME_COLOR, buildAppBar } from '../../widget/common_widgets';
@@ -79,30 +80,33 @@ export function ConfirmationOfOrder({ lines, onResult, payDeps }: ConfirmationPr
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const changeAddress = () =>
-    void import('./management_address').then(({ pickAddress }) =>
-      pickAddress((addressGuid) => {
-        const guid = orderGuid.current;
-        if (!guid) return;
-        void HttpAction.instance.putOrderAddressUpdate(
-          addressGuid,
-          guid,
-          new DC({
-            toastSuccess: false,
-            onSuccess: () => {
-              readSummary(guid, '修改成功');
-              onResult(1);
-            },
-          }),
-        );
+  const onAddressSelected = (addressGuid: string) => {
+    const guid = orderGuid.current;
+    if (!guid) return;
+    void HttpAction.instance.putOrderAddressUpdate(
+      addressGuid,
+      guid,
+      new DC({
+        toastSuccess: false,
+        onSuccess: () => {
+          readSummary(guid, '修改成功');
+          onResult(1);
+        },
       }),
+    );
+  };
+  const changeAddress = () =>
+    void openLatePage('ManagementAddress', () =>
+      import('./management_address').then(({ ManagementAddress }) => (
+        <ManagementAddress selectMode onAddressSelected={onAddressSelected} />
+      )),
     );
 
   // A line opens its goods; a goods found withdrawn there makes the summary read again.
   const openGoods = (goodsGuid: string | undefined) => {
     if (!goodsGuid) return;
-    void import('../shopping_mall/shopping_goods_details_new').then(({ ShoppingGoodsDetailsNew }) =>
-      jump(
+    void openLatePage('ShoppingGoodsDetailsNew', () =>
+      import('../shopping_mall/shopping_goods_details_new').then(({ ShoppingGoodsDetailsNew }) => (
         <ShoppingGoodsDetailsNew
           guid={goodsGuid}
           callback={() => {
@@ -112,9 +116,8 @@ export function ConfirmationOfOrder({ lines, onResult, payDeps }: ConfirmationPr
             onResult(1);
             toast('该商品已下架');
           }}
-        />,
-        'ShoppingGoodsDetailsNew',
-      ),
+        />
+      )),
     );
   };
 

@@ -293,10 +293,6 @@ export function AddAddress({ mode, model, onAddressChanged }: AddAddressProps) {
 }
 
 /** Opens the address list as a picker; the callback gets the chosen address's guid. */
-export function pickAddress(onAddressSelected: (guid: string) => void): Promise<unknown> {
-  return jump(<ManagementAddress selectMode onAddressSelected={onAddressSelected} />, 'ManagementAddress');
-}
-
 const plainButton: CSSProperties = {
   border: 'none',
   background: 'none',

@@ -6,6 +6,7 @@ import { MoneyConversion, jump, toast } from '../../common';
 import { DC } from '../../depositories/remote/dc';
 import { HttpAction } from '../../depositories/remote/http_action';
 import type { Address, EnterOrderDetails, OrderDetailModel } from '../../model/mall/order_models';
+import { openLatePage } from '../../navigation/lazy_page';
 import { useNavigator } from '../../navigation/navigator';
 import { THEME_COLOR, buildAppBar } from '../../widget/common_widgets';
 import { columnPageStyle } from '../../widget/page_styles';
@@ -125,11 +126,10 @@ export function OrderDetails({ state, orderGuid, orderNumber, onChanged }: Order
   };
   const openGoods = (goodsGuid: string | undefined) => {
     if (!goodsGuid) return;
-    void import('../shopping_mall/shopping_goods_details_new').then(({ ShoppingGoodsDetailsNew }) =>
-      jump(
-        <ShoppingGoodsDetailsNew guid={goodsGuid} callback={() => toast('该商品已下架')} />,
-        'ShoppingGoodsDetailsNew',
-      ),
+    void openLatePage('ShoppingGoodsDetailsNew', () =>
+      import('../shopping_mall/shopping_goods_details_new').then(({ ShoppingGoodsDetailsNew }) => (
+        <ShoppingGoodsDetailsNew guid={goodsGuid} callback={() => toast('该商品已下架')} />
+      )),
     );
   };
 

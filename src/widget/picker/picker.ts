@@ -9,6 +9,7 @@ import {
   ERA_BEFORE_COMMON,
   ERA_COMMON,
 } from '../../tool/date_util';
+import { loadLateBox } from '../../navigation/late_code';
 
 /** Days offered for a lunar month: lunar months have 29 or 30 days. */
 export const LUNAR_MONTH_MAX_DAYS = 30;
@@ -308,7 +309,7 @@ export class Picker {
 
   /** Shows the picker as a bottom sheet; completes when the sheet has closed. */
   showModal(): Promise<void> {
-    return import('./picker_view').then(({ showModal }) => showModal(this));
+    return loadLateBox(() => import('./picker_view')).then((view) => view?.showModal(this));
   }
 
   /** Redraw subscription of the view. */

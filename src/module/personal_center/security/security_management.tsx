@@ -1,10 +1,11 @@
 // Account security: QQ and WeChat binding, the bound mobile, and the way to the password change.
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { jump, toast } from '../../../common';
+import { toast } from '../../../common';
 import { DC } from '../../../depositories/remote/dc';
 import { HttpAction } from '../../../depositories/remote/http_action';
 import { Global } from '../../../global';
 import type { ThirdBindingInfoModel } from '../../../model/personal_model/third_binding_info_model';
+import { openLatePage } from '../../../navigation/lazy_page';
 import { SocialSdk, type SocialUserInfo } from '../../../platforms/social_sdk';
 import { initShareSDK, showAlert } from '../../../tool/share_tool';
 import { buildAppBar } from '../../../widget/common_widgets';
@@ -124,9 +125,10 @@ export function SecurityManagement() {
   };
 
   const openPage = (load: () => Promise<ReactElement>, name: string) =>
-    void load()
-      .then((page) => jump(page, name))
-      .then(() => alive.current && setRedraw((n) => n + 1), logFailure('opening a page failed'));
+    void openLatePage(name, load).then(
+      () => alive.current && setRedraw((n) => n + 1),
+      logFailure('opening a page failed'),
+    );
 
   return (
     <div style={settingsPageStyle} data-testid="security-management">

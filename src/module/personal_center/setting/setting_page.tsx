@@ -1,9 +1,10 @@
 // The settings page: nine rows to the profile, security, cache, feedback, cancellation, the two
 // protocol pages, the store rating and the about page, and the logout bar while a user is in.
 import { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
-import { jump, toast } from '../../../common';
+import { toast } from '../../../common';
 import { config } from '../../../config';
 import { Global } from '../../../global';
+import { openLatePage } from '../../../navigation/lazy_page';
 import { useNavigator } from '../../../navigation/navigator';
 import { KNLNativeHandle } from '../../../platforms/knl_native_handle';
 import { tempFolder } from '../../../platforms/temp_folder';
@@ -91,9 +92,7 @@ export function Setting() {
     }
     const page = PAGES[index];
     if (page) {
-      void page()
-        .then((el) => jump(el, PAGE_NAMES[index]))
-        .then(redraw, logFailure('opening a settings page failed'));
+      void openLatePage(PAGE_NAMES[index], page).then(redraw, logFailure('opening a settings page failed'));
       return;
     }
     const protocol = PROTOCOLS[index];

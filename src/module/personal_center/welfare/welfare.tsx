@@ -10,7 +10,7 @@ import {
   useSyncExternalStore,
   type CSSProperties,
 } from 'react';
-import { jump } from '../../../common';
+import { openLatePage } from '../../../navigation/lazy_page';
 import { config } from '../../../config';
 import { DC } from '../../../depositories/remote/dc';
 import { HttpAction } from '../../../depositories/remote/http_action';
@@ -169,9 +169,9 @@ export function Welfare() {
 function runTask(action: TaskAction, reload: () => void): void {
   switch (action) {
     case 'recharge':
-      void import('../my_wallet/xiao_xin_recharge')
-        .then((m) => jump(<m.XiaoXinRecharge />, 'XiaoXinRecharge'))
-        .catch(logFailure('recharge page failed'));
+      void openLatePage('XiaoXinRecharge', () =>
+        import('../my_wallet/xiao_xin_recharge').then((m) => <m.XiaoXinRecharge />),
+      );
       return;
     case 'share':
       void ShareTool.share().catch(logFailure('share failed'));
@@ -183,9 +183,9 @@ function runTask(action: TaskAction, reload: () => void): void {
       void Global.instance.pushNamed('/genealogy_manager').catch(logFailure('genealogy manager failed'));
       return;
     case 'dress':
-      void import('../personal_editor/personal_editor')
-        .then((m) => jump(<m.PersonalEditor />, 'PersonalEditor'))
-        .catch(logFailure('profile editor failed'));
+      void openLatePage('PersonalEditor', () =>
+        import('../personal_editor/personal_editor').then((m) => <m.PersonalEditor />),
+      );
       return;
     case 'rate':
       void KNLNativeHandle.instance

@@ -1,0 +1,168 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useState, type ReactNode } from 'react';
+import { Navigator, NavigatorController } from './navigator';
+import { lazyPage, loadLateBox, openLatePage, type LateFrame } from './lazy_page';
+import { PageErrorBoundary } from './page_error_boundary';
+import { FAILED_TEXT } from '../widget/load_state_view';
+
+/** A loader that fails its first `failures` calls, then gives `value`; counts the calls. */
+function flakyLoad<T>(failures: number, value: T) {
+  const calls = { n: 0 };
+  const load = () => {
+    calls.n += 1;
+    return calls.n <= failures
+      ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+      : Promise.resolve(value);
+  };
+  return { calls, load };
+}
+
+/** The name of the top page still on the stack. */
+function topName(controller: NavigatorController): string | undefined {
+  return controller
+    .getSnapshot()
+    .filter((e) => e.phase !== 'leaving')
+    .at(-1)?.route.name;
+}
+
+function mountNavigator(first: () => ReactNode) {
+  const controller = new NavigatorController({ routes: new Map(), log: () => {} });
+  render(
+    <Navigator
+      controller={controller}
+      manageHistory={false}
+      initialRoutes={[{ name: '/', builder: () => <button type="button">root page</button> }]}
+    />,
+  );
+  act(() => void controller.push({ name: 'late', builder: first }));
+  return controller;
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  document.querySelectorAll('.knl-overlay').forEach((n) => n.remove());
+});
+
+describe('a page whose code fails to load', () => {
+  it.each<[string, LateFrame, boolean]>([
+    ['a pushed page keeps an app bar with the back arrow', 'page', true],
+    ['a tab shows the failure alone, its tab bar lies outside', 'tab', false],
+  ])('%s; the retry fetches again and draws the page', async (_, frame, hasBar) => {
+    const { calls, load } = flakyLoad(2, ({ who }: { who: string }) => <p>page of {who}</p>);
+    const Page = lazyPage(load, frame);
+    mountNavigator(() => <Page who="晓明" />);
+
+    const retry = await screen.findByRole('button', { name: FAILED_TEXT });
+    expect(screen.getByTestId('late-code-failed').querySelector('.knl-page-default-layout') !== null).toBe(
+      hasBar,
+    );
+    // The root page is still there beneath.
+    expect(screen.getByText('root page')).toBeTruthy();
+
+    fireEvent.click(retry);
+    // Still failing: the frame comes back, not a blank page.
+    fireEvent.click(await screen.findByRole('button', { name: FAILED_TEXT }));
+    expect(await screen.findByText('page of 晓明')).toBeTruthy();
+    expect(calls.n).toBe(3);
+    expect(screen.queryByTestId('late-code-failed')).toBeNull();
+  });
+
+  it('code that has arrived draws in the same pass, with no load after it', async () => {
+    const { calls, load } = flakyLoad(0, () => <p>ready page</p>);
+    const Page = lazyPage(load);
+    await Page.preload();
+    render(<Page />);
+    expect(screen.getByText('ready page')).toBeTruthy();
+    expect(calls.n).toBe(1);
+  });
+
+  it('a page opened by a tap is pushed at once and shows the failure until its code comes', async () => {
+    const { calls, load } = flakyLoad(1, <p>messages</p>);
+    const controller = mountNavigator(() => <p>first late page</p>);
+    let popped: unknown = 'open';
+    act(() => void openLatePage('MyMsg', load).then((r) => (popped = r)));
+    expect(topName(controller)).toBe('MyMsg');
+    fireEvent.click(await screen.findByRole('button', { name: FAILED_TEXT }));
+    expect(await screen.findByText('messages')).toBeTruthy();
+    expect(calls.n).toBe(2);
+    act(() => controller.pop('read'));
+    await waitFor(() => expect(popped).toBe('read'));
+  });
+});
+
+describe('a dialog whose code fails to load', () => {
+  const box = () => document.querySelector('[data-testid="late-code-failed"]');
+
+  it('stands in a box whose tap fetches again until the code comes', async () => {
+    const { calls, load } = flakyLoad(2, 'dialog code');
+    const result = loadLateBox(load);
+    await waitFor(() => expect(box()).not.toBeNull());
+    fireEvent.click(screen.getByRole('button', { name: FAILED_TEXT }));
+    await waitFor(() => expect(calls.n).toBe(2));
+    fireEvent.click(await screen.findByRole('button', { name: FAILED_TEXT }));
+    await expect(result).resolves.toBe('dialog code');
+    expect(calls.n).toBe(3);
+    await waitFor(() => expect(box()).toBeNull());
+  });
+
+  it('a tap on the barrier gives up with nothing, and code that comes shows no box', async () => {
+    const failing = flakyLoad(5, 'never');
+    const given = loadLateBox(failing.load);
+    await waitFor(() => expect(box()).not.toBeNull());
+    fireEvent.click(screen.getByTestId('late-box-barrier'));
+    await expect(given).resolves.toBeUndefined();
+    await waitFor(() => expect(box()).toBeNull());
+
+    await expect(loadLateBox(() => Promise.resolve(7))).resolves.toBe(7);
+    expect(box()).toBeNull();
+  });
+});
+
+function Thrower({ when }: { when: boolean }): ReactNode {
+  if (when) throw new Error('drawing went wrong');
+  return <p>drawn fine</p>;
+}
+
+describe('the error boundary of a page', () => {
+  it('shows 出现异常 with the back arrow and logs the error; the page beneath keeps working', async () => {
+    const controller = mountNavigator(() => <Thrower when />);
+    expect(await screen.findByTestId('page-error')).toBeTruthy();
+    expect(screen.getByTestId('page-error').textContent).toBe('出现异常');
+    expect(console.error).toHaveBeenCalledWith(
+      expect.stringContaining('late'),
+      expect.objectContaining({ message: 'drawing went wrong' }),
+      expect.anything(),
+    );
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await waitFor(() => expect(topName(controller)).toBe('/'));
+    expect(screen.getByText('root page')).toBeTruthy();
+  });
+
+  it('a tab that throws leaves its siblings drawn', () => {
+    function Tabs() {
+      const [broken] = useState(true);
+      return (
+        <div>
+          <PageErrorBoundary frame="tab" name="人物">
+            <Thrower when={broken} />
+          </PageErrorBoundary>
+          <PageErrorBoundary frame="tab" name="我的">
+            <Thrower when={false} />
+          </PageErrorBoundary>
+          <nav>tab bar</nav>
+        </div>
+      );
+    }
+    render(<Tabs />);
+    expect(screen.getByTestId('page-error').textContent).toBe('出现异常');
+    expect(screen.getByText('drawn fine')).toBeTruthy();
+    expect(screen.getByText('tab bar')).toBeTruthy();
+  });
+});
