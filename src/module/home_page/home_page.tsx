@@ -1,19 +1,11 @@
 // The main screen: four tabs with a bottom bar. Shortly after it first shows it runs the start-up
 // checks (privacy consent, then the upgrade). The back key returns to the first tab before leaving.
-import {
-  useEffect,
-  useReducer,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { bus } from '../../event_bus';
-import { Global } from '../../global';
 import { useWillPop } from '../../navigation/navigator';
 import { lazyPage } from '../../navigation/lazy_page';
 import { SystemNavigator } from '../../platforms/system_navigator';
+import { UserScope } from '../../widget/user_scope';
 
 const RecommendHome = lazyPage(() => import('../recommend/recommend_home').then((m) => m.RecommendHome));
 const CommemorateHome = lazyPage(() =>
@@ -107,17 +99,12 @@ async function _checkAppUpgrade(isShown: () => boolean): Promise<void> {
   }
 }
 
-const currentUserGuid = (): string | null => Global.instance.currentUser?.guid ?? null;
-
 export function HomePage() {
   const [index, setIndex] = useState(0);
   const indexRef = useRef(0);
   // Tabs are built on first visit and then kept, so a tab keeps its state while another shows.
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  // The tabs are built again for another user, so what they key by the user (the sign-in
-  // buttons) starts afresh; the bus's "update" may be taken over by a later listener.
-  useSyncExternalStore(Global.instance.subscribeUser, currentUserGuid);
 
   const jumpToPage = (i: number) => {
     indexRef.current = i;
@@ -164,7 +151,8 @@ export function HomePage() {
               // hides the home page, and a tab that insisted on being visible would show through.
               style={{ ...tabPageStyle, visibility: i === index ? 'inherit' : 'hidden' }}
             >
-              {tab.page()}
+              {/* Each tab is built afresh for another user: nothing of the previous one stays. */}
+              <UserScope>{tab.page()}</UserScope>
             </div>
           ) : null,
         )}
