@@ -227,7 +227,7 @@ describe('a login shared with another tab', () => {
     for (const name of ['tree_update', 'update']) bus.on(name, () => heard.push(name));
     return { other, seen, heard };
   }
-  let unsubscribe = () => false;
+  let unsubscribe: () => void = () => undefined;
   afterEach(() => {
     unsubscribe();
     bus.off('tree_update');
