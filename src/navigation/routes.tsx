@@ -117,11 +117,7 @@ registerPages({
 
 export const routes: Map<string, RouteBuilder> = new Map<string, RouteBuilder>([
   ['/home', () => <HomePage />],
-  ['/tree', () => (
-    <UserScope>
-      <TreeView />
-    </UserScope>
-  )],
+  ['/tree', () => <TreeView />],
   ['/genealogyMember', () => <GenealogyMember />],
   ['/personal_center', () => (
     <UserScope>

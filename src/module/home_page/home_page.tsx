@@ -37,6 +37,12 @@ interface Tab {
   tint?: string;
   selectedIcon: string;
   page: () => ReactNode;
+  /**
+   * The tab follows a change of user by itself instead of being built afresh: the tree reloads on
+   * "tree_update", which every login and logout announces, and shows only its latest load, so a
+   * rebuild would load it twice.
+   */
+  followsUser?: boolean;
 }
 
 const IMG = 'assets/image/';
@@ -61,6 +67,7 @@ export const HOME_TABS: readonly Tab[] = [
     tint: '#DADADA',
     selectedIcon: `${IMG}ic_home_bottom_book_checked.png`,
     page: () => <TreeView />,
+    followsUser: true,
   },
   {
     label: '我的',
@@ -151,8 +158,8 @@ export function HomePage() {
               // hides the home page, and a tab that insisted on being visible would show through.
               style={{ ...tabPageStyle, visibility: i === index ? 'inherit' : 'hidden' }}
             >
-              {/* Each tab is built afresh for another user: nothing of the previous one stays. */}
-              <UserScope>{tab.page()}</UserScope>
+              {/* A tab is built afresh for another user: nothing of the previous one stays. */}
+              {tab.followsUser ? tab.page() : <UserScope>{tab.page()}</UserScope>}
             </div>
           ) : null,
         )}
