@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setToastSink, toast } from './common';
-import { Global } from './global';
+import { Global, type TabChannel } from './global';
 import { bus } from './event_bus';
 import { DB } from './depositories/local/db/db';
 import { GenealogyEntry } from './depositories/local/db/entry/genealogy_entry';
@@ -198,6 +198,77 @@ describe('init and the host user', () => {
     expect(global.currentUser).toMatchObject({ guid: 'u1', auth: 't1', isCurrentLoginUser: 1 });
     expect(global.currentUser?.mobile).toBeUndefined();
     expect(await DB.instance.db.getAllLoginUsers).toEqual([]);
+  });
+});
+
+describe('a login shared with another tab', () => {
+  /** Two tabs' ends of one channel; a message arrives later, as a copy, at the other end only. */
+  function channelPair(): [TabChannel, TabChannel] {
+    const ends: TabChannel[] = [];
+    const end = (other: () => TabChannel): TabChannel => ({
+      onmessage: null,
+      postMessage: (m) => setTimeout(() => other().onmessage?.({ data: structuredClone(m) } as MessageEvent)),
+    });
+    ends.push(end(() => ends[1]), end(() => ends[0]));
+    return [ends[0], ends[1]];
+  }
+
+  /** The other tab: its own login state over the same database; this tab follows it. */
+  async function twoTabs(): Promise<{ other: Global; seen: (string | null)[]; heard: string[] }> {
+    const [here, there] = channelPair();
+    const other = new Global();
+    global.shareLoginWithOtherTabs(here);
+    other.shareLoginWithOtherTabs(there);
+    await other.handleLoginSuccessData(loginAnswer({ user: { guid: 'u1' }, token: 't1', userThird: {} }));
+    await vi.waitFor(() => expect(global.currentUser?.guid).toBe('u1'));
+    const seen: (string | null)[] = [];
+    const heard: string[] = [];
+    unsubscribe = global.subscribeUser(() => seen.push(global.currentUser?.guid ?? null));
+    for (const name of ['tree_update', 'update']) bus.on(name, () => heard.push(name));
+    return { other, seen, heard };
+  }
+  let unsubscribe: () => void = () => undefined;
+  afterEach(() => {
+    unsubscribe();
+    bus.off('tree_update');
+    bus.off('update');
+  });
+
+  it.each([
+    [
+      'a logout there leaves nobody here, at once and for good',
+      (other: Global) => other.loginOut(),
+      [null, null],
+    ],
+    [
+      'another login there acts for nobody here until the stored user is read',
+      async (other: Global) => {
+        await other.handleLoginSuccessData(loginAnswer({ user: { guid: 'u2' }, token: 't2', userThird: {} }));
+      },
+      [null, 'u2'],
+    ],
+  ])('%s', async (_case, change, expected) => {
+    const { other, seen, heard } = await twoTabs();
+    heard.length = 0;
+    await change(other);
+    await vi.waitFor(() => expect(seen).toEqual(expected));
+    expect(global.currentUser?.auth ?? null).toBe(other.currentUser?.auth ?? null);
+    // The pages here hear it as they hear a login or a logout of this tab.
+    await vi.waitFor(() => expect(heard).toEqual(expect.arrayContaining(['tree_update', 'update'])));
+  });
+
+  it('a profile change there is read here without a moment of nobody', async () => {
+    const { other, seen } = await twoTabs();
+    await other.storeUserChange(new UserEntry({ guid: 'u1', mobile: '13900000000' }));
+    await vi.waitFor(() => expect(global.currentUser?.mobile).toBe('13900000000'));
+    expect(seen).not.toContain(null);
+  });
+
+  it('a logout here is stored before the other tab hears of it', async () => {
+    const { other } = await twoTabs();
+    await global.loginOut();
+    await vi.waitFor(() => expect(other.currentUser).toBeNull());
+    expect(await DB.instance.getCurrentUser()).toBeUndefined();
   });
 });
 

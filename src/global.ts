@@ -9,6 +9,15 @@ import type { LoginModel } from './model/login/login_model';
 // themselves (the token, the logout on 401), and pages that only read the login state stay light.
 const loadDb = () => import('./depositories/local/db/db').then((m) => m.DB.instance);
 
+/** The channel on which the application's tabs tell each other that the stored login changed. */
+export const USER_CHANNEL = 'kinloom-user/1';
+
+/** What a tab needs of its `BroadcastChannel` to the other tabs (a fake in tests). */
+export interface TabChannel {
+  postMessage(message: unknown): void;
+  onmessage: ((event: MessageEvent) => void) | null;
+}
+
 export class Global {
   private static _instance: Global | undefined;
 
@@ -18,6 +27,8 @@ export class Global {
 
   private _currentUser: UserEntry | null = null;
   private readonly _userListeners = new Set<() => void>();
+  private _tabs: TabChannel | null = null;
+  private _followed = 0;
 
   /** The logged-in user's row, or null. Reading it has no side effects. */
   get currentUser(): UserEntry | null {
@@ -51,6 +62,50 @@ export class Global {
     return null;
   }
 
+  /**
+   * Shares the stored login with the application's other tabs, which use the same database:
+   * this tab tells them when it stores a login, a logout or a profile change, and follows what
+   * they store. A tab started by the host keeps the host's user and shares nothing.
+   */
+  shareLoginWithOtherTabs(channel: TabChannel): void {
+    this._tabs = channel;
+    channel.onmessage = (event) => void this._followStoredUser(event.data);
+  }
+
+  private _announceStoredUser(): void {
+    try {
+      this._tabs?.postMessage({ guid: this.currentUser?.guid ?? null });
+    } catch (e) {
+      console.warn('telling the other tabs failed', errorText(e));
+    }
+  }
+
+  /**
+   * Another tab stored a change of the login. Until the stored row is read this tab acts for
+   * nobody when the other tab's user is not its own, so no request goes out with a token that
+   * tab has logged out; then it shows the stored user, announced as a login or a logout here is.
+   */
+  private async _followStoredUser(message: unknown): Promise<void> {
+    const guid =
+      typeof message === 'object' && message !== null ? (message as { guid?: unknown }).guid : undefined;
+    const before = this.currentUser?.guid ?? null;
+    if (before !== null && before !== guid) this.currentUser = null;
+    const ticket = ++this._followed;
+    let stored: UserEntry | null = null;
+    try {
+      const db = await loadDb();
+      stored = (await db.getCurrentUser()) ?? null;
+    } catch (e) {
+      console.warn('reading the stored login failed', errorText(e));
+    }
+    if (ticket !== this._followed) return;
+    this.currentUser = stored;
+    if ((stored?.guid ?? null) !== before) {
+      bus.emit('tree_update', 0);
+      bus.emit('update', 0);
+    }
+  }
+
   async init(): Promise<void> {
     await this.initUser();
     await this.initNIM();
@@ -82,6 +137,7 @@ export class Global {
       await db.loginOutAndClearCaches();
     } finally {
       this.currentUser = null;
+      this._announceStoredUser();
       if (wasLoggedIn) {
         bus.emit('tree_update', 0);
         bus.emit('update', 0);
@@ -110,7 +166,10 @@ export class Global {
     this.currentUser = user;
     loadDb()
       .then((db) => db.addUser(user))
-      .catch((e: unknown) => console.warn('storing the login failed', errorText(e)));
+      .then(
+        () => this._announceStoredUser(),
+        (e: unknown) => console.warn('storing the login failed', errorText(e)),
+      );
     return null;
   }
 
@@ -167,6 +226,7 @@ export class Global {
       console.warn('storing the profile failed', errorText(e));
       return;
     }
+    this._announceStoredUser();
     try {
       // The callback's page and every page shown after it read the stored change from here.
       await this.initUser();
@@ -186,6 +246,7 @@ export class Global {
     if (!guid) return;
     const db = await loadDb();
     await db.db.updateUserInfo(entry, guid);
+    this._announceStoredUser();
     await this.initUser();
   }
 

@@ -4,6 +4,7 @@
 import './index.css';
 import { installAntdRender } from './antd_render';
 import { runHostApp, runMainApp } from './app';
+import { Global, USER_CHANNEL } from './global';
 import { installHostBridge } from './platforms/host_bridge';
 import { startStandInHost } from './platforms/standin_host';
 
@@ -20,6 +21,9 @@ function container(): Element {
 
 /** The application starts by itself. */
 export function main(): void {
+  // Every tab of the application shares one database, and so one stored login.
+  if (typeof BroadcastChannel === 'function')
+    Global.instance.shareLoginWithOtherTabs(new BroadcastChannel(USER_CHANNEL));
   runMainApp(container());
 }
 

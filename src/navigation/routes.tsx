@@ -4,6 +4,7 @@ import type { RouteBuilder } from './navigator_controller';
 import { HomePage } from '../module/home_page/home_page';
 import { lazyPage } from './lazy_page';
 import { registerPages } from './later_pages';
+import { UserScope } from '../widget/user_scope';
 import { GenealogyInviteScanPage, GenealogySearchPage } from '../module/genealogy/collaboration_pages';
 
 const TreeView = lazyPage(() => import('../module/tree/tree_view').then((m) => m.TreeView));
@@ -118,7 +119,11 @@ export const routes: Map<string, RouteBuilder> = new Map<string, RouteBuilder>([
   ['/home', () => <HomePage />],
   ['/tree', () => <TreeView />],
   ['/genealogyMember', () => <GenealogyMember />],
-  ['/personal_center', () => <PersonalCenter />],
+  ['/personal_center', () => (
+    <UserScope>
+      <PersonalCenter />
+    </UserScope>
+  )],
   ['/login', () => <LoginPage />],
   ['/qr_display', () => <QRDisplayPage />],
   ['image_crop', () => <ImageCropPage />],

@@ -294,6 +294,33 @@ describe('answers through the actions', () => {
     expect(Global.instance.currentUser).toEqual({ guid: 'new', auth: 'tok-new' });
   });
 
+  it.each([
+    ['a logout', () => resetGlobal()],
+    ['another login', () => logIn('new', 'tok-new')],
+    ['a new token of the same user', () => logIn('old', 'tok-renewed')],
+  ])('the answer to a request of a login ended meanwhile by %s only ends the request', async (_c, change) => {
+    logIn('old', 'tok-old');
+    const body = { code: 1, message: 'ok', data: [{ title: '旧用户的' }] };
+    gw.server.queue.push({ status: 200, body: JSON.stringify(body), delayMs: 100 });
+    const { dc, calls } = recorder();
+    const pending = a().getBanner(dc);
+    await vi.waitFor(() => expect(gw.server.requests).toHaveLength(1));
+    change();
+    await expect(pending).resolves.toBeUndefined();
+    expect(calls).toEqual(['done']);
+    expect(gw.toasts.shown).toEqual([]);
+  });
+
+  it("a saved account's token is answered whoever logs in meanwhile", async () => {
+    gw.server.queue.push({ status: 200, body: JSON.stringify({ code: 1, data: null }), delayMs: 100 });
+    const { dc, calls } = recorder();
+    const pending = a().getRefresh('saved-other', dc);
+    await vi.waitFor(() => expect(gw.server.requests).toHaveLength(1));
+    logIn('new', 'tok-new');
+    await pending;
+    expect(calls).toEqual(['done', 'success:null']);
+  });
+
   it('a 401 to getRefresh with a saved token leaves the logged-in user alone', async () => {
     gw.server.queue.push({ status: 401, body: '' });
     await a().getRefresh('saved-other', new DC());

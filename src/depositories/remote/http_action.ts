@@ -172,6 +172,8 @@ export class HttpAction {
     const http = HttpRequest.instance;
     // The builder of the answer's type loads beside the request when the first screen lacks it.
     void modelsFor(row.result);
+    // The login the request goes out for, unless it names its own token (a saved account's).
+    const sentFor = parts.headers?.Authorization === undefined ? loginOf(Global.instance.currentUser) : null;
     let outcome: HttpOutcome;
     switch (row.verb) {
       case 'GET':
@@ -191,6 +193,14 @@ export class HttpAction {
       case 'DELETE':
         outcome = await http.delete(path, { queryParams: query });
         break;
+    }
+    if (sentFor !== null && sentFor !== loginOf(Global.instance.currentUser)) {
+      // That login has ended meanwhile (a logout here or in another tab, someone else's login):
+      // its answer is not the present user's to draw or to write into the caches, so it ends
+      // with onDone alone, as a refused login does.
+      logLine(`answer of ${name} dropped: its login has ended`);
+      dc.onDone?.();
+      return undefined;
     }
     return this._handle(outcome, dc, row.result, {
       successCode: row.successCode,
@@ -1163,6 +1173,11 @@ async function mailOrderBody(fields: Record<string, unknown>): Promise<_RequestB
 
 function logLine(text: string): void {
   HttpRequest.instance._logLong(text);
+}
+
+/** Who a request goes out for: the user and the token, or null with nobody logged in. */
+function loginOf(user: { guid?: string; auth?: string } | null): string | null {
+  return user ? `${user.guid ?? ''}\n${user.auth ?? ''}` : null;
 }
 
 function describe(e: unknown): string {

@@ -1,20 +1,12 @@
 // The main screen: four tabs with a bottom bar. Shortly after it first shows it runs the start-up
 // checks (privacy consent, then the upgrade). The back key returns to the first tab before leaving.
-import {
-  useEffect,
-  useReducer,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { bus } from '../../event_bus';
-import { Global } from '../../global';
 import { useWillPop } from '../../navigation/navigator';
 import { lazyPage, loadLateBox } from '../../navigation/lazy_page';
 import { PageErrorBoundary } from '../../navigation/page_error_boundary';
 import { SystemNavigator } from '../../platforms/system_navigator';
+import { UserScope } from '../../widget/user_scope';
 
 const RecommendHome = lazyPage(
   () => import('../recommend/recommend_home').then((m) => m.RecommendHome),
@@ -51,6 +43,12 @@ interface Tab {
   tint?: string;
   selectedIcon: string;
   page: () => ReactNode;
+  /**
+   * The tab follows a change of user by itself instead of being built afresh: the tree reloads on
+   * "tree_update", which every login and logout announces, and shows only its latest load, so a
+   * rebuild would load it twice.
+   */
+  followsUser?: boolean;
 }
 
 const IMG = 'assets/image/';
@@ -75,6 +73,7 @@ export const HOME_TABS: readonly Tab[] = [
     tint: '#DADADA',
     selectedIcon: `${IMG}ic_home_bottom_book_checked.png`,
     page: () => <TreeView />,
+    followsUser: true,
   },
   {
     label: '我的',
@@ -114,17 +113,12 @@ async function _checkAppUpgrade(isShown: () => boolean): Promise<void> {
   }
 }
 
-const currentUserGuid = (): string | null => Global.instance.currentUser?.guid ?? null;
-
 export function HomePage() {
   const [index, setIndex] = useState(0);
   const indexRef = useRef(0);
   // Tabs are built on first visit and then kept, so a tab keeps its state while another shows.
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  // The tabs are built again for another user, so what they key by the user (the sign-in
-  // buttons) starts afresh; the bus's "update" may be taken over by a later listener.
-  useSyncExternalStore(Global.instance.subscribeUser, currentUserGuid);
 
   const jumpToPage = (i: number) => {
     indexRef.current = i;
@@ -172,7 +166,8 @@ export function HomePage() {
               style={{ ...tabPageStyle, visibility: i === index ? 'inherit' : 'hidden' }}
             >
               <PageErrorBoundary frame="tab" name={tab.label}>
-                {tab.page()}
+                {/* A tab is built afresh for another user: nothing of the previous one stays. */}
+                {tab.followsUser ? tab.page() : <UserScope>{tab.page()}</UserScope>}
               </PageErrorBoundary>
             </div>
           ) : null,

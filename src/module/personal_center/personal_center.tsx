@@ -97,7 +97,7 @@ export function PersonalCenter() {
       <div style={scrollStyle}>
         <HeaderView
           onUpdate={requestProfile}
-          signButton={<SignButtonWidget key={Global.instance.currentUser?.guid ?? ''} />}
+          signButton={<SignButtonWidget />}
         />
         <div style={{ height: 84, display: 'flex', alignItems: 'center' }}>
           <TileLines row="large" />

@@ -4,7 +4,6 @@ import { Swiper } from 'antd-mobile';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { DC } from '../../depositories/remote/dc';
 import { HttpAction } from '../../depositories/remote/http_action';
-import { Global } from '../../global';
 import type { HomeRecommendModel, RecommendItem } from '../../model/recommend/recommend_models';
 import { openLaterPage } from '../../navigation/later_pages';
 import { openLatePage } from '../../navigation/lazy_page';
@@ -148,7 +147,7 @@ export function RecommendHome() {
       trailing={
         <span style={{ display: 'inline-flex', alignItems: 'center' }}>
           {/* The daily sign-in button's slot. */}
-          <SignButtonWidget key={Global.instance.currentUser?.guid ?? ''} />
+          <SignButtonWidget />
           <button type="button" aria-label="消息" onClick={openMessages} style={iconButtonStyle}>
             <img src="assets/image/icons/mail.png" alt="" width={24} height={24} />
           </button>

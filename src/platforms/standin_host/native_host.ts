@@ -93,5 +93,21 @@ export function installNativeHostHandlers(): void {
     nativeHost.update({ bottomBarVisible: hide !== true });
     return null;
   });
-  standInHost.handle(INVITE_LINK_CHANNEL, 'getInitialInviteLink', () => state.initialInviteLink);
+  standInHost.handle(INVITE_LINK_CHANNEL, 'getInitialInviteLink', () => {
+    // Told once, the link leaves the address: a reload, or a user who logs in later, would
+    // otherwise be handed the same invitation again.
+    if (typeof location !== 'undefined' && typeof history !== 'undefined') {
+      const address = addressWithoutInviteLink(location.href);
+      if (address !== null) history.replaceState(history.state, '', address);
+    }
+    return state.initialInviteLink;
+  });
+}
+
+/** The address without its `inviteLink` parameter (other parameters and the hash kept), or null without one. */
+export function addressWithoutInviteLink(href: string): string | null {
+  const url = new URL(href);
+  if (!url.searchParams.has('inviteLink')) return null;
+  url.searchParams.delete('inviteLink');
+  return url.href;
 }

@@ -148,8 +148,9 @@ export class DB {
 
   /**
    * Makes a cached genealogy the displayed one, tells the server without waiting, and has the
-   * tree reload. An id that is not cached leaves the current mark where it is. The result lets a
-   * caller that reads the server's default wait for the server's answer.
+   * tree reload. An id that is not cached leaves no mark at all: the old mark would show a tree
+   * the user has just switched away from, while an unmarked cache makes the tree fetch the list
+   * again. The result lets a caller that reads the server's default wait for the server's answer.
    */
   async setDefaultGenealogy(guid: string): Promise<DisplaySwitch> {
     this._displaySwitches++;
@@ -162,8 +163,6 @@ export class DB {
       );
     const db = this.db;
     const [clear, set] = await db.transaction(async (tx) => {
-      const found = await tx.select('SELECT 1 AS found FROM genealogy WHERE guid = ?', [guid]);
-      if (!found.length) return [0, 0];
       const cleared = await db.clearCurrentDisplayTag(tx);
       return [cleared, await db.setCurrentDisplay(guid, tx)];
     });

@@ -123,12 +123,14 @@ describe('moving the display mark', () => {
     expect(events).toEqual(['no-arg']);
   });
 
-  it('keeps the current mark for an id that is not cached, and still tells the server', async () => {
+  it('clears every mark for an id that is not cached, and still tells the server and reloads', async () => {
     await mem.db.insertGenealogies([g('A'), g('B')], { clearAll: true });
     await mem.db.setDefaultGenealogy('Z');
-    expect(await marks()).toEqual(['A']);
+    expect(await marks()).toEqual([]);
+    expect(await mem.db.db.queryCurrentDisplay()).toBeUndefined();
+    expect((await mem.db.genealogies()).map((x) => x.guid)).toEqual(['A', 'B']);
     expect(mem.sentDefaults).toEqual(['Z']);
-    expect(events).toHaveLength(1);
+    expect(events).toEqual(['no-arg']);
   });
 
   it('does not let an update set a second mark', async () => {

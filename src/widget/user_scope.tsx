@@ -1,0 +1,15 @@
+// A page that shows one user's data draws it for one login at a time.
+import { Fragment, useSyncExternalStore, type ReactNode } from 'react';
+import { Global } from '../global';
+
+const currentUserGuid = (): string => Global.instance.currentUser?.guid ?? '';
+
+/**
+ * Builds its children afresh whenever another user (or nobody) is logged in: the lists, marks and
+ * answers kept for the previous user go with the old build, and the new one reads its own. A
+ * reload of the same user's row keeps the build.
+ */
+export function UserScope({ children }: { children: ReactNode }) {
+  const guid = useSyncExternalStore(Global.instance.subscribeUser, currentUserGuid);
+  return <Fragment key={guid}>{children}</Fragment>;
+}
