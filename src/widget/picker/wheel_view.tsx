@@ -114,7 +114,7 @@ export function Wheel({
     offsetRef.current = next;
     reported.current = wanted;
     setOffsetState(next);
-  });
+  }, [count, looping, wanted, offset]);
 
   useEffect(() => stop, [stop]);
 
