@@ -61,9 +61,10 @@ async function drag(page: Page, from: { x: number; y: number }, to: { x: number;
   await cdp.detach();
 }
 
-const items = (column: Locator) => column.locator('.adm-picker-view-column-item');
+// The Gregorian sheet is the UI library's, the lunar and calendar sheets the application's wheel.
+const items = (column: Locator) => column.locator('.adm-picker-view-column-item, .knl-picker-item');
 const selectedText = (column: Locator) =>
-  column.locator('.adm-picker-view-column-item[data-selected="true"]');
+  column.locator(':is(.adm-picker-view-column-item, .knl-picker-item)[data-selected="true"]');
 
 /** Brings a wheel to an entry by tapping entries at most two rows away, step by step. */
 async function pick(column: Locator, label: string) {
@@ -82,7 +83,7 @@ async function pick(column: Locator, label: string) {
 
 /** The wheels of the open Gregorian (or Buddhist) date sheet. */
 const dateColumns = (page: Page) => page.locator('.knl-date-picker .adm-picker-view-column');
-const lunarColumns = (page: Page) => page.locator('.knl-picker .adm-picker-view-column');
+const lunarColumns = (page: Page) => page.locator('.knl-picker .knl-picker-wheel');
 
 async function confirmDateSheet(page: Page) {
   await page.locator('.knl-date-picker .adm-picker-header-button').filter({ hasText: '确定' }).tap();
@@ -186,7 +187,7 @@ test.describe('date conversion', () => {
 
     // Shown in Buddhist years the first line changes, the count does not.
     await page.getByTestId('intervalOne').locator('.knl-calendar-choice').tap();
-    const wheel = page.locator('.knl-picker .adm-picker-view-column');
+    const wheel = page.locator('.knl-picker .knl-picker-wheel');
     await expect(wheel).toHaveCount(1);
     await page.waitForTimeout(400);
     await expect(selectedText(wheel)).toHaveText('阳历');

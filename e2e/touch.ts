@@ -34,3 +34,26 @@ export async function longPress(page: Page, at: { x: number; y: number }, ms = 8
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/** A finger put down at `at` that moves and lifts when told, so a test can look while it is down. */
+export async function finger(page: Page, at: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  let here = at;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(at.x, at.y) });
+  return {
+    /** Moves by `dy` px in `steps` moves, 16 ms apart. */
+    async moveBy(dx: number, dy: number, steps = 8) {
+      const from = here;
+      for (let i = 1; i <= steps; i++) {
+        here = { x: from.x + (dx * i) / steps, y: from.y + (dy * i) / steps };
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(here.x, here.y) });
+        await page.waitForTimeout(16);
+      }
+    },
+    async lift() {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+    },
+  };
+}

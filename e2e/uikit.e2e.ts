@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { settleStartup } from './startup';
-import { drag } from './touch';
+import { drag, finger } from './touch';
 
 type UikitHooks = {
   fixture: { requests: number[]; failures: number; refreshes: number; delayMs: number };
@@ -169,11 +169,48 @@ test('an empty list shows a spinner until its answer, then its empty view', asyn
 
 test.describe('pickers', () => {
   const column = (page: Page, i: number) => page.locator(`.knl-picker-column[data-column="${i}"]`);
-  const active = (page: Page, i: number) => column(page, i).locator('.adm-picker-view-column-item-active');
+  const active = (page: Page, i: number) => column(page, i).locator('.knl-picker-item[data-selected="true"]');
   const item = (page: Page, i: number, text: string) =>
     column(page, i)
-      .locator('.adm-picker-view-column-item')
+      .locator('.knl-picker-item')
       .filter({ hasText: new RegExp(`^${text}$`) });
+  /** The centre of a column's wheel once the sheet has come to rest. */
+  async function wheelCentre(page: Page, i: number) {
+    let last = '';
+    for (;;) {
+      const box = (await column(page, i).boundingBox())!;
+      const now = JSON.stringify(box);
+      if (now === last) return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      last = now;
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    }
+  }
+
+  /** Turns the mouse wheel over `at` by `dy` CSS px (the emulated phone's wheel counts device pixels). */
+  async function turnWheel(page: Page, at: { x: number; y: number }, dy: number) {
+    const ratio = await page.evaluate(() => window.devicePixelRatio);
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.wheel(0, dy * ratio);
+  }
+
+  /** The item a wheel has come to rest on: centred under the band on two looks in a row. */
+  async function restingText(page: Page, i: number): Promise<string> {
+    const centre = await wheelCentre(page, i);
+    const look = async () => {
+      const box = await active(page, i).boundingBox();
+      const centred = box !== null && Math.abs(box.y + box.height / 2 - centre.y) < 0.5;
+      return centred ? await active(page, i).textContent() : null;
+    };
+    let seen: string | null = null;
+    await expect
+      .poll(async () => {
+        const before = seen;
+        seen = await look();
+        return seen !== null && seen === before;
+      })
+      .toBe(true);
+    return seen!;
+  }
 
   test('a birth date chosen by touch is read back into the form', async ({ page }) => {
     await start(page);
@@ -181,36 +218,28 @@ test.describe('pickers', () => {
     await page.getByRole('button', { name: '选择生辰' }).tap();
     await expect(page.locator('.knl-picker')).toBeVisible();
     await expect(active(page, 1)).toHaveText('20');
-    // Let the sheet finish sliding in before measuring where its wheels are.
-    await page.waitForTimeout(600);
+    const day = await wheelCentre(page, 3);
 
-    // Swipe the day wheel up to the 31st, then pick April: the day wheel ends on the 30th.
-    const dayBox = (await column(page, 3).boundingBox())!;
-    const x = dayBox.x + dayBox.width / 2;
-    for (let i = 0; i < 10 && (await active(page, 3).textContent()) !== '31'; i++) {
-      await drag(page, { x, y: dayBox.y + 190 }, { x, y: dayBox.y + 10 });
-      await page.waitForTimeout(400);
-    }
+    // The day wheel pulled down one item from the 1st comes round to the 31st.
+    await drag(page, day, { x: day.x, y: day.y + 28 }, 8, 80);
     await expect(active(page, 3)).toHaveText('31');
+    // April has no 31st: the wheel ends on the 30th, and one turn on comes back to the 1st.
     await item(page, 2, '4').tap();
     await expect(active(page, 2)).toHaveText('4');
     await expect(active(page, 3)).toHaveText('30');
-    await expect(column(page, 3).locator('.adm-picker-view-column-item')).toHaveCount(30);
+    await expect(column(page, 3).locator('.knl-picker-item')).toHaveCount(30);
+    await turnWheel(page, day, 28);
+    await expect(active(page, 3)).toHaveText('1');
 
     // Year 2022, month 3, day 4, lunar calendar.
     await item(page, 1, '22').tap();
     await expect(active(page, 1)).toHaveText('22');
     await item(page, 2, '3').tap();
     await expect(active(page, 2)).toHaveText('3');
-    for (let i = 0; i < 10 && (await active(page, 3).textContent()) !== '1'; i++) {
-      await drag(page, { x, y: dayBox.y + 10 }, { x, y: dayBox.y + 190 });
-      await page.waitForTimeout(400);
-    }
-    await expect(active(page, 3)).toHaveText('1');
     await item(page, 3, '4').tap();
     await expect(active(page, 3)).toHaveText('4');
     await page.getByRole('switch', { name: '农历' }).tap();
-    await expect(column(page, 3).locator('.adm-picker-view-column-item')).toHaveCount(30);
+    await expect(column(page, 3).locator('.knl-picker-item')).toHaveCount(30);
     await page.screenshot({ path: 'test-results/uikit-picker.png' });
     await page.locator('.knl-picker-confirm').tap();
 
@@ -218,6 +247,56 @@ test.describe('pickers', () => {
     await expect(page.getByTestId('picked-date')).toHaveText('公元/2022/3/4/农历');
     const age = new Date().getFullYear() - 2022;
     await expect(page.getByTestId('picked-birthday')).toHaveText(`二零二二年三月初四（距今${age}岁）`);
+  });
+
+  test('a 31st left by a shorter month becomes the month end on the wheel and in the date', async ({
+    page,
+  }) => {
+    await start(page);
+    await uikit(page, (u) => u.open('/e2e_uikit_picker'));
+    await page.getByRole('button', { name: '选择生辰' }).tap();
+    const day = await wheelCentre(page, 3);
+    await turnWheel(page, day, -28);
+    await expect(active(page, 3)).toHaveText('31');
+    // February 2020 has 29 days.
+    await item(page, 2, '2').tap();
+    await expect(active(page, 3)).toHaveText('29');
+    await expect(column(page, 3).locator('.knl-picker-item')).toHaveCount(29);
+    await page.locator('.knl-picker-confirm').tap();
+    await expect(page.getByTestId('picked-date')).toHaveText('公元/2020/2/29/公历');
+  });
+
+  test('a wheel follows the finger, wraps from its last item to its first, and coasts after a fling', async ({
+    page,
+  }) => {
+    await start(page);
+    await uikit(page, (u) => u.open('/e2e_uikit_picker'));
+    await page.getByRole('button', { name: '选择排行' }).tap();
+    await expect(active(page, 0)).toHaveText('1');
+    const centre = await wheelCentre(page, 0);
+
+    // While the finger is still down the band already shows the item under it: 1 → 50 → 48.
+    const touch = await finger(page, centre);
+    await touch.moveBy(0, 28);
+    await expect(active(page, 0)).toHaveText('50');
+    await touch.moveBy(0, 56);
+    await expect(active(page, 0)).toHaveText('48');
+    await page.waitForTimeout(120); // the finger rests, so its lift is no fling
+    await touch.lift();
+    await expect(active(page, 0)).toHaveText('48');
+
+    // The mouse wheel turns three items on, past the last item to the first.
+    await turnWheel(page, centre, 84);
+    await expect(active(page, 0)).toHaveText('1');
+
+    // A quick flick of three items carries the wheel further than the finger went.
+    await drag(page, centre, { x: centre.x, y: centre.y - 84 }, 6, 0);
+    await expect
+      .poll(async () => Number(await active(page, 0).textContent()), { message: 'the wheel coasts on' })
+      .toBeGreaterThan(5);
+    const shown = await restingText(page, 0);
+    await page.locator('.knl-picker-confirm').tap();
+    await expect(page.getByTestId('picked-order')).toHaveText(shown);
   });
 
   test('the chevron closes the sheet without a value; the education picker gives its level', async ({

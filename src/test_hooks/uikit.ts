@@ -1,5 +1,5 @@
 // Browser-test hooks of the shared UI kit: a paged list fed by fixture pages, a form row that
-// opens the birth-date picker, and the in-app web pages.
+// opens the birth-date, education and birth-order pickers, and the in-app web pages.
 import { createElement, useState } from 'react';
 import { routes } from '../navigation/routes';
 import { navigatorKey } from '../navigation/navigator_key';
@@ -7,7 +7,7 @@ import { PageDefaultLayout } from '../widget/page_default_layout';
 import { RefreshLoadWidget } from '../widget/refresh_load_widget';
 import { LoadAndRefreshTool, RefreshController } from '../widget/refresh_load_widget_tool';
 import type { PageLoader } from '../widget/refresh_load_widget_state';
-import { showPickerBirthday, showPickerEducationLevel } from '../widget/picker/pickers';
+import { showPickerBirthday, showPickerEducationLevel, showPickerNumber } from '../widget/picker/pickers';
 import { DateUtil } from '../tool/date_util';
 import { BrowserPage, openBrowserTool } from '../tool/browser_tool';
 import type { BasePagingModel } from '../model/base_paging_model';
@@ -72,6 +72,7 @@ function ListFixture() {
 function PickerFixture() {
   const [date, setDate] = useState('');
   const [level, setLevel] = useState('');
+  const [order, setOrder] = useState('');
   return createElement(PageDefaultLayout, {
     title: '选择',
     body: createElement(
@@ -86,6 +87,12 @@ function PickerFixture() {
         '选择学历',
       ),
       createElement('div', { 'data-testid': 'picked-level' }, level),
+      createElement(
+        'button',
+        { type: 'button', onClick: () => showPickerNumber((n: number) => setOrder(String(n))) },
+        '选择排行',
+      ),
+      createElement('div', { 'data-testid': 'picked-order' }, order),
     ),
   });
 }

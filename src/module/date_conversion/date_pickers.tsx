@@ -136,6 +136,8 @@ export function lunarPicker(value: string, onConfirm: (text: string) => void): P
     itemHeight: 40,
     textAlign: 'center',
     backgroundColor: '#FFFFFF',
+    // The platform's date sheet: each column ends at its first and last entry.
+    looping: false,
     onSelect: (_picker, _column, indexes) => follow(indexes),
     onConfirm: (_picker, indexes) => {
       follow(indexes);
@@ -162,6 +164,7 @@ export function calendarSelect(onChoose: (name: CalendarKind) => void): Picker {
       itemHeight: 50,
       textAlign: 'center',
       backgroundColor: '#FFFFFF',
+      looping: false,
       onSelect: (_picker, _column, indexes) => model.settle(indexes[0]),
       onConfirm: () => model.confirm(),
     },

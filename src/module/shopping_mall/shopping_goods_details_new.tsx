@@ -12,7 +12,7 @@ import { BANNER_PLACEHOLDER, THEME_COLOR, buildAppBar, loadImage } from '../../w
 import { LoadStateView, useFirstLoad } from '../../widget/load_state_view';
 import { closeTopPage } from '../../widget/navigation_actions';
 import { columnPageStyle } from '../../widget/page_styles';
-import { PhotoViewGalleryScreen } from '../../widget/photo_view_gallery_screen';
+import { Hero, PhotoViewGalleryScreen } from '../../widget/photo_view_gallery_screen';
 import { SafeHtml } from '../../widget/safe_html';
 import { BannerPager } from './banner_pager';
 import { CountBadge, ENTER_CAR, GOODS_RED, pushPage, useMallCounts } from './mall_shared';
@@ -166,7 +166,7 @@ function _banner(goods: CommodityInfo, slides: Slide[]): ReactNode {
               );
             }}
           >
-            {loadImage(s.url, { fit: 'cover', width: '100%', height: '100%' })}
+            <Hero tag={gallery[i]}>{loadImage(s.url, { fit: 'cover', width: '100%', height: '100%' })}</Hero>
             {s.video && goods.video && (
               <button
                 type="button"

@@ -101,7 +101,17 @@ describe('birth-date picker', () => {
       ],
       28,
     ],
-    // 1 BCE is a leap year (it comes right before 1 CE), 4 BCE is not.
+    // The era switch leaves the rule alone: the year is the number the columns show.
+    [
+      'February of 4 BCE',
+      [
+        ['high', 0],
+        ['low', 4],
+        ['month', 2],
+        ['bce', true],
+      ],
+      29,
+    ],
     [
       'February of 1 BCE',
       [
@@ -110,15 +120,15 @@ describe('birth-date picker', () => {
         ['month', 2],
         ['bce', true],
       ],
-      29,
+      28,
     ],
     [
-      'February of 4 BCE',
+      'February of 100 BCE, switched after the month',
       [
-        ['high', 0],
-        ['low', 4],
-        ['month', 2],
+        ['high', 1],
+        ['low', 0],
         ['bce', true],
+        ['month', 2],
       ],
       28,
     ],

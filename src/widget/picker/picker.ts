@@ -2,17 +2,21 @@
 // date mode the era and calendar switches, the date text and the day column that follows the
 // month. The sheet that shows it is picker_view.tsx.
 import type { CSSProperties, ReactNode } from 'react';
-import {
-  DateUtil,
-  CALENDAR_GREGORIAN,
-  CALENDAR_LUNAR,
-  ERA_BEFORE_COMMON,
-  ERA_COMMON,
-} from '../../tool/date_util';
+import { CALENDAR_GREGORIAN, CALENDAR_LUNAR, ERA_BEFORE_COMMON, ERA_COMMON } from '../../tool/date_util';
 import { loadLateBox } from '../../navigation/late_code';
 
 /** Days offered for a lunar month: lunar months have 29 or 30 days. */
 export const LUNAR_MONTH_MAX_DAYS = 30;
+
+/**
+ * The days the day column offers for `month` of the picked `year`. The year is the number the two
+ * year columns show, whatever the era switch: 4 BCE reads as 4 and has a 29 February, as 4 CE does.
+ */
+export function birthdayMonthDays(year: number, month: number, lunar: boolean): number {
+  if (lunar) return LUNAR_MONTH_MAX_DAYS;
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return [4, 6, 9, 11].includes(month) ? 30 : 31;
+}
 
 export interface PickerItem<V> {
   value: V;
@@ -247,6 +251,8 @@ export interface PickerOptions {
   dateMode?: boolean;
   beforeCommonEra?: boolean;
   lunar?: boolean;
+  /** The wheels repeat their items without end (the default); off, a wheel stops at its ends. */
+  looping?: boolean;
 }
 
 const YEAR_HIGH = 0;
@@ -271,6 +277,7 @@ export class Picker {
   readonly textAlign: CSSProperties['textAlign'];
   readonly backgroundColor: string;
   readonly dateMode: boolean;
+  readonly looping: boolean;
   beforeCommonEra: boolean;
   lunar: boolean;
   maxLevel = -1;
@@ -294,6 +301,7 @@ export class Picker {
     this.textAlign = options.textAlign ?? 'start';
     this.backgroundColor = options.backgroundColor ?? '#FFFFFF';
     this.dateMode = options.dateMode ?? false;
+    this.looping = options.looping ?? true;
     this.beforeCommonEra = options.beforeCommonEra ?? false;
     this.lunar = options.lunar ?? false;
   }
@@ -418,7 +426,7 @@ export class Picker {
 
   /**
    * Date mode: the year columns never make the year 0 (with the first at 0 the second starts at
-   * 1), and the day column has the month's days in the chosen calendar and era.
+   * 1), and the day column has the month's days in the chosen calendar.
    */
   private updateDateColumns(): void {
     const adapter = this.adapter;
@@ -437,9 +445,7 @@ export class Picker {
       this.selectedIndexes[YEAR_LOW] = Math.max(0, lowValue - lowBegin);
     }
     const month = (this.getSelectedValues() as number[])[MONTH];
-    const days = this.lunar
-      ? LUNAR_MONTH_MAX_DAYS
-      : DateUtil.daysInMonth(this.getBirthdayYear(), month, this.beforeCommonEra);
+    const days = birthdayMonthDays(this.getBirthdayYear(), month, this.lunar);
     const last = adapter.columns[adapter.columns.length - 1];
     if (last.begin !== 1 || last.end !== days) {
       adapter.columns[adapter.columns.length - 1] = new NumberPickerColumn({ begin: 1, end: days, flex: 2 });

@@ -1,7 +1,8 @@
 // The picker's sheet: header, the date row with its two switches, and the row of wheels.
 import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { showOverlay } from '../../module/dialog/overlay';
-import { PickerView, Popup, Switch } from 'antd-mobile';
+import { Popup, Switch } from 'antd-mobile';
+import { Wheel } from './wheel_view';
 import type { Picker } from './picker';
 
 /** How long a wheel left past its column's end waits before it moves to the last item. */
@@ -80,8 +81,6 @@ export function PickerWidget({ picker }: { picker: Picker }) {
             );
           }
           const column = columns[entry.column];
-          const count = column.texts.length;
-          const selected = Math.min(picker.selectedIndexes[column.index] ?? 0, count - 1);
           return (
             <div
               key={`c${column.index}`}
@@ -94,24 +93,17 @@ export function PickerWidget({ picker }: { picker: Picker }) {
                 background: picker.backgroundColor,
               }}
             >
-              <PickerView
-                columns={[column.texts.map((text, j) => ({ label: text, value: j }))]}
-                value={[selected]}
-                onChange={(value) => {
-                  const index = value[0];
-                  if (typeof index === 'number' && index !== picker.selectedIndexes[column.index]) {
-                    picker.select(column.index, index);
-                  }
+              <Wheel
+                texts={column.texts}
+                selected={picker.selectedIndexes[column.index] ?? 0}
+                onSelect={(index) => {
+                  if (index !== picker.selectedIndexes[column.index]) picker.select(column.index, index);
                 }}
-                renderLabel={(item) => (
-                  <span style={{ ...itemTextStyle, textAlign: picker.textAlign }}>{item.label}</span>
-                )}
-                style={{
-                  '--height': `${wheelHeight}px`,
-                  '--item-height': `${picker.itemHeight}px`,
-                  '--item-font-size': '20px',
-                  background: picker.backgroundColor,
-                }}
+                looping={picker.looping}
+                height={wheelHeight}
+                itemHeight={picker.itemHeight}
+                textAlign={picker.textAlign}
+                background={picker.backgroundColor}
               />
             </div>
           );
@@ -202,12 +194,4 @@ const dateRowStyle: CSSProperties = {
   alignItems: 'center',
   fontSize: 15,
   color: '#191919',
-};
-const itemTextStyle: CSSProperties = {
-  display: 'block',
-  width: '100%',
-  color: 'rgba(0, 0, 0, 0.87)',
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
 };
