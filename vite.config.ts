@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { antdLegacyRender } from './scripts/antd_legacy_render';
-import { sqliteGlueTrim } from './scripts/sqlite_glue_trim';
+import { antdLegacyRender } from './scripts/antd_legacy_render.ts';
+import { sqliteGlueTrim } from './scripts/sqlite_glue_trim.ts';
 
 const devserverPort = process.env.PORT ?? '8080';
 
