@@ -4,7 +4,8 @@ import { Swiper } from 'antd-mobile';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { jump } from '../../common';
 import { DC } from '../../depositories/remote/dc';
-import { HttpAction } from '../../depositories/remote/http_action';
+import { requestHomeFeed } from './home_feed';
+export { sendHomeFeedEarly } from './home_feed';
 import { Global } from '../../global';
 import type { HomeRecommendModel, RecommendItem } from '../../model/recommend/recommend_models';
 import { openLaterPage } from '../../navigation/later_pages';
@@ -71,7 +72,7 @@ export function RecommendHome() {
 
   useEffect(() => {
     let mounted = true;
-    void HttpAction.instance.getHomeRecommend(
+    requestHomeFeed(
       new DC<HomeRecommendModel>({
         // Every answer ends the spinner, an HTTP 401 too: the empty forms show instead.
         onDone: () => {
