@@ -4,7 +4,10 @@
 // budget; the SQLite wasm is reported on its own line. Two starts are counted: the first one of a
 // fresh browser (the terms dialog shows) and a later one (terms agreed, nothing cached). Then the
 // time from navigation to the tab bar and to the 推荐 tab's first content, median of 5 cold starts,
-// against the 1 s budget. The reading pages and the HTML sanitiser must not be fetched at all.
+// against the 1 s budget, on the loopback. Then the same cold start on a phone's network as
+// Chromium emulates it (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, cache off, terms agreed
+// beforehand), median of 5, against the 3 s budget, with the moment the 推荐 request went out. The
+// reading pages and the HTML sanitiser must not be fetched at all.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,6 +21,15 @@ import { findChromium, HOW_TO_GET_CHROMIUM } from '../scripts/find_chromium.mjs'
 
 const BUDGET_KB = 200;
 const COLD_START_BUDGET_MS = 1000;
+const PHONE_START_BUDGET_MS = 3000;
+/** A phone's mobile network as Chromium's DevTools emulate it; throughputs in bytes per second. */
+const PHONE_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6e6 / 8) | 0,
+  uploadThroughput: (750e3 / 8) | 0,
+};
+const RECOMMEND_REQUEST = '/gateway/account/service/recommend/home';
 /** The 推荐 tab is idle once no request has started or been answered for this long. */
 const QUIET_MS = 1500;
 const TIMING_RUNS = 5;
@@ -165,6 +177,44 @@ async function coldStart(browser: Browser, url: string): Promise<{ bar: number; 
   }
 }
 
+/**
+ * A later day's cold start on a phone's network: the terms are agreed in a first start on the
+ * loopback, then the app is opened again with the network slowed and the cache off. Gives the
+ * milliseconds from navigation to the 推荐 tab's first content and to the 推荐 request's start.
+ */
+async function phoneColdStart(browser: Browser, url: string): Promise<{ content: number; request: number }> {
+  const context = await newContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(FIRST_SCREEN_WATCH);
+    await page.goto(url);
+    await page.getByTestId('privacy-dialog').getByRole('button', { name: '同意', exact: true }).click();
+    await page.getByTestId('privacy-dialog').waitFor({ state: 'detached' });
+    await page.goto('about:blank');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    // The database worker's own fetches (the SQLite wasm) are not the page's, and the cache switch
+    // above does not reach them: the cache is emptied too, so they come over the slow network.
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
+    await page.goto(url);
+    await page.getByTestId('feature-shortcuts').waitFor({ timeout: 60_000 });
+    await page.waitForFunction(
+      () => (window as unknown as { __firstScreen: { content?: number } }).__firstScreen.content,
+    );
+    if ((await page.getByTestId('privacy-dialog').count()) > 0)
+      throw new Error('the terms dialog came again');
+    return await page.evaluate((path) => {
+      const seen = (window as unknown as { __firstScreen: { content: number } }).__firstScreen;
+      const sent = performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname === path);
+      return { content: seen.content, request: sent ? sent.startTime : NaN };
+    }, RECOMMEND_REQUEST);
+  } finally {
+    await context.close();
+  }
+}
+
 /** Counts the scripts of a first and a later start; true when either is over budget or fetches what it must not. */
 async function countScripts(browser: Browser, url: string, dist: string, sources: Map<string, string>) {
   const origin = new URL(url).origin;
@@ -226,7 +276,18 @@ async function measure(browser: Browser, url: string, dist: string, sources: Map
     `cold start, navigation to the 推荐 tab's first content: ${Math.round(content)} ms median of ${TIMING_RUNS}` +
       ` (${fmt(runs.map((r) => r.content))}) (budget ${COLD_START_BUDGET_MS} ms) ${verdict(content <= COLD_START_BUDGET_MS)}`,
   );
-  return failed || content > COLD_START_BUDGET_MS;
+  const phone: { content: number; request: number }[] = [];
+  for (let i = 0; i < TIMING_RUNS; i++) phone.push(await phoneColdStart(browser, url));
+  const phoneContent = median(phone.map((r) => r.content));
+  console.log(
+    `cold start on a phone's network (150 ms, 1.6/0.75 Mbit/s, cache off, terms agreed), navigation to the 推荐 tab's first content: ` +
+      `${Math.round(phoneContent)} ms median of ${TIMING_RUNS} (${fmt(phone.map((r) => r.content))})` +
+      ` (budget ${PHONE_START_BUDGET_MS} ms) ${verdict(phoneContent <= PHONE_START_BUDGET_MS)}`,
+  );
+  console.log(
+    `  the 推荐 request went out at ${Math.round(median(phone.map((r) => r.request)))} ms median (${fmt(phone.map((r) => r.request))})`,
+  );
+  return failed || content > COLD_START_BUDGET_MS || phoneContent > PHONE_START_BUDGET_MS;
 }
 
 const executablePath = findChromium();

@@ -3,7 +3,7 @@ import fastifyStatic from '@fastify/static';
 import multipart from '@fastify/multipart';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { resolve } from 'node:path';
+import { relative, resolve, sep } from 'node:path';
 import { bearerOf, userForToken, type AuthMode, type Ctx } from './context';
 import { openDatabase } from './db';
 import { ApiError, BadRequest, Code, fail } from './envelope';
@@ -57,6 +57,21 @@ export interface ServerOptions {
   demoPassword?: string;
   /** One SMS send a minute per phone; on outside test mode, off in it unless asked for. */
   smsResendLimit?: boolean;
+}
+
+/** A file of the build named by its content: a new build gives a changed file a new name. */
+const HASHED_FILE = /^assets\/[^/]+-[\w-]{8}\.(js|css|wasm|woff2)$/;
+
+/**
+ * How long a browser may keep a file of the built app (a path below its folder, a compressed copy's
+ * own suffix included): the hashed build files for a year without asking, everything else
+ * (index.html, the packaged pictures, sounds and pages copied from public/) only after asking
+ * whether it changed, so a new picture reaches users at their next start.
+ */
+export function cachePolicy(file: string): string {
+  return HASHED_FILE.test(file.replace(/\.(br|gz)$/, ''))
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
 }
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
@@ -194,7 +209,18 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
 
   if (opts.distDir && existsSync(opts.distDir)) {
-    await app.register(fastifyStatic, { root: resolve(opts.distDir), prefix: '/', index: ['index.html'] });
+    const root = resolve(opts.distDir);
+    await app.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      index: ['index.html'],
+      // The build writes a brotli and a gzip copy beside each text file (scripts/precompress.ts).
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => {
+        reply.header('cache-control', cachePolicy(relative(root, path).split(sep).join('/')));
+      },
+    });
   }
   return app;
 }

@@ -17,6 +17,9 @@ vi.mock('./global', () => ({ Global: { instance: fakeGlobal } }));
 const { runHostApp, runMainApp, stopApp, HOST_ANSWER_WAIT_MS } = await import('./app');
 const { routes } = await import('./navigation/routes');
 const { SPLASH_LOGIN_WAIT_MS } = await import('./module/splash/splash_page');
+// The splash waits for the first tab's code with the login; in a browser it has long
+// arrived by then, here its first load would take real time the fake clock does not move.
+await import('./module/recommend/recommend_home');
 
 let container: HTMLElement;
 /** What the first page saw of the login when it was built. */
@@ -126,6 +129,37 @@ describe('self-started entry', () => {
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(screen.getByRole('tab', { name: '推荐', selected: true })).toBeTruthy();
     expect(navigatorKey.current?.canPop()).toBe(false);
+  });
+
+  it("sends the 推荐 request once, with the stored user's token, once the stored user is loaded", async () => {
+    const feed = vi.fn(async () => new Response(JSON.stringify({ code: 1, data: null, message: 'ok' })));
+    vi.stubGlobal('fetch', feed);
+    let finish: () => void = () => {};
+    fakeGlobal.init = () =>
+      new Promise<void>((r) => {
+        finish = () => {
+          fakeGlobal.currentUser = { guid: 'stored', auth: 'token-s' };
+          r();
+        };
+      });
+    try {
+      act(() => runMainApp(container));
+      await flush(20);
+      expect(feed).not.toHaveBeenCalled();
+      finish();
+      await vi.waitFor(() => expect(screen.queryByTestId('feature-shortcuts')).toBeTruthy(), {
+        timeout: 5000,
+      });
+      // Counted by this start's token: an earlier case's start may still be sending its own.
+      const sent = (feed.mock.calls as unknown as [string, RequestInit][]).filter(
+        ([url, init]) =>
+          url.includes('account/service/recommend/home') &&
+          new Headers(init.headers).get('authorization') === 'Bearer token-s',
+      );
+      expect(sent).toHaveLength(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('a failing load of the stored user still opens the home page, with nobody logged in', async () => {

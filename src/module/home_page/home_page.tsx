@@ -24,12 +24,14 @@ const PersonalCenter = lazyPage(
 
 /**
  * Loads the first tab's code without drawing it: the splash starts it while the stored login
- * loads, so the tab draws with the home page instead of after it.
+ * loads, so the tab draws with the home page instead of after it. Gives the tab's module (null
+ * when it did not load; the tab then shows that itself).
  */
-export function preloadFirstTab(): void {
+export function preloadFirstTab(): Promise<typeof import('../recommend/recommend_home') | null> {
   RecommendHome.preload().catch((e: unknown) =>
     console.warn('loading the first tab ahead failed', e instanceof Error ? e.message : e),
   );
+  return import('../recommend/recommend_home').catch(() => null);
 }
 
 /** Delay between the first show and the start-up checks. */

@@ -3,7 +3,8 @@
 import { Swiper } from 'antd-mobile';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { DC } from '../../depositories/remote/dc';
-import { HttpAction } from '../../depositories/remote/http_action';
+import { requestHomeFeed } from './home_feed';
+export { sendHomeFeedEarly } from './home_feed';
 import type { HomeRecommendModel, RecommendItem } from '../../model/recommend/recommend_models';
 import { openLaterPage } from '../../navigation/later_pages';
 import { openLatePage } from '../../navigation/lazy_page';
@@ -68,7 +69,7 @@ export function RecommendHome() {
 
   useEffect(() => {
     let mounted = true;
-    void HttpAction.instance.getHomeRecommend(
+    requestHomeFeed(
       new DC<HomeRecommendModel>({
         // Every answer ends the spinner, an HTTP 401 too: the empty forms show instead.
         onDone: () => {

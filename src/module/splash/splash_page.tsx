@@ -39,10 +39,15 @@ async function initApp(
     systemNavigationBarIconBrightness: 'light',
   });
   const login = loadStoredLogin();
-  // The first tab's code comes while the database opens, after the database's own code was asked for.
-  preloadFirstTab();
-  await login;
-  if (isAlive()) _goHome(navigator, own);
+  // The first tab's code comes while the database opens, after the database's own code was asked
+  // for; it holds the tab's request too.
+  const firstTab = preloadFirstTab();
+  const [, tab] = await Promise.all([login, firstTab]);
+  if (!isAlive()) return;
+  // The first tab's request needs only to know who is logged in: it goes out now, before the home
+  // page draws the tab, so the tab finds it sent.
+  tab?.sendHomeFeedEarly();
+  _goHome(navigator, own);
 }
 
 // The splash replaces its own page, not whatever is on top: an invitation link read at start
