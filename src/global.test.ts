@@ -199,6 +199,24 @@ describe('init and the host user', () => {
     expect(global.currentUser?.mobile).toBeUndefined();
     expect(await DB.instance.db.getAllLoginUsers).toEqual([]);
   });
+
+  it("announces a host user who takes another user's place, and only then", () => {
+    const heard: string[] = [];
+    bus.on('tree_update', () => heard.push('tree_update'));
+    bus.on('update', () => heard.push('update'));
+    try {
+      global.currentUser = null;
+      global.handleWebUserData('u1', 't1');
+      global.handleWebUserData('u1', 't2');
+      expect(heard).toEqual([]);
+      global.handleWebUserData('u2', 't3');
+      expect(heard).toEqual(['tree_update', 'update']);
+      expect(global.currentUser).toMatchObject({ guid: 'u2', auth: 't3' });
+    } finally {
+      bus.off('tree_update');
+      bus.off('update');
+    }
+  });
 });
 
 describe('a login shared with another tab', () => {
@@ -209,7 +227,10 @@ describe('a login shared with another tab', () => {
       onmessage: null,
       postMessage: (m) => setTimeout(() => other().onmessage?.({ data: structuredClone(m) } as MessageEvent)),
     });
-    ends.push(end(() => ends[1]), end(() => ends[0]));
+    ends.push(
+      end(() => ends[1]),
+      end(() => ends[0]),
+    );
     return [ends[0], ends[1]];
   }
 

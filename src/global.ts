@@ -173,9 +173,17 @@ export class Global {
     return null;
   }
 
-  /** The host's logged-in user as a bare row; nothing is stored. */
+  /**
+   * The host's logged-in user as a bare row; nothing is stored. A host that hands over another
+   * user mid-run is announced as a login is, so the tree and the header drop the previous user.
+   */
   handleWebUserData(id: string, token: string): void {
+    const before = this.currentUser?.guid ?? null;
     this.currentUser = new UserEntry({ guid: id, isCurrentLoginUser: 1, auth: token });
+    if (before !== null && before !== id) {
+      bus.emit('tree_update', 0);
+      bus.emit('update', 0);
+    }
   }
 
   /**
