@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 import { settleStartup } from './startup';
 
 // Both pages open on a fixed day; timers keep running.
@@ -109,6 +110,34 @@ test.describe('perpetual calendar', () => {
     await expect(cell(page, '2026-12-16').getByTestId('selected-disc')).toBeVisible();
     await expect(page.getByTestId('almanac-lunar')).toHaveText(await lunarOf(request, '12/16/2026'));
     expect(times).toEqual(['12/16/2026', '12/03/2026', '12/16/2026']);
+  });
+
+  test('the selected day of the last row shows its whole disc', async ({ page }) => {
+    await openTool(page, '黄历');
+    await expect(page.getByTestId('almanac-lunar')).not.toBeEmpty();
+    // December 2026 ends in its fifth row, the last of the grid.
+    const last = cell(page, '2026-12-30');
+    await last.tap();
+    await expect(last.getByTestId('selected-disc')).toBeVisible();
+    const box = (await last.boundingBox())!;
+    // The disc reaches 4 below its cell: the strip just under the cell is still the disc's blue.
+    const strip = PNG.sync.read(
+      await page.screenshot({
+        scale: 'css',
+        clip: {
+          x: Math.round(box.x + box.width / 2) - 1,
+          y: Math.floor(box.y + box.height) + 1,
+          width: 2,
+          height: 2,
+        },
+      }),
+    );
+    const pixels: string[] = [];
+    for (let i = 0; i < strip.data.length; i += 4) {
+      const [r, g, b] = [strip.data[i], strip.data[i + 1], strip.data[i + 2]];
+      pixels.push(r < 60 && g < 140 && b > 190 ? 'blue' : `rgb(${r},${g},${b})`);
+    }
+    expect(pixels).toEqual(['blue', 'blue', 'blue', 'blue']);
   });
 
   test('a day before the first selectable one sends nothing', async ({ page }) => {

@@ -169,6 +169,29 @@ test('relatives added through the member add page reach the server linked as cho
   await page.screenshot({ path: `${SHOTS}/member_add_son_block.png` });
 });
 
+test('a 500-character box of the member form takes 500 emoji and counts them', async ({ page, request }) => {
+  const me = await register(request);
+  const g = await ownGenealogy(request, me);
+  const h = await start(page, me);
+  expect(await h.evaluate((k) => k.genealogy.loadTree())).toBeGreaterThan(0);
+  await h.evaluate(
+    (k, root) => k.shell.pushNamed('/member_add', { sex: 1, memberId: root, addMemberType: 'SON' }),
+    g.centerMemberGuid,
+  );
+  const box = top(page).locator('.knl-multi-line-field').first();
+  const area = box.locator('textarea');
+  const counter = box.getByTestId('multi-line-counter');
+  // An emoji is two UTF-16 units, a family of three eight: each is one character of the 500.
+  await area.fill('😀'.repeat(499) + '👨‍👩‍👧');
+  await expect(counter).toHaveText('500/500');
+  await area.press('End');
+  await page.keyboard.insertText('家');
+  await expect(counter).toHaveText('500/500');
+  const kept = await area.inputValue();
+  expect(kept.endsWith('😀👨‍👩‍👧')).toBe(true);
+  expect([...new Intl.Segmenter().segment(kept)]).toHaveLength(500);
+});
+
 test('a member is edited with a new portrait, deleted after the confirm; the centre is refused', async ({
   page,
   request,

@@ -328,3 +328,36 @@ test("the demo account's seeded orders: one in every tab, the shipped one traced
   await expect(top(page).getByText('快递单号：SF2026122003')).toBeVisible();
   await expect(top(page).locator('.knl-express-station')).toHaveCount(3);
 });
+
+test('after a 500 on the lists and the counts, one retry brings back every tab and the badges', async ({
+  page,
+  request,
+}) => {
+  await settleStartup(page, '/?panel=0');
+  await logIn(page, await apiLogin(request));
+  await page.getByRole('tab', { name: '我的', exact: true }).click();
+  const paths = ['social/service/mail/user/order/by/type', 'social/service/mail/cart/order/count'];
+  for (const path of paths) await request.post('/__test__/faults', { data: { mode: '500', path, count: 4 } });
+  const countFailed = page.waitForResponse((r) => r.url().includes('order/count') && r.status() === 500);
+  await page.getByRole('button', { name: '我的订单', exact: true }).click();
+  await countFailed;
+  const retry = tabPage(page, 1).getByRole('button', { name: '加载失败，点击重试' });
+  await expect(retry).toBeVisible();
+  await expect(top(page).locator('.knl-mall-badge')).toHaveCount(0);
+  for (const path of paths) await request.post('/__test__/faults', { data: { mode: 'off', path } });
+
+  await retry.tap();
+  await expect(tabPage(page, 1).locator('.knl-order-card')).toHaveCount(1);
+  await expect(
+    top(page).locator('.adm-tabs-tab', { hasText: '待发货' }).locator('.knl-mall-badge'),
+  ).toHaveText('1');
+  // The other tabs failed too: the same retry asked for them.
+  for (const [i, text] of [
+    [0, '待支付'],
+    [2, '待签收'],
+    [3, '已完成'],
+  ] as const) {
+    await showTab(page, text);
+    await expect(tabPage(page, i).locator('.knl-order-card')).toHaveCount(1);
+  }
+});

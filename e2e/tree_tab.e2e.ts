@@ -352,6 +352,54 @@ test.describe('on the demo family', () => {
     await cdp.detach();
   });
 
+  test.describe('on a small phone with a bottom inset', () => {
+    test.use({ viewport: { width: 360, height: 640 } });
+
+    test('the tabs keep their floating buttons and their scroll end above the tab bar', async ({
+      page,
+    }) => {
+      const cdp = await page.context().newCDPSession(page);
+      const send = cdp.send.bind(cdp) as (method: string, params: object) => Promise<unknown>;
+      await send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 0, bottom: 34, left: 0, right: 0 } });
+      const bar = page.locator('.knl-home-bar');
+      await expect.poll(async () => (await bar.boundingBox())!.height).toBe(56 + 34);
+      const barTop = (await bar.boundingBox())!.y;
+
+      const welfare = page.getByRole('button', { name: '福利', exact: true });
+      for (const button of [welfare, page.getByRole('button', { name: '刷新' })]) {
+        const box = (await button.boundingBox())!;
+        expect(box.y + box.height).toBeLessThanOrEqual(barTop);
+      }
+      // The lower edge of 福利 opens the welfare centre, not the tab below it.
+      const box = (await welfare.boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height - 3);
+      await expect(page.getByTestId('welfare-page')).toBeVisible();
+      await closeTopPage(page);
+      await expect(treeTab(page)).toHaveAttribute('aria-selected', 'true');
+
+      // 我的 scrolled to its end: its last line stands above the bar and answers a tap.
+      await page.getByRole('tab', { name: '我的', exact: true }).tap();
+      const lastLine = page.getByRole('region', { name: '更多工具' }).getByRole('button', { name: '收货地址' });
+      await expect(lastLine).toBeAttached();
+      await page.mouse.move(180, 300);
+      await expect(async () => {
+        await page.mouse.wheel(0, 600);
+        const end = await page
+          .getByTestId('personal-center')
+          .locator(':scope > div')
+          .last()
+          .evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
+        expect(end).toBe(true);
+      }).toPass({ timeout: 5000 });
+      const line = (await lastLine.boundingBox())!;
+      expect(line.y + line.height).toBeLessThanOrEqual(barTop);
+      await page.screenshot({ path: `${SHOTS}/personal_center_bottom_inset.png` });
+      await page.touchscreen.tap(line.x + line.width / 2, line.y + line.height - 3);
+      await expect.poll(() => k<number>(page, 'k.shell.stackSize()')).toBe(2);
+      await cdp.detach();
+    });
+  });
+
   test('the back key closes the open "+" menu first and stays on the tab', async ({ page }) => {
     const menu = page.locator('.knl-genealogy-operation-menu');
     await page.getByRole('button', { name: '操作' }).tap();

@@ -216,11 +216,18 @@ test('a transfer to the second account, first with a wrong password; the recipie
   const dialog = page.locator('.adm-dialog');
   await dialog.getByRole('button', { name: '确认' }).click();
   await expect(page.locator('.adm-toast-main')).toHaveText('请输入对方账号ID');
-  await dialog.getByPlaceholder('请输入对方账号ID').fill(SECOND.number);
-  await dialog.getByPlaceholder('请输入转账孝心值').fill('1.5');
+  // Both fields take digits alone: no sign, no point, no letters or emoji.
+  const number = dialog.getByPlaceholder('请输入对方账号ID');
+  await number.pressSequentially(`a-${SECOND.number}😀`);
+  await expect(number).toHaveValue(SECOND.number);
+  const amount = dialog.getByPlaceholder('请输入转账孝心值');
+  await amount.pressSequentially('-1.5x😀');
+  await expect(amount).toHaveValue('15');
+  await amount.fill('');
   await dialog.getByRole('button', { name: '确认' }).click();
   await expect(page.locator('.adm-toast-main')).toHaveText('请输入转账孝心值');
-  await dialog.getByPlaceholder('请输入转账孝心值').fill(' 7 ');
+  await amount.fill(' 7 ');
+  await expect(amount).toHaveValue('7');
   await dialog.getByRole('button', { name: '确认' }).click();
 
   await expect(page.getByRole('heading', { name: '转账信息确认' })).toBeVisible();

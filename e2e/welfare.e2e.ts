@@ -260,3 +260,43 @@ test('a cut-off wallet answer ends the wait with "加载失败，点击重试"; 
   await expect(page.getByTestId('welfare-balance')).toHaveText(/^\d+$/);
   await expect(card(page)).toBeVisible();
 });
+
+test('after a 500 on every read, the retry brings back the balance, both task lists and the sign card', async ({
+  page,
+  request,
+}) => {
+  const user = await startAs(page, request);
+  // The 我的 tab reads the wallet and the sign record too: the faults come once it has its answers.
+  const tabReads = Promise.all([
+    page.waitForResponse((r) => r.url().includes('my_wallet')),
+    page.waitForResponse((r) => r.url().includes(`user/sign/${user.guid}`)),
+  ]);
+  await page.getByRole('tab', { name: '我的', exact: true }).click();
+  await tabReads;
+  const paths = [
+    `account/service/my_wallet?userGuid=${user.guid}`,
+    'social/service/social/tasks/get',
+    `account/service/user/sign/${user.guid}`,
+  ];
+  for (const path of paths) await request.post('/__test__/faults', { data: { mode: '500', path, count: 5 } });
+  const failedReads = Promise.all(
+    ['my_wallet', 'tasks/get', `user/sign/${user.guid}`].map((part) =>
+      page.waitForResponse((r) => r.url().includes(part) && r.status() === 500),
+    ),
+  );
+  await page.getByRole('button', { name: '福利中心' }).click();
+  await failedReads;
+  const centre = page.getByTestId('welfare-page');
+  const retry = centre.getByRole('button', { name: '加载失败，点击重试' });
+  await expect(retry).toBeVisible();
+  for (const path of paths) await request.post('/__test__/faults', { data: { mode: 'off', path } });
+
+  await retry.tap();
+  await expect(page.getByTestId('welfare-balance')).toHaveText(/^\d+$/);
+  await expect(page.getByTestId('task-row-daily').first()).toBeVisible();
+  await expect(page.getByTestId('task-row-newbie').first()).toBeVisible();
+  // A new account has not signed: the card says so and offers 签到.
+  await expect(card(page)).toContainText('你已登录还未签到');
+  await expect(card(page).getByRole('button', { name: '签到', exact: true })).toBeEnabled();
+  await expect(centre.getByRole('button', { name: '加载失败，点击重试' })).toHaveCount(0);
+});

@@ -1,5 +1,5 @@
-// Reading ISO date and date-time texts, apart from the rest of the date tools: the sign-in state
-// of the first screen needs only this.
+// Reading ISO date and date-time texts and counting calendar days and years, apart from the rest
+// of the date tools: the sign-in state of the first screen needs only this.
 
 // Year, month and day with or without dashes; then optionally a time (hours, minutes, seconds and a
 // fraction) after "T" or a blank, and a zone: Z or an offset from UTC.
@@ -51,4 +51,31 @@ export function parseDateText(text: string | null | undefined): Date | null {
   if (offsetHours > 23 || offsetMinutes > 59) return null;
   const sign = zone.startsWith('-') ? -1 : 1;
   return new Date(date.getTime() - sign * (offsetHours * 60 + offsetMinutes) * 60_000);
+}
+
+const DAY_MS = 86_400_000;
+
+/** The day's number on a UTC day count, by its local year, month and day alone (any year). */
+function dayNumber(date: Date): number {
+  const utc = new Date(0);
+  utc.setUTCFullYear(date.getFullYear(), date.getMonth(), date.getDate());
+  return Math.round(utc.getTime() / DAY_MS);
+}
+
+/**
+ * Calendar days from one local date to another, by their year, month and day: a daylight-saving
+ * change between them or the hour of either moves nothing.
+ */
+export function calendarDaysBetween(from: Date, to: Date): number {
+  return dayNumber(to) - dayNumber(from);
+}
+
+/**
+ * Whole years from one local date to a later one: a year counts on its anniversary (for 29
+ * February, on 1 March of a common year).
+ */
+export function wholeYearsBetween(from: Date, to: Date): number {
+  const beforeAnniversary =
+    to.getMonth() < from.getMonth() || (to.getMonth() === from.getMonth() && to.getDate() < from.getDate());
+  return to.getFullYear() - from.getFullYear() - (beforeAnniversary ? 1 : 0);
 }

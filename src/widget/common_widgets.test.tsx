@@ -69,6 +69,18 @@ describe('input builders', () => {
     expect(screen.getByTestId('multi-line-counter').textContent).toBe('3/500');
   });
 
+  it('a composition running past the limit stays whole until it ends, then is cut', () => {
+    const c = new TextController();
+    render(w.buildTitleField('姓氏', '姓氏', c, { limitLen: 3 }));
+    const field = screen.getByPlaceholderText('姓氏');
+    fireEvent.compositionStart(field);
+    fireEvent.input(field, { target: { value: '欧阳xiu' }, isComposing: true });
+    expect(c.text).toBe('欧阳xiu');
+    fireEvent.input(field, { target: { value: '欧阳修远' }, isComposing: true });
+    fireEvent.compositionEnd(field);
+    expect(c.text).toBe('欧阳修');
+  });
+
   it('the titled field cuts input at its limit and writes into the controller', () => {
     const c = new TextController('张');
     render(w.buildTitleField('姓名', '请输入姓名', c, { limitLen: 4 }));

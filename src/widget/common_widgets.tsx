@@ -4,7 +4,7 @@ import { useState, type CSSProperties, type ReactElement, type ReactNode } from 
 import { Global } from '../global';
 import { pictureAddress } from '../tool/picture_address';
 import { popOrClose } from './navigation_actions';
-import { TextController, limitText, textLength, useControllerText } from './text_controller';
+import { TextController, limitedTextHandlers, textLength, useControllerText } from './text_controller';
 import { THEME_COLOR } from './page_styles';
 
 export { THEME_COLOR };
@@ -149,7 +149,7 @@ function Field({
       placeholder={hint}
       value={text}
       disabled={!enabled}
-      onChange={(e) => (controller.text = limitText(e.target.value, limitLen))}
+      {...limitedTextHandlers(limitLen, (next) => (controller.text = next))}
       style={{
         border: 0,
         outline: 'none',
@@ -230,10 +230,9 @@ function MultiLineField({
         rows={4}
         placeholder={hint}
         value={text}
-        maxLength={MULTI_LINE_LIMIT}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        onChange={(e) => (controller.text = limitText(e.target.value, MULTI_LINE_LIMIT))}
+        {...limitedTextHandlers(MULTI_LINE_LIMIT, (next) => (controller.text = next))}
         style={{
           resize: 'none',
           padding: 12,

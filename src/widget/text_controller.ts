@@ -1,5 +1,5 @@
 // The text of an input that a page keeps and reads (a form's field value), with change listeners.
-import { useSyncExternalStore } from 'react';
+import { useSyncExternalStore, type ChangeEvent, type CompositionEvent } from 'react';
 
 export class TextController {
   private current: string;
@@ -55,4 +55,29 @@ export function limitText(text: string, limit: number | undefined): string {
   if (limit === undefined || text.length <= limit) return text;
   const chars = charactersOf(text);
   return chars.length > limit ? chars.slice(0, limit).join('') : text;
+}
+
+type TextField = HTMLInputElement | HTMLTextAreaElement;
+
+/**
+ * The change handlers of a field whose limit counts characters as the user sees them, the one
+ * way every limited field cuts its text. No field sets the browser's own `maxLength`: it counts
+ * UTF-16 units, so an emoji would take two of the limit and the field would stop short of what
+ * its counter promises. While an input method composes, the text stays whole (a cut would break
+ * the composition) and is cut when the composition ends.
+ */
+export function limitedTextHandlers(
+  limit: number | undefined,
+  onText: (text: string) => void,
+): {
+  onChange: (e: ChangeEvent<TextField>) => void;
+  onCompositionEnd: (e: CompositionEvent<TextField>) => void;
+} {
+  return {
+    onChange: (e) => {
+      const composing = (e.nativeEvent as Partial<InputEvent>).isComposing === true;
+      onText(composing ? e.target.value : limitText(e.target.value, limit));
+    },
+    onCompositionEnd: (e) => onText(limitText(e.currentTarget.value, limit)),
+  };
 }

@@ -212,7 +212,7 @@ export function CommemorateHome() {
               ) : null
             }
           </InfiniteScroll>
-          <div style={{ height: 80 }} />
+          <div style={{ height: 'calc(24px + var(--knl-home-bar-height, 0px))' }} />
         </div>
       )}
     </div>
@@ -231,7 +231,7 @@ function FamilyContent({ loading, groups }: { loading: boolean; groups: FriendMo
       </EmptyState>
     );
   return (
-    <div data-testid="family-groups" style={{ flex: 1, overflowY: 'auto', padding: '0 12px 20px' }}>
+    <div data-testid="family-groups" style={familyGroupsStyle}>
       {groups.map((members, i) => (
         <GenerationCard
           key={i}
@@ -345,6 +345,11 @@ const tabsRowStyle: CSSProperties = {
   justifyContent: 'space-between',
   padding: '0 14px 6px 0',
   flex: 'none',
+};
+const familyGroupsStyle: CSSProperties = {
+  flex: 1,
+  overflowY: 'auto',
+  padding: '0 12px calc(20px + var(--knl-home-bar-height, 0px))',
 };
 // Its own stacking context: the pinned header's z-index stays inside the tab, below pages pushed over it.
 const scrollStyle: CSSProperties = {

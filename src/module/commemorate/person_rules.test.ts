@@ -42,10 +42,14 @@ describe('life dates', () => {
     ['2001-13-01', undefined],
     ['2001-00-10', undefined],
     ['不详', undefined],
-    // Before the common era and lunar dates are no Gregorian dates.
-    ['-0278-06-07', undefined],
-    ['公元前/0278/06/07', undefined],
+    // Before the common era the year counts astronomically: 278 BCE is the year -277.
+    ['-0278-06-07', [-277, 5, 7]],
+    ['公元前/0278/06/07/公历', [-277, 5, 7]],
+    ['公元前/0001/01/01', [0, 0, 1]],
+    ['公元前/0000/01/01', undefined],
+    // A lunar date is no Gregorian date.
     ['农历/1990/03/05', undefined],
+    ['公元/1990/03/05/农历', undefined],
   ])('%j as a date: %j', (text, ymd) => {
     const d = _parseDateForDuration(text);
     expect(d && [d.getFullYear(), d.getMonth(), d.getDate()]).toEqual(ymd);
@@ -65,6 +69,31 @@ describe('life dates', () => {
     expect(durationSince(date, now)).toBe(text);
   });
 
+  const at = (y: number, m: number, d: number, h = 0, min = 0) => {
+    const date = new Date(2000, m - 1, d, h, min);
+    date.setFullYear(y, m - 1, d);
+    return date;
+  };
+  // Whole years since the date, counted on the calendar: a 365-day year would run ahead by a
+  // day every four years.
+  it.each([
+    ['岳飞, 884 years and 11 months', at(1142, 1, 27), at(2026, 12, 27, 10), '884年'],
+    ['the day before the anniversary', at(1142, 1, 27), at(2027, 1, 26, 23, 59), '884年'],
+    ['on the anniversary', at(1142, 1, 27), at(2027, 1, 27), '885年'],
+    ['the day after the anniversary', at(1142, 1, 27), at(2027, 1, 28), '885年'],
+    ['a leap year inside the first year', at(2024, 1, 1), at(2024, 12, 31), '12个月'],
+    ['one year on its anniversary', at(2024, 1, 1), at(2025, 1, 1), '1年'],
+    ['29 February, on 28 February of a common year', at(2024, 2, 29), at(2027, 2, 28), '2年'],
+    ['29 February, on 1 March of a common year', at(2024, 2, 29), at(2027, 3, 1), '3年'],
+    ['479 BCE, after its anniversary', at(-478, 4, 11), at(2026, 12, 27), '2504年'],
+    ['479 BCE, before its anniversary', at(-478, 4, 11), at(2026, 4, 10), '2503年'],
+    ['1 BCE to 1 CE', at(0, 6, 1), at(1, 6, 1), '1年'],
+    // Spring forward in Shanghai on 4 May 1986: the lost hour must not cost a day.
+    ['across a daylight-saving change', at(1986, 5, 1), at(1986, 5, 5, 0, 30), '4天'],
+  ])('%s', (_, date, today, text) => {
+    expect(durationSince(date, today)).toBe(text);
+  });
+
   it.each([
     [
       { birth: '1901-02-03', death: '1980-06-15', deceased: true, isPublic: true },
@@ -77,7 +106,7 @@ describe('life dates', () => {
     ],
     [
       { birth: '-0551-09-28', death: '-0479-04-11', deceased: true, isPublic: true },
-      ['生卒：公元前/0551/09/28 - 公元前/0479/04/11'],
+      ['已离世：2504年', '生卒：公元前/0551/09/28 - 公元前/0479/04/11'],
     ],
     [
       { birth: '1990-01-01', death: '农历/2020/03/05', deceased: true, isPublic: false },
@@ -93,6 +122,10 @@ describe('life dates', () => {
     ],
     [{ birth: undefined, death: '1980-06-15', deceased: false, isPublic: true }, ['生卒：?']],
     [{ birth: '', death: '', deceased: true, isPublic: true }, ['生卒：未知']],
+    [
+      { birth: '1103-03-24', death: '1142-01-27', deceased: true, isPublic: true },
+      ['已离世：884年', '生卒：公元/1103/03/24 - 公元/1142/01/27'],
+    ],
   ])('lines of %j', (input, lines) => {
     expect(lifeLines({ ...input, now })).toEqual(lines);
   });

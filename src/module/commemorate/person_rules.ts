@@ -3,6 +3,7 @@
 // change of order drops the answers of the old one.
 import type { NewsArticleModel } from '../../model/common/news_article_model';
 import type { PublicPersonModel } from '../../model/commemorate/public_person_model';
+import { calendarDaysBetween, wholeYearsBetween } from '../../tool/date_text';
 
 const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -27,32 +28,37 @@ export function _formatLifeDate(text: string | null | undefined, isPublic: boole
 
 /**
  * The Gregorian date of a death text, for the time since death: the first year-month-day of
- * it. A date before the common era or in the lunar calendar is no such date and gives nothing.
+ * it; a year before the common era ("-" first or "公元前") counted astronomically (1 BCE is 0).
+ * A lunar date is no such date and gives nothing.
  */
 export function _parseDateForDuration(text: string | null | undefined): Date | undefined {
   if (!text) return undefined;
   const raw = text.trim();
-  if (raw.startsWith('-') || raw.includes('公元前') || raw.includes('农历')) return undefined;
+  if (raw.includes('农历')) return undefined;
+  const beforeCommonEra = raw.startsWith('-') || raw.includes('公元前');
   const t = raw.replaceAll('公元前/', '').replaceAll('公元/', '').replaceAll('/公历', '').trim();
   const m = /(\d{4})[-/](\d{1,2})[-/](\d{1,2})/.exec(t);
   if (!m) return undefined;
   const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
   if (month < 1 || month > 12 || day < 1 || day > 31) return undefined;
+  if (beforeCommonEra && year === 0) return undefined;
   // Local midnight; a day past the month's end runs on into the next month.
   const date = new Date(2000, month - 1, day);
-  date.setFullYear(year, month - 1, day);
+  date.setFullYear(beforeCommonEra ? 1 - year : year, month - 1, day);
   return date;
 }
 
-const DAY_MS = 86_400_000;
-
-/** Whole days from the date to now as 天, 个月 (30 days) or 年 (365 days); none for a later date. */
+/**
+ * The time from the date to now as 天, as 个月 of 30 days inside the first year, then as the
+ * whole years since the date; none for a later date. Counted on calendar dates.
+ */
 export function durationSince(date: Date, now: Date): string | undefined {
-  const days = Math.floor((now.getTime() - date.getTime()) / DAY_MS);
+  const days = calendarDaysBetween(date, now);
   if (days < 0) return undefined;
   if (days < 30) return `${days}天`;
-  if (days < 365) return `${Math.floor(days / 30)}个月`;
-  return `${Math.floor(days / 365)}年`;
+  const years = wholeYearsBetween(date, now);
+  if (years < 1) return `${Math.floor(days / 30)}个月`;
+  return `${years}年`;
 }
 
 export interface LifeInput {

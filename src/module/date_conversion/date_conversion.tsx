@@ -8,7 +8,6 @@ import {
   CALENDAR_LUNAR_KIND,
   CALENDAR_SOLAR,
   calculationDate,
-  COUNT_MAX_DIGITS,
   DAYS_AFTER,
   DAYS_BEFORE,
   dateInCalendar,
@@ -166,7 +165,6 @@ export function DateConversion() {
             data-testid="day-count"
             type="text"
             inputMode="numeric"
-            maxLength={COUNT_MAX_DIGITS}
             value={count.text}
             onChange={(e) => setCount(editCount(count, e.target.value))}
             style={countStyle}

@@ -225,12 +225,13 @@ function HomeBarItem({ tab, selected, onTap }: { tab: Tab; selected: boolean; on
 }
 
 const homeStyle: CSSProperties = { position: 'relative', width: '100%', height: '100%', overflow: 'hidden' };
-// The body reaches under the bar; pages pad their ends by --knl-home-bar-height.
+// The body reaches under the bar; every tab keeps its scroll end and its floating buttons above
+// --knl-home-bar-height, which is the whole bar: its own height and the screen's bottom inset.
 const bodyStyle: CSSProperties = { position: 'absolute', inset: 0 };
 const tabPageStyle: CSSProperties = {
   position: 'absolute',
   inset: 0,
-  ['--knl-home-bar-height' as string]: `${HOME_BAR_HEIGHT}px`,
+  ['--knl-home-bar-height' as string]: `calc(${HOME_BAR_HEIGHT}px + env(safe-area-inset-bottom, 0px))`,
 };
 const barBoxStyle: CSSProperties = {
   position: 'absolute',

@@ -6,7 +6,12 @@ import { openLatePage } from '../../navigation/lazy_page';
 import { config } from '../../config';
 import { DB } from '../../depositories/local/db/db';
 import type { UserEntry } from '../../depositories/local/db/entry/user_entry';
-import { limitText, useControllerText, type TextController } from '../../widget/text_controller';
+import {
+  limitedTextHandlers,
+  limitText,
+  useControllerText,
+  type TextController,
+} from '../../widget/text_controller';
 import { openWebPage } from '../dialog/open_web_page';
 import { insertedText } from './login_rules';
 
@@ -140,11 +145,10 @@ export function Phone({
       <input
         aria-label="手机号"
         inputMode="numeric"
-        maxLength={11}
         placeholder="请输入手机号码"
         className="knl-login-input"
         value={text}
-        onChange={(e) => change(limitText(e.target.value, 11))}
+        {...limitedTextHandlers(11, change)}
         style={inputStyle(darkText)}
       />
       {showSavedAccounts && (
@@ -271,7 +275,6 @@ export function Pwd({
         <input
           aria-label={label}
           type={shownHidden ? 'password' : 'text'}
-          maxLength={20}
           placeholder={hint}
           className="knl-login-input"
           autoComplete="off"

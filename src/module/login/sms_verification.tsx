@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { toast } from '../../common';
 import { DC } from '../../depositories/remote/dc';
 import { HttpAction } from '../../depositories/remote/http_action';
-import { limitText, useControllerText, type TextController } from '../../widget/text_controller';
+import { limitedTextHandlers, useControllerText, type TextController } from '../../widget/text_controller';
 import { inputStyle, THEME_RED, UNDERLINE_COLOR } from './login_fields';
 import { smsSendAction } from './login_rules';
 import { SmsCountdown, type SmsButtonState } from './sms_countdown';
@@ -62,15 +62,13 @@ export function SmsVerification({
         <input
           aria-label="验证码"
           inputMode="numeric"
-          maxLength={20}
           placeholder="请输入验证码"
           className="knl-login-input"
           value={text}
-          onChange={(e) => {
-            const next = limitText(e.target.value, 20);
+          {...limitedTextHandlers(20, (next) => {
             controller.text = next;
             onChanged?.(next);
-          }}
+          })}
           style={inputStyle(darkText)}
         />
         <button

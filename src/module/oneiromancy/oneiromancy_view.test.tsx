@@ -77,6 +77,21 @@ describe('the dream home', () => {
     expect(pills()).toEqual(['梦见蛇', '梦见龙']);
   });
 
+  it('a retry after both reads failed asks for the index and the hot questions again', () => {
+    render(<OneiromancyView />);
+    act(() => {
+      for (const dc of [indexAsks[0], hotAsks[0]] as DC<unknown>[]) {
+        dc.onDone?.();
+        dc.onError?.(500, '服务器开小差了[500]');
+      }
+    });
+    fireEvent.click(screen.getByRole('button', { name: '加载失败，点击重试' }));
+    expect([indexAsks.length, hotAsks.length]).toEqual([2, 2]);
+    answer(indexAsks[1], index());
+    answer(hotAsks[1], hot('梦见蛇'));
+    expect(pills()).toEqual(['梦见蛇']);
+  });
+
   it('empties the pills on 换一批; the answer that arrives last decides, and each pill opens its own entry', () => {
     render(<OneiromancyView />);
     answer(indexAsks[0], index());

@@ -104,7 +104,7 @@ export function PersonalCenter() {
         </div>
         <Card id="knl-tools-title" title="实用工具" row="tools" top={18} gap={16} />
         <Card id="knl-more-title" title="更多工具" row="more" top={8} gap={16} />
-        <div style={{ height: 24 }} />
+        <div style={{ height: 'calc(24px + var(--knl-home-bar-height, 0px))' }} />
       </div>
     </div>
   );

@@ -338,7 +338,7 @@ const scrollStyle: CSSProperties = {
   overflowY: 'auto',
   paddingTop: 8,
   // The tab bar floats over the tab's end: the last card stops above it.
-  paddingBottom: 'calc(16px + var(--knl-home-bar-height, 0px) + env(safe-area-inset-bottom, 0px))',
+  paddingBottom: 'calc(16px + var(--knl-home-bar-height, 0px))',
   boxSizing: 'border-box',
 };
 const columnStyle: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 16 };

@@ -171,7 +171,6 @@ export function QuantityStepper({ text, onMinus, onPlus, onType, onLeave }: Quan
         aria-label="数量"
         inputMode="numeric"
         pattern="[0-9]*"
-        maxLength={4}
         value={text}
         onChange={(e) => onType(e.target.value)}
         onBlur={onLeave}

@@ -33,6 +33,9 @@ export function AllOrder() {
   const [index, setIndex] = useState(FIRST_TAB);
   const [lists, setLists] = useState<Lists>([undefined, undefined, undefined, undefined]);
   const [counts, setCounts] = useState<CarNum | undefined>();
+  // The last count request failed: the next retry asks for the counts again.
+  const countsFailed = useRef(false);
+  const countsAsked = useRef(0);
   const swiper = useRef<SwiperRef>(null);
   const alive = useRef(true);
 
@@ -53,15 +56,27 @@ export function AllOrder() {
       ),
     );
   };
-  const orderTopNum = () =>
+  const orderTopNum = () => {
+    const mine = ++countsAsked.current;
+    const current = () => alive.current && mine === countsAsked.current;
     void HttpAction.instance.getOrderCount(
-      new DC({
-        toastSuccess: false,
-        onSuccess: (data) => {
-          if (alive.current && data) setCounts(data);
+      answerDC<CarNum>(
+        (data) => {
+          if (!current()) return;
+          countsFailed.current = false;
+          if (data) setCounts(data);
         },
-      }),
+        () => {
+          if (current()) countsFailed.current = true;
+        },
+      ),
     );
+  };
+  // A retry asks again for every read of the page that failed: the lists of any tab, the counts.
+  const retryFailed = () => {
+    lists.forEach((l, tab) => l === 'failed' && getDate(tab));
+    if (countsFailed.current) orderTopNum();
+  };
   const reload = (...tabs: number[]) => {
     tabs.forEach(getDate);
     orderTopNum();
@@ -207,7 +222,7 @@ export function AllOrder() {
     return (
       <div className="knl-order-tab" data-tab={tab} style={{ height: '100%', overflowY: 'auto' }}>
         {list === undefined || list === 'failed' ? (
-          <LoadStateView state={list ? 'failed' : 'loading'} onRetry={() => getDate(tab)} />
+          <LoadStateView state={list ? 'failed' : 'loading'} onRetry={retryFailed} />
         ) : list.length === 0 ? (
           <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 120 }}>
             <img src="assets/image/shopping_order_default.png" alt="暂无订单" width={160} />

@@ -142,17 +142,24 @@ describe('paying an unpaid order', () => {
 describe('the order lists', () => {
   let asked: string[];
   let lists: Record<number, AllOrderModel[]>;
+  /** The next answers that fail, by what is asked ("type 1", "count"). */
+  let failing: Set<string>;
   beforeEach(() => {
     asked = [];
+    failing = new Set();
     lists = { 0: [row()], 1: [], 2: [row({ guid: 'o2', state: 2 })], 3: [row({ guid: 'o3', state: 3 })] };
     vi.spyOn(HttpAction.instance, 'getOrderByType').mockImplementation(
       async (type, dc: DC<AllOrderModel[]>) => {
         asked.push(`type ${type}`);
+        dc.onDone?.();
+        if (failing.delete(`type ${type}`)) return dc.onError?.(500, 'x');
         dc.onSuccess?.(lists[type], undefined as never);
       },
     );
     vi.spyOn(HttpAction.instance, 'getOrderCount').mockImplementation(async (dc: DC<CarNum>) => {
       asked.push('count');
+      dc.onDone?.();
+      if (failing.delete('count')) return dc.onError?.(500, 'x');
       dc.onSuccess?.(
         CarNum.fromJsonMap({ orderWaitNum: 1, orderPayNum: 0, orderConfirmNum: 1 }),
         undefined as never,
@@ -168,6 +175,20 @@ describe('the order lists', () => {
     expect([...document.querySelectorAll('.knl-mall-badge')].map((b) => b.textContent)).toEqual(['1', '1']);
     // An empty tab shows the empty picture only.
     expect(within(tab(1)).getByAltText('暂无订单')).toBeTruthy();
+  });
+
+  it('a retry asks again for every list that failed and for the counts, and the badges come back', async () => {
+    failing = new Set(['type 1', 'type 3', 'count']);
+    render(<AllOrder />);
+    expect(document.querySelectorAll('.knl-mall-badge')).toHaveLength(0);
+    asked = [];
+    fireEvent.click(within(tab(1)).getByRole('button', { name: '加载失败，点击重试' }));
+    await act(async () => {});
+    expect(asked).toEqual(['type 1', 'type 3', 'count']);
+    expect([...document.querySelectorAll('.knl-mall-badge')].map((b) => b.textContent)).toEqual(['1', '1']);
+    expect(tab(3).querySelectorAll('.knl-order-card')).toHaveLength(1);
+    // Nothing is left failed: a later retry would ask for nothing.
+    expect(screen.queryByRole('button', { name: '加载失败，点击重试' })).toBeNull();
   });
 
   it('cancels from tab 0 after the dialog and reloads only tab 0 and the counts', async () => {

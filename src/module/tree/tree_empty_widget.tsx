@@ -121,7 +121,7 @@ export function TreeEmptyWidget({ store, onCreated }: { store: TreeEmptyStore; o
       <SectionHeaderWidget title="推荐家谱" />
       <div style={{ height: 12 }} />
       <Recommendations store={store} />
-      <div style={{ height: 'calc(20px + var(--knl-home-bar-height, 0px))' }} />
+      <div style={{ height: 'calc(20px + var(--knl-home-bar-height, env(safe-area-inset-bottom, 0px)))' }} />
     </div>
   );
 }

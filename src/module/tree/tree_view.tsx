@@ -262,7 +262,8 @@ const screenStyle: CSSProperties = {
   width: '100%',
   height: '100%',
   background: TREE_BACKGROUND,
-  paddingBottom: 'var(--knl-home-bar-height, 0px)',
+  // Under the home page's bar, above it; as the page "/tree", above the screen's bottom inset.
+  paddingBottom: 'var(--knl-home-bar-height, env(safe-area-inset-bottom, 0px))',
   boxSizing: 'border-box',
 };
 const appBarStyle: CSSProperties = {

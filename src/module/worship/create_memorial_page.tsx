@@ -13,6 +13,7 @@ import { navigatorKey } from '../../navigation/navigator_key';
 import { SystemChrome } from '../../platforms/system_chrome';
 import { UploadTool } from '../../tool/upload_tool';
 import { PageDefaultLayout } from '../../widget/page_default_layout';
+import { limitedTextHandlers } from '../../widget/text_controller';
 import { pickers } from '../../widget/picker/pickers';
 import {
   BURIAL_PLACE_MAX,
@@ -20,7 +21,6 @@ import {
   _buildUpdatedMember,
   dateFieldText,
   formOf,
-  limitChars,
   memorialRecordToSave,
   type MemorialForm,
 } from './create_memorial_rules';
@@ -389,7 +389,7 @@ function TextInput(props: {
       name={props.name}
       value={props.value}
       placeholder={props.hint}
-      onChange={(e) => props.onChange(limitChars(e.target.value, props.max))}
+      {...limitedTextHandlers(props.max, props.onChange)}
       style={FIELD}
     />
   );
@@ -408,7 +408,7 @@ function LongField(props: {
         rows={5}
         value={props.form[props.k]}
         placeholder={`请输入${props.label}（最多500字）`}
-        onChange={(e) => props.setText(props.k, limitChars(e.target.value, LONG_TEXT_MAX))}
+        {...limitedTextHandlers(LONG_TEXT_MAX, (next) => props.setText(props.k, next))}
         style={{ ...FIELD, resize: 'none' }}
       />
     </FormField>

@@ -2,13 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { GenealogyMemberItem } from '../../model/genealogy/genealogy_member_item';
 import { JisiMudiModel } from '../../model/worship/worship_models';
-import {
-  _buildUpdatedMember,
-  dateFieldText,
-  formOf,
-  limitChars,
-  memorialRecordToSave,
-} from './create_memorial_rules';
+import { _buildUpdatedMember, dateFieldText, formOf, memorialRecordToSave } from './create_memorial_rules';
 
 const member = GenealogyMemberItem.fromJsonMap({
   guid: 'm1',
@@ -88,9 +82,4 @@ describe('date fields', () => {
   it('a stored date reads in Chinese with the years since', () => {
     expect(dateFieldText('公元/1950/3/5/公历', true).text).toMatch(/^1950年3月5日（距今\d+年）$/);
   });
-});
-
-it('limits count characters, an emoji as one', () => {
-  expect(limitChars('a😀bc', 3)).toBe('a😀b');
-  expect(limitChars('abc', undefined)).toBe('abc');
 });

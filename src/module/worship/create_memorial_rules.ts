@@ -96,10 +96,3 @@ export function dateFieldText(
   const text = unset ? null : DateUtil.parseBirthday(stored, { isDeathTime });
   return { text: text ?? '选择日期', unset };
 }
-
-/** Cuts a text to `max` characters (an emoji counts as one). */
-export function limitChars(text: string, max: number | undefined): string {
-  if (max === undefined) return text;
-  const chars = Array.from(text);
-  return chars.length <= max ? text : chars.slice(0, max).join('');
-}

@@ -457,7 +457,15 @@ export function FamilyMemorialPersonDetailPage({ memberGuid }: { memberGuid: str
           // Without the record every figure would be a placeholder and 建馆 would offer a second
           // hall for a member that may have one.
           <div style={{ ...firstScreenBackground, height: display.h }}>
-            <LoadStateView state="failed" onRetry={_loadMemberInfo} color="#FFFFFF" />
+            <LoadStateView
+              state="failed"
+              // The condolences that failed with the record are asked for again with it.
+              onRetry={() => {
+                _loadMemberInfo();
+                _loadCondolenceCommentsIfNeeded(0);
+              }}
+              color="#FFFFFF"
+            />
           </div>
         ) : (
           <>

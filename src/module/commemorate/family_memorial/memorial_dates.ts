@@ -4,8 +4,8 @@
 import { parseIsoDateTime } from '../../../common';
 import { CALENDAR_LUNAR, ERA_BEFORE_COMMON } from '../../../tool/date_util';
 import { parseIntLiteral } from '../../../model/commemorate/family_memorial_models';
+import { calendarDaysBetween } from '../../../tool/date_text';
 
-const DAY_MS = 86_400_000;
 const CALENDAR_FORM = /^\d{4}-?\d\d-?\d\d(?:$|[T ])/;
 const LOOSE_FORM = /([0-9]{4})[^0-9]+([0-9]{1,2})[^0-9]+([0-9]{1,2})/;
 const MS_BOUND = 1_000_000_000_000;
@@ -67,17 +67,11 @@ export function _parseDate(text: string | null | undefined): Date | null {
   return null;
 }
 
-/** Calendar days between two local dates, by their year, month and day alone. */
-function daysBetween(from: Date, to: Date): number {
-  const a = Date.UTC(from.getFullYear(), from.getMonth(), from.getDate());
-  const b = Date.UTC(to.getFullYear(), to.getMonth(), to.getDate());
-  return Math.trunc((b - a) / DAY_MS);
-}
 
 /** Days since the death; 0 for a death after today; null without a date. */
 export function _daysSinceDeath(death: Date | null, today: Date): number | null {
   if (!death) return null;
-  return Math.max(0, daysBetween(death, today));
+  return Math.max(0, calendarDaysBetween(death, today));
 }
 
 /** Days from today to the next anniversary of the death (0 on the day); null without a date. */
@@ -86,7 +80,7 @@ export function _daysToNextDeathAnniversary(death: Date | null, today: Date): nu
   const midnight = _safeDate(today.getFullYear(), today.getMonth() + 1, today.getDate());
   let next = _safeDate(midnight.getFullYear(), death.getMonth() + 1, death.getDate());
   if (next < midnight) next = _safeDate(midnight.getFullYear() + 1, death.getMonth() + 1, death.getDate());
-  return daysBetween(midnight, next);
+  return calendarDaysBetween(midnight, next);
 }
 
 /** A condolence's date as y-MM-dd in local time when it is an ISO text; other texts mostly as they are. */

@@ -9,6 +9,7 @@ import type { GenealogyInvitePreviewModel } from '../../../model/genealogy/genea
 import { openLaterPage } from '../../../navigation/later_pages';
 import { useNavigator } from '../../../navigation/navigator';
 import { PageDefaultLayout } from '../../../widget/page_default_layout';
+import { limitedTextHandlers, textLength } from '../../../widget/text_controller';
 import { LoginDialog } from '../../login/login_dialog';
 import { useAlive } from '../../login/use_login_form';
 import { watchAnswer } from './invite_navigation';
@@ -142,10 +143,9 @@ export function GenealogyInviteApplicationFormPage({
             <textarea
               aria-label="申请说明"
               value={remarksText}
-              maxLength={REMARKS_MAX}
               rows={4}
               placeholder="我是陈氏家族成员，申请加入家谱。"
-              onChange={(e) => setRemarksText(e.target.value.slice(0, REMARKS_MAX))}
+              {...limitedTextHandlers(REMARKS_MAX, setRemarksText)}
               style={{
                 width: '100%',
                 boxSizing: 'border-box',
@@ -158,7 +158,7 @@ export function GenealogyInviteApplicationFormPage({
               }}
             />
             <div style={{ textAlign: 'right', color: '#9A9A9A', fontSize: 12 }}>
-              {remarksText.length}/{REMARKS_MAX}
+              {textLength(remarksText)}/{REMARKS_MAX}
             </div>
           </_ResultCard>
           <div style={{ display: 'flex', gap: 12, margin: '8px 0 12px' }}>

@@ -1,6 +1,7 @@
 // The dialog that confirms an application to a found genealogy, with an optional note.
 import { useState } from 'react';
 import type { GenealogySearchItem } from '../../../model/genealogy/genealogy_search_item';
+import { limitedTextHandlers } from '../../../widget/text_controller';
 import { RoundAvatar } from './genealogy_search_page';
 import { _dialogSubtitle, hitName, initialOf } from './genealogy_search_rules';
 
@@ -58,10 +59,9 @@ export function GenealogyApplyDialogView({
           <textarea
             aria-label="加入申请备注"
             rows={2}
-            maxLength={APPLY_REMARKS_MAX}
             value={text}
             placeholder="可简单介绍一下自己（选填）"
-            onChange={(e) => setText(e.target.value.slice(0, APPLY_REMARKS_MAX))}
+            {...limitedTextHandlers(APPLY_REMARKS_MAX, setText)}
             style={{
               width: '100%',
               border: 0,

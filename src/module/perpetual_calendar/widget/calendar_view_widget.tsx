@@ -119,7 +119,9 @@ function CalendarContainer({ controller }: { controller: CalendarController }) {
           position: 'relative',
           height: expand ? totalHeight : cellSize,
           transition: 'height 500ms ease',
-          overflow: 'hidden',
+          // The neighbouring months stay hidden at the sides, but a cell may draw into the view's
+          // bottom inset: the selected day's disc reaches 4 below its cell, also in the last row.
+          clipPath: `inset(0 0 -${config.innerInsets.bottom}px 0)`,
         }}
       >
         <MonthViewPager controller={controller} />

@@ -37,6 +37,9 @@ export function newIdempotencyKey(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
+/** What a field of whole numbers keeps of a typed or pasted text: its digits (no sign, no point). */
+const digitsOnly = (text: string): string => text.replace(/\D/g, '');
+
 function TransferDialogFields({ fields }: { fields: { number: string; amount: string } }) {
   const [number, setNumber] = useState('');
   const [amount, setAmount] = useState('');
@@ -46,7 +49,8 @@ function TransferDialogFields({ fields }: { fields: { number: string; amount: st
         placeholder="请输入对方账号ID"
         inputMode="numeric"
         value={number}
-        onChange={(v) => {
+        onChange={(typed) => {
+          const v = digitsOnly(typed);
           setNumber(v);
           fields.number = v;
         }}
@@ -56,7 +60,8 @@ function TransferDialogFields({ fields }: { fields: { number: string; amount: st
         placeholder="请输入转账孝心值"
         inputMode="numeric"
         value={amount}
-        onChange={(v) => {
+        onChange={(typed) => {
+          const v = digitsOnly(typed);
           setAmount(v);
           fields.amount = v;
         }}

@@ -5,7 +5,7 @@ import { UserEntry } from '../../../depositories/local/db/entry/user_entry';
 import { Global } from '../../../global';
 import { useNavigator } from '../../../navigation/navigator';
 import { buildAppBar } from '../../../widget/common_widgets';
-import { limitText } from '../../../widget/text_controller';
+import { limitedTextHandlers } from '../../../widget/text_controller';
 import { nextTint } from '../../login/login_rules';
 import { useAlive, useBusy } from '../../login/use_login_form';
 import { HeadTitle, settingsPageStyle } from '../setting/content_item';
@@ -130,14 +130,12 @@ export function SetInformation({ mode, onName, onSex, onSignature }: SetInformat
               <input
                 aria-label="姓氏"
                 placeholder="敢问贵姓"
-                maxLength={11}
                 value={surname}
                 style={fieldInput}
-                onChange={(e) => {
-                  const next = limitText(e.target.value, 11);
+                {...limitedTextHandlers(11, (next) => {
                   setSurname(next);
                   setConfirmColor((c) => nextTint(c, [next, name], next, IDLE, THEME));
-                }}
+                })}
               />
             </label>
             <label style={fieldRow}>
@@ -145,14 +143,12 @@ export function SetInformation({ mode, onName, onSex, onSignature }: SetInformat
               <input
                 aria-label="名字"
                 placeholder="久仰大名"
-                maxLength={11}
                 value={name}
                 style={fieldInput}
-                onChange={(e) => {
-                  const next = limitText(e.target.value, 11);
+                {...limitedTextHandlers(11, (next) => {
                   setName(next);
                   setConfirmColor((c) => nextTint(c, [surname, next], next, IDLE, THEME));
-                }}
+                })}
               />
             </label>
             <SaveButton text="确定" color={confirmColor} onClick={confirmName} />
@@ -203,15 +199,13 @@ export function SetInformation({ mode, onName, onSex, onSignature }: SetInformat
               <input
                 aria-label="个性签名"
                 placeholder="请输入你的签名吧"
-                maxLength={20}
                 value={signatureField}
                 style={fieldInput}
-                onChange={(e) => {
-                  const next = limitText(e.target.value, 20);
+                {...limitedTextHandlers(20, (next) => {
                   setSignatureField(next);
                   setSignature(next);
                   setSaveColor((c) => nextTint(c, [next], next, IDLE, THEME));
-                }}
+                })}
               />
             </label>
             <SaveButton text="保存" color={saveColor} onClick={saveSignature} />

@@ -8,7 +8,7 @@ import { Global } from '../../../global';
 import type { ModifyPhonePasswordModel } from '../../../model/login/modify_phone_password_model';
 import { useNavigator } from '../../../navigation/navigator';
 import { buildAppBar } from '../../../widget/common_widgets';
-import { limitText, TextController, useControllerText } from '../../../widget/text_controller';
+import { limitedTextHandlers, TextController, useControllerText } from '../../../widget/text_controller';
 import { Phone } from '../../login/login_fields';
 import { areaCodeNumber, nextTint } from '../../login/login_rules';
 import { SmsVerification } from '../../login/sms_verification';
@@ -74,15 +74,13 @@ function PasswordField({
       type="password"
       aria-label={hint}
       placeholder={hint}
-      maxLength={20}
       autoComplete="new-password"
       value={text}
       style={pwdInput}
-      onChange={(e) => {
-        const next = limitText(e.target.value, 20);
+      {...limitedTextHandlers(20, (next) => {
         controller.text = next;
         onChanged(next);
-      }}
+      })}
     />
   );
 }

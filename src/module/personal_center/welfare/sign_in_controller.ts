@@ -7,7 +7,12 @@ import { Global } from '../../../global';
 import { SignsModel, type SignConfig } from '../../../model/wallet/sign_models';
 import { isSignedToday } from './welfare_rules';
 
+/** Whether the user's record has been read: until it has, today's state is not known. */
+export type SignRecordState = 'loading' | 'failed' | 'known';
+
 export interface SignInSnapshot {
+  /** A record that could not be read leaves the state unknown; a later failure keeps a known one. */
+  recordState: SignRecordState;
   record: SignsModel;
   configs: readonly SignConfig[];
   /** Today's sign-in is still open, by the last record read. */
@@ -26,6 +31,7 @@ export interface SignInOptions {
 
 export class SignInController {
   private _snap: SignInSnapshot = {
+    recordState: 'loading',
     record: new SignsModel(),
     configs: [],
     canSign: false,
@@ -56,15 +62,27 @@ export class SignInController {
     const guid = Global.instance.currentUser?.guid;
     if (!guid || this._closed) return;
     const mine = ++this._asked;
+    if (this._snap.recordState === 'failed') this._set({ recordState: 'loading' });
     void HttpAction.instance
       .getSignMsg(
         guid,
         new DC<SignsModel>({
+          // Every answer ends the wait; a success that follows at once replaces the failure.
+          onDone: () => {
+            if (mine === this._asked && this._snap.recordState !== 'known')
+              this._set({ recordState: 'failed' });
+          },
           onSuccess: (data) => {
             if (mine !== this._asked) return;
             const record = data ?? new SignsModel();
             const open = !isSignedToday(record.lastSignTime, this._options.now?.() ?? new Date());
-            this._set({ record, configs: record.signConfig ?? [], canSign: open, buttonEnabled: open });
+            this._set({
+              recordState: 'known',
+              record,
+              configs: record.signConfig ?? [],
+              canSign: open,
+              buttonEnabled: open,
+            });
           },
         }),
       )

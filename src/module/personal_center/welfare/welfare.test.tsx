@@ -60,6 +60,10 @@ let signAnswers: SignsModel[];
 let signDcs: DC<unknown>[];
 let taskList: WelfareModel[];
 let taskAsks: number;
+let signAsks: number;
+/** How many of the next task lists and sign records fail (HTTP 500: onDone and onError). */
+let taskFailures: number;
+let signFailures: number;
 
 beforeEach(() => {
   Global.instance.currentUser = new UserEntry({ guid: 'u1', auth: 't' });
@@ -72,6 +76,9 @@ beforeEach(() => {
   signAnswers = [];
   signDcs = [];
   taskAsks = 0;
+  signAsks = 0;
+  taskFailures = 0;
+  signFailures = 0;
   taskList = [
     [1, '充值', 1, 0],
     [1, '分享', 3, 1],
@@ -85,6 +92,12 @@ beforeEach(() => {
     WelfareModel.fromJsonMap({ guid: `t${i}`, type, title, desc: '说明', goldNum: 5, maxNum, userNum }),
   );
   vi.spyOn(HttpAction.instance, 'getSignMsg').mockImplementation(async (_guid, dc) => {
+    signAsks += 1;
+    dc.onDone?.();
+    if (signFailures > 0) {
+      signFailures -= 1;
+      return dc.onError?.(500, '服务器开小差了[500]');
+    }
     dc.onSuccess?.(signAnswers.shift() ?? record(), undefined as never);
   });
   vi.spyOn(HttpAction.instance, 'postUserSign').mockImplementation(async (dc) => {
@@ -92,6 +105,11 @@ beforeEach(() => {
   });
   vi.spyOn(HttpAction.instance, 'getDayWelFare').mockImplementation(async (dc) => {
     taskAsks += 1;
+    dc.onDone?.();
+    if (taskFailures > 0) {
+      taskFailures -= 1;
+      return dc.onError?.(500, '服务器开小差了[500]');
+    }
     dc.onSuccess?.(taskList, undefined as never);
   });
 });
@@ -178,6 +196,54 @@ describe('welfare centre: the balance', () => {
     fireEvent.click(screen.getByRole('button', { name: '加载失败，点击重试' }));
     expect(h.walletAsks).toBe(2);
     expect(screen.getByTestId('welfare-balance').textContent).toBe('100');
+  });
+
+  it('when every read failed, the retry asks for the wallet, the tasks and the record again', async () => {
+    h.walletFailures = 1;
+    taskFailures = 1;
+    signFailures = 1;
+    signAnswers = [record('2026-01-01 08:00:00')];
+    await openCentre();
+    expect([h.walletAsks, taskAsks, signAsks]).toEqual([1, 1, 1]);
+    fireEvent.click(screen.getByRole('button', { name: '加载失败，点击重试' }));
+    await act(async () => {});
+    expect([h.walletAsks, taskAsks, signAsks]).toEqual([2, 2, 2]);
+    expect(screen.getAllByTestId('task-row-daily')).toHaveLength(5);
+    expect(screen.getAllByTestId('task-row-newbie')).toHaveLength(3);
+    expect(within(card()).getByText('你已登录还未签到')).toBeTruthy();
+  });
+
+  it('a task list and a record that failed are drawn as unknown; their retry asks again for those alone', async () => {
+    taskFailures = 1;
+    signFailures = 1;
+    signAnswers = [record(today())];
+    await openCentre();
+    // Neither empty lists nor a signed-today card: both offer the retry.
+    expect(screen.queryByText('新手任务')).toBeNull();
+    expect(screen.queryByTestId('task-row-daily')).toBeNull();
+    expect(within(card()).queryByText('今天你已经签过到了')).toBeNull();
+    expect(within(card()).queryByText('你已登录还未签到')).toBeNull();
+    expect(within(card()).queryByRole('button', { name: /签到/ })).toBeNull();
+    expect(screen.getAllByRole('button', { name: '加载失败，点击重试' })).toHaveLength(2);
+    fireEvent.click(within(card()).getByRole('button', { name: '加载失败，点击重试' }));
+    await act(async () => {});
+    expect([h.walletAsks, taskAsks, signAsks]).toEqual([1, 2, 2]);
+    expect(screen.getAllByTestId('task-row-newbie')).toHaveLength(3);
+    expect(within(card()).getByText('今天你已经签过到了')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '加载失败，点击重试' })).toBeNull();
+  });
+
+  it('a reload that fails keeps the rows and the card it had', async () => {
+    await openCentre();
+    taskFailures = 1;
+    signFailures = 1;
+    act(() => bus.emit('update'));
+    fireEvent.click(screen.getByRole('button', { name: '去观看' }));
+    act(() => h.posts.at(-1)?.callback?.());
+    await act(async () => {});
+    expect(signAsks).toBe(2);
+    expect(screen.getAllByTestId('task-row-daily')).toHaveLength(5);
+    expect(within(card()).getByText('你已登录还未签到')).toBeTruthy();
   });
 });
 

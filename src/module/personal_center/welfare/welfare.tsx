@@ -12,7 +12,6 @@ import {
 } from 'react';
 import { openLatePage } from '../../../navigation/lazy_page';
 import { config } from '../../../config';
-import { DC } from '../../../depositories/remote/dc';
 import { HttpAction } from '../../../depositories/remote/http_action';
 import { bus, type EventListener } from '../../../event_bus';
 import { Global } from '../../../global';
@@ -22,7 +21,7 @@ import { KNLNativeHandle } from '../../../platforms/knl_native_handle';
 import { ShareTool } from '../../../tool/share_tool';
 import { TaskTool } from '../../../tool/task_tool';
 import { buildAppBar } from '../../../widget/common_widgets';
-import { LoadStateView } from '../../../widget/load_state_view';
+import { answerDC, LoadStateView, type LoadState } from '../../../widget/load_state_view';
 import { loadWallet } from '../my_wallet/wallet_requests';
 import { SignInController } from './sign_in_controller';
 import { openSignInDialog } from './sign_in_dialog';
@@ -48,6 +47,9 @@ export function Welfare() {
   });
   // Shown only while there is no balance yet: a reload that fails keeps the page as it is.
   const [failed, setFailed] = useState(false);
+  // Until the list has been read the rows are not known: never drawn as two empty lists.
+  const [tasksState, setTasksState] = useState<Exclude<LoadState, 'empty'>>('loading');
+  const tasksAsked = useRef(0);
   const alive = useRef(true);
 
   const getData = useCallback(() => {
@@ -64,13 +66,20 @@ export function Welfare() {
   }, []);
 
   const getDayWelFare = useCallback(() => {
+    const mine = ++tasksAsked.current;
+    const current = () => alive.current && mine === tasksAsked.current;
+    // A failed reload keeps the rows that were read.
+    setTasksState((s) => (s === 'ready' ? s : 'loading'));
     void HttpAction.instance
       .getDayWelFare(
-        new DC<WelfareModel[]>({
-          onSuccess: (list) => {
-            if (alive.current) setTasks(splitTasks(list));
+        answerDC<WelfareModel[]>(
+          (list) => {
+            if (!current()) return;
+            setTasks(splitTasks(list));
+            setTasksState('ready');
           },
-        }),
+          () => current() && setTasksState((s) => (s === 'ready' ? s : 'failed')),
+        ),
       )
       .catch(logFailure('task list failed'));
   }, []);
@@ -101,11 +110,18 @@ export function Welfare() {
 
   const act = (action: TaskAction) => runTask(action, () => alive.current && (getData(), getDayWelFare()));
 
+  // Every retry of the page asks again for each of its reads that failed, so it comes back whole.
+  const retryFailed = () => {
+    if (failed) getData();
+    if (tasksState === 'failed') getDayWelFare();
+    if (snap.recordState === 'failed') sign.load();
+  };
+
   return (
     <div data-testid="welfare-page" style={pageStyle}>
       {buildAppBar(null, '福利中心')}
       {!wallet?.goldCoin ? (
-        <LoadStateView state={failed ? 'failed' : 'loading'} onRetry={getData} style={centre} />
+        <LoadStateView state={failed ? 'failed' : 'loading'} onRetry={retryFailed} style={centre} />
       ) : (
         <div style={{ flex: 1, overflowY: 'auto' }}>
           <div style={balanceStyle}>
@@ -115,50 +131,65 @@ export function Welfare() {
             </span>
           </div>
           <div data-testid="sign-card" style={cardStyle}>
-            <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-              <span style={{ fontSize: 15, color: '#333333' }}>
-                {snap.canSign ? '你已登录还未签到' : '今天你已经签过到了'}
-              </span>
-              {snap.canSign ? (
-                <button
-                  type="button"
-                  style={{
-                    ...cardButton,
-                    background: 'linear-gradient(90deg, #FF7EA0, #F5222D)',
-                    color: '#FFFFFF',
-                  }}
-                  onClick={() => openSignInDialog(sign, WELFARE_CELLS)}
-                >
-                  签到
-                </button>
-              ) : (
-                <button
-                  type="button"
-                  disabled
-                  style={{
-                    ...cardButton,
-                    background: '#FFFFFF',
-                    color: '#333333',
-                    border: '1px solid #000000',
-                  }}
-                >
-                  已签到
-                </button>
-              )}
-            </div>
+            {snap.recordState !== 'known' ? (
+              // Whether the user signed today is not known: the card claims neither.
+              <LoadStateView
+                state={snap.recordState === 'failed' ? 'failed' : 'loading'}
+                onRetry={retryFailed}
+                style={signStateStyle}
+              />
+            ) : (
+              <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+                <span style={{ fontSize: 15, color: '#333333' }}>
+                  {snap.canSign ? '你已登录还未签到' : '今天你已经签过到了'}
+                </span>
+                {snap.canSign ? (
+                  <button
+                    type="button"
+                    style={{
+                      ...cardButton,
+                      background: 'linear-gradient(90deg, #FF7EA0, #F5222D)',
+                      color: '#FFFFFF',
+                    }}
+                    onClick={() => openSignInDialog(sign, WELFARE_CELLS)}
+                  >
+                    签到
+                  </button>
+                ) : (
+                  <button
+                    type="button"
+                    disabled
+                    style={{
+                      ...cardButton,
+                      background: '#FFFFFF',
+                      color: '#333333',
+                      border: '1px solid #000000',
+                    }}
+                  >
+                    已签到
+                  </button>
+                )}
+              </div>
+            )}
             <span style={{ fontSize: 13, color: '#666666' }}>
               连续签到最多可获得<span style={{ color: PINK }}>6666孝心值</span>
             </span>
           </div>
           <h2 style={headerStyle}>日常任务</h2>
-          {tasks.daily.map((t, i) => (
-            <TaskRowView key={t.guid ?? i} list="daily" position={i} task={t} onAction={act} />
-          ))}
-          <div style={{ height: 10, background: '#F5F5F5' }} />
-          <h2 style={headerStyle}>新手任务</h2>
-          {tasks.newbie.map((t, i) => (
-            <TaskRowView key={t.guid ?? i} list="newbie" position={i} task={t} onAction={act} />
-          ))}
+          {tasksState !== 'ready' ? (
+            <LoadStateView state={tasksState} onRetry={retryFailed} style={tasksStateStyle} />
+          ) : (
+            <>
+              {tasks.daily.map((t, i) => (
+                <TaskRowView key={t.guid ?? i} list="daily" position={i} task={t} onAction={act} />
+              ))}
+              <div style={{ height: 10, background: '#F5F5F5' }} />
+              <h2 style={headerStyle}>新手任务</h2>
+              {tasks.newbie.map((t, i) => (
+                <TaskRowView key={t.guid ?? i} list="newbie" position={i} task={t} onAction={act} />
+              ))}
+            </>
+          )}
         </div>
       )}
     </div>
@@ -243,6 +274,13 @@ const pageStyle: CSSProperties = {
   background: '#FFFFFF',
 };
 const centre: CSSProperties = { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' };
+const signStateStyle: CSSProperties = {
+  minHeight: 0,
+  height: 28,
+  width: 'auto',
+  justifyContent: 'flex-start',
+};
+const tasksStateStyle: CSSProperties = { minHeight: 120, height: 'auto' };
 const balanceStyle: CSSProperties = { padding: '16px 15px 10px', fontSize: 16, color: '#333333' };
 const cardStyle: CSSProperties = {
   margin: '0 15px',

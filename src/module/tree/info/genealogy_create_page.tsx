@@ -12,7 +12,7 @@ import {
   buildTitleField,
 } from '../../../widget/common_widgets';
 import { RadioSelection, RadioWidget } from '../../../widget/radio_widget';
-import { TextController, limitText, useControllerText } from '../../../widget/text_controller';
+import { TextController, limitedTextHandlers, useControllerText } from '../../../widget/text_controller';
 import { GenealogyHandler } from '../genealogy_handler/genealogy_handler';
 import { INTRODUCE_LIMIT, genealogyCreateInput, type GenealogyCreateTexts } from './genealogy_create_form';
 import { FormBody, PageColumn, ROW_HEIGHT } from './member_form';
@@ -177,7 +177,7 @@ function IntroduceField({ controller }: { controller: TextController }) {
       rows={5}
       placeholder="家谱简介（最多输入400字）"
       value={text}
-      onChange={(e) => (controller.text = limitText(e.target.value, INTRODUCE_LIMIT))}
+      {...limitedTextHandlers(INTRODUCE_LIMIT, (next) => (controller.text = next))}
       style={{
         width: '100%',
         boxSizing: 'border-box',
