@@ -83,6 +83,21 @@ describe('the memorial hall button', () => {
     expect(monumentLoads()).toBe(2);
   });
 
+  it('a failed condolence list shows its retry, not an empty list, and the retry brings it', async () => {
+    await live.logInDemo();
+    await live.fault('500', 'account/service/monument/condolence', { count: 1 });
+    mount('demo_m01');
+    const section = () => screen.getByTestId('memorial-condolences');
+    await until(
+      () =>
+        screen.queryByTestId('memorial-condolences')?.textContent?.includes('加载失败，点击重试') === true,
+    );
+    expect(section().textContent).not.toContain('爷爷，清明又到了');
+    fireEvent.click(screen.getByRole('button', { name: '加载失败，点击重试' }));
+    await until(() => section().textContent?.includes('爷爷，清明又到了，全家都很想念您。') === true);
+    expect(section().textContent).not.toContain('加载失败');
+  });
+
   it('建馆 opens the create page with the full stored member, and a result of true reloads', async () => {
     const opened: CreateMemorialPageArgs[] = [];
     registerPages({

@@ -48,6 +48,8 @@ class MemorialState {
   tab: 0 | 1 = 0;
   lists: [MonumentCondolenceListModel[], MonumentCondolenceListModel[]] = [[], []];
   loading: [boolean, boolean] = [false, false];
+  /** A list whose last load failed: it shows the retry, never an empty list. */
+  failed: [boolean, boolean] = [false, false];
   pendingLikes = new Set<number>();
   text = '';
   categoryIndex = 0;
@@ -221,6 +223,12 @@ export function FamilyMemorialPersonDetailPage({ memberGuid }: { memberGuid: str
         onSuccess: (page) => {
           if (!mounted.current || request !== s.listRequest[tab]) return;
           s.lists[tab] = page?.list ?? [];
+          s.failed[tab] = false;
+          redraw();
+        },
+        onError: () => {
+          if (!mounted.current || request !== s.listRequest[tab]) return;
+          s.failed[tab] = true;
           redraw();
         },
       }),
@@ -619,7 +627,8 @@ export function FamilyMemorialPersonDetailPage({ memberGuid }: { memberGuid: str
             </div>
             <DetailsCard record={record} />
             <CondolenceSection
-              view={{ tab: s.tab, lists: s.lists, loading: s.loading }}
+              view={{ tab: s.tab, lists: s.lists, loading: s.loading, failed: s.failed }}
+              onRetry={_loadCondolenceComments}
               onTab={(tab) => {
                 s.tab = tab;
                 redraw();

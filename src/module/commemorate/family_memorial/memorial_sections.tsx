@@ -7,6 +7,7 @@ import type {
   NewMonumentFamilyModel,
 } from '../../../model/commemorate/family_memorial_models';
 import type { JisiMudiGoodsModel } from '../../../model/worship/worship_models';
+import { LoadStateView } from '../../../widget/load_state_view';
 import { _maskName } from '../mask_name';
 import { _formatYmd } from './memorial_dates';
 import { _getFilteredGoods, _sortedGoodsTypes, detailRows, goodsPages, goodsPicture } from './memorial_rules';
@@ -43,6 +44,7 @@ export interface CondolenceView {
   tab: 0 | 1;
   lists: [MonumentCondolenceListModel[], MonumentCondolenceListModel[]];
   loading: [boolean, boolean];
+  failed: [boolean, boolean];
 }
 
 function ThumbIcon({ filled }: { filled: boolean }) {
@@ -142,9 +144,11 @@ export function CondolenceSection({
   view,
   onTab,
   onLike,
+  onRetry,
 }: {
   view: CondolenceView;
   onTab: (tab: 0 | 1) => void;
+  onRetry: (tab: 0 | 1) => void;
   onLike: (tab: 0 | 1, m: MonumentCondolenceListModel) => void;
 }) {
   const list = view.lists[view.tab];
@@ -180,6 +184,8 @@ export function CondolenceSection({
           <div style={{ display: 'flex', justifyContent: 'center', padding: '52px 0 24px' }}>
             <SpinLoading color={DARK_RED} style={{ '--size': '24px' }} />
           </div>
+        ) : view.failed[view.tab] && list.length === 0 ? (
+          <LoadStateView state="failed" onRetry={() => onRetry(view.tab)} />
         ) : null}
         {list.map((m, i) => (
           <CommentItem key={m.id ?? `i${i}`} m={m} onLike={() => onLike(view.tab, m)} />
