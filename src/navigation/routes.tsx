@@ -4,7 +4,6 @@ import type { RouteBuilder } from './navigator_controller';
 import { HomePage } from '../module/home_page/home_page';
 import { lazyPage } from './lazy_page';
 import { registerPages } from './later_pages';
-import { GenealogyInviteScanPage, GenealogySearchPage } from '../module/genealogy/collaboration_pages';
 
 const TreeView = lazyPage(() => import('../module/tree/tree_view').then((m) => m.TreeView));
 const QRDisplayPage = lazyPage(() =>
@@ -148,8 +147,6 @@ export const routes: Map<string, RouteBuilder> = new Map<string, RouteBuilder>([
   ['/shopping_car', () => <ShoppingCar />],
   ['/management_address', () => <ManagementAddress />],
   ['/all_order', () => <AllOrder />],
-  ['/genealogy_search', () => <GenealogySearchPage />],
-  ['/genealogy_invite_scan', () => <GenealogyInviteScanPage />],
   ['/flutter_welfare', () => <Welfare />],
   ['/find', () => <FindPage />],
   ['/flutter_find', () => <FlutterFind />],
