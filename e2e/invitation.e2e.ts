@@ -164,13 +164,16 @@ test.describe('invitation link', () => {
     // The stand-ins the sheet loads on opening arrive only once the link is typed.
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
+    let asked = false;
     await page.route('**/assets/app_settings_host-*.js', async (route) => {
+      asked = true;
       await held;
       await route.continue();
     });
     await start(page, null);
     await page.getByTestId('host-fab').click();
     await page.getByTestId('host-invite-input').fill(link);
+    await expect.poll(() => asked, { message: 'the sheet asks for the later stand-ins' }).toBe(true);
     release();
     await expect(page.getByTestId('host-sheet').getByText('应用设置页')).toBeVisible();
     await page.getByTestId('host-send-invite').click();
