@@ -20,6 +20,7 @@ const G = '/gateway/genealogy/service/genealogy';
 interface Session {
   guid: string;
   token: string;
+  mobile: string;
 }
 
 async function logIn(request: APIRequestContext, mobile: string): Promise<Session> {
@@ -29,7 +30,7 @@ async function logIn(request: APIRequestContext, mobile: string): Promise<Sessio
     })
   ).json();
   expect(res.code, res.message).toBe(1);
-  return { guid: res.data.user.guid, token: res.data.token };
+  return { guid: res.data.user.guid, token: res.data.token, mobile };
 }
 
 async function register(request: APIRequestContext): Promise<Session> {
@@ -42,7 +43,7 @@ async function register(request: APIRequestContext): Promise<Session> {
     })
   ).json();
   expect(res.code, res.message).toBe(1);
-  return { guid: res.data.user.guid, token: res.data.token };
+  return { guid: res.data.user.guid, token: res.data.token, mobile };
 }
 
 /** A fresh invitation to the demo genealogy, issued by its administrator. */
@@ -65,7 +66,6 @@ async function fault(request: APIRequestContext, mode: string, path: string) {
 
 type Hooks = {
   platform: { login(guid: string, token: string): void };
-  shell: { pushNamed(name: string, args?: unknown): void };
 };
 
 /** A fresh start with the privacy terms agreed and the upgrade offer closed; logged in as `s`. */
@@ -83,12 +83,27 @@ async function start(page: Page, s: Session | null) {
 }
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
-// The search's way in is the tree's genealogy menu, which a user without a genealogy lacks;
-// here it is opened by its route.
-const openSearch = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { __kinloom: Hooks }).__kinloom.shell.pushNamed('/genealogy_search'),
-  );
+
+// The search's way in, the tree's "+" menu, comes with a shown genealogy: each searching user
+// is given a small one of their own, which changes nothing the search page shows.
+const OWN_GENEALOGY = '林氏小谱';
+
+async function giveOwnGenealogy(request: APIRequestContext, s: Session) {
+  const made = await request.post('/__test__/genealogy', {
+    data: { members: 3, mobile: s.mobile, display: true, name: OWN_GENEALOGY },
+  });
+  expect(made.ok()).toBe(true);
+}
+
+/** 家谱 → "+" → 搜索家谱, once the tree shows the user's genealogy; `beforeMenu` runs just before. */
+async function openSearch(page: Page, beforeMenu?: () => Promise<void>) {
+  await tab(page, '家谱').click();
+  await expect(page.getByTestId('tree-genealogy-name')).toHaveText(OWN_GENEALOGY, { timeout: 20_000 });
+  await beforeMenu?.();
+  await page.getByRole('button', { name: '操作' }).click();
+  await page.locator('.knl-genealogy-operation-menu').getByText('搜索家谱').click();
+  await expect(page.getByLabel('家谱号')).toBeVisible();
+}
 const toastText = (page: Page, text: string) =>
   page.locator('.adm-toast-main').getByText(text, { exact: true });
 const title = (page: Page) => page.locator('.knl-page').last().locator('.knl-default-app-bar-title');
@@ -141,6 +156,31 @@ test.describe('invitation link', () => {
     });
   });
 
+  test('a host section that loads while the link is typed keeps the link, which then opens the page', async ({
+    page,
+    request,
+  }) => {
+    const { link } = await issueToken(request);
+    // The stand-ins the sheet loads on opening arrive only once the link is typed.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let asked = false;
+    await page.route('**/assets/app_settings_host-*.js', async (route) => {
+      asked = true;
+      await held;
+      await route.continue();
+    });
+    await start(page, null);
+    await page.getByTestId('host-fab').click();
+    await page.getByTestId('host-invite-input').fill(link);
+    await expect.poll(() => asked, { message: 'the sheet asks for the later stand-ins' }).toBe(true);
+    release();
+    await expect(page.getByTestId('host-sheet').getByText('应用设置页')).toBeVisible();
+    await page.getByTestId('host-send-invite').click();
+    await page.getByTestId('host-sheet-close').click();
+    await expect(title(page)).toHaveText('申请加入陈氏家谱');
+  });
+
   test('logged out, 提交申请 opens the login gate; closing it toasts and sends nothing', async ({
     page,
     request,
@@ -163,9 +203,11 @@ test.describe('invitation link', () => {
 
   test('server faults on the lookup end in the error view, and retry works', async ({ page, request }) => {
     test.setTimeout(90_000);
-    const { link } = await issueToken(request);
+    const { token, link } = await issueToken(request);
+    // Kept to this token's lookups: another worker's tests look invitations up too.
+    const info = `invite/info?token=${token}`;
     await start(page, null);
-    await fault(request, '500', 'invite/info');
+    await fault(request, '500', info);
     await sendLink(page, link);
     const error = page.getByTestId('invite-link-error');
     await expect(error).toBeVisible();
@@ -177,7 +219,7 @@ test.describe('invitation link', () => {
       // The transport's own words never show: the answer rule's texts do.
       ['hang', /^(连接超时|响应超时)$/],
     ] as const) {
-      await fault(request, mode, 'invite/info');
+      await fault(request, mode, info);
       await page.getByRole('button', { name: '重新加载' }).click();
       await expect(error).toHaveText(message, { timeout: 20_000 });
     }
@@ -215,10 +257,8 @@ test.describe('scanner', () => {
 
   async function openScanner(page: Page, s: Session) {
     await start(page, s);
-    // The scanner's way in is the personal header's scan button; here it is opened by its route.
-    await page.evaluate(() =>
-      (window as unknown as { __kinloom: Hooks }).__kinloom.shell.pushNamed('/genealogy_invite_scan'),
-    );
+    await tab(page, '我的').click();
+    await page.getByRole('button', { name: '扫一扫' }).click();
     await expect(page.getByTestId('invite-scan-page')).toBeVisible();
   }
 
@@ -227,8 +267,8 @@ test.describe('scanner', () => {
     const video = resolve(FIXTURES, 'invite.y4m');
     writeFileSync(video, qrY4m(link));
     const page = await scannerPage(baseURL!, video, true);
-    const outsider = await logIn(page.request, OUTSIDER);
-    await openScanner(page, outsider);
+    // Somebody who has never applied, so the form shows on every run.
+    await openScanner(page, await register(request));
     await page.screenshot({ path: `${SHOTS}/invite_scanner.png` });
     await expect(title(page)).toHaveText('申请加入陈氏家谱', { timeout: 15_000 });
     await expect(page.getByText('邀请人：陈明德')).toBeVisible();
@@ -279,11 +319,12 @@ test.describe('scanner', () => {
 });
 
 test.describe('search by number', () => {
-  test('as the outsider: records first, then 申请加入 → 确认加入 → 管理员审核中', async ({
+  test('as the outsider: the own records first, then the hit by number with its badge', async ({
     page,
     request,
   }) => {
     const outsider = await logIn(request, OUTSIDER);
+    await giveOwnGenealogy(request, outsider);
     await start(page, outsider);
     await openSearch(page);
     const records = page.getByTestId('application-record');
@@ -299,6 +340,18 @@ test.describe('search by number', () => {
     await expect(hit.getByTestId('join-badge')).toHaveText('需管理员审核');
     await expect(hit.getByText('馆主 · 陈思远')).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/genealogy_search.png` });
+  });
+
+  test('申请加入 → 确认加入 → 管理员审核中, and 查看申请进度 says so', async ({ page, request }) => {
+    // Somebody who has never applied, so the hit offers 申请加入 on every run.
+    const newcomer = await register(request);
+    await giveOwnGenealogy(request, newcomer);
+    await start(page, newcomer);
+    await openSearch(page);
+    await page.getByLabel('家谱号').fill('880001');
+    await page.getByRole('button', { name: '搜索', exact: true }).click();
+    const hit = page.getByTestId('search-result');
+    await expect(hit.getByTestId('join-badge')).toHaveText('需管理员审核');
     await hit.getByRole('button', { name: '申请加入' }).click();
     const dialog = page.getByRole('dialog', { name: '确认加入该家谱？' });
     await expect(dialog.getByTestId('dialog-subtitle')).toHaveText('姓氏：陈  ·  5 位成员');
@@ -313,10 +366,10 @@ test.describe('search by number', () => {
   test('faults of the search end in a message and the page stays usable', async ({ page, request }) => {
     test.setTimeout(90_000);
     const outsider = await logIn(request, OUTSIDER);
+    await giveOwnGenealogy(request, outsider);
     await start(page, outsider);
     // A refused login while the own applications load: the search goes on without them.
-    await fault(request, '401', 'apply/mine');
-    await openSearch(page);
+    await openSearch(page, () => fault(request, '401', 'apply/mine'));
     await expect(page.getByTestId('search-help')).toBeVisible();
     await page.getByLabel('家谱号').fill('880001');
     await page.getByRole('button', { name: '搜索', exact: true }).click();

@@ -162,7 +162,7 @@ const toastText = (page: Page, text: string) =>
 const card = (page: Page, name: string) => page.getByTestId('member-card').filter({ hasText: name });
 
 async function openManagement(page: Page, family: Family) {
-  await expect(page.getByText(family.name).first()).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('tree-genealogy-name')).toHaveText(family.name, { timeout: 20_000 });
   await page.getByRole('button', { name: '成员管理' }).tap();
   await expect(top(page).getByText('家谱成员', { exact: true })).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('member-card').first()).toBeVisible();
@@ -416,8 +416,9 @@ test('audit: approve with confirmation, reject, 全部审核; the approved appea
   await shot(page, 'audit_approved');
 
   // Both loads failing on a tab change: nothing is left to show, so the error view; 重新加载 recovers.
-  await fault(request, 'member/audit/summary');
-  await fault(request, 'member/audit/list');
+  // The faults are kept to this family's requests, so the other worker's pages never use them up.
+  for (const p of ['member/audit/summary', 'member/audit/list'])
+    await fault(request, `${p}?genealogyGuid=${family.guid}`);
   await page.getByRole('tab', { name: /未审核/ }).tap();
   await expect(page.getByRole('button', { name: '重新加载' })).toBeVisible();
   await expect(page.getByTestId('audit-footer')).toHaveCount(0);

@@ -13,7 +13,6 @@ test.describe.configure({ mode: 'serial' });
 type Hooks = {
   personal: { login(json: Record<string, unknown>, token: string): Promise<void> };
   persons: {
-    has(name: string): boolean;
     openCatalog(guid: string, name: string): void;
     openPublicPerson(json: Record<string, unknown>, id: number): void;
     openMember(json: Record<string, unknown>): void;
@@ -114,10 +113,16 @@ test('an order switch under a slow answer ends in the selected order from its fi
     if (r.url().includes('public-person/list')) seen.push(new URL(r.url()).searchParams.get('sortType')!);
   });
   await fault(request, 'delay', 'public-person/list', 1, 1500);
+  const bySurname = (r: { url(): string }) =>
+    r.url().includes('public-person/list') && new URL(r.url()).searchParams.get('sortType') === '3';
+  const surnameAsked = page.waitForRequest(bySurname);
+  const surnameAnswered = page.waitForResponse(bySurname);
   await h.getByRole('tab', { name: '姓氏' }).click();
-  await page.waitForTimeout(200);
+  await surnameAsked;
   await h.getByRole('tab', { name: '最新' }).click();
-  await page.waitForTimeout(2000);
+  // The slow 姓氏 page comes in after 最新 was chosen; the page has drawn a frame after taking it.
+  await surnameAnswered;
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
   await expect(cells).toHaveCount(24);
   await expect(cells.first()).toHaveText('陶渊明');
   expect(new Set(await cells.allTextContents()).size).toBe(24);
@@ -134,7 +139,9 @@ test('an order switch under a slow answer ends in the selected order from its fi
   await h.getByRole('tab', { name: '推荐人物' }).click();
   await expect(h.getByRole('tab', { name: '最新' })).toHaveAttribute('aria-selected', 'true');
   await expect(cells.first()).toHaveText('陶渊明');
-  expect(new Set(await cells.allTextContents()).size).toBe(await cells.count());
+  // The second page follows the first unasked: the grid is whole once both are in.
+  await expect(cells).toHaveCount(24);
+  expect(new Set(await cells.allTextContents()).size).toBe(24);
 });
 
 test('logged in: 家族记念 by generation and the switcher', async ({ page, request }) => {
@@ -381,17 +388,20 @@ test('去纪念 opens the worship scene for a public person and for a member; �
   expect(warnings.filter((w) => w.includes('is not available'))).toEqual([]);
 });
 
-// The road into the family memorial page runs once that page has registered.
 test('a family memorial of 家族记念 opens the memorial page', async ({ page, request }) => {
   const s = await apiLogin(request, '13800000012');
   await api(request, s, 'put', `genealogy/service/genealogy/default/demo_family?userGuid=${s.guid}`);
   await openTab(page, s);
-  const h = await hooks(page);
-  test.skip(!(await h.evaluate((k) => k.persons.has('memorial'))), 'the memorial page has not landed');
   const tabHome = home(page);
   await tabHome.getByRole('tab', { name: '家族记念' }).click();
-  await tabHome.getByTestId('generation-card').first().getByRole('button').first().click();
-  await expect(page.getByTestId('commemorate-home')).toBeHidden();
+  const tile = tabHome.getByTestId('generation-card').first().getByRole('button').first();
+  await expect(tile).toBeVisible({ timeout: 20_000 });
+  const name = (await tile.textContent())!.trim();
+  expect(name).not.toBe('');
+  await tile.click();
+  const memorial = top(page).getByTestId('family-memorial-page');
+  await expect(memorial.getByTestId('memorial-name')).toHaveText(name);
+  await expect(home(page)).toBeHidden();
 });
 
 test('a search with more matches than a page: pages follow until the screen is full, the wheel brings the rest', async ({

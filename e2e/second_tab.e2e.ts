@@ -49,8 +49,16 @@ function db<K extends keyof DbHooks>(
 const startedUser = (page: Page) =>
   page.evaluate(() => (window as HookWindow).__kinloom!.shell!.currentUser());
 
-/** A first tab, holding the database, with a user logged in through the app's own database layer. */
+/**
+ * A first tab, holding the database, with a user logged in through the app's own database layer.
+ * The stored session is made up: the server would refuse its token and the app log it out while
+ * the tabs are checked, so every request of the context is answered as an empty success. These
+ * tests are about the one database, not about what the server makes of the session.
+ */
 async function firstTabWithLogin(context: BrowserContext, guid: string, token: string): Promise<Page> {
+  await context.route('**/gateway/**', (route) =>
+    route.fulfill({ json: { code: 1, status: 1, data: null, message: '' } }),
+  );
   const first = await context.newPage();
   await openApp(first);
   await db(
@@ -68,13 +76,6 @@ const NOTES = `SELECT "key", value FROM config WHERE "key" LIKE 'e2e_tab_%' ORDE
 test('every tab works on the one database, and goes on when the tab holding it closes', async ({
   context,
 }) => {
-  // The stored session is made up: the server would refuse its token, and the app log it out, on the
-  // sign-in record and the feed the recommend tab asks for at start.
-  for (const path of ['**/gateway/account/service/user/sign/**', '**/gateway/account/service/recommend/**']) {
-    await context.route(path, (route) =>
-      route.fulfill({ json: { code: 1, status: 1, data: null, message: '' } }),
-    );
-  }
   const first = await firstTabWithLogin(context, 'tab-user', 'tab-token');
 
   // The second tab starts with the stored user, read through the first tab's database worker.

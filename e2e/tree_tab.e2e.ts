@@ -120,13 +120,17 @@ async function fillGenealogyForm(scope: Locator, name: string, surname: string, 
 }
 
 /** Logged out on the 家谱 tab, with the demo account's default set back to its family. */
-async function openEmptyTreeTab(page: Page, request: APIRequestContext) {
+async function openEmptyTreeTab(page: Page, request: APIRequestContext): Promise<Session> {
   const demo = await logInDemo(request);
   await setDefault(request, demo, 'demo_family');
   await start(page);
   await treeTab(page).tap();
   await expect(page.getByTestId('tree-empty')).toBeVisible();
+  return demo;
 }
+
+// Kept to the demo user's tree requests: the other worker's tests load trees of their own users.
+const demoTreeData = (demo: Session) => `genealogy/service/genealogy/data/demo_family?userGuid=${demo.guid}`;
 
 test.describe.configure({ mode: 'serial' });
 
@@ -163,8 +167,8 @@ test('a tree load failing right after a login from the empty state shows 重试,
   page,
   request,
 }) => {
-  await openEmptyTreeTab(page, request);
-  await logInFromEmptyState(page, () => fault(request, '500', 'genealogy/service/genealogy/data/'));
+  const demo = await openEmptyTreeTab(page, request);
+  await logInFromEmptyState(page, () => fault(request, '500', demoTreeData(demo)));
   const failed = page.getByTestId('tree-failed');
   await expect(failed).toContainText('加载失败', { timeout: 20_000 });
   await expect(page.getByTestId('tree-empty')).toHaveCount(0);
@@ -452,7 +456,7 @@ test('a 500 on the first tree request shows the retry, and 重试 loads', async 
   const demo = await logInDemo(request);
   await setDefault(request, demo, 'demo_family');
   await start(page, demo);
-  await fault(request, '500', 'genealogy/service/genealogy/data/');
+  await fault(request, '500', demoTreeData(demo));
   await treeTab(page).tap();
   const failed = page.getByTestId('tree-failed');
   await expect(failed).toContainText('加载失败', { timeout: 20_000 });

@@ -5,7 +5,6 @@ import { HomePage } from '../module/home_page/home_page';
 import { lazyPage } from './lazy_page';
 import { registerPages } from './later_pages';
 import { UserScope } from '../widget/user_scope';
-import { GenealogyInviteScanPage, GenealogySearchPage } from '../module/genealogy/collaboration_pages';
 
 const TreeView = lazyPage(() => import('../module/tree/tree_view').then((m) => m.TreeView));
 const QRDisplayPage = lazyPage(() =>
@@ -153,8 +152,6 @@ export const routes: Map<string, RouteBuilder> = new Map<string, RouteBuilder>([
   ['/shopping_car', () => <ShoppingCar />],
   ['/management_address', () => <ManagementAddress />],
   ['/all_order', () => <AllOrder />],
-  ['/genealogy_search', () => <GenealogySearchPage />],
-  ['/genealogy_invite_scan', () => <GenealogyInviteScanPage />],
   ['/flutter_welfare', () => <Welfare />],
   ['/find', () => <FindPage />],
   ['/flutter_find', () => <FlutterFind />],

@@ -7,10 +7,10 @@ import { setInviteLinkPage } from './android_invite_link_listener';
 const GenealogyInviteLinkPage = lazyPage(() =>
   import('./invite/genealogy_invite_link_page').then((m) => m.GenealogyInviteLinkPage),
 );
-export const GenealogyInviteScanPage = lazyPage(() =>
+const GenealogyInviteScanPage = lazyPage(() =>
   import('./invite/genealogy_invite_scan_page').then((m) => m.GenealogyInviteScanPage),
 );
-export const GenealogySearchPage = lazyPage(() =>
+const GenealogySearchPage = lazyPage(() =>
   import('./search/genealogy_search_page').then((m) => m.GenealogySearchPage),
 );
 

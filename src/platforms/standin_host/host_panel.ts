@@ -32,8 +32,11 @@ function button(label: string, testId: string, onClick: () => void): HTMLButtonE
 export const hostPanel = {
   /** Adds a section to the host sheet (payment, share and upgrade stand-ins add theirs). */
   addSection(title: string, build: SectionBuilder): void {
-    sections.push({ title, build });
-    if (sheet) renderSheet(sheet);
+    const section = { title, build };
+    sections.push(section);
+    // Only the new section joins an open sheet: drawing the whole sheet again would empty the
+    // fields the user is typing into, and a link typed a moment before would go out blank.
+    sheet?.append(sectionBox(section));
   },
   /** Sends the Android back key to the application. */
   sendBackKey(): Promise<unknown> {
@@ -112,14 +115,16 @@ function renderSheet(root: HTMLElement): void {
   );
   root.append(invite);
 
-  for (const s of sections) {
-    const box = el('section');
-    box.append(el('div', { class: 'knl-host-title' }, s.title));
-    const content = el('div');
-    box.append(content);
-    s.build(content);
-    root.append(box);
-  }
+  for (const s of sections) root.append(sectionBox(s));
+}
+
+function sectionBox(s: { title: string; build: SectionBuilder }): HTMLElement {
+  const box = el('section');
+  box.append(el('div', { class: 'knl-host-title' }, s.title));
+  const content = el('div');
+  box.append(content);
+  s.build(content);
+  return box;
 }
 
 let barElement: HTMLElement | null = null;
