@@ -13,4 +13,4 @@ if (typeof document !== 'undefined') {
 
 // The whole answer-type table, as the application holds it from its first later page's answer on:
 // tests build any model at once, without waiting for the later pages' entries to load.
-await import('../model/factories');
+await (await import('../model/model_registry')).modelsFor('LoginModel');
