@@ -1,12 +1,13 @@
 // "确认订单": creates the order when it opens, shows the server's payment summary of it, and pays
 // it through the host. One payment at a time: a tap while a payment is open does nothing.
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { MoneyConversion, jump, toast } from '../../common';
+import { MoneyConversion, toast } from '../../common';
 import { DC } from '../../depositories/remote/dc';
 import { HttpAction } from '../../depositories/remote/http_action';
 import type { OrderCommodities } from '../../model/mall/mall_models';
 import { UserMailOrderRequest, type EnterOrderDetails } from '../../model/mall/order_models';
 import { openLatePage } from '../../navigation/lazy_page';
+import { openLaterPage } from '../../navigation/later_pages';
 import { useNavigator } from '../../navigation/navigator';
 import type { OrderDeps, PayMethod } from '../../tool/pay_tool';
 import { THEME_COLOR, buildAppBar } from '../../widget/common_widgets';
@@ -105,20 +106,16 @@ export function ConfirmationOfOrder({ lines, onResult, payDeps }: ConfirmationPr
   // A line opens its goods; a goods found withdrawn there makes the summary read again.
   const openGoods = (goodsGuid: string | undefined) => {
     if (!goodsGuid) return;
-    void openLatePage('ShoppingGoodsDetailsNew', () =>
-      import('../shopping_mall/shopping_goods_details_new').then(({ ShoppingGoodsDetailsNew }) => (
-        <ShoppingGoodsDetailsNew
-          guid={goodsGuid}
-          callback={() => {
-            const guid = orderGuid.current;
-            if (!guid || !alive.current) return;
-            readSummary(guid);
-            onResult(1);
-            toast('该商品已下架');
-          }}
-        />
-      )),
-    );
+    void openLaterPage('goodsDetails', {
+      guid: goodsGuid,
+      callback: () => {
+        const guid = orderGuid.current;
+        if (!guid || !alive.current) return;
+        readSummary(guid);
+        onResult(1);
+        toast('该商品已下架');
+      },
+    });
   };
 
   const pay = async () => {
@@ -217,14 +214,6 @@ export function ConfirmationOfOrder({ lines, onResult, payDeps }: ConfirmationPr
       )}
     </div>
   );
-}
-
-/** Pushes the confirmation with its lines; the callback gets each result code it reports. */
-export function openConfirmationOfOrder(
-  lines: readonly OrderCommodities[],
-  onResult: (code: number) => void,
-): Promise<unknown> {
-  return jump(<ConfirmationOfOrder lines={lines} onResult={onResult} />, 'ConfirmationOfOrder');
 }
 
 const sectionStyle: CSSProperties = { background: '#FFFFFF', padding: 12, marginBottom: 10 };
