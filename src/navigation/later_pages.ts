@@ -40,8 +40,6 @@ export interface LaterPages {
   createMemorial?: (args: CreateMemorialPageArgs) => ReactNode;
   /** The content search of public persons (`isEvent` false) or events. */
   contentSearch?: (args: { isEvent: boolean }) => ReactNode;
-  /** A goods of the mall; `callback` runs when the goods turns out withdrawn. */
-  goodsDetails?: (args: { guid: string; callback: () => void }) => ReactNode;
   /** The confirmation of an order of these lines; `onResult` gets each result code it reports. */
   orderConfirmation?: (args: {
     lines: readonly OrderCommodities[];
@@ -79,7 +77,6 @@ const ROUTE_NAMES: Record<PageName, string> = {
   worship: 'WorshipPage',
   createMemorial: 'CreateMemorialPage',
   contentSearch: 'SearchPage',
-  goodsDetails: 'ShoppingGoodsDetailsNew',
   orderConfirmation: 'ConfirmationOfOrder',
 };
 

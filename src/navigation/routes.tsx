@@ -97,18 +97,12 @@ const ShoppingMallPage = lazyPage(() =>
   import('../module/shopping_mall/shopping_mall_page').then((m) => m.ShoppingMallPage),
 );
 const ShoppingCar = lazyPage(() => import('../module/shopping_mall/shopping_car').then((m) => m.ShoppingCar));
-// A goods and the order confirmation open each other (a line of the order opens its goods), so
-// both are reached by name from here.
-const ShoppingGoodsDetailsNew = lazyPage(() =>
-  import('../module/shopping_mall/shopping_goods_details_new').then((m) => m.ShoppingGoodsDetailsNew),
-);
+// The order confirmation opens the goods of its lines, whose pages open the confirmation: the
+// confirmation is reached by name from here.
 const ConfirmationOfOrder = lazyPage(() =>
   import('../module/shopping_order/confirmation_of_order').then((m) => m.ConfirmationOfOrder),
 );
-registerPages({
-  goodsDetails: (args) => <ShoppingGoodsDetailsNew {...args} />,
-  orderConfirmation: (args) => <ConfirmationOfOrder {...args} />,
-});
+registerPages({ orderConfirmation: (args) => <ConfirmationOfOrder {...args} /> });
 // Celebrity memorial halls
 const MemorialHall = lazyPage(() =>
   import('../module/memorialhall/memorial_hall').then((m) => m.MemorialHall),

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DC } from '../../depositories/remote/dc';
 import type { ResultModel } from '../../depositories/remote/result_model';
@@ -15,14 +16,15 @@ vi.mock('../../navigation/navigator', async (original) => ({
   ...(await original<typeof import('../../navigation/navigator')>()),
   useNavigator: () => ({ pop: () => void popped.n++ }),
 }));
-const opened = vi.hoisted(() => ({ pages: [] as { name: string; args: unknown }[] }));
-vi.mock('../../navigation/later_pages', async (original) => ({
-  ...(await original<typeof import('../../navigation/later_pages')>()),
-  openLaterPage: (name: string, args: unknown) => {
-    opened.pages.push({ name, args });
+const pushed = vi.hoisted(() => ({ pages: [] as unknown[] }));
+vi.mock('../../common', async (original) => ({
+  ...(await original<typeof import('../../common')>()),
+  jump: (page: unknown) => {
+    pushed.pages.push(page);
     return Promise.resolve(undefined);
   },
 }));
+import { latePageContent } from '../../test/late_page';
 import { ConfirmationOfOrder, NO_ADDRESS } from './confirmation_of_order';
 
 let toasts: ToastRecorder;
@@ -30,7 +32,7 @@ let summaries: string[];
 beforeEach(() => {
   toasts = recordToasts();
   popped.n = 0;
-  opened.pages = [];
+  pushed.pages = [];
   summaries = [];
   vi.spyOn(Global.instance, 'user', 'get').mockReturnValue({ guid: 'u1' } as never);
 });
@@ -117,8 +119,10 @@ describe('a line of the summary', () => {
     serve(1, GoodsToBeReceived.fromJsonMap({ guid: 'o1' }));
     const results = open();
     fireEvent.click(screen.getAllByText('礼盒')[1]);
-    expect(opened.pages.map((p) => p.name)).toEqual(['goodsDetails']);
-    const goods = opened.pages[0].args as { guid: string; callback: () => void };
+    await vi.waitFor(() => expect(pushed.pages).toHaveLength(1), { timeout: 8000 });
+    const goods = (
+      (await latePageContent(pushed.pages[0])) as ReactElement<{ guid: string; callback: () => void }>
+    ).props;
     expect(goods.guid).toBe('g2');
     act(() => goods.callback());
     expect(summaries).toEqual(['o1', 'o1']);

@@ -7,7 +7,6 @@ import { HttpAction } from '../../depositories/remote/http_action';
 import type { OrderCommodities } from '../../model/mall/mall_models';
 import { UserMailOrderRequest, type EnterOrderDetails } from '../../model/mall/order_models';
 import { openLatePage } from '../../navigation/lazy_page';
-import { openLaterPage } from '../../navigation/later_pages';
 import { useNavigator } from '../../navigation/navigator';
 import type { OrderDeps, PayMethod } from '../../tool/pay_tool';
 import { THEME_COLOR, buildAppBar } from '../../widget/common_widgets';
@@ -106,16 +105,20 @@ export function ConfirmationOfOrder({ lines, onResult, payDeps }: ConfirmationPr
   // A line opens its goods; a goods found withdrawn there makes the summary read again.
   const openGoods = (goodsGuid: string | undefined) => {
     if (!goodsGuid) return;
-    void openLaterPage('goodsDetails', {
-      guid: goodsGuid,
-      callback: () => {
-        const guid = orderGuid.current;
-        if (!guid || !alive.current) return;
-        readSummary(guid);
-        onResult(1);
-        toast('该商品已下架');
-      },
-    });
+    void openLatePage('ShoppingGoodsDetailsNew', () =>
+      import('../shopping_mall/shopping_goods_details_new').then(({ ShoppingGoodsDetailsNew }) => (
+        <ShoppingGoodsDetailsNew
+          guid={goodsGuid}
+          callback={() => {
+            const guid = orderGuid.current;
+            if (!guid || !alive.current) return;
+            readSummary(guid);
+            onResult(1);
+            toast('该商品已下架');
+          }}
+        />
+      )),
+    );
   };
 
   const pay = async () => {
