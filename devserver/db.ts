@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { GENEALOGY_STORED, MEMBER_FIELDS, RELATION_FIELDS, type FieldList, type Row } from './records';
 import { CREDIT, credit, debit, LEDGER_SCHEMA, LedgerType } from './ledger';
 import { hashPassword, newGuid } from './security';
+import { formatTime } from './server_time';
 
 export type DB = Database.Database;
 
@@ -260,13 +261,6 @@ function demoMobileOf(u: SeedUser, seed: SeedOptions): string | null {
 
 export function readSeed<T>(name: string): T {
   return JSON.parse(readFileSync(join(SEED_DIR, name), 'utf8')) as T;
-}
-
-/** Text time the way the server writes it: "yyyy-MM-dd HH:mm:ss" in China time. */
-export function formatTime(ms: number): string {
-  const d = new Date(ms + 8 * 3600_000);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`;
 }
 
 export function insertRow(db: DB, table: string, row: Row): void {

@@ -1,6 +1,7 @@
 // Genealogies, their members and relation rows: access rules and the JSON the app reads.
 import type { Ctx } from './context';
-import { formatTime, insertRow, MembershipOrigin } from './db';
+import { insertRow, MembershipOrigin } from './db';
+import { formatTime } from './server_time';
 import { ApiError, Code } from './envelope';
 import { GENEALOGY_FIELDS, MEMBER_FIELDS, RELATION_FIELDS, shape, type Row } from './records';
 import { genealogyForViewer, memberForViewer } from './privacy';

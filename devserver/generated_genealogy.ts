@@ -1,7 +1,8 @@
 // A generated genealogy of any size for browser tests and timing: the seeded generator of the
 // layout tests and the benchmark, stored as one account's own genealogy.
 import type { Ctx } from './context';
-import { formatTime, insertRow, MembershipOrigin, updateRow } from './db';
+import { insertRow, MembershipOrigin, updateRow } from './db';
+import { formatTime } from './server_time';
 import { nextGenealogyNumber } from './genealogy_store';
 import { newGuid } from './security';
 import { goldenGenealogy } from '../src/test/tree_golden';

@@ -1,7 +1,8 @@
 // The ledger of the virtual currency. A balance changes only here, always together with its row
 // in integral_log and inside the caller's transaction; amounts are whole units, never fractions.
 import type { Ctx } from './context';
-import { formatTime, type DB } from './db';
+import type { DB } from './db';
+import { formatTime } from './server_time';
 import { ApiError, Code } from './envelope';
 import { newGuid } from './security';
 

@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { formatTime } from './db';
+import { formatTime } from './server_time';
 import { ADD_CHILD } from './routes/members';
 import { testServer, type TestServer } from './testing';
 

@@ -4,7 +4,8 @@ import { copyFileSync, existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Ctx } from './context';
-import { formatTime, insertRow } from './db';
+import { insertRow } from './db';
+import { formatTime } from './server_time';
 
 const PHOTO_DIR = join(dirname(fileURLToPath(import.meta.url)), 'seed', 'photos');
 const OWNER = 'u_demo';

@@ -1,7 +1,8 @@
 // Accounts: the user record as the app reads it, sessions, SMS codes and login throttling.
 import type { Ctx } from './context';
 import { TOKEN_LIFETIME_MS } from './context';
-import { formatTime, insertRow } from './db';
+import { insertRow } from './db';
+import { formatTime } from './server_time';
 import { ApiError, Code } from './envelope';
 import { newGuid, newSmsCode, newToken, sameText, tokenHash } from './security';
 

@@ -3,6 +3,7 @@ import { removeAllToasts, showStandardLoading, toast } from './common';
 import { bus } from './event_bus';
 import { navigatorKey } from './navigation/navigator_key';
 import { UserEntry } from './depositories/local/db/entry/user_entry';
+import { serverActions } from './depositories/remote/server_actions';
 import type { LoginModel } from './model/login/login_model';
 
 // The database and the server client are loaded on first use: they import this module
@@ -199,10 +200,7 @@ export class Global {
     const loading = showStandardLoading();
     let outcome = null as 'success' | 'error' | null;
     try {
-      const [{ HttpAction }, { DC }] = await Promise.all([
-        import('./depositories/remote/http_action'),
-        import('./depositories/remote/dc'),
-      ]);
+      const { HttpAction, DC } = await serverActions();
       await HttpAction.instance.postUpdate(
         entry,
         new DC<unknown>({

@@ -1,17 +1,19 @@
-// The layering of the core modules, read from the source: the helpers and the database file never
-// sit on an import circle, not even one held apart by a dynamic import.
+// The layering of the product's modules, read from the source: no file of the app or of the local
+// server sits on an import circle, not even one closed only by a dynamic import or a glob import.
+// A lazy seam that needs code above it is handed its loader from above instead.
 import { readdirSync, readFileSync, statSync, existsSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+import { basename, dirname, join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 const ROOT = resolve(__dirname, '..');
-const SRC = join(ROOT, 'src');
+const PRODUCT = ['src', 'devserver'].map((d) => join(ROOT, d));
+const TEST_FIXTURES = join(ROOT, 'src', 'test');
 
-function sourceFiles(dir: string): string[] {
+function productFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
     const path = join(dir, e.name);
-    if (e.isDirectory()) return sourceFiles(path);
-    return /\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name) ? [path] : [];
+    if (e.isDirectory()) return path === TEST_FIXTURES ? [] : productFiles(path);
+    return /\.tsx?$/.test(e.name) && !/\.test\.tsx?$|\.d\.ts$/.test(e.name) ? [path] : [];
   });
 }
 
@@ -21,7 +23,7 @@ interface Edge {
 }
 
 const IMPORT =
-  /(?:^|[\n;])\s*(?:import|export)\s+(type\s+)?(?:[^'";]*?\sfrom\s+)?['"](\.[^'"]+)['"]|\bimport\(\s*['"](\.[^'"]+)['"]\s*\)/g;
+  /(?:^|[\n;])\s*(?:import|export)\s+(type\s+)?(?:[^'";]*?\sfrom\s+)?['"](\.[^'"]+)['"]|\bimport\(\s*['"](\.[^'"]+)['"]\s*\)|\bimport\.meta\.glob(?:<[^>]*>)?\(\s*(\[[^\]]*\]|'[^']*'|"[^"]*")/g;
 
 function resolveSpecifier(from: string, spec: string): string | undefined {
   const base = resolve(dirname(from), spec);
@@ -30,54 +32,95 @@ function resolveSpecifier(from: string, spec: string): string | undefined {
   );
 }
 
+/** The files a glob import of Vite's names: patterns within one folder, "!" ones left out. */
+function globTargets(from: string, patterns: string[]): string[] {
+  const left = new Set(
+    patterns.filter((p) => p.startsWith('!')).map((p) => resolve(dirname(from), p.slice(1))),
+  );
+  return patterns
+    .filter((p) => !p.startsWith('!'))
+    .flatMap((pattern) => {
+      const path = resolve(dirname(from), pattern);
+      if (!pattern.includes('*')) return existsSync(path) ? [path] : [];
+      const name = new RegExp(
+        `^${basename(pattern)
+          .replace(/[.+?^${}()|[\]\\]/g, '\\$&')
+          .replace(/\*/g, '[^/]*')}$`,
+      );
+      const folder = dirname(path);
+      return existsSync(folder)
+        ? readdirSync(folder)
+            .filter((n) => name.test(n))
+            .map((n) => join(folder, n))
+        : [];
+    })
+    .filter((p) => !left.has(p));
+}
+
 /** Relative module imports of a file's text; type-only imports leave nothing at run time. */
 export function importsOf(file: string, text: string): Edge[] {
   const edges: Edge[] = [];
   for (const m of text.matchAll(IMPORT)) {
     if (m[1]) continue;
-    const spec = m[2] ?? m[3];
-    const to = resolveSpecifier(file, spec);
+    if (m[4]) {
+      const patterns = [...m[4].matchAll(/['"]([^'"]+)['"]/g)].map((p) => p[1]);
+      for (const to of globTargets(file, patterns)) edges.push({ to: relative(ROOT, to), dynamic: true });
+      continue;
+    }
+    const to = resolveSpecifier(file, m[2] ?? m[3]);
     if (to) edges.push({ to: relative(ROOT, to), dynamic: m[3] !== undefined });
   }
   return edges;
 }
 
-function buildGraph(withDynamic: boolean): Map<string, string[]> {
+function buildGraph(): Map<string, string[]> {
   const graph = new Map<string, string[]>();
-  for (const file of sourceFiles(SRC)) {
-    const edges = importsOf(file, readFileSync(file, 'utf8'));
+  for (const file of PRODUCT.flatMap(productFiles)) {
     graph.set(
       relative(ROOT, file),
-      edges.filter((e) => withDynamic || !e.dynamic).map((e) => e.to),
+      importsOf(file, readFileSync(file, 'utf8')).map((e) => e.to),
     );
   }
   return graph;
 }
 
-/** A shortest circle of imports from `start` back to itself, or null. */
-function cycleThrough(graph: Map<string, string[]>, start: string): string[] | null {
-  const previous = new Map<string, string>();
-  const queue = [...(graph.get(start) ?? [])];
-  for (const n of queue) previous.set(n, start);
-  while (queue.length) {
-    const node = queue.shift()!;
-    if (node === start) {
-      const path = [start];
-      for (let n = previous.get(start)!; n !== start; n = previous.get(n)!) path.unshift(n);
-      return [start, ...path.slice(0, -1), start];
+/** The groups of files that reach each other (Tarjan's strongly connected components of two or more). */
+function circles(graph: Map<string, string[]>): string[][] {
+  const index = new Map<string, number>();
+  const low = new Map<string, number>();
+  const stack: string[] = [];
+  const onStack = new Set<string>();
+  const found: string[][] = [];
+  let next = 0;
+  const visit = (v: string) => {
+    index.set(v, next);
+    low.set(v, next++);
+    stack.push(v);
+    onStack.add(v);
+    for (const w of graph.get(v) ?? []) {
+      if (!graph.has(w)) continue;
+      if (!index.has(w)) {
+        visit(w);
+        low.set(v, Math.min(low.get(v)!, low.get(w)!));
+      } else if (onStack.has(w)) low.set(v, Math.min(low.get(v)!, index.get(w)!));
     }
-    for (const next of graph.get(node) ?? []) {
-      if (previous.has(next)) continue;
-      previous.set(next, node);
-      queue.push(next);
-    }
-  }
-  return null;
+    if (low.get(v) !== index.get(v)) return;
+    const group: string[] = [];
+    let w: string;
+    do {
+      w = stack.pop()!;
+      onStack.delete(w);
+      group.push(w);
+    } while (w !== v);
+    if (group.length > 1 || (graph.get(v) ?? []).includes(v)) found.push(group.sort());
+  };
+  for (const v of graph.keys()) if (!index.has(v)) visit(v);
+  return found;
 }
 
 describe('import layering', () => {
-  it('reads static, dynamic and type-only imports apart', () => {
-    const file = join(SRC, 'x.ts');
+  it('reads static, dynamic, glob and type-only imports apart', () => {
+    const file = join(ROOT, 'src', 'x.ts');
     const edges = importsOf(
       file,
       [
@@ -86,42 +129,50 @@ describe('import layering', () => {
         'import {\n  EventBus,\n  type Handler,\n} from "./event_bus";',
         "const load = () => import('./config');",
         "export { navigatorKey } from './navigation/navigator_key';",
+        "const later = import.meta.glob<Module>('./navigation/routes.tsx');",
+        "const hosts = import.meta.glob(['./platforms/standin_host/*_host.ts', '!./platforms/standin_host/native_host.ts']);",
       ].join('\n'),
     );
-    expect(edges).toEqual([
-      { to: 'src/common.ts', dynamic: false },
-      { to: 'src/event_bus.ts', dynamic: false },
-      { to: 'src/config.ts', dynamic: true },
-      { to: 'src/navigation/navigator_key.ts', dynamic: false },
+    expect(edges).toEqual(
+      expect.arrayContaining([
+        { to: 'src/common.ts', dynamic: false },
+        { to: 'src/event_bus.ts', dynamic: false },
+        { to: 'src/config.ts', dynamic: true },
+        { to: 'src/navigation/navigator_key.ts', dynamic: false },
+        { to: 'src/navigation/routes.tsx', dynamic: true },
+        { to: 'src/platforms/standin_host/native_find_host.ts', dynamic: true },
+      ]),
+    );
+    expect(edges.map((e) => e.to)).not.toContain('src/global.ts');
+    expect(edges.map((e) => e.to)).not.toContain('src/platforms/standin_host/native_host.ts');
+  });
+
+  it('finds a circle however it closes', () => {
+    const graph = new Map([
+      ['a', ['b']],
+      ['b', ['c']],
+      ['c', ['a', 'd']],
+      ['d', []],
+      ['e', ['e']],
     ]);
+    expect(circles(graph)).toEqual([['a', 'b', 'c'], ['e']]);
   });
 
-  const all = buildGraph(true);
-  it.each([
-    'src/common.ts',
-    'src/depositories/local/db/app_database.ts',
-    'src/depositories/local/db/local_settings.ts',
-  ])('%s is on no import circle, counting dynamic imports', (file) => {
-    expect(all.has(file)).toBe(true);
-    expect(cycleThrough(all, file)).toBeNull();
+  const graph = buildGraph();
+  it('holds the app and the local server', () => {
+    for (const file of ['src/main.tsx', 'src/global.ts', 'devserver/main.ts', 'devserver/db.ts']) {
+      expect(graph.has(file)).toBe(true);
+    }
   });
 
-  const fixed = buildGraph(false);
-  it.each([
-    'src/global.ts',
-    'src/depositories/local/db/db.ts',
-    'src/depositories/remote/http_request.ts',
-    'src/depositories/remote/http_action.ts',
-    'src/tool/empty_loading_tool.tsx',
-  ])('%s is on no circle of static imports', (file) => {
-    expect(fixed.has(file)).toBe(true);
-    expect(cycleThrough(fixed, file)).toBeNull();
+  it('no product file imports a file that imports it back, counting dynamic and glob imports', () => {
+    expect(circles(graph)).toEqual([]);
   });
 
   it('common.ts reaches neither the database nor the login state', () => {
     const reached = new Set<string>();
     const walk = (f: string) => {
-      for (const n of all.get(f) ?? []) {
+      for (const n of graph.get(f) ?? []) {
         if (reached.has(n)) continue;
         reached.add(n);
         walk(n);

@@ -5,6 +5,8 @@ import './index.css';
 import { installAntdRender } from './antd_render';
 import { runHostApp, runMainApp } from './app';
 import { Global, USER_CHANNEL } from './global';
+import { provideServerActions } from './depositories/remote/server_actions';
+import { loadServerActions } from './depositories/remote/server_actions_loader';
 import { installHostBridge } from './platforms/host_bridge';
 import { startStandInHost } from './platforms/standin_host';
 
@@ -14,6 +16,9 @@ export { routes } from './navigation/routes';
 if (import.meta.env.VITE_E2E_HOOKS === '1') void import('./test_hooks');
 
 installAntdRender();
+// The login state and the database send their few requests through the action client, which sits
+// above them; they are handed its loader here.
+provideServerActions(loadServerActions);
 
 function container(): Element {
   return document.getElementById('root')!;

@@ -1,7 +1,8 @@
 // Login service (oauth2/...), the user service and the payment order.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bearerOf, me, type Ctx } from '../context';
-import { formatTime, readSeed, updateRow } from '../db';
+import { readSeed, updateRow } from '../db';
+import { formatTime } from '../server_time';
 import { ApiError, Code, ok } from '../envelope';
 import { credit, LedgerType } from '../ledger';
 import { hashPassword, isPasswordDigest, newGuid, verifyPassword } from '../security';
@@ -22,7 +23,8 @@ import {
   withSmsCode,
   type UserRow,
 } from '../users';
-import { invitationRecord } from './personal';
+import { invitationRecord } from '../invitation_record';
+import { uploadedPath } from '../uploads';
 import { expireUnpaid, issueMallPayment, OrderState, settleMallOrder } from './mall_orders';
 import { grantSecondRecharge } from './welfare';
 
@@ -363,13 +365,6 @@ export function accountRoutes(ctx: Ctx) {
       });
     });
   };
-}
-
-/** An uploaded file's stored name becomes the address the app can show; other values stay. */
-export function uploadedPath(ctx: Ctx, value: string): string {
-  const row = ctx.db.prepare('SELECT name FROM uploads WHERE name = ?').get(value) as
-    { name: string } | undefined;
-  return row ? `/uploads/${row.name}` : value;
 }
 
 /** What a payment notice came to: credited or settled its order, or is owed back to its payer. */

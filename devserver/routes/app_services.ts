@@ -4,7 +4,8 @@ import { createHash } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { me, type Ctx } from '../context';
-import { formatTime, insertRow, readSeed } from '../db';
+import { insertRow, readSeed } from '../db';
+import { formatTime } from '../server_time';
 import { ApiError, BadRequest, Code, ok } from '../envelope';
 import { newGuid } from '../security';
 

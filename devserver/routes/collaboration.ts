@@ -3,7 +3,8 @@
 // their SHA-256; the server alone decides whether a token is valid.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { me, type Ctx } from '../context';
-import { formatTime, insertRow, readSeed, type DB } from '../db';
+import { insertRow, readSeed, type DB } from '../db';
+import { formatTime } from '../server_time';
 import { ApiError, Code, intParam, ok, page, textParam } from '../envelope';
 import {
   findGenealogy,

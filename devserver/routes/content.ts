@@ -5,7 +5,8 @@
 // goes into the browsing history.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
-import { formatTime, insertRow, insertSeedGenealogy, readSeed, type DB, type SeedGenealogy } from '../db';
+import { insertRow, insertSeedGenealogy, readSeed, type DB, type SeedGenealogy } from '../db';
+import { formatTime } from '../server_time';
 import { ApiError, BadRequest, Code, intParam, ok, page, textParam } from '../envelope';
 import { pageNumber, preparePersonalTables, withFullThumb } from './personal';
 

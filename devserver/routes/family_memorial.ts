@@ -3,7 +3,8 @@
 // genealogy; the caller is always the token's user, never a user named in the request.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { me, type Ctx } from '../context';
-import { formatTime, readSeed, type DB } from '../db';
+import { readSeed, type DB } from '../db';
+import { formatTime } from '../server_time';
 import { ApiError, Code, intParam, ok, page } from '../envelope';
 import {
   assertReadable,

@@ -2,7 +2,8 @@
 // change log, public lists, search by number, and the participants' summary and list.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { me, type Ctx } from '../context';
-import { formatTime, insertRow, MembershipOrigin, updateRow } from '../db';
+import { insertRow, MembershipOrigin, updateRow } from '../db';
+import { formatTime } from '../server_time';
 import { ApiError, Code, intParam, ok, page, textParam } from '../envelope';
 import {
   addLog,
@@ -37,7 +38,7 @@ import { genealogyFields, memberFields } from '../checks';
 import { GENEALOGY_EDITABLE } from '../records';
 import { newGuid } from '../security';
 import { findUser, fullName, requireUserRow } from '../users';
-import { uploadedPath } from './accounts';
+import { uploadedPath } from '../uploads';
 import { joinStateOf, pendingApplicationCount } from './collaboration';
 import { offeringContribution } from './family_memorial';
 

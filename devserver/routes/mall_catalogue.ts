@@ -8,7 +8,6 @@ import { me, type Ctx } from '../context';
 import { readSeed, SEED_DIR, type DB } from '../db';
 import { ApiError, BadRequest, Code, intParam, ok, page } from '../envelope';
 import { originOf } from './app_services';
-import { orderCounts } from './mall_orders';
 
 /** The info answer of a goods taken off sale: a success code that the app reads to close. */
 export const WITHDRAWN = 3002;
@@ -192,6 +191,13 @@ export const bodyOf = (req: FastifyRequest): Record<string, unknown> => {
   return b as Record<string, unknown>;
 };
 
+/** The number of lines in the user's cart. */
+export function cartCount(db: DB, user: string): number {
+  return (
+    db.prepare('SELECT COUNT(*) AS n FROM mall_cart_lines WHERE userGuid = ?').get(user) as { n: number }
+  ).n;
+}
+
 export function mallCatalogueRoutes(ctx: Ctx) {
   prepareMallTables(ctx.db, ctx.now());
   const db = ctx.db;
@@ -215,9 +221,6 @@ export function mallCatalogueRoutes(ctx: Ctx) {
 
   const goodsOf = (guid: string) =>
     db.prepare('SELECT * FROM mall_goods WHERE guid = ?').get(guid) as GoodsRow | undefined;
-
-  const cartCount = (user: string) =>
-    (db.prepare('SELECT COUNT(*) AS n FROM mall_cart_lines WHERE userGuid = ?').get(user) as { n: number }).n;
 
   return async (app: FastifyInstance) => {
     app.get(`${MALL_MEDIA_PATH}:file`, { config: { auth: 'none' as const } }, async (req, reply) => {
@@ -324,21 +327,6 @@ export function mallCatalogueRoutes(ctx: Ctx) {
         })),
         minPrice: prices.length ? Math.min(...prices) : null,
         maxPrice: prices.length ? Math.max(...prices) : null,
-      });
-    });
-
-    // The mall asks for the badges of everyone: a guest has neither a cart nor orders, which no
-    // data tells; a token that is sent must still be good.
-    app.get('/gateway/social/service/mail/cart/order/count', open, async (req) => {
-      if (!req.sessionUser) return ok(null);
-      const user = req.sessionUser.guid;
-      const orders = orderCounts(ctx, user);
-      return ok({
-        cartNum: cartCount(user),
-        orderWaitNum: orders.wait,
-        orderPayNum: orders.pay,
-        orderConfirmNum: orders.confirm,
-        orderNum: orders.all,
       });
     });
 

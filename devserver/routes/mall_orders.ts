@@ -3,11 +3,19 @@
 // is then shipped, tracked and signed for. Every order, address and trace is its owner's only.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { me, type Ctx } from '../context';
-import { formatTime, type DB } from '../db';
+import type { DB } from '../db';
+import { formatTime } from '../server_time';
 import { ApiError, Code, ok } from '../envelope';
 import { balanceOf, credit, debit, LedgerType } from '../ledger';
 import { newGuid } from '../security';
-import { bodyOf, GOODS_WITHDRAWN, MALL_MEDIA_PATH, OUT_OF_STOCK, prepareMallTables } from './mall_catalogue';
+import {
+  bodyOf,
+  cartCount,
+  GOODS_WITHDRAWN,
+  MALL_MEDIA_PATH,
+  OUT_OF_STOCK,
+  prepareMallTables,
+} from './mall_catalogue';
 import { originOf } from './app_services';
 
 /** The answer code of an order that holds a goods taken off sale. */
@@ -447,6 +455,25 @@ export function mallOrderRoutes(ctx: Ctx) {
       { surname: string | null; name: string | null; number: number } | undefined;
 
   return async (app: FastifyInstance) => {
+    // The mall asks for the badges of everyone: a guest has neither a cart nor orders, which no
+    // data tells; a token that is sent must still be good.
+    app.get(
+      '/gateway/social/service/mail/cart/order/count',
+      { config: { auth: 'optional' as const } },
+      async (req) => {
+        if (!req.sessionUser) return ok(null);
+        const user = req.sessionUser.guid;
+        const orders = orderCounts(ctx, user);
+        return ok({
+          cartNum: cartCount(db, user),
+          orderWaitNum: orders.wait,
+          orderPayNum: orders.pay,
+          orderConfirmNum: orders.confirm,
+          orderNum: orders.all,
+        });
+      },
+    );
+
     app.post('/gateway/social/service/mail/order/add', async (req) => {
       const user = me(req).guid;
       const lines = bodyOf(req).orderCommodities;

@@ -1,7 +1,8 @@
 // Member records: read, add (with the relation rows the tree is drawn from), update and delete.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { me, type Ctx } from '../context';
-import { formatTime, insertRow, updateRow } from '../db';
+import { insertRow, updateRow } from '../db';
+import { formatTime } from '../server_time';
 import { ApiError, Code, ok } from '../envelope';
 import {
   addLog,
@@ -26,7 +27,7 @@ import { GENEALOGY_MEMBER_ITEM_FIELDS, shape, type Row } from '../records';
 import { memberForViewer } from '../privacy';
 import { newGuid } from '../security';
 import { fullName } from '../users';
-import { uploadedPath } from './accounts';
+import { uploadedPath } from '../uploads';
 import { memorialFigures, noteHallBuilt } from './family_memorial';
 import { mudiStyleExists, STYLE_NOT_FOUND } from './worship';
 

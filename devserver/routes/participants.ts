@@ -3,7 +3,8 @@
 // from the caller's own membership; a request names only what it acts on.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { me, type Ctx } from '../context';
-import { formatTime, MembershipOrigin } from '../db';
+import { MembershipOrigin } from '../db';
+import { formatTime } from '../server_time';
 import { ApiError, Code, intParam, ok, page } from '../envelope';
 import {
   endMembership,

@@ -2,12 +2,15 @@
 // record, the public persons a user follows, and the user's article browsing history.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { me, type Ctx } from '../context';
-import { formatTime, insertRow, readSeed, type DB } from '../db';
+import { insertRow, readSeed, type DB } from '../db';
+import { formatTime } from '../server_time';
 import { ApiError, Code, intParam, ok, page } from '../envelope';
 import { newGuid } from '../security';
 import { pinyin } from 'pinyin-pro';
 import { assertReadable, findGenealogy, findMember, memberRows } from '../genealogy_store';
 import { memberItem } from './members';
+import { invitationRecord } from '../invitation_record';
+import { originOf } from './app_services';
 
 const NOTICE_PAGE_SIZE = 10;
 const FOLLOW_PAGE_SIZE = 20;
@@ -184,48 +187,18 @@ function upgradeSeededPersons(db: DB, seed: PersonalSeed, added: string[]): void
   })();
 }
 
-/** The web base of the caller's server: the address the app itself was loaded from. */
-function webBaseOf(req: FastifyRequest): string {
-  const host =
-    typeof req.headers.host === 'string' && /^[A-Za-z0-9.:[\]-]+$/.test(req.headers.host)
-      ? req.headers.host
-      : '127.0.0.1';
-  return `${req.protocol}://${host}`;
-}
-
-/** The user's own invitation record; `url` is the link a new user registers through. */
-export function invitationRecord(ctx: Ctx, req: FastifyRequest, guid: string): Record<string, unknown> {
-  const u = ctx.db.prepare('SELECT guid, invitationCode, createTime FROM users WHERE guid = ?').get(guid) as
-    { guid: string; invitationCode: string | null; createTime: string | null } | undefined;
-  if (!u) throw new ApiError(Code.NOT_FOUND, '用户不存在');
-  const invited = ctx.db.prepare('SELECT COUNT(*) AS n FROM invitations WHERE inviterGuid = ?').get(guid) as {
-    n: number;
-  };
-  const code = u.invitationCode;
-  return {
-    number: invited.n,
-    code,
-    invitationUsers: null,
-    createTime: u.createTime,
-    superGuid: null,
-    superCode: null,
-    userGuid: u.guid,
-    url: code ? `${webBaseOf(req)}/invite?code=${encodeURIComponent(code)}` : null,
-  };
-}
-
 type Query = Record<string, unknown>;
 
 /** A server path as a full address; other values as they are. */
 function fullAddress(req: FastifyRequest, v: unknown): unknown {
-  return typeof v === 'string' && v.startsWith('/') ? `${webBaseOf(req)}${v}` : (v ?? null);
+  return typeof v === 'string' && v.startsWith('/') ? `${originOf(req)}${v}` : (v ?? null);
 }
 
 /** Seeded pictures are server paths; the app loads pictures by their full address. */
 export function withFullThumb(req: FastifyRequest, row: Record<string, unknown>): Record<string, unknown> {
   const thumb = row.thumb;
   return typeof thumb === 'string' && thumb.startsWith('/')
-    ? { ...row, thumb: `${webBaseOf(req)}${thumb}` }
+    ? { ...row, thumb: `${originOf(req)}${thumb}` }
     : row;
 }
 

@@ -4,7 +4,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { DEFAULT_DELAY_MS, DEFAULT_HANG_MS, FAULT_MODES, type Faults, type FaultMode } from '../faults';
-import { formatTime, insertRow } from '../db';
+import { insertRow } from '../db';
+import { formatTime } from '../server_time';
 import { generateGenealogy } from '../generated_genealogy';
 import { lastSms } from '../users';
 

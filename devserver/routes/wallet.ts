@@ -2,7 +2,7 @@
 // the transfer, the commission log, and the payment platform's notification of a paid order.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { me, type Ctx } from '../context';
-import { formatTime } from '../db';
+import { formatTime } from '../server_time';
 import { ApiError, Code, intParam, ok, page } from '../envelope';
 import { balanceOf, chinaDays, credit, debit, hundredthsText, LedgerType } from '../ledger';
 import { isPasswordDigest, verifyPassword } from '../security';

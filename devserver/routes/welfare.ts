@@ -3,7 +3,8 @@
 // the ledger in the same transaction as the record that earns it.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { me, type Ctx } from '../context';
-import { formatTime, readSeed } from '../db';
+import { readSeed } from '../db';
+import { formatTime } from '../server_time';
 import { ApiError, Code, ok } from '../envelope';
 import { FAMILY_MEMBERSHIP_SQL } from '../genealogy_store';
 import { chinaDays, credit, LedgerType } from '../ledger';

@@ -1,6 +1,6 @@
 import { BaseModel, jsonOf } from './base_model';
 import { asJsonMap, JsonTypeError, readBool, readInt, type JsonMap } from './json';
-import { buildModel } from './model_registry';
+import { buildModel } from './model_table';
 
 /** One page of a list answer: the items of this page and the server's paging figures. */
 export class BasePagingModel<N = unknown> extends BaseModel {

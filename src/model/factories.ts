@@ -96,9 +96,10 @@ import {
   UserPackage,
 } from './memorialhall/memorial_hall_models';
 
-import { addEntries, type TableFiller } from './model_registry';
+import type { TableFiller } from './model_registry';
 
-function fillTable({ model }: TableFiller): void {
+/** The later pages' part of the table; the registry adds it when this file loads. */
+export function fillTable({ model }: TableFiller): void {
   // Payment
   model('PayComissionModel', 'S', (json) => PayComissionModel.fromJsonMap(json));
   model('RechargeModel', 'SL', (json) => RechargeModel.fromJsonMap(json));
@@ -229,5 +230,3 @@ function fillTable({ model }: TableFiller): void {
   model('GiftLog', 'LP', (json) => GiftLog.fromJsonMap(json));
   model('GiftComentLog', 'LP', (json) => GiftComentLog.fromJsonMap(json));
 }
-
-addEntries(fillTable);

@@ -9,7 +9,7 @@ export {
   pageKey,
   PARSE_FAILURE_MESSAGE,
   type ModelBuilder,
-} from './model_registry';
+} from './model_table';
 export * from './json';
 
 export { AppReleaseModel } from './common/app_release_model';

@@ -9,23 +9,17 @@ import { AppReleaseModel } from './common/app_release_model';
 import { asJsonMap, JsonTypeError, type JsonMap } from './json';
 import { HomeRecommendModel } from './recommend/recommend_models';
 import { SignsModel } from './wallet/sign_models';
+import { listKey, modelFactories, pageKey, putEntry, type ModelBuilder } from './model_table';
 
-/** Builds a value from decoded JSON; throws when the JSON does not fit. */
-export type ModelBuilder = (json: unknown) => unknown;
-
-/** What the answer handling reports when a value cannot be built. */
-export const PARSE_FAILURE_MESSAGE = '解析失败！请检查返回格式，或是否在modelFactories配置';
-
-export const listKey = (name: string): string => `List<${name}>`;
-export const pageKey = (name: string): string => `BasePagingModel<List<${name}>>`;
-
-/** The failure of a lookup or a build; the answer handling turns it into its parse failure. */
-export class ModelFactoryError extends Error {
-  constructor(message: string, options?: { cause?: unknown }) {
-    super(message, options);
-    this.name = 'ModelFactoryError';
-  }
-}
+export {
+  buildModel,
+  listKey,
+  modelFactories,
+  ModelFactoryError,
+  pageKey,
+  PARSE_FAILURE_MESSAGE,
+  type ModelBuilder,
+} from './model_table';
 
 /** S: the model itself, L: a list of it, P: a page of such a list. */
 type Kinds = 'S' | 'L' | 'SL' | 'LP' | 'SLP';
@@ -53,33 +47,9 @@ function pageOf(name: string): ModelBuilder {
   return (json) => BasePagingModel.fromJson(json, listKey(name));
 }
 
-/** A map that refuses every change from outside; only the parts of the table fill it. */
-class SealedMap<K, V> extends Map<K, V> {
-  override set(): this {
-    throw new Error('modelFactories is read-only');
-  }
-  override delete(): boolean {
-    throw new Error('modelFactories is read-only');
-  }
-  override clear(): void {
-    throw new Error('modelFactories is read-only');
-  }
-  _add(key: K, value: V): void {
-    super.set(key, value);
-  }
-}
-
-const table = new SealedMap<string, ModelBuilder>();
-
-/** The registry. Every builder reaches its model class only when called, so import order does not matter. */
-export const modelFactories: ReadonlyMap<string, ModelBuilder> = table;
-
 /** Adds a part of the table; a key given twice is a fault of the table. */
 export function addEntries(fill: (filler: TableFiller) => void): void {
-  const put = (key: string, builder: ModelBuilder) => {
-    if (table.has(key)) throw new Error(`duplicate modelFactories key ${key}`);
-    table._add(key, builder);
-  };
+  const put = putEntry;
   fill({
     put,
     model: (name, kinds, fromMap) => {
@@ -111,9 +81,10 @@ let rest: Promise<void> | undefined;
  * fails when built.
  */
 export function modelsFor(key: string): Promise<void> {
-  if (table.has(key)) return Promise.resolve();
+  if (modelFactories.has(key)) return Promise.resolve();
+  // factories.ts hands its part back rather than importing this file, so the lazy seam closes no circle.
   rest ??= import('./factories').then(
-    () => undefined,
+    (m) => addEntries(m.fillTable),
     (e: unknown) => {
       // The next answer tries again.
       rest = undefined;
@@ -121,39 +92,4 @@ export function modelsFor(key: string): Promise<void> {
     },
   );
   return rest;
-}
-
-/** Whether a built value is of the type its key names; empty always fits. */
-function fitsKey(key: string, value: unknown): boolean {
-  if (value === null || value === undefined) return true;
-  switch (key) {
-    case 'int':
-      return typeof value === 'number' && Number.isInteger(value);
-    case 'String':
-      return typeof value === 'string';
-    case 'dynamic':
-    case 'Object':
-      return true;
-    default:
-      return key.startsWith('List<') ? Array.isArray(value) : typeof value === 'object';
-  }
-}
-
-/**
- * Builds the value of the expected type `key` from decoded JSON: looks the key up, builds, and
- * checks the result. Throws a ModelFactoryError on any failure; nothing partly built escapes.
- */
-export function buildModel<T = unknown>(key: string, json: unknown): T {
-  const build = modelFactories.get(key);
-  if (!build) throw new ModelFactoryError(`no modelFactories entry for ${key}`);
-  let value: unknown;
-  try {
-    value = build(json);
-  } catch (e) {
-    throw new ModelFactoryError(`cannot build ${key}: ${e instanceof Error ? e.message : String(e)}`, {
-      cause: e,
-    });
-  }
-  if (!fitsKey(key, value)) throw new ModelFactoryError(`${key} does not accept this value`);
-  return value as T;
 }

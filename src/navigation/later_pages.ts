@@ -5,6 +5,7 @@ import { navigatorKey } from './navigator_key';
 import type { FriendModel } from '../model/common/friend_model';
 import type { PublicPersonModel } from '../model/commemorate/public_person_model';
 import type { CreateMemorialPageArgs, WorshipPageArgs } from '../module/worship/worship_page_types';
+import type { OrderCommodities } from '../model/mall/mall_models';
 
 /** What a genealogy row hands to the catalogue page. */
 export class _GenealogyCatalogReference {
@@ -39,6 +40,11 @@ export interface LaterPages {
   createMemorial?: (args: CreateMemorialPageArgs) => ReactNode;
   /** The content search of public persons (`isEvent` false) or events. */
   contentSearch?: (args: { isEvent: boolean }) => ReactNode;
+  /** The confirmation of an order of these lines; `onResult` gets each result code it reports. */
+  orderConfirmation?: (args: {
+    lines: readonly OrderCommodities[];
+    onResult: (code: number) => void;
+  }) => ReactNode;
 }
 
 /** What the member management page is opened with. */
@@ -71,6 +77,7 @@ const ROUTE_NAMES: Record<PageName, string> = {
   worship: 'WorshipPage',
   createMemorial: 'CreateMemorialPage',
   contentSearch: 'SearchPage',
+  orderConfirmation: 'ConfirmationOfOrder',
 };
 
 const pages: LaterPages = {};

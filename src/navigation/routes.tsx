@@ -97,6 +97,12 @@ const ShoppingMallPage = lazyPage(() =>
   import('../module/shopping_mall/shopping_mall_page').then((m) => m.ShoppingMallPage),
 );
 const ShoppingCar = lazyPage(() => import('../module/shopping_mall/shopping_car').then((m) => m.ShoppingCar));
+// The order confirmation opens the goods of its lines, whose pages open the confirmation: the
+// confirmation is reached by name from here.
+const ConfirmationOfOrder = lazyPage(() =>
+  import('../module/shopping_order/confirmation_of_order').then((m) => m.ConfirmationOfOrder),
+);
+registerPages({ orderConfirmation: (args) => <ConfirmationOfOrder {...args} /> });
 // Celebrity memorial halls
 const MemorialHall = lazyPage(() =>
   import('../module/memorialhall/memorial_hall').then((m) => m.MemorialHall),
@@ -118,11 +124,14 @@ export const routes: Map<string, RouteBuilder> = new Map<string, RouteBuilder>([
   ['/home', () => <HomePage />],
   ['/tree', () => <TreeView />],
   ['/genealogyMember', () => <GenealogyMember />],
-  ['/personal_center', () => (
-    <UserScope>
-      <PersonalCenter />
-    </UserScope>
-  )],
+  [
+    '/personal_center',
+    () => (
+      <UserScope>
+        <PersonalCenter />
+      </UserScope>
+    ),
+  ],
   ['/login', () => <LoginPage />],
   ['/qr_display', () => <QRDisplayPage />],
   ['image_crop', () => <ImageCropPage />],

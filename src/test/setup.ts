@@ -11,6 +11,15 @@ if (typeof document !== 'undefined') {
   installAntdRender();
 }
 
+// The login state and the database reach the action client through the loader the entry hands them.
+{
+  const [{ provideServerActions }, { loadServerActions }] = await Promise.all([
+    import('../depositories/remote/server_actions'),
+    import('../depositories/remote/server_actions_loader'),
+  ]);
+  provideServerActions(loadServerActions);
+}
+
 // The whole answer-type table, as the application holds it from its first later page's answer on:
 // tests build any model at once, without waiting for the later pages' entries to load.
-await import('../model/factories');
+await (await import('../model/model_registry')).modelsFor('LoginModel');

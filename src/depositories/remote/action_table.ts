@@ -45,20 +45,3 @@ export const FIRST_SCREEN_ACTIONS = {
 
 export type ActionTable = typeof FIRST_SCREEN_ACTIONS & typeof LATER_ACTIONS;
 export type ActionName = keyof ActionTable;
-
-let later: Promise<Readonly<Record<string, ActionRow>>> | undefined;
-
-/** The row of `name`: at once for the first screen's, else once the later rows have loaded. */
-export async function actionRow(name: ActionName): Promise<ActionRow> {
-  const first: Readonly<Record<string, ActionRow>> = FIRST_SCREEN_ACTIONS;
-  if (name in first) return first[name];
-  later ??= import('./later_actions').then(
-    (m) => m.LATER_ACTIONS,
-    (e: unknown) => {
-      // The next request tries again.
-      later = undefined;
-      throw e;
-    },
-  );
-  return (await later)[name];
-}

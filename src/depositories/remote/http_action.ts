@@ -9,7 +9,7 @@ import type { MemberEntry } from '../local/db/entry/member_entry';
 import { asJsonMap } from '../../model/json';
 import { modelsFor, PARSE_FAILURE_MESSAGE } from '../../model/model_registry';
 import { ThirdRegisterModel } from '../../model/login/third_register_model';
-import { actionRow, type ActionName, type ActionRow, type ActionTable } from './action_table';
+import { FIRST_SCREEN_ACTIONS, type ActionName, type ActionRow, type ActionTable } from './action_table';
 import { DC } from './dc';
 import {
   HttpError,
@@ -32,6 +32,23 @@ type R<N extends ActionName> = ActionResult<N>;
 async function passwordDigest(password: string): Promise<string> {
   const { hmacSha1 } = await import('../../tool/password_digest');
   return hmacSha1(password);
+}
+
+let later: Promise<Readonly<Record<string, ActionRow>>> | undefined;
+
+/** The row of `name`: at once for the first screen's, else once the later rows have loaded. */
+async function actionRow(name: ActionName): Promise<ActionRow> {
+  const first: Readonly<Record<string, ActionRow>> = FIRST_SCREEN_ACTIONS;
+  if (name in first) return first[name];
+  later ??= import('./later_actions').then(
+    (m) => m.LATER_ACTIONS,
+    (e: unknown) => {
+      // The next request tries again.
+      later = undefined;
+      throw e;
+    },
+  );
+  return (await later)[name];
 }
 
 // What `_prepared` hands back when the code a body needs did not load.

@@ -176,14 +176,17 @@ describe('transport errors', () => {
     [{ status: 502 }, '出现异常'],
     [{ hang: true as const }, '连接超时'],
     [{ headThenHang: true as const }, '响应超时'],
-  ])('a get failing with %o carries "%s" for the page, the English detail only in the log', async (answer, text) => {
-    gw.server.queue.push(answer);
-    const outcome = (await http().get('e')) as HttpError;
-    expect(outcome.message).toBe(text);
-    expect(gw.toasts.shown).toEqual([]);
-    const printed = vi.mocked(console.log).mock.calls.map((c) => String(c[0]));
-    expect(printed.join('\n')).toMatch(/\*\*\* Error \*\*\* GET .* (Http status error|timeout)/);
-  });
+  ])(
+    'a get failing with %o carries "%s" for the page, the English detail only in the log',
+    async (answer, text) => {
+      gw.server.queue.push(answer);
+      const outcome = (await http().get('e')) as HttpError;
+      expect(outcome.message).toBe(text);
+      expect(gw.toasts.shown).toEqual([]);
+      const printed = vi.mocked(console.log).mock.calls.map((c) => String(c[0]));
+      expect(printed.join('\n')).toMatch(/\*\*\* Error \*\*\* GET .* (Http status error|timeout)/);
+    },
+  );
 
   it('a post that gets no answer head in time is a connect time-out', async () => {
     gw.server.queue.push({ hang: true });

@@ -270,8 +270,7 @@ export class HttpRequest {
       try {
         response = await fetch(url, { method, headers, body: options.body, signal: controller.signal });
       } catch (e) {
-        if (expired === 'connect')
-          return fail('connectTimeout', `connect timeout [${connectTimeoutMs}ms]`);
+        if (expired === 'connect') return fail('connectTimeout', `connect timeout [${connectTimeoutMs}ms]`);
         if (isAbort(e)) return fail('cancel', 'request cancelled');
         return fail('connectionError', errorMessage(e));
       }

@@ -20,7 +20,7 @@ vi.mock('../../depositories/local/db/local_settings', () => ({
 }));
 
 const { PrivacyDialog } = await import('./privacy_dialog');
-const { PRIVACY_KEY } = await import('./privacy_consent');
+const { PRIVACY_KEY } = await import('./privacy_setting');
 const { backOnTopOverlay, closeAllOverlays } = await import('./overlay');
 
 let reports: unknown[];

@@ -7,7 +7,7 @@ import { SocialSdk } from '../../platforms/social_sdk';
 import { SystemNavigator } from '../../platforms/system_navigator';
 import { openWebPage } from './open_web_page';
 import { DIALOG_BARRIER, pushAbove, showOverlay, type OverlayHandle } from './overlay';
-import { hasAgreedPrivacy as hasAgreed, PRIVACY_KEY } from './privacy_consent';
+import { hasAgreedPrivacy as hasAgreed, PRIVACY_KEY } from './privacy_setting';
 
 const IMG = 'assets/image/';
 const LINK_COLOR = '#8B001F';

@@ -11,8 +11,8 @@ import { openLatePage } from '../../navigation/lazy_page';
 import { openGate } from '../login/login_entry';
 import { useIsCurrentPage } from '../../navigation/navigator';
 import { UiAdapt } from '../../tool/ui_adapt';
-import { avatarWidgetCircle } from '../../widget/common_widgets';
 import { headerHeight, headerTexts } from './personal_rules';
+import { RingedAvatar } from './ringed_avatar';
 
 // The bus takes the listener to remove, so a later registration (the welfare page's) stays.
 const offListener = bus.off.bind(bus) as (name: string, listener: EventListener) => void;
@@ -81,11 +81,6 @@ export function HeaderView({ onUpdate, signButton }: { onUpdate?: () => void; si
 
   UiAdapt.init(globalThis.innerWidth);
   return <PersonalHeader signButton={signButton} />;
-}
-
-/** The user's circular avatar in its ring, as the header and the personal home page show it. */
-export function RingedAvatar({ image, sex }: { image: string | null; sex: number }) {
-  return <span style={ringStyle}>{avatarWidgetCircle(image, sex, 65)}</span>;
 }
 
 /** Draws the header from the current user of `Global`. */
@@ -177,12 +172,6 @@ const avatarButtonStyle: CSSProperties = {
   alignItems: 'center',
   justifyContent: 'center',
   cursor: 'pointer',
-};
-const ringStyle: CSSProperties = {
-  display: 'block',
-  padding: 1.5,
-  border: '1.5px solid #B16363',
-  borderRadius: '50%',
 };
 const nameStyle: CSSProperties = {
   fontSize: 16,

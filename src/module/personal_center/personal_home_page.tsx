@@ -15,7 +15,7 @@ import { GenealogyCoverWidget } from '../../widget/genealogy_cover_widget';
 import { openGenealogyRow } from '../../widget/genealogy_list_item_widget';
 import { PageDefaultLayout, PageDefaultLayoutMode } from '../../widget/page_default_layout';
 import { openMemberMemorial, SwitchPill } from './family_generations_page';
-import { RingedAvatar } from './personal_header';
+import { RingedAvatar } from './ringed_avatar';
 import { headerTexts } from './personal_rules';
 
 function PersonalInfoCard() {

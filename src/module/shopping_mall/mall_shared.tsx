@@ -6,6 +6,7 @@ import { DC } from '../../depositories/remote/dc';
 import { HttpAction } from '../../depositories/remote/http_action';
 import { bus, type EventListener } from '../../event_bus';
 import type { OrderCommodities } from '../../model/mall/mall_models';
+import { openLaterPage } from '../../navigation/later_pages';
 
 export const GOODS_RED = '#B33742';
 export const ENTER_CAR = 'enterCar';
@@ -92,25 +93,12 @@ export function useMallCounts(initial: MallCounts | undefined, { silentError }: 
   return { counts, reload: load, openPage };
 }
 
-type ConfirmationModule = {
-  openConfirmationOfOrder?: (lines: OrderCommodities[], onResult: (code: number) => void) => Promise<unknown>;
-};
-const confirmationModules = import.meta.glob<ConfirmationModule>(
-  '../shopping_order/confirmation_of_order.tsx',
-);
-
 /** Pushes the order confirmation with its lines; the callback gets each result code it reports. */
 export async function openConfirmationOfOrder(
   lines: OrderCommodities[],
   onResult: (code: number) => void,
 ): Promise<void> {
-  const load = Object.values(confirmationModules)[0];
-  if (!load) {
-    console.warn('ConfirmationOfOrder is not available', JSON.stringify(lines.map((l) => l.toJson())));
-    return;
-  }
-  const m = await load();
-  await m.openConfirmationOfOrder?.(lines, onResult);
+  await openLaterPage('orderConfirmation', { lines, onResult });
 }
 
 /** A full page pushed on the navigator, by the page's own name. */

@@ -1,7 +1,7 @@
 // "确认订单": creates the order when it opens, shows the server's payment summary of it, and pays
 // it through the host. One payment at a time: a tap while a payment is open does nothing.
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { MoneyConversion, jump, toast } from '../../common';
+import { MoneyConversion, toast } from '../../common';
 import { DC } from '../../depositories/remote/dc';
 import { HttpAction } from '../../depositories/remote/http_action';
 import type { OrderCommodities } from '../../model/mall/mall_models';
@@ -217,14 +217,6 @@ export function ConfirmationOfOrder({ lines, onResult, payDeps }: ConfirmationPr
       )}
     </div>
   );
-}
-
-/** Pushes the confirmation with its lines; the callback gets each result code it reports. */
-export function openConfirmationOfOrder(
-  lines: readonly OrderCommodities[],
-  onResult: (code: number) => void,
-): Promise<unknown> {
-  return jump(<ConfirmationOfOrder lines={lines} onResult={onResult} />, 'ConfirmationOfOrder');
 }
 
 const sectionStyle: CSSProperties = { background: '#FFFFFF', padding: 12, marginBottom: 10 };

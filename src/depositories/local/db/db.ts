@@ -8,13 +8,14 @@ import type { GenealogyEntry } from './entry/genealogy_entry';
 import type { MemberEntry } from './entry/member_entry';
 import type { MemberRelationEntry } from './entry/member_relation_entry';
 import type { UserEntry } from './entry/user_entry';
+import { serverActions } from '../../remote/server_actions';
 
 /** Tells the server which genealogy the user displays; completes (never fails) once it has answered. */
 export type DefaultGenealogySender = (guid: string) => void | Promise<unknown>;
 
 function sendDefaultGenealogy(guid: string): Promise<unknown> {
-  return Promise.all([import('../../remote/http_action'), import('../../remote/dc')])
-    .then(([{ HttpAction }, { DC }]) =>
+  return serverActions()
+    .then(({ HttpAction, DC }) =>
       HttpAction.instance.putDefaultGenealogy(guid, new DC({ toastSuccess: false })),
     )
     .catch((e: unknown) =>

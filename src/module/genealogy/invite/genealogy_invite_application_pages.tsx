@@ -12,7 +12,7 @@ import { PageDefaultLayout } from '../../../widget/page_default_layout';
 import { limitedTextHandlers, textLength } from '../../../widget/text_controller';
 import { LoginDialog } from '../../login/login_dialog';
 import { useAlive } from '../../login/use_login_form';
-import { watchAnswer } from './invite_navigation';
+import { watchAnswer } from './watch_answer';
 import {
   GENEALOGY_NAME_FALLBACK,
   INVITER_NAME_FALLBACK,

@@ -8,7 +8,8 @@ import type { GenealogyInvitePreviewModel } from '../../../model/genealogy/genea
 import { useNavigator } from '../../../navigation/navigator';
 import { PageDefaultLayout } from '../../../widget/page_default_layout';
 import { useAlive } from '../../login/use_login_form';
-import { openInviteDestination, watchAnswer } from './invite_navigation';
+import { openInviteDestination } from './invite_navigation';
+import { watchAnswer } from './watch_answer';
 import { inviteDestination } from './invite_rules';
 import { outlineButton, filledButton, PageSpinner } from './invite_widgets';
 

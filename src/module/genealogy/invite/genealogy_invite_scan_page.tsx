@@ -16,7 +16,8 @@ import {
 } from '../../../platforms/invite_scanner';
 import { useAlive } from '../../login/use_login_form';
 import { extractInviteToken } from '../android_invite_link_listener';
-import { openInviteDestination, watchAnswer } from './invite_navigation';
+import { openInviteDestination } from './invite_navigation';
+import { watchAnswer } from './watch_answer';
 import { inviteDestination } from './invite_rules';
 
 export const CAMERA_STARTING = '相机正在启动，请稍候';

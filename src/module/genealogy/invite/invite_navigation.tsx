@@ -1,5 +1,4 @@
-// How the invitation pages take each other's place, and how a page notices an answer that
-// reached neither callback (a refused login).
+// How the invitation pages take each other's place.
 import type { NavigatorApi } from '../../../navigation/navigator_key';
 import type { GenealogyInvitePreviewModel } from '../../../model/genealogy/genealogy_member_page_model';
 import {
@@ -26,24 +25,4 @@ export function openInviteDestination(
       name: 'GenealogyInviteApplicationPage',
     });
   }
-}
-
-/**
- * `onDone` for a DC whose page must not stay busy when the answer reaches neither callback (a
- * refused login logs out and calls neither): the callbacks call `answered`, and `onNoAnswer`
- * runs right after `onDone` when neither did.
- */
-export function watchAnswer(onNoAnswer: () => void): { onDone: () => void; answered: () => void } {
-  let answered = false;
-  return {
-    onDone: () => {
-      // The callbacks run in the same turn as onDone, so a microtask comes after them.
-      queueMicrotask(() => {
-        if (!answered) onNoAnswer();
-      });
-    },
-    answered: () => {
-      answered = true;
-    },
-  };
 }

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import type { GenealogySearchItem } from '../../../model/genealogy/genealogy_search_item';
 import { limitedTextHandlers } from '../../../widget/text_controller';
-import { RoundAvatar } from './genealogy_search_page';
+import { RoundAvatar } from './round_avatar';
 import { _dialogSubtitle, hitName, initialOf } from './genealogy_search_rules';
 
 export const APPLY_REMARKS_MAX = 100;

@@ -19,6 +19,7 @@ import { useAlive } from '../../login/use_login_form';
 import { GenealogyInviteApplicationPage } from '../invite/genealogy_invite_application_pages';
 import { InviteApplicationState, inviteClock, parseLooseDateTime } from '../invite/invite_rules';
 import { _GenealogyApplyDialog } from './genealogy_apply_dialog';
+import { RoundAvatar } from './round_avatar';
 import {
   DEFAULT_DESCRIPTION,
   JOIN_STATE_LOOKS,
@@ -496,39 +497,6 @@ const CARD: CSSProperties = {
   marginBottom: 12,
   boxShadow: '0 2px 8px rgba(0,0,0,0.04)',
 };
-
-/** A round picture, or the initial when there is none or it fails. */
-export function RoundAvatar({
-  image,
-  initial,
-  size = 44,
-}: {
-  image?: string | null;
-  initial: string;
-  size?: number;
-}) {
-  const [failed, setFailed] = useState(false);
-  const src = image?.trim();
-  const round: CSSProperties = { width: size, height: size, borderRadius: size / 2, flex: 'none' };
-  if (src && !failed)
-    return <img src={src} alt="" style={{ ...round, objectFit: 'cover' }} onError={() => setFailed(true)} />;
-  return (
-    <span
-      data-testid="avatar-initial"
-      style={{
-        ...round,
-        background: '#EADBC8',
-        color: RED,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        fontSize: size * 0.42,
-      }}
-    >
-      {initial}
-    </span>
-  );
-}
 
 function Card(props: {
   testId: string;

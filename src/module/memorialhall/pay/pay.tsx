@@ -6,7 +6,7 @@ import { MoneyConversion } from '../../../common';
 import { config } from '../../../config';
 import { Global } from '../../../global';
 import type { RechargeModel } from '../../../model/pay/recharge_model';
-import { createOrderAndPay, type OrderDeps, type PayMethod, type PayOutcome } from '../../../tool/pay_tool';
+import { createOrderAndPay, type OrderDeps, type PayMethod, type PayOutcome } from '../../../tool/pay_order';
 import { openWebPage } from '../../dialog/open_web_page';
 import { pushAbove, type OverlayHandle } from '../../dialog/overlay';
 

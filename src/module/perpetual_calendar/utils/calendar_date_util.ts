@@ -4,7 +4,10 @@
 // time 1986–1991; New York changes twice a year).
 
 import { DateModel } from './date_model';
+import { isCurrentDay, isWeekend, localDayNumber } from './day_questions';
 import { LunarUtil, pad2, weekdayOfDayNumber } from './lunar_util';
+
+export { localDayNumber } from './day_questions';
 
 function parseDay(text: string): number {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
@@ -25,11 +28,6 @@ export function addDays(text: string, days: number): string {
 /** Calendar days from the first "yyyy-MM-dd" date to the second (negative when it lies before). */
 export function daysBetween(from: string, to: string): number {
   return parseDay(to) - parseDay(from);
-}
-
-/** Day number of the local date of a time. */
-export function localDayNumber(time: Date): number {
-  return LunarUtil.solarToInt(time.getFullYear(), time.getMonth() + 1, time.getDate());
 }
 
 export class CalendarDateUtil {
@@ -96,13 +94,9 @@ export class CalendarDateUtil {
   }
 
   /** Saturday or Sunday. */
-  static isWeekend(date: Date): boolean {
-    return weekdayOfDayNumber(localDayNumber(date)) >= 6;
-  }
+  static isWeekend = isWeekend;
 
-  static isCurrentDay(year: number, month: number, day: number, now: Date = new Date()): boolean {
-    return now.getFullYear() === year && now.getMonth() + 1 === month && now.getDate() === day;
-  }
+  static isCurrentDay = isCurrentDay;
 }
 
 function selectBounds(maxSelectDate: DateModel, minSelectDate: DateModel): [number, number] {

@@ -1,7 +1,7 @@
 // One day of the perpetual calendar's month and week views: its Gregorian and lunar date, the flags
 // the views set, and the subtitle under the day number.
 
-import { CalendarDateUtil } from './calendar_date_util';
+import { isCurrentDay, isWeekend } from './day_questions';
 import { LunarUtil, type LunarDate } from './lunar_util';
 
 export class DateModel {
@@ -86,12 +86,12 @@ export class DateModel {
   }
 
   get isWeekend(): boolean {
-    return CalendarDateUtil.isWeekend(this.getDateTime());
+    return isWeekend(this.getDateTime());
   }
 
   get isCurrentDay(): boolean {
     const [year, month] = this.requireYearMonth();
-    return CalendarDateUtil.isCurrentDay(year, month, this.day);
+    return isCurrentDay(year, month, this.day);
   }
 
   /** Same year, month and day; the flags do not count. */
