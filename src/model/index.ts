@@ -9,7 +9,7 @@ export {
   pageKey,
   PARSE_FAILURE_MESSAGE,
   type ModelBuilder,
-} from './model_table';
+} from './model_registry';
 export * from './json';
 
 export { AppReleaseModel } from './common/app_release_model';

@@ -10,7 +10,7 @@ import { PlayingIndicator } from '../../tool/player/playing_indicator';
 import { ProgressTrackContainer } from '../../tool/player/progress_track_container';
 import { getTimeStamp } from '../../tool/player/time_stamp';
 import { closeTopPage } from '../../widget/navigation_actions';
-import { VELOCITY_WINDOW_MS, windowVelocity } from '../tree/view/matrix_gesture';
+import { VELOCITY_WINDOW_MS, windowVelocity } from '../../widget/gesture_velocity';
 import { CachedImage } from './cover_cache/cached_image';
 import {
   useListenPlayerValue,

@@ -1,6 +1,9 @@
 // The gesture layer's model: pan and pinch steps composed onto its own matrix, and taps told
 // apart into single and double by the time since the last single tap.
 import { IDENTITY, multiply, scaleAbout, translation, type Matrix } from './matrix';
+import { windowVelocity, type Sample } from '../../../widget/gesture_velocity';
+
+export type { Sample };
 
 export interface Point {
   x: number;
@@ -97,40 +100,9 @@ export class MatrixGesture {
 
 /** A finger must move this far (CSS px) before a touch is a drag rather than a tap. */
 export const TOUCH_SLOP = 8;
-/** The end velocity is fitted over the focal point's positions of this last stretch. */
-export const VELOCITY_WINDOW_MS = 100;
 /** Slower releases end without a fling speed; faster ones are capped. */
 export const MIN_FLING_VELOCITY = 50;
 export const MAX_FLING_VELOCITY = 8000;
-
-export interface Sample {
-  t: number;
-  x: number;
-  y: number;
-}
-
-/**
- * Least-squares slope of position over time in the last window, in px/s, with no floor or cap:
- * a finger that rested before the release has no samples left in the window and gives zero.
- */
-export function windowVelocity(samples: readonly Sample[], now: number): Point {
-  const recent = samples.filter((s) => now - s.t <= VELOCITY_WINDOW_MS);
-  if (recent.length < 2) return { x: 0, y: 0 };
-  const n = recent.length;
-  const mt = recent.reduce((a, s) => a + s.t, 0) / n;
-  const mx = recent.reduce((a, s) => a + s.x, 0) / n;
-  const my = recent.reduce((a, s) => a + s.y, 0) / n;
-  let stt = 0;
-  let stx = 0;
-  let sty = 0;
-  for (const s of recent) {
-    stt += (s.t - mt) ** 2;
-    stx += (s.t - mt) * (s.x - mx);
-    sty += (s.t - mt) * (s.y - my);
-  }
-  if (stt === 0) return { x: 0, y: 0 };
-  return { x: (stx / stt) * 1000, y: (sty / stt) * 1000 };
-}
 
 /** The fling speed of a release: the window's slope, zero below the floor, capped above. */
 export function endVelocity(samples: readonly Sample[], now: number): Point {
