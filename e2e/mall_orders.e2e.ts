@@ -351,7 +351,6 @@ test('after a 500 on the lists and the counts, one retry brings back every tab a
   await expect(
     top(page).locator('.adm-tabs-tab', { hasText: '待发货' }).locator('.knl-mall-badge'),
   ).toHaveText('1');
-  await page.waitForLoadState('networkidle');
   // The other tabs failed too: the same retry asked for them.
   for (const [i, text] of [
     [0, '待支付'],

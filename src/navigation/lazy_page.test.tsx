@@ -145,6 +145,13 @@ describe('the error boundary of a page', () => {
     expect(screen.getByText('root page')).toBeTruthy();
   });
 
+  it('a late page whose code came but throws while drawing shows 出现异常, not the load failure', async () => {
+    const Page = lazyPage(async () => Thrower);
+    mountNavigator(() => <Page when />);
+    expect((await screen.findByTestId('page-error')).textContent).toBe('出现异常');
+    expect(screen.queryByRole('button', { name: FAILED_TEXT })).toBeNull();
+  });
+
   it('a tab that throws leaves its siblings drawn', () => {
     function Tabs() {
       const [broken] = useState(true);

@@ -3,7 +3,16 @@
 // loses a tap: a page or a tab shows its frame with "加载失败，点击重试", a dialog or a sheet a
 // box with it, and a retry fetches the code again (a failed import is not kept; the browser
 // fetches a module again after a failure).
-import { useEffect, useState, type ComponentType, type JSX, type ReactNode } from 'react';
+import {
+  Component,
+  lazy,
+  Suspense,
+  useEffect,
+  useState,
+  type ComponentType,
+  type JSX,
+  type ReactNode,
+} from 'react';
 import { jump, toast } from '../common';
 import { DIALOG_BARRIER, showOverlay } from '../module/dialog/overlay';
 import { LoadStateView } from '../widget/load_state_view';
@@ -81,21 +90,89 @@ export type LazyPage<P extends object> = ((props: P) => ReactNode) & {
 /**
  * A page component whose code loads when first drawn. Code already there draws in the same pass;
  * code that cannot be fetched leaves the page's frame (`frame`) with the failure and a retry.
+ *
+ * The page is drawn through `React.lazy` and `Suspense`: drawn from a state change of its own
+ * instead, the order lists' swiper took the first tap on its page for a drag and stayed part-way
+ * between two tabs. A lazy component keeps a failed load for good, so the retry builds a new one;
+ * the import itself is simply asked for again.
  */
 export function lazyPage<P extends object>(
   load: () => Promise<ComponentType<P>>,
   frame: LateFrame = 'page',
 ): LazyPage<P> {
   const code = lateCode(load);
+  const build = () =>
+    lazy(() => {
+      const arrived = code.current();
+      // Code already there is handed over at once: React then draws the page in the same pass,
+      // where a promise, even a settled one, would show the blank page first.
+      if (arrived)
+        return {
+          then: (resolve: (m: { default: ComponentType<P> }) => void) => resolve({ default: arrived }),
+        } as never;
+      return code.load().then(
+        (c) => ({ default: c }),
+        (e: unknown) => {
+          throw new LateCodeError(e);
+        },
+      );
+    });
+  let shared = build();
   const LazyPage = (props: P) => {
-    const page = useLateCode(code);
-    if (page.state !== 'ready')
-      return <LateCodeFrame frame={frame} state={page.state} onRetry={page.retry} />;
-    const Page = page.value;
-    return <Page {...(props as P & JSX.IntrinsicAttributes)} />;
+    const [Page, setPage] = useState(() => shared);
+    const [attempt, setAttempt] = useState(0);
+    const [failed, setFailed] = useState(false);
+    if (failed) {
+      const retry = () => {
+        // Another page of the same kind may have built the new one already.
+        if (Page === shared) shared = build();
+        setPage(() => shared);
+        setAttempt((n) => n + 1);
+        setFailed(false);
+      };
+      return <LateCodeFrame frame={frame} state="failed" onRetry={retry} />;
+    }
+    return (
+      <LoadFailure key={attempt} onFailed={() => setFailed(true)}>
+        <Suspense fallback={<div className="knl-page-loading" />}>
+          <Page {...(props as P & JSX.IntrinsicAttributes)} />
+        </Suspense>
+      </LoadFailure>
+    );
   };
   LazyPage.preload = () => code.load().then(() => undefined);
   return LazyPage;
+}
+
+/** The rejection of a lazy page's import, told apart from a page that throws while drawing. */
+class LateCodeError extends Error {
+  constructor(readonly reason: unknown) {
+    super(describe(reason));
+    this.name = 'LateCodeError';
+  }
+}
+
+/** Turns the rejected import of a lazy page into its failure frame; other errors go on up. */
+class LoadFailure extends Component<
+  { children: ReactNode; onFailed: () => void },
+  { error: unknown; caught: boolean }
+> {
+  override state = { error: undefined as unknown, caught: false };
+
+  static getDerivedStateFromError(error: unknown): { error: unknown; caught: boolean } {
+    return { error, caught: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    if (error instanceof LateCodeError) this.props.onFailed();
+  }
+
+  override render(): ReactNode {
+    if (!this.state.caught) return this.props.children;
+    // A page that throws while drawing is the page error boundary's to show.
+    if (!(this.state.error instanceof LateCodeError)) throw this.state.error;
+    return null;
+  }
 }
 
 /** A page built by late code when drawn, as a pushed page's content. */
