@@ -12,16 +12,27 @@ export async function drag(
 ) {
   const cdp = await page.context().newCDPSession(page);
   const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+  // Each event carries the time the finger meant it at, so a busy machine that delivers the
+  // moves late still shows the page the gesture's own speed.
+  const start = Date.now() / 1000;
+  let at = 0;
+  const send = (type: string, touchPoints: ReturnType<typeof point> | []) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: start + at / 1000 } as never);
+  await send('touchStart', point(from.x, from.y));
   for (let i = 1; i <= steps; i++) {
     const x = from.x + ((to.x - from.x) * i) / steps;
     const y = from.y + ((to.y - from.y) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+    at += 16;
+    await send('touchMove', point(x, y));
     // A finger lifted while moving lifts right after its last move.
     if (i < steps || restMs > 0) await page.waitForTimeout(16);
   }
-  if (restMs > 0) await page.waitForTimeout(restMs);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  if (restMs > 0) {
+    await page.waitForTimeout(restMs);
+    at += restMs;
+  }
+  at += 1;
+  await send('touchEnd', []);
   await cdp.detach();
 }
 
