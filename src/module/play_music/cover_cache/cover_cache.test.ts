@@ -1,5 +1,5 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CoverCache, CoverUnreadableError } from './cover_cache';
 import { coverFileName, coverIndex, fileLru, openCoverIndex, WRITE_GRACE_MS } from './cover_store';
 import { MemoryDirectory } from './memory_directory';
@@ -131,8 +131,7 @@ describe('the cover cache', () => {
     await c.load('http://a.test/2');
     expect(checks.length).toBe(1);
     checks.shift()!();
-    await new Promise((r) => setTimeout(r, 10));
-    expect(c.checking).toBe(false);
+    await vi.waitFor(() => expect(c.checking).toBe(false));
   });
 });
 
