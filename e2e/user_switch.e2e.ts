@@ -139,6 +139,9 @@ test('a tab whose user logged out in another tab shows nobody and acts for nobod
   await expect(second.getByTestId('app-upgrade-dialog')).toHaveCount(0);
   await tab(second, '我的').click();
   await expect(headerName(second)).not.toHaveText('Welcome');
+  // The header's own loads for the logged-in user end before the other tab logs out, so only
+  // what the tab sends after that is counted.
+  await second.waitForLoadState('networkidle');
   const sentWithOldToken: string[] = [];
   second.on('request', (r) => {
     if (r.headers()['authorization'] === `Bearer ${token}`) sentWithOldToken.push(r.url());
