@@ -21,6 +21,10 @@ export default defineConfig({
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     browserName: 'chromium',
+    // Every worker loads this file itself, with its own TEST_WORKER_INDEX: the local server keeps
+    // the faults a test sets to requests of the same worker, so the test running beside it in the
+    // other worker neither spends nor clears them.
+    extraHTTPHeaders: { 'x-test-client': `worker-${process.env.TEST_WORKER_INDEX ?? 'main'}` },
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH,
       args: [

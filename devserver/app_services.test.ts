@@ -335,6 +335,34 @@ describe('test mode', () => {
     expect((await surnames('u_other')).status).toBe(200);
   });
 
+  it("keeps a test client's faults to its own requests, and its off to its own faults", async () => {
+    const as = (client: string | undefined, body: object) =>
+      s.app.inject({
+        method: 'POST',
+        url: '/__test__/faults',
+        payload: body,
+        headers: client ? { 'x-test-client': client } : {},
+      });
+    const packages = async (client?: string) =>
+      (
+        await s.app.inject({
+          url: '/gateway/account/service/refill_packages',
+          headers: client ? { 'x-test-client': client } : {},
+        })
+      ).statusCode;
+    await as('1', { mode: '500', path: 'refill_packages', count: 2 });
+    await as('2', { mode: '401', path: 'refill_packages', count: 1 });
+    await as('2', { mode: 'off' });
+    expect(await packages('2')).toBe(200);
+    expect(await packages()).toBe(200);
+    expect(await packages('1')).toBe(500);
+    // A fault of no client meets every request, and an off of no client clears every fault.
+    await as(undefined, { mode: '401', path: 'refill_packages', count: 1 });
+    expect(await packages('2')).toBe(401);
+    await as(undefined, { mode: 'off' });
+    expect(await packages('1')).toBe(200);
+  });
+
   it('hangs a request without answering it', async () => {
     await fault({ mode: 'hang', ms: 50 });
     await expect(health()).rejects.toThrow();

@@ -16,24 +16,42 @@ export interface FaultSpec {
    * text has a "?"); all API requests when absent.
    */
   path?: string;
+  /**
+   * The test client that set it (the "x-test-client" header): the fault then meets only requests
+   * of that client. Browser tests of two workers share one server and often one account, so a fault
+   * one test set must not be spent, or cleared, by the other worker's requests.
+   */
+  client?: string;
+}
+
+export const TEST_CLIENT_HEADER = 'x-test-client';
+
+/** The test client a request names, if any. */
+export function testClientOf(req: FastifyRequest): string | undefined {
+  const h = req.headers[TEST_CLIENT_HEADER];
+  return typeof h === 'string' && h !== '' ? h : undefined;
 }
 
 export const DEFAULT_DELAY_MS = 1000;
 export const DEFAULT_HANG_MS = 20_000;
 
 export class Faults {
-  // One fault per path text: browser tests run in two workers against one server, so a fault set
-  // by one test must not replace another test's fault on another path.
+  // One fault per path text and client: browser tests run in two workers against one server, so a
+  // fault set by one test must not replace another test's fault on another path or of another worker.
   private list: FaultSpec[] = [];
   private readonly timers = new Set<{ timer: NodeJS.Timeout; release: () => void }>();
 
-  /** Adds a fault (replacing one on the same path); null clears the one on `path`, or all. */
-  set(spec: FaultSpec | null, path?: string): void {
+  /**
+   * Adds a fault (replacing the client's one on the same path); null clears the client's one on
+   * `path`, or all of the client's. A client of none names every fault.
+   */
+  set(spec: FaultSpec | null, path?: string, client?: string): void {
+    const theirs = (f: FaultSpec) => client === undefined || f.client === client;
     if (!spec) {
-      this.list = path === undefined ? [] : this.list.filter((f) => f.path !== path);
+      this.list = this.list.filter((f) => !theirs(f) || (path !== undefined && f.path !== path));
       return;
     }
-    this.list = this.list.filter((f) => f.path !== spec.path);
+    this.list = this.list.filter((f) => f.path !== spec.path || f.client !== spec.client);
     if (spec.count > 0) this.list.push(spec);
   }
 
@@ -69,7 +87,12 @@ export class Faults {
     if (!path.startsWith('/gateway/') || path === '/gateway/__health') return;
     // A path text with a query part is looked for in the whole address, so a fault can be kept to
     // one user's requests while tests of other users run alongside.
-    const f = this.list.find((x) => !x.path || (x.path.includes('?') ? req.url : path).includes(x.path));
+    const client = testClientOf(req);
+    const f = this.list.find(
+      (x) =>
+        (x.client === undefined || x.client === client) &&
+        (!x.path || (x.path.includes('?') ? req.url : path).includes(x.path)),
+    );
     if (!f) return;
     f.count -= 1;
     if (f.count <= 0) this.list = this.list.filter((x) => x !== f);

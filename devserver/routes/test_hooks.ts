@@ -3,7 +3,14 @@
 // every mode: routes/wallet.ts.)
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
-import { DEFAULT_DELAY_MS, DEFAULT_HANG_MS, FAULT_MODES, type Faults, type FaultMode } from '../faults';
+import {
+  DEFAULT_DELAY_MS,
+  DEFAULT_HANG_MS,
+  FAULT_MODES,
+  testClientOf,
+  type Faults,
+  type FaultMode,
+} from '../faults';
 import { insertRow } from '../db';
 import { formatTime } from '../server_time';
 import { generateGenealogy } from '../generated_genealogy';
@@ -27,8 +34,9 @@ export function testRoutes(ctx: Ctx, faults: Faults) {
 
     app.post('/__test__/faults', open, async (req, reply) => {
       const b = (req.body ?? {}) as Record<string, unknown>;
+      const client = testClientOf(req);
       if (b.mode === 'off' || b.mode === null || b.mode === undefined) {
-        faults.set(null, typeof b.path === 'string' && b.path !== '' ? b.path : undefined);
+        faults.set(null, typeof b.path === 'string' && b.path !== '' ? b.path : undefined, client);
         return { active: faults.active };
       }
       if (!FAULT_MODES.includes(b.mode as FaultMode))
@@ -41,7 +49,13 @@ export function testRoutes(ctx: Ctx, faults: Faults) {
           : mode === 'hang'
             ? DEFAULT_HANG_MS
             : DEFAULT_DELAY_MS;
-      faults.set({ mode, count, ms, path: typeof b.path === 'string' && b.path !== '' ? b.path : undefined });
+      faults.set({
+        mode,
+        count,
+        ms,
+        path: typeof b.path === 'string' && b.path !== '' ? b.path : undefined,
+        client,
+      });
       return { active: faults.active };
     });
 
