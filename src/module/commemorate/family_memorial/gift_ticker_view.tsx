@@ -25,9 +25,12 @@ export function GiftTicker({ lines, resetKey }: { lines: string[]; resetKey: num
     setOffset(to);
   };
 
-  // After each load of the record the list starts again from its middle.
+  // After each load of the record the list starts again from its middle. A tick still moving the
+  // list is stopped first: its next frames would carry on from the old place and undo the jump.
   useEffect(() => {
     const id = requestAnimationFrame(() => {
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+      frame.current = null;
       if (tickerMoves(linesRef.current.length)) jump(tickerMiddle(linesRef.current.length));
       else jump(0);
     });
