@@ -113,10 +113,30 @@ test('opened from the member list: figures, counters, a moving ticker and the ap
   await page.screenshot({ path: `${SHOTS}/family_memorial_short.png` });
 });
 
+/**
+ * Takes back the likes the demo account gave to condolences of `text` on `member`: a try that ended
+ * after its like would otherwise leave a liked message, which pushes the next try's unliked one
+ * out of the ten hottest.
+ */
+async function unlikeEarlierTries(request: APIRequestContext, member: string, text: string) {
+  const demo = await apiLogin(request);
+  const headers = { authorization: `Bearer ${demo.token}` };
+  const res = await request.get(
+    `/gateway/account/service/monument/condolence?memberGuid=${member}&sort=latest&page=1&size=1000`,
+    { headers },
+  );
+  const list = (await res.json()).data.list as { id: number; content: string; isLiked: boolean }[];
+  for (const c of list.filter((c) => c.content === text && c.isLiked))
+    expect(
+      (await request.delete(`/gateway/account/service/monument/condolence/${c.id}/like`, { headers })).ok(),
+    ).toBe(true);
+}
+
 test('a condolence posted shows first in 最新评论; a like counts once the server has answered', async ({
   page,
   request,
 }) => {
+  await unlikeEarlierTries(request, 'demo_m01', '愿您在天之灵安息');
   await openFromMemberList(page, request, '陈德明');
   const section = page.getByTestId('memorial-condolences');
   await expect(section.getByTestId('condolence-item')).toHaveCount(10);
@@ -146,6 +166,38 @@ test('a condolence posted shows first in 最新评论; a like counts once the se
   await page.screenshot({ path: `${SHOTS}/family_memorial_condolences.png` });
 });
 
+/**
+ * From now on, notes every line the ticker's top row shows, with the incense pill shown beside it.
+ * The ticker moves on within two seconds of a reload (its timer runs from the page's start), so a
+ * head shown briefly on a busy machine is still seen.
+ */
+async function recordTickerHeads(page: Page) {
+  await page.evaluate(() => {
+    const seen: [string, string][] = [];
+    (window as unknown as { __tickerHeads: typeof seen }).__tickerHeads = seen;
+    const note = () => {
+      const pill = document.querySelector('[data-testid="pill-incense"]')?.textContent ?? '';
+      const head = document.querySelector('[data-testid="gift-ticker-row"]')?.textContent ?? '';
+      const last = seen[seen.length - 1];
+      if (!last || last[0] !== pill || last[1] !== head) seen.push([pill, head]);
+    };
+    new MutationObserver(note).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+    note();
+  });
+}
+
+/** The lines the ticker's top row showed while the pill read `pill`. */
+async function tickerHeadsShownWith(page: Page, pill: string) {
+  const seen = await page.evaluate(
+    () => (window as unknown as { __tickerHeads: [string, string][] }).__tickerHeads,
+  );
+  return seen.filter(([p]) => p === pill).map(([, head]) => head);
+}
+
 test('献祭 changes the figures and the ticker after the reload; a fast double tap offers once', async ({
   page,
   request,
@@ -165,16 +217,18 @@ test('献祭 changes the figures and the ticker after the reload; a fast double 
   await expect(cell).toHaveAttribute('aria-pressed', 'true');
   await offerings.scrollIntoViewIfNeeded();
   await page.screenshot({ path: `${SHOTS}/family_memorial_offerings.png` });
+  await page.getByTestId('memorial-scroll').evaluate((el) => el.scrollTo({ top: 0 }));
+  await recordTickerHeads(page);
   await fault(request, 'delay', '/shopping/goods', 1, 600);
   await page.getByTestId('offering-submit').dblclick();
   await expect(page.getByText('献祭成功')).toBeVisible();
   await expect(m.getByTestId('pill-incense')).toHaveText(`香火金: ${before.giftNum + 1}`);
   const after = await memorialOnServer(request, demo, 'demo_m02');
   expect(after.giftNum).toBe(before.giftNum + 1);
-  await page.getByTestId('memorial-scroll').evaluate((el) => el.scrollTo({ top: 0 }));
-  await expect(page.getByTestId('gift-ticker-row').first()).toHaveText(
-    `陈***远 ${after.recentGifts[0]!.content}`,
-  );
+  // Once the reloaded figures showed, the ticker started again from the newest offering.
+  await expect
+    .poll(() => tickerHeadsShownWith(page, `香火金: ${after.giftNum}`))
+    .toContain(`陈***远 ${after.recentGifts[0]!.content}`);
   await expect(m.getByTestId('memorial-counters')).toContainText(
     `亲友们已经祭拜 ${before.worshipCount + 1} 次`,
   );
