@@ -54,9 +54,9 @@ describe('feed pages', () => {
     expect(res.body).toContain('href="https://example.org/genealogy-news"');
   });
 
-  it('the bridge posts only the two message kinds', () => {
+  it('the bridge posts only the three message kinds', () => {
     const kinds = [...FEED_BRIDGE.matchAll(/type: '(\w+)'/g)].map((m) => m[1]);
-    expect(new Set(kinds)).toEqual(new Set(['navigate', 'scroll']));
+    expect(new Set(kinds)).toEqual(new Set(['navigate', 'scroll', 'loaded']));
   });
 
   it('writes page texts as text', () => {

@@ -74,6 +74,11 @@ export const FEED_BRIDGE = `(function () {
     var y = window.scrollY;
     if (framed && y !== last) { last = y; post({ type: 'scroll', y: y }); }
   }, { passive: true });
+  // The application asks once the frame has loaded; the answer follows every message above.
+  window.addEventListener('message', function (e) {
+    var q = e.data;
+    if (framed && e.source === window.parent && q && q.type === 'loaded?') post({ type: 'loaded', serial: q.serial });
+  });
   var redirect = document.documentElement.getAttribute('data-redirect');
   if (redirect) go(redirect);
 })();

@@ -105,7 +105,10 @@ export function WebView({
   const frameOwned = controller !== undefined || source?.kind === 'url';
   useEffect(() => {
     if (!frameOwned) return;
-    driver.attach({ show: (url) => setShown((s) => ({ url, serial: (s?.serial ?? 0) + 1 })) });
+    driver.attach({
+      show: (url) => setShown((s) => ({ url, serial: (s?.serial ?? 0) + 1 })),
+      ask: (question) => frame.current?.contentWindow?.postMessage(question, '*'),
+    });
     const onMessage = (e: MessageEvent) => {
       const win = frame.current?.contentWindow;
       if (!win || e.source !== win) return;

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebView } from '../../module/browser/web_view';
 import { REFUSED_MESSAGE } from '../../module/browser/web_address_policy';
 import { recordToasts, type ToastRecorder } from '../../test/toasts';
@@ -33,6 +33,12 @@ describe('frame messages', () => {
     [{ type: 'scroll', y: '3' }, null],
     [{ type: 'navigate', url: 3 }, null],
     [{ type: 'navigate', url: 'x'.repeat(5000) }, null],
+    [
+      { type: 'loaded', serial: 3 },
+      { type: 'loaded', serial: 3 },
+    ],
+    [{ type: 'loaded', serial: 1.5 }, null],
+    [{ type: 'loaded' }, null],
     [{ type: 'eval', code: 'alert(1)' }, null],
     ['navigate', null],
     [null, null],
@@ -100,14 +106,34 @@ describe('WebView with a controller', () => {
     expect(frame.getAttribute('src')).toBe(url);
     // The application's own origin is taken from the page inside.
     expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms');
-    act(() => void frame.dispatchEvent(new Event('load')));
+    const questions: unknown[] = [];
+    frame.contentWindow!.addEventListener('message', (e) => questions.push(e.data));
     const post = (data: unknown, source: unknown) =>
       act(() => void window.dispatchEvent(new MessageEvent('message', { data, source: source as Window })));
+    act(() => void frame.dispatchEvent(new Event('load')));
+    await vi.waitFor(() => expect(questions).toEqual([{ type: 'loaded?', serial: 1 }]));
+    // A request the page sent while loading comes in after the frame's load event: it is still
+    // taken before the load's end, which waits for the page's answer.
+    post({ type: 'navigate', url: `${location.origin}/feed/life.html` }, frame.contentWindow);
+    post({ type: 'loaded', serial: 1 }, window);
+    post({ type: 'loaded', serial: 0 }, frame.contentWindow);
+    expect(events).toEqual([`ask ${location.origin}/feed/life.html`]);
+    post({ type: 'loaded', serial: 1 }, frame.contentWindow);
+    post({ type: 'loaded', serial: 1 }, frame.contentWindow);
     post({ type: 'scroll', y: 40 }, frame.contentWindow);
     post({ type: 'scroll', y: 0 }, window);
-    post({ type: 'navigate', url: `${location.origin}/feed/life.html` }, frame.contentWindow);
     post({ type: 'navigate', url: `${location.origin}/feed/x.html` }, null);
-    expect(events).toEqual([`stop ${url}`, 'scroll 40', `ask ${location.origin}/feed/life.html`]);
+    expect(events).toEqual([`ask ${location.origin}/feed/life.html`, `stop ${url}`, 'scroll 40']);
+  });
+
+  it('a controller whose frame cannot ask ends a load at the frame event', () => {
+    const c = new FrameWebViewController(() => RULES);
+    const stops: string[] = [];
+    c.setCallbacks({ onPageFinished: (u) => stops.push(u) });
+    c.attach({ show: () => {} });
+    c.loadUrl('https://news.example/a');
+    c.frameLoaded();
+    expect(stops).toEqual(['https://news.example/a']);
   });
 
   it('an uncontrolled view follows its page inside the frame', () => {

@@ -23,7 +23,22 @@ export interface WebViewController {
 }
 
 /** What a frame's page may tell the application; anything else is dropped. */
-export type FrameMessage = { type: 'navigate'; url: string } | { type: 'scroll'; y: number };
+export type FrameMessage =
+  | { type: 'navigate'; url: string }
+  | { type: 'scroll'; y: number }
+  /** The page's answer to `LoadedQuestion`. */
+  | { type: 'loaded'; serial: number };
+
+/**
+ * Asked of the page once its frame has loaded. The page's hook answers it after every message it
+ * sent before, so the answer stands for the load's end in the order the page lived it: the frame's
+ * own load event may overtake a message the page sent while loading (the frame can live in another
+ * process), and a web view reports such a request before the page's finish.
+ */
+export interface LoadedQuestion {
+  type: 'loaded?';
+  serial: number;
+}
 
 export function readFrameMessage(data: unknown): FrameMessage | null {
   if (typeof data !== 'object' || data === null) return null;
@@ -33,12 +48,17 @@ export function readFrameMessage(data: unknown): FrameMessage | null {
   }
   if (m.type === 'scroll' && typeof m.y === 'number' && Number.isFinite(m.y))
     return { type: 'scroll', y: m.y };
+  const serial = (data as { serial?: unknown }).serial;
+  if (m.type === 'loaded' && Number.isSafeInteger(serial))
+    return { type: 'loaded', serial: serial as number };
   return null;
 }
 
 /** The frame a controller drives: it shows one address at a time. */
 export interface FrameDriver {
   show(url: string): void;
+  /** Sends the question to the page the frame shows; without it a load ends at the frame's event. */
+  ask?(question: LoadedQuestion): void;
 }
 
 /**
@@ -51,6 +71,9 @@ export class FrameWebViewController implements WebViewController {
   private pending: string | null = null;
   /** The address the frame shows or is loading. */
   current: string | null = null;
+  /** The question of the frame's last load event, until the page answers it. */
+  private asked: { serial: number; url: string } | null = null;
+  private serial = 0;
 
   constructor(private readonly rules: () => WebAddressRules) {}
 
@@ -83,19 +106,34 @@ export class FrameWebViewController implements WebViewController {
 
   private start(url: string): void {
     this.current = url;
+    this.asked = null;
     this.callbacks.onPageStarted?.(url);
     this.driver?.show(url);
   }
 
-  /** The frame's load event. */
+  /** The frame's load event: the load ends once the page has said all it said while loading. */
   frameLoaded(): void {
-    if (this.current !== null) this.callbacks.onPageFinished?.(this.current);
+    if (this.current === null) return;
+    if (!this.driver?.ask) {
+      this.callbacks.onPageFinished?.(this.current);
+      return;
+    }
+    this.serial += 1;
+    this.asked = { serial: this.serial, url: this.current };
+    this.driver.ask({ type: 'loaded?', serial: this.serial });
   }
 
   /** A message from the controller's own frame (the caller has checked the sender). */
   receive(message: FrameMessage): void {
     if (message.type === 'scroll') {
       this.callbacks.onScrollChanged?.(message.y);
+      return;
+    }
+    if (message.type === 'loaded') {
+      const asked = this.asked;
+      if (asked === null || asked.serial !== message.serial || asked.url !== this.current) return;
+      this.asked = null;
+      this.callbacks.onPageFinished?.(asked.url);
       return;
     }
     const check = checkWebAddress(message.url, this.rules());
