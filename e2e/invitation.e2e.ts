@@ -66,6 +66,7 @@ async function fault(request: APIRequestContext, mode: string, path: string) {
 
 type Hooks = {
   platform: { login(guid: string, token: string): void };
+  shell: { currentUser(): unknown };
 };
 
 /** A fresh start with the privacy terms agreed and the upgrade offer closed; logged in as `s`. */
@@ -371,6 +372,12 @@ test.describe('search by number', () => {
     // A refused login while the own applications load: the search goes on without them.
     await openSearch(page, () => fault(request, '401', 'apply/mine'));
     await expect(page.getByTestId('search-help')).toBeVisible();
+    // The refusal logs the outsider out. A search sent before that logout has ended still goes
+    // with his login, and its answer is dropped when the logout ends, as for any answer to an
+    // ended login; what this test searches is the page after the logout.
+    await page.waitForFunction(
+      () => (window as unknown as { __kinloom: Hooks }).__kinloom.shell.currentUser() === null,
+    );
     await page.getByLabel('家谱号').fill('880001');
     await page.getByRole('button', { name: '搜索', exact: true }).click();
     await expect(page.getByTestId('search-result')).toHaveCount(1);
