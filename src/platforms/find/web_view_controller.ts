@@ -42,15 +42,14 @@ export interface LoadedQuestion {
 
 export function readFrameMessage(data: unknown): FrameMessage | null {
   if (typeof data !== 'object' || data === null) return null;
-  const m = data as { type?: unknown; url?: unknown; y?: unknown };
+  const m = data as { type?: unknown; url?: unknown; y?: unknown; serial?: unknown };
   if (m.type === 'navigate' && typeof m.url === 'string' && m.url.length <= 4096) {
     return { type: 'navigate', url: m.url };
   }
   if (m.type === 'scroll' && typeof m.y === 'number' && Number.isFinite(m.y))
     return { type: 'scroll', y: m.y };
-  const serial = (data as { serial?: unknown }).serial;
-  if (m.type === 'loaded' && Number.isSafeInteger(serial))
-    return { type: 'loaded', serial: serial as number };
+  if (m.type === 'loaded' && Number.isSafeInteger(m.serial))
+    return { type: 'loaded', serial: m.serial as number };
   return null;
 }
 
@@ -71,8 +70,8 @@ export class FrameWebViewController implements WebViewController {
   private pending: string | null = null;
   /** The address the frame shows or is loading. */
   current: string | null = null;
-  /** The question of the frame's last load event, until the page answers it. */
-  private asked: { serial: number; url: string } | null = null;
+  /** The serial of the frame's last load-event question, until the page answers it. */
+  private asked: number | null = null;
   private serial = 0;
 
   constructor(private readonly rules: () => WebAddressRules) {}
@@ -119,7 +118,7 @@ export class FrameWebViewController implements WebViewController {
       return;
     }
     this.serial += 1;
-    this.asked = { serial: this.serial, url: this.current };
+    this.asked = this.serial;
     this.driver.ask({ type: 'loaded?', serial: this.serial });
   }
 
@@ -130,10 +129,10 @@ export class FrameWebViewController implements WebViewController {
       return;
     }
     if (message.type === 'loaded') {
-      const asked = this.asked;
-      if (asked === null || asked.serial !== message.serial || asked.url !== this.current) return;
+      // A new load forgets the question, so only the answer for the page shown now ends a load.
+      if (this.asked !== message.serial || this.current === null) return;
       this.asked = null;
-      this.callbacks.onPageFinished?.(asked.url);
+      this.callbacks.onPageFinished?.(this.current);
       return;
     }
     const check = checkWebAddress(message.url, this.rules());
