@@ -179,7 +179,7 @@ test.describe('failures', () => {
     await start(page, demo);
     const h = await hooks(page);
     // The login's announcement makes the 家谱 tab read the list too: enough failures for both
-    // readers, on this user's list only (other tests run beside this one), cleared afterwards.
+    // readers, on this user's list only, cleared afterwards.
     const list = `genealogy/list/${demo.guid}`;
     await fault(request, '500', list, 2);
     await h.evaluate((k) => k.shell.pushNamed('/genealogyMember'));

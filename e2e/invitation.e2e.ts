@@ -205,7 +205,6 @@ test.describe('invitation link', () => {
   test('server faults on the lookup end in the error view, and retry works', async ({ page, request }) => {
     test.setTimeout(90_000);
     const { token, link } = await issueToken(request);
-    // Kept to this token's lookups: another worker's tests look invitations up too.
     const info = `invite/info?token=${token}`;
     await start(page, null);
     await fault(request, '500', info);

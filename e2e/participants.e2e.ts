@@ -416,7 +416,6 @@ test('audit: approve with confirmation, reject, 全部审核; the approved appea
   await shot(page, 'audit_approved');
 
   // Both loads failing on a tab change: nothing is left to show, so the error view; 重新加载 recovers.
-  // The faults are kept to this family's requests, so the other worker's pages never use them up.
   for (const p of ['member/audit/summary', 'member/audit/list'])
     await fault(request, `${p}?genealogyGuid=${family.guid}`);
   await page.getByRole('tab', { name: /未审核/ }).tap();
@@ -488,7 +487,7 @@ test('information page: its entries open 家谱成员, 册谱 and /qr_display; f
   await page.getByRole('button', { name: /返回/ }).last().tap();
   await expect(top(page).getByText('家谱信息', { exact: true })).toBeVisible();
 
-  // Faults kept to this family's requests, so the other worker's pages never use them up.
+  // Faults kept to this family's requests.
   const own = (p: string) => `${p}?genealogyGuid=${family.guid}`;
   // A failing list with a summary in: the rows stay away, the summary shows; a reload brings them.
   await fault(request, own('member/list'));

@@ -199,7 +199,6 @@ test('my genealogies: both tabs, pull to reload, empty under a server failure', 
   await expect(list.locator('.knl-genealogy-row')).toHaveCount(2);
 
   // A pull while the server fails: both tabs are empty, and can be pulled again.
-  // Kept to this user's list: the other worker's tests read lists of their own users.
   await fault(request, '500', `genealogy/service/genealogy/list/${s.guid}`);
   const scroll = list.getByTestId('refresh-scroll');
   const box = (await scroll.boundingBox())!;

@@ -115,7 +115,7 @@ test('scrolled to its end by the wheel, the recommend tab shows its last card wh
 test('an HTTP 401 on the feed or the article ends the spinner in the empty forms or 加载失败', async ({
   page,
 }) => {
-  // Answered here rather than by the server's faults, which the other worker's pages share.
+  // One refused answer, given by the page's own route.
   const unauthorised = (pathEnd: string) =>
     page.route(
       (url) => url.pathname.endsWith(pathEnd),

@@ -129,7 +129,7 @@ async function openEmptyTreeTab(page: Page, request: APIRequestContext): Promise
   return demo;
 }
 
-// Kept to the demo user's tree requests: the other worker's tests load trees of their own users.
+// The demo user's tree requests.
 const demoTreeData = (demo: Session) => `genealogy/service/genealogy/data/demo_family?userGuid=${demo.guid}`;
 
 test.describe.configure({ mode: 'serial' });
