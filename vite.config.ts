@@ -39,6 +39,7 @@ export default defineConfig({
         '/find/media/',
         '/media/',
         '/listen/',
+        '/standin/',
         '/__test__/',
       ].map((p) => [p, `http://127.0.0.1:${devserverPort}`]),
     ),

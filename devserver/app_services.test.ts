@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from './app';
 import { PLACEHOLDERS } from './routes/placeholders';
 import { appIcon } from './routes/pages';
-import { DEMO, login, testServer, type TestServer } from './testing';
+import { DEMO, login, notifyPaid, testServer, type TestServer } from './testing';
 
 let s: TestServer;
 beforeEach(async () => {
@@ -412,13 +412,9 @@ describe('payment order', () => {
     const payload = JSON.parse(order.body.data.data);
     expect(payload).toMatchObject({ orderNo: order.body.data.orderId, amount: 600 });
     const before = (await s.call('GET', 'account/service/my_wallet', { token })).body.data.goldCoin.goldCoin;
-    const paid = await s.app.inject({
-      method: 'POST',
-      url: '/__test__/pay',
-      payload: { orderNo: payload.orderNo },
-    });
+    const paid = await notifyPaid(s.app, payload.orderNo);
     expect(paid.statusCode).toBe(200);
-    await s.app.inject({ method: 'POST', url: '/__test__/pay', payload: { orderNo: payload.orderNo } });
+    await notifyPaid(s.app, payload.orderNo);
     const after = (await s.call('GET', 'account/service/my_wallet', { token })).body.data.goldCoin.goldCoin;
     expect(after - before).toBe(60);
     expect(

@@ -11,7 +11,7 @@ import { Code } from './envelope';
 import { OUT_OF_STOCK } from './routes/mall_catalogue';
 import { ORDER_WITHDRAWN, UNPAID_LIFETIME_MS } from './routes/mall_orders';
 import { rechargeTaskGuid } from './settings';
-import { DEMO, login, testServer, type TestServer } from './testing';
+import { DEMO, login, notifyPaid, testServer, type TestServer } from './testing';
 
 let s: TestServer;
 let demo: string;
@@ -83,8 +83,7 @@ const list = async (token: string, type: number) =>
   (await call('getOrderByType', { token, query: { type: String(type) } })).body.data as { guid: string }[];
 const setGoods = (body: Record<string, unknown>) =>
   s.app.inject({ method: 'POST', url: '/__test__/mall/goods', payload: body });
-const notify = (orderNo: string) =>
-  s.app.inject({ method: 'POST', url: '/__test__/pay', payload: { orderNo } });
+const notify = (orderNo: string) => notifyPaid(s.app, orderNo);
 const pay = async (token: string, guid: string, platform = 2) =>
   (await call('postPayOrder', { token, body: { guid, type: 3, platform } })).body;
 const addAddress = (token: string, a: Record<string, unknown>) =>
@@ -342,7 +341,7 @@ describe('the demo account', () => {
     }
   };
   const notify = async (orderNo: string) =>
-    (await server.app.inject({ method: 'POST', url: '/__test__/pay', payload: { orderNo } })).json() as {
+    (await notifyPaid(server.app, orderNo)).json() as {
       state: string;
     };
   beforeEach(() => {
@@ -409,7 +408,7 @@ describe('a payment that can no longer settle its order', () => {
   });
   const fCall = (name: ActionName, o: Opts = {}) => f.call(ACTIONS[name].verb, ACTIONS[name].path, o);
   const fNotify = async (orderNo: string) =>
-    (await f.app.inject({ method: 'POST', url: '/__test__/pay', payload: { orderNo } })).json() as {
+    (await notifyPaid(f.app, orderNo)).json() as {
       state: string;
     };
   const fPay = async (guid: string, platform: number) =>

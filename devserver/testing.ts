@@ -1,6 +1,7 @@
 // Helpers of the server's own tests: a test-mode server on a movable clock, and short calls.
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildServer, type ServerOptions } from './app';
+import { PAY_NOTIFY_PATH } from './routes/wallet';
 import { clientDigest } from './security';
 import { signingKey } from './settings';
 
@@ -97,4 +98,9 @@ export async function testServer(opts: Partial<ServerOptions> = {}): Promise<Tes
 
 export async function login(s: TestServer, mobile: string, password: string): Promise<Answer> {
   return s.call('POST', 'oauth2/login', { body: { areaCode: 86, mobile, password: s.digest(password) } });
+}
+
+/** The payment platform's notice that the payment `orderNo` was paid, as its stand-in sends it. */
+export function notifyPaid(app: FastifyInstance, orderNo: string) {
+  return app.inject({ method: 'POST', url: PAY_NOTIFY_PATH, payload: { orderNo } });
 }

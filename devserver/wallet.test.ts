@@ -3,11 +3,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { InjectOptions } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from './app';
 import { openDatabase } from './db';
 import { credit, debit } from './ledger';
-import { DEMO, login, testServer, type TestServer } from './testing';
+import { NOT_FOUND_PAGE } from './routes/pages';
+import { DEMO, login, notifyPaid, testServer, type TestServer } from './testing';
 
 let s: TestServer;
 let demo: { token: string; guid: string };
@@ -235,7 +237,7 @@ describe('payment notification', () => {
     const orderNo = await order(demo.token, 'rp_300');
     expect(await balance(demo.token)).toBe(before);
     for (let i = 0; i < 2; i++) {
-      const res = await s.app.inject({ method: 'POST', url: '/__test__/pay', payload: { orderNo } });
+      const res = await notifyPaid(s.app, orderNo);
       expect(res.statusCode).toBe(200);
     }
     expect(await balance(demo.token)).toBe(before + 330);
@@ -244,11 +246,11 @@ describe('payment notification', () => {
       state: 1,
       content: '充值',
     });
-    const unknown = await s.app.inject({ method: 'POST', url: '/__test__/pay', payload: { orderNo: 'KL0' } });
+    const unknown = await notifyPaid(s.app, 'KL0');
     expect(unknown.statusCode).toBe(404);
   });
 
-  it('is served outside test mode too, where "成功" under npm start credits', async () => {
+  it('is served outside test mode too, where "成功" under npm start credits, while no test route is', async () => {
     const plain = await buildServer({ test: false, dbPath: ':memory:', log: () => {} });
     const token = (
       await plain.inject({
@@ -265,11 +267,22 @@ describe('payment notification', () => {
       payload: { guid: 'rp_60', type: 1, platform: 3 },
     });
     const orderNo = JSON.parse(made.json().data.data).orderNo;
-    expect(
-      (await plain.inject({ method: 'POST', url: '/__test__/pay', payload: { orderNo } })).statusCode,
-    ).toBe(200);
+    expect((await notifyPaid(plain, orderNo)).json()).toEqual({ orderNo, state: 'paid' });
     const w = await plain.inject({ url: '/gateway/account/service/my_wallet', headers: auth });
     expect(w.json().data.goldCoin.goldCoin).toBe(540);
+
+    // Every test route the test-mode server has (by its first method), and the notice's old address.
+    const testRoutes = [
+      ...s.app.printRoutes({ commonPrefix: false }).matchAll(/^[├└]── (\/__test__\/\S*) \(([A-Z]+)/gm),
+    ].map(([, url, method]) => [method as InjectOptions['method'], url] as const);
+    expect(testRoutes.map(([, url]) => url)).toEqual(
+      expect.arrayContaining(['/__test__/sms', '/__test__/faults', '/__test__/mall/goods']),
+    );
+    for (const [method, url] of [...testRoutes, ['POST', '/__test__/pay'] as const]) {
+      const res = await plain.inject({ method, url, payload: method === 'GET' ? undefined : { orderNo } });
+      // The answer of an address nothing serves, not a refusal by a route.
+      expect([res.statusCode, res.body], `${method} ${url}`).toEqual([404, NOT_FOUND_PAGE]);
+    }
     await plain.close();
   });
 });

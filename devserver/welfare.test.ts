@@ -2,7 +2,7 @@
 // across days, the task counts against their limits, and the recharge task tied to a paid order.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ratingTaskGuid, rechargeTaskGuid, watchTaskGuid } from './settings';
-import { DEMO, login, testServer, type TestServer } from './testing';
+import { DEMO, login, notifyPaid, testServer, type TestServer } from './testing';
 
 let s: TestServer;
 let demo: { token: string; guid: string };
@@ -148,7 +148,7 @@ describe('reward tasks', () => {
     const orderNo = JSON.parse(made.body.data.data).orderNo as string;
     // An order issued but not paid counts for nothing.
     expect((await complete(fresh.token, task)).body.code).toBe(4003);
-    await s.app.inject({ method: 'POST', url: '/__test__/pay', payload: { orderNo } });
+    await notifyPaid(s.app, orderNo);
     const paid = await balance(fresh.token);
     expect((await complete(fresh.token, task)).body.code).toBe(1);
     expect(await balance(fresh.token)).toBeGreaterThan(paid);
@@ -177,7 +177,7 @@ async function recharge(token: string): Promise<string> {
     body: { guid: 'rp_300', type: 1, platform: 2 },
   });
   const orderNo = JSON.parse(made.body.data.data).orderNo as string;
-  const paid = await s.app.inject({ method: 'POST', url: '/__test__/pay', payload: { orderNo } });
+  const paid = await notifyPaid(s.app, orderNo);
   expect(paid.json()).toEqual({ orderNo, state: 'paid' });
   return orderNo;
 }

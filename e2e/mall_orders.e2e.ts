@@ -49,7 +49,9 @@ async function placeOrder(request: APIRequestContext, s: Session, paid: boolean)
       })
     ).json();
     expect(pay.code, pay.message).toBe(1);
-    expect((await request.post('/__test__/pay', { data: { orderNo: pay.data.orderId } })).ok()).toBe(true);
+    expect((await request.post('/standin/pay/notify', { data: { orderNo: pay.data.orderId } })).ok()).toBe(
+      true,
+    );
   }
   return made.data.guid as string;
 }

@@ -1,6 +1,7 @@
 // Routes that exist only in test mode: the last SMS code of a phone, switchable faults,
-// generated genealogies and public persons. (The stand-in payment panel's report that an order was paid is served in
-// every mode: routes/wallet.ts.)
+// generated genealogies and public persons. Nothing under /__test__/ answers outside test mode;
+// the payment platform's stand-in, which the local demo needs too, has its own address
+// (routes/wallet.ts).
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import {

@@ -199,12 +199,19 @@ function pageOf(rows: unknown[], total: number, pageNum: number): Record<string,
 }
 
 /**
- * The payment platform's notification that an order was paid. Here the stand-in host's panel
- * sends it on "成功"; it credits an issued order once and answers 404 for any other number.
+ * Where the payment platform's stand-in tells this server that an order was paid: the stand-in
+ * host's pay panel posts here on "成功". It is the local demo's payment platform, so it answers in
+ * every mode, outside the test routes.
+ */
+export const PAY_NOTIFY_PATH = '/standin/pay/notify';
+
+/**
+ * The payment platform's notification that an order was paid: it credits or settles an issued
+ * order once (a repeat answers as the first did) and answers 404 for any other number.
  */
 export function payNotifyRoutes(ctx: Ctx) {
   return async (app: FastifyInstance) => {
-    app.post('/__test__/pay', { config: { auth: 'none' as const } }, async (req, reply) => {
+    app.post(PAY_NOTIFY_PATH, { config: { auth: 'none' as const } }, async (req, reply) => {
       const orderNo = bodyOf(req).orderNo;
       const outcome = typeof orderNo === 'string' ? markOrderPaid(ctx, orderNo) : null;
       if (!outcome) return reply.code(404).send({ error: 'unknown order' });

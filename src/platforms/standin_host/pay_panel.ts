@@ -81,7 +81,7 @@ export function orderNoOf(data: unknown): string | null {
 async function markPaid(orderNo: string): Promise<void> {
   try {
     // The local server's stand-in of the platform's notification, beside the app.
-    await fetch('/__test__/pay', {
+    await fetch('/standin/pay/notify', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ orderNo }),
