@@ -9,7 +9,12 @@ import type { ActionName } from '../src/depositories/remote/action_table';
 import { ACTIONS } from '../src/depositories/remote/later_actions';
 import { Code } from './envelope';
 import { OUT_OF_STOCK } from './routes/mall_catalogue';
-import { ORDER_WITHDRAWN, UNPAID_LIFETIME_MS } from './routes/mall_orders';
+import {
+  ORDER_WITHDRAWN,
+  UNPAID_HOLD_PER_GOODS,
+  UNPAID_HOLD_REFUSED,
+  UNPAID_LIFETIME_MS,
+} from './routes/mall_orders';
 import { rechargeTaskGuid } from './settings';
 import { DEMO, login, notifyPaid, testServer, type TestServer } from './testing';
 
@@ -198,6 +203,52 @@ describe('creating an order', () => {
     } finally {
       await setGoods({ guid: 'mg02', withdrawn: false });
     }
+  });
+});
+
+describe('what one account may hold unpaid', () => {
+  const refused = { code: Code.CONFLICT, message: UNPAID_HOLD_REFUSED };
+
+  it('refuses one account the whole stock of a goods, so everybody else can still buy it', async () => {
+    const hoarder = (await s.register('13900000021')).token;
+    const before = await stockOf('mg03', 'mg03-a');
+    expect((await order(hoarder, [['mg03', 'mg03-a', before]])).body).toMatchObject(refused);
+    expect(await stockOf('mg03', 'mg03-a')).toBe(before);
+    await placed(hoarder, [['mg03', 'mg03-a', UNPAID_HOLD_PER_GOODS]]);
+    expect((await order(hoarder, [['mg03', 'mg03-a', 1]])).body).toMatchObject(refused);
+    await placed(other, [['mg03', 'mg03-a', 2]]);
+    expect(await stockOf('mg03', 'mg03-a')).toBe(before - UNPAID_HOLD_PER_GOODS - 2);
+  });
+
+  it('counts every specification and line of the goods, and cancelling, paying or the lapse frees the hold', async () => {
+    const user = (await s.register('13900000022')).token;
+    // mg04-a and mg04-b are two specifications of one goods.
+    const six = await placed(user, [['mg04', 'mg04-a', 6]]);
+    const four = await placed(user, [['mg04', 'mg04-b', 4]]);
+    expect((await order(user, [['mg04', 'mg04-a', 1]])).body).toMatchObject(refused);
+    // Another goods is held apart.
+    await placed(user, [['mg05', 'mg05-a', 1]]);
+
+    expect((await call('putOrderCancel', { token: user, body: head(four) })).body.code).toBe(Code.OK);
+    const split = await order(user, [
+      ['mg04', 'mg04-a', 2],
+      ['mg04', 'mg04-b', 3],
+    ]);
+    expect(split.body).toMatchObject(refused);
+    const again = await placed(user, [
+      ['mg04', 'mg04-a', 2],
+      ['mg04', 'mg04-b', 2],
+    ]);
+
+    await notify((await pay(user, six)).data.orderId);
+    const afterPaying = await placed(user, [['mg04', 'mg04-b', 6]]);
+    expect((await order(user, [['mg04', 'mg04-b', 1]])).body).toMatchObject(refused);
+
+    s.clock.now += UNPAID_LIFETIME_MS;
+    await placed(user, [['mg04', 'mg04-a', UNPAID_HOLD_PER_GOODS]]);
+    const lapsed = (await list(user, 0)).map((o) => o.guid);
+    expect(lapsed).not.toContain(again);
+    expect(lapsed).not.toContain(afterPaying);
   });
 });
 

@@ -22,6 +22,13 @@ import { originOf } from './app_services';
 export const ORDER_WITHDRAWN = 3001;
 /** An unpaid order gives its stock and points back after this long. */
 export const UNPAID_LIFETIME_MS = 30 * 60_000;
+/**
+ * What one account may hold of a goods in unpaid orders, all its specifications together: an
+ * unpaid order keeps its stock from everybody else, so without a bound one account could empty a
+ * goods for nothing. Paid orders do not count; cancelling or paying frees the hold.
+ */
+export const UNPAID_HOLD_PER_GOODS = 10;
+export const UNPAID_HOLD_REFUSED = `待支付订单中同一商品最多${UNPAID_HOLD_PER_GOODS}件，请先支付或取消待支付的订单`;
 export const ORDER_NOT_FOUND = '订单不存在';
 export const ADDRESS_NOT_FOUND = '地址不存在';
 export const NO_TRACE = '暂无物流信息';
@@ -492,6 +499,8 @@ export function mallOrderRoutes(ctx: Ctx) {
           num,
         };
       });
+      // A lapsed order gives its stock and its hold back before this one is weighed against them.
+      expireUnpaid(ctx);
       const made = db.transaction(() => {
         const now = ctx.now();
         const priced = wanted.map((w) => {
@@ -525,6 +534,16 @@ export function mallOrderRoutes(ctx: Ctx) {
           );
           gone.forEach((p) => del.run(user, p.goods));
           return { withdrawn: true as const };
+        }
+        const held = db.prepare(
+          `SELECT COALESCE(SUM(l.num), 0) AS n FROM mall_order_lines l JOIN mall_orders o ON o.guid = l.orderGuid
+           WHERE o.userGuid = ? AND o.state = ? AND l.goodsGuid = ?`,
+        );
+        const perGoods = new Map<string, number>();
+        for (const p of priced) perGoods.set(p.goods, (perGoods.get(p.goods) ?? 0) + p.num);
+        for (const [goods, num] of perGoods) {
+          const n = (held.get(user, OrderState.unpaid, goods) as { n: number }).n;
+          if (n + num > UNPAID_HOLD_PER_GOODS) throw new ApiError(Code.CONFLICT, UNPAID_HOLD_REFUSED);
         }
         const take = db.prepare('UPDATE mall_skus SET stock = stock - ? WHERE guid = ? AND stock >= ?');
         for (const p of priced)
