@@ -111,6 +111,66 @@ describe('invitations', () => {
     expect(anonymous.status).toBe(401);
   });
 
+  it.each<[string, (owner: string, admin: string) => Promise<unknown>]>([
+    [
+      'demoted',
+      (owner) =>
+        s.call('POST', `${G}/member/role`, {
+          token: owner,
+          body: { genealogyGuid: 'demo_family', targetUserGuid: 'u_demo_admin', role: 3 },
+        }),
+    ],
+    [
+      'removed',
+      (owner) =>
+        s.call('POST', `${G}/member/remove`, {
+          token: owner,
+          body: { genealogyGuid: 'demo_family', targetUserGuid: 'u_demo_admin' },
+        }),
+    ],
+    [
+      'gone',
+      (_, admin) =>
+        s.call('POST', `${G}/member/quit`, { token: admin, body: { genealogyGuid: 'demo_family' } }),
+    ],
+  ])('the token of an administrator since %s admits nobody, the owner’s still does', async (_, end) => {
+    const [owner, admin, outsider] = await Promise.all([
+      tokenOf(DEMO.mobile),
+      tokenOf(ADMIN),
+      tokenOf(OUTSIDER),
+    ]);
+    const issue = async (bearer: string) =>
+      (await s.call('POST', `${G}/invite/token`, { token: bearer, body: { genealogyGuid: 'demo_family' } }))
+        .body.data.token as string;
+    const [ownerInvite, adminInvite] = [await issue(owner), await issue(admin)];
+    expect((await info(adminInvite)).body.data).toMatchObject({ valid: true, inviterName: '陈明德' });
+    expect(((await end(owner, admin)) as { body: { code: number } }).body.code).toBe(1);
+
+    expect((await info(adminInvite, outsider)).body.data).toEqual({
+      valid: false,
+      expired: false,
+      joinState: 0,
+    });
+    const refused = await s.call('POST', `${G}/invite/apply`, {
+      token: outsider,
+      body: { token: adminInvite },
+    });
+    expect(refused.body).toMatchObject({ code: 4004, message: '邀请链接无效，请重新获取邀请' });
+    const page = await s.app.inject({ url: `/redezed/redezed.html?token=${adminInvite}` });
+    expect(page.body).toContain('邀请已失效');
+    expect(page.body).not.toContain('陈明德');
+
+    expect((await info(ownerInvite, outsider)).body.data).toMatchObject({
+      valid: true,
+      inviterName: '陈思远',
+    });
+    const admitted = await s.call('POST', `${G}/invite/apply`, {
+      token: outsider,
+      body: { token: ownerInvite },
+    });
+    expect(admitted.body.code, admitted.raw).toBe(1);
+  });
+
   it('keeps tokens out of the request log', async () => {
     await info(DEFAULT_DEMO_INVITE_TOKEN);
     await s.app.inject({ url: `/redezed/redezed.html?token=${DEFAULT_DEMO_INVITE_TOKEN}` });

@@ -185,11 +185,25 @@ export function joinStateOf(ctx: Ctx, g: GenealogyRow, userGuid: string | null):
   return hasPendingApplication(ctx, g.guid, userGuid) ? 2 : 0;
 }
 
-function lookUpToken(ctx: Ctx, token: unknown): TokenRow | undefined {
+/** Who may hand out invitations to the genealogy: its owner and its administrators. */
+function mayInvite(ctx: Ctx, g: GenealogyRow, userGuid: string): boolean {
+  const role = roleOf(ctx, g, userGuid);
+  return role === ROLE_OWNER || role === ROLE_ADMIN;
+}
+
+/**
+ * The invitation a token stands for, expired or not, with its genealogy. A token speaks for its
+ * inviter, so it counts only while he may still invite into that genealogy: one who was demoted,
+ * removed or has left has taken his invitations with him.
+ */
+function lookUpInvitation(ctx: Ctx, token: unknown): { row: TokenRow; g: GenealogyRow } | undefined {
   if (typeof token !== 'string' || token === '' || token.length > TOKEN_MAX_LENGTH) return undefined;
-  return ctx.db
+  const row = ctx.db
     .prepare('SELECT genealogyGuid, inviterGuid, expiresAt FROM invite_tokens WHERE tokenHash = ?')
     .get(tokenHash(token)) as TokenRow | undefined;
+  const g = row ? findGenealogy(ctx, row.genealogyGuid) : undefined;
+  if (!row || !g || !mayInvite(ctx, g, row.inviterGuid)) return undefined;
+  return { row, g };
 }
 
 function remarksOf(v: unknown, max: number): string | null {
@@ -233,9 +247,7 @@ export function collaborationRoutes(ctx: Ctx) {
     app.post(`${G}/invite/token`, async (req) => {
       const user = me(req).guid;
       const g = requireGenealogy(ctx, bodyOf(req).genealogyGuid);
-      const role = roleOf(ctx, g, user);
-      if (role !== ROLE_OWNER && role !== ROLE_ADMIN)
-        throw new ApiError(Code.FORBIDDEN, '只有馆主和管理员可以邀请成员');
+      if (!mayInvite(ctx, g, user)) throw new ApiError(Code.FORBIDDEN, '只有馆主和管理员可以邀请成员');
       const token = newToken();
       const expiresAt = ctx.now() + INVITE_DAYS * DAY_MS;
       ctx.db
@@ -255,9 +267,9 @@ export function collaborationRoutes(ctx: Ctx) {
     });
 
     app.get(`${G}/invite/info`, { config: { auth: 'optional' } }, async (req) => {
-      const row = lookUpToken(ctx, (req.query as Record<string, unknown>).token);
-      const g = row ? findGenealogy(ctx, row.genealogyGuid) : undefined;
-      if (!row || !g) return ok({ valid: false, expired: false, joinState: 0 });
+      const found = lookUpInvitation(ctx, (req.query as Record<string, unknown>).token);
+      if (!found) return ok({ valid: false, expired: false, joinState: 0 });
+      const { row, g } = found;
       const inviter = findUser(ctx, row.inviterGuid);
       return ok({
         expireTime: formatTime(row.expiresAt),
@@ -277,9 +289,9 @@ export function collaborationRoutes(ctx: Ctx) {
     app.post(`${G}/invite/apply`, async (req) => {
       const user = me(req).guid;
       const b = bodyOf(req);
-      const row = lookUpToken(ctx, b.token);
-      const g = row ? findGenealogy(ctx, row.genealogyGuid) : undefined;
-      if (!row || !g) throw new ApiError(Code.NOT_FOUND, '邀请链接无效，请重新获取邀请');
+      const found = lookUpInvitation(ctx, b.token);
+      if (!found) throw new ApiError(Code.NOT_FOUND, '邀请链接无效，请重新获取邀请');
+      const { row, g } = found;
       if (row.expiresAt <= ctx.now()) throw new ApiError(Code.BAD_REQUEST, '邀请链接已过期，请重新获取邀请');
       const remarks = remarksOf(b.remarks, INVITE_REMARKS_MAX);
       assertMayApply(ctx, g, user);
@@ -351,10 +363,10 @@ export function invitePageRoutes(ctx: Ctx) {
     // opens the app with the link, as the host would hand it over.
     app.get('/redezed/redezed.html', async (req, reply) => {
       const token = textParam((req.query as Record<string, unknown>).token);
-      const row = token ? lookUpToken(ctx, token) : undefined;
-      const g = row ? findGenealogy(ctx, row.genealogyGuid) : undefined;
+      const found = token ? lookUpInvitation(ctx, token) : undefined;
       reply.type('text/html; charset=utf-8');
-      if (!token || !row || !g) return html('邀请已失效', ['这个邀请链接无效，请向家谱管理员重新获取邀请。']);
+      if (!token || !found) return html('邀请已失效', ['这个邀请链接无效，请向家谱管理员重新获取邀请。']);
+      const { row, g } = found;
       const inviter = userName(ctx, row.inviterGuid) ?? '家谱成员';
       const link = `/redezed/redezed.html?token=${encodeURIComponent(token)}`;
       const href = `/?inviteLink=${encodeURIComponent(link)}`;
