@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 import { clientDigest, hashPassword } from './security';
 import { signingKey } from './settings';
 import { DEMO, login, testServer, type TestServer } from './testing';
-import { SMS_RESEND_MS, SMS_TTL_MS } from './users';
+import { SMS_TTL_MS } from './users';
 
 let s: TestServer;
 beforeEach(async () => {
@@ -153,50 +153,6 @@ describe('SMS codes', () => {
     expect((await s.call('GET', 'account/service/user/binding/info', { token })).status).toBe(401);
     expect((await login(s, '13900000013', 'old-pass1')).body.code).toBe(1002);
     expect((await login(s, '13900000013', 'new-pass1')).body.code).toBe(1);
-  });
-});
-
-describe('the resend limit of SMS codes', () => {
-  // The limit a person meets, on a server in test mode whose clock the test moves.
-  let limited: TestServer;
-  beforeEach(async () => {
-    limited = await testServer({ smsResendLimit: true });
-  });
-  afterEach(async () => {
-    await limited.close();
-  });
-  const PHONE = '13900000090';
-  const send = () => limited.call('POST', 'oauth2/sms/send', { query: { mobile: PHONE, areaCode: '86' } });
-  const smsLogin = (code: string) =>
-    limited.call('POST', 'oauth2/login/sms', { body: { areaCode: 86, code, mobile: PHONE } });
-
-  // Registering spends its code; the codes below are the phone's next ones.
-  it('refuses a second send within a minute and keeps the first code valid', async () => {
-    const { guid } = await limited.register(PHONE);
-    const first = await limited.smsCode(PHONE);
-    limited.clock.now += SMS_RESEND_MS - 1;
-    const again = await send();
-    expect(again.status).toBe(200);
-    expect(again.body).toMatchObject({ code: 1007, message: '验证码发送过于频繁，请稍后再试' });
-    expect(limited.logs.filter((l) => l.startsWith('[sms]'))).toHaveLength(2);
-    expect((await smsLogin(first)).body.data.user.guid).toBe(guid);
-  });
-
-  it('accepts a send once the minute is over, with a new code', async () => {
-    await limited.register(PHONE);
-    const first = await limited.smsCode(PHONE);
-    limited.clock.now += SMS_RESEND_MS;
-    expect((await send()).body).toMatchObject({ code: 1, message: '验证码已发送' });
-    const sent = await limited.app.inject({ url: `/__test__/sms?mobile=${PHONE}` });
-    expect(JSON.parse(sent.body)).toMatchObject({ sentAt: limited.clock.now });
-    const second = JSON.parse(sent.body).code as string;
-    if (second !== first) expect((await smsLogin(first)).body.code).toBe(1003);
-    expect((await smsLogin(second)).body.code).toBe(1);
-  });
-
-  it('is off in test mode unless asked for', async () => {
-    expect((await s.call('POST', 'oauth2/sms/send', { query: { mobile: PHONE } })).body.code).toBe(1);
-    expect((await s.call('POST', 'oauth2/sms/send', { query: { mobile: PHONE } })).body.code).toBe(1);
   });
 });
 

@@ -55,8 +55,8 @@ export interface ServerOptions {
   demoMobile?: string;
   secondDemoMobile?: string;
   demoPassword?: string;
-  /** One SMS send a minute per phone; on outside test mode, off in it unless asked for. */
-  smsResendLimit?: boolean;
+  /** The SMS limits (see `Ctx.smsLimits`); on outside test mode, off in it unless asked for. */
+  smsLimits?: boolean;
 }
 
 /** A file of the build named by its content: a new build gives a changed file a new name. */
@@ -106,7 +106,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     now,
     log,
     uploadsDir: resolve(uploadsDir),
-    smsResendLimit: opts.smsResendLimit ?? !opts.test,
+    smsLimits: opts.smsLimits ?? !opts.test,
   };
   seedMemberPhotos(ctx);
   app.addHook('onClose', async () => {

@@ -9,8 +9,11 @@ export interface Ctx {
   /** The server log; SMS codes are written here and nowhere else outside test mode. */
   log: (line: string) => void;
   uploadsDir: string;
-  /** Whether a phone waits a minute between two codes (test runs send again at once). */
-  smsResendLimit: boolean;
+  /**
+   * Whether the SMS limits hold: a minute between two sends to a phone, a daily cap of sends, and
+   * a phone's codes refused for a day after too many wrong ones (test runs send again at once).
+   */
+  smsLimits: boolean;
 }
 
 export interface SessionUser {

@@ -60,6 +60,12 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   expiresAt INTEGER NOT NULL,
   attempts INTEGER NOT NULL DEFAULT 0
 );
+CREATE TABLE IF NOT EXISTS sms_sends (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  target TEXT NOT NULL,
+  sentAt INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sms_sends_target ON sms_sends(target, sentAt);
 CREATE TABLE IF NOT EXISTS login_failures (
   target TEXT PRIMARY KEY,
   count INTEGER NOT NULL,

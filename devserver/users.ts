@@ -2,7 +2,7 @@
 import type { Ctx } from './context';
 import { TOKEN_LIFETIME_MS } from './context';
 import { insertRow } from './db';
-import { formatTime } from './server_time';
+import { chinaDayStart, formatTime } from './server_time';
 import { ApiError, Code } from './envelope';
 import { newGuid, newSmsCode, newToken, sameText, tokenHash } from './security';
 
@@ -146,9 +146,25 @@ export function createUser(ctx: Ctx, fields: Partial<UserRow>): UserRow {
 export const SMS_TTL_MS = 5 * 60_000;
 export const SMS_RESEND_MS = 60_000;
 export const SMS_MAX_ATTEMPTS = 5;
+/** Texts a phone may be sent in one China day. */
+export const SMS_DAILY_SENDS = 10;
+/**
+ * Wrong codes a phone may take, whichever code they were meant for, before its codes are refused
+ * until a day has passed since the first of them.
+ */
+export const SMS_WRONG_LIMIT: FailureLimit = { max: 10, windowMs: 24 * 3600_000 };
+
+export const SMS_TOO_FREQUENT_MESSAGE = '验证码发送过于频繁，请稍后再试';
+export const SMS_DAILY_LIMIT_MESSAGE = '今日验证码发送次数已达上限，请明天再试';
+export const SMS_LOCKED_MESSAGE = '验证码错误次数过多，请24小时后再试';
 
 function smsTarget(areaCode: string, mobile: string): string {
   return `${areaCode}:${mobile}`;
+}
+
+/** The key of a phone's wrong codes among the failure counts. */
+function smsFailureTarget(target: string): string {
+  return `sms:${target}`;
 }
 
 export function checkMobile(mobile: unknown): string {
@@ -176,20 +192,35 @@ export function checkAreaCode(areaCode: unknown): string {
   return digits;
 }
 
-/** Makes and "sends" a code: the server log is the phone. */
+/**
+ * Makes and "sends" a code: the server log is the phone. The send log, not the code, holds when a
+ * phone was last texted, so a code spent, expired or burnt by wrong tries still counts as sent.
+ */
 export function sendSms(ctx: Ctx, areaCode: string, mobile: string): void {
   const target = smsTarget(areaCode, mobile);
   const t = ctx.now();
-  const last = ctx.db.prepare('SELECT sentAt FROM sms_codes WHERE target = ?').get(target) as
-    { sentAt: number } | undefined;
-  if (ctx.smsResendLimit && last && t - last.sentAt < SMS_RESEND_MS)
-    throw new ApiError(Code.TOO_FREQUENT, '验证码发送过于频繁，请稍后再试');
+  if (ctx.smsLimits) {
+    assertNotLocked(ctx, smsFailureTarget(target), SMS_LOCKED_MESSAGE, SMS_WRONG_LIMIT);
+    const sends = ctx.db
+      .prepare(
+        'SELECT MAX(sentAt) AS last, COALESCE(SUM(sentAt >= ?), 0) AS today FROM sms_sends WHERE target = ?',
+      )
+      .get(chinaDayStart(t), target) as { last: number | null; today: number };
+    if (sends.last !== null && t - sends.last < SMS_RESEND_MS)
+      throw new ApiError(Code.TOO_FREQUENT, SMS_TOO_FREQUENT_MESSAGE);
+    if (sends.today >= SMS_DAILY_SENDS) throw new ApiError(Code.TOO_FREQUENT, SMS_DAILY_LIMIT_MESSAGE);
+  }
   const code = newSmsCode();
-  ctx.db
-    .prepare(
-      'INSERT OR REPLACE INTO sms_codes (target, code, sentAt, expiresAt, attempts) VALUES (?, ?, ?, ?, 0)',
-    )
-    .run(target, code, t, t + SMS_TTL_MS);
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare(
+        'INSERT OR REPLACE INTO sms_codes (target, code, sentAt, expiresAt, attempts) VALUES (?, ?, ?, ?, 0)',
+      )
+      .run(target, code, t, t + SMS_TTL_MS);
+    ctx.db.prepare('INSERT INTO sms_sends (target, sentAt) VALUES (?, ?)').run(target, t);
+    // Only today's sends and the last minute's are ever read.
+    ctx.db.prepare('DELETE FROM sms_sends WHERE sentAt < ?').run(t - 2 * 24 * 3600_000);
+  })();
   ctx.log(`[sms] +${areaCode} ${mobile}: 验证码 ${code}（${SMS_TTL_MS / 60_000} 分钟内有效）`);
 }
 
@@ -203,8 +234,9 @@ export function lastSms(
 }
 
 /**
- * Runs an action that an SMS code allows. A wrong code counts a try (five and it is gone); the
- * right one is spent together with the action's writes, so an action that fails leaves it valid.
+ * Runs an action that an SMS code allows. A wrong code counts a try (five and it is gone) and a
+ * wrong code of the phone (too many and its codes are refused for a day); the right one is spent
+ * together with the action's writes, so an action that fails leaves it valid.
  */
 export function withSmsCode<T>(
   ctx: Ctx,
@@ -216,6 +248,8 @@ export function withSmsCode<T>(
   if (typeof code !== 'string' || code.trim().length !== 4)
     throw new ApiError(Code.SMS_INVALID, '请输入4位的验证码');
   const target = smsTarget(areaCode, mobile);
+  const failures = smsFailureTarget(target);
+  if (ctx.smsLimits) assertNotLocked(ctx, failures, SMS_LOCKED_MESSAGE, SMS_WRONG_LIMIT);
   const row = ctx.db.prepare('SELECT * FROM sms_codes WHERE target = ?').get(target) as
     { code: string; expiresAt: number; attempts: number } | undefined;
   if (!row) throw new ApiError(Code.SMS_INVALID, '验证码错误，请重新获取');
@@ -227,6 +261,7 @@ export function withSmsCode<T>(
     if (row.attempts + 1 >= SMS_MAX_ATTEMPTS)
       ctx.db.prepare('DELETE FROM sms_codes WHERE target = ?').run(target);
     else ctx.db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE target = ?').run(target);
+    if (ctx.smsLimits) noteLoginFailure(ctx, failures);
     throw new ApiError(Code.SMS_INVALID, '验证码错误');
   }
   return ctx.db.transaction(() => {
@@ -236,26 +271,36 @@ export function withSmsCode<T>(
   })();
 }
 
-// ---- password login throttling ----
+// ---- failure throttling (passwords, transfer passwords, SMS codes) ----
+
+/** At most `max` failures of one target within `windowMs` of the first of them. */
+export interface FailureLimit {
+  max: number;
+  windowMs: number;
+}
 
 export const LOGIN_MAX_FAILURES = 5;
 export const LOGIN_LOCK_MS = 15 * 60_000;
+const PASSWORD_LIMIT: FailureLimit = { max: LOGIN_MAX_FAILURES, windowMs: LOGIN_LOCK_MS };
 
+/** Refuses while the target has its limit of failures within the window; an ended window is forgotten. */
 export function assertNotLocked(
   ctx: Ctx,
   target: string,
   message = '密码错误次数过多，请15分钟后再试或使用验证码登录',
+  limit: FailureLimit = PASSWORD_LIMIT,
 ): void {
   const row = ctx.db.prepare('SELECT count, firstAt FROM login_failures WHERE target = ?').get(target) as
     { count: number; firstAt: number } | undefined;
   if (!row) return;
-  if (ctx.now() - row.firstAt >= LOGIN_LOCK_MS) {
+  if (ctx.now() - row.firstAt >= limit.windowMs) {
     ctx.db.prepare('DELETE FROM login_failures WHERE target = ?').run(target);
     return;
   }
-  if (row.count >= LOGIN_MAX_FAILURES) throw new ApiError(Code.TOO_FREQUENT, message);
+  if (row.count >= limit.max) throw new ApiError(Code.TOO_FREQUENT, message);
 }
 
+/** Counts a failure; the caller has checked the target first, which forgets an ended window. */
 export function noteLoginFailure(ctx: Ctx, target: string): void {
   ctx.db
     .prepare(
