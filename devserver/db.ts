@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { GENEALOGY_STORED, MEMBER_FIELDS, RELATION_FIELDS, type FieldList, type Row } from './records';
 import { CREDIT, credit, debit, LEDGER_SCHEMA, LedgerType } from './ledger';
 import { hashPassword, newGuid } from './security';
-import { formatTime } from './server_time';
+import { chinaDayTime, formatTime } from './server_time';
 
 export type DB = Database.Database;
 
@@ -303,9 +303,22 @@ interface SeedUser {
   demoPassword?: boolean;
   secondDemo?: boolean;
 }
-interface SeedLedgerRow {
+/** When a seeded row happened: `minutesAgo`, or a China day back (`daysAgo`) at its `time`. */
+export interface SeedWhen {
+  minutesAgo?: number;
+  daysAgo?: number;
+  time?: string;
+}
+
+export function seedTime(now: number, when: SeedWhen): number {
+  if (when.minutesAgo !== undefined) return now - when.minutesAgo * 60_000;
+  if (when.daysAgo === undefined || when.daysAgo < 1 || when.time === undefined)
+    throw new Error('a seeded time needs minutesAgo, or daysAgo (1 or more, never in the future) and time');
+  return chinaDayTime(now, when.daysAgo, when.time);
+}
+
+interface SeedLedgerRow extends SeedWhen {
   user: string;
-  minutesAgo: number;
   integral: number;
   state: number;
   type: number;
@@ -353,26 +366,20 @@ export interface SeedGenealogy extends Row {
  * rows of `users` (all by default): a file made before the ledger gets those of accounts it lacks.
  */
 function loadLedgerSeeds(db: DB, now: number, users?: ReadonlySet<string>): void {
-  const mine = <T extends { user: string; minutesAgo: number }>(rows: T[]) =>
-    rows.filter((r) => !users || users.has(r.user)).sort((a, b) => b.minutesAgo - a.minutesAgo);
-  for (const r of mine(readSeed<SeedLedgerRow[]>('integral_log.json'))) {
-    const movement = {
-      userGuid: r.user,
-      amount: r.integral,
-      type: r.type,
-      content: r.content,
-      at: now - r.minutesAgo * 60_000,
-    };
+  // Oldest first, so the rows' order is their times'.
+  const mine = <T extends { user: string } & SeedWhen>(rows: T[]) =>
+    rows
+      .filter((r) => !users || users.has(r.user))
+      .map((r) => ({ row: r, at: seedTime(now, r) }))
+      .sort((a, b) => a.at - b.at);
+  for (const { row: r, at } of mine(readSeed<SeedLedgerRow[]>('integral_log.json'))) {
+    const movement = { userGuid: r.user, amount: r.integral, type: r.type, content: r.content, at };
     if (r.state === 1) credit(db, now, movement);
     else debit(db, now, movement);
   }
-  for (const { user, minutesAgo, ...c } of mine(readSeed<SeedCommissionRow[]>('commission_log.json'))) {
-    insertRow(db, 'commission_log', {
-      ...c,
-      guid: newGuid(),
-      userGuid: user,
-      createTime: formatTime(now - minutesAgo * 60_000),
-    });
+  for (const { row, at } of mine(readSeed<SeedCommissionRow[]>('commission_log.json'))) {
+    const { user, minutesAgo: _, ...c } = row;
+    insertRow(db, 'commission_log', { ...c, guid: newGuid(), userGuid: user, createTime: formatTime(at) });
   }
 }
 

@@ -15,3 +15,13 @@ export function chinaDayStart(ms: number): number {
   const china = ms + CHINA_OFFSET_MS;
   return china - (((china % DAY_MS) + DAY_MS) % DAY_MS) - CHINA_OFFSET_MS;
 }
+
+/**
+ * A time `daysAgo` China days before the day of `now`, at the China time of day `time`
+ * ("HH:mm"): seeded records that belong to a day (sign-ins) stay on it whenever the seeding runs.
+ */
+export function chinaDayTime(now: number, daysAgo: number, time: string): number {
+  const m = /^(\d\d):(\d\d)$/.exec(time);
+  if (!m) throw new Error(`time of day "${time}" is not HH:mm`);
+  return chinaDayStart(now) - daysAgo * DAY_MS + (Number(m[1]) * 60 + Number(m[2])) * 60_000;
+}

@@ -146,7 +146,7 @@ describe('history, look-up and figures', () => {
     const p3 = (await history(demo.token, demo.guid, 3)).data;
     expect(p1.list).toHaveLength(10);
     expect(p1.hasNextPage).toBe(true);
-    expect(p1.total).toBe(25);
+    expect(p1.total).toBe(24);
     expect(p3.list.map((r: { content: string }) => r.content).at(-1)).toBe('期初余额');
     expect(p3.hasNextPage).toBe(false);
     expect(p1.list[0].createTime >= p1.list[1].createTime).toBe(true);
@@ -164,9 +164,10 @@ describe('history, look-up and figures', () => {
   });
 
   it('computes the figures from the ledger by the China date, and commission from its rows', async () => {
-    // The test clock stands at 10:00 in China: the seeded rows of 60 and 20 minutes ago are today's.
+    // The test clock stands at 10:00 in China: the seeded task of 20 minutes ago is today's, the
+    // second day of a sign-in series yesterday's.
     const w = await wallet(demo.token);
-    expect(w.goldCoin).toEqual({ goldCoin: 480, todayGoldCoin: 15, yesterdayGoldCoin: 10, sum: 590 });
+    expect(w.goldCoin).toEqual({ goldCoin: 480, todayGoldCoin: 5, yesterdayGoldCoin: 20, sum: 590 });
     expect(w.commission).toEqual({
       yesterdayCommission: 0,
       commission: 19,

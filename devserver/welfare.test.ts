@@ -1,6 +1,8 @@
 // The daily sign-in and the reward tasks against the local server: once per China day, the series
 // across days, the task counts against their limits, and the recharge task tied to a paid order.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { chinaDays, LedgerType } from './ledger';
+import { signReward, SIGN_LEDGER_CONTENT } from './routes/welfare';
 import { ratingTaskGuid, rechargeTaskGuid, watchTaskGuid } from './settings';
 import { DEMO, login, notifyPaid, testServer, type TestServer } from './testing';
 
@@ -98,6 +100,68 @@ describe('sign-in', () => {
     expect(res.body.code).toBe(4003);
     expect((await record(demo)).data.seriesCount).toBe(2);
   });
+});
+
+describe("the demo account's seeded sign-ins", () => {
+  const dayBefore = (day: string) => chinaDays(Date.parse(`${day}T12:00:00+08:00`)).yesterday;
+
+  it.each([
+    ['10:00', Date.UTC(2026, 11, 21, 2, 0)],
+    ['00:10', Date.UTC(2026, 11, 20, 16, 10)],
+    ['23:50', Date.UTC(2026, 11, 21, 15, 50)],
+  ])(
+    'agree with its sign record when seeded at %s China time: signed yesterday, one a day, each paid by its series',
+    async (_, at) => {
+      const seeded = await testServer({ now: () => at });
+      try {
+        const a = (await login(seeded, DEMO.mobile, DEMO.password)).body.data;
+        const user = { token: a.token as string, guid: a.user.guid as string };
+        const rows: { type: number; integral: number; content: string; createTime: string }[] = [];
+        for (let page = 1; ; page++) {
+          const d = (
+            await seeded.call('GET', `account/service/user/integral/log/${user.guid}`, {
+              token: user.token,
+              query: { page: String(page) },
+            })
+          ).body.data;
+          rows.push(...d.list);
+          if (!d.hasNextPage) break;
+        }
+        const signs = rows.filter((r) => r.type === LedgerType.signIn).reverse();
+        const days = signs.map((r) => r.createTime.slice(0, 10));
+        const rec = (
+          await seeded.call('GET', `account/service/user/sign/${user.guid}`, { token: user.token })
+        ).body.data;
+
+        expect(new Set(days).size).toBe(days.length);
+        expect(days.at(-1)).toBe(chinaDays(at).yesterday);
+        expect(rec.count).toBe(signs.length);
+        expect(rec.lastSignTime).toBe(`${signs.at(-1)!.createTime.replace(' ', 'T')}+08:00`);
+        let series = 0;
+        signs.forEach((r, i) => {
+          series = i > 0 && days[i - 1] === dayBefore(days[i]) ? series + 1 : 1;
+          expect(r, days[i]).toMatchObject({
+            integral: signReward(rec.signConfig, series),
+            content: SIGN_LEDGER_CONTENT,
+          });
+        });
+        expect(rec.seriesCount).toBe(series);
+
+        // So the centre offers today's sign-in, and it goes on with the series.
+        const today = await seeded.call('POST', 'account/service/user/sign', {
+          token: user.token,
+          query: { userGuid: user.guid },
+        });
+        expect(today.body.code).toBe(1);
+        expect(
+          (await seeded.call('GET', `account/service/user/sign/${user.guid}`, { token: user.token })).body
+            .data,
+        ).toMatchObject({ seriesCount: series + 1, count: signs.length + 1 });
+      } finally {
+        await seeded.close();
+      }
+    },
+  );
 });
 
 describe('reward tasks', () => {

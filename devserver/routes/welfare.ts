@@ -3,7 +3,7 @@
 // the ledger in the same transaction as the record that earns it.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { me, type Ctx } from '../context';
-import { readSeed } from '../db';
+import { readSeed, seedTime } from '../db';
 import { formatTime } from '../server_time';
 import { ApiError, Code, ok } from '../envelope';
 import { FAMILY_MEMBERSHIP_SQL } from '../genealogy_store';
@@ -45,7 +45,8 @@ interface WelfareSeed {
   tasks: SeedTask[];
   demo: {
     user: string;
-    sign: { seriesCount: number; count: number; daysAgo: number };
+    /** The last sign-in on its China day back, at its time: the day of the ledger's last sign-in row. */
+    sign: { seriesCount: number; count: number; daysAgo: number; time: string };
     reports: { task: string; daysAgo: number }[];
   };
 }
@@ -134,7 +135,7 @@ function ensureWelfare(ctx: Ctx, seed: WelfareSeed): void {
     });
     const demo = seed.demo;
     if (!fresh || !ctx.db.prepare('SELECT 1 FROM users WHERE guid = ?').get(demo.user)) return;
-    const signedAt = now - demo.sign.daysAgo * DAY_MS;
+    const signedAt = seedTime(now, demo.sign);
     ctx.db
       .prepare(
         `INSERT OR IGNORE INTO sign_records (userGuid, count, seriesCount, lastSignDay, lastSignTime, createTime)
