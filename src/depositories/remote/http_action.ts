@@ -28,9 +28,13 @@ import type { ResultOf } from './result_types';
 export type ActionResult<N extends ActionName> = ResultOf<ActionTable[N]['result']>;
 type R<N extends ActionName> = ActionResult<N>;
 
-/** The digest of a password about to be sent; the hashing code loads with the first one. */
+// The hashing code of the password digest: its own chunk, fetched by the first password sent or
+// ahead of it by a page that sends one (`prefetch`).
+const digestCode = () => import('../../tool/password_digest');
+
+/** The digest of a password about to be sent. */
 async function passwordDigest(password: string): Promise<string> {
-  const { hmacSha1 } = await import('../../tool/password_digest');
+  const { hmacSha1 } = await digestCode();
   return hmacSha1(password);
 }
 
@@ -179,8 +183,9 @@ export class HttpAction {
     try {
       row = await actionRow(name);
     } catch (e) {
-      // The later rows did not load: the action ends as a failed request does, nothing sent.
-      await this._handle(new HttpError('connectionError', describe(e)), dc, 'Object');
+      // The later rows did not load: the action ends as a failed request does, nothing sent. Its
+      // verb is in the rows that did not come, so no post's toast can be told apart here.
+      await this._handle(HttpRequest.instance.notSent(undefined, describe(e)), dc, 'Object');
       return undefined;
     }
     const path = fillPath(row.path, parts.segments);
@@ -227,10 +232,13 @@ export class HttpAction {
 
   /**
    * A part of a request that needs code loaded on first use (the password digest, the order
-   * models). A load that fails ends the action as a failed request does: onDone, then onError.
+   * models). A load that fails ends the action as a request that cannot reach the server does:
+   * the post's or put's toast of a failed connection, onDone, then onError. `verb` is the row's,
+   * which the compiler holds to the table.
    */
   private async _prepared<V, N extends ActionName>(
-    _name: N,
+    name: N,
+    verb: ActionTable[N]['verb'],
     dc: DC<R<N>>,
     make: () => Promise<V>,
   ): Promise<V | typeof NOT_LOADED> {
@@ -238,9 +246,22 @@ export class HttpAction {
       return await make();
     } catch (e) {
       // A failed request's answer needs no decoder.
-      await this._handle(new HttpError('connectionError', describe(e)), dc, 'Object');
+      await this._handle(HttpRequest.instance.notSent(verb, `${name}: ${describe(e)}`), dc, 'Object');
       return NOT_LOADED;
     }
+  }
+
+  /**
+   * Fetches ahead what these actions need beyond the first screen (their rows, the models of their
+   * answers, with `digest` the password digest), so that a page which sends them once the network
+   * falters still sends: a login page opened online logs in on the first tap. A failure is
+   * forgotten here; the action fetches again when it runs.
+   */
+  async prefetch(names: readonly ActionName[], { digest = false } = {}): Promise<void> {
+    const rows = names.map((name) => actionRow(name).then((row) => modelsFor(row.result)));
+    await Promise.all([...rows, ...(digest ? [digestCode()] : [])]).catch((e: unknown) =>
+      logLine(`prefetch of ${names.join(', ')} failed: ${describe(e)}`),
+    );
   }
 
   /** The current user's guid, or NO_USER after the login-needed message. */
@@ -263,7 +284,7 @@ export class HttpAction {
   /** The area code is the one the user picked: accounts outside +86 log in by password too. */
   async postLogin(mobile: string, password: string, dc: DC<R<'postLogin'>>, areaCode = 86): Promise<void> {
     if (!checkPhone(mobile) || !checkPassword(password)) return;
-    const digest = await this._prepared('postLogin', dc, () => passwordDigest(password));
+    const digest = await this._prepared('postLogin', 'POST', dc, () => passwordDigest(password));
     if (digest === NOT_LOADED) return;
     await this._request('postLogin', dc, { model: userBody({ areaCode, mobile, password: digest }) });
   }
@@ -286,7 +307,7 @@ export class HttpAction {
     dc: DC<R<'postRegister'>>,
   ): Promise<void> {
     if (!checkPhone(mobile) || !checkSms(code) || !checkPassword(password)) return;
-    const digest = await this._prepared('postRegister', dc, () => passwordDigest(password));
+    const digest = await this._prepared('postRegister', 'POST', dc, () => passwordDigest(password));
     if (digest === NOT_LOADED) return;
     await this._request('postRegister', dc, {
       model: userBody({ areaCode, code, mobile, password: digest }),
@@ -301,7 +322,7 @@ export class HttpAction {
     dc: DC<R<'postForgetPassword'>>,
   ): Promise<void> {
     if (!checkPhone(mobile) || !checkSms(code) || !checkPassword(password)) return;
-    const digest = await this._prepared('postForgetPassword', dc, () => passwordDigest(password));
+    const digest = await this._prepared('postForgetPassword', 'POST', dc, () => passwordDigest(password));
     if (digest === NOT_LOADED) return;
     const body = userBody({ areaCode, code, mobile, password: digest });
     await this._request('postForgetPassword', dc, { model: body });
@@ -317,7 +338,7 @@ export class HttpAction {
     type: number,
   ): Promise<void> {
     if (!checkPhone(mobile) || !checkSms(code) || !checkPassword(password)) return;
-    const digest = await this._prepared('postRegisterThird', dc, () => passwordDigest(password));
+    const digest = await this._prepared('postRegisterThird', 'POST', dc, () => passwordDigest(password));
     if (digest === NOT_LOADED) return;
     const body = new ThirdRegisterModel(type, { areaCode, code, mobile, password: digest, thirdCode });
     await this._request('postRegisterThird', dc, { model: body });
@@ -1103,7 +1124,7 @@ export class HttpAction {
     guid: string,
     dc: DC<R<'putOrderAddressUpdate'>>,
   ): Promise<void> {
-    const body = await this._prepared('putOrderAddressUpdate', dc, () =>
+    const body = await this._prepared('putOrderAddressUpdate', 'PUT', dc, () =>
       mailOrderBody({ addressGuid, guid }),
     );
     if (body === NOT_LOADED) return;

@@ -4,6 +4,7 @@ import { config } from '../../config';
 import { toast } from '../../common';
 import { Global } from '../../global';
 import { jsonOf } from '../../model/base_model';
+import type { Verb } from './action_table';
 
 /** How a request failed at the transport level. */
 export type HttpErrorKind =
@@ -216,6 +217,18 @@ export class HttpRequest {
       return;
     }
     toast(transportText(error.kind, error.response?.status));
+  }
+
+  /**
+   * The outcome of a request that never went out because code it needs (its row, its body's)
+   * did not arrive: a failed connection, which a post or a put toasts as when it cannot reach the
+   * server. `verb` is unknown (no toast) when the missing code is the one that names it.
+   */
+  notSent(verb: Verb | undefined, detail: string): HttpError {
+    this._logLong(`*** Error *** ${verb ?? ''} not sent: ${detail}`);
+    const error = new HttpError('connectionError', transportText('connectionError'));
+    if (verb === 'POST' || verb === 'PUT') this._formatError(error);
+    return error;
   }
 
   /** Prints a text, in slices of 800 characters when it is longer. */

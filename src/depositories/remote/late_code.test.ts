@@ -1,6 +1,8 @@
 // Actions whose body needs code that loads on first use (the password digest, the order models):
-// when that code does not load, the action ends as a failed request does and sends nothing.
+// when that code does not load, the action ends as a post or put that cannot reach the server
+// does: its toast of a failed connection, onDone, then onError with the same words; nothing sent.
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { recordToasts } from '../../test/toasts';
 
 vi.mock('../../tool/password_digest', () => {
   throw new Error('chunk failed to load');
@@ -11,30 +13,58 @@ vi.mock('../../model/mall/order_models', () => {
 
 const { HttpAction } = await import('./http_action');
 const { DC } = await import('./dc');
+const { transportText } = await import('./http_request');
 
 afterEach(() => vi.unstubAllGlobals());
 
 describe('a body whose code does not load', () => {
+  const a = () => HttpAction.instance;
   it.each([
+    ['password login', (dc: InstanceType<typeof DC>) => a().postLogin('13800000000', 'abcdef1', dc)],
     [
-      'password login',
-      (dc: InstanceType<typeof DC>) => HttpAction.instance.postLogin('13800000000', 'abcdef1', dc),
+      'registration',
+      (dc: InstanceType<typeof DC>) => a().postRegister('13800000000', '1234', 'abcdef1', 86, dc),
     ],
     [
-      'order address',
-      (dc: InstanceType<typeof DC>) => HttpAction.instance.putOrderAddressUpdate('addr', 'order', dc),
+      'password reset',
+      (dc: InstanceType<typeof DC>) => a().postForgetPassword('13800000000', '1234', 'abcdef1', 86, dc),
     ],
-  ])('%s: onDone, then onError, and no request', async (_, act) => {
+    [
+      'third-party binding',
+      (dc: InstanceType<typeof DC>) =>
+        a().postRegisterThird('13800000000', '1234', 'abcdef1', 86, dc, 'third', 0),
+    ],
+    ['order address', (dc: InstanceType<typeof DC>) => a().putOrderAddressUpdate('addr', 'order', dc)],
+  ])('%s: the failed connection toast, onDone, then onError, and no request', async (_, act) => {
     const fetch = vi.fn();
     vi.stubGlobal('fetch', fetch);
     const events: string[] = [];
+    const toasts = recordToasts(events);
     const dc = new DC<never>({
       onDone: () => events.push('done'),
       onSuccess: () => events.push('success'),
-      onError: (code) => events.push(`error:${code}`),
+      onError: (code, message) => events.push(`error:${code}:${message ?? ''}`),
     });
-    await act(dc);
-    expect(events).toEqual(['done', 'error:0']);
+    try {
+      await act(dc);
+    } finally {
+      toasts.stop();
+    }
+    const words = transportText('connectionError');
+    expect(events).toEqual([`toast:${words}`, 'done', `error:0:${words}`]);
     expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it('a prefetch whose code does not load ends quietly, and the action still tries again', async () => {
+    vi.stubGlobal('fetch', vi.fn());
+    await expect(a().prefetch(['postLogin'], { digest: true })).resolves.toBeUndefined();
+    const errors: number[] = [];
+    const toasts = recordToasts();
+    try {
+      await a().postLogin('13800000000', 'abcdef1', new DC<never>({ onError: (code) => errors.push(code) }));
+    } finally {
+      toasts.stop();
+    }
+    expect(errors).toEqual([0]);
   });
 });

@@ -13,9 +13,10 @@ import { IMG, Phone, Pwd, SubmitButton } from './login_fields';
 import { CircleBack, LoginFrame } from './login_frame';
 import { areaCodeNumber } from './login_rules';
 import { SmsVerification } from './sms_verification';
-import { useAlive, useBusy, useLoginForm } from './use_login_form';
+import { useAlive, useBusy, useLoginForm, usePrefetchedActions } from './use_login_form';
 
 const KEYS = ['mobile', 'code', 'password'] as const;
+const ACTIONS = ['postSms', 'postRegisterThird'] as const;
 
 export function BindMobileNumber({ thirdCode, type }: { thirdCode: string; type: number }) {
   const navigator = useNavigator();
@@ -23,6 +24,7 @@ export function BindMobileNumber({ thirdCode, type }: { thirdCode: string; type:
   const [areaCode, setAreaCode] = useState(86);
   const run = useBusy();
   const alive = useAlive();
+  usePrefetchedActions(ACTIONS, { digest: true });
   const controllers = useRef({
     phone: new TextController(),
     code: new TextController(),

@@ -13,10 +13,12 @@ import { IMG, Phone, Pwd, SubmitButton, THEME_RED } from './login_fields';
 import { LoginFrame } from './login_frame';
 import { areaCodeNumber, PASSWORD_TAB_START, passwordLoginStep, passwordTabReducer } from './login_rules';
 import { SmsVerification } from './sms_verification';
-import { useAlive, useLoginForm } from './use_login_form';
+import { useAlive, useLoginForm, usePrefetchedActions } from './use_login_form';
 
 const TABS = ['手机登录', '验证码登录'] as const;
 const SMS_KEYS = ['mobile', 'code'] as const;
+// Everything a login from this page sends.
+const LOGIN_ACTIONS = ['postLogin', 'getRefresh', 'postSms', 'postLoginBySms'] as const;
 
 async function openRegister(mode: 'register' | 'forgetPassword'): Promise<void> {
   await openLatePage('RegisterAndForgetPassword', () =>
@@ -36,6 +38,7 @@ export function LoginPage() {
   const navigator = useNavigator();
   const [tabIndex, setTabIndex] = useState(0);
   const alive = useAlive();
+  usePrefetchedActions(LOGIN_ACTIONS, { digest: true });
   const closing = useRef(false);
   const controllers = useRef({
     phone: new TextController(),

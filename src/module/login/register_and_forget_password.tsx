@@ -11,10 +11,11 @@ import { AgreementRow, Phone, Pwd, SubmitButton } from './login_fields';
 import { CircleBack, LoginFrame } from './login_frame';
 import { areaCodeNumber } from './login_rules';
 import { SmsVerification } from './sms_verification';
-import { useAlive, useBusy, useLoginForm } from './use_login_form';
+import { useAlive, useBusy, useLoginForm, usePrefetchedActions } from './use_login_form';
 
 const REGISTER_KEYS = ['mobile', 'code', 'password'] as const;
 const RESET_KEYS = ['mobile', 'code', 'password', 'confirm'] as const;
+const ACTIONS = ['postRegisterSms', 'postSms', 'postRegister', 'postForgetPassword'] as const;
 
 /** `mode` "forgetPassword" is the reset; any other text is registration. */
 export function RegisterAndForgetPassword({ mode }: { mode: string }) {
@@ -25,6 +26,7 @@ export function RegisterAndForgetPassword({ mode }: { mode: string }) {
   const [agreed, setAgreed] = useState(false);
   const run = useBusy();
   const alive = useAlive();
+  usePrefetchedActions(ACTIONS, { digest: true });
   const controllers = useRef({
     phone: new TextController(),
     code: new TextController(),

@@ -1,6 +1,8 @@
 // The values of a login-road form with the submit tint that follows them, and the busy flag of a
 // form whose request changes an account: a second tap before the answer sends nothing.
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ActionName } from '../../depositories/remote/action_table';
+import { HttpAction } from '../../depositories/remote/http_action';
 import { BUTTON_GREY, nextButtonColor, type ButtonColor } from './login_rules';
 
 export function useLoginForm<K extends string>(keys: readonly K[]) {
@@ -50,4 +52,16 @@ export function useAlive(): { readonly current: boolean } {
     };
   }, []);
   return alive;
+}
+
+/**
+ * Fetches, when the page opens, the code its requests need beyond the first screen (their rows,
+ * their answers' models, the password digest): on a network that falters after the page came,
+ * the first tap still goes out and meets the network's own failure and its message.
+ */
+export function usePrefetchedActions(names: readonly ActionName[], options: { digest?: boolean } = {}): void {
+  const ahead = useRef({ names, options }).current;
+  useEffect(() => {
+    void HttpAction.instance.prefetch(ahead.names, ahead.options);
+  }, [ahead]);
 }
