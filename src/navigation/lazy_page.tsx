@@ -93,16 +93,18 @@ export type LazyPage<P extends object> = ((props: P) => ReactNode) & {
  *
  * The page is drawn through `React.lazy` and `Suspense`: drawn from a state change of its own
  * instead, the order lists' swiper took the first tap on its page for a drag and stayed part-way
- * between two tabs. A lazy component keeps a failed load for good, so the retry builds a new one;
- * the import itself is simply asked for again.
+ * between two tabs. A lazy component keeps a failed load for good, so a retry, or the page opened
+ * again, builds a new one; the import itself is simply asked for again.
  */
 export function lazyPage<P extends object>(
   load: () => Promise<ComponentType<P>>,
   frame: LateFrame = 'page',
 ): LazyPage<P> {
   const code = lateCode(load);
-  const build = () =>
-    lazy(() => {
+  // The lazy components whose load failed: they would fail at once for good.
+  const spent = new WeakSet<object>();
+  const build = () => {
+    const page = lazy(() => {
       const arrived = code.current();
       // Code already there is handed over at once: React then draws the page in the same pass,
       // where a promise, even a settled one, would show the blank page first.
@@ -113,20 +115,27 @@ export function lazyPage<P extends object>(
       return code.load().then(
         (c) => ({ default: c }),
         (e: unknown) => {
+          spent.add(page);
           throw new LateCodeError(e);
         },
       );
     });
+    return page;
+  };
   let shared = build();
+  // The shared lazy component, built anew when its last load failed: a page opened again (and a
+  // retry) fetches the code again instead of showing the old failure.
+  const current = () => {
+    if (spent.has(shared)) shared = build();
+    return shared;
+  };
   const LazyPage = (props: P) => {
-    const [Page, setPage] = useState(() => shared);
+    const [Page, setPage] = useState(current);
     const [attempt, setAttempt] = useState(0);
     const [failed, setFailed] = useState(false);
     if (failed) {
       const retry = () => {
-        // Another page of the same kind may have built the new one already.
-        if (Page === shared) shared = build();
-        setPage(() => shared);
+        setPage(current);
         setAttempt((n) => n + 1);
         setFailed(false);
       };
