@@ -3,7 +3,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { clientDigest } from '../devserver/security';
 import { demoPassword, signingKey } from '../devserver/settings';
-import { apiLogin } from './session';
+import { apiLogin, logInThroughHeader } from './session';
 import { settleStartup } from './startup';
 
 const MEMBER = '13800000012';
@@ -17,19 +17,7 @@ const title = (page: Page) => page.locator('.knl-page').last().locator('.knl-def
 /** A deceased member of 陈氏家谱, shown on its 家族记念 cards. */
 const chenMember = (page: Page) => persons(page).getByRole('button', { name: /陈国栋/ });
 
-/** Logs in from the 我的 tab's header as a user does: the gate, the terms, the password form. */
-async function logInAs(page: Page, mobile: string) {
-  await tab(page, '我的').click();
-  await headerName(page).click();
-  const gate = page.getByRole('dialog', { name: '登录' });
-  await gate.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
-  await gate.getByRole('button', { name: '手机登录' }).click();
-  const panel = top(page).getByRole('tabpanel');
-  await panel.getByLabel('手机号').fill(mobile);
-  await panel.getByLabel('登录密码').fill(demoPassword());
-  await panel.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(headerName(page)).not.toHaveText('Welcome');
-}
+const logInAs = logInThroughHeader;
 
 async function logOut(page: Page) {
   await tab(page, '我的').click();
@@ -157,7 +145,10 @@ test('a tab whose user logged out in another tab shows nobody and acts for nobod
   await expect(second.locator('.adm-toast-main').getByText('需登录', { exact: true })).toBeVisible();
   await top(second).getByRole('button', { name: '返回' }).click();
   await tab(second, '人物').click();
-  await expect(persons(second).getByRole('tab', { name: '推荐人物' })).toHaveAttribute('aria-selected', 'true');
+  await expect(persons(second).getByRole('tab', { name: '推荐人物' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
   expect(sentWithOldToken).toEqual([]);
   expect(await currentUser(second)).toBeNull();
 });

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useState, type ReactNode } from 'react';
 import { Navigator, NavigatorController } from './navigator';
 import { lazyPage, loadLateBox, openLatePage, type LateFrame } from './lazy_page';
-import { PageErrorBoundary } from './page_error_boundary';
+import { PAGE_RETRY_TEXT, PageErrorBoundary } from './page_error_boundary';
 import { FAILED_TEXT } from '../widget/load_state_view';
 
 /** A loader that fails its first `failures` calls, then gives `value`; counts the calls. */
@@ -74,6 +74,20 @@ describe('a page whose code fails to load', () => {
     expect(screen.queryByTestId('late-code-failed')).toBeNull();
   });
 
+  it('opened again after its load failed, a page fetches its code again without a retry', async () => {
+    const { calls, load } = flakyLoad(1, () => <p>the page</p>);
+    const Page = lazyPage(load);
+    const controller = mountNavigator(() => <Page />);
+    await screen.findByRole('button', { name: FAILED_TEXT });
+    act(() => controller.pop());
+    await waitFor(() => expect(topName(controller)).toBe('/'));
+
+    act(() => void controller.push({ name: 'late', builder: () => <Page /> }));
+    expect(await screen.findByText('the page')).toBeTruthy();
+    expect(calls.n).toBe(2);
+    expect(screen.queryByRole('button', { name: FAILED_TEXT })).toBeNull();
+  });
+
   it('code that has arrived draws in the same pass, with no load after it', async () => {
     const { calls, load } = flakyLoad(0, () => <p>ready page</p>);
     const Page = lazyPage(load);
@@ -130,6 +144,20 @@ function Thrower({ when }: { when: boolean }): ReactNode {
   return <p>drawn fine</p>;
 }
 
+/** A page that throws while `broken`; each build is numbered, and shows its number once drawn. */
+function flakyDrawing() {
+  const drawing = {
+    broken: true,
+    builds: 0,
+    Flaky() {
+      const [build] = useState(() => ++drawing.builds);
+      if (drawing.broken) throw new Error('drawing went wrong');
+      return <p>build {build}</p>;
+    },
+  };
+  return drawing;
+}
+
 describe('the error boundary of a page', () => {
   it('shows 出现异常 with the back arrow and logs the error; the page beneath keeps working', async () => {
     const controller = mountNavigator(() => <Thrower when />);
@@ -171,5 +199,44 @@ describe('the error boundary of a page', () => {
     expect(screen.getByTestId('page-error').textContent).toBe('出现异常');
     expect(screen.getByText('drawn fine')).toBeTruthy();
     expect(screen.getByText('tab bar')).toBeTruthy();
+  });
+
+  it('its retry builds the page afresh, and draws it once it no longer throws', () => {
+    const drawing = flakyDrawing();
+    const { Flaky } = drawing;
+    render(
+      <PageErrorBoundary frame="tab" name="我的">
+        <Flaky />
+      </PageErrorBoundary>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: PAGE_RETRY_TEXT }));
+    // Still throwing: the failure again, never a blank tab.
+    expect(screen.getByTestId('page-error').textContent).toBe('出现异常');
+    drawing.broken = false;
+    fireEvent.click(screen.getByRole('button', { name: PAGE_RETRY_TEXT }));
+    expect(screen.getByText(`build ${drawing.builds}`)).toBeTruthy();
+    expect(screen.queryByTestId('page-error')).toBeNull();
+  });
+
+  it("another user's key builds a page that threw afresh; a page that stands keeps its build", () => {
+    const drawing = flakyDrawing();
+    const { Flaky } = drawing;
+    const tab = (user: string) => (
+      <PageErrorBoundary frame="tab" name="我的" resetKey={user}>
+        <Flaky />
+      </PageErrorBoundary>
+    );
+    const { rerender } = render(tab('a'));
+    expect(screen.getByTestId('page-error')).toBeTruthy();
+    drawing.broken = false;
+    // The same user again changes nothing.
+    rerender(tab('a'));
+    expect(screen.getByTestId('page-error')).toBeTruthy();
+    rerender(tab('b'));
+    const drawn = screen.getByText(/^build \d+$/).textContent;
+    expect(drawn).toBe(`build ${drawing.builds}`);
+    rerender(tab('c'));
+    expect(screen.getByText(/^build \d+$/).textContent).toBe(drawn);
+    expect(drawing.builds).toBe(Number(drawn?.split(' ')[1]));
   });
 });

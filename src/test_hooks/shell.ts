@@ -68,6 +68,17 @@ window.__kinloom.shell = {
   hostCalls: () =>
     standInHost.calls.map((c) => ({ channel: c.channel, method: c.method, argument: c.argument })),
   hostState: () => ({ ...nativeHost.state }),
+  /**
+   * Sets fields of the current user's record in memory, such as a value a page cannot draw;
+   * gives the old values, to set them back. Nothing is stored or announced.
+   */
+  patchCurrentUser: (fields: Record<string, unknown>): Record<string, unknown> | null => {
+    const user = Global.instance.currentUser as unknown as Record<string, unknown> | null;
+    if (!user) return null;
+    const old = Object.fromEntries(Object.keys(fields).map((k) => [k, user[k]]));
+    Object.assign(user, fields);
+    return old;
+  },
   sendHostUserChanged: (userText: string) => {
     nativeHost.update({ userText });
     return nativeHost.sendUserChanged();

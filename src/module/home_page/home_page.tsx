@@ -6,7 +6,7 @@ import { useWillPop } from '../../navigation/navigator';
 import { lazyPage, loadLateBox } from '../../navigation/lazy_page';
 import { PageErrorBoundary } from '../../navigation/page_error_boundary';
 import { SystemNavigator } from '../../platforms/system_navigator';
-import { UserScope } from '../../widget/user_scope';
+import { useCurrentUserGuid, UserScope } from '../../widget/user_scope';
 
 const RecommendHome = lazyPage(
   () => import('../recommend/recommend_home').then((m) => m.RecommendHome),
@@ -121,6 +121,7 @@ export function HomePage() {
   // Tabs are built on first visit and then kept, so a tab keeps its state while another shows.
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const userGuid = useCurrentUserGuid();
 
   const jumpToPage = (i: number) => {
     indexRef.current = i;
@@ -167,7 +168,8 @@ export function HomePage() {
               // hides the home page, and a tab that insisted on being visible would show through.
               style={{ ...tabPageStyle, visibility: i === index ? 'inherit' : 'hidden' }}
             >
-              <PageErrorBoundary frame="tab" name={tab.label}>
+              {/* A tab that threw is built afresh for another user too, the tree among them. */}
+              <PageErrorBoundary frame="tab" name={tab.label} resetKey={userGuid}>
                 {/* A tab is built afresh for another user: nothing of the previous one stays. */}
                 {tab.followsUser ? tab.page() : <UserScope>{tab.page()}</UserScope>}
               </PageErrorBoundary>
