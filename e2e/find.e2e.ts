@@ -1,14 +1,26 @@
 // The three discover pages in the browser: the web feed tabs, the in-app page with its scroll lock
 // and shortcuts, and the native view drawn by the stand-in host.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
 import { settleStartup } from './startup';
 import { lunarText } from '../src/module/find/calendar_page/calendar_page';
 
 const top = (page: Page) => page.locator('.knl-page:not([data-phase="leaving"])').last();
 const TABS = ['推荐', '文化', '寻根', '节气', '生活'];
+/** How long the web view waits for a page's answer to its load question (`LOADED_ANSWER_WAIT_MS`). */
+const LOADED_ANSWER_WAIT_MS = 1000;
 
 /** Waits until no page is still sliding in, so taps land on the page in front. */
 const settled = (page: Page) => expect(page.locator('.knl-page[data-phase="entering"]')).toHaveCount(0);
+
+/** Serves the first request of the first feed page (tech.html) through `serve`, the later ones as they are. */
+async function firstFeedPageServed(page: Page, serve: (route: Route) => Promise<void>) {
+  let served = false;
+  await page.route('**/feed/tech.html', async (route) => {
+    if (served) return route.continue();
+    served = true;
+    await serve(route);
+  });
+}
 
 async function open(page: Page, entry: string) {
   await settleStartup(page, '/');
@@ -138,10 +150,7 @@ test('/flutter_find: a redirect during the first load goes on in the page, and l
 }) => {
   await settleStartup(page, '/');
   // The first feed page the inline page loads sends its reader on during its load.
-  let served = false;
-  await page.route('**/feed/tech.html', async (route) => {
-    if (served) return route.continue();
-    served = true;
+  await firstFeedPageServed(page, async (route) => {
     const redirect = await route.fetch({ url: route.request().url().replace('tech.html', 'redirect.html') });
     const body = (await redirect.text()).replace(
       'data-redirect="/feed/tech.html"',
@@ -157,6 +166,33 @@ test('/flutter_find: a redirect during the first load goes on in the page, and l
   await expect(page.locator('.knl-info-page')).toHaveCount(0);
   await expect(inline.contentFrame().getByRole('heading', { name: '生活' })).toBeVisible();
   await inline.contentFrame().getByText('三代同堂的相处之道').click();
+  await expect(top(page).locator('.knl-app-bar-title')).toHaveText('详情');
+  await expect(top(page).locator('iframe')).toHaveAttribute('src', /\/feed\/culture\.html$/);
+});
+
+test('/flutter_find: a feed page that never answers ends its load by itself, and its links open 详情', async ({
+  page,
+}) => {
+  await settleStartup(page, '/');
+  // The first feed page speaks as the feed's script does, but never answers the load question
+  // (a page of an older script): the frame's own load event has to end its load.
+  await firstFeedPageServed(page, async (route) => {
+    const original = await route.fetch();
+    const body = (await original.text()).replace("post({ type: 'loaded', serial: q.serial })", 'void q');
+    expect(body).not.toContain("type: 'loaded'");
+    // Its script is no longer the one the page's policy names.
+    const headers = { ...original.headers() };
+    delete headers['content-security-policy'];
+    await route.fulfill({ response: original, body, headers });
+  });
+  await page.getByTestId('discover-entry-app').click();
+  await settled(page);
+  const inline = top(page).locator('.knl-flutter-find-inline iframe');
+  await expect(inline).toHaveAttribute('src', /\/feed\/tech\.html$/);
+  await expect(inline.contentFrame().getByRole('heading', { name: '今日推荐' })).toBeVisible();
+  // The reader takes a moment over the page before tapping.
+  await page.waitForTimeout(LOADED_ANSWER_WAIT_MS + 300);
+  await inline.contentFrame().getByText('族谱里的字辈诗').click();
   await expect(top(page).locator('.knl-app-bar-title')).toHaveText('详情');
   await expect(top(page).locator('iframe')).toHaveAttribute('src', /\/feed\/culture\.html$/);
 });

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebView } from '../../module/browser/web_view';
 import { REFUSED_MESSAGE } from '../../module/browser/web_address_policy';
 import { recordToasts, type ToastRecorder } from '../../test/toasts';
-import { FrameWebViewController, readFrameMessage } from './web_view_controller';
+import { FrameWebViewController, LOADED_ANSWER_WAIT_MS, readFrameMessage } from './web_view_controller';
 
 const RULES = { webBaseUrl: 'https://kinloom.example', allowList: ['news.example'], development: false };
 const OWN = 'https://kinloom.example/feed/tech.html';
@@ -124,6 +124,39 @@ describe('WebView with a controller', () => {
     post({ type: 'scroll', y: 0 }, window);
     post({ type: 'navigate', url: `${location.origin}/feed/x.html` }, null);
     expect(events).toEqual([`ask ${location.origin}/feed/life.html`, `stop ${url}`, 'scroll 40']);
+  });
+
+  it('a page that never answers has its load ended by the frame event after the wait, once', () => {
+    vi.useFakeTimers();
+    try {
+      const c = new FrameWebViewController(() => RULES);
+      const stops: string[] = [];
+      const asked: number[] = [];
+      c.setCallbacks({ onPageFinished: (u) => stops.push(u) });
+      c.attach({ show: () => {}, ask: (q) => asked.push(q.serial) });
+      c.loadUrl('https://news.example/a');
+      c.frameLoaded();
+      vi.advanceTimersByTime(LOADED_ANSWER_WAIT_MS - 1);
+      expect(stops).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(stops).toEqual(['https://news.example/a']);
+      // A late answer ends nothing more.
+      c.receive({ type: 'loaded', serial: asked[0] });
+      expect(stops).toHaveLength(1);
+
+      // A new load before the wait is over: the old question's wait never ends it.
+      c.loadUrl('https://news.example/b');
+      c.frameLoaded();
+      c.loadUrl('https://news.example/c');
+      vi.advanceTimersByTime(LOADED_ANSWER_WAIT_MS);
+      expect(stops).toEqual(['https://news.example/a']);
+      c.frameLoaded();
+      c.receive({ type: 'loaded', serial: asked.at(-1)! });
+      vi.advanceTimersByTime(LOADED_ANSWER_WAIT_MS);
+      expect(stops).toEqual(['https://news.example/a', 'https://news.example/c']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a controller whose frame cannot ask ends a load at the frame event', () => {

@@ -53,6 +53,13 @@ export function readFrameMessage(data: unknown): FrameMessage | null {
   return null;
 }
 
+/**
+ * How long after the frame's load event the page's answer is waited for. A page that never
+ * answers (one without the feed's script, a page of another site) has its load ended by the
+ * frame's event once this has passed; a page that answers does so at once.
+ */
+export const LOADED_ANSWER_WAIT_MS = 1000;
+
 /** The frame a controller drives: it shows one address at a time. */
 export interface FrameDriver {
   show(url: string): void;
@@ -73,8 +80,12 @@ export class FrameWebViewController implements WebViewController {
   /** The serial of the frame's last load-event question, until the page answers it. */
   private asked: number | null = null;
   private serial = 0;
+  private unanswered: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly rules: () => WebAddressRules) {}
+  constructor(
+    private readonly rules: () => WebAddressRules,
+    private readonly answerWaitMs = LOADED_ANSWER_WAIT_MS,
+  ) {}
 
   setCallbacks(callbacks: WebViewCallbacks): void {
     this.callbacks = callbacks;
@@ -105,7 +116,7 @@ export class FrameWebViewController implements WebViewController {
 
   private start(url: string): void {
     this.current = url;
-    this.asked = null;
+    this.forgetQuestion();
     this.callbacks.onPageStarted?.(url);
     this.driver?.show(url);
   }
@@ -117,9 +128,25 @@ export class FrameWebViewController implements WebViewController {
       this.callbacks.onPageFinished?.(this.current);
       return;
     }
+    this.forgetQuestion();
     this.serial += 1;
-    this.asked = this.serial;
-    this.driver.ask({ type: 'loaded?', serial: this.serial });
+    const serial = this.serial;
+    this.asked = serial;
+    this.unanswered = setTimeout(() => this.finish(serial), this.answerWaitMs);
+    this.driver.ask({ type: 'loaded?', serial });
+  }
+
+  /** Ends the load the question `serial` was asked for, unless a new load or an answer came first. */
+  private finish(serial: number): void {
+    if (this.asked !== serial || this.current === null) return;
+    this.forgetQuestion();
+    this.callbacks.onPageFinished?.(this.current);
+  }
+
+  private forgetQuestion(): void {
+    this.asked = null;
+    clearTimeout(this.unanswered);
+    this.unanswered = undefined;
   }
 
   /** A message from the controller's own frame (the caller has checked the sender). */
@@ -130,9 +157,7 @@ export class FrameWebViewController implements WebViewController {
     }
     if (message.type === 'loaded') {
       // A new load forgets the question, so only the answer for the page shown now ends a load.
-      if (this.asked !== message.serial || this.current === null) return;
-      this.asked = null;
-      this.callbacks.onPageFinished?.(this.current);
+      this.finish(message.serial);
       return;
     }
     const check = checkWebAddress(message.url, this.rules());
