@@ -1,10 +1,16 @@
 // The network failing for a moment: a page's script that cannot be fetched (a flaky mobile network,
 // a tab left open across a new release) and a browser gone offline. Nothing blanks the app: the
 // page, tab or dialog shows its frame with the failure and a retry, and messages still show.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { demoPassword } from '../devserver/settings';
 import { settleStartup } from './startup';
 
+// The app's own scripts come from the network here, never from a service worker's cache.
+test.use({ serviceWorkers: 'block' });
+
 const FAILED = '加载失败，点击重试';
+/** What a post that cannot reach the server says. */
+const NO_CONNECTION = '未知错误connectionError';
 const top = (page: Page) => page.locator('.knl-page:not([data-phase="leaving"])').last();
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const toastText = (page: Page, text: string) =>
@@ -29,30 +35,117 @@ async function expectAppDrawn(page: Page) {
   await expect(page.locator('#root .knl-navigator')).toHaveCount(1);
 }
 
-test('a tab whose code cannot come keeps the tab bar; its retry draws the tab once the script comes', async ({
-  page,
-}) => {
-  await settleStartup(page, '/?panel=0');
-  const restore = await failChunk(page, 'personal_center');
-  await tab(page, '我的').click();
-  const shown = page.getByTestId('home-tab-page-3');
-  await expect(shown.getByRole('button', { name: FAILED })).toBeVisible();
-  await expectAppDrawn(page);
-  // The other tabs still work, and the failed one is still there to come back to.
-  await tab(page, '推荐').click();
-  await expect(page.getByTestId('home-tab-page-0').getByTestId('hero-banner')).toBeVisible();
-  await tab(page, '我的').click();
-  // Still failing: a tap on the retry shows the failure again, never a blank page.
-  await shown.getByRole('button', { name: FAILED }).click();
-  await expect(shown.getByRole('button', { name: FAILED })).toBeVisible();
+/** A page or a tab whose script is blocked: how the user opens it, leaves it, and sees it drawn. */
+interface LateView {
+  name: string;
+  chunk: string;
+  /** A pushed page, whose failure keeps the app bar with the back arrow. */
+  pushed: boolean;
+  open(page: Page): Promise<void>;
+  /** Where the failure shows. */
+  frame(page: Page): Locator;
+  leave(page: Page): Promise<void>;
+  /** Something of the view itself, once drawn. */
+  drawn(page: Page): Locator;
+}
 
-  await restore();
-  const fetched = page.waitForRequest(/\/assets\/personal_center-[^/]+\.js$/);
-  await shown.getByRole('button', { name: FAILED }).click();
-  await fetched;
-  await expect(shown.getByTestId('personal-header')).toBeVisible();
-  await expect(shown.getByRole('button', { name: FAILED })).toHaveCount(0);
-});
+const recommended = (page: Page) => page.getByTestId('home-tab-page-0');
+const tool = (page: Page, name: string) =>
+  page.getByRole('navigation', { name: '工具' }).getByRole('button', { name, exact: true });
+
+const VIEWS: Record<string, LateView> = {
+  tab: {
+    name: 'the 我的 tab',
+    chunk: 'personal_center',
+    pushed: false,
+    open: (page) => tab(page, '我的').click(),
+    frame: (page) => page.getByTestId('home-tab-page-3'),
+    leave: async (page) => {
+      // The other tabs still work, and the failed one is still there to come back to.
+      await tab(page, '推荐').click();
+      await expect(recommended(page).getByTestId('hero-banner')).toBeVisible();
+    },
+    drawn: (page) => page.getByTestId('home-tab-page-3').getByTestId('personal-header'),
+  },
+  article: {
+    name: 'a later page (an article)',
+    chunk: 'article_details',
+    pushed: true,
+    open: (page) => recommended(page).getByTestId('banner-page').first().tap(),
+    frame: top,
+    // The back key goes back to the tab, which is as it was.
+    leave: async (page) => {
+      await page.goBack();
+      await expect(top(page).getByTestId('hero-banner')).toBeVisible();
+    },
+    drawn: (page) => top(page).getByRole('heading', { name: '祠堂里的族谱' }),
+  },
+  messages: {
+    name: 'the page of the 消息 envelope',
+    chunk: 'my_msg',
+    pushed: true,
+    open: (page) => recommended(page).getByRole('button', { name: '消息', exact: true }).click(),
+    frame: top,
+    leave: (page) => top(page).getByRole('button', { name: '返回' }).click(),
+    drawn: (page) => top(page).getByText('我的消息'),
+  },
+  surnames: {
+    name: 'a page of the route table (百家姓)',
+    chunk: 'family_name_list_page',
+    pushed: true,
+    open: (page) => tool(page, '百家姓').click(),
+    frame: top,
+    leave: (page) => top(page).getByRole('button', { name: '返回' }).click(),
+    drawn: (page) => top(page).locator('.knl-surname-tile').first(),
+  },
+};
+
+// Opened again while the script is still blocked, a view shows its failure again and its retry
+// draws it once the script comes; opened again after the script came back, it is drawn at once,
+// its script asked for again without a tap on any retry. A tab stays built, failure and all.
+const REOPENINGS: [LateView, 'still blocked' | 'back'][] = [
+  [VIEWS.tab, 'still blocked'],
+  [VIEWS.article, 'still blocked'],
+  [VIEWS.messages, 'still blocked'],
+  [VIEWS.surnames, 'back'],
+  [VIEWS.article, 'back'],
+];
+
+for (const [view, script] of REOPENINGS) {
+  test(`${view.name} whose script cannot come, opened again with the script ${script}`, async ({ page }) => {
+    await settleStartup(page, '/?panel=0');
+    const restore = await failChunk(page, view.chunk);
+    await view.open(page);
+    await expect(view.frame(page).getByRole('button', { name: FAILED })).toBeVisible();
+    if (view.pushed) await expect(top(page).getByRole('button', { name: '返回' })).toBeVisible();
+    await expectAppDrawn(page);
+    await view.leave(page);
+    await expect(page.getByRole('button', { name: FAILED }).filter({ visible: true })).toHaveCount(0);
+
+    const fetched = () => page.waitForRequest(new RegExp(`/assets/${view.chunk}-[^/]+\\.js$`));
+    if (script === 'back') {
+      await restore();
+      const asked = fetched();
+      await view.open(page);
+      await asked;
+      await expect(view.drawn(page)).toBeVisible();
+      await expect(page.getByRole('button', { name: FAILED })).toHaveCount(0);
+      return;
+    }
+    await view.open(page);
+    const retry = view.frame(page).getByRole('button', { name: FAILED });
+    await expect(retry).toBeVisible();
+    // Still failing: a tap on the retry shows the failure again, never a blank page.
+    await retry.click();
+    await expect(retry).toBeVisible();
+    await restore();
+    const asked = fetched();
+    await retry.click();
+    await asked;
+    await expect(view.drawn(page)).toBeVisible();
+    await expect(view.frame(page).getByRole('button', { name: FAILED })).toHaveCount(0);
+  });
+}
 
 test('offline, the 人物 tab shows its failure, and comes back with the network', async ({
   page,
@@ -68,47 +161,6 @@ test('offline, the 人物 tab shows its failure, and comes back with the network
   await shown.getByRole('button', { name: FAILED }).click();
   await expect(shown.getByRole('button', { name: FAILED })).toHaveCount(0);
   await expect(shown.locator('.knl-page-loading')).toHaveCount(0);
-});
-
-test('a pushed page whose code cannot come shows its app bar; the back key leaves it, the retry draws it', async ({
-  page,
-}) => {
-  await settleStartup(page, '/?panel=0');
-  const restore = await failChunk(page, 'article_details');
-  await page.getByTestId('home-tab-page-0').getByTestId('banner-page').first().tap();
-  const frame = top(page);
-  await expect(frame.getByRole('button', { name: FAILED })).toBeVisible();
-  await expect(frame.getByRole('button', { name: '返回' })).toBeVisible();
-  // The back key goes back to the tab, which is as it was.
-  await page.goBack();
-  await expect(page.getByRole('button', { name: FAILED })).toHaveCount(0);
-  await expect(top(page).getByTestId('hero-banner')).toBeVisible();
-
-  // Again, and this time the script comes on the retry.
-  await page.getByTestId('home-tab-page-0').getByTestId('banner-page').first().tap();
-  await expect(top(page).getByRole('button', { name: FAILED })).toBeVisible();
-  await restore();
-  await top(page).getByRole('button', { name: FAILED }).click();
-  await expect(top(page).getByRole('heading', { name: '祠堂里的族谱' })).toBeVisible();
-  // Its back arrow works as on any page.
-  await top(page).getByRole('button', { name: '返回' }).first().click();
-  await expect(top(page).getByTestId('hero-banner')).toBeVisible();
-});
-
-test('the 消息 envelope opens its page whatever the network: the failure with a back arrow, then the page', async ({
-  page,
-}) => {
-  await settleStartup(page, '/?panel=0');
-  const restore = await failChunk(page, 'my_msg');
-  await page.getByTestId('home-tab-page-0').getByRole('button', { name: '消息', exact: true }).click();
-  await expect(top(page).getByRole('button', { name: FAILED })).toBeVisible();
-  await top(page).getByRole('button', { name: '返回' }).click();
-  await expect(page.getByRole('button', { name: FAILED })).toHaveCount(0);
-
-  await page.getByTestId('home-tab-page-0').getByRole('button', { name: '消息', exact: true }).click();
-  await restore();
-  await top(page).getByRole('button', { name: FAILED }).click();
-  await expect(top(page).getByText('我的消息')).toBeVisible();
 });
 
 test('a dialog whose code cannot come shows its box: the back key closes it, the retry opens the dialog', async ({
@@ -135,16 +187,46 @@ test('a dialog whose code cannot come shows its box: the back key closes it, the
   await expect(box).toHaveCount(0);
 });
 
-test('offline, 登录 on the login page shows its message', async ({ page, context }) => {
+const loginPage = (page: Page) => page.getByRole('heading', { name: '欢迎来到Kinloom' });
+
+/** A fresh start with nobody logged in, on the login page with a phone and a password filled in. */
+async function loginFormFilled(page: Page) {
   await settleStartup(page, '/?panel=0');
   await tab(page, '我的').click();
   await page.getByTestId('personal-header').getByTestId('header-name').click();
   await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
   await page.getByRole('button', { name: '手机登录' }).click();
-  await expect(page.getByRole('heading', { name: '欢迎来到Kinloom' })).toBeVisible();
+  await expect(loginPage(page)).toBeVisible();
+  const panel = top(page).getByRole('tabpanel');
+  await panel.getByLabel('手机号').fill('13800000012');
+  await panel.getByLabel('登录密码').fill('secret-12');
+}
 
+test('offline, 登录 on the login page shows its message', async ({ page, context }) => {
+  await loginFormFilled(page);
   await context.setOffline(true);
-  // The first message of the run, with no script to fetch for it.
+  // Nothing the tap needs is left to fetch: it goes out, and the failed connection is told.
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(toastText(page, NO_CONNECTION)).toBeVisible();
+  await expect(loginPage(page)).toBeVisible();
+
+  // A message of the form itself needs no network either.
+  await top(page).getByRole('tabpanel').getByLabel('手机号').fill('');
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(toastText(page, '请输入手机号')).toBeVisible();
+});
+
+test('登录 whose digest code cannot come says so as a post that cannot reach the server, and logs in once it comes', async ({
+  page,
+}) => {
+  const restore = await failChunk(page, 'password_digest');
+  await loginFormFilled(page);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(toastText(page, NO_CONNECTION)).toBeVisible();
+  await expect(loginPage(page)).toBeVisible();
+  await restore();
+  await top(page).getByRole('tabpanel').getByLabel('登录密码').fill(demoPassword());
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(loginPage(page)).toHaveCount(0);
+  await expect(page.getByTestId('personal-header').getByTestId('header-name')).not.toHaveText('Welcome');
 });
