@@ -55,6 +55,19 @@ async function actionRow(name: ActionName): Promise<ActionRow> {
   return (await later)[name];
 }
 
+/**
+ * Fetches ahead what these actions need beyond the first screen (their rows, the models of their
+ * answers, with `digest` the password digest), so that a page which sends them once the network
+ * falters still sends: a login page opened online logs in on the first tap. A failure is
+ * forgotten here; the action fetches again when it runs.
+ */
+export async function prefetchActions(names: readonly ActionName[], { digest = false } = {}): Promise<void> {
+  const rows = names.map((name) => actionRow(name).then((row) => modelsFor(row.result)));
+  await Promise.all([...rows, ...(digest ? [digestCode()] : [])]).catch((e: unknown) =>
+    logLine(`prefetch of ${names.join(', ')} failed: ${describe(e)}`),
+  );
+}
+
 // What `_prepared` hands back when the code a body needs did not load.
 const NOT_LOADED = Symbol('not loaded');
 
@@ -249,19 +262,6 @@ export class HttpAction {
       await this._handle(HttpRequest.instance.notSent(verb, `${name}: ${describe(e)}`), dc, 'Object');
       return NOT_LOADED;
     }
-  }
-
-  /**
-   * Fetches ahead what these actions need beyond the first screen (their rows, the models of their
-   * answers, with `digest` the password digest), so that a page which sends them once the network
-   * falters still sends: a login page opened online logs in on the first tap. A failure is
-   * forgotten here; the action fetches again when it runs.
-   */
-  async prefetch(names: readonly ActionName[], { digest = false } = {}): Promise<void> {
-    const rows = names.map((name) => actionRow(name).then((row) => modelsFor(row.result)));
-    await Promise.all([...rows, ...(digest ? [digestCode()] : [])]).catch((e: unknown) =>
-      logLine(`prefetch of ${names.join(', ')} failed: ${describe(e)}`),
-    );
   }
 
   /** The current user's guid, or NO_USER after the login-needed message. */

@@ -11,7 +11,7 @@ vi.mock('../../model/mall/order_models', () => {
   throw new Error('chunk failed to load');
 });
 
-const { HttpAction } = await import('./http_action');
+const { HttpAction, prefetchActions } = await import('./http_action');
 const { DC } = await import('./dc');
 const { transportText } = await import('./http_request');
 
@@ -57,7 +57,7 @@ describe('a body whose code does not load', () => {
 
   it('a prefetch whose code does not load ends quietly, and the action still tries again', async () => {
     vi.stubGlobal('fetch', vi.fn());
-    await expect(a().prefetch(['postLogin'], { digest: true })).resolves.toBeUndefined();
+    await expect(prefetchActions(['postLogin'], { digest: true })).resolves.toBeUndefined();
     const errors: number[] = [];
     const toasts = recordToasts();
     try {

@@ -2,7 +2,7 @@
 // form whose request changes an account: a second tap before the answer sends nothing.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ActionName } from '../../depositories/remote/action_table';
-import { HttpAction } from '../../depositories/remote/http_action';
+import { prefetchActions } from '../../depositories/remote/http_action';
 import { BUTTON_GREY, nextButtonColor, type ButtonColor } from './login_rules';
 
 export function useLoginForm<K extends string>(keys: readonly K[]) {
@@ -62,6 +62,6 @@ export function useAlive(): { readonly current: boolean } {
 export function usePrefetchedActions(names: readonly ActionName[], options: { digest?: boolean } = {}): void {
   const ahead = useRef({ names, options }).current;
   useEffect(() => {
-    void HttpAction.instance.prefetch(ahead.names, ahead.options);
+    void prefetchActions(ahead.names, ahead.options);
   }, [ahead]);
 }
