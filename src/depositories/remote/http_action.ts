@@ -29,7 +29,7 @@ export type ActionResult<N extends ActionName> = ResultOf<ActionTable[N]['result
 type R<N extends ActionName> = ActionResult<N>;
 
 // The hashing code of the password digest: its own chunk, fetched by the first password sent or
-// ahead of it by a page that sends one (`prefetch`).
+// ahead of it by a page that sends one (`prefetchActions`).
 const digestCode = () => import('../../tool/password_digest');
 
 /** The digest of a password about to be sent. */

@@ -82,10 +82,7 @@ export class FrameWebViewController implements WebViewController {
   private serial = 0;
   private unanswered: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(
-    private readonly rules: () => WebAddressRules,
-    private readonly answerWaitMs = LOADED_ANSWER_WAIT_MS,
-  ) {}
+  constructor(private readonly rules: () => WebAddressRules) {}
 
   setCallbacks(callbacks: WebViewCallbacks): void {
     this.callbacks = callbacks;
@@ -132,7 +129,7 @@ export class FrameWebViewController implements WebViewController {
     this.serial += 1;
     const serial = this.serial;
     this.asked = serial;
-    this.unanswered = setTimeout(() => this.finish(serial), this.answerWaitMs);
+    this.unanswered = setTimeout(() => this.finish(serial), LOADED_ANSWER_WAIT_MS);
     this.driver.ask({ type: 'loaded?', serial });
   }
 
