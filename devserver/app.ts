@@ -15,7 +15,7 @@ import { mallCatalogueRoutes } from './routes/mall_catalogue';
 import { worshipRoutes } from './routes/worship';
 import { mallOrderRoutes } from './routes/mall_orders';
 import { memorialHallRoutes } from './routes/memorial_halls';
-import { appServiceRoutes, UPLOAD_LIMIT_BYTES } from './routes/app_services';
+import { appServiceRoutes, originOf, UPLOAD_LIMIT_BYTES } from './routes/app_services';
 import { calendarRoutes } from './routes/calendar';
 import { festivalPictureRoutes, festivalRoutes } from './routes/festivals';
 import { audioMediaRoutes, audioRoutes } from './routes/audio';
@@ -29,6 +29,7 @@ import { contentRoutes, contentTestRoutes } from './routes/content';
 import { placeholderRoutes } from './routes/placeholders';
 import { testRoutes } from './routes/test_hooks';
 import { seedMemberPhotos } from './seed_photos';
+import { signUploadAddresses, uploadSecret } from './uploads';
 import { payNotifyRoutes, walletRoutes } from './routes/wallet';
 import { welfareRoutes } from './routes/welfare';
 import { findRoutes } from './routes/find';
@@ -106,6 +107,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     now,
     log,
     uploadsDir: resolve(uploadsDir),
+    uploadSecret: uploadSecret(db),
     smsLimits: opts.smsLimits ?? !opts.test,
   };
   seedMemberPhotos(ctx);
@@ -145,6 +147,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     if (!user && mode === 'required') return reply.code(401).send(fail(401, '未登录'));
     req.sessionUser = user;
   });
+
+  // Upload addresses leave the server only signed, whichever answer carries them.
+  app.addHook('preSerialization', async (req, _reply, payload) =>
+    req.url.startsWith('/gateway/') ? signUploadAddresses(ctx, payload, originOf(req)) : payload,
+  );
 
   if (opts.logRequests) {
     app.addHook('onResponse', async (req, reply) => {

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from './app';
 import { PLACEHOLDERS } from './routes/placeholders';
 import { appIcon } from './routes/pages';
-import { DEMO, login, notifyPaid, testServer, type TestServer } from './testing';
+import { DEMO, login, multipart, notifyPaid, testServer, uploadPicture, type TestServer } from './testing';
 
 let s: TestServer;
 beforeEach(async () => {
@@ -17,40 +17,8 @@ afterEach(async () => {
 
 const PNG = appIcon(4);
 
-function multipart(parts: { name: string; value: Buffer | string; filename?: string; type?: string }[]) {
-  const boundary = '----kinloomtest';
-  const chunks: Buffer[] = [];
-  for (const p of parts) {
-    const disposition = `form-data; name="${p.name}"${p.filename ? `; filename="${p.filename}"` : ''}`;
-    chunks.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: ${disposition}\r\n${p.type ? `Content-Type: ${p.type}\r\n` : ''}\r\n`,
-      ),
-    );
-    chunks.push(Buffer.isBuffer(p.value) ? p.value : Buffer.from(p.value));
-    chunks.push(Buffer.from('\r\n'));
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return {
-    payload: Buffer.concat(chunks),
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-  };
-}
-
-async function upload(token: string | undefined, file: Buffer, filename = 'a.png') {
-  const form = multipart([
-    { name: 'file', value: file, filename, type: 'image/png' },
-    { name: 'guid', value: 'record-1' },
-    { name: 'type', value: '2' },
-  ]);
-  const res = await s.app.inject({
-    method: 'POST',
-    url: '/gateway/attached/service/attached/upload',
-    payload: form.payload,
-    headers: { ...form.headers, ...(token ? { authorization: `Bearer ${token}` } : {}) },
-  });
-  return { status: res.statusCode, body: JSON.parse(res.body) };
-}
+const upload = (token: string | undefined, file: Buffer, filename = 'a.png') =>
+  uploadPicture(s, token, file, filename);
 
 describe('file upload', () => {
   let token: string;
@@ -63,7 +31,7 @@ describe('file upload', () => {
     expect(res.body.code).toBe(1);
     const { path, name } = res.body.data;
     expect(name).toMatch(/^[0-9a-f]{32}\.png$/);
-    expect(path).toBe(`/uploads/${name}`);
+    expect(path).toMatch(new RegExp(`^/uploads/${name}\\?expires=\\d+&sig=[\\w-]+$`));
     const back = await s.app.inject({ url: path });
     expect(back.statusCode).toBe(200);
     expect(back.headers['content-type']).toBe('image/png');
@@ -87,12 +55,15 @@ describe('file upload', () => {
   it('turns an uploaded name sent as a profile picture into its address', async () => {
     const { name } = (await upload(token, PNG)).body.data;
     const res = await s.call('PUT', 'account/service/user', { token, body: { image: name } });
-    expect(res.body.data.image).toBe(`/uploads/${name}`);
+    expect(res.body.data.image.split('?')[0]).toBe(`/uploads/${name}`);
   });
 
-  it('serves only names it gave out', async () => {
-    for (const url of ['/uploads/..%2F..%2Fpackage.json', '/uploads/0123456789abcdef0123456789abcdef.png']) {
-      expect((await s.app.inject({ url })).statusCode).toBe(404);
+  it('serves only names it gave out, and opens no path', async () => {
+    const { path } = (await upload(token, PNG)).body.data;
+    const query = path.slice(path.indexOf('?'));
+    // A valid signature of one name opens no other, nor a path out of the folder.
+    for (const url of ['/uploads/..%2F..%2Fpackage.json', `/uploads/..%2F..%2Fpackage.json${query}`]) {
+      expect((await s.app.inject({ url })).statusCode, url).toBe(403);
     }
   });
 });

@@ -9,6 +9,8 @@ export interface Ctx {
   /** The server log; SMS codes are written here and nowhere else outside test mode. */
   log: (line: string) => void;
   uploadsDir: string;
+  /** Signs the upload addresses answers hand out (`uploads.ts`). */
+  uploadSecret: string;
   /**
    * Whether the SMS limits hold: a minute between two sends to a phone, a daily cap of sends, and
    * a phone's codes refused for a day after too many wrong ones (test runs send again at once).

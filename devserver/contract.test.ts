@@ -745,6 +745,10 @@ describe('records filled in every field', () => {
     epitaph: '家风永续',
   };
 
+  /** The upload's address as answers hand it out: its path with an expiry and a signature. */
+  const signedUpload = (name: string) =>
+    expect.stringMatching(new RegExp(`^/uploads/${name}\\?expires=\\d+&sig=[\\w-]+$`));
+
   async function upload(): Promise<string> {
     const { dc, done } = answer<{ name?: string; path?: string }>();
     await http().uploadFile(3, 'demo_m03', { file: new Blob([PNG]), filename: 'p.png' }, dc);
@@ -763,7 +767,7 @@ describe('records filled in every field', () => {
       put.dc,
     );
     expect((await put.done).code).toBe(1);
-    const expected = { guid: 'demo_m03', ...memberFields, image: `/uploads/${image}` };
+    const expected = { guid: 'demo_m03', ...memberFields, image: signedUpload(image) };
 
     const info = answer<Record<string, unknown>>();
     await http().getMemberInfo('demo_m03', info.dc as never);
@@ -810,7 +814,7 @@ describe('records filled in every field', () => {
     await http().putGenealogyUpdate(new GenealogyEntry({ guid: g.guid, ...fields, image }), put.dc);
     const updated = await put.done;
     expect(updated.code, updated.message).toBe(1);
-    const expected = { guid: g.guid, ...fields, image: `/uploads/${image}`, role: 1, number: g.number };
+    const expected = { guid: g.guid, ...fields, image: signedUpload(image), role: 1, number: g.number };
     expect(updated.data).toMatchObject(expected);
 
     const mine = await http().getGenealogyList();

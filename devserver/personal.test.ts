@@ -77,7 +77,9 @@ describe('followed persons and browsing history', () => {
     expect([one.total, one.list.length, two.list.length]).toEqual([21, 20, 1]);
     expect(one.list.every((p: { followed: boolean }) => p.followed)).toBe(true);
     const pictures = one.list.map((p: { thumb?: string }) => p.thumb).filter(Boolean);
-    expect(pictures.every((t: string) => /^http:\/\/[^/]+\/uploads\//.test(t))).toBe(true);
+    // Pictures of the person, never a photo of a family's members.
+    expect(pictures.length).toBeGreaterThan(0);
+    expect(pictures.every((t: string) => /^http:\/\/[^/]+\/halls\/media\//.test(t))).toBe(true);
     const nobody = (await get('account/service/public-person/follow/list', second.token, { page: '1' })).body
       .data;
     expect(nobody.total).toBe(0);

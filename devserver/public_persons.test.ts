@@ -100,7 +100,7 @@ describe('public person list', () => {
     ] as const)
       expect(typeof mine[key], key).toBe(kind);
     expect(Number.isInteger(mine.id)).toBe(true);
-    expect(mine.thumb).toMatch(/^http:\/\/.+\/uploads\//);
+    expect(mine.thumb).toMatch(/^http:\/\/.+\/halls\/media\//);
   });
 
   it.each([

@@ -35,6 +35,14 @@ export function signingKey(): string {
   return key;
 }
 
+/**
+ * The key upload addresses are signed with. Unset, each data file makes one of its own once, so
+ * no key is written in the code and addresses outlive a restart.
+ */
+export function uploadUrlSecret(): string | undefined {
+  return process.env.UPLOAD_URL_SECRET || undefined;
+}
+
 export function demoMobile(): string {
   return process.env.DEMO_MOBILE || DEFAULT_DEMO_MOBILE;
 }

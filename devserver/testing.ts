@@ -104,3 +104,47 @@ export async function login(s: TestServer, mobile: string, password: string): Pr
 export function notifyPaid(app: FastifyInstance, orderNo: string) {
   return app.inject({ method: 'POST', url: PAY_NOTIFY_PATH, payload: { orderNo } });
 }
+
+/** A multipart body of these parts, with its content type. */
+export function multipart(
+  parts: { name: string; value: Buffer | string; filename?: string; type?: string }[],
+) {
+  const boundary = '----kinloomtest';
+  const chunks: Buffer[] = [];
+  for (const p of parts) {
+    const disposition = `form-data; name="${p.name}"${p.filename ? `; filename="${p.filename}"` : ''}`;
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: ${disposition}\r\n${p.type ? `Content-Type: ${p.type}\r\n` : ''}\r\n`,
+      ),
+    );
+    chunks.push(Buffer.isBuffer(p.value) ? p.value : Buffer.from(p.value));
+    chunks.push(Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+/** Uploads `file` as a picture the way the app does. */
+export async function uploadPicture(
+  s: TestServer,
+  token: string | undefined,
+  file: Buffer,
+  filename = 'a.png',
+) {
+  const form = multipart([
+    { name: 'file', value: file, filename, type: 'image/png' },
+    { name: 'guid', value: 'record-1' },
+    { name: 'type', value: '2' },
+  ]);
+  const res = await s.app.inject({
+    method: 'POST',
+    url: '/gateway/attached/service/attached/upload',
+    payload: form.payload,
+    headers: { ...form.headers, ...(token ? { authorization: `Bearer ${token}` } : {}) },
+  });
+  return { status: res.statusCode, body: JSON.parse(res.body) };
+}

@@ -210,7 +210,7 @@ export function accountRoutes(ctx: Ctx) {
         const v = b[key];
         if (v === undefined || v === null) continue;
         if (typeof v !== 'string' || v.length > 200) throw new ApiError(Code.BAD_REQUEST, '资料格式不正确');
-        changes[key] = key === 'image' ? uploadedPath(ctx, v) : v;
+        changes[key] = key === 'image' ? uploadedPath(ctx, req, v, requireUserRow(ctx, guid).image) : v;
       }
       if (b.sex !== undefined && b.sex !== null) {
         if (b.sex !== 0 && b.sex !== 1 && b.sex !== 2) throw new ApiError(Code.BAD_REQUEST, '性别不正确');

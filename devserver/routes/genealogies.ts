@@ -337,7 +337,9 @@ export function genealogyRoutes(ctx: Ctx) {
           ...fields,
           // The app sends an empty text when no picture was picked.
           image:
-            typeof fields.image === 'string' && fields.image !== '' ? uploadedPath(ctx, fields.image) : null,
+            typeof fields.image === 'string' && fields.image !== ''
+              ? uploadedPath(ctx, req, fields.image)
+              : null,
           issearch: fields.issearch ?? (b.type === 1 ? 1 : 0),
           guid,
           creatorGuid: user,
@@ -396,7 +398,7 @@ export function genealogyRoutes(ctx: Ctx) {
       const changes = genealogyFields(b, GENEALOGY_EDITABLE);
       if (changes.name !== undefined) changes.name = textLimit(changes.name, 30, '家谱名称');
       if (changes.surname !== undefined) changes.surname = textLimit(changes.surname, 10, '家谱姓氏');
-      if (typeof changes.image === 'string') changes.image = uploadedPath(ctx, changes.image);
+      if (typeof changes.image === 'string') changes.image = uploadedPath(ctx, req, changes.image, g.image);
       if (changes.patriarchGuid !== undefined) memberIn(ctx, g, changes.patriarchGuid, '族长');
       // A new centre member (the information page sends its guid and creator); the creator is
       // taken from the member itself, not from the request.

@@ -112,7 +112,8 @@ function guidList(v: unknown): string[] {
  * - son/daughter: a row with the root and the chosen other parent, placed by sex;
  * - sibling: a copy of the root's parent row.
  */
-export function addMember(ctx: Ctx, g: GenealogyRow, user: string, b: Body): MemberRow {
+export function addMember(ctx: Ctx, g: GenealogyRow, req: FastifyRequest, b: Body): MemberRow {
+  const user = me(req).guid;
   const addType = b.addType;
   if (![ADD_FATHER, ADD_MOTHER, ADD_COUPLE, ADD_CHILD, ADD_SIBLING].includes(addType as number)) {
     throw new ApiError(Code.BAD_REQUEST, '请选择与该成员的关系');
@@ -152,7 +153,7 @@ export function addMember(ctx: Ctx, g: GenealogyRow, user: string, b: Body): Mem
     seniority: 1,
     isDead: 0,
     ...fields,
-    image: typeof fields.image === 'string' ? uploadedPath(ctx, fields.image) : null,
+    image: typeof fields.image === 'string' ? uploadedPath(ctx, req, fields.image) : null,
     sex,
     guid,
     genealogyGuid: g.guid,
@@ -261,7 +262,7 @@ export function memberRoutes(ctx: Ctx) {
       const user = me(req).guid;
       const g = requireGenealogy(ctx, b.genealogyGuid);
       assertManager(ctx, g, user);
-      const added = ctx.db.transaction(() => addMember(ctx, g, user, b))();
+      const added = ctx.db.transaction(() => addMember(ctx, g, req, b))();
       const [json] = membersJson([added], withLevels(relationRows(ctx, g.guid)));
       return ok(json, '添加成功');
     });
@@ -295,7 +296,8 @@ export function memberRoutes(ctx: Ctx) {
         throw new ApiError(Code.BAD_REQUEST, '请输入姓氏');
       // An empty image means "no new picture in this edit", not "remove the picture".
       if (changes.image === '') delete changes.image;
-      if (typeof changes.image === 'string') changes.image = uploadedPath(ctx, changes.image);
+      if (typeof changes.image === 'string')
+        changes.image = uploadedPath(ctx, req, changes.image, target.image);
       ctx.db.transaction(() => {
         updateRow(ctx.db, 'members', 'guid', target.guid, changes);
         // A tomb style builds the memorial hall: its first builder is its creator.

@@ -5,6 +5,7 @@ import { createReadStream, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 import type { Ctx } from '../context';
+import { UPLOAD_NAME, uploadAddressExpiry } from '../uploads';
 import { loadRelease, releaseFileName, releasePackage } from './app_services';
 
 const PAGES: Record<string, { title: string; body: string[] }> = {
@@ -159,18 +160,24 @@ export function pageRoutes(ctx: Ctx) {
 
     app.get('/uploads/:name', async (req, reply) => {
       const name = (req.params as { name: string }).name;
+      // The signature before the name: without one nothing is told, not even whether the name exists.
+      const until = UPLOAD_NAME.test(name)
+        ? uploadAddressExpiry(ctx, name, req.query as Record<string, unknown>)
+        : null;
+      if (until === null) return reply.code(403).header('cache-control', 'no-store').send('Forbidden');
       // Only names the server gave out, looked up in its own table: no path from the client is opened.
-      const row = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/.test(name)
-        ? (ctx.db.prepare('SELECT name, mime, size FROM uploads WHERE name = ?').get(name) as
-            { name: string; mime: string; size: number } | undefined)
-        : undefined;
+      const row = ctx.db.prepare('SELECT name, mime, size FROM uploads WHERE name = ?').get(name) as
+        { name: string; mime: string; size: number } | undefined;
       const file = row ? join(ctx.uploadsDir, row.name) : '';
       if (!row || !existsSync(file)) return reply.code(404).send('Not found');
+      // A member's photo is as private as his genealogy, and a genealogy may turn private at any
+      // time: no shared cache keeps an upload, and the browser keeps it no longer than its address works.
+      const maxAge = Math.floor((until - ctx.now()) / 1000);
       return reply
         .type(row.mime)
         .header('content-length', row.size)
         .header('x-content-type-options', 'nosniff')
-        .header('cache-control', 'public, max-age=31536000, immutable')
+        .header('cache-control', `private, max-age=${maxAge}`)
         .send(createReadStream(file));
     });
   };

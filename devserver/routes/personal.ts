@@ -11,6 +11,7 @@ import { assertReadable, findGenealogy, findMember, memberRows } from '../geneal
 import { memberItem } from './members';
 import { invitationRecord } from '../invitation_record';
 import { originOf } from './app_services';
+import { seedPhotoReferences } from '../seed_photos';
 
 const NOTICE_PAGE_SIZE = 10;
 const FOLLOW_PAGE_SIZE = 20;
@@ -121,6 +122,7 @@ export function preparePersonalTables(db: DB, now: number): void {
     // An older data file: its seeded persons gain the new columns' demo values, and the
     // person links their articles.
     if (added.length > 0) upgradeSeededPersons(db, seed, added);
+    replaceFamilyPhotos(db, seed);
     return;
   }
   const known = (guid: string) => db.prepare('SELECT 1 FROM users WHERE guid = ?').get(guid) !== undefined;
@@ -162,6 +164,30 @@ export function preparePersonalTables(db: DB, now: number): void {
       if (!known(i.inviter) || !known(i.invitee)) continue;
       insertRow(db, 'invitations', { inviterGuid: i.inviter, inviteeGuid: i.invitee, createTime: time });
     }
+  })();
+}
+
+/**
+ * Older data files gave public persons, articles and official messages the demo family's photos,
+ * which would show a private genealogy's pictures to everyone: they take the seed's pictures now.
+ */
+function replaceFamilyPhotos(db: DB, seed: PersonalSeed): void {
+  const photos = seedPhotoReferences();
+  if (photos.length === 0) return;
+  const among = `IN (${photos.map(() => '?').join(', ')})`;
+  db.transaction(() => {
+    for (const [table, rows] of [
+      ['public_persons', seed.persons],
+      ['articles', seed.articles],
+    ] as const)
+      for (const r of rows)
+        db.prepare(`UPDATE ${table} SET thumb = ? WHERE id = ? AND thumb ${among}`).run(
+          r.thumb ?? null,
+          r.id,
+          ...photos,
+        );
+    const official = seed.notices.find((n) => typeof n.officialImage === 'string')?.officialImage ?? null;
+    db.prepare(`UPDATE notices SET officialImage = ? WHERE officialImage ${among}`).run(official, ...photos);
   })();
 }
 
