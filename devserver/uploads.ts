@@ -37,11 +37,21 @@ function signature(ctx: Ctx, name: string, expires: number): string {
   return createHmac('sha256', ctx.uploadSecret).update(`${name}\n${expires}`).digest('base64url');
 }
 
+/** The addresses signed in the current window, by name: a tree answers many photos again and again. */
+const signedInWindow = new WeakMap<Ctx, { window: number; paths: Map<string, string> }>();
+
 /** The address of an upload as an answer hands it out. */
 export function signedUploadPath(ctx: Ctx, name: string): string {
-  const window = Math.floor(ctx.now() / UPLOAD_ADDRESS_WINDOW_MS) + 2;
-  const expires = (window * UPLOAD_ADDRESS_WINDOW_MS) / 1000;
-  return `${UPLOADS_PREFIX}${name}?expires=${expires}&sig=${signature(ctx, name, expires)}`;
+  const window = Math.floor(ctx.now() / UPLOAD_ADDRESS_WINDOW_MS);
+  let memo = signedInWindow.get(ctx);
+  if (!memo || memo.window !== window) signedInWindow.set(ctx, (memo = { window, paths: new Map() }));
+  let path = memo.paths.get(name);
+  if (path === undefined) {
+    const expires = ((window + 2) * UPLOAD_ADDRESS_WINDOW_MS) / 1000;
+    path = `${UPLOADS_PREFIX}${name}?expires=${expires}&sig=${signature(ctx, name, expires)}`;
+    memo.paths.set(name, path);
+  }
+  return path;
 }
 
 /** Until when (ms) an address's query lets `name` be fetched; null when it does not (any more). */
@@ -71,23 +81,31 @@ export function signUploadAddresses(ctx: Ctx, value: unknown, origin: string): u
     if (!at || at.query.toString() !== '') return value;
     return `${value.startsWith('/') ? '' : origin}${signedUploadPath(ctx, at.name)}`;
   }
+  if (typeof value !== 'object' || value === null) return value;
+  // Trees answer tens of thousands of members: numbers and texts without an address are passed by.
+  const deeper = (v: unknown) =>
+    (typeof v === 'object' && v !== null) || (typeof v === 'string' && v.includes(UPLOADS_PREFIX));
   if (Array.isArray(value)) {
     let copy: unknown[] | undefined;
-    value.forEach((v, i) => {
-      const s = signUploadAddresses(ctx, v, origin);
-      if (s !== v) (copy ??= [...value])[i] = s;
-    });
-    return copy ?? value;
-  }
-  if (value !== null && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
-    let copy: Record<string, unknown> | undefined;
-    for (const [k, v] of Object.entries(value)) {
-      const s = signUploadAddresses(ctx, v, origin);
-      if (s !== v) (copy ??= { ...(value as Record<string, unknown>) })[k] = s;
+    for (let i = 0; i < value.length; i++) {
+      const v: unknown = value[i];
+      if (!deeper(v)) continue;
+      const signed = signUploadAddresses(ctx, v, origin);
+      if (signed !== v) (copy ??= [...value])[i] = signed;
     }
     return copy ?? value;
   }
-  return value;
+  const proto: unknown = Object.getPrototypeOf(value);
+  if (proto !== Object.prototype && proto !== null) return value;
+  const record = value as Record<string, unknown>;
+  let copy: Record<string, unknown> | undefined;
+  for (const k in record) {
+    const v = record[k];
+    if (!deeper(v)) continue;
+    const signed = signUploadAddresses(ctx, v, origin);
+    if (signed !== v) (copy ??= { ...record })[k] = signed;
+  }
+  return copy ?? value;
 }
 
 /**

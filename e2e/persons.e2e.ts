@@ -22,7 +22,7 @@ type Hooks = {
 async function api(
   request: APIRequestContext,
   s: Session,
-  method: 'post' | 'put',
+  method: 'get' | 'post' | 'put',
   path: string,
   data?: unknown,
 ) {
@@ -161,9 +161,14 @@ test('logged in: 家族记念 by generation and the switcher', async ({ page, re
     .locator('img')
     .last();
   const origin = new URL(page.url()).origin;
+  const tree = (await api(request, s, 'get', 'genealogy/service/genealogy/data/demo_family')).data as {
+    members: { guid: string; image: string }[];
+  };
+  const image = tree.members.find((m) => m.guid === 'demo_m03')!.image;
+  // Its signature changes by the hour; the photo is the one the server answers.
   await expect
-    .poll(() => photo.evaluate((img: HTMLImageElement) => img.currentSrc))
-    .toBe(`${origin}/uploads/5eed0000000000000000000000000003.png`);
+    .poll(() => photo.evaluate((img: HTMLImageElement) => img.currentSrc.split('?')[0]))
+    .toBe(`${origin}${image.split('?')[0]}`);
   await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await shot(page, 'persons_family');
 

@@ -182,8 +182,9 @@ test('profile: avatar, name, sex and signature saved and shown; the cache measur
   );
   const src = new URL((await editor.getByTestId('profile-avatar').locator('img').getAttribute('src'))!)
     .pathname;
+  // Stored as the bare path; the app keeps the signed address it was answered.
   await expect.poll(async () => (await account(request, guid)).user.image).toBe(src);
-  expect((await current(page))?.image).toBe(src);
+  expect(String((await current(page))?.image).split('?')[0]).toBe(src);
 
   await row(page, '姓名：').click();
   const nameForm = page.getByTestId('set-information-name');
@@ -228,7 +229,9 @@ test('profile: avatar, name, sex and signature saved and shown; the cache measur
   const header = page.getByTestId('personal-header');
   await expect(header.getByTestId('header-name')).toHaveText('欧阳明远');
   const avatar = header.getByTestId('header-avatar').locator('img').last();
-  await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.currentSrc)).toBe(`${origin}${src}`);
+  await expect
+    .poll(() => avatar.evaluate((img: HTMLImageElement) => img.currentSrc.split('?')[0]))
+    .toBe(`${origin}${src}`);
   await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 
   // The cropped picture is in the temporary folder now; the page measures it when it opens.

@@ -1,5 +1,5 @@
-import { readdirSync } from 'node:fs';
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { apiLogin } from './session';
 import { settleStartup } from './startup';
 
 type Shown = { s: number; tx: number; ty: number };
@@ -292,9 +292,20 @@ test.describe('tree canvas', () => {
 
   test('a photo from the local server replaces the default picture without moving the view', async ({
     page,
+    request,
   }) => {
-    const photo = readdirSync('devserver/seed/photos').find((f) => f.endsWith('.png'))!;
-    await open(page, { photos: { m: `/uploads/${photo}` } });
+    // A seeded photo at the address the server hands out for it.
+    const demo = await apiLogin(request);
+    const tree = await (
+      await request.get('/gateway/genealogy/service/genealogy/data/demo_family', {
+        headers: { authorization: `Bearer ${demo.token}` },
+      })
+    ).json();
+    // 陈思远's photo, whose top is light blue.
+    const photo = (tree.data.members as { guid: string; image: string }[]).find(
+      (m) => m.guid === 'demo_m12',
+    )!.image;
+    await open(page, { photos: { m: photo } });
     await page.waitForFunction(() => (window.__kinloom.tree as { card(k: string): Card }).card('m').hasImage);
     const before = await shown(page);
     // The default man picture is light blue-grey; the photo's top is its own backdrop.

@@ -237,16 +237,29 @@ test('a second genealogy made from the "+" menu leaves the shown one 当前 in t
   await expect(row('孙氏家谱').getByText('当前')).toHaveCount(0);
 });
 
-/** The seeded photo number `n` of the demo family, at this site. */
-const photoAddress = (page: Page, n: number) =>
-  `${new URL(page.url()).origin}/uploads/5eed${String(n).padStart(28, '0')}.png`;
+/**
+ * The photo of the demo family's `member` at this site, as the server answers it, without the
+ * signature of its address (a new one every hour).
+ */
+async function photoAddress(page: Page, request: APIRequestContext, member: string): Promise<string> {
+  const demo = await logInDemo(request);
+  const tree = await (
+    await request.get('/gateway/genealogy/service/genealogy/data/demo_family', {
+      headers: { authorization: `Bearer ${demo.token}` },
+    })
+  ).json();
+  const image = (tree.data.members as { guid: string; image: string }[]).find(
+    (m) => m.guid === member,
+  )!.image;
+  return `${new URL(page.url()).origin}${image.split('?')[0]}`;
+}
 
-/** The address of the one member photo shown in `scope`, once it has loaded. */
+/** The address (without its signature) of the one member photo shown in `scope`, once it has loaded. */
 async function loadedPhoto(scope: Locator, member: string): Promise<string> {
   const photo = scope.locator('img[src*="/uploads/"]');
   await expect(photo, member).toHaveCount(1);
   await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-  return photo.evaluate((img: HTMLImageElement) => img.currentSrc);
+  return (await photo.evaluate((img: HTMLImageElement) => img.currentSrc)).split('?')[0];
 }
 
 test.describe('on the demo family', () => {
@@ -270,7 +283,7 @@ test.describe('on the demo family', () => {
     await expect(mine).toBeVisible();
     await expect(toastText(page, '不能与自己聊天哦！')).toHaveCount(0);
     // The card copy shows the member's photo, which the server answers as a path of its site.
-    await expect(loadedPhoto(mine, 'demo_m12')).resolves.toBe(photoAddress(page, 1));
+    await expect(loadedPhoto(mine, 'demo_m12')).resolves.toBe(await photoAddress(page, request, 'demo_m12'));
     await page.keyboard.press('Escape');
     await expect(mine).toHaveCount(0);
 
@@ -293,7 +306,9 @@ test.describe('on the demo family', () => {
     await radial.getByRole('button', { name: '添加' }).tap();
     const relations = page.getByRole('dialog', { name: '添加亲人' });
     await expect(relations).toBeVisible();
-    await expect(loadedPhoto(relations, 'demo_m24')).resolves.toBe(photoAddress(page, 5));
+    await expect(loadedPhoto(relations, 'demo_m24')).resolves.toBe(
+      await photoAddress(page, request, 'demo_m24'),
+    );
     // Both parents are real members: neither parent card is offered.
     await expect(relations.getByRole('button', { name: '父亲' })).toHaveCount(0);
     await expect(relations.getByRole('button', { name: '母亲' })).toHaveCount(0);
@@ -319,7 +334,7 @@ test.describe('on the demo family', () => {
     await expect(share).toContainText('陈思远邀请您关联陈浩然');
     await expect(share).toContainText(link('KL10000001'));
     // The card's thumbnail is the member's photo at this site.
-    await expect(share).toContainText(photoAddress(page, 5));
+    await expect(share).toContainText(await photoAddress(page, request, 'demo_m24'));
     await share.getByTestId('share-panel-cancel').tap();
     await page.getByTestId('share-sheet').getByRole('button', { name: '取消' }).tap();
 
@@ -330,7 +345,7 @@ test.describe('on the demo family', () => {
     const claim = page.getByRole('dialog', { name: '认领成员' });
     await claim.getByRole('button', { name: '加载失败，点击重试' }).tap();
     await expect(claim.getByTestId('claim-code')).toBeVisible();
-    await expect(loadedPhoto(claim, 'demo_m24')).resolves.toBe(photoAddress(page, 5));
+    await expect(loadedPhoto(claim, 'demo_m24')).resolves.toBe(await photoAddress(page, request, 'demo_m24'));
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${SHOTS}/tree_claim_dialog.png` });
     const shot = await claim.getByTestId('claim-code').evaluate((c: HTMLCanvasElement) => {
@@ -359,12 +374,12 @@ test.describe('on the demo family', () => {
   test.describe('on a small phone with a bottom inset', () => {
     test.use({ viewport: { width: 360, height: 640 } });
 
-    test('the tabs keep their floating buttons and their scroll end above the tab bar', async ({
-      page,
-    }) => {
+    test('the tabs keep their floating buttons and their scroll end above the tab bar', async ({ page }) => {
       const cdp = await page.context().newCDPSession(page);
       const send = cdp.send.bind(cdp) as (method: string, params: object) => Promise<unknown>;
-      await send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 0, bottom: 34, left: 0, right: 0 } });
+      await send('Emulation.setSafeAreaInsetsOverride', {
+        insets: { top: 0, bottom: 34, left: 0, right: 0 },
+      });
       const bar = page.locator('.knl-home-bar');
       await expect.poll(async () => (await bar.boundingBox())!.height).toBe(56 + 34);
       const barTop = (await bar.boundingBox())!.y;
@@ -383,7 +398,9 @@ test.describe('on the demo family', () => {
 
       // 我的 scrolled to its end: its last line stands above the bar and answers a tap.
       await page.getByRole('tab', { name: '我的', exact: true }).tap();
-      const lastLine = page.getByRole('region', { name: '更多工具' }).getByRole('button', { name: '收货地址' });
+      const lastLine = page
+        .getByRole('region', { name: '更多工具' })
+        .getByRole('button', { name: '收货地址' });
       await expect(lastLine).toBeAttached();
       await page.mouse.move(180, 300);
       await expect(async () => {
