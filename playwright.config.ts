@@ -21,6 +21,9 @@ export default defineConfig({
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     browserName: 'chromium',
+    // A test meets the app as at its first start, before the service worker has kept anything:
+    // a script or picture it makes fail fails. Tests of the service worker allow it themselves.
+    serviceWorkers: 'block',
     // Every worker loads this file itself, with its own TEST_WORKER_INDEX: the local server keeps
     // the faults a test sets to requests of the same worker, so the test running beside it in the
     // other worker neither spends nor clears them.

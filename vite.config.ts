@@ -1,18 +1,44 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { antdLegacyRender } from './scripts/antd_legacy_render.ts';
 import { firstScreenPreload } from './scripts/first_screen_preload.ts';
 import { precompress } from './scripts/precompress.ts';
 import { sqliteGlueTrim } from './scripts/sqlite_glue_trim.ts';
+import { precached } from './src/sw/cache_rules.ts';
 
 const devserverPort = process.env.PORT ?? '8080';
+// Parallel e2e runs each build into their own folder.
+const outDir = process.env.KINLOOM_OUT_DIR ?? 'dist';
 
 export default defineConfig({
-  plugins: [react(), antdLegacyRender(), sqliteGlueTrim(), firstScreenPreload(), precompress()],
+  plugins: [
+    react(),
+    antdLegacyRender(),
+    sqliteGlueTrim(),
+    firstScreenPreload(),
+    // The service worker "sw.js" with its precache list; `src/main.tsx` registers it.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/sw',
+      filename: 'sw.ts',
+      outDir,
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        globPatterns: ['**/*.{js,css,wasm,woff2,html,png,jpg,jpeg,gif,webp,svg}'],
+        // What is kept is chosen by `precached`; the SQLite wasm is the largest file.
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        manifestTransforms: [
+          (entries) => ({ manifest: entries.filter((e) => precached(e.url, e.size)), warnings: [] }),
+        ],
+      },
+    }),
+    precompress(),
+  ],
   base: './',
   build: {
-    // Parallel e2e runs each build into their own folder.
-    outDir: process.env.KINLOOM_OUT_DIR ?? 'dist',
+    outDir,
     emptyOutDir: true,
     chunkSizeWarningLimit: 1500,
     // Which late imports list their chunks for preloading: scripts/first_screen_preload.ts. The

@@ -91,7 +91,10 @@ function recordFetches(context: BrowserContext, origin: string): Set<string> {
   return files;
 }
 
-/** A context of the phone the browser tests use, so both meet the app alike. */
+/**
+ * A context of the phone the browser tests use, so both meet the app alike; without the service
+ * worker, so every start is cold and only the first screen's own downloads are counted.
+ */
 function newContext(browser: Browser): Promise<BrowserContext> {
   const { viewport, hasTouch, isMobile, locale, timezoneId, userAgent, deviceScaleFactor } =
     e2eConfig.use ?? {};
@@ -103,6 +106,7 @@ function newContext(browser: Browser): Promise<BrowserContext> {
     timezoneId,
     userAgent,
     deviceScaleFactor,
+    serviceWorkers: 'block',
   });
 }
 

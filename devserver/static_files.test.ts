@@ -19,6 +19,8 @@ const FILES: Record<string, string | Buffer> = {
   'assets/h5/help.html': `<!doctype html><h1>帮助</h1>${'<p>说明</p>'.repeat(200)}`,
   'assets/music/bell-Ab12Cd34.js': SCRIPT,
   'assets/tiny-Ab12Cd34.js': 'export {};\n',
+  // The service worker: asked for again at every start, so a new release is found.
+  'sw.js': `self.addEventListener('fetch', () => {});\n`.repeat(50),
 };
 
 let dist: string;
@@ -49,6 +51,7 @@ describe('the built app', () => {
     ['/assets/sqlite3-DkR2a7_b.wasm', 'br', 'br', 'application/wasm'],
     ['/', 'br', 'br', 'text/html'],
     ['/assets/h5/help.html', 'gzip', 'gzip', 'text/html'],
+    ['/sw.js', 'br', 'br', 'javascript'],
   ])('sends %s compressed as asked by "%s" (%s)', async (url, accepted, encoding, type) => {
     const res = await get(url, { 'accept-encoding': accepted });
     expect(res.statusCode).toBe(200);
@@ -82,6 +85,7 @@ describe('the built app', () => {
     ['/index.html', 'no-cache'],
     ['/assets/image/home_banner.png', 'no-cache'],
     ['/assets/h5/help.html', 'no-cache'],
+    ['/sw.js', 'no-cache'],
     // Only the build's own folder holds hashed files; a packaged file is asked for again whatever its name.
     ['/assets/music/bell-Ab12Cd34.js', 'no-cache'],
   ])('lets the browser keep %s with "%s"', async (url, policy) => {

@@ -67,8 +67,13 @@ export function precompress(): Plugin {
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
-    async closeBundle() {
-      if (outDir) await precompressFolder(outDir);
+    // After the other plugins' last writes (the service worker among them).
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        if (outDir) await precompressFolder(outDir);
+      },
     },
   };
 }

@@ -9,6 +9,7 @@ import { provideServerActions } from './depositories/remote/server_actions';
 import { loadServerActions } from './depositories/remote/server_actions_loader';
 import { installHostBridge } from './platforms/host_bridge';
 import { startStandInHost } from './platforms/standin_host';
+import { retryPicturesOnReconnect } from './tool/picture_retry';
 
 export { navigatorKey } from './navigation/navigator_key';
 export { routes } from './navigation/routes';
@@ -16,6 +17,7 @@ export { routes } from './navigation/routes';
 if (import.meta.env.VITE_E2E_HOOKS === '1') void import('./test_hooks');
 
 installAntdRender();
+retryPicturesOnReconnect();
 // The login state and the database send their few requests through the action client, which sits
 // above them; they are handed its loader here.
 provideServerActions(loadServerActions);
@@ -48,6 +50,15 @@ function initialRouteFromUrl(): string | undefined {
   } catch {
     return hash;
   }
+}
+
+// The service worker keeps the code and packaged pictures for starts without a network
+// (src/sw/sw.ts). It is asked for once the first screen has loaded, so its downloads never
+// compete with it; a browser without one, or one that refuses it, runs as before.
+if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+  const register = () => void navigator.serviceWorker.register('./sw.js').catch(() => undefined);
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
 }
 
 // Inside the host's web view its injected bridge is the other end; in a plain browser the stand-in.

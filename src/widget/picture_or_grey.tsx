@@ -1,8 +1,12 @@
 // A picture that gives way to a grey box: own module, so the first screen draws it without
 // loading the pages that also show it.
-import { useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
+import { useFailedSinceReconnection } from '../tool/picture_retry';
 
-/** A picture that gives way to a grey "图片" box when it is missing or fails to load. */
+/**
+ * A picture that gives way to a grey "图片" box when it is missing or fails to load, until the
+ * network comes back.
+ */
 export function PictureOrGrey({
   src,
   label = '图片',
@@ -12,7 +16,7 @@ export function PictureOrGrey({
   label?: string;
   style?: CSSProperties;
 }) {
-  const [failed, setFailed] = useState(false);
+  const [failed, setFailed] = useFailedSinceReconnection(src);
   if (!src || failed) {
     return (
       <div data-testid="picture-stand-in" style={{ ...greyStyle, ...style }}>
@@ -24,7 +28,7 @@ export function PictureOrGrey({
     <img
       src={src}
       alt=""
-      onError={() => setFailed(true)}
+      onError={setFailed}
       style={{ objectFit: 'cover', display: 'block', ...style }}
     />
   );

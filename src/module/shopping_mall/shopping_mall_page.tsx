@@ -12,6 +12,7 @@ import { KNLNativeHandle } from '../../platforms/knl_native_handle';
 import { SystemNavigator } from '../../platforms/system_navigator';
 import { WidgetExtension } from '../../tool/widget_extension';
 import { BANNER_PLACEHOLDER, buildAppBar, loadImage } from '../../widget/common_widgets';
+import { answerDC, LoadStateView } from '../../widget/load_state_view';
 import { columnPageStyle } from '../../widget/page_styles';
 import { LoadAndRefreshTool, RefreshController } from '../../widget/refresh_load_widget_tool';
 import { BannerPager } from './banner_pager';
@@ -31,6 +32,8 @@ export function ShoppingMallPage({ isHome }: { isHome: boolean }) {
   const [banners, setBanners] = useState<BannerModel[] | undefined>();
   const [categories, setCategories] = useState<MailCategory[] | undefined>();
   const [goods, setGoods] = useState<MyList[] | undefined>();
+  // The last goods request failed: without goods shown yet the page shows the failure and its retry.
+  const [goodsFailed, setGoodsFailed] = useState(false);
   const [refreshController] = useState(() => new RefreshController());
   const {
     counts,
@@ -47,14 +50,16 @@ export function ShoppingMallPage({ isHome }: { isHome: boolean }) {
     );
   const getBottomDataa = (onLoaded?: () => void) =>
     void HttpAction.instance.getCommodityGet(
-      new DC({
-        onSuccess: (data) => {
+      answerDC(
+        (data) => {
           if (!alive.current) return;
+          setGoodsFailed(false);
           if (data) setGoods(flattenSections(data));
           else if (onLoaded) setGoods([]);
           onLoaded?.();
         },
-      }),
+        () => alive.current && setGoodsFailed(true),
+      ),
     );
 
   const loadAll = () => {
@@ -153,7 +158,9 @@ export function ShoppingMallPage({ isHome }: { isHome: boolean }) {
           ))}
         </div>
       )}
-      <p style={{ margin: '16px 0', textAlign: 'center', color: '#999', fontSize: 14 }}>到底了哦~</p>
+      {goods && (
+        <p style={{ margin: '16px 0', textAlign: 'center', color: '#999', fontSize: 14 }}>到底了哦~</p>
+      )}
     </div>
   );
 
@@ -164,11 +171,21 @@ export function ShoppingMallPage({ isHome }: { isHome: boolean }) {
     >
       {!isHome && buildAppBar(null, 'Kinloom商城')}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {LoadAndRefreshTool.LoadAndRefreshTwo(refreshController, list, () => {
-          loadAll();
-          // The indicator ends at once; each answer redraws its own part when it comes.
-          refreshController.refreshCompleted();
-        })}
+        {goods === undefined && goodsFailed ? (
+          <LoadStateView
+            state="failed"
+            onRetry={() => {
+              setGoodsFailed(false);
+              loadAll();
+            }}
+          />
+        ) : (
+          LoadAndRefreshTool.LoadAndRefreshTwo(refreshController, list, () => {
+            loadAll();
+            // The indicator ends at once; each answer redraws its own part when it comes.
+            refreshController.refreshCompleted();
+          })
+        )}
       </div>
       <div style={floatStyle}>
         {WidgetExtension.handleTap(

@@ -19,6 +19,7 @@ import { answerDC, LoadStateView } from '../../../widget/load_state_view';
 import { closeTopPage } from '../../../widget/navigation_actions';
 import { openLoopingMusic, type LoopingMusic } from '../../worship/worship_music';
 import { pictureAddress } from '../../../tool/picture_address';
+import { useFailedSinceReconnection } from '../../../tool/picture_retry';
 import { giftMessages } from './gift_ticker';
 import { GiftTicker } from './gift_ticker_view';
 import {
@@ -135,10 +136,10 @@ function CornerButton({ icon, label, onTap }: { icon: string; label: string; onT
 }
 
 function Portrait({ record, width }: { record: NewMonumentFamilyModel | null; width: number }) {
-  const [failed, setFailed] = useState<string | null>(null);
   const image = pictureAddress(record?.image) ?? '';
+  const [failed, setFailed] = useFailedSinceReconnection(image);
   const fallback = `${IMG}${record?.sex === 1 ? 'ic_default_head_man_two.png' : 'ic_default_head_woman_two.png'}`;
-  const src = image !== '' && failed !== image ? image : fallback;
+  const src = image !== '' && !failed ? image : fallback;
   const { frame, photo } = memorialPortraitBoxes(width);
   return (
     <div style={{ position: 'relative', width, height: frame.height }}>
@@ -146,7 +147,7 @@ function Portrait({ record, width }: { record: NewMonumentFamilyModel | null; wi
         src={src}
         alt=""
         data-testid="memorial-portrait"
-        onError={() => setFailed(image)}
+        onError={setFailed}
         style={{
           position: 'absolute',
           left: (width - photo.width) / 2,
@@ -659,6 +660,8 @@ export function FamilyMemorialPersonDetailPage({ memberGuid }: { memberGuid: str
 }
 
 const firstScreenBackground: CSSProperties = {
+  // The picture's own tone beneath it, so its white texts stay readable without it (offline).
+  backgroundColor: '#3F1E23',
   backgroundImage: `url(${IMG}enshrine_bg.png)`,
   backgroundSize: 'cover',
   backgroundPosition: 'center',

@@ -5,6 +5,7 @@ import SpinLoading from 'antd-mobile/es/components/spin-loading';
 import { DC } from '../../../depositories/remote/dc';
 import { HttpAction } from '../../../depositories/remote/http_action';
 import type { GenealogyClaimableMemberModel } from '../../../model/genealogy/genealogy_member_page_model';
+import { useFailedSinceReconnection } from '../../../tool/picture_retry';
 import { showOverlay } from '../../../widget/modal_overlay';
 import {
   buildClaimableMembers,
@@ -81,7 +82,7 @@ export function BindRoleDialog({
   const [loading, setLoading] = useState(true);
   const seq = useRef(0);
   const shown = useRef(true);
-  const [avatarFailed, setAvatarFailed] = useState(false);
+  const [avatarFailed, setAvatarFailed] = useFailedSinceReconnection(member.image ?? undefined);
 
   const load = useCallback(() => {
     seq.current += 1;
@@ -243,7 +244,7 @@ export function BindRoleDialog({
             <img
               src={member.image}
               alt=""
-              onError={() => setAvatarFailed(true)}
+              onError={setAvatarFailed}
               style={{ width: '100%', height: '100%', objectFit: 'cover' }}
             />
           ) : (

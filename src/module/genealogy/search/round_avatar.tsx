@@ -1,5 +1,6 @@
 // The round picture of a search hit and of the apply dialog.
-import { useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
+import { useFailedSinceReconnection } from '../../../tool/picture_retry';
 
 const RED = '#8B001F';
 
@@ -13,11 +14,11 @@ export function RoundAvatar({
   initial: string;
   size?: number;
 }) {
-  const [failed, setFailed] = useState(false);
   const src = image?.trim();
+  const [failed, setFailed] = useFailedSinceReconnection(src);
   const round: CSSProperties = { width: size, height: size, borderRadius: size / 2, flex: 'none' };
   if (src && !failed)
-    return <img src={src} alt="" style={{ ...round, objectFit: 'cover' }} onError={() => setFailed(true)} />;
+    return <img src={src} alt="" style={{ ...round, objectFit: 'cover' }} onError={setFailed} />;
   return (
     <span
       data-testid="avatar-initial"

@@ -156,6 +156,8 @@ const totalCard: CSSProperties = {
   display: 'flex',
   flexDirection: 'column',
   justifyContent: 'space-between',
+  // The picture's own tone beneath it, so the white texts stay readable without it.
+  backgroundColor: '#CC7A44',
   backgroundImage: `url(${IMG}img_wallet_top_small.png)`,
   backgroundSize: '100% 100%',
 };

@@ -147,12 +147,19 @@ function FigureRow({ today, yesterday }: { today: number | undefined; yesterday:
   );
 }
 
+/** Each card picture's own tone beneath it, so the white texts stay readable without it. */
+const CARD_TONES: Record<string, string> = {
+  'img_wallet_left.png': '#406289',
+  'img_wallet_right.png': '#C05F43',
+};
+
 const cardStyle = (image: string): CSSProperties => ({
   height: '100%',
   display: 'flex',
   flexDirection: 'column',
   borderRadius: 8,
   color: '#FFFFFF',
+  backgroundColor: CARD_TONES[image],
   backgroundImage: `url(${IMG}${image})`,
   backgroundSize: '100% 100%',
 });

@@ -1,5 +1,6 @@
 // The tree's floating menu: a column of round buttons, one for each action it is given.
 import type { CSSProperties } from 'react';
+import { useReconnections } from '../../../tool/picture_retry';
 
 const IMG = 'assets/image/';
 /** The icons' size in their round buttons. */
@@ -26,11 +27,14 @@ export function TreeMapOperatorMenuWidget({
     { icon: MENU_ICONS.list, label: '家族成员', run: onMemberList },
     { icon: MENU_ICONS.refresh, label: '刷新', run: onRefresh },
   ].filter((b) => b.run);
+  // A mask picture that failed stays blank until its style is made anew.
+  const reconnections = useReconnections();
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
       {buttons.map((b) => (
         <button key={b.icon} type="button" aria-label={b.label} onClick={b.run} style={roundStyle}>
           <span
+            key={reconnections}
             aria-hidden
             style={{
               width: MENU_ICON_SIZE,

@@ -45,7 +45,8 @@ export function requestThumbs(
     if (!url || !node.person.isPerson) continue;
     cache.get(url).then(
       (image) => onImage(node, image),
-      () => {},
+      // Asked again by the next call (the network's return).
+      () => (node.photoRequested = false),
     );
   }
 }

@@ -5,6 +5,7 @@
 import 'lxgw-wenkai-webfont/lxgwwenkai-regular.css';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { ImageLoader } from '../../../tool/image_loader';
+import { useReconnections } from '../../../tool/picture_retry';
 import type { Node } from '../node/node';
 import { BADGE_FONT, BADGE_TEXT, TreeNodePaint, TreeNodeRect } from '../node/tree_node_paint';
 import { NODE_HEIGHT, NODE_WIDTH } from '../node/tree_config';
@@ -147,11 +148,16 @@ export function TreeCanvas(props: TreeCanvasProps) {
     return () => ro.disconnect();
   }, []);
 
-  // A new node list gets its own painter and index, and asks for its photos.
+  // A new node list gets its own painter and index.
   useEffect(() => {
     const { paint, rect } = paints.current!;
     painter.current = new TreeViewPainter(nodes, paint, rect);
     viewport.setNodes(nodes);
+  }, [nodes, viewport]);
+
+  // It asks for its photos, and again for those that failed when the network comes back.
+  const reconnections = useReconnections();
+  useEffect(() => {
     let live = true;
     requestThumbs(nodes, thumbs.current!, (node, image) => {
       if (!live) return;
@@ -162,7 +168,7 @@ export function TreeCanvas(props: TreeCanvasProps) {
     return () => {
       live = false;
     };
-  }, [nodes, viewport]);
+  }, [nodes, reconnections]);
 
   // Centring: only for a new node list or a new tree-area size, never for other renders, so
   // the user's pan and zoom survive the parent's rebuilds.
