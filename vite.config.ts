@@ -8,8 +8,6 @@ import { sqliteGlueTrim } from './scripts/sqlite_glue_trim.ts';
 import { precached } from './src/sw/cache_rules.ts';
 
 const devserverPort = process.env.PORT ?? '8080';
-// Parallel e2e runs each build into their own folder.
-const outDir = process.env.KINLOOM_OUT_DIR ?? 'dist';
 
 export default defineConfig({
   plugins: [
@@ -22,7 +20,6 @@ export default defineConfig({
       strategies: 'injectManifest',
       srcDir: 'src/sw',
       filename: 'sw.ts',
-      outDir,
       injectRegister: false,
       manifest: false,
       injectManifest: {
@@ -38,7 +35,8 @@ export default defineConfig({
   ],
   base: './',
   build: {
-    outDir,
+    // Parallel e2e runs each build into their own folder.
+    outDir: process.env.KINLOOM_OUT_DIR ?? 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 1500,
     // Which late imports list their chunks for preloading: scripts/first_screen_preload.ts. The
