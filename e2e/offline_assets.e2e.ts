@@ -27,6 +27,9 @@ async function medianBrightness(target: Locator): Promise<number> {
   return lum[Math.floor(lum.length / 2)];
 }
 
+/** Whether a picture element has finished and has something to show. */
+const drawn = (img: Locator) => img.evaluate((e: HTMLImageElement) => e.complete && e.naturalWidth > 0);
+
 /** Waits until the service worker has kept the app and answers this page's requests. */
 async function untilWorkerAnswers(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
@@ -59,7 +62,7 @@ test.afterEach(async ({ context }) => {
 test.describe('with the service worker', () => {
   test.use({ serviceWorkers: 'allow' });
 
-  test('a page never opened, opened offline, shows its back arrow, and the arrow goes back', async ({
+  test('a page never opened, opened offline, shows its failure and its back arrow, and the arrow goes back', async ({
     page,
     context,
     request,
@@ -71,8 +74,9 @@ test.describe('with the service worker', () => {
     await page.getByRole('button', { name: '收货地址', exact: true }).tap();
     const address = top(page);
     await expect(address.getByText('地址管理')).toBeVisible();
-    const drawn = (img: Locator) => img.evaluate((e: HTMLImageElement) => e.complete && e.naturalWidth > 0);
-    await expect.poll(() => drawn(address.getByRole('img', { name: '暂无地址' }))).toBe(true);
+    // Not "暂无地址": the addresses could not be read.
+    await expect(address.getByRole('button', { name: '加载失败，点击重试' })).toBeVisible();
+    await expect(address.getByRole('img', { name: '暂无地址' })).toHaveCount(0);
     const back = address.getByRole('button', { name: '返回' });
     const arrow = back.locator('img');
     await expect.poll(() => drawn(arrow)).toBe(true);
@@ -153,5 +157,26 @@ test.describe('before the service worker (a first start)', () => {
     await context.setOffline(false);
     await expect.poll(() => redPixels(members)).toBeGreaterThan(40);
     await expect.poll(() => redPixels(page.getByRole('button', { name: '刷新' }))).toBeGreaterThan(40);
+  });
+
+  test("an empty page's picture that failed is drawn once the network is back", async ({
+    page,
+    context,
+    request,
+  }) => {
+    await settleStartup(page, '/?panel=0');
+    await logIn(page, await register(request, '137'));
+    await page.getByRole('tab', { name: '我的', exact: true }).tap();
+    const emptyPicture = '**/assets/image/shopping_address_default.png';
+    await page.route(emptyPicture, (route) => route.abort('internetdisconnected'));
+    await page.getByRole('button', { name: '收货地址', exact: true }).tap();
+    const picture = top(page).getByRole('img', { name: '暂无地址' });
+    await expect.poll(() => picture.evaluate((e: HTMLImageElement) => e.complete)).toBe(true);
+    expect(await drawn(picture)).toBe(false);
+
+    await context.setOffline(true);
+    await page.unroute(emptyPicture);
+    await context.setOffline(false);
+    await expect.poll(() => drawn(picture)).toBe(true);
   });
 });

@@ -10,6 +10,7 @@ import { _RequestBody } from '../../depositories/remote/http_action';
 import { MailAddressModel } from '../../model/mall/order_models';
 import { useNavigator } from '../../navigation/navigator';
 import { buildAppBar } from '../../widget/common_widgets';
+import { answerDC, LoadStateView } from '../../widget/load_state_view';
 import { useLongPress } from '../../widget/long_press';
 import { columnPageStyle } from '../../widget/page_styles';
 import { SimpleDialogTool } from '../../widget/simple_dialog_tool';
@@ -24,16 +25,21 @@ export interface ManagementAddressProps {
 export function ManagementAddress({ selectMode = false, onAddressSelected }: ManagementAddressProps) {
   const navigator = useNavigator();
   const [list, setList] = useState<MailAddressModel[]>([]);
+  // The last list request failed: with no address shown the page says so, never "暂无地址".
+  const [failed, setFailed] = useState(false);
   const alive = useRef(true);
 
   const _update = () =>
     void HttpAction.instance.getAddress(
-      new DC({
-        toastSuccess: false,
-        onSuccess: (data) => {
-          if (alive.current) setList(data ?? []);
+      answerDC(
+        (data) => {
+          if (!alive.current) return;
+          setFailed(false);
+          setList(data ?? []);
         },
-      }),
+        () => alive.current && setFailed(true),
+        { toastSuccess: false },
+      ),
     );
   useEffect(() => {
     alive.current = true;
@@ -90,7 +96,15 @@ export function ManagementAddress({ selectMode = false, onAddressSelected }: Man
         ),
       })}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {list.length === 0 ? (
+        {list.length === 0 && failed ? (
+          <LoadStateView
+            state="failed"
+            onRetry={() => {
+              setFailed(false);
+              _update();
+            }}
+          />
+        ) : list.length === 0 ? (
           <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 120 }}>
             <img src="assets/image/shopping_address_default.png" alt="暂无地址" width={160} />
           </div>
