@@ -133,6 +133,20 @@ test.describe('with the service worker', () => {
     // The ground around the text, read from what the screen shows.
     await expect.poll(() => medianBrightness(memorial.locator('.knl-load-state'))).toBeLessThan(0.35);
   });
+
+  test('a night page opened offline keeps a dark bar under its white arrow and title', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await newUserOnPersonalTab(page, request);
+    await context.setOffline(true);
+    await page.getByTestId('personal-header').getByTestId('header-number').tap();
+    const home = top(page);
+    await expect(home.getByTestId('personal-home-page')).toBeVisible();
+    await expect(home.getByText('个人主页')).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await expect.poll(() => medianBrightness(home.locator('.knl-default-app-bar'))).toBeLessThan(0.35);
+  });
 });
 
 test.describe('before the service worker (a first start)', () => {

@@ -40,6 +40,13 @@ export function PageDefaultLayout({
 }: PageDefaultLayoutProps) {
   return (
     <div className="knl-page-default-layout" style={frameStyle}>
+      {backgroundImage && mode === PageDefaultLayoutMode.night ? (
+        // The night bar's white arrow and title stay readable while the picture is missing.
+        <div
+          aria-hidden
+          style={{ ...backgroundStyle, height: backgroundImageHeight, background: NIGHT_GROUND }}
+        />
+      ) : null}
       {backgroundImage ? (
         <img
           src={backgroundImage}
@@ -114,6 +121,8 @@ const frameStyle: CSSProperties = {
   background: PAGE_GRADIENT,
   overflow: 'hidden',
 };
+/** The tone of the night pages' background pictures (deep reds), beneath them. */
+const NIGHT_GROUND = '#7A1F2E';
 const backgroundStyle: CSSProperties = {
   position: 'absolute',
   top: 0,

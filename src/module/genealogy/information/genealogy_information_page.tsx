@@ -81,7 +81,16 @@ export function GenealogyInformationPage({ genealogyGuid }: { genealogyGuid: str
     </div>
   ) : (
     <div style={{ overflowY: 'auto', height: '100%', padding: '12px 16px 32px', boxSizing: 'border-box' }}>
-      <div style={{ position: 'relative', height: 128, borderRadius: '14px 14px 0 0', overflow: 'hidden' }}>
+      <div
+        style={{
+          position: 'relative',
+          height: 128,
+          borderRadius: '14px 14px 0 0',
+          overflow: 'hidden',
+          // The picture's own tone beneath it, so the white texts stay readable without it.
+          background: '#9E1C21',
+        }}
+      >
         <img
           src="assets/image/img/genealogy_bg.png"
           alt=""
