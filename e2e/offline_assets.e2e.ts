@@ -1,7 +1,14 @@
 // The app's own pictures without a network: once the app has started and its service worker
 // answers, pages never opened before show their frames' pictures offline; a picture that failed
 // comes back when the network does; the mall and the memorial page show their failure readably.
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import {
+  expect,
+  test,
+  type APIRequestContext,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import { PNG } from 'pngjs';
 import { logIn, register, top } from './mall_session';
 import { apiLogin } from './session';
@@ -38,12 +45,14 @@ async function untilWorkerAnswers(page: Page): Promise<void> {
   });
 }
 
-/** A new user on the 我的 tab, once the service worker answers. */
-async function newUserOnPersonalTab(page: Page, request: APIRequestContext): Promise<void> {
+/** A new user on the 我的 tab once the service worker answers, then the network gone. */
+async function offlineOnPersonalTab(page: Page, context: BrowserContext, request: APIRequestContext) {
   await settleStartup(page, '/?panel=0');
   await logIn(page, await register(request, '137'));
   await untilWorkerAnswers(page);
   await page.getByRole('tab', { name: '我的', exact: true }).tap();
+  await expect(page.getByTestId('personal-center')).toBeVisible();
+  await context.setOffline(true);
 }
 
 /** The demo user with the demo family shown, logged in through the test hooks. */
@@ -67,10 +76,7 @@ test.describe('with the service worker', () => {
     context,
     request,
   }) => {
-    await newUserOnPersonalTab(page, request);
-    await expect(page.getByTestId('personal-center')).toBeVisible();
-
-    await context.setOffline(true);
+    await offlineOnPersonalTab(page, context, request);
     await page.getByRole('button', { name: '收货地址', exact: true }).tap();
     const address = top(page);
     await expect(address.getByText('地址管理')).toBeVisible();
@@ -93,9 +99,7 @@ test.describe('with the service worker', () => {
     context,
     request,
   }) => {
-    await newUserOnPersonalTab(page, request);
-
-    await context.setOffline(true);
+    await offlineOnPersonalTab(page, context, request);
     await page.getByRole('button', { name: '商城', exact: true }).tap();
     const mall = top(page);
     await expect(mall.getByText('Kinloom商城').first()).toBeVisible();
@@ -139,8 +143,7 @@ test.describe('with the service worker', () => {
     context,
     request,
   }) => {
-    await newUserOnPersonalTab(page, request);
-    await context.setOffline(true);
+    await offlineOnPersonalTab(page, context, request);
     await page.getByTestId('personal-header').getByTestId('header-number').tap();
     const home = top(page);
     await expect(home.getByTestId('personal-home-page')).toBeVisible();
