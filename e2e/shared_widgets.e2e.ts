@@ -36,16 +36,15 @@ const near = (a: { x: number; y: number; width: number; height: number }, b: typ
   Math.abs(a.width - b.width) <= within &&
   Math.abs(a.height - b.height) <= within;
 
-test('the gallery picture flies in from the tapped banner picture and back to it on close', async ({
-  page,
-  request,
-}) => {
-  await openGoods(page, request);
-  const details = top(page);
-  // The second banner picture (the first is the video's), brought on screen by a swipe; a swipe
-  // also starts the banner's own turning afresh, so it stays there while the gallery is open.
-  const slide = details.locator('.knl-goods-slide[data-index="1"]').first();
-  const banner = (await details.locator('.knl-banner-pager').boundingBox())!;
+/**
+ * Brings the second banner picture (the first is the video's) on screen by a swipe; a swipe also
+ * starts the banner's own turning afresh, so it stays there while a gallery opened from it is open.
+ */
+async function showSecondSlide(page: Page) {
+  // The goods page's own, so they are still found while a gallery covers it.
+  const goods = page.locator('.knl-page').filter({ has: page.locator('.knl-goods-slide') });
+  const slide = goods.locator('.knl-goods-slide[data-index="1"]').first();
+  const banner = (await goods.locator('.knl-banner-pager').boundingBox())!;
   const y = banner.y + banner.height / 2;
   const onScreen = async () => Math.abs(((await slide.boundingBox())?.x ?? -999) - banner.x) < 1;
 
@@ -60,6 +59,23 @@ test('the gallery picture flies in from the tapped banner picture and back to it
     if (!back && (await onScreen())) break;
   }
   expect(await onScreen()).toBe(true);
+  /** The position of the slide the banner shows now (0 is the video's). */
+  const shownSlide = async () => {
+    for (const s of await goods.locator('.knl-goods-slide').all()) {
+      if (Math.abs(((await s.boundingBox())?.x ?? -999) - banner.x) < 1)
+        return Number(await s.getAttribute('data-index'));
+    }
+    return -1;
+  };
+  return { slide, banner, shownSlide };
+}
+
+test('the gallery picture flies in from the tapped banner picture and back to it on close', async ({
+  page,
+  request,
+}) => {
+  await openGoods(page, request);
+  const { slide } = await showSecondSlide(page);
   const thumb = (await slide.boundingBox())!;
 
   // Slow motion, so what the eye sees in the flight's first moment can be read.
@@ -95,6 +111,41 @@ test('the gallery picture flies in from the tapped banner picture and back to it
   await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
   await expect(flight).toHaveCount(0);
   await expect(top(page).getByRole('heading', { name: '详情' })).toBeVisible();
+});
+
+test.describe('one tap on the gallery picture closes the gallery, whatever lies beneath', () => {
+  for (const [how, tap] of [
+    ['a finger', (page: Page, x: number, y: number) => page.touchscreen.tap(x, y)],
+    ['the mouse', (page: Page, x: number, y: number) => page.mouse.click(x, y)],
+  ] as const) {
+    test(`tapped with ${how} over the banner's picture slide`, async ({ page, request }) => {
+      await openGoods(page, request);
+      const { slide, banner, shownSlide } = await showSecondSlide(page);
+      const pages = await page.locator('.knl-page').count();
+      await slide.tap();
+      await expect(page.locator('.knl-hero-flight')).toHaveCount(0, { timeout: 15_000 });
+      const picture = top(page).locator('.knl-gallery img[src]').filter({ visible: true }).first();
+      await expect(picture).toBeVisible();
+      await expect(top(page)).toHaveAttribute('data-phase', 'shown');
+
+      // The upper half of the picture, where the banner's picture slide lies beneath it.
+      const shown = (await picture.boundingBox())!;
+      const bottom = Math.min(shown.y + shown.height / 2, banner.y + banner.height);
+      const y = (Math.max(shown.y, banner.y) + bottom) / 2;
+      expect(y).toBeLessThan(banner.y + banner.height);
+      // The banner beneath turns by itself: the tap comes while it shows a picture, not the video.
+      await expect.poll(shownSlide).toBeGreaterThan(0);
+      await tap(page, banner.x + banner.width / 2, y);
+
+      // Closed, and a moment later still closed: the goods page is on top again.
+      await expect(page.locator('.knl-gallery')).toHaveCount(0, { timeout: 15_000 });
+      await page.waitForTimeout(1000);
+      await expect(page.locator('.knl-gallery')).toHaveCount(0);
+      await expect(page.getByTestId('gallery-counter')).toHaveCount(0);
+      await expect(page.locator('.knl-page')).toHaveCount(pages);
+      await expect(top(page).getByRole('heading', { name: '详情' })).toBeVisible();
+    });
+  }
 });
 
 test('the specification sheet springs back from a short drag and closes on a long one or a flick', async ({

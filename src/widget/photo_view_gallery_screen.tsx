@@ -3,6 +3,7 @@
 // the page closes.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ImageViewer } from 'antd-mobile';
+import { useClickTap } from './click_tap';
 import { closeTopPage } from './navigation_actions';
 import { useIsCurrentPage } from '../navigation/navigator';
 import {
@@ -89,6 +90,7 @@ export function PhotoViewGalleryScreen({ urls, initialPosition, heroTag = '' }: 
   const isCurrent = useIsCurrentPage();
   const positionRef = useRef(position);
   positionRef.current = position;
+  const tapCloses = useClickTap(closeTopPage);
 
   /** Where the gallery shows a picture of that size: whole, in the screen the pages fill. */
   const landing = (naturalWidth: number, naturalHeight: number): HeroRect => {
@@ -139,14 +141,17 @@ export function PhotoViewGalleryScreen({ urls, initialPosition, heroTag = '' }: 
         {'.knl-gallery .adm-image-viewer-indicator{display:none}' +
           '.knl-gallery[data-flying] .adm-image-viewer-slides{visibility:hidden}'}
       </style>
-      <ImageViewer.Multi
-        images={[...urls]}
-        visible
-        defaultIndex={initialPosition}
-        onIndexChange={setPosition}
-        onClose={closeTopPage}
-        getContainer={null}
-      />
+      {/* A tap on the picture closes the page on its click, so that click stays here and never
+          reaches the page beneath (where the banner would open the gallery again). */}
+      <div {...tapCloses}>
+        <ImageViewer.Multi
+          images={[...urls]}
+          visible
+          defaultIndex={initialPosition}
+          onIndexChange={setPosition}
+          getContainer={null}
+        />
+      </div>
       <div
         data-testid="gallery-counter"
         style={{
