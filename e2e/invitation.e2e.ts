@@ -157,6 +157,39 @@ test.describe('invitation link', () => {
     });
   });
 
+  test('an invitation that opened the app stays out of the address after going back, so a reload opens nothing', async ({
+    page,
+    request,
+  }) => {
+    const { link } = await issueToken(request);
+    const lookups: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.includes('/invite/')) lookups.push(r.url());
+    });
+    await settleStartup(page, `/?panel=0&inviteLink=${encodeURIComponent(link)}`);
+    await expect(title(page)).toHaveText('申请加入陈氏家谱');
+    const noInvitation = (url: URL) => !url.searchParams.has('inviteLink') && url.searchParams.has('panel');
+    await expect(page).toHaveURL(noInvitation);
+
+    // The browser's back closes the invitation page; the entry it returns to is the one the
+    // app started on, and it no longer holds the invitation either.
+    await page.goBack();
+    await expect(page.getByText('申请加入陈氏家谱')).toBeHidden();
+    await expect(page.locator('.knl-page')).toHaveCount(1);
+    await expect(tab(page, '推荐')).toHaveAttribute('aria-selected', 'true');
+    await expect(page).toHaveURL(noInvitation);
+
+    const feed = page.waitForResponse((r) => r.url().includes('/recommend/home'));
+    await page.reload();
+    await feed;
+    await expect(page).toHaveURL(noInvitation);
+    await expect(tab(page, '推荐')).toHaveAttribute('aria-selected', 'true');
+    await page.waitForTimeout(800);
+    await expect(page.locator('.knl-page')).toHaveCount(1);
+    await expect(page.getByText('申请加入陈氏家谱')).toHaveCount(0);
+    expect(lookups).toHaveLength(1);
+  });
+
   test('a host section that loads while the link is typed keeps the link, which then opens the page', async ({
     page,
     request,

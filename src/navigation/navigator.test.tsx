@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
 import { Navigator, NavigatorController, useNavigator, useRoute } from './navigator';
 import { navigatorKey } from './navigator_key';
+import { forgetAddressParameter } from './history_address';
 import { deliverToApp } from '../platforms/method_channel';
 import { BACK_KEY_CHANNEL, BACK_KEY_METHOD } from '../platforms/back_key';
 import { SystemNavigator } from '../platforms/system_navigator';
@@ -83,6 +84,35 @@ describe('Navigator', () => {
     fireEvent.click(screen.getByText('args 7'));
     await settle();
     expect(result).toBe('done:7');
+  });
+
+  it('a page opened above the first page leaves when popped after that first page was swapped in place', async () => {
+    // The splash going home beneath an invitation that opened meanwhile.
+    const controller = mount();
+    const first = controller.stack[0];
+    await act(async () => void controller.pushNamed('/args', 'invitation'));
+    await settle();
+    await act(
+      async () => void controller.replace(first, { name: 'home', builder: () => <Counter label="home" /> }),
+    );
+    fireEvent.click(screen.getByText('args invitation'));
+    await settle();
+    expect(screen.queryByText('args invitation')).toBeNull();
+    expect(screen.getByText('home 0').closest('.knl-page')?.getAttribute('aria-hidden')).toBeNull();
+  });
+
+  it('an address parameter taken while the app runs is out of the entry the browser returns to', async () => {
+    vi.useRealTimers();
+    history.replaceState(null, '', '/?panel=0&inviteLink=x');
+    const controller = mount();
+    await act(async () => void controller.pushNamed('/args', 1));
+    forgetAddressParameter('inviteLink');
+    expect(location.search).toBe('?panel=0');
+    const back = new Promise((r) => window.addEventListener('popstate', r, { once: true }));
+    history.back();
+    await act(async () => void (await back));
+    expect(location.search).toBe('?panel=0');
+    expect(controller.stack).toHaveLength(1);
   });
 
   it.each([

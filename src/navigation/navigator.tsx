@@ -13,6 +13,7 @@ import {
 } from 'react';
 import { navigatorKey, type NavigatorApi, type PageRoute } from './navigator_key';
 import {
+  isBelowLive,
   NavigatorController,
   transitionDuration,
   type StackEntry,
@@ -22,6 +23,7 @@ import { MethodChannel } from '../platforms/method_channel';
 import { SystemNavigator } from '../platforms/system_navigator';
 import { BACK_KEY_CHANNEL, BACK_KEY_METHOD } from '../platforms/back_key';
 import { PageErrorBoundary } from './page_error_boundary';
+import { cleanCurrentEntry } from './history_address';
 
 export { NavigatorController } from './navigator_controller';
 export type { RouteBuilder, RouteObserver, WillPopCallback } from './navigator_controller';
@@ -141,10 +143,6 @@ export function Navigator({
   );
 }
 
-function isBelowLive(entries: readonly StackEntry[], entry: StackEntry): boolean {
-  return entries.some((e) => e.phase !== 'leaving' && e.id > entry.id);
-}
-
 /** The top page, pages that are leaving, and the page just under a page that is still entering. */
 function visibleIds(entries: readonly StackEntry[]): Set<number> {
   const ids = new Set<number>();
@@ -241,7 +239,10 @@ function useBackKeySources(controller: NavigatorController, manageHistory: boole
     let atGuard = false;
     let closing = false;
     let rearm: ReturnType<typeof setTimeout> | undefined;
+    // The entry under the guard (the one the browser's back returns to) is cleaned first, so
+    // neither it nor the guard copied from it holds what the application took from the address.
     const pushGuard = () => {
+      cleanCurrentEntry();
       history.pushState({ ...(history.state ?? {}), knlGuard: true }, '', location.href);
       atGuard = true;
     };

@@ -48,6 +48,15 @@ export function transitionDuration(route: PageRoute, fallback: NonNullable<PageR
   return route.durationMs ?? DEFAULT_DURATIONS[route.transition ?? fallback];
 }
 
+/**
+ * Whether a leaving page was replaced rather than popped: popped pages sit above every live page,
+ * replaced ones below the page that replaced them. Told by the place on the stack, not by the
+ * age: a covered page swapped in place (`replace`) is younger than the pages above it.
+ */
+export function isBelowLive(entries: readonly StackEntry[], entry: StackEntry): boolean {
+  return entries.slice(entries.indexOf(entry) + 1).some((e) => e.phase !== 'leaving');
+}
+
 export class NavigatorController implements NavigatorApi {
   private entries: StackEntry[] = [];
   private nextId = 1;
@@ -242,17 +251,12 @@ export class NavigatorController implements NavigatorApi {
     if (!entry || entry.phase !== 'entering') return;
     entry.phase = 'shown';
     // A page replaced by this one leaves once this one covers it.
+    const at = this.entries.indexOf(entry);
     const leftBehind = this.entries.filter(
-      (e) => e.phase === 'leaving' && e.id < entryId && this.isReplaced(e),
+      (e, i) => i < at && e.phase === 'leaving' && isBelowLive(this.entries, e),
     );
     if (leftBehind.length) this.entries = this.entries.filter((e) => !leftBehind.includes(e));
     this.changed();
-  }
-
-  private isReplaced(e: StackEntry): boolean {
-    // Popped pages sit above every live page; replaced ones sit below the page that replaced them.
-    const live = this.live();
-    return live.some((l) => l.id > e.id);
   }
 
   /** The page's exit transition has ended: it leaves the stack. */

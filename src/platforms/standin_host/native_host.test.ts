@@ -1,7 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { MethodChannel, MissingPluginException, setHostEnd } from '../method_channel';
 import {
-  addressWithoutInviteLink,
   configureNativeHostFromUrl,
   installNativeHostHandlers,
   nativeHost,
@@ -25,17 +24,6 @@ describe('stand-in host user from the URL', () => {
     ['?host=1', ''],
   ])('%s answers %j', (search, text) => {
     expect(userTextFromParams(new URLSearchParams(search))).toBe(text);
-  });
-});
-
-describe('the invitation parameter leaves the address once told', () => {
-  const link = encodeURIComponent('http://127.0.0.1:8080/redezed/redezed.html?token=kl-1');
-  it.each([
-    [`http://h/?inviteLink=${link}`, 'http://h/'],
-    [`http://h/?panel=0&inviteLink=${link}&host=1#/tree`, 'http://h/?panel=0&host=1#/tree'],
-    ['http://h/?panel=0#/tree', null],
-  ])('%s becomes %s', (href, expected) => {
-    expect(addressWithoutInviteLink(href)).toBe(expected);
   });
 });
 

@@ -1,5 +1,6 @@
 // Stand-in host side of "com.kinloom.knl/native" (its user, page data and bottom bar) and of the
 // invitation deep-link channel. Its state comes from the URL (?host=1&uid=u1&token=t1) or the panel.
+import { forgetAddressParameter } from '../../navigation/history_address';
 import { standInHost } from './standin_host';
 
 export const NATIVE_CHANNEL = 'com.kinloom.knl/native';
@@ -94,20 +95,9 @@ export function installNativeHostHandlers(): void {
     return null;
   });
   standInHost.handle(INVITE_LINK_CHANNEL, 'getInitialInviteLink', () => {
-    // Told once, the link leaves the address: a reload, or a user who logs in later, would
-    // otherwise be handed the same invitation again.
-    if (typeof location !== 'undefined' && typeof history !== 'undefined') {
-      const address = addressWithoutInviteLink(location.href);
-      if (address !== null) history.replaceState(history.state, '', address);
-    }
+    // Told once, the link leaves the address and every history entry: a reload, or a user who
+    // logs in later, would otherwise be handed the same invitation again.
+    forgetAddressParameter('inviteLink');
     return state.initialInviteLink;
   });
-}
-
-/** The address without its `inviteLink` parameter (other parameters and the hash kept), or null without one. */
-export function addressWithoutInviteLink(href: string): string | null {
-  const url = new URL(href);
-  if (!url.searchParams.has('inviteLink')) return null;
-  url.searchParams.delete('inviteLink');
-  return url.href;
 }
