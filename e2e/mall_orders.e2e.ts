@@ -63,6 +63,12 @@ async function openOrders(page: Page) {
   await expect(list.getByRole('heading', { name: '全部订单' })).toBeVisible();
   return list;
 }
+/** A fresh start logged in as the demo account, whose seeded orders fill every tab, on 全部订单. */
+async function openDemoOrders(page: Page, request: APIRequestContext) {
+  await settleStartup(page, '/?panel=0');
+  await logIn(page, await apiLogin(request));
+  return openOrders(page);
+}
 const tabPage = (page: Page, i: number) => top(page).locator(`.knl-order-tab[data-tab="${i}"]`);
 const showTab = async (page: Page, text: string) => {
   await top(page).locator('.adm-tabs-tab', { hasText: text }).click();
@@ -318,9 +324,7 @@ test("the demo account's seeded orders: one in every tab, the shipped one traced
   page,
   request,
 }) => {
-  await settleStartup(page, '/?panel=0');
-  await logIn(page, await apiLogin(request));
-  await openOrders(page);
+  await openDemoOrders(page, request);
   for (const [i, text] of ['待支付', '待发货', '待签收', '已完成'].entries()) {
     await showTab(page, text);
     await expect(tabPage(page, i).locator('.knl-order-card')).toHaveCount(1);
@@ -329,6 +333,52 @@ test("the demo account's seeded orders: one in every tab, the shipped one traced
   await expect(top(page).locator('.knl-express-state')).toHaveText('已完成');
   await expect(top(page).getByText('快递单号：SF2026122003')).toBeVisible();
   await expect(top(page).locator('.knl-express-station')).toHaveCount(3);
+});
+
+test('a count badge stands beside its tab text and covers no character of any tab', async ({
+  page,
+  request,
+}) => {
+  await openDemoOrders(page, request);
+  const tabs = top(page).locator('.adm-tabs-tab');
+  const badges = tabs.locator('.knl-mall-badge');
+  await expect(badges).toHaveCount(3);
+  await page.evaluate(() => document.fonts.ready);
+  // Where each character of the four tab texts is drawn, read through a range over its text node.
+  const characters = await top(page)
+    .locator('.adm-tabs-tab-list')
+    .evaluate((list) => {
+      const found: { text: string; x: number; y: number; width: number; height: number }[] = [];
+      for (const tab of Array.from(list.querySelectorAll('.adm-tabs-tab'))) {
+        const walker = document.createTreeWalker(tab, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          if (node.parentElement?.closest('.knl-mall-badge')) continue;
+          for (let i = 0; i < (node.textContent ?? '').length; i++) {
+            const range = document.createRange();
+            range.setStart(node, i);
+            range.setEnd(node, i + 1);
+            const r = range.getBoundingClientRect();
+            found.push({ text: node.textContent![i], x: r.x, y: r.y, width: r.width, height: r.height });
+          }
+        }
+      }
+      return found;
+    });
+  expect(characters.map((c) => c.text).join('')).toBe('待支付待发货待签收已完成');
+  const list = (await top(page).locator('.adm-tabs-tab-list').boundingBox())!;
+  const overlaps = (a: typeof list, b: typeof list) =>
+    a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+  for (const [i, text] of ['待支付', '待发货', '待签收'].entries()) {
+    const badge = (await tabs.filter({ hasText: text }).locator('.knl-mall-badge').boundingBox())!;
+    const last = characters[i * 3 + 2];
+    expect(last.text).toBe(text[2]);
+    // Just past the text's last character, and whole inside the tab bar.
+    expect(badge.x).toBeGreaterThanOrEqual(last.x + last.width);
+    expect(badge.x - (last.x + last.width)).toBeLessThan(6);
+    expect(badge.y).toBeGreaterThanOrEqual(list.y);
+    expect(badge.x + badge.width).toBeLessThanOrEqual(list.x + list.width);
+    for (const c of characters) expect(overlaps(badge, c), `${text}'s badge over "${c.text}"`).toBe(false);
+  }
 });
 
 test('after a 500 on the lists and the counts, one retry brings back every tab and the badges', async ({

@@ -11,13 +11,27 @@ import { openLaterPage } from '../../navigation/later_pages';
 export const GOODS_RED = '#B33742';
 export const ENTER_CAR = 'enterCar';
 
-/** A red count circle at its holder's top right; hidden for 0 or no count. */
-export function CountBadge({ count, children }: { count: number | undefined; children: ReactNode }) {
+/**
+ * A red count circle at its holder's top right; hidden for 0 or no count. Over an icon it sits on
+ * the icon's corner; `beside` puts it just past the holder's right edge, for a text it must not cover.
+ */
+export function CountBadge({
+  count,
+  beside = false,
+  children,
+}: {
+  count: number | undefined;
+  beside?: boolean;
+  children: ReactNode;
+}) {
   return (
     <span style={{ position: 'relative', display: 'inline-block' }}>
       {children}
       {count ? (
-        <span className="knl-mall-badge" style={badgeStyle}>
+        <span
+          className="knl-mall-badge"
+          style={beside ? { ...badgeStyle, right: undefined, left: 'calc(100% + 1px)' } : badgeStyle}
+        >
           {count}
         </span>
       ) : null}

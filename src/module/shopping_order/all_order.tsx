@@ -235,7 +235,9 @@ export function AllOrder() {
   };
 
   const _tab = (tab: number) => (
-    <CountBadge count={ORDER_TABS[tab].count(counts)}>{ORDER_TABS[tab].text}</CountBadge>
+    <CountBadge count={ORDER_TABS[tab].count(counts)} beside>
+      {ORDER_TABS[tab].text}
+    </CountBadge>
   );
 
   return (
