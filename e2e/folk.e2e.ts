@@ -171,6 +171,39 @@ test('dreams: index, 换一批, folding, a category, searches and a detail page'
   await shot(page, 'dream_detail');
 });
 
+for (const width of [390, 360]) {
+  test(`dreams: a section pill holds its six characters, the sixth inside the pill, ${width} px wide`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: 844 });
+    await openTool(page, '周公解梦');
+    const home = top(page);
+    await expect(home.locator('.knl-dream-section')).toHaveCount(11);
+    await expect(home.locator('.knl-dream-pill', { hasText: '梦见灯笼高高' })).toHaveCount(1);
+    await page.evaluate(() => document.fonts.ready);
+    // Each section pill's last character, read through a range over its text, against the pill and
+    // the text's own clipping box.
+    const cut = await home.locator('.knl-dream-section .knl-dream-pill').evaluateAll((pills) =>
+      pills.flatMap((pill) => {
+        const span = pill.querySelector('span')!;
+        const node = span.firstChild!;
+        const text = node.textContent ?? '';
+        const range = document.createRange();
+        range.setStart(node, text.length - 1);
+        range.setEnd(node, text.length);
+        const c = range.getBoundingClientRect();
+        const inside = (box: DOMRect) => c.left >= box.left && c.right <= box.right + 0.5;
+        return inside(pill.getBoundingClientRect()) && inside(span.getBoundingClientRect())
+          ? []
+          : [
+              `${text}: its last character ends at ${c.right}, the shown text at ${span.getBoundingClientRect().right}`,
+            ];
+      }),
+    );
+    expect(cut).toEqual([]);
+  });
+}
+
 test('weather: gradient, three days, the sun run, advice and the fifteen days', async ({ page }) => {
   const answer = (await (await page.request.get('/gateway/account/service/user/weather/get')).json()).data;
   const word: string = answer.forecast[0].type;

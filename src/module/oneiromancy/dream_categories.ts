@@ -38,10 +38,13 @@ export function visibleCategories(unfolded: boolean): readonly DreamCategory[] {
   return unfolded ? DREAM_CATEGORIES : DREAM_CATEGORIES.slice(0, FOLDED_TILES);
 }
 
+/** The most characters of its question a section pill shows. */
+export const SECTION_PILL_CHARACTERS = 6;
+
 /** A section pill shows at most the first six characters of its question, without a mark. */
 export function sectionPillText(question: string | undefined): string {
   return Array.from(question ?? '')
-    .slice(0, 6)
+    .slice(0, SECTION_PILL_CHARACTERS)
     .join('');
 }
 

@@ -3,6 +3,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { jump } from '../../common';
 import type { DreamEntry } from '../../model/oneiromancy/dream_models';
+import { SECTION_PILL_CHARACTERS } from './dream_categories';
 import { OneiromancyDetail } from './oneiromancy_detail';
 
 const IMG = 'assets/image/';
@@ -76,7 +77,16 @@ export interface Pill {
   onTap: () => void;
 }
 
-/** Pills several to a row; `ratio` is a cell's width over its height. */
+const PILL_FONT = 12;
+const PILL_PADDING = 4;
+const PILL_GAP = 8;
+/** The narrowest pill: a section pill's characters (square, a font size wide each) and its padding. */
+const PILL_MIN_WIDTH = SECTION_PILL_CHARACTERS * PILL_FONT + 2 * PILL_PADDING;
+
+/**
+ * Pills up to `columns` to a row, fewer where the row is too narrow for them at `PILL_MIN_WIDTH`,
+ * so a section pill's characters are never cut; `ratio` is a cell's width over its height.
+ */
 export function DreamPills({
   pills,
   ratio,
@@ -91,7 +101,11 @@ export function DreamPills({
   return (
     <div
       className={className}
-      style={{ ...pillGridStyle, gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
+      style={{
+        ...pillGridStyle,
+        // A pixel under the even share, so rounding never drops a row to fewer columns.
+        gridTemplateColumns: `repeat(auto-fill, minmax(max(${PILL_MIN_WIDTH}px, calc((100% - ${(columns - 1) * PILL_GAP}px) / ${columns} - 1px)), 1fr))`,
+      }}
     >
       {pills.map((p, i) => (
         <button
@@ -157,20 +171,20 @@ const actionStyle: CSSProperties = {
   color: '#8B8B8B',
   cursor: 'pointer',
 };
-const pillGridStyle: CSSProperties = { display: 'grid', gap: 8, padding: '4px 12px 12px' };
+const pillGridStyle: CSSProperties = { display: 'grid', gap: PILL_GAP, padding: '4px 12px 12px' };
 const pillStyle: CSSProperties = {
   minWidth: 0,
   border: 0,
   borderRadius: 999,
   background: '#F9EDED',
-  padding: '0 8px',
+  padding: `0 ${PILL_PADDING}px`,
   cursor: 'pointer',
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
 };
 const pillTextStyle: CSSProperties = {
-  fontSize: 12,
+  fontSize: PILL_FONT,
   color: '#5A3A3A',
   whiteSpace: 'nowrap',
   overflow: 'hidden',
