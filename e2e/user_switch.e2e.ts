@@ -3,8 +3,9 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { clientDigest } from '../devserver/security';
 import { demoPassword, signingKey } from '../devserver/settings';
-import { apiLogin, logInThroughHeader } from './session';
+import { apiLogin } from './session';
 import { settleStartup } from './startup';
+import { headerName, logInAs, logOut } from './ui_session';
 
 const MEMBER = '13800000012';
 const OTHER = '13800000001';
@@ -12,19 +13,9 @@ const OTHER = '13800000001';
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const top = (page: Page) => page.locator('.knl-page:not([aria-hidden])').last();
 const persons = (page: Page) => page.getByTestId('commemorate-home');
-const headerName = (page: Page) => page.getByTestId('personal-header').getByTestId('header-name');
 const title = (page: Page) => page.locator('.knl-page').last().locator('.knl-default-app-bar-title');
 /** A deceased member of 陈氏家谱, shown on its 家族记念 cards. */
 const chenMember = (page: Page) => persons(page).getByRole('button', { name: /陈国栋/ });
-
-const logInAs = logInThroughHeader;
-
-async function logOut(page: Page) {
-  await tab(page, '我的').click();
-  await page.getByRole('button', { name: '设置', exact: true }).click();
-  await page.getByRole('button', { name: '登出' }).click();
-  await expect(page.getByTestId('setting-page')).toHaveCount(0);
-}
 
 /** 家族记念 once its groups are read: the empty state, and not one of 陈氏家谱's members. */
 async function expectNoFamilyShown(page: Page) {

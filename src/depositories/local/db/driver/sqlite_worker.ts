@@ -1,8 +1,10 @@
 // The database worker: holds the one connection to "db.sqlite" in the origin-private file
 // system (the SAH-pool VFS works only off the main thread) and answers statements in the
-// order they arrive.
+// order they arrive. When the storage fails under the file, the connection is opened again on
+// freshly taken handles (db_recovery.ts).
 /// <reference lib="webworker" />
 import type { SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import { RecoveringConnection } from './db_recovery';
 import { loadSqlite, openConnection, WasmEngine, type Connection } from './wasm_engine';
 import { unpackBatch, type WorkerBatch, type WorkerResponse } from './worker_protocol';
 
@@ -17,15 +19,14 @@ const PAUSE_MS = 150;
 
 const VFS_NAME = 'kinloom-sahpool';
 
-let opening: Promise<WasmEngine<Connection>> | null = null;
+type Sqlite3 = Awaited<ReturnType<typeof loadSqlite>>;
 
-async function openEngine(): Promise<WasmEngine<Connection>> {
-  const sqlite3 = await loadSqlite();
-  let pool: SAHPoolUtil | undefined;
+async function installPool(sqlite3: Sqlite3): Promise<SAHPoolUtil> {
   let lastError: unknown;
-  for (let attempt = 0; attempt < ATTEMPTS && !pool; attempt++) {
+  for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
     try {
-      pool = await sqlite3.installOpfsSAHPoolVfs({
+      // A failed attempt gives its handles back and keeps the files (preserveOnInitFailure).
+      return await sqlite3.installOpfsSAHPoolVfs({
         name: VFS_NAME,
         preserveOnInitFailure: true,
         forceReinitIfPreviouslyFailed: true,
@@ -35,21 +36,36 @@ async function openEngine(): Promise<WasmEngine<Connection>> {
       await new Promise((r) => setTimeout(r, PAUSE_MS * (attempt + 1)));
     }
   }
-  if (!pool) throw lastError instanceof Error ? lastError : new Error(String(lastError));
-  // Opened on the C functions: this worker's glue leaves out oo1, and with it the pool's own DB class.
-  return new WasmEngine(sqlite3, openConnection(sqlite3, DATABASE_FILE, VFS_NAME));
+  throw lastError instanceof Error ? lastError : new Error(String(lastError));
 }
 
-function engine(): Promise<WasmEngine<Connection>> {
-  if (!opening) {
-    opening = openEngine().catch((e: unknown) => {
-      // The next statement tries again.
-      opening = null;
-      throw e;
-    });
-  }
-  return opening;
+let pool: Promise<SAHPoolUtil> | null = null;
+
+function thePool(sqlite3: Sqlite3): Promise<SAHPoolUtil> {
+  return (pool ??= installPool(sqlite3).catch((e: unknown) => {
+    // The next statement tries again.
+    pool = null;
+    throw e;
+  }));
 }
+
+const connection = new RecoveringConnection<WasmEngine<Connection>>({
+  async open() {
+    const sqlite3 = await loadSqlite();
+    const util = await thePool(sqlite3);
+    // Paused after a storage failure: the handles are taken afresh, from the files as they are now.
+    if (util.isPaused()) await util.unpauseVfs();
+    // Opened on the C functions: this worker's glue leaves out oo1, and with it the pool's own DB class.
+    return new WasmEngine(sqlite3, openConnection(sqlite3, DATABASE_FILE, VFS_NAME));
+  },
+  async release() {
+    try {
+      (await pool)?.pauseVfs();
+    } catch {
+      // A pool that never opened, or one SQLite still has a file of, keeps its handles.
+    }
+  },
+});
 
 // Messages are handled strictly one after another: each waits for the one before. A message is
 // the list of statements a page issued in one turn; each is answered on its own, in one reply.
@@ -61,11 +77,11 @@ self.onmessage = (event: MessageEvent<WorkerBatch>) => {
     const responses: WorkerResponse[] = [];
     for (const request of requests) {
       try {
-        const e = await engine();
-        const value =
+        const value = await connection.run(request.sql, (e) =>
           request.kind === 'execute'
             ? e.execute(request.sql, request.params)
-            : e.select(request.sql, request.params);
+            : e.select(request.sql, request.params),
+        );
         responses.push({ id: request.id, ok: true, value });
       } catch (e) {
         const err = e instanceof Error ? e : new Error(String(e));

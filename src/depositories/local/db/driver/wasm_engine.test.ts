@@ -50,3 +50,19 @@ describe('a connection on the C functions beside oo1', () => {
     expect(() => openConnection(sqlite3, '/x.sqlite', 'no-such-vfs')).toThrow(/no such vfs/);
   });
 });
+
+describe('what the worker asks of its connection after a storage failure', () => {
+  it('tells an open transaction and a file with tables', async () => {
+    const sqlite3 = await loadSqlite();
+    const e = new WasmEngine(sqlite3, openConnection(sqlite3, ':memory:'));
+    expect([e.hasTables(), e.inTransaction()]).toEqual([false, false]);
+    e.execute(SCHEMA, []);
+    e.execute('BEGIN IMMEDIATE', []);
+    e.execute('INSERT INTO t (k) VALUES (?)', ['a']);
+    expect([e.hasTables(), e.inTransaction()]).toEqual([true, true]);
+    e.execute('COMMIT', []);
+    expect(e.inTransaction()).toBe(false);
+    expect(e.select('SELECT k FROM t', [])).toEqual([{ k: 'a' }]);
+    e.close();
+  });
+});

@@ -326,6 +326,26 @@ export class WasmEngine<C extends Connection = Database> implements SqlEngine {
     this._statements.clear();
   }
 
+  /** A transaction begun with BEGIN is open on the connection. */
+  inTransaction(): boolean {
+    return this.sqlite3.capi.sqlite3_get_autocommit(this.db.pointer as WasmPointer) === 0;
+  }
+
+  /** The file holds at least one table. */
+  hasTables(): boolean {
+    const rows = this.select("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'", []);
+    return Number(rows[0]?.n ?? 0) > 0;
+  }
+
+  /** Closes the connection and lets go of its file; a failure to flush is of no use to anybody here. */
+  close(): void {
+    this._finalizeAll();
+    if (this._scratch) this.sqlite3.wasm.dealloc(this._scratch);
+    this._scratch = 0;
+    this._scratchSize = 0;
+    this.sqlite3.capi.sqlite3_close_v2(this.db.pointer as WasmPointer);
+  }
+
   /** The whole database file as bytes. */
   export(): Uint8Array {
     return this.sqlite3.capi.sqlite3_js_db_export(this.db.pointer as WasmPointer);

@@ -1,0 +1,143 @@
+// What the database worker does when the storage under its file fails. The pool's access handles
+// can go bad while the worker lives on: when the browser deletes the origin's storage (eviction
+// under storage pressure, site data cleared), a handle answers every read and write with an error
+// code, which the SAH-pool VFS takes for a byte count. Writes then fail as SQLITE_IOERR ("Unknown
+// write() failure"), and reads come back as an empty file: SQLite reports "no such table" for tables
+// the file had. A full storage fails writes the same way, though the file itself stays whole.
+// Either way the connection is closed and the pool's handles taken again before the file is trusted
+// once more; a statement outside a transaction is then tried once again, a transaction fails.
+// A file that comes back empty where it had tables is never used: its tables would be created anew
+// over a database that was lost, and the app would start as on a new phone.
+
+/** How a failed statement relates to the storage. */
+export type FailureKind = 'io' | 'tablesGone' | 'other';
+
+/** SQLite's primary result codes that tell of the file rather than of the statement. */
+const SQLITE_IOERR = 10;
+const SQLITE_CORRUPT = 11;
+const SQLITE_CANTOPEN = 14;
+const SQLITE_NOTADB = 26;
+const STORAGE_CODES = new Set([SQLITE_IOERR, SQLITE_CORRUPT, SQLITE_CANTOPEN, SQLITE_NOTADB]);
+
+/** The errors the file system API throws for a handle or file that is no longer usable. */
+const STORAGE_EXCEPTIONS = new Set(['InvalidStateError', 'NotFoundError', 'NoModificationAllowedError']);
+
+/** Sorts a statement's failure: the storage's (handles, file), missing tables, or the statement's own. */
+export function failureKind(e: unknown): FailureKind {
+  const err = e as { name?: unknown; message?: unknown; resultCode?: unknown } | null;
+  const message = typeof err?.message === 'string' ? err.message : String(e);
+  const code = typeof err?.resultCode === 'number' ? err.resultCode & 0xff : undefined;
+  if (code !== undefined && STORAGE_CODES.has(code)) return 'io';
+  if (/SQLITE_(IOERR|CORRUPT|CANTOPEN|NOTADB)\b/.test(message)) return 'io';
+  if (typeof err?.name === 'string' && STORAGE_EXCEPTIONS.has(err.name)) return 'io';
+  if (/no such table/i.test(message)) return 'tablesGone';
+  return 'other';
+}
+
+/** The file was reopened and came back without the tables it had. */
+export class DatabaseLostError extends Error {
+  override name = 'DatabaseLostError';
+  constructor() {
+    super(
+      'the database file came back empty after a storage failure; it is left untouched and opened again at the next statement',
+    );
+  }
+}
+
+/** A statement of a transaction that was cut when the file had to be opened again. */
+export class TransactionCutError extends Error {
+  override name = 'TransactionCutError';
+  constructor(cause: string) {
+    super(`the transaction ended with the storage failure "${cause}"; none of it was kept`);
+  }
+}
+
+/** What the recovery needs of one connection. */
+export interface RecoverableConnection {
+  /** A transaction begun with BEGIN is open on the connection. */
+  inTransaction(): boolean;
+  /** The file holds at least one table. */
+  hasTables(): boolean;
+  /** Lets go of the file; never throws. */
+  close(): void;
+}
+
+export interface RecoveryOptions<C extends RecoverableConnection> {
+  /** Opens the file (the first time, or after a failure): takes the pool's handles if need be. */
+  open(): Promise<C>;
+  /** Gives up the pool's handles, so the next `open` takes them afresh; never throws. */
+  release(): Promise<void>;
+}
+
+type Ending = 'begin' | 'commit' | 'rollback' | null;
+
+function endingOf(sql: string): Ending {
+  const m = /^\s*(begin|commit|end|rollback)\b/i.exec(sql);
+  if (!m) return null;
+  const word = m[1].toLowerCase();
+  return word === 'end' ? 'commit' : (word as Ending);
+}
+
+/**
+ * One connection that survives the storage failing under it. Every statement runs through `run`;
+ * statements run one at a time (the worker's queue sees to that).
+ */
+export class RecoveringConnection<C extends RecoverableConnection> {
+  private _connection: C | null = null;
+  /** The file had tables once: an empty file now is a lost one, not a new one. */
+  private _hadTables = false;
+  /** The storage failure that cut the transaction under way; its later statements fail with it. */
+  private _cut: string | null = null;
+
+  constructor(private readonly _options: RecoveryOptions<C>) {}
+
+  private async _open(): Promise<C> {
+    if (this._connection) return this._connection;
+    const connection = await this._options.open();
+    if (connection.hasTables()) this._hadTables = true;
+    else if (this._hadTables) {
+      connection.close();
+      await this._options.release();
+      throw new DatabaseLostError();
+    }
+    this._connection = connection;
+    return connection;
+  }
+
+  private async _reopen(): Promise<void> {
+    this._connection?.close();
+    this._connection = null;
+    await this._options.release();
+  }
+
+  /** Runs one statement; `sql` tells a transaction's own statements apart. */
+  async run<T>(sql: string, body: (connection: C) => T): Promise<T> {
+    const ending = endingOf(sql);
+    if (this._cut !== null) {
+      const cause = this._cut;
+      // The statement that ends the cut transaction ends the cut too; a rollback has nothing left to do.
+      if (ending) this._cut = null;
+      if (ending === 'rollback') return undefined as T;
+      if (ending !== 'begin') throw new TransactionCutError(cause);
+    }
+    const connection = await this._open();
+    const inTransaction = connection.inTransaction();
+    try {
+      const value = body(connection);
+      if (!this._hadTables && connection.hasTables()) this._hadTables = true;
+      return value;
+    } catch (e) {
+      const kind = failureKind(e);
+      if (kind === 'other' || (kind === 'tablesGone' && !this._hadTables)) throw e;
+      await this._reopen();
+      const cause = e instanceof Error ? e.message : String(e);
+      // A transaction's earlier statements went with the connection: the rest of it must not run alone.
+      if (inTransaction || ending === 'commit') {
+        if (ending !== 'commit' && ending !== 'rollback') this._cut = cause;
+        throw e;
+      }
+      // Outside a transaction the failed statement changed nothing: it is tried once more.
+      return body(await this._open());
+    }
+  }
+}
