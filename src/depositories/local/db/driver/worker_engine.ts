@@ -67,7 +67,16 @@ export class WorkerEngine implements SqlEngine {
   }
 }
 
+// The stored login, the consent and the caches live in the origin's storage, which a browser short
+// of space evicts whole (under a live worker its reads then see an empty file) unless the origin
+// is marked persistent. Chromium grants or refuses that without asking the user.
+function askPersistentStorage(): void {
+  const storage = typeof navigator !== 'undefined' ? navigator.storage : undefined;
+  storage?.persist?.().catch(() => false);
+}
+
 function startOwnWorker(): WorkerEngine {
+  askPersistentStorage();
   const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
   return new WorkerEngine(worker);
 }
