@@ -23,6 +23,8 @@ export default defineConfig({
       injectRegister: false,
       manifest: false,
       injectManifest: {
+        // A classic script, as the page registers it.
+        rollupFormat: 'iife',
         globPatterns: ['**/*.{js,css,wasm,woff2,html,png,jpg,jpeg,gif,webp,svg}'],
         // What is kept is chosen by `precached`; the SQLite wasm is the largest file.
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
