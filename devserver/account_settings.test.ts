@@ -92,13 +92,17 @@ describe('password change', () => {
 });
 
 describe('QQ and WeChat binding', () => {
+  /** Openids as the stand-in SDK makes them. */
+  const SHARED = `new${'5a'.repeat(16)}`;
+  const Q2 = `new${'92'.repeat(16)}`;
+
   it('refuses a bind whose code names an account bound to another user', async () => {
     const a = await s.register('13900000111');
     const b = await s.register('13900000112');
     const bind = (token: string) =>
       s.call('POST', 'account/service/user/binding', {
         token,
-        body: { code: 'standin-qq-shared', type: 1, state: 0 },
+        body: { code: `standin-qq-${SHARED}`, type: 1, state: 0 },
       });
     expect((await bind(a.token)).body.code).toBe(1);
     expect((await bind(b.token)).body.code).toBe(4009);
@@ -112,14 +116,14 @@ describe('QQ and WeChat binding', () => {
     const { token, guid } = await s.register('13900000113');
     await s.call('POST', 'account/service/user/binding', {
       token,
-      body: { code: 'standin-qq-q2', type: 1, state: 0 },
+      body: { code: `standin-qq-${Q2}`, type: 1, state: 0 },
     });
     const res = await s.call('POST', 'account/service/user/binding', {
       token,
       body: { code, type: 1, state: 1 },
     });
     expect(res.body.code).toBe(1001);
-    expect((await account(guid)).user.qqOpenid).toBe('q2');
+    expect((await account(guid)).user.qqOpenid).toBe(Q2);
   });
 });
 

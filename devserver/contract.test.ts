@@ -630,7 +630,7 @@ describe('the main road through the client', () => {
     const password = 'secret123';
 
     const sms = answer();
-    await http().postSms(mobile, 86, sms.dc);
+    await http().postRegisterSms(mobile, 86, sms.dc);
     expect((await sms.done).code).toBe(1);
     const registered = answer<LoginModel>();
     await http().postRegister(mobile, await testSms(mobile), password, 86, registered.dc);
@@ -945,18 +945,19 @@ describe('member bodies of the app', () => {
 
 describe('social login of the app', () => {
   it('answers a WeChat login without a phone by 2005, binds a phone, then logs the account in', async () => {
-    const wechat = new LoginQQModel(ThirdType.wechat, 'standin-wechat-road1');
+    const openid = `new${'5eed'.repeat(8)}`;
+    const wechat = new LoginQQModel(ThirdType.wechat, `standin-wechat-${openid}`);
     const first = answer<LoginModel>();
     await http().postThirdLogin(wechat, first.dc);
     expect(await first.done).toMatchObject({ code: 2005, data: undefined });
 
     const mobile = '13700000002';
-    await http().postSms(mobile, 86, new DC());
+    await http().postRegisterSms(mobile, 86, new DC());
     const bound = answer<LoginModel>();
     await http().postRegisterThird(mobile, await testSms(mobile), 'secret123', 86, bound.dc, wechat.code!, 0);
     const b = await bound.done;
     expect(b.code, b.message).toBe(1);
-    expect(b.data?.userThird?.weixin).toBe('road1');
+    expect(b.data?.userThird?.weixin).toBe(openid);
 
     const again = answer<LoginModel>();
     await http().postThirdLogin(wechat, again.dc);
@@ -964,7 +965,7 @@ describe('social login of the app', () => {
     expect(a.code).toBe(1);
     expect(a.data?.user?.guid).toBe(b.data?.user?.guid);
     expect(await Global.instance.handleLoginSuccessData(a.data)).toBeNull();
-    expect(Global.instance.currentUser).toMatchObject({ mobile, weixin: 'road1', auth: a.data!.token });
+    expect(Global.instance.currentUser).toMatchObject({ mobile, weixin: openid, auth: a.data!.token });
   });
 });
 
@@ -1068,7 +1069,7 @@ describe('sign-in and task models of the app', () => {
     // A new account: the action table above has signed the demo in already.
     const mobile = '13700000077';
     const sms = answer();
-    await http().postSms(mobile, 86, sms.dc);
+    await http().postRegisterSms(mobile, 86, sms.dc);
     await sms.done;
     const registered = answer<LoginModel>();
     await http().postRegister(mobile, await testSms(mobile), 'secret123', 86, registered.dc);

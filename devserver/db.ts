@@ -58,7 +58,8 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   code TEXT NOT NULL,
   sentAt INTEGER NOT NULL,
   expiresAt INTEGER NOT NULL,
-  attempts INTEGER NOT NULL DEFAULT 0
+  attempts INTEGER NOT NULL DEFAULT 0,
+  kind TEXT NOT NULL DEFAULT 'account'
 );
 CREATE TABLE IF NOT EXISTS sms_sends (
   seq INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -167,6 +168,7 @@ export function openDatabase(path: string, seed: SeedOptions): DB {
   migratePhoneIdentity(db);
   db.exec(SCHEMA);
   addMissingMemberColumns(db);
+  addMissingSmsKind(db);
   fillMembershipOrigins(db);
   db.exec(LEDGER_SCHEMA);
   // One phone, one account: the pair (area code, mobile), never the mobile alone.
@@ -206,6 +208,13 @@ function migratePhoneIdentity(db: DB): void {
 function addMissingMemberColumns(db: DB): void {
   const have = (db.prepare('PRAGMA table_info(members)').all() as { name: string }[]).map((c) => c.name);
   if (!have.includes('jisiMudiId')) db.exec('ALTER TABLE members ADD COLUMN jisiMudiId INTEGER');
+}
+
+/** Files made before a code served one kind of action: the codes they hold serve the account's. */
+function addMissingSmsKind(db: DB): void {
+  const have = (db.prepare('PRAGMA table_info(sms_codes)').all() as { name: string }[]).map((c) => c.name);
+  if (!have.includes('kind'))
+    db.exec("ALTER TABLE sms_codes ADD COLUMN kind TEXT NOT NULL DEFAULT 'account'");
 }
 
 /**

@@ -21,7 +21,10 @@ afterEach(async () => {
 });
 
 const PHONE = '13900000090';
-const send = (mobile = PHONE) => s.call('POST', 'oauth2/sms/send', { query: { mobile, areaCode: '86' } });
+const send = (mobile = PHONE, registration = false) =>
+  s.call('POST', registration ? 'oauth2/sms/send/invitation' : 'oauth2/sms/send', {
+    query: { mobile, areaCode: '86' },
+  });
 const texts = (mobile = PHONE) => s.logs.filter((l) => l.startsWith('[sms]') && l.includes(mobile)).length;
 const lastCode = async (mobile = PHONE): Promise<string> =>
   JSON.parse((await s.app.inject({ url: `/__test__/sms?mobile=${mobile}` })).body).code;
@@ -105,15 +108,17 @@ describe('the daily cap of texts', () => {
 
 describe('guessing the code of a phone', () => {
   type Action = (code: string) => Promise<Answer>;
-  const actions: [string, Action][] = [
+  // Each with the texts its page sends: the binding's are those of a registration.
+  const actions: [string, Action, boolean][] = [
     [
       'a password reset',
       (code) =>
         s.call('POST', 'oauth2/forgetpassword', {
           body: { areaCode: 86, code, mobile: PHONE, password: s.digest('attacker-pass') },
         }),
+      false,
     ],
-    ['an SMS login', (code) => smsLogin(code)],
+    ['an SMS login', (code) => smsLogin(code), false],
     [
       'a WeChat binding',
       (code) =>
@@ -123,16 +128,17 @@ describe('guessing the code of a phone', () => {
             code,
             mobile: PHONE,
             password: s.digest('attacker-pass'),
-            thirdCode: 'standin-wechat-attacker',
+            thirdCode: `standin-wechat-new${'a77ac4e5'.repeat(4)}`,
             type: 0,
           },
         }),
+      true,
     ],
   ];
 
   it.each(actions)(
     'stops a loop of "send, five guesses" through %s after a few guesses, and lets the owner in after the wait',
-    async (_, attempt) => {
+    async (_, attempt, registration) => {
       const victim = await registered();
       // The loop would cover the whole code space of 10000 codes.
       const rounds = 10_000 / SMS_MAX_ATTEMPTS;
@@ -141,7 +147,7 @@ describe('guessing the code of a phone', () => {
       let refusedSends = 0;
       let liveCode: string | null = null;
       for (let round = 0; round < rounds; round++) {
-        const sent = await send();
+        const sent = await send(PHONE, registration);
         if (sent.body.code === 1) liveCode = await lastCode();
         else {
           expect(sent.body.code).toBe(1007);

@@ -21,8 +21,11 @@ export interface TestServer {
     },
   ): Promise<Answer>;
   digest(password: string): string;
-  /** Sends a code to the phone and reads it back through the test route. */
-  smsCode(mobile: string, areaCode?: number | string): Promise<string>;
+  /**
+   * Sends a code to the phone and reads it back through the test route: a code of the account's
+   * actions, or with `registration` one that registers or binds (the registration pages' send).
+   */
+  smsCode(mobile: string, areaCode?: number | string, registration?: 'registration'): Promise<string>;
   /** Registers a fresh account and gives its token and guid. */
   register(mobile: string, password?: string): Promise<{ token: string; guid: string }>;
   close(): Promise<void>;
@@ -75,16 +78,20 @@ export async function testServer(opts: Partial<ServerOptions> = {}): Promise<Tes
       return { status: res.statusCode, body, raw: res.body };
     },
     digest: (password) => clientDigest(key, password),
-    async smsCode(mobile, areaCode = 86) {
-      const sent = await server.call('POST', 'oauth2/sms/send', {
-        query: { mobile, areaCode: String(areaCode) },
-      });
+    async smsCode(mobile, areaCode = 86, registration) {
+      const sent = await server.call(
+        'POST',
+        registration ? 'oauth2/sms/send/invitation' : 'oauth2/sms/send',
+        {
+          query: { mobile, areaCode: String(areaCode) },
+        },
+      );
       if (sent.body.code !== 1) throw new Error(`sms send failed: ${sent.raw}`);
       const res = await app.inject({ url: `/__test__/sms?mobile=${mobile}` });
       return JSON.parse(res.body).code;
     },
     async register(mobile, password = 'secret123') {
-      const code = await server.smsCode(mobile);
+      const code = await server.smsCode(mobile, 86, 'registration');
       const res = await server.call('POST', 'oauth2/register', {
         body: { areaCode: 86, code, mobile, password: server.digest(password) },
       });

@@ -1,10 +1,10 @@
 // Accounts: the user record as the app reads it, sessions, SMS codes and login throttling.
 import type { Ctx } from './context';
 import { TOKEN_LIFETIME_MS } from './context';
-import { insertRow } from './db';
+import { insertRow, updateRow } from './db';
 import { chinaDayStart, formatTime } from './server_time';
 import { ApiError, Code } from './envelope';
-import { newGuid, newSmsCode, newToken, sameText, tokenHash } from './security';
+import { hashPassword, newGuid, newSmsCode, newToken, sameText, tokenHash } from './security';
 
 export interface UserRow {
   guid: string;
@@ -119,9 +119,19 @@ export function revokeToken(ctx: Ctx, token: string): void {
   ctx.db.prepare('DELETE FROM tokens WHERE tokenHash = ?').run(tokenHash(token));
 }
 
-/** Ends every session of the user but the one of `keep`. */
-export function revokeOtherTokens(ctx: Ctx, userGuid: string, keep: string): void {
-  ctx.db.prepare('DELETE FROM tokens WHERE userGuid = ? AND tokenHash <> ?').run(userGuid, tokenHash(keep));
+/**
+ * Gives the account a new password, however it was set (reset, phone binding, change): whoever
+ * knew the old one is signed out everywhere, but for the session `keep` that set it, and the
+ * phone's wrong passwords are forgotten.
+ */
+export function setPassword(ctx: Ctx, user: UserRow, digest: string, keep?: string | null): void {
+  updateRow(ctx.db, 'users', 'guid', user.guid, { passwordHash: hashPassword(digest) });
+  if (keep)
+    ctx.db
+      .prepare('DELETE FROM tokens WHERE userGuid = ? AND tokenHash <> ?')
+      .run(user.guid, tokenHash(keep));
+  else ctx.db.prepare('DELETE FROM tokens WHERE userGuid = ?').run(user.guid);
+  if (user.mobile) clearLoginFailures(ctx, phoneKey(user.areaCode, user.mobile));
 }
 
 export function createUser(ctx: Ctx, fields: Partial<UserRow>): UserRow {
@@ -158,7 +168,15 @@ export const SMS_TOO_FREQUENT_MESSAGE = '验证码发送过于频繁，请稍后
 export const SMS_DAILY_LIMIT_MESSAGE = '今日验证码发送次数已达上限，请明天再试';
 export const SMS_LOCKED_MESSAGE = '验证码错误次数过多，请24小时后再试';
 
-function smsTarget(areaCode: string, mobile: string): string {
+/**
+ * What a code was sent for: "registration" codes (`oauth2/sms/send/invitation`) open or bind an
+ * account, "account" codes (`oauth2/sms/send`) log in, reset or change a password or the phone.
+ * A code serves only its own kind, so a login text never registers anyone.
+ */
+export type SmsKind = 'registration' | 'account';
+
+/** The one key of a phone (area code and mobile) for its codes, texts and failure counts. */
+export function phoneKey(areaCode: string, mobile: string): string {
   return `${areaCode}:${mobile}`;
 }
 
@@ -167,9 +185,49 @@ function smsFailureTarget(target: string): string {
   return `sms:${target}`;
 }
 
-export function checkMobile(mobile: unknown): string {
-  if (typeof mobile !== 'string' || !/^\d{5,15}$/.test(mobile.trim()))
-    throw new ApiError(Code.BAD_REQUEST, '请输入正确的手机号');
+interface PhoneRule {
+  pattern: RegExp;
+  message: string;
+}
+
+/**
+ * Mobiles by area code, written without the area code and without a trunk "0", so that a phone
+ * has one spelling only ("013800000013" or "8613800000013" is not another phone). The areas the
+ * app is used in most have their own rule; the members of the North American plan are "1" with
+ * ten digits, or the picker's codes "1" + area code with seven.
+ */
+const PHONE_RULES: Record<string, PhoneRule> = {
+  '86': { pattern: /^1\d{10}$/, message: '请输入以1开头的11位手机号' },
+  '852': { pattern: /^\d{8}$/, message: '请输入8位香港手机号' },
+  '853': { pattern: /^6\d{7}$/, message: '请输入以6开头的8位澳门手机号' },
+  '886': { pattern: /^9\d{8}$/, message: '请输入以9开头的9位台湾手机号（不带开头的0）' },
+  '1': { pattern: /^[2-9]\d{9}$/, message: '请输入10位手机号（不带开头的1）' },
+};
+const NANP_AREA_RULE: PhoneRule = { pattern: /^[2-9]\d{6}$/, message: '请输入7位手机号（不带区号）' };
+
+/**
+ * Every other area: the national number as the international form writes it, with no leading 0,
+ * at least 4 digits and at most the 15 digits of a whole number less those of the area code.
+ */
+function generalPhoneRule(areaCode: string): PhoneRule {
+  return {
+    pattern: new RegExp(`^[1-9]\\d{3,${14 - areaCode.length}}$`),
+    message: '请输入正确的手机号（不带区号和开头的0）',
+  };
+}
+
+export function phoneRule(areaCode: string): PhoneRule {
+  if (PHONE_RULES[areaCode]) return PHONE_RULES[areaCode];
+  if (areaCode.length === 4 && areaCode.startsWith('1')) return NANP_AREA_RULE;
+  return generalPhoneRule(areaCode);
+}
+
+/** The mobile of a phone in its one spelling under `areaCode` (from `checkAreaCode`). */
+export function checkMobile(areaCode: string, mobile: unknown): string {
+  if (typeof mobile !== 'string' || mobile.trim() === '')
+    throw new ApiError(Code.BAD_REQUEST, '请输入手机号');
+  const rule = phoneRule(areaCode);
+  if (!rule.pattern.test(mobile.trim())) throw new ApiError(Code.BAD_REQUEST, rule.message);
   return mobile.trim();
 }
 
@@ -196,8 +254,8 @@ export function checkAreaCode(areaCode: unknown): string {
  * Makes and "sends" a code: the server log is the phone. The send log, not the code, holds when a
  * phone was last texted, so a code spent, expired or burnt by wrong tries still counts as sent.
  */
-export function sendSms(ctx: Ctx, areaCode: string, mobile: string): void {
-  const target = smsTarget(areaCode, mobile);
+export function sendSms(ctx: Ctx, kind: SmsKind, areaCode: string, mobile: string): void {
+  const target = phoneKey(areaCode, mobile);
   const t = ctx.now();
   if (ctx.smsLimits) {
     assertNotLocked(ctx, smsFailureTarget(target), SMS_LOCKED_MESSAGE, SMS_WRONG_LIMIT);
@@ -214,9 +272,9 @@ export function sendSms(ctx: Ctx, areaCode: string, mobile: string): void {
   ctx.db.transaction(() => {
     ctx.db
       .prepare(
-        'INSERT OR REPLACE INTO sms_codes (target, code, sentAt, expiresAt, attempts) VALUES (?, ?, ?, ?, 0)',
+        'INSERT OR REPLACE INTO sms_codes (target, code, sentAt, expiresAt, attempts, kind) VALUES (?, ?, ?, ?, 0, ?)',
       )
-      .run(target, code, t, t + SMS_TTL_MS);
+      .run(target, code, t, t + SMS_TTL_MS, kind);
     ctx.db.prepare('INSERT INTO sms_sends (target, sentAt) VALUES (?, ?)').run(target, t);
     // Only today's sends and the last minute's are ever read.
     ctx.db.prepare('DELETE FROM sms_sends WHERE sentAt < ?').run(t - 2 * 24 * 3600_000);
@@ -234,12 +292,14 @@ export function lastSms(
 }
 
 /**
- * Runs an action that an SMS code allows. A wrong code counts a try (five and it is gone) and a
- * wrong code of the phone (too many and its codes are refused for a day); the right one is spent
- * together with the action's writes, so an action that fails leaves it valid.
+ * Runs an action that an SMS code of its kind allows. A wrong code counts a try (five and it is
+ * gone) and a wrong code of the phone (too many and its codes are refused for a day); the right
+ * one is spent together with the action's writes, so an action that fails leaves it valid. A code
+ * sent for another kind of action is no code here: it is not compared, so it tells nothing.
  */
 export function withSmsCode<T>(
   ctx: Ctx,
+  kind: SmsKind,
   areaCode: string,
   mobile: string,
   code: unknown,
@@ -247,12 +307,12 @@ export function withSmsCode<T>(
 ): T {
   if (typeof code !== 'string' || code.trim().length !== 4)
     throw new ApiError(Code.SMS_INVALID, '请输入4位的验证码');
-  const target = smsTarget(areaCode, mobile);
+  const target = phoneKey(areaCode, mobile);
   const failures = smsFailureTarget(target);
   if (ctx.smsLimits) assertNotLocked(ctx, failures, SMS_LOCKED_MESSAGE, SMS_WRONG_LIMIT);
   const row = ctx.db.prepare('SELECT * FROM sms_codes WHERE target = ?').get(target) as
-    { code: string; expiresAt: number; attempts: number } | undefined;
-  if (!row) throw new ApiError(Code.SMS_INVALID, '验证码错误，请重新获取');
+    { code: string; expiresAt: number; attempts: number; kind: string } | undefined;
+  if (!row || row.kind !== kind) throw new ApiError(Code.SMS_INVALID, '验证码错误，请重新获取');
   if (row.expiresAt <= ctx.now()) {
     ctx.db.prepare('DELETE FROM sms_codes WHERE target = ?').run(target);
     throw new ApiError(Code.SMS_EXPIRED, '验证码已过期，请重新获取');

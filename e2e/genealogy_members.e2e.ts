@@ -31,7 +31,7 @@ async function logInDemo(request: APIRequestContext): Promise<Session> {
 
 async function register(request: APIRequestContext): Promise<Session> {
   const mobile = `136${String(Date.now()).slice(-8)}`;
-  await request.post(`/gateway/oauth2/sms/send?mobile=${mobile}&areaCode=86`);
+  await request.post(`/gateway/oauth2/sms/send/invitation?mobile=${mobile}&areaCode=86`);
   const { code } = await (await request.get(`/__test__/sms?mobile=${mobile}`)).json();
   const res = await (
     await request.post('/gateway/oauth2/register', {

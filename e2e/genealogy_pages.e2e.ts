@@ -20,7 +20,7 @@ interface Session {
 let phone = 0;
 async function register(request: APIRequestContext): Promise<Session> {
   const mobile = `135${String(Date.now() + phone++).slice(-8)}`;
-  await request.post(`/gateway/oauth2/sms/send?mobile=${mobile}&areaCode=86`);
+  await request.post(`/gateway/oauth2/sms/send/invitation?mobile=${mobile}&areaCode=86`);
   const { code } = await (await request.get(`/__test__/sms?mobile=${mobile}`)).json();
   const res = await (
     await request.post('/gateway/oauth2/register', {

@@ -261,7 +261,7 @@ test.describe('login road', () => {
     const mobile = '13900001002';
     await openApp(page);
     // An account of its own, so the demo account keeps its password for the other tests.
-    await page.request.post(`/gateway/oauth2/sms/send?mobile=${mobile}&areaCode=86`);
+    await page.request.post(`/gateway/oauth2/sms/send/invitation?mobile=${mobile}&areaCode=86`);
     const code = await smsCode(page, mobile);
     const digest = await page.evaluate(
       (p) => (window.__kinloom.core as { hmacSha1(t: string): string }).hmacSha1(p),

@@ -15,7 +15,7 @@ export const top = (page: Page) => page.locator('.knl-page:not([data-phase="leav
 /** Registers a new user whose mobile starts with `prefix` (one prefix per test file). */
 export async function register(request: APIRequestContext, prefix: string): Promise<Session> {
   const mobile = `${prefix}${String(Date.now()).slice(-8)}`;
-  await request.post(`/gateway/oauth2/sms/send?mobile=${mobile}&areaCode=86`);
+  await request.post(`/gateway/oauth2/sms/send/invitation?mobile=${mobile}&areaCode=86`);
   const { code } = await (await request.get(`/__test__/sms?mobile=${mobile}`)).json();
   const password = createHmac('sha1', signingKey()).update('secret123').digest('hex').toUpperCase();
   const res = await (

@@ -32,7 +32,7 @@ let serial = 0;
 async function register(request: APIRequestContext, surname: string, name: string): Promise<Account> {
   serial += 1;
   const mobile = `136${String(Date.now() % 1e6).padStart(6, '0')}${String(serial % 100).padStart(2, '0')}`;
-  await request.post(`/gateway/oauth2/sms/send?mobile=${mobile}&areaCode=86`);
+  await request.post(`/gateway/oauth2/sms/send/invitation?mobile=${mobile}&areaCode=86`);
   const { code } = await (await request.get(`/__test__/sms?mobile=${mobile}`)).json();
   const res = await (
     await request.post('/gateway/oauth2/register', {

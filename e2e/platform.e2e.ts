@@ -20,7 +20,7 @@ type Hooks = {
 
 async function register(request: APIRequestContext): Promise<{ guid: string; token: string }> {
   const mobile = `139${String(Date.now()).slice(-8)}`;
-  const sent = await request.post(`/gateway/oauth2/sms/send?mobile=${mobile}&areaCode=86`);
+  const sent = await request.post(`/gateway/oauth2/sms/send/invitation?mobile=${mobile}&areaCode=86`);
   expect((await sent.json()).code).toBe(1);
   const { code } = await (await request.get(`/__test__/sms?mobile=${mobile}`)).json();
   const password = createHmac('sha1', SIGNING_KEY).update('secret123').digest('hex').toUpperCase();

@@ -40,7 +40,7 @@ async function smsCode(request: APIRequestContext, mobile: string): Promise<stri
 
 /** A fresh account made through the server's own actions. */
 async function register(request: APIRequestContext, mobile: string, password = 'secret123'): Promise<string> {
-  await request.post(`/gateway/oauth2/sms/send?mobile=${mobile}&areaCode=86`);
+  await request.post(`/gateway/oauth2/sms/send/invitation?mobile=${mobile}&areaCode=86`);
   const res = await request.post('/gateway/oauth2/register', {
     data: {
       areaCode: 86,

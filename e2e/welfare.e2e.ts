@@ -21,7 +21,7 @@ type Hooks = {
 /** A fresh account, so the shared server's other tests never see its sign-ins. */
 async function register(request: APIRequestContext) {
   const mobile = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-  await request.post(`/gateway/oauth2/sms/send?mobile=${mobile}&areaCode=86`);
+  await request.post(`/gateway/oauth2/sms/send/invitation?mobile=${mobile}&areaCode=86`);
   const { code } = await (await request.get(`/__test__/sms?mobile=${mobile}`)).json();
   const res = await (
     await request.post('/gateway/oauth2/register', {

@@ -15,15 +15,18 @@ import {
   findUserByMobile,
   loginAnswer,
   noteLoginFailure,
+  phoneKey,
   requireUserRow,
-  revokeOtherTokens,
   revokeToken,
   sendSms,
+  setPassword,
   userJson,
   withSmsCode,
+  type SmsKind,
   type UserRow,
 } from '../users';
 import { invitationRecord } from '../invitation_record';
+import { readStandinToken } from '../../src/platforms/standin_host/standin_social_code';
 import { uploadedPath } from '../uploads';
 import { expireUnpaid, issueMallPayment, OrderState, settleMallOrder } from './mall_orders';
 import { grantSecondRecharge } from './welfare';
@@ -39,13 +42,16 @@ function digestOf(v: unknown): string {
   return v;
 }
 
-/** The codes the app's social-login stand-in produces: "standin-wechat-<openid>" and "standin-qq-<openid>". */
+/**
+ * The openid in a token of the app's social-login stand-in, which alone stands for the platforms
+ * here: only a token it could have made counts, so an openid cannot be made up to reach an account.
+ */
 export function parseSocialCode(code: unknown, type: unknown): string {
-  const m = typeof code === 'string' ? /^standin-(wechat|qq)-([A-Za-z0-9_-]{1,64})$/.exec(code) : null;
+  const token = readStandinToken(code);
   const expected = type === 0 ? 'wechat' : type === 1 ? 'qq' : null;
-  if (!m || !expected || m[1] !== expected)
+  if (!token || !expected || token.platform !== expected)
     throw new ApiError(Code.SOCIAL_INVALID, '第三方登录凭证无效，请重新授权');
-  return m[2];
+  return token.openid;
 }
 
 function socialColumn(type: unknown): 'wechatOpenid' | 'qqOpenid' {
@@ -66,20 +72,21 @@ export function accountRoutes(ctx: Ctx) {
   return async (app: FastifyInstance) => {
     const open = { config: { auth: 'none' as const } };
 
-    const smsRoute = async (req: FastifyRequest) => {
+    const smsRoute = (kind: SmsKind) => async (req: FastifyRequest) => {
       const q = req.query as Record<string, unknown>;
-      sendSms(ctx, checkAreaCode(q.areaCode), checkMobile(q.mobile));
+      const areaCode = checkAreaCode(q.areaCode);
+      sendSms(ctx, kind, areaCode, checkMobile(areaCode, q.mobile));
       return ok(null, '验证码已发送');
     };
-    app.post('/oauth2/sms/send', open, smsRoute);
-    app.post('/oauth2/sms/send/invitation', open, smsRoute);
+    app.post('/oauth2/sms/send', open, smsRoute('account'));
+    app.post('/oauth2/sms/send/invitation', open, smsRoute('registration'));
 
     app.post('/oauth2/login', open, async (req) => {
       const b = bodyOf(req);
       const areaCode = checkAreaCode(b.areaCode);
-      const mobile = checkMobile(b.mobile);
+      const mobile = checkMobile(areaCode, b.mobile);
       const digest = digestOf(b.password);
-      const target = `${areaCode}:${mobile}`;
+      const target = phoneKey(areaCode, mobile);
       assertNotLocked(ctx, target);
       const user = findUserByMobile(ctx, areaCode, mobile);
       if (!user || !verifyPassword(digest, user.passwordHash)) {
@@ -93,11 +100,11 @@ export function accountRoutes(ctx: Ctx) {
     app.post('/oauth2/login/sms', open, async (req) => {
       const b = bodyOf(req);
       const areaCode = checkAreaCode(b.areaCode);
-      const mobile = checkMobile(b.mobile);
+      const mobile = checkMobile(areaCode, b.mobile);
       const user = findUserByMobile(ctx, areaCode, mobile);
       if (!user) throw new ApiError(Code.ACCOUNT_UNKNOWN, '该手机号未注册，请先注册');
       return ok(
-        withSmsCode(ctx, areaCode, mobile, b.code, () => loginAnswer(ctx, user)),
+        withSmsCode(ctx, 'account', areaCode, mobile, b.code, () => loginAnswer(ctx, user)),
         '登录成功',
       );
     });
@@ -105,7 +112,7 @@ export function accountRoutes(ctx: Ctx) {
     app.post('/oauth2/register', open, async (req) => {
       const b = bodyOf(req);
       const areaCode = checkAreaCode(b.areaCode);
-      const mobile = checkMobile(b.mobile);
+      const mobile = checkMobile(areaCode, b.mobile);
       const digest = digestOf(b.password);
       const social = b.thirdCode !== undefined && b.thirdCode !== null;
       const openid = social ? parseSocialCode(b.thirdCode, b.type) : null;
@@ -118,14 +125,12 @@ export function accountRoutes(ctx: Ctx) {
         if (holder && holder.guid !== existing?.guid)
           throw new ApiError(Code.CONFLICT, '该第三方账号已绑定其他手机号');
       }
-      const answer = withSmsCode(ctx, areaCode, mobile, b.code, () => {
+      const answer = withSmsCode(ctx, 'registration', areaCode, mobile, b.code, () => {
         let user: UserRow;
         if (existing) {
           // The code proves the phone is theirs: bind the social account and take the new password.
-          updateRow(ctx.db, 'users', 'guid', existing.guid, {
-            passwordHash: hashPassword(digest),
-            [column]: openid,
-          });
+          updateRow(ctx.db, 'users', 'guid', existing.guid, { [column]: openid });
+          setPassword(ctx, existing, digest);
           user = requireUserRow(ctx, existing.guid);
         } else {
           user = createUser(ctx, {
@@ -143,15 +148,12 @@ export function accountRoutes(ctx: Ctx) {
     app.post('/oauth2/forgetpassword', open, async (req) => {
       const b = bodyOf(req);
       const areaCode = checkAreaCode(b.areaCode);
-      const mobile = checkMobile(b.mobile);
+      const mobile = checkMobile(areaCode, b.mobile);
       const digest = digestOf(b.password);
       const user = findUserByMobile(ctx, areaCode, mobile);
       if (!user) throw new ApiError(Code.ACCOUNT_UNKNOWN, '该手机号未注册');
-      const answer = withSmsCode(ctx, areaCode, mobile, b.code, () => {
-        updateRow(ctx.db, 'users', 'guid', user.guid, { passwordHash: hashPassword(digest) });
-        // Sessions opened with the old password end with it.
-        ctx.db.prepare('DELETE FROM tokens WHERE userGuid = ?').run(user.guid);
-        clearLoginFailures(ctx, `${areaCode}:${mobile}`);
+      const answer = withSmsCode(ctx, 'account', areaCode, mobile, b.code, () => {
+        setPassword(ctx, user, digest);
         return loginAnswer(ctx, requireUserRow(ctx, user.guid));
       });
       return ok(answer, '密码已重置');
@@ -179,12 +181,10 @@ export function accountRoutes(ctx: Ctx) {
       const user = requireUserRow(ctx, me(req).guid);
       const digest = digestOf(b.password);
       if (!user.mobile) throw new ApiError(Code.BAD_REQUEST, '请先绑定手机号');
-      const current = bearerOf(req);
-      withSmsCode(ctx, user.areaCode, user.mobile, b.code, () => {
-        updateRow(ctx.db, 'users', 'guid', user.guid, { passwordHash: hashPassword(digest) });
-        // Whoever knew the old password is signed out everywhere else; this session goes on.
-        if (current) revokeOtherTokens(ctx, user.guid, current);
-      });
+      // This session goes on.
+      withSmsCode(ctx, 'account', user.areaCode, user.mobile, b.code, () =>
+        setPassword(ctx, user, digest, bearerOf(req)),
+      );
       return ok(null, '密码修改成功');
     });
 
@@ -192,11 +192,11 @@ export function accountRoutes(ctx: Ctx) {
       const b = bodyOf(req);
       const user = requireUserRow(ctx, me(req).guid);
       const areaCode = checkAreaCode(b.areaCode);
-      const mobile = checkMobile(b.mobile);
+      const mobile = checkMobile(areaCode, b.mobile);
       const holder = findUserByMobile(ctx, areaCode, mobile);
       if (holder && holder.guid !== user.guid)
         throw new ApiError(Code.MOBILE_TAKEN, '该手机号已被其他账号使用');
-      withSmsCode(ctx, areaCode, mobile, b.code, () =>
+      withSmsCode(ctx, 'account', areaCode, mobile, b.code, () =>
         updateRow(ctx.db, 'users', 'guid', user.guid, { areaCode, mobile }),
       );
       return ok(null, '手机号修改成功');

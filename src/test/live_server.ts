@@ -122,7 +122,7 @@ export function setUpLiveServer(): LiveServer {
     logInDemo: () => live.logIn(DEMO.mobile, DEMO.password),
     async register(mobile) {
       const password = 'secret123';
-      await HttpAction.instance.postSms(mobile, 86, new DC());
+      await HttpAction.instance.postRegisterSms(mobile, 86, new DC());
       const sms = (await (await fetch(`${state.origin}/__test__/sms?mobile=${mobile}`)).json()) as {
         code: string;
       };

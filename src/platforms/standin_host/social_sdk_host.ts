@@ -5,6 +5,7 @@ import { SOCIAL_SDK_CHANNEL } from '../social_sdk';
 import { hostPanel } from './host_panel';
 import { hostPrompt } from './pay_panel';
 import { standInHost } from './standin_host';
+import { DEMO_OPENID, newStandinOpenid, standinToken, type StandinPlatform } from './standin_social_code';
 
 export type InstallAnswer = 'installed' | 'missing' | 'error';
 
@@ -46,20 +47,15 @@ async function share(arg: unknown): Promise<unknown> {
   });
 }
 
-/** The openid the local server's demo account is bound to, on WeChat and on QQ. */
-export const DEMO_OPENID = 'demo-openid';
-
-let newAccounts = 0;
-
 /** The SDK's user record for an openid: "dbInfo" holds the token the local server accepts. */
-function userRecord(platform: 'wechat' | 'qq', openid: string): Record<string, unknown> {
+function userRecord(platform: StandinPlatform, openid: string): Record<string, unknown> {
   return {
     userID: openid,
     dbInfo: JSON.stringify({
       userID: openid,
       nickname: '模拟用户',
       gender: '0',
-      token: `standin-${platform}-${openid}`,
+      token: standinToken(platform, openid),
       // Real records carry these too; the app must drop them unread.
       secret: 'standin-secret',
       pay_token: 'standin-pay-token',
@@ -89,12 +85,7 @@ async function getUserInfo(arg: unknown): Promise<unknown> {
     case 'demo':
       return { state: 'success', user: userRecord(platform, DEMO_OPENID), error: null };
     case 'new':
-      newAccounts += 1;
-      return {
-        state: 'success',
-        user: userRecord(platform, `new${Date.now().toString(36)}${newAccounts}`),
-        error: null,
-      };
+      return { state: 'success', user: userRecord(platform, newStandinOpenid()), error: null };
     case 'cancel':
       return { state: 'cancel', user: null, error: null };
     case 'fail':
