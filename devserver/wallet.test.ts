@@ -251,6 +251,35 @@ describe('payment notification', () => {
     expect(unknown.statusCode).toBe(404);
   });
 
+  it('pays the first-recharge bonus once per account and package, then offers it no more', async () => {
+    const offered = async (token?: string) =>
+      Object.fromEntries(
+        (
+          (await s.call('GET', 'account/service/refill_packages', { token })).body.data as {
+            guid: string;
+            first: number;
+          }[]
+        ).map((p) => [p.guid, p.first]),
+      );
+    expect(await offered(demo.token)).toMatchObject({ rp_300: 30, rp_60: 0 });
+    // Two orders opened while the bonus is on offer: only the payment that comes in first has it.
+    const orders = [await order(demo.token, 'rp_300'), await order(demo.token, 'rp_300')];
+    for (const o of orders) await notifyPaid(s.app, o);
+    await notifyPaid(s.app, await order(demo.token, 'rp_300'));
+    // The day's second recharge also earns its task reward, a row of its own.
+    const recharges = (await history(demo.token, demo.guid)).data.list
+      .filter((r: { content: string }) => r.content === '充值')
+      .map((r: { integral: number }) => r.integral);
+    expect(recharges.slice(0, 3)).toEqual([300, 300, 330]);
+    // The account sees rp_300 without it (no "首充" badge, no "送" line); others still have it.
+    expect(await offered(demo.token)).toMatchObject({ rp_300: 0 });
+    expect(await offered(second.token)).toMatchObject({ rp_300: 30 });
+    expect(await offered()).toMatchObject({ rp_300: 30 });
+    // An order opened but never paid leaves the bonus to the next recharge.
+    await order(second.token, 'rp_300');
+    expect(await offered(second.token)).toMatchObject({ rp_300: 30 });
+  });
+
   it('is served outside test mode too, where "成功" under npm start credits, while no test route is', async () => {
     const plain = await buildServer({ test: false, dbPath: ':memory:', log: () => {} });
     const token = (

@@ -63,11 +63,36 @@ interface Package {
   title: string;
   goldCoin: number;
   money: number;
+  /** The bonus of an account's first recharge of this package. */
   first?: number;
 }
 
+let seededPackages: Package[] | undefined;
+
+function rechargePackages(): Package[] {
+  return (seededPackages ??= readSeed<Package[]>('recharge_packages.json'));
+}
+
+/** Whether the account has had a recharge of the package paid, other than the order `except`. */
+function rechargedBefore(ctx: Ctx, userGuid: string, packageGuid: string, except = ''): boolean {
+  return !!ctx.db
+    .prepare(
+      "SELECT 1 FROM pay_orders WHERE userGuid = ? AND type = 1 AND guid = ? AND state = 'paid' AND orderNo <> ?",
+    )
+    .get(userGuid, packageGuid, except);
+}
+
+/**
+ * The first-recharge bonus a paid recharge of the package brings: the package's `first` for the
+ * account's first paid recharge of it, else nothing, however many orders were opened before.
+ */
+function firstBonus(ctx: Ctx, userGuid: string, packageGuid: string, orderNo: string): number {
+  const first = rechargePackages().find((p) => p.guid === packageGuid)?.first ?? 0;
+  return first > 0 && !rechargedBefore(ctx, userGuid, packageGuid, orderNo) ? first : 0;
+}
+
 export function accountRoutes(ctx: Ctx) {
-  const packages = readSeed<Package[]>('recharge_packages.json');
+  const packages = rechargePackages();
 
   return async (app: FastifyInstance) => {
     const open = { config: { auth: 'none' as const } };
@@ -289,7 +314,8 @@ export function accountRoutes(ctx: Ctx) {
 
     app.get('/account/service/user/invitation/', async (req) => ok(invitationRecord(ctx, req, me(req).guid)));
 
-    app.get('/account/service/refill_packages', { config: { auth: 'optional' } }, async () => {
+    app.get('/account/service/refill_packages', { config: { auth: 'optional' } }, async (req) => {
+      const user = req.sessionUser?.guid;
       return ok(
         packages.map((p) => ({
           count: null,
@@ -304,6 +330,8 @@ export function accountRoutes(ctx: Ctx) {
           sort: null,
           type: null,
           ...p,
+          // Once had, the first-recharge bonus is no longer offered to this account.
+          ...(user && rechargedBefore(ctx, user, p.guid) ? { first: 0 } : {}),
         })),
       );
     });
@@ -338,16 +366,8 @@ export function accountRoutes(ctx: Ctx) {
           `INSERT INTO pay_orders (orderNo, userGuid, type, guid, platform, amount, goldCoin, state, createTime)
            VALUES (?, ?, ?, ?, ?, ?, ?, 'unpaid', ?)`,
         )
-        .run(
-          orderNo,
-          user,
-          1,
-          pkg.guid,
-          b.platform,
-          pkg.money,
-          pkg.goldCoin + (pkg.first ?? 0),
-          formatTime(ctx.now()),
-        );
+        // The first-recharge bonus is added when the payment comes in, if it is still the first.
+        .run(orderNo, user, 1, pkg.guid, b.platform, pkg.money, pkg.goldCoin, formatTime(ctx.now()));
       // What the host's payment SDK would receive; the stand-in host shows it and reports back.
       const payload = JSON.stringify({
         orderNo,
@@ -401,10 +421,12 @@ export function markOrderPaid(ctx: Ctx, orderNo: string): NoticeOutcome | null {
     ctx.db
       .prepare("UPDATE pay_orders SET state = 'paid', paidTime = ? WHERE orderNo = ?")
       .run(formatTime(now), orderNo);
-    if (order.goldCoin > 0)
+    const coins =
+      order.goldCoin + (order.type === 1 ? firstBonus(ctx, order.userGuid, order.guid, orderNo) : 0);
+    if (coins > 0)
       credit(ctx.db, now, {
         userGuid: order.userGuid,
-        amount: order.goldCoin,
+        amount: coins,
         type: LedgerType.recharge,
         content: '充值',
         authorGuid: orderNo,
