@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import { clientDigest, hashPassword } from './security';
 import { signingKey } from './settings';
 import { DEMO, login, testServer, type Answer, type TestServer } from './testing';
+import { startNotes, type StartSettings } from './start_notes';
 import { SMS_TTL_MS } from './users';
 
 let s: TestServer;
@@ -579,6 +580,65 @@ describe('state in a database file', () => {
     expect((await login(second, DEMO.mobile, 'changed-pass')).body.code).toBe(1);
     expect((await login(second, DEMO.mobile, DEMO.password)).body.code).toBe(1002);
     await second.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('prints at start which seeded accounts have the demo password, also once it has changed', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kinloom-db-'));
+    const dbPath = join(dir, 'devserver.sqlite');
+    const settings = (demoPassword: string): StartSettings => ({
+      port: 8080,
+      test: false,
+      signingKey: signingKey(),
+      demoMobile: DEMO.mobile,
+      demoPassword,
+      secondDemoMobile: '13800000001',
+      secondDemoNumber: 10000004,
+      inviteToken: 'kl-demo-invite',
+    });
+    const notesAt = (demoPassword: string) => {
+      const file = new Database(dbPath, { readonly: true });
+      try {
+        return startNotes(file, settings(demoPassword)).join('\n');
+      } finally {
+        file.close();
+      }
+    };
+    const hkLogin = (server: TestServer, password: string) =>
+      server.call('POST', 'oauth2/login', {
+        body: { areaCode: 852, mobile: '61234567', password: server.digest(password) },
+      });
+
+    const seeded = await testServer({ test: false, dbPath, uploadsDir: join(dir, 'uploads') });
+    await seeded.close();
+    const first = notesAt(DEMO.password);
+    expect(first).toContain(
+      `Demo account: ${DEMO.mobile} / ${DEMO.password} (also +852 61234567 with the same password)`,
+    );
+    expect(first).toContain(
+      'outsider 13800000013 (pending in 880101, rejected in 880102), all with the demo password',
+    );
+    expect(startNotes(null, settings(DEMO.password)).join('\n')).toBe(first);
+
+    const changed = await testServer({
+      test: false,
+      dbPath,
+      uploadsDir: join(dir, 'uploads'),
+      demoPassword: 'changed-pass',
+    });
+    const notes = notesAt('changed-pass');
+    expect(notes).toContain(
+      `Demo account: ${DEMO.mobile} / changed-pass (+852 61234567 keeps the password it was seeded with, not this one)`,
+    );
+    expect(notes).toContain('each with the password it was seeded with, not the demo password');
+    expect(notes).not.toContain('same password');
+    // What the notes say is what logs in.
+    expect((await login(changed, DEMO.mobile, 'changed-pass')).body.code).toBe(1);
+    expect((await login(changed, '13800000001', 'changed-pass')).body.code).toBe(1);
+    expect((await hkLogin(changed, 'changed-pass')).body.code).toBe(1002);
+    expect((await hkLogin(changed, DEMO.password)).body.code).toBe(1);
+    expect((await login(changed, '13800000011', DEMO.password)).body.code).toBe(1);
+    await changed.close();
     rmSync(dir, { recursive: true, force: true });
   });
 

@@ -1,5 +1,14 @@
+import Database from 'better-sqlite3';
 import { buildServer } from './app';
-import { demoInviteToken, demoMobile, demoPassword, SECOND_DEMO_NUMBER, secondDemoMobile } from './settings';
+import {
+  demoInviteToken,
+  demoMobile,
+  demoPassword,
+  SECOND_DEMO_NUMBER,
+  secondDemoMobile,
+  signingKey,
+} from './settings';
+import { startNotes } from './start_notes';
 
 const test = process.env.DEVSERVER_TEST === '1';
 const port = Number(process.env.PORT ?? 8080);
@@ -12,18 +21,20 @@ const app = await buildServer({
   logRequests: true,
 });
 await app.listen({ host: '127.0.0.1', port });
-console.log(`Kinloom local server: http://127.0.0.1:${port}/${test ? ' (test mode)' : ''}`);
-console.log(`Demo account: ${demoMobile()} / ${demoPassword()} (also +852 61234567 with the same password)`);
-console.log(
-  `Second demo account (transfer to ID ${SECOND_DEMO_NUMBER}): ${secondDemoMobile()} / ${demoPassword()}`,
-);
-console.log(
-  `Demo genealogy 陈氏家谱 (880001): administrator 13800000011, member 13800000012, outsider 13800000013 ` +
-    `(pending in 880101, rejected in 880102), all with the demo password`,
-);
-console.log(
-  `Demo invitation: http://127.0.0.1:${port}/redezed/redezed.html?token=${encodeURIComponent(demoInviteToken())}`,
-);
+// The notes read the data file as it is after the start's seeding and demo-password update.
+const file = test ? null : new Database(dbPath, { readonly: true, fileMustExist: true });
+const notes = startNotes(file, {
+  port,
+  test,
+  signingKey: signingKey(),
+  demoMobile: demoMobile(),
+  demoPassword: demoPassword(),
+  secondDemoMobile: secondDemoMobile(),
+  secondDemoNumber: SECOND_DEMO_NUMBER,
+  inviteToken: demoInviteToken(),
+});
+file?.close();
+for (const line of notes) console.log(line);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
