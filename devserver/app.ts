@@ -148,9 +148,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     req.sessionUser = user;
   });
 
-  // Upload addresses leave the server only signed, whichever answer carries them.
+  // Pictures leave the server only at addresses signed for the one they are answered to.
   app.addHook('preSerialization', async (req, _reply, payload) =>
-    req.url.startsWith('/gateway/') ? signUploadAddresses(ctx, payload, originOf(req)) : payload,
+    req.url.startsWith('/gateway/')
+      ? signUploadAddresses(ctx, payload, originOf(req), req.sessionUser?.guid ?? null)
+      : payload,
   );
 
   if (opts.logRequests) {

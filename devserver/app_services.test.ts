@@ -1,7 +1,8 @@
 import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { KNOWN_UPLOAD_SECRET, knownKeyAddress, tokenOf } from './photo_testing';
 import { buildServer } from './app';
 import { PLACEHOLDERS } from './routes/placeholders';
 import { appIcon } from './routes/pages';
@@ -31,7 +32,7 @@ describe('file upload', () => {
     expect(res.body.code).toBe(1);
     const { path, name } = res.body.data;
     expect(name).toMatch(/^[0-9a-f]{32}\.png$/);
-    expect(path).toMatch(new RegExp(`^/uploads/${name}\\?expires=\\d+&sig=[\\w-]+$`));
+    expect(path).toMatch(new RegExp(`^/uploads/${name}\\?r=[\\w-]+&sig=[\\w-]+$`));
     const back = await s.app.inject({ url: path });
     expect(back.statusCode).toBe(200);
     expect(back.headers['content-type']).toBe('image/png');
@@ -59,11 +60,18 @@ describe('file upload', () => {
   });
 
   it('serves only names it gave out, and opens no path', async () => {
-    const { path } = (await upload(token, PNG)).body.data;
-    const query = path.slice(path.indexOf('?'));
-    // A valid signature of one name opens no other, nor a path out of the folder.
-    for (const url of ['/uploads/..%2F..%2Fpackage.json', `/uploads/..%2F..%2Fpackage.json${query}`]) {
-      expect((await s.app.inject({ url })).statusCode, url).toBe(403);
+    vi.stubEnv('UPLOAD_URL_SECRET', KNOWN_UPLOAD_SECRET);
+    const known = await testServer();
+    try {
+      // Signed with the server's own key, so each reaches the lookup of the name.
+      const given = (await uploadPicture(known, await tokenOf(known), PNG)).body.data.name as string;
+      const unknown = given.replace(/^./, (c) => (c === '0' ? '1' : '0'));
+      expect((await known.app.inject({ url: knownKeyAddress(unknown) })).statusCode).toBe(404);
+      const outside = knownKeyAddress('../../package.json');
+      expect((await known.app.inject({ url: outside })).statusCode, outside).toBe(403);
+    } finally {
+      await known.close();
+      vi.unstubAllEnvs();
     }
   });
 });

@@ -745,9 +745,9 @@ describe('records filled in every field', () => {
     epitaph: '家风永续',
   };
 
-  /** The upload's address as answers hand it out: its path with an expiry and a signature. */
+  /** The upload's address as answers hand it out: its path signed for its reader. */
   const signedUpload = (name: string) =>
-    expect.stringMatching(new RegExp(`^/uploads/${name}\\?expires=\\d+&sig=[\\w-]+$`));
+    expect.stringMatching(new RegExp(`^/uploads/${name}\\?r=[\\w-]+&sig=[\\w-]+$`));
 
   async function upload(): Promise<string> {
     const { dc, done } = answer<{ name?: string; path?: string }>();

@@ -544,7 +544,7 @@ describe('genealogy records', () => {
         query: { guid: 'ignored', genealogyGuid },
         body,
       });
-    await put({ guid: 'demo_m24', image: '/uploads/old.png' });
+    await put({ guid: 'demo_m24', image: 'https://pictures.example/old.png' });
     const res = await put({
       guid: 'demo_m24',
       surname: '陈',
@@ -556,7 +556,7 @@ describe('genealogy records', () => {
     expect(res.body.data).toMatchObject({
       guid: 'demo_m24',
       name: '浩宇',
-      image: '/uploads/old.png',
+      image: 'https://pictures.example/old.png',
       userGuid: null,
       fullName: '陈浩宇',
     });

@@ -2,8 +2,18 @@ import Database from 'better-sqlite3';
 import { existsSync, mkdtempSync, renameSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO, login, testServer, type TestServer } from './testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  barePath,
+  DEMO_PHOTO_MEMBERS,
+  fetchPhoto,
+  KNOWN_UPLOAD_SECRET,
+  knownKeyAddress,
+  SEED_NAMES,
+  tokenOf,
+  treeImage,
+} from './photo_testing';
+import { login, testServer, type TestServer } from './testing';
 
 let s: TestServer;
 beforeEach(async () => {
@@ -13,17 +23,84 @@ afterEach(async () => {
   await s.close();
 });
 
-const demoTree = async (server: TestServer) => {
-  const token = (await login(server, DEMO.mobile, DEMO.password)).body.data.token;
-  const tree = await server.call('GET', 'genealogy/service/genealogy/data/demo_family', { token });
-  return tree.body.data.members as Array<{ guid: string; image?: string | null }>;
-};
+/** A data file on disk with its uploads folder, for restarts; removed at the end. */
+async function onDisk(run: (files: { dbPath: string; uploadsDir: string }) => Promise<void>): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'kinloom-seed-photos-'));
+  try {
+    await run({ dbPath: join(dir, 'data.sqlite'), uploadsDir: join(dir, 'uploads') });
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
 
 describe('seeded member photos', () => {
+  it('are named like uploads, anew for every data file, and their seed names open nothing', async () => {
+    vi.stubEnv('UPLOAD_URL_SECRET', KNOWN_UPLOAD_SECRET);
+    const servers = [await testServer(), await testServer()];
+    try {
+      const names: string[][] = [];
+      for (const server of servers) {
+        const token = await tokenOf(server);
+        const images = await Promise.all(
+          DEMO_PHOTO_MEMBERS.map((m) => treeImage(server, 'demo_family', m, token)),
+        );
+        for (const url of images) {
+          expect(url).toMatch(/^\/uploads\/[0-9a-f]{32}\.png\?/);
+          expect((await fetchPhoto(server, url)).statusCode, url).toBe(200);
+        }
+        names.push(images.map(barePath));
+        // Signed as well as any address can be, a seed name is still no upload.
+        for (const seed of SEED_NAMES)
+          expect((await fetchPhoto(server, knownKeyAddress(seed))).statusCode).toBe(404);
+      }
+      expect(new Set(names.flat()).size).toBe(10);
+      expect(names.flat().some((n) => n.includes('5eed'))).toBe(false);
+    } finally {
+      for (const server of servers) await server.close();
+      vi.unstubAllEnvs();
+    }
+  });
+
+  it("are given only to the seeded members: a seed name in anyone else's record stays no picture after a restart", async () => {
+    await onDisk(async (files) => {
+      const first = await testServer(files);
+      const outsider = await first.register('13700000081');
+      await first.close();
+      // Written before such names were refused, or straight into the file.
+      const db = new Database(files.dbPath);
+      const seed = `/uploads/${SEED_NAMES[2]}`;
+      db.prepare('UPDATE users SET image = ? WHERE guid = ?').run(seed, outsider.guid);
+      db.prepare("UPDATE genealogies SET image = ? WHERE guid = 'pub_li'").run(seed);
+      db.prepare("UPDATE members SET image = ? WHERE guid = 'li_m01'").run(seed);
+      db.close();
+
+      const again = await testServer(files);
+      try {
+        const me = (await login(again, '13700000081', 'secret123')).body.data.user.image as string;
+        const tree = (await again.call('GET', 'genealogy/service/genealogy/data/pub_li')).body.data;
+        const shown = [
+          me,
+          tree.genealogy.image,
+          tree.members.find((m: { guid: string }) => m.guid === 'li_m01').image,
+        ];
+        expect(shown).toEqual([seed, seed, seed]);
+        for (const url of shown) expect((await fetchPhoto(again, url)).statusCode).toBe(403);
+        // The family's own member keeps its photo.
+        expect(
+          (await fetchPhoto(again, await treeImage(again, 'demo_family', 'demo_m07', await tokenOf(again))))
+            .statusCode,
+        ).toBe(200);
+      } finally {
+        await again.close();
+      }
+    });
+  });
+
   it('serves the demo family members photos as uploads named in their tree data', async () => {
-    const images = (await demoTree(s)).map((m) => m.image).filter((u): u is string => Boolean(u));
-    expect(images.length).toBeGreaterThanOrEqual(3);
-    for (const url of images) {
+    const token = await tokenOf(s);
+    for (const url of await Promise.all(
+      DEMO_PHOTO_MEMBERS.map((m) => treeImage(s, 'demo_family', m, token)),
+    )) {
       const res = await s.app.inject({ url });
       expect(res.statusCode, url).toBe(200);
       expect(res.headers['content-type']).toBe('image/png');
@@ -32,11 +109,8 @@ describe('seeded member photos', () => {
   });
 
   it('gives the photos of an older data file, served under their seed names, random names', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'kinloom-seed-photos-'));
-    const dbPath = join(dir, 'old.sqlite');
-    const uploadsDir = join(dir, 'uploads');
-    const seedName = '5eed0000000000000000000000000003.png';
-    try {
+    const seedName = SEED_NAMES[2];
+    await onDisk(async ({ dbPath, uploadsDir }) => {
       const first = await testServer({ dbPath, uploadsDir });
       await first.close();
       // Back to the data file as it was before the random names.
@@ -56,7 +130,7 @@ describe('seeded member photos', () => {
 
       const again = await testServer({ dbPath, uploadsDir });
       try {
-        const photo = (await demoTree(again)).find((m) => m.guid === 'demo_m03')!.image!;
+        const photo = await treeImage(again, 'demo_family', 'demo_m03', await tokenOf(again));
         expect(photo).toMatch(/^\/uploads\/[0-9a-f]{32}\.png\?/);
         expect(photo).not.toContain(seedName);
         expect((await again.app.inject({ url: photo })).statusCode).toBe(200);
@@ -67,8 +141,6 @@ describe('seeded member photos', () => {
       } finally {
         await again.close();
       }
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
+    });
   });
 });

@@ -1,24 +1,19 @@
 // The demo family's member photos: files in seed/photos/ become uploads of the demo account.
 // The seeds name a photo by its file here ("/uploads/<file>"); each data file gives it a random
-// upload name once, and at every start the seed names left in the records give way to it, so a
-// photo's address can no more be guessed than any other upload's.
+// upload name once, and at every start the seeded members still naming the file take that upload,
+// so a photo's address can no more be guessed than any other upload's. Only those members: a seed
+// name anyone else wrote into his own record stays a name of no upload and opens nothing.
 import { copyFileSync, existsSync, readdirSync, renameSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Ctx } from './context';
-import { insertRow } from './db';
+import { insertRow, readSeed, type SeedGenealogy } from './db';
 import { newGuid } from './security';
 import { formatTime } from './server_time';
 import { UPLOADS_PREFIX } from './uploads';
 
 const PHOTO_DIR = join(dirname(fileURLToPath(import.meta.url)), 'seed', 'photos');
 const OWNER = 'u_demo';
-/** Where records keep pictures; a seed name in any of them is replaced. */
-const PICTURE_COLUMNS = [
-  ['members', 'image'],
-  ['genealogies', 'image'],
-  ['users', 'image'],
-] as const;
 
 function seedFiles(): string[] {
   return existsSync(PHOTO_DIR) ? readdirSync(PHOTO_DIR).filter((f) => /^[0-9a-f]{32}\.png$/.test(f)) : [];
@@ -29,19 +24,28 @@ export function seedPhotoReferences(): string[] {
   return seedFiles().map((f) => `${UPLOADS_PREFIX}${f}`);
 }
 
+/** The seeded members that show a seed photo, by the photo's seed path. */
+function seededMembers(): Map<string, string[]> {
+  const byPath = new Map<string, string[]>();
+  for (const g of readSeed<SeedGenealogy[]>('genealogies.json'))
+    for (const m of g.members)
+      if (typeof m.image === 'string' && m.image.startsWith(UPLOADS_PREFIX))
+        byPath.set(m.image, [...(byPath.get(m.image) ?? []), String(m.guid)]);
+  return byPath;
+}
+
 export function seedMemberPhotos(ctx: Ctx): void {
   const db = ctx.db;
   db.exec('CREATE TABLE IF NOT EXISTS seed_photos (file TEXT PRIMARY KEY, name TEXT NOT NULL)');
+  const members = seededMembers();
+  const take = db.prepare('UPDATE members SET image = ? WHERE guid = ? AND image = ?');
   for (const file of seedFiles()) {
     db.transaction(() => {
       const name = uploadNameOf(ctx, file);
       const to = join(ctx.uploadsDir, name);
       if (!existsSync(to)) copyFileSync(join(PHOTO_DIR, file), to);
-      for (const [table, column] of PICTURE_COLUMNS)
-        db.prepare(`UPDATE ${table} SET ${column} = ? WHERE ${column} = ?`).run(
-          `${UPLOADS_PREFIX}${name}`,
-          `${UPLOADS_PREFIX}${file}`,
-        );
+      const seedPath = `${UPLOADS_PREFIX}${file}`;
+      for (const guid of members.get(seedPath) ?? []) take.run(`${UPLOADS_PREFIX}${name}`, guid, seedPath);
     })();
   }
 }

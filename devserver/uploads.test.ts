@@ -1,7 +1,18 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  barePath,
+  DEMO_PHOTO_MEMBERS,
+  demoPhoto,
+  fetchPhoto,
+  tokenOf,
+  TREE,
+  treeImage,
+} from './photo_testing';
 import { appIcon } from './routes/pages';
-import { DEMO, login, testServer, uploadPicture, type TestServer } from './testing';
-import { UPLOAD_ADDRESS_WINDOW_MS } from './uploads';
+import { DEMO, login, testServer, uploadPicture, type Answer, type TestServer } from './testing';
+import { PICTURE_FIELDS, UPLOAD_KEEP_S } from './uploads';
 
 let s: TestServer;
 beforeEach(async () => {
@@ -12,21 +23,8 @@ afterEach(async () => {
 });
 
 const PNG = appIcon(4);
-/** The longest an address works: it is answered for a whole window and expires at the next one's end. */
-const BOUND = 2 * UPLOAD_ADDRESS_WINDOW_MS;
-const TREE = 'genealogy/service/genealogy/data/';
-const SEED_NAMES = [1, 2, 3, 4, 5].map((n) => `5eed${String(n).padStart(28, '0')}.png`);
-
-const tokenOf = async (server: TestServer, mobile: string) =>
-  (await login(server, mobile, DEMO.password)).body.data.token as string;
-const fetchPhoto = (url: string, server = s) => server.app.inject({ url });
-
-/** The picture of `member` in the tree answer of `genealogy` as `token` reads it. */
-async function treeImage(genealogy: string, member: string, token?: string, server = s): Promise<string> {
-  const tree = await server.call('GET', `${TREE}${genealogy}`, { token });
-  expect(tree.body.code, tree.body.message).toBe(1);
-  return (tree.body.data.members as { guid: string; image: string }[]).find((m) => m.guid === member)!.image;
-}
+const DAY = 24 * 3600_000;
+const fetch = (url: string) => fetchPhoto(s, url);
 
 /** Gives `member` of `genealogy` a new photo uploaded by `token`'s user. */
 async function givePhoto(token: string, genealogy: string, member: string): Promise<void> {
@@ -39,59 +37,24 @@ async function givePhoto(token: string, genealogy: string, member: string): Prom
   expect(put.body.code, put.body.message).toBe(1);
 }
 
-describe('seeded member photos', () => {
-  it('are named like uploads, anew for every data file, and their seed names open nothing', async () => {
-    const other = await testServer();
-    try {
-      const names: string[][] = [];
-      for (const server of [s, other]) {
-        const token = await tokenOf(server, DEMO.mobile);
-        const images = await Promise.all(
-          ['demo_m03', 'demo_m07', 'demo_m12', 'demo_m17', 'demo_m24'].map((m) =>
-            treeImage('demo_family', m, token, server),
-          ),
-        );
-        for (const url of images) {
-          expect(url).toMatch(/^\/uploads\/[0-9a-f]{32}\.png\?/);
-          expect((await fetchPhoto(url, server)).statusCode, url).toBe(200);
-        }
-        names.push(images.map((u) => new URL(u, 'http://x').pathname));
-        for (const seed of SEED_NAMES)
-          expect((await fetchPhoto(`/uploads/${seed}`, server)).statusCode).toBe(403);
-      }
-      expect(new Set([...names[0], ...names[1]]).size).toBe(10);
-      expect(names.flat().some((n) => n.includes('5eed'))).toBe(false);
-    } finally {
-      await other.close();
-    }
-  });
-});
-
 describe('photo addresses', () => {
-  let demo: string;
   let address: string;
   beforeEach(async () => {
-    demo = await tokenOf(s, DEMO.mobile);
-    address = await treeImage('demo_family', 'demo_m03', demo);
+    address = await demoPhoto(s);
   });
 
-  it('keep a private genealogy photo out of shared caches, and the browser keeps it no longer than it works', async () => {
-    const res = await fetchPhoto(address);
+  it('are kept out of shared caches, asked for again after the bound, and answered 304 while unchanged', async () => {
+    const res = await fetch(address);
     expect(res.statusCode).toBe(200);
-    const cache = String(res.headers['cache-control']);
-    expect(cache).toMatch(/^private, max-age=\d+$/);
-    expect(cache).not.toMatch(/public|immutable/);
-    const maxAge = Number(/max-age=(\d+)/.exec(cache)![1]);
-    expect(maxAge).toBeGreaterThanOrEqual(UPLOAD_ADDRESS_WINDOW_MS / 1000);
-    expect(maxAge).toBeLessThanOrEqual(BOUND / 1000);
+    expect(res.headers['cache-control']).toBe(`private, max-age=${UPLOAD_KEEP_S}`);
+    const again = await fetchPhoto(s, address, { 'if-none-match': String(res.headers.etag) });
+    expect(again.statusCode).toBe(304);
   });
 
   it.each([
     ['without a signature', (a: string) => a.split('?')[0]],
-    [
-      'with a changed expiry',
-      (a: string) => a.replace(/expires=(\d+)/, (_, e) => `expires=${Number(e) + 3600}`),
-    ],
+    ['without its reader', (a: string) => a.replace(/r=[^&]+&/, '')],
+    ['with another reader', (a: string) => a.replace(/r=./, (m) => (m.endsWith('a') ? 'r=b' : 'r=a'))],
     [
       'with a changed signature',
       (a: string) => a.replace(/sig=./, (m) => (m.endsWith('A') ? 'sig=B' : 'sig=A')),
@@ -101,33 +64,49 @@ describe('photo addresses', () => {
       (a: string, other: string) => other.split('?')[0] + a.slice(a.indexOf('?')),
     ],
   ])('refuse an address %s', async (_, change) => {
-    const other = await treeImage('demo_family', 'demo_m07', demo);
-    const res = await fetchPhoto(change(address, other));
+    const other = await demoPhoto(s, 'demo_m07');
+    expect(address).toMatch(/\?r=[\w-]+&sig=[\w-]+$/);
+    const res = await fetch(change(address, other));
     expect(res.statusCode).toBe(403);
     expect(res.headers['cache-control']).toBe('no-store');
   });
 
-  it('are stable within a window, expire within the bound, and fresh ones come from the tree, member and memorial answers', async () => {
-    s.clock.now += 60_000;
-    expect(await treeImage('demo_family', 'demo_m03', demo)).toBe(address);
-    s.clock.now += BOUND;
-    expect((await fetchPhoto(address)).statusCode).toBe(403);
+  it('are the same in every answer to one reader, so the app keeps one copy of each photo', async () => {
+    const demo = await tokenOf(s);
+    s.clock.now += 3 * DAY;
     const member = await s.call('GET', 'genealogy/service/member/demo_m03', { token: demo });
     const memorial = await s.call('GET', 'account/service/monument', {
       token: demo,
       query: { memberGuid: 'demo_m03' },
     });
-    const fresh = [
-      await treeImage('demo_family', 'demo_m03', demo),
-      member.body.data.image,
-      memorial.body.data.image,
-    ];
-    for (const url of fresh) {
-      expect(url).not.toBe(address);
-      expect(url.split('?')[0]).toBe(address.split('?')[0]);
-      expect((await fetchPhoto(url)).statusCode, url).toBe(200);
-    }
+    expect([await treeImage(s, 'demo_family', 'demo_m03', demo), member.body.data.image]).toEqual([
+      address,
+      address,
+    ]);
+    expect(memorial.body.data.image).toBe(address);
   });
+});
+
+describe('addresses kept by the app', () => {
+  it.each([{ days: 1 }, { days: 3 }, { days: 45 }])(
+    'open $days days later: tree photos, the avatar of the stored login and a share card thumbnail',
+    async ({ days }) => {
+      const demo = await tokenOf(s);
+      const tree = await Promise.all(DEMO_PHOTO_MEMBERS.map((m) => treeImage(s, 'demo_family', m, demo)));
+      const { name } = (await uploadPicture(s, demo, PNG)).body.data;
+      expect(
+        (await s.call('PUT', 'account/service/user', { token: demo, body: { image: name } })).body.code,
+      ).toBe(1);
+      const avatar = (await login(s, DEMO.mobile, DEMO.password)).body.data.user.image as string;
+      // The claim card carries the member's photo from the tree cache to people outside the app.
+      const kin = await tokenOf(s, '13800000012');
+      const thumb = await treeImage(s, 'demo_family', 'demo_m07', kin);
+
+      s.clock.now += days * DAY;
+      for (const url of [...tree, avatar, thumb]) expect((await fetch(url)).statusCode, url).toBe(200);
+      expect(barePath(avatar)).toBe(`/uploads/${name}`);
+    },
+  );
 });
 
 describe('who loses the right to read a genealogy', () => {
@@ -160,9 +139,9 @@ describe('who loses the right to read a genealogy', () => {
         s.call('PUT', 'genealogy/service/genealogy', { token: manager, body: { guid: 'pub_li', type: 0 } }),
     },
   ])(
-    '$who cannot fetch its photos from addresses he saw, after the bound',
+    '$who cannot fetch its photos from addresses he saw, within the bound; the others still can',
     async ({ genealogy, member, reader, narrow }) => {
-      const manager = await tokenOf(s, DEMO.mobile);
+      const manager = await tokenOf(s);
       if (genealogy !== 'demo_family') await givePhoto(manager, genealogy, member);
       let token: string | undefined;
       if (reader === 'follower') {
@@ -175,18 +154,80 @@ describe('who loses the right to read a genealogy', () => {
       } else if (reader) {
         token = await tokenOf(s, reader);
       }
-      const seen = await treeImage(genealogy, member, token);
-      expect((await fetchPhoto(seen)).statusCode).toBe(200);
+      const seen = await treeImage(s, genealogy, member, token);
+      const managers = await treeImage(s, genealogy, member, manager);
+      expect((await fetch(seen)).statusCode).toBe(200);
 
       expect((await narrow(manager)).body.code).toBe(1);
-      s.clock.now += BOUND;
-      expect((await fetchPhoto(seen)).statusCode).toBe(403);
+      s.clock.now += UPLOAD_KEEP_S * 1000;
+      expect((await fetch(seen)).statusCode).toBe(403);
       expect((await s.call('GET', `${TREE}${genealogy}`, { token })).body.code).not.toBe(1);
-      // Those who still may read it get an address that works.
-      const fresh = await treeImage(genealogy, member, manager);
-      expect((await fetchPhoto(fresh)).statusCode).toBe(200);
+      // Those who keep the right are untouched, days later too.
+      s.clock.now += 5 * DAY;
+      expect((await fetch(managers)).statusCode).toBe(200);
     },
   );
+});
+
+describe('texts that name an upload', () => {
+  it.each([
+    {
+      field: "a user's nickname, answered to himself",
+      write: (token: string, path: string) =>
+        s.call('PUT', 'account/service/user', { token, body: { nick: path } }),
+      read: async (written: Answer) => written.body.data.nick,
+    },
+    {
+      field: "a public genealogy's introduction, answered to a guest",
+      write: (token: string, path: string) =>
+        s.call('PUT', 'genealogy/service/genealogy', { token, body: { guid: 'pub_li', introduce: path } }),
+      read: async () => (await s.call('GET', `${TREE}pub_li`)).body.data.genealogy.introduce,
+    },
+    {
+      field: "a public genealogy member's epitaph, answered to a guest",
+      write: (token: string, path: string) =>
+        s.call('PUT', 'genealogy/service/member', {
+          token,
+          query: { genealogyGuid: 'pub_li' },
+          body: { guid: 'li_m02', epitaph: path },
+        }),
+      read: async () =>
+        (await s.call('GET', `${TREE}pub_li`)).body.data.members.find(
+          (m: { guid: string }) => m.guid === 'li_m02',
+        ).epitaph,
+    },
+  ])('stay texts and open nothing: $field', async ({ write, read }) => {
+    // A photo everyone may see, so only the field decides whether it is answered as a picture.
+    const demo = await tokenOf(s);
+    await givePhoto(demo, 'pub_li', 'li_m01');
+    const path = barePath(await treeImage(s, 'pub_li', 'li_m01'));
+    const written = await write(demo, path);
+    expect(written.body.code).toBe(1);
+    const text = await read(written);
+    expect(text).toBe(path);
+    expect((await fetch(text)).statusCode).toBe(403);
+  });
+
+  it("are answered as pictures only in fields the app's models read as pictures, and every such field is", () => {
+    const word =
+      /(?:^|[a-z])(Image|Images|Img|Thumb|Avatar|Pic|Picture|Photo|Icon|Cover|Portrait|Logo)(?=[A-Z]|$)|^(image|images|img|thumb|avatar|pic|picture|photo|icon|cover|portrait|logo)(?=[A-Z]|$)/;
+    const dir = join(__dirname, '..', 'src', 'model');
+    const read = new Set<string>();
+    const files = readdirSync(dir, { recursive: true, encoding: 'utf8' }).filter(
+      (f) => f.endsWith('.ts') && !f.endsWith('.test.ts'),
+    );
+    expect(files.length).toBeGreaterThan(20);
+    for (const f of files) {
+      const text = readFileSync(join(dir, f), 'utf8');
+      // Keys read as 'key', 'key:kind' in a field table, or json.key.
+      for (const m of text.matchAll(/'([a-z][A-Za-z]*)(?::[\w!]+)?'|\bjson\.([a-z][A-Za-z]*)/g))
+        if (word.test(m[1] ?? m[2])) read.add(m[1] ?? m[2]);
+    }
+    expect([...read].filter((k) => !PICTURE_FIELDS.has(k))).toEqual([]);
+    expect(read.has('image') && read.has('thumb') && read.has('userImage')).toBe(true);
+    // Nothing else is answered as a picture: the upload's own answer and the fields found.
+    expect([...PICTURE_FIELDS].filter((k) => !read.has(k))).toEqual(['path']);
+  });
 });
 
 describe('pictures sent back', () => {
@@ -200,29 +241,64 @@ describe('pictures sent back', () => {
     (await s.call('GET', 'genealogy/service/member/demo_m24', { token })).body.data.image as string;
 
   it('are stored as the bare path, whatever address form comes back', async () => {
-    const demo = await tokenOf(s, DEMO.mobile);
+    const demo = await tokenOf(s);
     const { name, path } = (await uploadPicture(s, demo, PNG)).body.data;
     for (const sent of [path, `http://localhost:80${path}`, name]) {
       expect((await edit(demo, sent)).body.code, sent).toBe(1);
-      // A stored signature would have expired by now; the stored path is signed anew.
-      s.clock.now += BOUND;
+      s.clock.now += 3 * DAY;
       const now = await stored(demo);
-      expect(now.split('?')[0]).toBe(`/uploads/${name}`);
-      expect((await fetchPhoto(now)).statusCode, sent).toBe(200);
+      expect(barePath(now)).toBe(`/uploads/${name}`);
+      expect((await fetch(now)).statusCode, sent).toBe(200);
     }
   });
 
-  it("take another user's upload only from an address that still works, or as the picture it is", async () => {
-    const demo = await tokenOf(s, DEMO.mobile);
+  it("of another's upload become a copy of one's own when he may see it, else are refused", async () => {
+    const demo = await tokenOf(s);
     const admin = await tokenOf(s, '13800000011');
-    const { name, path } = (await uploadPicture(s, demo, PNG)).body.data;
-    const second = (await uploadPicture(s, demo, PNG)).body.data;
-    expect((await edit(admin, name)).body.code).toBe(1001);
-    expect((await edit(admin, path)).body.code).toBe(1);
-    s.clock.now += BOUND;
-    // The member's own picture sent back from a form left open past its address: unchanged.
-    expect((await edit(admin, path)).body.code).toBe(1);
-    expect((await edit(admin, second.path)).body.code).toBe(1001);
-    expect((await stored(admin)).split('?')[0]).toBe(`/uploads/${name}`);
+    const unseen = (await uploadPicture(s, demo, PNG)).body.data;
+    for (const sent of [unseen.name, unseen.path])
+      expect((await edit(admin, sent)).body.code, sent).toBe(1001);
+    // The photo of another member, which the administrator sees in the tree.
+    const seen = await treeImage(s, 'demo_family', 'demo_m03', admin);
+    expect((await edit(admin, seen)).body.code).toBe(1);
+    const copy = await stored(admin);
+    expect(barePath(copy)).not.toBe(barePath(seen));
+    expect((await fetch(copy)).rawPayload.equals((await fetch(seen)).rawPayload)).toBe(true);
+    // Sent back unchanged by a form, the member's picture stays what it is.
+    expect((await edit(admin, copy)).body.code).toBe(1);
+    expect(barePath(await stored(admin))).toBe(barePath(copy));
+  });
+
+  it("never make another's photo one's own picture for one's readers", async () => {
+    const photo = await demoPhoto(s);
+    const outsider = await s.register('13700000078');
+    const put = await s.call('PUT', 'account/service/user', {
+      token: outsider.token,
+      body: { image: photo },
+    });
+    expect(put.body.code).toBe(1001);
+    // A member of the family may take it, as a copy of his own that outlives his place.
+    const kin = await tokenOf(s, '13800000012');
+    const taken = await s.call('PUT', 'account/service/user', { token: kin, body: { image: photo } });
+    expect(taken.body.code).toBe(1);
+    const avatar = taken.body.data.image as string;
+    expect(barePath(avatar)).not.toBe(barePath(photo));
+    const owner = await tokenOf(s);
+    await s.call('POST', 'genealogy/service/genealogy/member/remove', {
+      token: owner,
+      body: { genealogyGuid: 'demo_family', targetUserGuid: 'u_demo_kin' },
+    });
+    expect((await fetch(avatar)).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['a seed name', '/uploads/5eed0000000000000000000000000003.png'],
+    ['a name of no upload', '/uploads/0123456789abcdef0123456789abcdef.png'],
+    ['a path out of the folder', '/uploads/../seed/photos/5eed0000000000000000000000000003.png'],
+  ])('naming no upload are refused: %s', async (_, image) => {
+    const outsider = await s.register('13700000079');
+    const put = await s.call('PUT', 'account/service/user', { token: outsider.token, body: { image } });
+    expect(put.body.code).toBe(1001);
+    expect((await login(s, '13700000079', 'secret123')).body.data.user.image ?? null).toBe(null);
   });
 });

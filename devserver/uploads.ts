@@ -1,24 +1,63 @@
 // Addresses of files users uploaded. A stored record keeps the bare path ("/uploads/<name>");
-// every answer hands it out signed and expiring, so an address someone once saw stops working
-// a bounded time after the answers stop giving it to him (he left, was removed, the genealogy
-// turned private), with no list of who may see which file to keep in step.
+// answers hand it out signed for its reader ("/uploads/<name>?r=<reader>&sig=…"), and every fetch
+// looks up whether that reader may see the picture now. The address thus works for as long as its
+// reader keeps the right (the app keeps addresses in its tree cache and its stored login for days),
+// and stops as soon as he loses it (removed, follow ended, the genealogy turned private), up to what
+// a browser was allowed to keep (`UPLOAD_KEEP_S`). The reader is named by an opaque id of his own,
+// never by his login token: addresses end up in logs, caches and shared cards.
 import type { FastifyRequest } from 'fastify';
+import { copyFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { createHmac } from 'node:crypto';
 import { me, type Ctx } from './context';
-import type { DB } from './db';
+import { insertRow, type DB } from './db';
 import { ApiError, Code } from './envelope';
 import { newGuid, sameText } from './security';
 import { originOf } from './routes/app_services';
+import { formatTime } from './server_time';
 import { uploadUrlSecret } from './settings';
 
 export const UPLOADS_PREFIX = '/uploads/';
 /** The names the server gives its uploads: random, so no name leads to another. */
 export const UPLOAD_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
 /**
- * Expiries are rounded up to whole windows, so one address is answered for a whole window and the
- * app's picture caches keep hitting; an address works for at least one and at most two windows.
+ * How long (s) a browser may keep a fetched upload without asking again: the bound between the end
+ * of a reader's right and the last time his address shows the picture. After it the browser asks
+ * again (with the picture's tag, answered 304 while the right holds).
  */
-export const UPLOAD_ADDRESS_WINDOW_MS = 3600_000;
+export const UPLOAD_KEEP_S = 600;
+
+/**
+ * The answer fields that carry pictures, by the names the app's models read (`src/model/`) plus the
+ * upload answer's `path`. Only these are answered as pictures: a text that happens to be an upload's
+ * path (a nickname, an introduction, an epitaph) stays the text it is and opens nothing.
+ */
+export const PICTURE_FIELDS: ReadonlySet<string> = new Set([
+  'image',
+  'images',
+  'img',
+  'thumb',
+  'icon',
+  'iconQzone',
+  'path',
+  'userImage',
+  'memberImage',
+  'inviterImage',
+  'genealogyImage',
+  'officialImage',
+  'articleImage',
+  'topicImage',
+  'goodsImage',
+  'specsImage',
+  'tagImage',
+  'introImage',
+  'fullImage',
+  'sceneImage',
+  'scenePicture',
+  'backgroundImage',
+  'backgroundImagePath',
+  'backgroundImageName',
+]);
 
 /** The key upload addresses are signed with: the setting, else one made once for this database. */
 export function uploadSecret(db: DB): string {
@@ -33,100 +72,216 @@ export function uploadSecret(db: DB): string {
     .value;
 }
 
-function signature(ctx: Ctx, name: string, expires: number): string {
-  return createHmac('sha256', ctx.uploadSecret).update(`${name}\n${expires}`).digest('base64url');
+/** The signature of `name` for `reader` (an opaque reader id; '' for the reader-free form). */
+export function uploadSignature(secret: string, name: string, reader: string): string {
+  return createHmac('sha256', secret).update(`${name}\n${reader}`).digest('base64url');
 }
 
-/** The addresses signed in the current window, by name: a tree answers many photos again and again. */
-const signedInWindow = new WeakMap<Ctx, { window: number; paths: Map<string, string> }>();
+/** Statements of one database, prepared once: every answer and every photo fetch asks them. */
+const statements = new WeakMap<DB, ReturnType<typeof prepare>>();
 
-/** The address of an upload as an answer hands it out. */
-export function signedUploadPath(ctx: Ctx, name: string): string {
-  const window = Math.floor(ctx.now() / UPLOAD_ADDRESS_WINDOW_MS);
-  let memo = signedInWindow.get(ctx);
-  if (!memo || memo.window !== window) signedInWindow.set(ctx, (memo = { window, paths: new Map() }));
-  let path = memo.paths.get(name);
-  if (path === undefined) {
-    const expires = ((window + 2) * UPLOAD_ADDRESS_WINDOW_MS) / 1000;
-    path = `${UPLOADS_PREFIX}${name}?expires=${expires}&sig=${signature(ctx, name, expires)}`;
-    memo.paths.set(name, path);
-  }
-  return path;
+/** Whether the user `?` may read genealogy `g`: it is public, or he has a place in it. */
+const READABLE_SQL =
+  '(g.type = 1 OR EXISTS (SELECT 1 FROM memberships p WHERE p.genealogyGuid = g.guid AND p.userGuid = ?))';
+
+function prepare(db: DB) {
+  db.exec(`CREATE TABLE IF NOT EXISTS upload_readers (id TEXT PRIMARY KEY, userGuid TEXT NOT NULL UNIQUE);
+    CREATE INDEX IF NOT EXISTS members_image ON members(image);
+    CREATE INDEX IF NOT EXISTS genealogies_image ON genealogies(image);
+    CREATE INDEX IF NOT EXISTS users_image ON users(image)`);
+  return {
+    readerId: db.prepare('SELECT id FROM upload_readers WHERE userGuid = ?'),
+    addReader: db.prepare('INSERT OR IGNORE INTO upload_readers (id, userGuid) VALUES (?, ?)'),
+    readerUser: db.prepare('SELECT userGuid FROM upload_readers WHERE id = ?'),
+    upload: db.prepare('SELECT name, userGuid, mime, size, type FROM uploads WHERE name = ?'),
+    userPicture: db.prepare('SELECT 1 FROM users WHERE image = ? AND guid = ? LIMIT 1'),
+    genealogyPicture: db.prepare(`SELECT 1 FROM genealogies g WHERE g.image = ? AND ${READABLE_SQL} LIMIT 1`),
+    memberPhoto: db.prepare(
+      `SELECT 1 FROM members c JOIN genealogies g ON g.guid = c.genealogyGuid
+         OR instr(',' || replace(ifnull(c.genealogyGuids, ''), ' ', '') || ',', ',' || g.guid || ',') > 0
+       WHERE c.image = ? AND ${READABLE_SQL} LIMIT 1`,
+    ),
+  };
 }
 
-/** Until when (ms) an address's query lets `name` be fetched; null when it does not (any more). */
-export function uploadAddressExpiry(ctx: Ctx, name: string, query: Record<string, unknown>): number | null {
-  const { expires, sig } = query;
-  if (typeof expires !== 'string' || !/^\d{1,12}$/.test(expires) || typeof sig !== 'string') return null;
-  if (!sameText(sig, signature(ctx, name, Number(expires)))) return null;
-  const until = Number(expires) * 1000;
-  return until > ctx.now() ? until : null;
+function sql(ctx: Ctx) {
+  let s = statements.get(ctx.db);
+  if (!s) statements.set(ctx.db, (s = prepare(ctx.db)));
+  return s;
+}
+
+export interface UploadRow {
+  name: string;
+  userGuid: string;
+  mime: string;
+  size: number;
+  type: string | null;
+}
+
+export function findUpload(ctx: Ctx, name: string): UploadRow | undefined {
+  return sql(ctx).upload.get(name) as UploadRow | undefined;
+}
+
+/** The opaque id that names `userGuid` in his addresses; made at his first. */
+function readerIdOf(ctx: Ctx, userGuid: string): string {
+  const s = sql(ctx);
+  const known = s.readerId.get(userGuid) as { id: string } | undefined;
+  if (known) return known.id;
+  s.addReader.run(newGuid().slice(0, 20), userGuid);
+  return (s.readerId.get(userGuid) as { id: string }).id;
+}
+
+/**
+ * Whether `reader` (a user's guid; null for someone without a login) may see the upload `name`
+ * now: his own uploads, every user's own picture, a genealogy's picture and its members' photos
+ * while he may read that genealogy (public, or he has a place in it).
+ */
+export function mayShowUpload(ctx: Ctx, name: string, reader: string | null): boolean {
+  const s = sql(ctx);
+  const row = findUpload(ctx, name);
+  if (!row) return false;
+  if (reader !== null && row.userGuid === reader) return true;
+  const path = `${UPLOADS_PREFIX}${name}`;
+  // Only the picture a user made himself: one he names but did not make shows nobody anything.
+  if (s.userPicture.get(path, row.userGuid)) return true;
+  return !!s.genealogyPicture.get(path, reader) || !!s.memberPhoto.get(path, reader);
+}
+
+/** The address of upload `name` as `reader` (a user's guid, or null) is handed it. */
+export function signedUploadPath(ctx: Ctx, name: string, reader: string | null): string {
+  const id = reader === null ? '' : readerIdOf(ctx, reader);
+  const sig = uploadSignature(ctx.uploadSecret, name, id);
+  return `${UPLOADS_PREFIX}${name}?${id ? `r=${id}&` : ''}sig=${sig}`;
+}
+
+/**
+ * The reader an address of `name` was signed for: a user's guid, null for the reader-free form,
+ * undefined when the query is no valid signature of this name.
+ */
+export function uploadAddressReader(
+  ctx: Ctx,
+  name: string,
+  query: Record<string, unknown>,
+): string | null | undefined {
+  const { r = '', sig } = query;
+  if (typeof r !== 'string' || typeof sig !== 'string') return undefined;
+  if (!sameText(sig, uploadSignature(ctx.uploadSecret, name, r))) return undefined;
+  if (r === '') return null;
+  return (sql(ctx).readerUser.get(r) as { userGuid: string } | undefined)?.userGuid;
+}
+
+/** A value in the local form: an address of `origin` as its path, anything else as it is. */
+function localForm(value: string, origin?: string): string {
+  return origin && value.startsWith(`${origin}/`) ? value.slice(origin.length) : value;
 }
 
 /** An upload's name and query in a path of this server or an address of `origin`; null for anything else. */
 function uploadAddress(value: string, origin?: string): { name: string; query: URLSearchParams } | null {
-  const local = origin && value.startsWith(`${origin}/`) ? value.slice(origin.length) : value;
+  const local = localForm(value, origin);
   if (!local.startsWith(UPLOADS_PREFIX)) return null;
   const [path, query = ''] = local.slice(UPLOADS_PREFIX.length).split('?', 2);
   return UPLOAD_NAME.test(path) ? { name: path, query: new URLSearchParams(query) } : null;
 }
 
 /**
- * A copy of an answer's data with every bare upload address (a path, or an address of `origin`)
- * signed. Objects are copied, never changed: routes answer shared records too.
+ * A copy of an answer's data with the bare upload address (a path, or an address of `origin`) of
+ * every picture field signed for `reader`, where he may see that upload. Objects are copied, never
+ * changed: routes answer shared records too.
  */
-export function signUploadAddresses(ctx: Ctx, value: unknown, origin: string): unknown {
-  if (typeof value === 'string') {
-    const at = value.includes(UPLOADS_PREFIX) ? uploadAddress(value, origin) : null;
-    if (!at || at.query.toString() !== '') return value;
-    return `${value.startsWith('/') ? '' : origin}${signedUploadPath(ctx, at.name)}`;
-  }
-  if (typeof value !== 'object' || value === null) return value;
-  // Trees answer tens of thousands of members: numbers and texts without an address are passed by.
-  const deeper = (v: unknown) =>
-    (typeof v === 'object' && v !== null) || (typeof v === 'string' && v.includes(UPLOADS_PREFIX));
-  if (Array.isArray(value)) {
-    let copy: unknown[] | undefined;
-    for (let i = 0; i < value.length; i++) {
-      const v: unknown = value[i];
-      if (!deeper(v)) continue;
-      const signed = signUploadAddresses(ctx, v, origin);
-      if (signed !== v) (copy ??= [...value])[i] = signed;
+export function signUploadAddresses(
+  ctx: Ctx,
+  value: unknown,
+  origin: string,
+  reader: string | null,
+): unknown {
+  const signed = new Map<string, string>();
+  const picture = (v: string): string => {
+    let out = signed.get(v);
+    if (out === undefined) {
+      const at = v.includes(UPLOADS_PREFIX) ? uploadAddress(v, origin) : null;
+      out =
+        at && at.query.toString() === '' && mayShowUpload(ctx, at.name, reader)
+          ? `${v.startsWith('/') ? '' : origin}${signedUploadPath(ctx, at.name, reader)}`
+          : v;
+      signed.set(v, out);
     }
-    return copy ?? value;
-  }
-  const proto: unknown = Object.getPrototypeOf(value);
-  if (proto !== Object.prototype && proto !== null) return value;
-  const record = value as Record<string, unknown>;
-  let copy: Record<string, unknown> | undefined;
-  for (const k in record) {
-    const v = record[k];
-    if (!deeper(v)) continue;
-    const signed = signUploadAddresses(ctx, v, origin);
-    if (signed !== v) (copy ??= { ...record })[k] = signed;
-  }
-  return copy ?? value;
+    return out;
+  };
+  const pictures = (v: unknown): unknown => {
+    if (typeof v === 'string') return picture(v);
+    if (!Array.isArray(v)) return walk(v);
+    let copy: unknown[] | undefined;
+    for (let i = 0; i < v.length; i++) {
+      const p = pictures(v[i]);
+      if (p !== v[i]) (copy ??= [...v])[i] = p;
+    }
+    return copy ?? v;
+  };
+  // Trees answer tens of thousands of members: only objects are walked, texts are read by field.
+  const walk = (v: unknown): unknown => {
+    if (typeof v !== 'object' || v === null) return v;
+    if (Array.isArray(v)) {
+      let copy: unknown[] | undefined;
+      for (let i = 0; i < v.length; i++) {
+        const w = walk(v[i]);
+        if (w !== v[i]) (copy ??= [...v])[i] = w;
+      }
+      return copy ?? v;
+    }
+    const proto: unknown = Object.getPrototypeOf(v);
+    if (proto !== Object.prototype && proto !== null) return v;
+    const record = v as Record<string, unknown>;
+    let copy: Record<string, unknown> | undefined;
+    for (const k in record) {
+      const f = record[k];
+      if (typeof f !== 'object' && !(typeof f === 'string' && PICTURE_FIELDS.has(k))) continue;
+      const w = PICTURE_FIELDS.has(k) ? pictures(f) : walk(f);
+      if (w !== f) (copy ??= { ...record })[k] = w;
+    }
+    return copy ?? v;
+  };
+  return walk(value);
+}
+
+/** A copy of another's upload as one of `owner`'s own, under a new name. */
+function copyUpload(ctx: Ctx, row: UploadRow, owner: string): string {
+  const name = `${newGuid()}.${row.name.split('.').pop()!}`;
+  copyFileSync(join(ctx.uploadsDir, row.name), join(ctx.uploadsDir, name));
+  insertRow(ctx.db, 'uploads', {
+    name,
+    userGuid: owner,
+    mime: row.mime,
+    size: row.size,
+    type: row.type,
+    recordGuid: null,
+    createTime: formatTime(ctx.now()),
+  });
+  return name;
 }
 
 /**
- * The value to store for a picture the request's user sends: an upload he may show — his own (by
- * name or address), one in an address still valid, or the picture the record has now (`current`)
- * — is kept as its bare path, never with a signature; a name alone is no right to another's file.
- * Values that name no upload stay as they are.
+ * The value to store for a picture the request's user sends (a name, a path or an address of this
+ * server, signed or not), always as a bare path: his own upload; the picture the record has now
+ * (`current`, sent back by a form); or a copy of his own of another's upload he may see, so a
+ * picture taken from someone else never opens that one's file to his own readers. A path of the
+ * uploads that names no upload, or an upload he may not see, is refused. Other values stay as they are.
  */
 export function uploadedPath(ctx: Ctx, req: FastifyRequest, value: string, current?: unknown): string {
+  if (value === current) return value;
+  const origin = originOf(req);
   const sent = UPLOAD_NAME.test(value)
     ? { name: value, query: new URLSearchParams() }
-    : uploadAddress(value, originOf(req));
-  if (!sent) return value;
-  const row = ctx.db.prepare('SELECT name, userGuid FROM uploads WHERE name = ?').get(sent.name) as
-    { name: string; userGuid: string } | undefined;
-  if (!row) return value;
+    : uploadAddress(value, origin);
+  if (!sent) {
+    if (localForm(value, origin).startsWith(UPLOADS_PREFIX))
+      throw new ApiError(Code.BAD_REQUEST, '图片不存在，请重新上传');
+    return value;
+  }
+  const row = findUpload(ctx, sent.name);
+  if (!row) throw new ApiError(Code.BAD_REQUEST, '图片不存在，请重新上传');
   const path = `${UPLOADS_PREFIX}${row.name}`;
-  const allowed =
-    row.userGuid === me(req).guid ||
-    path === current ||
-    uploadAddressExpiry(ctx, row.name, Object.fromEntries(sent.query)) !== null;
-  if (!allowed) throw new ApiError(Code.BAD_REQUEST, '图片地址已失效，请重新上传');
-  return path;
+  const user = me(req).guid;
+  if (row.userGuid === user || path === current) return path;
+  if (!mayShowUpload(ctx, row.name, user)) throw new ApiError(Code.BAD_REQUEST, '图片地址已失效，请重新上传');
+  return `${UPLOADS_PREFIX}${copyUpload(ctx, row, user)}`;
 }

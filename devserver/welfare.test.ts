@@ -323,7 +323,7 @@ describe('tasks the server can see done', () => {
       async (token) => {
         const res = await s.call('PUT', 'account/service/user', {
           token,
-          body: { image: '/uploads/face.png' },
+          body: { image: 'https://pictures.example/face.png' },
         });
         expect(res.body.code).toBe(1);
       },

@@ -130,7 +130,7 @@ test('an avatar is picked, cropped at 5:7 and uploaded to the local server', asy
     .poll(() => h.evaluate((k) => k.platform.state.uploadAnswers.length), { timeout: 15000 })
     .toBe(1);
   const [answer] = (await h.evaluate((k) => k.platform.state.uploadAnswers)) as { path: string }[];
-  expect(answer.path).toMatch(/^\/uploads\/[\w-]+\.jpg\?expires=\d+&sig=[\w-]+$/);
+  expect(answer.path).toMatch(/^\/uploads\/[\w-]+\.jpg\?r=[\w-]+&sig=[\w-]+$/);
   const [file] = await h.evaluate((k) => k.platform.state.uploadFiles);
   expect(file.width / file.height).toBeCloseTo(5 / 7, 1);
 

@@ -5,7 +5,7 @@ import { createReadStream, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 import type { Ctx } from '../context';
-import { UPLOAD_NAME, uploadAddressExpiry } from '../uploads';
+import { findUpload, mayShowUpload, UPLOAD_KEEP_S, UPLOAD_NAME, uploadAddressReader } from '../uploads';
 import { loadRelease, releaseFileName, releasePackage } from './app_services';
 
 const PAGES: Record<string, { title: string; body: string[] }> = {
@@ -160,25 +160,28 @@ export function pageRoutes(ctx: Ctx) {
 
     app.get('/uploads/:name', async (req, reply) => {
       const name = (req.params as { name: string }).name;
+      const refuse = () => reply.code(403).header('cache-control', 'no-store').send('Forbidden');
       // The signature before the name: without one nothing is told, not even whether the name exists.
-      const until = UPLOAD_NAME.test(name)
-        ? uploadAddressExpiry(ctx, name, req.query as Record<string, unknown>)
-        : null;
-      if (until === null) return reply.code(403).header('cache-control', 'no-store').send('Forbidden');
+      const reader = UPLOAD_NAME.test(name)
+        ? uploadAddressReader(ctx, name, req.query as Record<string, unknown>)
+        : undefined;
+      if (reader === undefined) return refuse();
       // Only names the server gave out, looked up in its own table: no path from the client is opened.
-      const row = ctx.db.prepare('SELECT name, mime, size FROM uploads WHERE name = ?').get(name) as
-        { name: string; mime: string; size: number } | undefined;
+      const row = findUpload(ctx, name);
       const file = row ? join(ctx.uploadsDir, row.name) : '';
-      if (!row || !existsSync(file)) return reply.code(404).send('Not found');
-      // A member's photo is as private as his genealogy, and a genealogy may turn private at any
-      // time: no shared cache keeps an upload, and the browser keeps it no longer than its address works.
-      const maxAge = Math.floor((until - ctx.now()) / 1000);
-      return reply
-        .type(row.mime)
-        .header('content-length', row.size)
-        .header('x-content-type-options', 'nosniff')
-        .header('cache-control', `private, max-age=${maxAge}`)
-        .send(createReadStream(file));
+      if (!row || !existsSync(file))
+        return reply.code(404).header('cache-control', 'no-store').send('Not found');
+      // The right is the reader's as it is now, not as it was when the address was handed out.
+      if (!mayShowUpload(ctx, name, reader)) return refuse();
+      // A member's photo is as private as his genealogy: no shared cache keeps an upload, and the
+      // browser asks again after the bound, so a right that ended shows nothing for longer.
+      const tag = `"${row.name}"`;
+      reply
+        .header('cache-control', `private, max-age=${UPLOAD_KEEP_S}`)
+        .header('etag', tag)
+        .header('x-content-type-options', 'nosniff');
+      if (req.headers['if-none-match'] === tag) return reply.code(304).send();
+      return reply.type(row.mime).header('content-length', row.size).send(createReadStream(file));
     });
   };
 }
