@@ -195,3 +195,56 @@ describe('linked members and an older data file', () => {
     expect(await seen()).toBe(0);
   });
 });
+
+describe('portraits of the followed persons', () => {
+  const followed = async () => {
+    const list: { id: number; thumb: string | null }[] = [];
+    for (const page of ['1', '2'])
+      list.push(
+        ...(
+          await s.call('GET', 'account/service/public-person/follow/list', {
+            token: demo,
+            query: { page, size: '20' },
+          })
+        ).body.data.list,
+      );
+    return list;
+  };
+
+  it('are pictures of their own, served to everyone, none a family photo', async () => {
+    const list = await followed();
+    expect(list).toHaveLength(21);
+    const thumbs = list.map((p) => p.thumb);
+    expect(thumbs.filter((t) => !t || !/\/halls\/media\/portrait_[a-z]+_[a-z0-9]+\.svg$/.test(t))).toEqual(
+      [],
+    );
+    expect(new Set(thumbs).size).toBe(21);
+    for (const t of thumbs) {
+      const res = await s.app.inject({ url: new URL(t!).pathname });
+      expect(res.statusCode, t!).toBe(200);
+      expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/);
+    }
+  });
+
+  it('come back to an older data file whose persons lost them', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kinloom-persons-'));
+    try {
+      const dbPath = join(dir, 'devserver.sqlite');
+      await (await testServer({ dbPath })).close();
+      const db = new Database(dbPath);
+      db.exec('UPDATE public_persons SET thumb = NULL WHERE id IN (4, 5, 25)');
+      db.close();
+      const again = await testServer({ dbPath });
+      try {
+        for (const id of [4, 5, 25])
+          expect(
+            (await again.call('GET', `account/service/public-person/${id}`)).body.data.person.thumb,
+          ).toMatch(new RegExp(`/halls/media/portrait_person_${String(id).padStart(2, '0')}\\.svg$`));
+      } finally {
+        await again.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -169,7 +169,8 @@ export function preparePersonalTables(db: DB, now: number): void {
 
 /**
  * Older data files gave public persons, articles and official messages the demo family's photos,
- * which would show a private genealogy's pictures to everyone: they take the seed's pictures now.
+ * which would show a private genealogy's pictures to everyone, and files of the round that took
+ * them away left the seeded persons without any: they take the seed's pictures now.
  */
 function replaceFamilyPhotos(db: DB, seed: PersonalSeed): void {
   const photos = seedPhotoReferences();
@@ -181,11 +182,9 @@ function replaceFamilyPhotos(db: DB, seed: PersonalSeed): void {
       ['articles', seed.articles],
     ] as const)
       for (const r of rows)
-        db.prepare(`UPDATE ${table} SET thumb = ? WHERE id = ? AND thumb ${among}`).run(
-          r.thumb ?? null,
-          r.id,
-          ...photos,
-        );
+        db.prepare(
+          `UPDATE ${table} SET thumb = ? WHERE id = ? AND (thumb ${among} OR (thumb IS NULL AND ? IS NOT NULL))`,
+        ).run(r.thumb ?? null, r.id, ...photos, r.thumb ?? null);
     const official = seed.notices.find((n) => typeof n.officialImage === 'string')?.officialImage ?? null;
     db.prepare(`UPDATE notices SET officialImage = ? WHERE officialImage ${among}`).run(official, ...photos);
   })();
