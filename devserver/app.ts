@@ -83,7 +83,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     frameworkErrors: (_err, _req, reply) =>
       void (reply as FastifyReply).code(400).send(fail(400, '请求地址格式错误')),
   });
-  const now = opts.now ?? Date.now;
+  // Test mode's clock can be moved on through /__test__/clock, so a browser test sees a day pass.
+  const clock = { offsetMs: 0 };
+  const baseNow = opts.now ?? Date.now;
+  const now = opts.test ? () => baseNow() + clock.offsetMs : baseNow;
   const log = opts.log ?? ((line: string) => console.log(line));
 
   let uploadsDir = opts.uploadsDir;
@@ -210,7 +213,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await app.register(festivalPictureRoutes());
   await app.register(audioMediaRoutes(ctx));
   await app.register(invitePageRoutes(ctx));
-  if (opts.test) await app.register(testRoutes(ctx, faults));
+  if (opts.test) await app.register(testRoutes(ctx, faults, clock));
 
   app.setNotFoundHandler((req, reply) => {
     if (req.url.startsWith('/gateway/')) return reply.code(404).send(fail(404, '接口不存在'));

@@ -353,11 +353,26 @@ describe('test mode', () => {
     for (const [method, url] of [
       ['GET', '/__test__/sms?mobile=13800000000'],
       ['POST', '/__test__/faults'],
+      ['POST', '/__test__/clock'],
     ] as const) {
       expect((await plain.inject({ method, url, payload: {} })).statusCode).toBe(404);
     }
     await plain.close();
     rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('moves its clock on for every later answer, and back', async () => {
+    const clock = (offsetMs: unknown) =>
+      s.app.inject({ method: 'POST', url: '/__test__/clock', payload: { offsetMs } });
+    const code = await s.smsCode(DEMO.mobile);
+    const smsLogin = () =>
+      s.call('POST', 'oauth2/login/sms', { body: { areaCode: 86, mobile: DEMO.mobile, code } });
+    const moved = await clock(10 * 60_000);
+    expect(moved.json()).toEqual({ offsetMs: 600_000, now: s.clock.now + 600_000 });
+    expect((await smsLogin()).body.code).toBe(1004);
+    expect((await clock(0)).statusCode).toBe(200);
+    expect((await smsLogin()).body.code).not.toBe(1004);
+    for (const bad of [-1, 1.5, 'a day']) expect((await clock(bad)).statusCode, String(bad)).toBe(400);
   });
 
   it('removes its temporary upload folder on close', async () => {

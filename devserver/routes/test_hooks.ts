@@ -20,9 +20,17 @@ import { lastSms } from '../users';
 /** 2000-01-01 UTC: before the seeded persons' times. */
 const OLDER_THAN_SEED = Date.UTC(2000, 0, 1);
 
-export function testRoutes(ctx: Ctx, faults: Faults) {
+export function testRoutes(ctx: Ctx, faults: Faults, clock: { offsetMs: number }) {
   return async (app: FastifyInstance) => {
     const open = { config: { auth: 'none' as const } };
+
+    app.post('/__test__/clock', open, async (req, reply) => {
+      const offset = ((req.body ?? {}) as Record<string, unknown>).offsetMs;
+      if (!Number.isSafeInteger(offset) || (offset as number) < 0)
+        return reply.code(400).send({ error: 'offsetMs: a whole number of milliseconds from 0' });
+      clock.offsetMs = offset as number;
+      return { offsetMs: clock.offsetMs, now: ctx.now() };
+    });
 
     app.get('/__test__/sms', open, async (req, reply) => {
       const mobile = (req.query as Record<string, unknown>).mobile;
