@@ -169,6 +169,30 @@ describe('who loses the right to read a genealogy', () => {
   );
 });
 
+describe("a genealogy's cover", () => {
+  it('opens, days later, to the outsiders it is shown to: the invitation of a private genealogy', async () => {
+    const demo = await tokenOf(s);
+    const { name } = (await uploadPicture(s, demo, PNG)).body.data;
+    const put = await s.call('PUT', 'genealogy/service/genealogy', {
+      token: demo,
+      body: { guid: 'demo_family', image: name },
+    });
+    expect(put.body.code, put.body.message).toBe(1);
+    const outsider = await s.register('13700000082');
+    const preview = async () =>
+      (
+        await s.call('GET', 'genealogy/service/genealogy/invite/info', {
+          token: outsider.token,
+          query: { token: 'kl-demo-invite-Yc3pQ8rT2vWm' },
+        })
+      ).body.data.genealogyImage as string;
+    const cover = await preview();
+    expect(barePath(cover)).toBe(`/uploads/${name}`);
+    s.clock.now += 3 * DAY;
+    expect((await fetch(cover)).statusCode).toBe(200);
+  });
+});
+
 describe('texts that name an upload', () => {
   it.each([
     {

@@ -10,6 +10,7 @@ import { copyFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createHmac } from 'node:crypto';
 import { me, type Ctx } from './context';
+import { ROLE_ADMIN, ROLE_OWNER } from './genealogy_store';
 import { insertRow, type DB } from './db';
 import { ApiError, Code } from './envelope';
 import { newGuid, sameText } from './security';
@@ -96,6 +97,10 @@ function prepare(db: DB) {
     upload: db.prepare('SELECT name, userGuid, mime, size, type FROM uploads WHERE name = ?'),
     userPicture: db.prepare('SELECT 1 FROM users WHERE image = ? AND guid = ? LIMIT 1'),
     genealogyPicture: db.prepare(`SELECT 1 FROM genealogies g WHERE g.image = ? AND ${READABLE_SQL} LIMIT 1`),
+    managersCover: db.prepare(
+      `SELECT 1 FROM genealogies g JOIN memberships p ON p.genealogyGuid = g.guid
+       WHERE g.image = ? AND p.userGuid = ? AND p.role IN (${ROLE_OWNER}, ${ROLE_ADMIN}) LIMIT 1`,
+    ),
     memberPhoto: db.prepare(
       `SELECT 1 FROM members c JOIN genealogies g ON g.guid = c.genealogyGuid
          OR instr(',' || replace(ifnull(c.genealogyGuids, ''), ' ', '') || ',', ',' || g.guid || ',') > 0
@@ -133,8 +138,9 @@ function readerIdOf(ctx: Ctx, userGuid: string): string {
 
 /**
  * Whether `reader` (a user's guid; null for someone without a login) may see the upload `name`
- * now: his own uploads, every user's own picture, a genealogy's picture and its members' photos
- * while he may read that genealogy (public, or he has a place in it).
+ * now: his own uploads; every user's own picture and every genealogy's cover its managers made;
+ * a genealogy's picture and its members' photos while he may read that genealogy (public, or he
+ * has a place in it).
  */
 export function mayShowUpload(ctx: Ctx, name: string, reader: string | null): boolean {
   const s = sql(ctx);
@@ -144,6 +150,9 @@ export function mayShowUpload(ctx: Ctx, name: string, reader: string | null): bo
   const path = `${UPLOADS_PREFIX}${name}`;
   // Only the picture a user made himself: one he names but did not make shows nobody anything.
   if (s.userPicture.get(path, row.userGuid)) return true;
+  // A genealogy's cover is its face to outsiders too (searches, invitations, applications), when
+  // one of its managers made it.
+  if (s.managersCover.get(path, row.userGuid)) return true;
   return !!s.genealogyPicture.get(path, reader) || !!s.memberPhoto.get(path, reader);
 }
 

@@ -232,7 +232,17 @@ test('followed people: the second page loads and no third is asked; footprint: a
   await openTile(page, '关注人物');
   const cards = page.getByTestId('followed-person');
   await expect(cards).toHaveCount(20);
-  await expect(cards.filter({ hasText: '顾炎武' }).getByTestId('picture-stand-in')).toHaveText('图片');
+  // Every followed person has a portrait of its own, none a grey stand-in.
+  const gu = cards.filter({ hasText: '顾炎武' });
+  await expect
+    .poll(() =>
+      gu
+        .locator('img[src*="/halls/media/"]')
+        .first()
+        .evaluate((e: HTMLImageElement) => e.naturalWidth),
+    )
+    .toBeGreaterThan(0);
+  await expect(gu.getByTestId('picture-stand-in')).toHaveCount(0);
   await cards.last().scrollIntoViewIfNeeded();
   await expect(cards).toHaveCount(21);
   await page.waitForTimeout(500);
