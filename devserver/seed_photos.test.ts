@@ -96,6 +96,33 @@ describe('seeded member photos', () => {
     });
   });
 
+  it('open to nobody from a profile that took one over at an earlier start', async () => {
+    await onDisk(async (files) => {
+      const first = await testServer(files);
+      const outsider = await first.register('13700000083');
+      const photo = barePath(await treeImage(first, 'demo_family', 'demo_m03', await tokenOf(first)));
+      await first.close();
+      // What a start before this one made of a seed name the outsider had stored.
+      const db = new Database(files.dbPath);
+      db.prepare('UPDATE users SET image = ? WHERE guid = ?').run(photo, outsider.guid);
+      db.close();
+
+      const again = await testServer(files);
+      try {
+        const profile = (await login(again, '13700000083', 'secret123')).body.data.user.image as string;
+        expect(profile).toBe(photo);
+        expect((await fetchPhoto(again, profile)).statusCode).toBe(403);
+        // Signed for the outsider himself (the answer to his own change), it opens nothing either.
+        const token = (await login(again, '13700000083', 'secret123')).body.data.token as string;
+        const own = await again.call('PUT', 'account/service/user', { token, body: { nick: '旁人' } });
+        expect(barePath(own.body.data.image)).toBe(photo);
+        expect((await fetchPhoto(again, own.body.data.image)).statusCode).toBe(403);
+      } finally {
+        await again.close();
+      }
+    });
+  });
+
   it('serves the demo family members photos as uploads named in their tree data', async () => {
     const token = await tokenOf(s);
     for (const url of await Promise.all(
