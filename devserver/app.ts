@@ -8,6 +8,7 @@ import { bearerOf, userForToken, type AuthMode, type Ctx } from './context';
 import { openDatabase } from './db';
 import { ApiError, BadRequest, Code, fail } from './envelope';
 import { Faults } from './faults';
+import { TestClock } from './test_clock';
 import { accountRoutes } from './routes/accounts';
 import { folkRoutes } from './routes/folk';
 import { familyMemorialRoutes } from './routes/family_memorial';
@@ -84,9 +85,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       void (reply as FastifyReply).code(400).send(fail(400, '请求地址格式错误')),
   });
   // Test mode's clock can be moved on through /__test__/clock, so a browser test sees a day pass.
-  const clock = { offsetMs: 0 };
+  const clock = new TestClock();
   const baseNow = opts.now ?? Date.now;
-  const now = opts.test ? () => baseNow() + clock.offsetMs : baseNow;
+  const now = opts.test ? () => baseNow() + clock.offsetNow() : baseNow;
   const log = opts.log ?? ((line: string) => console.log(line));
 
   let uploadsDir = opts.uploadsDir;
@@ -134,6 +135,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 10 } });
 
   const faults = new Faults();
+  if (opts.test) app.addHook('onRequest', clock.hook);
   if (opts.test) app.addHook('onRequest', faults.hook);
   // Held requests end before the server waits for its connections to close.
   app.addHook('preClose', async () => faults.releaseAll());

@@ -361,17 +361,29 @@ describe('test mode', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  it('moves its clock on for every later answer, and back', async () => {
-    const clock = (offsetMs: unknown) =>
-      s.app.inject({ method: 'POST', url: '/__test__/clock', payload: { offsetMs } });
-    const code = await s.smsCode(DEMO.mobile);
-    const smsLogin = () =>
-      s.call('POST', 'oauth2/login/sms', { body: { areaCode: 86, mobile: DEMO.mobile, code } });
-    const moved = await clock(10 * 60_000);
+  it('moves its clock on for every later answer of the test client that asked, and back', async () => {
+    const clock = (offsetMs: unknown, client?: string) =>
+      s.app.inject({
+        method: 'POST',
+        url: '/__test__/clock',
+        payload: { offsetMs },
+        headers: client ? { 'x-test-client': client } : {},
+      });
+    const smsLogin = async (client?: string) =>
+      (
+        await s.call('POST', 'oauth2/login/sms', {
+          body: { areaCode: 86, mobile: DEMO.mobile, code: await s.smsCode(DEMO.mobile) },
+          headers: client ? { 'x-test-client': client } : {},
+        })
+      ).body.code;
+    const moved = await clock(10 * 60_000, 'worker-1');
     expect(moved.json()).toEqual({ offsetMs: 600_000, now: s.clock.now + 600_000 });
-    expect((await smsLogin()).body.code).toBe(1004);
-    expect((await clock(0)).statusCode).toBe(200);
-    expect((await smsLogin()).body.code).not.toBe(1004);
+    // A code sent a moment ago is ten minutes old for that client only.
+    expect(await smsLogin('worker-1')).toBe(1004);
+    expect(await smsLogin('worker-0')).toBe(1);
+    expect(await smsLogin()).toBe(1);
+    expect((await clock(0, 'worker-1')).statusCode).toBe(200);
+    expect(await smsLogin('worker-1')).toBe(1);
     for (const bad of [-1, 1.5, 'a day']) expect((await clock(bad)).statusCode, String(bad)).toBe(400);
   });
 

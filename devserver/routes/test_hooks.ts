@@ -16,11 +16,12 @@ import { insertRow } from '../db';
 import { formatTime } from '../server_time';
 import { generateGenealogy } from '../generated_genealogy';
 import { lastSms } from '../users';
+import type { TestClock } from '../test_clock';
 
 /** 2000-01-01 UTC: before the seeded persons' times. */
 const OLDER_THAN_SEED = Date.UTC(2000, 0, 1);
 
-export function testRoutes(ctx: Ctx, faults: Faults, clock: { offsetMs: number }) {
+export function testRoutes(ctx: Ctx, faults: Faults, clock: TestClock) {
   return async (app: FastifyInstance) => {
     const open = { config: { auth: 'none' as const } };
 
@@ -28,8 +29,8 @@ export function testRoutes(ctx: Ctx, faults: Faults, clock: { offsetMs: number }
       const offset = ((req.body ?? {}) as Record<string, unknown>).offsetMs;
       if (!Number.isSafeInteger(offset) || (offset as number) < 0)
         return reply.code(400).send({ error: 'offsetMs: a whole number of milliseconds from 0' });
-      clock.offsetMs = offset as number;
-      return { offsetMs: clock.offsetMs, now: ctx.now() };
+      clock.set(testClientOf(req), offset as number);
+      return { offsetMs: offset, now: ctx.now() };
     });
 
     app.get('/__test__/sms', open, async (req, reply) => {
