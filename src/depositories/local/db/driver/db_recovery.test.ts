@@ -51,12 +51,32 @@ class FakeFile {
   failAfter: { statements: number; as: 'failing' | 'emptyReads' } | null = null;
   opens = 0;
   releases = 0;
+  /** The next this many releases fail, as a pause of the pool does while SQLite has a file open. */
+  releaseFailures = 0;
+  /** The next this many looks at the file's tables fail with an I/O error. */
+  checkFailures = 0;
+  connections: FakeConnection[] = [];
   log: string[] = [];
 
   connect(): FakeConnection {
     this.opens++;
+    const connection = new FakeConnection(this);
+    this.connections.push(connection);
+    return connection;
+  }
+
+  /** The handles are given up; the next connection gets fresh ones. */
+  release(): void {
+    if (this.releaseFailures > 0) {
+      this.releaseFailures--;
+      throw new Error('Cannot pause VFS kinloom-sahpool because it has opened files.');
+    }
+    this.releases++;
     if (this.storage === 'failing' || this.storage === 'emptyReads') this.storage = 'ok';
-    return new FakeConnection(this);
+  }
+
+  openConnections(): number {
+    return this.connections.filter((c) => !c.closed).length;
   }
 }
 
@@ -72,6 +92,10 @@ class FakeConnection implements RecoverableConnection {
   }
 
   hasTables(): boolean {
+    if (this._file.checkFailures > 0) {
+      this._file.checkFailures--;
+      throw IOERR();
+    }
     return this._file.storage !== 'lost' && this._file.tables.size > 0;
   }
 
@@ -79,7 +103,7 @@ class FakeConnection implements RecoverableConnection {
     this.closed = true;
   }
 
-  /** `BEGIN`, `COMMIT`, `ROLLBACK`, `READ <table>`, `ADD <table> <value>`. */
+  /** `BEGIN`, `COMMIT`, `ROLLBACK`, `CREATE <table>`, `READ <table>`, `ADD <table> <value>`. */
   run(sql: string): string[] | number {
     const file = this._file;
     if (this.closed) throw new Error('statement on a closed connection');
@@ -104,6 +128,9 @@ class FakeConnection implements RecoverableConnection {
         this._pending = [];
         this._inTransaction = false;
         return 0;
+      case 'CREATE':
+        if (!file.tables.has(table)) file.tables.set(table, []);
+        return 0;
       case 'READ': {
         const rows = visible.get(table);
         if (!rows) throw sqliteError(1, `SQLITE_ERROR: sqlite3 result code 1: no such table: ${table}`);
@@ -124,9 +151,7 @@ class FakeConnection implements RecoverableConnection {
 function setUp(file = new FakeFile()) {
   const connection = new RecoveringConnection<FakeConnection>({
     open: async () => file.connect(),
-    release: async () => {
-      file.releases++;
-    },
+    release: async () => file.release(),
   });
   const run = (sql: string) => connection.run(sql, (c) => c.run(sql));
   return { file, run };
@@ -212,5 +237,40 @@ describe('RecoveringConnection', () => {
     const { run } = setUp(file);
     await expect(run('READ users')).rejects.toThrow(/no such table/);
     expect([file.opens, file.releases]).toEqual([1, 0]);
+  });
+
+  it('closes and gives back a connection whose first look at the file fails, and opens afresh', async () => {
+    const { file, run } = setUp();
+    file.checkFailures = 1;
+    await expect(run('READ users')).rejects.toThrow(/SQLITE_IOERR/);
+    expect([file.openConnections(), file.releases]).toEqual([0, 1]);
+    expect(await run('READ users')).toEqual(['u1']);
+    expect(file.openConnections()).toBe(1);
+  });
+
+  it('runs a statement once when the look at the file after it fails', async () => {
+    const file = new FakeFile();
+    file.tables.clear();
+    const { run } = setUp(file);
+    await expect(run('READ users')).rejects.toThrow(/no such table/);
+    file.checkFailures = 1;
+    expect(await run('CREATE users')).toBe(0);
+    expect(file.log.filter((s) => s === 'CREATE users')).toHaveLength(1);
+    expect(file.opens).toBe(1);
+    expect(await run('ADD users u1')).toBe(1);
+  });
+
+  it('fails clearly while the handles cannot be given up, and opens no file over stale ones', async () => {
+    const { file, run } = setUp();
+    await run('READ users');
+    file.storage = 'failing';
+    file.releaseFailures = 2;
+    await expect(run('ADD users u2')).rejects.toThrow(/Cannot pause VFS/);
+    await expect(run('ADD users u3')).rejects.toThrow(/Cannot pause VFS/);
+    expect(file.opens).toBe(1);
+    // Once the pool lets go, the next statement runs on fresh handles.
+    expect(await run('ADD users u4')).toBe(1);
+    expect(file.tables.get('users')).toEqual(['u1', 'u4']);
+    expect([file.opens, file.releases]).toEqual([2, 1]);
   });
 });

@@ -65,7 +65,10 @@ export interface RecoverableConnection {
 export interface RecoveryOptions<C extends RecoverableConnection> {
   /** Opens the file (the first time, or after a failure): takes the pool's handles if need be. */
   open(): Promise<C>;
-  /** Gives up the pool's handles, so the next `open` takes them afresh; never throws. */
+  /**
+   * Gives up the pool's handles, so the next `open` takes them afresh. Fails when they could not
+   * be given up: the next `open` would then find the stale handles still in the pool.
+   */
   release(): Promise<void>;
 }
 
@@ -88,26 +91,44 @@ export class RecoveringConnection<C extends RecoverableConnection> {
   private _hadTables = false;
   /** The storage failure that cut the transaction under way; its later statements fail with it. */
   private _cut: string | null = null;
+  /** The handles could not be given up after a failure: no file is opened until they are. */
+  private _releaseOwed = false;
 
   constructor(private readonly _options: RecoveryOptions<C>) {}
 
   private async _open(): Promise<C> {
     if (this._connection) return this._connection;
+    if (this._releaseOwed) await this._release();
     const connection = await this._options.open();
-    if (connection.hasTables()) this._hadTables = true;
+    let hasTables: boolean;
+    try {
+      hasTables = connection.hasTables();
+    } catch (e) {
+      // A connection left open here would keep its file, and no later release could pause the pool.
+      connection.close();
+      await this._release();
+      throw e;
+    }
+    if (hasTables) this._hadTables = true;
     else if (this._hadTables) {
       connection.close();
-      await this._options.release();
+      await this._release();
       throw new DatabaseLostError();
     }
     this._connection = connection;
     return connection;
   }
 
+  private async _release(): Promise<void> {
+    this._releaseOwed = true;
+    await this._options.release();
+    this._releaseOwed = false;
+  }
+
   private async _reopen(): Promise<void> {
     this._connection?.close();
     this._connection = null;
-    await this._options.release();
+    await this._release();
   }
 
   /** Runs one statement; `sql` tells a transaction's own statements apart. */
@@ -122,22 +143,32 @@ export class RecoveringConnection<C extends RecoverableConnection> {
     }
     const connection = await this._open();
     const inTransaction = connection.inTransaction();
+    let value: T;
     try {
-      const value = body(connection);
-      if (!this._hadTables && connection.hasTables()) this._hadTables = true;
-      return value;
+      value = body(connection);
     } catch (e) {
       const kind = failureKind(e);
       if (kind === 'other' || (kind === 'tablesGone' && !this._hadTables)) throw e;
-      await this._reopen();
       const cause = e instanceof Error ? e.message : String(e);
-      // A transaction's earlier statements went with the connection: the rest of it must not run alone.
-      if (inTransaction || ending === 'commit') {
-        if (ending !== 'commit' && ending !== 'rollback') this._cut = cause;
-        throw e;
-      }
+      // A transaction's earlier statements go with the connection: the rest of it must not run alone.
+      const cut = inTransaction || ending === 'commit';
+      if (cut && ending !== 'commit' && ending !== 'rollback') this._cut = cause;
+      await this._reopen();
+      if (cut) throw e;
       // Outside a transaction the failed statement changed nothing: it is tried once more.
       return body(await this._open());
+    }
+    // Only now, outside the statement's failure handling: a statement that ran must never run twice.
+    if (!this._hadTables) this._noteTables(connection);
+    return value;
+  }
+
+  /** The statement created the file's first tables: from now on an empty file is a lost one. */
+  private _noteTables(connection: C): void {
+    try {
+      if (connection.hasTables()) this._hadTables = true;
+    } catch {
+      // The statement's answer stands; the next statement meets the storage's failure itself.
     }
   }
 }
