@@ -4,6 +4,7 @@ import { DB } from '../depositories/local/db/db';
 import { UserEntry } from '../depositories/local/db/entry/user_entry';
 import type { JsonMap } from '../model/json';
 import type { SqlRow, SqlValue } from '../depositories/local/db/driver/sql_driver';
+import { WORKER_TEST_CHANNEL } from '../depositories/local/db/driver/worker_test_hooks';
 
 // The folder's index may not have created the hook object yet when this module runs.
 (window.__kinloom ??= {}).db = {
@@ -39,5 +40,21 @@ import type { SqlRow, SqlValue } from '../depositories/local/db/driver/sql_drive
     await DB.instance.db.transaction(async (tx) => {
       for (const [sql, params] of statements) await tx.execute(sql, params);
     });
+  },
+  /**
+   * Closes every access handle the database worker holds, under the live worker, while the files
+   * stay whole; gives how many it closed (0: no worker of this origin holds the database).
+   */
+  closeWorkerHandles(): Promise<number> {
+    const channel = new BroadcastChannel(WORKER_TEST_CHANNEL);
+    return new Promise<number>((resolve) => {
+      const timer = setTimeout(() => resolve(0), 2000);
+      channel.onmessage = (event: MessageEvent<{ t?: string; closed?: number }>) => {
+        if (event.data?.t !== 'handlesClosed') return;
+        clearTimeout(timer);
+        resolve(event.data.closed ?? 0);
+      };
+      channel.postMessage({ t: 'closeHandles' });
+    }).finally(() => channel.close());
   },
 };

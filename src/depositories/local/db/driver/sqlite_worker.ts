@@ -17,17 +17,33 @@ export const DATABASE_FILE = '/db.sqlite';
 const ATTEMPTS = 8;
 const PAUSE_MS = 150;
 
+/** The pool's folder in the origin-private file system: its files are the database file's storage. */
+const POOL_DIRECTORY = '.kinloom-sahpool';
 const VFS_NAME = 'kinloom-sahpool';
 
 type Sqlite3 = Awaited<ReturnType<typeof loadSqlite>>;
 
+// Browser-test builds only: hooks that make the pool's handles fail under the live worker.
+const testHooks =
+  import.meta.env.VITE_E2E_HOOKS === '1' ? import('./worker_test_hooks').then((m) => m.install()) : null;
+
+/**
+ * How many times the pool was made anew in this worker. A pool, once installed, keeps its name
+ * for the worker's life, so a new one over the same folder needs a name of its own.
+ */
+let generation = 0;
+
+const vfsName = () => (generation ? `${VFS_NAME}-${generation}` : VFS_NAME);
+
 async function installPool(sqlite3: Sqlite3): Promise<SAHPoolUtil> {
+  await testHooks;
   let lastError: unknown;
   for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
     try {
       // A failed attempt gives its handles back and keeps the files (preserveOnInitFailure).
       return await sqlite3.installOpfsSAHPoolVfs({
-        name: VFS_NAME,
+        name: vfsName(),
+        directory: POOL_DIRECTORY,
         preserveOnInitFailure: true,
         forceReinitIfPreviouslyFailed: true,
       } as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0]);
@@ -49,21 +65,34 @@ function thePool(sqlite3: Sqlite3): Promise<SAHPoolUtil> {
   }));
 }
 
+/** Takes the paused pool's handles afresh, from the files as they are now. */
+async function resumePool(sqlite3: Sqlite3, util: SAHPoolUtil): Promise<void> {
+  try {
+    await util.unpauseVfs();
+  } catch (e) {
+    // Cleared site data takes the pool's folder with it, and the paused pool still holds the folder
+    // it had: a pool made anew finds the folder as it is now (or makes it), and the file in it.
+    if ((e as { name?: unknown } | null)?.name !== 'NotFoundError') throw e;
+    generation++;
+    pool = null;
+    await thePool(sqlite3);
+  }
+}
+
 const connection = new RecoveringConnection<WasmEngine<Connection>>({
   async open() {
     const sqlite3 = await loadSqlite();
     const util = await thePool(sqlite3);
     // Paused after a storage failure: the handles are taken afresh, from the files as they are now.
-    if (util.isPaused()) await util.unpauseVfs();
+    if (util.isPaused()) await resumePool(sqlite3, util);
     // Opened on the C functions: this worker's glue leaves out oo1, and with it the pool's own DB class.
-    return new WasmEngine(sqlite3, openConnection(sqlite3, DATABASE_FILE, VFS_NAME));
+    return new WasmEngine(sqlite3, openConnection(sqlite3, DATABASE_FILE, vfsName()));
   },
   async release() {
-    try {
-      (await pool)?.pauseVfs();
-    } catch {
-      // A pool that never opened, or one SQLite still has a file of, keeps its handles.
-    }
+    // A pool that never opened holds no handles. One that SQLite still has a file of keeps them,
+    // and says so: the file must not be opened again over them.
+    const util = await pool?.catch(() => null);
+    util?.pauseVfs();
   },
 });
 

@@ -1,4 +1,5 @@
 // The page's side of the database worker: each statement is one message, answered in order.
+import { startingAfreshOnLoss } from './lost_database';
 import type { ExecResult, SqlEngine, SqlRow, SqlValue } from './sql_driver';
 import { TAB_CHANNEL, TabSharedEngine } from './tab_shared_engine';
 import {
@@ -75,10 +76,22 @@ function askPersistentStorage(): void {
   storage?.persist?.().catch(() => false);
 }
 
-function startOwnWorker(): WorkerEngine {
+let startingAfresh = false;
+
+/** The page is loaded again, once: its login, consent and caches are read from the new file. */
+function startAfresh(): void {
+  if (startingAfresh) return;
+  startingAfresh = true;
+  console.warn('the database file was lost under the running app; it starts afresh');
+  location.reload();
+}
+
+function startOwnWorker(): SqlEngine {
   askPersistentStorage();
   const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
-  return new WorkerEngine(worker);
+  // The tab holding the database starts afresh for the statements of any tab; the others follow
+  // for their own, so no tab goes on over the lost file.
+  return startingAfreshOnLoss(new WorkerEngine(worker), startAfresh);
 }
 
 /**
@@ -90,9 +103,10 @@ export function startWorkerEngine(): SqlEngine {
   if (typeof navigator === 'undefined' || !navigator.locks || typeof BroadcastChannel === 'undefined') {
     return startOwnWorker();
   }
-  return new TabSharedEngine({
+  const shared = new TabSharedEngine({
     locks: navigator.locks,
     channel: new BroadcastChannel(TAB_CHANNEL),
     openEngine: startOwnWorker,
   });
+  return startingAfreshOnLoss(shared, startAfresh);
 }

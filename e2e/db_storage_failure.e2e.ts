@@ -1,0 +1,107 @@
+// The storage failing under the running app, in the browser: the pool's access handles closed
+// under the live database worker (the files stay whole), and the origin's storage cleared as
+// "clear site data" does. The first is recovered without a trace; the second starts the app
+// afresh, as a reload would, and a login made after it is kept.
+import { expect, test, type ConsoleMessage, type Page } from '@playwright/test';
+import { demoMobile } from '../devserver/settings';
+import { settleStartup } from './startup';
+import { headerName, homeTab, logInAs, logOut } from './ui_session';
+
+interface DbHooks {
+  getCurrentUser(): Promise<Record<string, unknown> | null>;
+  rows(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]>;
+  closeWorkerHandles(): Promise<number>;
+}
+type HookWindow = Window & { __kinloom?: { db?: DbHooks } };
+
+const storedUser = (page: Page) =>
+  page.evaluate(async () => {
+    const hooks = (window as HookWindow).__kinloom?.db;
+    return hooks ? ((await hooks.getCurrentUser())?.guid ?? null) : null;
+  });
+
+async function logIn(page: Page) {
+  await logInAs(page, demoMobile());
+  await expect.poll(() => storedUser(page)).not.toBeNull();
+}
+
+/**
+ * The console lines that tell of a statement failed to the app. The pool's own log of what its
+ * handles answered (lines under its name) is the failure being recovered, not one that got through.
+ */
+function watchDatabaseTrouble(page: Page): string[] {
+  const trouble: string[] = [];
+  page.on('console', (m: ConsoleMessage) => {
+    const line = m.text().split('\n')[0];
+    if (line.startsWith('kinloom-sahpool')) return;
+    if (/SQLITE_|NotFoundError|InvalidStateError|no such table|disk I\/O|failed/i.test(line))
+      trouble.push(line);
+  });
+  return trouble;
+}
+
+test("the pool's handles closed under the live worker are taken afresh, and every row is kept", async ({
+  page,
+}) => {
+  const trouble = watchDatabaseTrouble(page);
+  await settleStartup(page, '/?panel=0');
+  await logIn(page);
+  const guid = await storedUser(page);
+
+  // A read on closed handles: the worker opens the file again on fresh ones and reads it whole.
+  expect(
+    await page.evaluate(() => (window as HookWindow).__kinloom!.db!.closeWorkerHandles()),
+  ).toBeGreaterThan(0);
+  expect(await storedUser(page)).toBe(guid);
+
+  // The logout is one transaction, begun on closed handles.
+  expect(
+    await page.evaluate(() => (window as HookWindow).__kinloom!.db!.closeWorkerHandles()),
+  ).toBeGreaterThan(0);
+  await logOut(page);
+  await expect(headerName(page)).toHaveText('Welcome');
+  await expect.poll(() => storedUser(page)).toBeNull();
+
+  // The login, written on closed handles, is in the file at the next start.
+  expect(
+    await page.evaluate(() => (window as HookWindow).__kinloom!.db!.closeWorkerHandles()),
+  ).toBeGreaterThan(0);
+  await logIn(page);
+  await page.reload();
+  await expect(homeTab(page, '推荐')).toBeVisible();
+  await homeTab(page, '我的').click();
+  await expect(headerName(page)).not.toHaveText('Welcome');
+  await expect(page.getByTestId('privacy-dialog')).toHaveCount(0);
+  expect(trouble).toEqual([]);
+});
+
+test('the app starts afresh when its storage is cleared under it, and a login after that is kept', async ({
+  page,
+}) => {
+  await settleStartup(page, '/?panel=0');
+  await logIn(page);
+
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', { origin: new URL(page.url()).origin, storageTypes: 'all' });
+  await cdp.detach();
+
+  // The tree reads the database: the file is found lost, and the app comes up as at a first start.
+  await homeTab(page, '家谱').click();
+  const privacy = page.getByTestId('privacy-dialog');
+  await privacy.getByRole('button', { name: '同意', exact: true }).click({ timeout: 10_000 });
+  const barrier = page.getByTestId('app-upgrade-barrier');
+  await barrier.waitFor({ timeout: 5000 }).then(
+    () => barrier.click({ position: { x: 5, y: 5 } }),
+    () => {},
+  );
+  await homeTab(page, '我的').click();
+  await expect(headerName(page)).toHaveText('Welcome');
+  expect(await storedUser(page)).toBeNull();
+
+  await logIn(page);
+  await page.reload();
+  await expect(homeTab(page, '推荐')).toBeVisible();
+  await homeTab(page, '我的').click();
+  await expect(headerName(page)).not.toHaveText('Welcome');
+  await expect(privacy).toHaveCount(0);
+});
