@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setToastSink, toast } from './common';
-import { Global, type TabChannel } from './global';
+import { Global, LOGIN_NOT_STORED, type TabChannel } from './global';
 import { bus } from './event_bus';
 import { DB } from './depositories/local/db/db';
+import { SqlWorkerError } from './depositories/local/db/driver/worker_protocol';
 import { GenealogyEntry } from './depositories/local/db/entry/genealogy_entry';
 import { MemberEntry } from './depositories/local/db/entry/member_entry';
 import { MemberRelationEntry } from './depositories/local/db/entry/member_relation_entry';
@@ -171,12 +172,24 @@ describe('handleLoginSuccessData', () => {
     expect(global.currentUser).toBe(user);
   });
 
-  it('keeps the user for this run when storing fails', async () => {
-    vi.spyOn(DB.instance, 'addUser').mockRejectedValue(new Error('disk'));
+  it.each([
+    [
+      'a failed write, said in a toast',
+      new Error('SQLITE_IOERR: disk I/O error'),
+      [`toast:${LOGIN_NOT_STORED}`],
+    ],
+    [
+      'a lost file, which starts the app afresh instead',
+      new SqlWorkerError('DatabaseLostError', 'the database file came back empty'),
+      [],
+    ],
+  ])('keeps the user for this run when storing fails: %s', async (_, failure, toasts) => {
+    vi.spyOn(DB.instance, 'addUser').mockRejectedValue(failure);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await global.handleLoginSuccessData(loginAnswer({ user: { guid: 'u9' }, userThird: {} }));
     await new Promise((r) => setTimeout(r, 10));
     expect(global.currentUser?.guid).toBe('u9');
+    expect(events).toEqual(toasts);
   });
 });
 

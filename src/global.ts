@@ -3,12 +3,16 @@ import { removeAllToasts, showStandardLoading, toast } from './common';
 import { bus } from './event_bus';
 import { navigatorKey } from './navigation/navigator_key';
 import { UserEntry } from './depositories/local/db/entry/user_entry';
+import { isDatabaseLost } from './depositories/local/db/driver/lost_database';
 import { serverActions } from './depositories/remote/server_actions';
 import type { LoginModel } from './model/login/login_model';
 
 // The database and the server client are loaded on first use: they import this module
 // themselves (the token, the logout on 401), and pages that only read the login state stay light.
 const loadDb = () => import('./depositories/local/db/db').then((m) => m.DB.instance);
+
+/** Shown when a login could not be stored: it holds until the app is closed. */
+export const LOGIN_NOT_STORED = '登录信息未能保存，下次打开需重新登录';
 
 /** The channel on which the application's tabs tell each other that the stored login changed. */
 export const USER_CHANNEL = 'kinloom-user/1';
@@ -169,7 +173,12 @@ export class Global {
       .then((db) => db.addUser(user))
       .then(
         () => this._announceStoredUser(),
-        (e: unknown) => console.warn('storing the login failed', errorText(e)),
+        (e: unknown) => {
+          console.warn('storing the login failed', errorText(e));
+          // The login holds for this run only, and the user is told so. A lost database file
+          // starts the app afresh instead, logged out, as the next start would be.
+          if (!isDatabaseLost(e)) toast(LOGIN_NOT_STORED);
+        },
       );
     return null;
   }
