@@ -10,6 +10,7 @@ import { headerName, homeTab, logInAs, logOut } from './ui_session';
 interface DbHooks {
   getCurrentUser(): Promise<Record<string, unknown> | null>;
   rows(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]>;
+  runAtomically(statements: [string, unknown[]][], options?: { closeHandlesAfter?: number }): Promise<void>;
   closeWorkerHandles(): Promise<number>;
 }
 type HookWindow = Window & { __kinloom?: { db?: DbHooks } };
@@ -73,6 +74,44 @@ test("the pool's handles closed under the live worker are taken afresh, and ever
   await expect(headerName(page)).not.toHaveText('Welcome');
   await expect(page.getByTestId('privacy-dialog')).toHaveCount(0);
   expect(trouble).toEqual([]);
+});
+
+test('a transaction cut by the handles failing keeps none of its rows, and the next one runs', async ({
+  page,
+}) => {
+  await settleStartup(page, '/?panel=0');
+  await logIn(page);
+  const write = (closeHandlesAfter?: number) =>
+    page.evaluate(
+      ([after]) =>
+        (window as HookWindow)
+          .__kinloom!.db!.runAtomically(
+            ['k1', 'k2', 'k3'].map((k) => ['INSERT INTO config ("key", value) VALUES (?, ?)', [k, 'v']]),
+            { closeHandlesAfter: after },
+          )
+          .then(
+            () => 'kept',
+            (e: unknown) => String(e),
+          ),
+      [closeHandlesAfter] as const,
+    );
+  const keys = () =>
+    page.evaluate(async () =>
+      (
+        await (window as HookWindow).__kinloom!.db!.rows(
+          `SELECT "key" FROM config WHERE "key" LIKE 'k_' ORDER BY "key"`,
+        )
+      ).map((r) => r.key),
+    );
+
+  expect(await write(1)).toMatch(/SQLITE_IOERR/);
+  expect(await keys()).toEqual([]);
+  expect(await write()).toBe('kept');
+  await page.reload();
+  await expect(homeTab(page, '推荐')).toBeVisible();
+  await page.waitForFunction(() => Boolean((window as HookWindow).__kinloom?.db));
+  expect(await keys()).toEqual(['k1', 'k2', 'k3']);
+  expect(await storedUser(page)).not.toBeNull();
 });
 
 test('the app starts afresh when its storage is cleared under it, and a login after that is kept', async ({

@@ -6,6 +6,23 @@ import type { JsonMap } from '../model/json';
 import type { SqlRow, SqlValue } from '../depositories/local/db/driver/sql_driver';
 import { WORKER_TEST_CHANNEL } from '../depositories/local/db/driver/worker_test_hooks';
 
+/**
+ * Closes every access handle the database worker holds, under the live worker, while the files
+ * stay whole; gives how many it closed (0: no worker of this origin holds the database).
+ */
+function closeWorkerHandles(): Promise<number> {
+  const channel = new BroadcastChannel(WORKER_TEST_CHANNEL);
+  return new Promise<number>((resolve) => {
+    const timer = setTimeout(() => resolve(0), 2000);
+    channel.onmessage = (event: MessageEvent<{ t?: string; closed?: number }>) => {
+      if (event.data?.t !== 'handlesClosed') return;
+      clearTimeout(timer);
+      resolve(event.data.closed ?? 0);
+    };
+    channel.postMessage({ t: 'closeHandles' });
+  }).finally(() => channel.close());
+}
+
 // The folder's index may not have created the hook object yet when this module runs.
 (window.__kinloom ??= {}).db = {
   /** Stores a login from the server's JSON form of a user, with its token. */
@@ -35,26 +52,20 @@ import { WORKER_TEST_CHANNEL } from '../depositories/local/db/driver/worker_test
   rows(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
     return DB.instance.db.selectRows(sql, params);
   },
-  /** Runs the statements as one transaction. */
-  async runAtomically(statements: [string, SqlValue[]][]): Promise<void> {
+  /**
+   * Runs the statements as one transaction; with `closeHandlesAfter`, the worker's handles are
+   * closed once that many of them have run, so the rest meet the storage failing under them.
+   */
+  async runAtomically(
+    statements: [string, SqlValue[]][],
+    { closeHandlesAfter }: { closeHandlesAfter?: number } = {},
+  ): Promise<void> {
     await DB.instance.db.transaction(async (tx) => {
-      for (const [sql, params] of statements) await tx.execute(sql, params);
+      for (const [i, [sql, params]] of statements.entries()) {
+        if (i === closeHandlesAfter) await closeWorkerHandles();
+        await tx.execute(sql, params);
+      }
     });
   },
-  /**
-   * Closes every access handle the database worker holds, under the live worker, while the files
-   * stay whole; gives how many it closed (0: no worker of this origin holds the database).
-   */
-  closeWorkerHandles(): Promise<number> {
-    const channel = new BroadcastChannel(WORKER_TEST_CHANNEL);
-    return new Promise<number>((resolve) => {
-      const timer = setTimeout(() => resolve(0), 2000);
-      channel.onmessage = (event: MessageEvent<{ t?: string; closed?: number }>) => {
-        if (event.data?.t !== 'handlesClosed') return;
-        clearTimeout(timer);
-        resolve(event.data.closed ?? 0);
-      };
-      channel.postMessage({ t: 'closeHandles' });
-    }).finally(() => channel.close());
-  },
+  closeWorkerHandles,
 };

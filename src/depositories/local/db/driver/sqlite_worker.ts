@@ -5,7 +5,7 @@
 /// <reference lib="webworker" />
 import type { SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import { RecoveringConnection } from './db_recovery';
-import { loadSqlite, openConnection, WasmEngine, type Connection } from './wasm_engine';
+import { guardFileSize, loadSqlite, openConnection, WasmEngine, type Connection } from './wasm_engine';
 import { unpackBatch, type WorkerBatch, type WorkerResponse } from './worker_protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -86,7 +86,9 @@ const connection = new RecoveringConnection<WasmEngine<Connection>>({
     // Paused after a storage failure: the handles are taken afresh, from the files as they are now.
     if (util.isPaused()) await resumePool(sqlite3, util);
     // Opened on the C functions: this worker's glue leaves out oo1, and with it the pool's own DB class.
-    return new WasmEngine(sqlite3, openConnection(sqlite3, DATABASE_FILE, vfsName()));
+    const opened = openConnection(sqlite3, DATABASE_FILE, vfsName());
+    guardFileSize(sqlite3, opened);
+    return new WasmEngine(sqlite3, opened);
   },
   async release() {
     // A pool that never opened holds no handles. One that SQLite still has a file of keeps them,

@@ -134,6 +134,54 @@ class BareConnection implements Connection {
   }
 }
 
+const SQLITE_FCNTL_FILE_POINTER = 7;
+const SQLITE_IOERR_FSTAT = 10 | (7 << 8);
+
+/** The file methods already guarded, by their table's address. */
+const guardedMethods = new WeakMap<Sqlite3Static, Set<number>>();
+
+/**
+ * Makes a failing size question of the connection's VFS an I/O error. A VFS written in JavaScript
+ * whose size method lets its file handle's exception through (the SAH pool's does, once the handle
+ * was closed under it) throws across SQLite's own frames, which then never finish: the connection
+ * and the module's memory are left in pieces, and the next call reads out of bounds. Every file of
+ * the VFS shares its method table, so one guard serves them all.
+ */
+export function guardFileSize(sqlite3: Sqlite3Static, connection: Connection): void {
+  const { capi, wasm } = sqlite3;
+  const guarded = guardedMethods.get(sqlite3) ?? new Set<number>();
+  guardedMethods.set(sqlite3, guarded);
+  const stack = wasm.pstack.pointer;
+  try {
+    const out = wasm.pstack.allocPtr();
+    const rc = (capi.sqlite3_file_control as (...a: unknown[]) => number)(
+      connection.pointer,
+      'main',
+      SQLITE_FCNTL_FILE_POINTER,
+      out,
+    );
+    const file = rc ? 0 : Number(wasm.peekPtr(out));
+    const table = file ? Number(wasm.peekPtr(file as WasmPointer)) : 0;
+    if (!table || guarded.has(table)) return;
+    const methods = new capi.sqlite3_io_methods(table as WasmPointer) as unknown as {
+      $xFileSize: WasmPointer;
+    };
+    const size = wasm.functionEntry(methods.$xFileSize) as
+      ((file: number, out: number) => number) | undefined;
+    if (!size) return;
+    methods.$xFileSize = wasm.installFunction('i(pp)', (pFile: number, pSize: number) => {
+      try {
+        return size(pFile, pSize);
+      } catch {
+        return SQLITE_IOERR_FSTAT;
+      }
+    });
+    guarded.add(table);
+  } finally {
+    wasm.pstack.restore(stack);
+  }
+}
+
 /** Opens (creating it if need be) `filename` through `vfs`, or the default VFS. */
 export function openConnection(sqlite3: Sqlite3Static, filename: string, vfs?: string): Connection {
   const { capi, wasm } = sqlite3;
