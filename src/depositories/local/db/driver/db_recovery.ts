@@ -1,13 +1,16 @@
 // What the database worker does when the storage under its file fails. The pool's access handles
-// can go bad while the worker lives on: when the browser deletes the origin's storage (eviction
-// under storage pressure, site data cleared), a handle answers every read and write with an error
-// code, which the SAH-pool VFS takes for a byte count. Writes then fail as SQLITE_IOERR ("Unknown
-// write() failure"), and reads come back as an empty file: SQLite reports "no such table" for tables
-// the file had. A full storage fails writes the same way, though the file itself stays whole.
-// Either way the connection is closed and the pool's handles taken again before the file is trusted
-// once more; a statement outside a transaction is then tried once again, a transaction fails.
-// A file that comes back empty where it had tables is never used: its tables would be created anew
-// over a database that was lost, and the app would start as on a new phone.
+// can go bad while the worker lives on. Handles closed under it throw InvalidStateError at the next
+// read, write or size question; a full storage fails writes as SQLITE_IOERR, the file itself whole.
+// Handles that answer with an error code instead are taken by the pool for a byte count: writes
+// then fail as SQLITE_IOERR, and reads may come back as an empty file, so that SQLite reports
+// "no such table" for tables the file had. Either way the connection is closed and the pool's
+// handles given up and taken again before the file is trusted once more; a statement outside a
+// transaction is then tried once again, a transaction fails whole. A pool that cannot give its
+// handles up fails the statement, and no file is opened over the stale handles until it can.
+// Cleared site data (or an eviction) takes the files with it: nothing brings them back. A file
+// that comes back empty where it had tables is then never used in this run (`DatabaseLostError`):
+// its tables would be created anew under pages that still show the lost login and caches. The
+// page starts afresh instead, as at a reload (lost_database.ts), and the new run creates the file.
 
 /** How a failed statement relates to the storage. */
 export type FailureKind = 'io' | 'tablesGone' | 'other';
