@@ -4,7 +4,7 @@
 // afresh, as a reload would, and a login made after it is kept.
 import { expect, test, type ConsoleMessage, type Page } from '@playwright/test';
 import { demoMobile } from '../devserver/settings';
-import { settleStartup } from './startup';
+import { settleFirstStart, settleStartup } from './startup';
 import { headerName, homeTab, logInAs, logOut } from './ui_session';
 
 interface DbHooks {
@@ -24,6 +24,15 @@ const storedUser = (page: Page) =>
 async function logIn(page: Page) {
   await logInAs(page, demoMobile());
   await expect.poll(() => storedUser(page)).not.toBeNull();
+}
+
+/** The next start: no consent asked, the user logged in. */
+async function expectLoggedInAfterReload(page: Page) {
+  await page.reload();
+  await expect(homeTab(page, '推荐')).toBeVisible();
+  await homeTab(page, '我的').click();
+  await expect(headerName(page)).not.toHaveText('Welcome');
+  await expect(page.getByTestId('privacy-dialog')).toHaveCount(0);
 }
 
 /**
@@ -68,11 +77,7 @@ test("the pool's handles closed under the live worker are taken afresh, and ever
     await page.evaluate(() => (window as HookWindow).__kinloom!.db!.closeWorkerHandles()),
   ).toBeGreaterThan(0);
   await logIn(page);
-  await page.reload();
-  await expect(homeTab(page, '推荐')).toBeVisible();
-  await homeTab(page, '我的').click();
-  await expect(headerName(page)).not.toHaveText('Welcome');
-  await expect(page.getByTestId('privacy-dialog')).toHaveCount(0);
+  await expectLoggedInAfterReload(page);
   expect(trouble).toEqual([]);
 });
 
@@ -126,21 +131,11 @@ test('the app starts afresh when its storage is cleared under it, and a login af
 
   // The tree reads the database: the file is found lost, and the app comes up as at a first start.
   await homeTab(page, '家谱').click();
-  const privacy = page.getByTestId('privacy-dialog');
-  await privacy.getByRole('button', { name: '同意', exact: true }).click({ timeout: 10_000 });
-  const barrier = page.getByTestId('app-upgrade-barrier');
-  await barrier.waitFor({ timeout: 5000 }).then(
-    () => barrier.click({ position: { x: 5, y: 5 } }),
-    () => {},
-  );
+  await settleFirstStart(page);
   await homeTab(page, '我的').click();
   await expect(headerName(page)).toHaveText('Welcome');
   expect(await storedUser(page)).toBeNull();
 
   await logIn(page);
-  await page.reload();
-  await expect(homeTab(page, '推荐')).toBeVisible();
-  await homeTab(page, '我的').click();
-  await expect(headerName(page)).not.toHaveText('Welcome');
-  await expect(privacy).toHaveCount(0);
+  await expectLoggedInAfterReload(page);
 });

@@ -4,6 +4,11 @@ import { expect, type Page } from '@playwright/test';
 /** Opens the app at `path`, agrees to the terms and closes an upgrade offer; the home page is then shown. */
 export async function settleStartup(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
+  await settleFirstStart(page);
+}
+
+/** Agrees to the terms the app asks at a first start and closes an upgrade offer. */
+export async function settleFirstStart(page: Page): Promise<void> {
   const privacy = page.getByTestId('privacy-dialog');
   await privacy.getByRole('button', { name: '同意', exact: true }).click({ timeout: 10_000 });
   const barrier = page.getByTestId('app-upgrade-barrier');
