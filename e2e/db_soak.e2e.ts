@@ -1,11 +1,11 @@
 // A long stay in one browser, compressed: reloads, the back and forward buttons (with the
 // back-forward cache on, as in a user's browser), a second tab that takes the database over and
-// one that comes and goes, a hidden and frozen page, idle stretches, logins and logouts. Whatever
-// the stay did, the next start finds the login and the privacy consent where they were, and no
-// SQLite failure was printed on the way.
+// one that comes and goes, a hidden and frozen page, idle stretches, the pool's file handles
+// failing under the live worker, logins and logouts. Whatever the stay did, the next start finds
+// the login and the privacy consent where they were, and no SQLite failure reached the app.
 import { expect, test, type BrowserContext, type ConsoleMessage, type Page } from '@playwright/test';
 import { demoMobile } from '../devserver/settings';
-import { settleStartup } from './startup';
+import { closeUpgradeOffer, settleStartup } from './startup';
 import { headerName, homeTab as tab, logInAs, logOut } from './ui_session';
 
 // Playwright turns the back-forward cache off by default; a phone's browser keeps it on, and a page
@@ -18,7 +18,9 @@ test.use({
   },
 });
 
-type HookWindow = Window & { __kinloom?: { db?: { getCurrentUser(): Promise<unknown> } } };
+type HookWindow = Window & {
+  __kinloom?: { db?: { getCurrentUser(): Promise<unknown>; closeWorkerHandles(): Promise<number> } };
+};
 
 /** Whether the file holds a logged-in user (the test build's database hook). */
 function storedUser(page: Page): Promise<boolean> {
@@ -49,16 +51,6 @@ async function expectStartedLoggedIn(page: Page, { started = false } = {}) {
   await expect(page.getByTestId('privacy-dialog')).toHaveCount(0);
 }
 
-/** A start may offer a newer release first; a tap beside the offer closes it. */
-async function closeUpgradeOffer(page: Page) {
-  const barrier = page.getByTestId('app-upgrade-barrier');
-  await barrier.waitFor({ timeout: 3000 }).then(
-    () => barrier.click({ position: { x: 5, y: 5 } }),
-    () => {},
-  );
-  await expect(page.getByTestId('app-upgrade-dialog')).toHaveCount(0);
-}
-
 async function openTab(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   await page.goto('/?panel=0');
@@ -83,6 +75,8 @@ async function freezeFor(page: Page, ms: number) {
 }
 
 const SQLITE_TROUBLE = /SQLITE_|sahpool|no such table|disk I\/O|database (file|worker)/i;
+// The pool's own log of what its closed handles answered: the failure the worker recovers from.
+const POOL_LOG = /^kinloom-sahpool(-\d+)?: InvalidStateError/;
 
 test('the login and the consent outlast a long stay of reloads, tabs, history and idle time', async ({
   context,
@@ -91,7 +85,8 @@ test('the login and the consent outlast a long stay of reloads, tabs, history an
   const trouble: string[] = [];
   const watch = (page: Page) =>
     page.on('console', (m: ConsoleMessage) => {
-      if (SQLITE_TROUBLE.test(m.text())) trouble.push(m.text().split('\n')[0]);
+      const line = m.text().split('\n')[0];
+      if (SQLITE_TROUBLE.test(line) && !POOL_LOG.test(line)) trouble.push(line);
     });
   context.on('page', watch);
 
@@ -134,6 +129,9 @@ test('the login and the consent outlast a long stay of reloads, tabs, history an
   await expectStartedLoggedIn(page);
   await logOutAndWait(page);
   await page.waitForTimeout(3000);
+  // The pool's handles go bad under the live worker; the login written next is kept all the same.
+  const closed = await page.evaluate(() => (window as HookWindow).__kinloom!.db!.closeWorkerHandles());
+  expect(closed).toBeGreaterThan(0);
   await logIn(page);
 
   // Into the back-forward cache with another tab waiting for the database: that tab takes it over.

@@ -4,7 +4,7 @@
 // afresh, as a reload would, and a login made after it is kept.
 import { expect, test, type ConsoleMessage, type Page } from '@playwright/test';
 import { demoMobile } from '../devserver/settings';
-import { settleFirstStart, settleStartup } from './startup';
+import { closeUpgradeOffer, settleFirstStart, settleStartup } from './startup';
 import { headerName, homeTab, logInAs, logOut } from './ui_session';
 
 interface DbHooks {
@@ -138,4 +138,27 @@ test('the app starts afresh when its storage is cleared under it, and a login af
 
   await logIn(page);
   await expectLoggedInAfterReload(page);
+});
+
+test('every tab starts afresh when the storage is cleared under them, the one holding the database too', async ({
+  context,
+}) => {
+  const holder = await context.newPage();
+  await settleStartup(holder, '/?panel=0');
+  await logIn(holder);
+  // The second tab runs its statements on the first one's worker.
+  const other = await context.newPage();
+  await other.goto('/?panel=0');
+  await expect(homeTab(other, '推荐')).toBeVisible();
+  await closeUpgradeOffer(other);
+
+  const cdp = await context.newCDPSession(holder);
+  await cdp.send('Storage.clearDataForOrigin', { origin: new URL(holder.url()).origin, storageTypes: 'all' });
+  await cdp.detach();
+
+  await homeTab(other, '家谱').click();
+  await settleFirstStart(other);
+  await expect(holder.getByTestId('privacy-dialog')).toBeVisible();
+  await logIn(other);
+  await expectLoggedInAfterReload(other);
 });

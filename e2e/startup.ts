@@ -11,11 +11,16 @@ export async function settleStartup(page: Page, path = '/'): Promise<void> {
 export async function settleFirstStart(page: Page): Promise<void> {
   const privacy = page.getByTestId('privacy-dialog');
   await privacy.getByRole('button', { name: '同意', exact: true }).click({ timeout: 10_000 });
+  await closeUpgradeOffer(page, 5000);
+  await expect(privacy).toHaveCount(0);
+}
+
+/** A start may offer a newer release; a tap beside the offer closes it. */
+export async function closeUpgradeOffer(page: Page, wait = 3000): Promise<void> {
   const barrier = page.getByTestId('app-upgrade-barrier');
-  await barrier.waitFor({ timeout: 5000 }).then(
+  await barrier.waitFor({ timeout: wait }).then(
     () => barrier.click({ position: { x: 5, y: 5 } }),
     () => {},
   );
-  await expect(privacy).toHaveCount(0);
   await expect(page.getByTestId('app-upgrade-dialog')).toHaveCount(0);
 }
