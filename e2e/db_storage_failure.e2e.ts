@@ -30,6 +30,7 @@ async function logIn(page: Page) {
 async function expectLoggedInAfterReload(page: Page) {
   await page.reload();
   await expect(homeTab(page, '推荐')).toBeVisible();
+  await closeUpgradeOffer(page);
   await homeTab(page, '我的').click();
   await expect(headerName(page)).not.toHaveText('Welcome');
   await expect(page.getByTestId('privacy-dialog')).toHaveCount(0);

@@ -86,9 +86,14 @@ const connection = new RecoveringConnection<WasmEngine<Connection>>({
     // Paused after a storage failure: the handles are taken afresh, from the files as they are now.
     if (util.isPaused()) await resumePool(sqlite3, util);
     // Opened on the C functions: this worker's glue leaves out oo1, and with it the pool's own DB class.
-    const opened = openConnection(sqlite3, DATABASE_FILE, vfsName());
-    guardFileSize(sqlite3, opened);
-    return new WasmEngine(sqlite3, opened);
+    const opened = new WasmEngine(sqlite3, openConnection(sqlite3, DATABASE_FILE, vfsName()));
+    try {
+      guardFileSize(sqlite3, opened.db);
+    } catch (e) {
+      opened.close();
+      throw e;
+    }
+    return opened;
   },
   async release() {
     // A pool that never opened holds no handles. One that SQLite still has a file of keeps them,
