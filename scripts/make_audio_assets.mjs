@@ -41,7 +41,7 @@ const noData = `
   <circle cx="112" cy="112" r="18" fill="#fff" stroke="#C9C9C9" stroke-width="3"/><path d="M125 125l12 12" stroke="#C9C9C9" stroke-width="4" stroke-linecap="round"/>`;
 
 const assets = [
-  { file: 'playing_page_disc.png', w: 302, h: 302, view: [260, 260], svg: disc },
+  { file: 'playing_page_disc.webp', type: 'webp', w: 302, h: 302, view: [260, 260], svg: disc },
   { file: 'playing_page_needle.png', w: 100, h: 180, svg: needle },
   { file: 'music_share.png', w: 16, h: 16, svg: share('#FFFFFF') },
   { file: 'music_share_dark.png', w: 18, h: 18, view: [16, 16], svg: share('#191919') },

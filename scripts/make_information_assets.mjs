@@ -17,7 +17,8 @@ const cloud = (x, y, s) =>
 
 await renderSvgAssets(images, [
   {
-    file: 'img/genealogy_bg.png',
+    file: 'img/genealogy_bg.webp',
+    type: 'webp',
     // Covers the card's width (the page less 16 each side) × 128; drawn on a 390 × 128 grid.
     w: 398,
     h: 131,

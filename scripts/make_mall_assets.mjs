@@ -24,7 +24,8 @@ const roundMark = (plus) =>
 const page = [
   { file: 'spot.png', w: 8, h: 8, svg: `<circle cx="4" cy="4" r="3.2" fill="#2EAD5B"/>` },
   {
-    file: 'shopping_center_picture.png',
+    file: 'shopping_center_picture.webp',
+    type: 'webp',
     // The page's width at its own height; drawn on a 375 × 90 grid.
     w: 430,
     h: 104,

@@ -24,7 +24,8 @@ const pines = (x, y, s) =>
 const pictures = [
   {
     // Dusk over hills, a memorial hall's roof line and pines, dark enough for white text.
-    file: 'enshrine_bg.png',
+    file: 'enshrine_bg.webp',
+    type: 'webp',
     // It fills the screen: drawn on a 390 x 844 grid, made for the largest phone screen.
     w: 430,
     h: 932,

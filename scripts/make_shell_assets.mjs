@@ -204,12 +204,12 @@ const settingsAssets = [
   },
   // The page's width at its own height; drawn on a 375 × 812 grid.
   {
-    file: 'n_pic_about_us.jpg',
+    file: 'n_pic_about_us.webp',
     w: 430,
     h: 932,
     view: [375, 812],
     svg: aboutUs,
-    type: 'jpeg',
+    type: 'webp',
     css: packagedFont(aboutText) + packagedFont(aboutText, 'bold'),
   },
 ];
@@ -340,13 +340,14 @@ const assets = [
     view: [68, 21],
     svg: `<defs><linearGradient id="c" x1="0" x2="1"><stop offset="0" stop-color="#B3122F"/><stop offset="1" stop-color="${RED}"/></linearGradient></defs><rect width="68" height="21" rx="10.5" fill="url(#c)"/>`,
   },
-  { file: 'img/genealogy_cover.png', w: 172, h: 229, svg: cover },
+  { file: 'img/genealogy_cover.webp', type: 'webp', w: 172, h: 229, svg: cover },
   // Also stands in for a goods picture, covering the goods page's square gallery; drawn on a
   // 375 × 160 grid.
   { file: 'shopping_banner_default.jpg', w: 1008, h: 430, view: [375, 160], svg: banner, type: 'jpeg' },
   // Pictures of the other shell pages (privacy dialog, payment sheet, share sheet, QR card, tree).
   {
-    file: 'privacy_dialog_top.png',
+    file: 'privacy_dialog_top.webp',
+    type: 'webp',
     // The dialog's width, at most 340; drawn on a 300 × 90 grid.
     w: 340,
     h: 102,
@@ -474,7 +475,8 @@ const assets = [
   },
   // The login road: gate header and entries, the dark page background, field icons.
   {
-    file: 'login_select.png',
+    file: 'login_select.webp',
+    type: 'webp',
     w: 300,
     h: 120,
     svg: `<defs><linearGradient id="ls" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#B2453A"/><stop offset="1" stop-color="#7A1C1A"/></linearGradient></defs>
@@ -502,7 +504,8 @@ const assets = [
     svg: `<circle cx="23" cy="23" r="23" fill="${RED}"/><rect x="16" y="10.5" width="14" height="25" rx="2.6" fill="none" stroke="#fff" stroke-width="2"/><path d="M21 31.5h4" stroke="#fff" stroke-width="2" stroke-linecap="round"/>`,
   },
   {
-    file: 'login_bg.png',
+    file: 'login_bg.webp',
+    type: 'webp',
     // Covers the whole screen; drawn on a 390 × 844 grid.
     w: 431,
     h: 932,

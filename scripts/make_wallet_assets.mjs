@@ -32,21 +32,24 @@ const assets = [
   // screen less 20) and the reward page's card (the page less 15 each side × 120); drawn on
   // 345-wide grids.
   {
-    file: 'img_wallet_right.png',
+    file: 'img_wallet_right.webp',
+    type: 'webp',
     w: 409,
     h: 213,
     view: [345, 180],
     svg: card(345, 180, '#D4A24C', '#A8122F'),
   },
   {
-    file: 'img_wallet_left.png',
+    file: 'img_wallet_left.webp',
+    type: 'webp',
     w: 409,
     h: 213,
     view: [345, 180],
     svg: card(345, 180, '#4A7BA7', '#2B3F63'),
   },
   {
-    file: 'img_wallet_top_small.png',
+    file: 'img_wallet_top_small.webp',
+    type: 'webp',
     w: 400,
     h: 140,
     view: [345, 120],

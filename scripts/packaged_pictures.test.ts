@@ -50,7 +50,7 @@ interface Box {
   height: number;
 }
 
-/** Width and height of a PNG or JPEG file (below public/ unless `root` says), read from its header. */
+/** Width and height of a PNG, JPEG or WebP file (below public/ unless `root` says), read from its header. */
 function pictureSize(path: string, root = PUBLIC): Box {
   const b = readFileSync(join(root, path));
   if (b.readUInt32BE(0) === 0x89504e47) return { width: b.readUInt32BE(16), height: b.readUInt32BE(20) };
@@ -60,7 +60,19 @@ function pictureSize(path: string, root = PUBLIC): Box {
       return { width: b.readUInt16BE(i + 7), height: b.readUInt16BE(i + 5) };
     i += 2 + b.readUInt16BE(i + 2);
   }
-  throw new Error(`${path}: not a PNG or JPEG`);
+  if (b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP') return webpSize(b);
+  throw new Error(`${path}: not a PNG, JPEG or WebP`);
+}
+
+/** Width and height of a WebP file: a lossy (VP8), lossless (VP8L) or extended (VP8X) one. */
+function webpSize(b: Buffer): Box {
+  const chunk = b.toString('latin1', 12, 16);
+  if (chunk === 'VP8X') return { width: 1 + b.readUIntLE(24, 3), height: 1 + b.readUIntLE(27, 3) };
+  if (chunk === 'VP8L') {
+    const bits = b.readUInt32LE(21);
+    return { width: 1 + (bits & 0x3fff), height: 1 + ((bits >> 14) & 0x3fff) };
+  }
+  return { width: b.readUInt16LE(26) & 0x3fff, height: b.readUInt16LE(28) & 0x3fff };
 }
 
 /** Width and height of an MP4's first track, from the 16.16 fixed-point end of its track header. */
@@ -110,7 +122,7 @@ const drawn: [string, Box[]][] = [
   [DEFAULT_PORTRAIT_MAN, [memorial.photo, portraitBox(stage.width), { width: 38, height: 53 }]],
   [DEFAULT_PORTRAIT_WOMAN, [memorial.photo, portraitBox(stage.width), { width: 38, height: 53 }]],
   ['assets/image/portrait_frame.png', [memorial.frame]],
-  ['assets/image/enshrine_bg.png', [PHONE]],
+  ['assets/image/enshrine_bg.webp', [PHONE]],
   ...allMudiAssetPaths()
     .filter((p) => p.endsWith('.png'))
     .map((p): [string, Box[]] => [p, [p.endsWith('backgroundImage.png') ? LANDSCAPE : tomb]]),
@@ -129,35 +141,35 @@ const drawn: [string, Box[]][] = [
     [PHONE],
   ]),
   [fallbackBackground(undefined, 'Relatives'), [PHONE]],
-  ['assets/image/login_bg.png', [PHONE]],
+  ['assets/image/login_bg.webp', [PHONE]],
   [FESTIVAL_EMPTY_IMAGE, [PHONE]],
-  ['assets/image/n_pic_about_us.jpg', [ownAspect(PHONE.width, 375, 812)]],
+  ['assets/image/n_pic_about_us.webp', [ownAspect(PHONE.width, 375, 812)]],
 
   // Page-wide banners and backgrounds, with the margins their pages give them.
   ['assets/image/me_bg.png', [ownAspect(PHONE.width, 375, 220)]],
-  ['assets/image/img/person_bg.png', [across(0, 230)]],
+  ['assets/image/img/person_bg.webp', [across(0, 230)]],
   ['assets/image/img/person_detail_bg.png', [across(0, 300)]],
   // 我的家谱 draws it across the page, the family tree tab 20 in from each side.
   ['assets/image/img/genealogy_banner.png', [ownAspect(PHONE.width, 375, 110)]],
   // The genealogy information page's card, 16 in from each side, 128 high.
-  ['assets/image/img/genealogy_bg.png', [across(16, 128)]],
+  ['assets/image/img/genealogy_bg.webp', [across(16, 128)]],
   // The discover page's banner row, 16 in, 154 high; the dream answer's edges, 16 in, 14 high.
   ['assets/image/empty_find_banner.jpg', [across(16, 154)]],
   ['assets/image/shang.png', [across(16, 14)]],
   ['assets/image/xia.png', [across(16, 14)]],
-  ['assets/image/shopping_center_picture.png', [ownAspect(PHONE.width, 375, 90)]],
+  ['assets/image/shopping_center_picture.webp', [ownAspect(PHONE.width, 375, 90)]],
   // The mall's banner row and the goods page's square gallery it stands in for.
   [BANNER_PLACEHOLDER, [across(0, (PHONE.width * 767) / 1920), square(PHONE.width)]],
   // The create-memorial form, 12 in, 140 high.
   [CREATE_CEMETERY_BANNER, [across(12, 140)]],
-  ['assets/image/img_wallet_right.png', [walletCard]],
-  ['assets/image/img_wallet_left.png', [walletCard]],
+  ['assets/image/img_wallet_right.webp', [walletCard]],
+  ['assets/image/img_wallet_left.webp', [walletCard]],
   // The reward lists' total card, 15 in, 120 high.
-  ['assets/image/img_wallet_top_small.png', [across(15, 120)]],
+  ['assets/image/img_wallet_top_small.webp', [across(15, 120)]],
   // The member list's empty picture is fitted into the list's whole area.
   ['assets/image/empty_family.png', [ownAspect(PHONE.width, 200, 160)]],
   // The privacy dialog is at most 340 wide; the sign-in dialog 280.
-  ['assets/image/privacy_dialog_top.png', [ownAspect(340, 300, 90)]],
+  ['assets/image/privacy_dialog_top.webp', [ownAspect(340, 300, 90)]],
   ['assets/image/img_check_top.png', [{ width: 280, height: 120 }]],
 
   // The invitation poster fills the page between its app bar and its 90-high share bar; its
@@ -295,7 +307,7 @@ const drawn: [string, Box[]][] = [
   ].map((p): [string, Box[]] => [p, [square(24)]]),
   ...SOCIAL_ACCOUNTS.map((a): [string, Box[]] => [a.icon, [square(24)]]),
   // The login dialog's 300-wide top and its 46 buttons, the login page's 48 logo.
-  ['assets/image/login_select.png', [ownAspect(300, 300, 120)]],
+  ['assets/image/login_select.webp', [ownAspect(300, 300, 120)]],
   ...['qq', 'weixin', 'phone'].map((n): [string, Box[]] => [
     `assets/image/ic_dialog_login_${n}.png`,
     [square(46)],
@@ -304,7 +316,7 @@ const drawn: [string, Box[]][] = [
   ['assets/image/chibang1.png', [ownAspect((14 * 40) / 24, 40, 24)]],
   ['assets/image/chibang2.png', [ownAspect((14 * 40) / 24, 40, 24)]],
   // The genealogy cover, 86 x 115 at most.
-  ['assets/image/img/genealogy_cover.png', [{ width: 86, height: 115 }]],
+  ['assets/image/img/genealogy_cover.webp', [{ width: 86, height: 115 }]],
   // The member list's memorial marks, 18 high.
   ['assets/image/ic_memorial.png', [square(18)]],
   ['assets/image/ic_memorial_out.png', [{ width: 30, height: 18 }]],
@@ -376,7 +388,7 @@ const drawn: [string, Box[]][] = [
       ['music_share_dark.png', 18],
       ['img_no_data.png', 160],
       // the playing page's disc: the phone's width less its 64 margins
-      ['playing_page_disc.png', 430 - 2 * 64],
+      ['playing_page_disc.webp', 430 - 2 * 64],
     ] as const
   ).map(([file, side]): [string, Box[]] => [`assets/image/${file}`, [square(side)]]),
   // The login page's country-code mark, 14 x 12.

@@ -1,10 +1,12 @@
 // Renders small SVG drawings to packaged pictures with the system Chromium, at 3x their shown
-// size (or `scale`). Each asset: { file, w, h, svg, type?: 'png' | 'jpeg', view?: [vw, vh],
-// css? }, written below `root`. `w` × `h` is the largest size the app draws the picture at; a
-// drawing made on another grid names it as `view` and is scaled to fill w × h. `css` goes into the
+// size (or `scale`). Each asset: { file, w, h, svg, type?: 'png' | 'jpeg' | 'webp', quality?,
+// view?: [vw, vh], css? }, written below `root`. `w` × `h` is the largest size the app draws the
+// picture at; a drawing made on another grid names it as `view` and is scaled to fill w × h. `css` goes into the
 // page's style sheet (the faces of `packagedFont`, say); its fonts have loaded before the shot.
-/* global document -- the font wait runs inside the page */
-import { mkdirSync, readFileSync } from 'node:fs';
+// Grounds, gradients and painted scenes go out as WebP (alpha kept) or JPEG: as PNG the large ones
+// weigh hundreds of KB, which every start would fetch with the precache.
+/* global document, Image -- the font wait and the WebP encoding run inside the page */
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
@@ -55,13 +57,36 @@ export async function renderSvgAssets(root, assets, scale = 3) {
     if (a.css) await page.evaluate(() => Promise.all([...document.fonts].map((f) => f.load())));
     const path = join(root, a.file);
     mkdirSync(dirname(path), { recursive: true });
-    await page.screenshot({
-      path,
-      type: a.type ?? 'png',
-      omitBackground: a.type !== 'jpeg',
-      quality: a.type === 'jpeg' ? 85 : undefined,
-    });
+    if (a.type === 'webp') {
+      const png = await page.screenshot({ type: 'png', omitBackground: true });
+      writeFileSync(path, await encodeWebp(page, png, a.quality ?? 0.85));
+    } else {
+      await page.screenshot({
+        path,
+        type: a.type ?? 'png',
+        omitBackground: a.type !== 'jpeg',
+        quality: a.type === 'jpeg' ? (a.quality ?? 85) : undefined,
+      });
+    }
     console.log('wrote', a.file);
   }
   await browser.close();
+}
+
+/** A PNG shot as WebP, encoded by the browser's own canvas (no encoder package needed). */
+async function encodeWebp(page, png, quality) {
+  const data = await page.evaluate(
+    async ([source, q]) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${source}`;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      canvas.getContext('2d').drawImage(img, 0, 0);
+      return canvas.toDataURL('image/webp', q).split(',')[1];
+    },
+    [png.toString('base64'), quality],
+  );
+  return Buffer.from(data, 'base64');
 }

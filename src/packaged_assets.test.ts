@@ -201,7 +201,7 @@ describe('packaged assets', () => {
     const paths = new Set(named.map((n) => n.path));
     for (const p of [
       'assets/image/fork.png',
-      'assets/image/privacy_dialog_top.png',
+      'assets/image/privacy_dialog_top.webp',
       'assets/image/ic_logo.png',
     ])
       expect(paths).toContain(p);

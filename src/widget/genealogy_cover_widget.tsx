@@ -74,7 +74,7 @@ export function GenealogyCoverWidget({ width, height, name, tint }: GenealogyCov
       }}
     >
       <img
-        src="assets/image/img/genealogy_cover.png"
+        src="assets/image/img/genealogy_cover.webp"
         alt=""
         style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
       />

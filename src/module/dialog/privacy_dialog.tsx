@@ -99,7 +99,7 @@ function PrivacyDialogView(props: {
         role="dialog"
         aria-modal="true"
       >
-        <img src={`${IMG}privacy_dialog_top.png`} alt="" style={{ width: '100%', display: 'block' }} />
+        <img src={`${IMG}privacy_dialog_top.webp`} alt="" style={{ width: '100%', display: 'block' }} />
         <div style={{ ...box, borderTopLeftRadius: 0, borderTopRightRadius: 0 }}>
           <div style={{ fontSize: 14, fontWeight: 'bold', color: '#000000' }}>
             为更好的保障您的个人权益，请您审慎阅读并充分理解以下《用户协议》及《隐私政策》指引概要;

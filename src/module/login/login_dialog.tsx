@@ -81,7 +81,7 @@ function LoginDialogView({
       style={DIALOG_BARRIER}
     >
       <div role="dialog" aria-modal="true" aria-label="登录" style={{ width: 300 }}>
-        <img src={`${IMG}login_select.png`} alt="" width={300} style={{ display: 'block' }} />
+        <img src={`${IMG}login_select.webp`} alt="" width={300} style={{ display: 'block' }} />
         <div
           style={{
             width: 300,

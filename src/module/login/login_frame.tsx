@@ -15,7 +15,7 @@ export function LoginFrame({
   return (
     <div style={{ position: 'relative', height: '100%', overflow: 'hidden', background: '#1B0F0E' }}>
       <img
-        src={`${IMG}login_bg.png`}
+        src={`${IMG}login_bg.webp`}
         alt=""
         style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
       />

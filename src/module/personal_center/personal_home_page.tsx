@@ -198,7 +198,7 @@ export function PersonalHomePage() {
   return (
     <PageDefaultLayout
       title="个人主页"
-      backgroundImage="assets/image/img/person_bg.png"
+      backgroundImage="assets/image/img/person_bg.webp"
       backgroundImageHeight={230}
       mode={PageDefaultLayoutMode.night}
       body={

@@ -25,7 +25,7 @@ import { currentMusic, nextPlayMode } from './player_types';
 import './music.css';
 
 const IMG = 'assets/image/';
-const DISC = `${IMG}playing_page_disc.png`;
+const DISC = `${IMG}playing_page_disc.webp`;
 const SLIDE_MS = 300;
 
 /** Which of cover and lyric the centre shows; kept from one opening to the next. */

@@ -110,7 +110,7 @@ export function ShoppingMallPage({ isHome }: { isHome: boolean }) {
         ))}
       </div>
       <img
-        src="assets/image/shopping_center_picture.png"
+        src="assets/image/shopping_center_picture.webp"
         alt=""
         style={{ display: 'block', width: '100%' }}
       />

@@ -662,7 +662,7 @@ export function FamilyMemorialPersonDetailPage({ memberGuid }: { memberGuid: str
 const firstScreenBackground: CSSProperties = {
   // The picture's own tone beneath it, so its white texts stay readable without it (offline).
   backgroundColor: '#3F1E23',
-  backgroundImage: `url(${IMG}enshrine_bg.png)`,
+  backgroundImage: `url(${IMG}enshrine_bg.webp)`,
   backgroundSize: 'cover',
   backgroundPosition: 'center',
 };

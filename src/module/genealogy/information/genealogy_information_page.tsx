@@ -92,7 +92,7 @@ export function GenealogyInformationPage({ genealogyGuid }: { genealogyGuid: str
         }}
       >
         <img
-          src="assets/image/img/genealogy_bg.png"
+          src="assets/image/img/genealogy_bg.webp"
           alt=""
           style={{ position: 'absolute', inset: 0, width: '100%', height: 128, objectFit: 'cover' }}
         />

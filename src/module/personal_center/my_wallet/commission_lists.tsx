@@ -158,6 +158,6 @@ const totalCard: CSSProperties = {
   justifyContent: 'space-between',
   // The picture's own tone beneath it, so the white texts stay readable without it.
   backgroundColor: '#CC7A44',
-  backgroundImage: `url(${IMG}img_wallet_top_small.png)`,
+  backgroundImage: `url(${IMG}img_wallet_top_small.webp)`,
   backgroundSize: '100% 100%',
 };

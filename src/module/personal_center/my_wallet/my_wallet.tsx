@@ -149,8 +149,8 @@ function FigureRow({ today, yesterday }: { today: number | undefined; yesterday:
 
 /** Each card picture's own tone beneath it, so the white texts stay readable without it. */
 const CARD_TONES: Record<string, string> = {
-  'img_wallet_left.png': '#406289',
-  'img_wallet_right.png': '#C05F43',
+  'img_wallet_left.webp': '#406289',
+  'img_wallet_right.webp': '#C05F43',
 };
 
 const cardStyle = (image: string): CSSProperties => ({
@@ -177,7 +177,7 @@ const textButton: CSSProperties = {
 /** The balance card. */
 export function XiaoXinPage({ figures }: { figures: GoldCoin | undefined }) {
   return (
-    <div style={{ ...cardStyle('img_wallet_right.png'), paddingTop: 8, textAlign: 'center' }}>
+    <div style={{ ...cardStyle('img_wallet_right.webp'), paddingTop: 8, textAlign: 'center' }}>
       <div style={{ flex: 2, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
         <div style={{ fontSize: 18 }}>孝心值余额</div>
         <div style={{ fontSize: 24 }} data-testid="wallet-balance">
@@ -198,7 +198,7 @@ export function XiaoXinPage({ figures }: { figures: GoldCoin | undefined }) {
 /** The commission card. */
 export function YongJinPage({ figures }: { figures: Commission | undefined }) {
   return (
-    <div style={cardStyle('img_wallet_left.png')}>
+    <div style={cardStyle('img_wallet_left.webp')}>
       <div
         style={{
           flex: 2,
