@@ -5,7 +5,7 @@ import { antdLegacyRender } from './scripts/antd_legacy_render.ts';
 import { firstScreenPreload } from './scripts/first_screen_preload.ts';
 import { precompress } from './scripts/precompress.ts';
 import { sqliteGlueTrim } from './scripts/sqlite_glue_trim.ts';
-import { precached } from './src/sw/cache_rules.ts';
+import { precacheManifest } from './src/sw/precache_manifest.ts';
 
 const devserverPort = process.env.PORT ?? '8080';
 
@@ -25,12 +25,7 @@ export default defineConfig({
       injectManifest: {
         // A classic script, as the page registers it.
         rollupFormat: 'iife',
-        globPatterns: ['**/*.{js,css,wasm,woff2,html,png,jpg,jpeg,gif,webp,svg}'],
-        // What is kept is chosen by `precached`; the SQLite wasm is the largest file.
-        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-        manifestTransforms: [
-          (entries) => ({ manifest: entries.filter((e) => precached(e.url, e.size)), warnings: [] }),
-        ],
+        ...precacheManifest,
       },
     }),
     precompress(),

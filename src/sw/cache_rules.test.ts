@@ -1,25 +1,86 @@
-import { describe, expect, it } from 'vitest';
-import { answerFor, precached, PRECACHED_PICTURE_BYTES } from './cache_rules';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { getManifest } from 'workbox-build';
+import { afterAll, describe, expect, it } from 'vitest';
+import { answerFor, precached } from './cache_rules';
+import { precacheManifest } from './precache_manifest';
 
 describe('the precache', () => {
   it.each([
-    ['index.html', 735, true],
-    ['assets/index-CMYX8Qyq.js', 355_000, true],
-    ['assets/index-C0-x1YzQ.css', 30_000, true],
-    ['assets/sqlite3-DkR2a7_b.wasm', 909_000, true],
-    ['assets/h5/index.html', 83_000, true],
-    ['assets/image/icons/ic_back_b.png', 400, true],
-    ['assets/image/no_data.svg', 2_000, true],
-    ['assets/image/portrait_frame.png', PRECACHED_PICTURE_BYTES, true],
-    ['assets/image/login_bg.png', 909_000, false],
-    ['assets/lxgw-wenkai-Ab12Cd34.woff2', 120_000, false],
-    ['assets/music/bgmusic.mp3', 19_000, false],
-    ['assets/mudi/1/sceneImage.mp4', 13_000, false],
-    ['favicon.svg', 500, false],
-    ['assets/index-CMYX8Qyq.js.br', 90_000, false],
-    ['sw.js', 60_000, false],
-  ])('%s (%i bytes): %s', (file, bytes, kept) => {
-    expect(precached(file, bytes)).toBe(kept);
+    ['index.html', true],
+    ['assets/index-CMYX8Qyq.js', true],
+    ['assets/index-C0-x1YzQ.css', true],
+    ['assets/sqlite3-DkR2a7_b.wasm', true],
+    ['assets/h5/index.html', true],
+    ['assets/image/icons/ic_back_b.png', true],
+    ['assets/image/no_data.svg', true],
+    // Every packaged picture, the large grounds too: a page opened offline draws them.
+    ['assets/image/login_bg.webp', true],
+    ['assets/image/n_pic_about_us.webp', true],
+    ['assets/mudi/1/preview.jpg', true],
+    ['assets/lxgw-wenkai-Ab12Cd34.woff2', false],
+    ['assets/music/bgmusic.mp3', false],
+    ['assets/mudi/1/sceneImage.mp4', false],
+    ['favicon.svg', false],
+    ['assets/index-CMYX8Qyq.js.br', false],
+    ['sw.js', false],
+  ])('%s: %s', (file, kept) => {
+    expect(precached(file)).toBe(kept);
+  });
+});
+
+describe('the revisions of the precache, as the build lists them', () => {
+  const roots: string[] = [];
+  afterAll(() => roots.forEach((r) => rmSync(r, { recursive: true, force: true })));
+
+  /** The precache list Workbox builds with the app's options over a folder of these files. */
+  async function manifestOf(files: Record<string, string>) {
+    const root = mkdtempSync(join(tmpdir(), 'kinloom-precache-'));
+    roots.push(root);
+    for (const [file, text] of Object.entries(files)) {
+      mkdirSync(dirname(join(root, file)), { recursive: true });
+      writeFileSync(join(root, file), text);
+    }
+    const { manifestEntries } = await getManifest({ globDirectory: root, ...precacheManifest });
+    return new Map((manifestEntries ?? []).map((e) => [e.url, e.revision]));
+  }
+
+  const release = {
+    'index.html': '<script src="assets/index-CMYX8Qyq.js"></script>',
+    'assets/index-CMYX8Qyq.js': 'code',
+    'assets/index-C0-x1YzQ.css': 'style',
+    'assets/h5/calendar.html': '<p>month</p>',
+    'assets/image/login_bg.webp': 'ground',
+    'assets/image/icons/ic_back_b.png': 'arrow',
+    'assets/image/no_data.svg': '<svg/>',
+  };
+
+  it.each([
+    ['assets/index-CMYX8Qyq.js', false],
+    ['assets/index-C0-x1YzQ.css', false],
+    ['index.html', true],
+    ['assets/h5/calendar.html', true],
+    ['assets/image/login_bg.webp', true],
+    ['assets/image/icons/ic_back_b.png', true],
+    ['assets/image/no_data.svg', true],
+  ])('%s carries a revision: %s', async (file, revised) => {
+    const revision = (await manifestOf(release)).get(file);
+    if (revised) expect(revision).toMatch(/^[0-9a-f]{32}$/);
+    else expect(revision).toBeNull();
+  });
+
+  it('a file changed under its name gets another revision, an unchanged one the same', async () => {
+    const first = await manifestOf(release);
+    const second = await manifestOf({
+      ...release,
+      'assets/h5/calendar.html': '<p>month, mended</p>',
+      'assets/image/login_bg.webp': 'ground, lighter',
+    });
+    expect(second.get('assets/h5/calendar.html')).not.toBe(first.get('assets/h5/calendar.html'));
+    expect(second.get('assets/image/login_bg.webp')).not.toBe(first.get('assets/image/login_bg.webp'));
+    expect(second.get('assets/image/icons/ic_back_b.png')).toBe(first.get('assets/image/icons/ic_back_b.png'));
+    expect(second.get('index.html')).toBe(first.get('index.html'));
   });
 });
 
@@ -29,7 +90,8 @@ describe('what the worker answers beyond the precache', () => {
     ['/', true, 'app'],
     ['/?host=1#/login', true, 'app'],
     ['/index.html', true, 'app'],
-    ['/assets/image/login_bg.png', false, 'kept'],
+    // Every packaged picture is precached: one missing from it is not kept on use.
+    ['/assets/image/login_bg.webp', false, 'network'],
     ['/assets/mudi/2/preview_video.mp4', false, 'kept'],
     ['/assets/music/bgmusic.mp3', false, 'kept'],
     ['/assets/lxgw-wenkai-Ab12Cd34.woff2', false, 'kept'],
@@ -54,8 +116,8 @@ describe('what the worker answers beyond the precache', () => {
   it('keeps to its scope when the app lives below the site root', () => {
     const below = new URL('http://127.0.0.1:4173/app/');
     expect(answerFor(new URL('/app/?host=1', below), below, true)).toBe('app');
-    expect(answerFor(new URL('/app/assets/image/a.png', below), below, false)).toBe('kept');
-    expect(answerFor(new URL('/assets/image/a.png', below), below, false)).toBe('network');
+    expect(answerFor(new URL('/app/assets/music/a.mp3', below), below, false)).toBe('kept');
+    expect(answerFor(new URL('/assets/music/a.mp3', below), below, false)).toBe('network');
     expect(answerFor(new URL('/', below), below, true)).toBe('network');
   });
 });

@@ -1,7 +1,9 @@
-// The app's service worker: once the app has started once, its code, its page and its small
-// packaged pictures answer without a network, like a phone app's packaged files; larger packaged
-// media and the font subsets are kept the first time they are fetched. Everything else (the server's answers, uploads,
-// server pages and media) goes to the network untouched.
+// The app's service worker: once the app has started once, its code, its page, its packaged pages
+// and every packaged picture answer without a network, like a phone app's packaged files; packaged
+// sound and video and the font subsets are kept the first time they are fetched. Everything else
+// (the server's answers, uploads, server pages and media) goes to the network untouched. A file
+// whose name does not change with its content is listed with its content's revision, so a release
+// that changes it replaces it at the next start.
 //
 // A new release installs beside the running one and waits: it takes over only once no tab of the
 // old release is open (the next start), so an open tab keeps fetching its own late chunks from
