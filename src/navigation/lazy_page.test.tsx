@@ -3,7 +3,15 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useState, type ReactNode } from 'react';
 import { Navigator, NavigatorController } from './navigator';
-import { lazyPage, loadLateBox, openLatePage, type LateFrame } from './lazy_page';
+import {
+  lazyPage,
+  loadLateBox,
+  loadLateHelper,
+  NEW_RELEASE_TEXT,
+  openLatePage,
+  type LateFrame,
+} from './lazy_page';
+import { newRelease } from './late_code';
 import { PAGE_RETRY_TEXT, PageErrorBoundary } from './page_error_boundary';
 import { FAILED_TEXT } from '../widget/load_state_view';
 
@@ -27,6 +35,21 @@ function topName(controller: NavigatorController): string | undefined {
     .at(-1)?.route.name;
 }
 
+/** A chunk of the build whose import fails: gone from the server (404), or cut off on the way. */
+function chunkLoad(server: 'gone' | 'offline') {
+  const address = 'http://localhost:3000/assets/about_us-Dk3b9Q_x.js';
+  const fetch = vi.fn((url: string) =>
+    server === 'offline'
+      ? Promise.reject(new TypeError('Failed to fetch'))
+      : Promise.resolve(new Response(null, { status: url === address ? 404 : 200 })),
+  );
+  vi.stubGlobal('fetch', fetch);
+  const load = vi.fn(() =>
+    Promise.reject(new TypeError(`Failed to fetch dynamically imported module: ${address}`)),
+  );
+  return { load, fetch };
+}
+
 function mountNavigator(first: () => ReactNode) {
   const controller = new NavigatorController({ routes: new Map(), log: () => {} });
   render(
@@ -47,6 +70,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   document.querySelectorAll('.knl-overlay').forEach((n) => n.remove());
 });
 
@@ -238,5 +262,46 @@ describe('the error boundary of a page', () => {
     rerender(tab('c'));
     expect(screen.getByText(/^build \d+$/).textContent).toBe(drawn);
     expect(drawing.builds).toBe(Number(drawn?.split(' ')[1]));
+  });
+});
+
+describe('late code that a newer release replaced', () => {
+  const reload = () => vi.spyOn(newRelease, 'load').mockImplementation(() => {});
+
+  it.each<[string, LateFrame]>([
+    ['a pushed page', 'page'],
+    ['a tab', 'tab'],
+  ])('%s offers the new release instead of a retry that cannot work', async (_, frame) => {
+    const reloaded = reload();
+    const { load } = chunkLoad('gone');
+    const Page = lazyPage(load, frame);
+    mountNavigator(() => <Page />);
+    fireEvent.click(await screen.findByRole('button', { name: NEW_RELEASE_TEXT }));
+    expect(screen.queryByRole('button', { name: FAILED_TEXT })).toBeNull();
+    expect(reloaded).toHaveBeenCalledTimes(1);
+  });
+
+  it('a page cut off by the network keeps its retry and loads nothing anew', async () => {
+    const reloaded = reload();
+    const { load, fetch } = chunkLoad('offline');
+    const Page = lazyPage(load);
+    mountNavigator(() => <Page />);
+    expect(await screen.findByRole('button', { name: FAILED_TEXT })).toBeTruthy();
+    expect(fetch).toHaveBeenCalled();
+    expect(screen.queryByRole('button', { name: NEW_RELEASE_TEXT })).toBeNull();
+    expect(reloaded).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a dialog', loadLateBox],
+    ['a helper behind a tap', loadLateHelper],
+  ])('%s stands in a box that offers the new release', async (_, open) => {
+    const reloaded = reload();
+    const { load } = chunkLoad('gone');
+    void open(load);
+    fireEvent.click(await screen.findByRole('button', { name: NEW_RELEASE_TEXT }));
+    expect(reloaded).toHaveBeenCalledTimes(1);
+    // Asked once: a retry could not fetch what the server no longer has.
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,7 +2,9 @@
 // behind a tap. Everything that opens late code goes through here, so a fetch that fails never
 // loses a tap: a page or a tab shows its frame with "加载失败，点击重试", a dialog or a sheet a
 // box with it, and a retry fetches the code again (a failed import is not kept; the browser
-// fetches a module again after a failure).
+// fetches a module again after a failure). Code that a newer release replaced (its chunk gone from
+// the server) can never arrive: its frame or box offers the new release, "应用已更新，点击刷新",
+// which a tap loads.
 import {
   Component,
   lazy,
@@ -17,14 +19,28 @@ import { jump, toast } from '../common';
 import { DIALOG_BARRIER, showOverlay } from '../module/dialog/overlay';
 import { LoadStateView } from '../widget/load_state_view';
 import { PageDefaultLayout } from '../widget/page_default_layout';
-import { describeLoadError as describe, lateCode, setLateBoxView, type LateCode } from './late_code';
+import {
+  describeLoadError as describe,
+  lateCode,
+  newRelease,
+  releaseChecked,
+  ReplacedCodeError,
+  setLateBoxView,
+  type LateCode,
+} from './late_code';
 
 export { lateCode, loadLateBox, type LateCode } from './late_code';
 
 /** What stands in for late code that could not be fetched: a pushed page's frame, or a tab's. */
 export type LateFrame = 'page' | 'tab';
 
-type LoadState<T> = { state: 'loading' | 'failed'; value?: undefined } | { state: 'ready'; value: T };
+/** How late code that is not there stands: on its way, failed (a retry may help), or replaced. */
+export type LateState = 'loading' | 'failed' | 'replaced';
+
+/** The offer of a new release, where late code of this tab's release is no longer served. */
+export const NEW_RELEASE_TEXT = '应用已更新，点击刷新';
+
+type LoadState<T> = { state: LateState; value?: undefined } | { state: 'ready'; value: T };
 
 /** Loads `code` when drawn; `retry` fetches again after a failure. */
 function useLateCode<T>(code: LateCode<T>): LoadState<T> & { retry: () => void } {
@@ -40,7 +56,7 @@ function useLateCode<T>(code: LateCode<T>): LoadState<T> & { retry: () => void }
     setState({ state: 'loading' });
     code.load().then(
       (value) => live && setState({ state: 'ready', value }),
-      () => live && setState({ state: 'failed' }),
+      (e: unknown) => live && setState({ state: e instanceof ReplacedCodeError ? 'replaced' : 'failed' }),
     );
     return () => {
       live = false;
@@ -56,12 +72,13 @@ export function LateCodeFrame({
   onRetry,
 }: {
   frame: LateFrame;
-  state: 'loading' | 'failed';
+  state: LateState;
   onRetry: () => void;
 }) {
   // A page appears at once; while its code is on its way it stays blank, as its first frame would.
   if (state === 'loading') return <div className="knl-page-loading" />;
-  const failure = <LoadStateView state="failed" onRetry={onRetry} />;
+  const failure =
+    state === 'replaced' ? <NewReleaseOffer /> : <LoadStateView state="failed" onRetry={onRetry} />;
   if (frame === 'tab') {
     return (
       <div className="knl-page-loading" data-testid="late-code-failed" style={tabFailureStyle}>
@@ -75,6 +92,33 @@ export function LateCodeFrame({
     </div>
   );
 }
+
+/** Stands where "加载失败，点击重试" would, and loads the new release. */
+function NewReleaseOffer({ minHeight = 160 }: { minHeight?: number }) {
+  return (
+    <div className="knl-load-state" data-state="replaced" style={{ ...offerBoxStyle, minHeight }}>
+      <button type="button" onClick={() => newRelease.load()} style={offerStyle}>
+        {NEW_RELEASE_TEXT}
+      </button>
+    </div>
+  );
+}
+
+const offerBoxStyle = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  height: '100%',
+  width: '100%',
+};
+const offerStyle = {
+  border: 0,
+  background: 'none',
+  color: '#8B8B8B',
+  fontSize: 14,
+  padding: 12,
+  cursor: 'pointer',
+};
 
 const tabFailureStyle = {
   boxSizing: 'border-box' as const,
@@ -132,17 +176,17 @@ export function lazyPage<P extends object>(
   const LazyPage = (props: P) => {
     const [Page, setPage] = useState(current);
     const [attempt, setAttempt] = useState(0);
-    const [failed, setFailed] = useState(false);
+    const [failed, setFailed] = useState<'failed' | 'replaced' | undefined>();
     if (failed) {
       const retry = () => {
         setPage(current);
         setAttempt((n) => n + 1);
-        setFailed(false);
+        setFailed(undefined);
       };
-      return <LateCodeFrame frame={frame} state="failed" onRetry={retry} />;
+      return <LateCodeFrame frame={frame} state={failed} onRetry={retry} />;
     }
     return (
-      <LoadFailure key={attempt} onFailed={() => setFailed(true)}>
+      <LoadFailure key={attempt} onFailed={setFailed}>
         <Suspense fallback={<div className="knl-page-loading" />}>
           <Page {...(props as P & JSX.IntrinsicAttributes)} />
         </Suspense>
@@ -163,7 +207,7 @@ class LateCodeError extends Error {
 
 /** Turns the rejected import of a lazy page into its failure frame; other errors go on up. */
 class LoadFailure extends Component<
-  { children: ReactNode; onFailed: () => void },
+  { children: ReactNode; onFailed: (state: 'failed' | 'replaced') => void },
   { error: unknown; caught: boolean }
 > {
   override state = { error: undefined as unknown, caught: false };
@@ -173,7 +217,8 @@ class LoadFailure extends Component<
   }
 
   override componentDidCatch(error: unknown): void {
-    if (error instanceof LateCodeError) this.props.onFailed();
+    if (error instanceof LateCodeError)
+      this.props.onFailed(error.reason instanceof ReplacedCodeError ? 'replaced' : 'failed');
   }
 
   override render(): ReactNode {
@@ -208,12 +253,12 @@ export function openLatePage<T = unknown>(
 
 setLateBoxView(failureBox);
 
-function failureBox<T>(load: () => Promise<T>): Promise<T | undefined> {
+function failureBox<T>(load: () => Promise<T>, replaced: boolean): Promise<T | undefined> {
   return new Promise((resolve) => {
     let busy = false;
     const handle = showOverlay(null, { onBack: (h) => h.close() });
     void handle.closed.then(() => resolve(undefined));
-    const draw = (state: 'loading' | 'failed') =>
+    const draw = (state: LateState) =>
       handle.update(
         <div
           data-testid="late-box-barrier"
@@ -221,7 +266,11 @@ function failureBox<T>(load: () => Promise<T>): Promise<T | undefined> {
           onClick={(e) => e.target === e.currentTarget && handle.close()}
         >
           <div role="dialog" aria-modal="true" data-testid="late-code-failed" style={boxStyle}>
-            <LoadStateView state={state} onRetry={retry} style={{ minHeight: 120 }} />
+            {state === 'replaced' ? (
+              <NewReleaseOffer minHeight={120} />
+            ) : (
+              <LoadStateView state={state} onRetry={retry} style={{ minHeight: 120 }} />
+            )}
           </div>
         </div>,
       );
@@ -237,11 +286,11 @@ function failureBox<T>(load: () => Promise<T>): Promise<T | undefined> {
         (e: unknown) => {
           busy = false;
           console.warn('a dialog failed to load again', describe(e));
-          draw('failed');
+          draw(e instanceof ReplacedCodeError ? 'replaced' : 'failed');
         },
       );
     };
-    draw('failed');
+    draw(replaced ? 'replaced' : 'failed');
   });
 }
 
@@ -256,13 +305,16 @@ export const LATE_CODE_FAILED = '加载失败，请稍后重试';
 
 /**
  * Code a tap needs that draws nothing of its own (a cropper, a digest): a failure is told by a
- * toast and ends in nothing, so the next tap fetches again.
+ * toast and ends in nothing, so the next tap fetches again; code a newer release replaced ends in
+ * the box that offers the new release.
  */
 export function loadLateHelper<T>(load: () => Promise<T>): Promise<T | undefined> {
-  return load().then(
+  const checked = releaseChecked(load);
+  return checked().then(
     (value) => value,
     (e: unknown) => {
       console.warn('late code failed to load', describe(e));
+      if (e instanceof ReplacedCodeError) return failureBox(checked, true).then(() => undefined);
       toast(LATE_CODE_FAILED);
       return undefined;
     },

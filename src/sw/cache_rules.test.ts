@@ -79,7 +79,9 @@ describe('the revisions of the precache, as the build lists them', () => {
     });
     expect(second.get('assets/h5/calendar.html')).not.toBe(first.get('assets/h5/calendar.html'));
     expect(second.get('assets/image/login_bg.webp')).not.toBe(first.get('assets/image/login_bg.webp'));
-    expect(second.get('assets/image/icons/ic_back_b.png')).toBe(first.get('assets/image/icons/ic_back_b.png'));
+    expect(second.get('assets/image/icons/ic_back_b.png')).toBe(
+      first.get('assets/image/icons/ic_back_b.png'),
+    );
     expect(second.get('index.html')).toBe(first.get('index.html'));
   });
 });
