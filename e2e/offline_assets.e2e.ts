@@ -1,6 +1,7 @@
 // The app's own pictures without a network: once the app has started and its service worker
-// answers, pages never opened before show their frames' pictures offline; a picture that failed
-// comes back when the network does; the mall and the memorial page show their failure readably.
+// answers, pages never opened before show their pictures offline, the large grounds and headers
+// too; a picture that failed comes back when the network does; the mall and the memorial page
+// show their failure readably.
 import {
   expect,
   test,
@@ -36,6 +37,10 @@ async function medianBrightness(target: Locator): Promise<number> {
 
 /** Whether a picture element has finished and has something to show. */
 const drawn = (img: Locator) => img.evaluate((e: HTMLImageElement) => e.complete && e.naturalWidth > 0);
+
+/** The packaged picture `file` (its name below assets/image/) as `scope` draws it. */
+const picture = (scope: Page | Locator, file: string) =>
+  scope.locator(`img[src$="/${file}"]`);
 
 /** Waits until the service worker has kept the app and answers this page's requests. */
 async function untilWorkerAnswers(page: Page): Promise<void> {
@@ -94,6 +99,49 @@ test.describe('with the service worker', () => {
     await expect(page.getByTestId('personal-center')).toBeVisible();
   });
 
+  test('after one start online, the privacy terms, the login gate and page and 关于我们 draw their pictures offline', async ({
+    page,
+    context,
+  }) => {
+    // A first start left on the terms: the next one, offline, asks again.
+    await page.goto('/?panel=0');
+    const privacy = page.getByTestId('privacy-dialog');
+    await expect(privacy).toBeVisible();
+    await untilWorkerAnswers(page);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(privacy).toBeVisible();
+    await expect.poll(() => drawn(picture(privacy, 'privacy_dialog_top.webp'))).toBe(true);
+    await privacy.getByRole('button', { name: '同意', exact: true }).tap();
+    const barrier = page.getByTestId('app-upgrade-barrier');
+    await barrier.waitFor({ timeout: 3000 }).then(
+      () => barrier.click({ position: { x: 5, y: 5 } }),
+      () => {},
+    );
+    await expect(privacy).toHaveCount(0);
+
+    await page.getByRole('tab', { name: '我的', exact: true }).tap();
+    await page.getByRole('button', { name: '设置', exact: true }).tap();
+    await top(page).getByRole('button', { name: '关于我们', exact: true }).tap();
+    const about = page.getByTestId('about-us');
+    const aboutPicture = about.getByRole('img', { name: '关于我们' });
+    await expect.poll(() => drawn(aboutPicture)).toBe(true);
+    expect((await aboutPicture.boundingBox())?.height ?? 0).toBeGreaterThan(600);
+    await about.getByRole('button', { name: '返回' }).tap();
+    await expect(about).toHaveCount(0);
+    await top(page).getByRole('button', { name: '返回' }).first().tap();
+    await expect(page.getByTestId('setting-page')).toHaveCount(0);
+
+    await page.getByTestId('personal-header').getByTestId('header-name').tap();
+    const gate = page.getByRole('dialog', { name: '登录' });
+    await expect.poll(() => drawn(picture(gate, 'login_select.webp'))).toBe(true);
+    await gate.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).tap();
+    await gate.getByRole('button', { name: '手机登录' }).tap();
+    const login = top(page);
+    await expect(login.getByRole('tabpanel').getByLabel('手机号')).toBeVisible();
+    await expect.poll(() => drawn(picture(login, 'login_bg.webp'))).toBe(true);
+  });
+
   test('the mall opened offline shows its failure, and its retry shows the goods once online', async ({
     page,
     context,
@@ -138,7 +186,7 @@ test.describe('with the service worker', () => {
     await expect.poll(() => medianBrightness(memorial.locator('.knl-load-state'))).toBeLessThan(0.35);
   });
 
-  test('a night page opened offline keeps a dark bar under its white arrow and title', async ({
+  test('a night page opened offline draws its header picture, with a dark bar under its white arrow and title', async ({
     page,
     context,
     request,
@@ -148,6 +196,7 @@ test.describe('with the service worker', () => {
     const home = top(page);
     await expect(home.getByTestId('personal-home-page')).toBeVisible();
     await expect(home.getByText('个人主页')).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await expect.poll(() => drawn(picture(home, 'img/person_bg.webp'))).toBe(true);
     await expect.poll(() => medianBrightness(home.locator('.knl-default-app-bar'))).toBeLessThan(0.35);
   });
 });

@@ -1,6 +1,6 @@
 // How the build lists the precache for the service worker (vite-plugin-pwa's `injectManifest`,
 // i.e. Workbox's manifest options), kept beside the rules it applies.
-import { CONTENT_NAMED, precached } from './cache_rules';
+import { CONTENT_NAMED, precached } from './cache_rules.ts';
 
 interface ManifestEntry {
   url: string;
