@@ -13,7 +13,7 @@ import {
 import { PNG } from 'pngjs';
 import { logIn, register, top } from './mall_session';
 import { apiLogin } from './session';
-import { settleStartup } from './startup';
+import { closeUpgradeOffer, settleStartup } from './startup';
 
 /** Pixels of a screenshot, as [r, g, b] triples. */
 async function pixels(target: Locator): Promise<Array<[number, number, number]>> {
@@ -39,8 +39,7 @@ async function medianBrightness(target: Locator): Promise<number> {
 const drawn = (img: Locator) => img.evaluate((e: HTMLImageElement) => e.complete && e.naturalWidth > 0);
 
 /** The packaged picture `file` (its name below assets/image/) as `scope` draws it. */
-const picture = (scope: Page | Locator, file: string) =>
-  scope.locator(`img[src$="/${file}"]`);
+const picture = (scope: Page | Locator, file: string) => scope.locator(`img[src$="/${file}"]`);
 
 /** Waits until the service worker has kept the app and answers this page's requests. */
 async function untilWorkerAnswers(page: Page): Promise<void> {
@@ -113,11 +112,7 @@ test.describe('with the service worker', () => {
     await expect(privacy).toBeVisible();
     await expect.poll(() => drawn(picture(privacy, 'privacy_dialog_top.webp'))).toBe(true);
     await privacy.getByRole('button', { name: '同意', exact: true }).tap();
-    const barrier = page.getByTestId('app-upgrade-barrier');
-    await barrier.waitFor({ timeout: 3000 }).then(
-      () => barrier.click({ position: { x: 5, y: 5 } }),
-      () => {},
-    );
+    await closeUpgradeOffer(page);
     await expect(privacy).toHaveCount(0);
 
     await page.getByRole('tab', { name: '我的', exact: true }).tap();

@@ -11,7 +11,7 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { build } from 'vite';
 import { buildServer } from '../devserver/app';
-import { settleStartup } from './startup';
+import { closeUpgradeOffer, settleStartup } from './startup';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const FIRST = resolve(ROOT, process.env.KINLOOM_OUT_DIR ?? '.out/e2e');
@@ -95,6 +95,21 @@ test.afterAll(async () => {
   rmSync(SECOND, { recursive: true, force: true });
 });
 
+/** Whether the waiting release's worker has become the active one. */
+async function tookOver(context: BrowserContext): Promise<boolean> {
+  const states = await Promise.all(
+    context.serviceWorkers().map((worker) =>
+      worker
+        .evaluate(() => {
+          const { registration } = globalThis as unknown as { registration: ServiceWorkerRegistration };
+          return registration.waiting === null && registration.active?.state === 'activated';
+        })
+        .catch(() => false),
+    ),
+  );
+  return states.includes(true);
+}
+
 /** What the app gets for the packaged calendar page and the 关于我们 picture. */
 function packaged(page: Page) {
   return page.evaluate(
@@ -120,19 +135,9 @@ const entryIn = (dist: string) =>
 async function start(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   await page.goto(`${origin.url}/?panel=0`);
+  await expect(page.getByRole('tab', { name: '我的', exact: true })).toBeVisible();
   await closeUpgradeOffer(page);
   return page;
-}
-
-/** Closes the upgrade offer a start may show, once the home page is there. */
-async function closeUpgradeOffer(page: Page) {
-  await expect(page.getByRole('tab', { name: '我的', exact: true })).toBeVisible();
-  const barrier = page.getByTestId('app-upgrade-barrier');
-  await barrier.waitFor({ timeout: 3000 }).then(
-    () => barrier.click({ position: { x: 5, y: 5 } }),
-    () => {},
-  );
-  await expect(barrier).toHaveCount(0);
 }
 
 /** Opens 设置 → 关于我们 from the 我的 tab; the width the picture is drawn from. */
@@ -186,14 +191,10 @@ test.describe('with the service worker', () => {
 
     await old.close();
     await other.close();
+    // With no tab of the old release left, the new one takes over; the next start is its.
+    await expect.poll(() => tookOver(context), { timeout: 30_000 }).toBe(true);
     const next = await start(context);
-    await expect
-      .poll(async () => {
-        const now = await packaged(next);
-        if (!now.mended) await next.reload();
-        return now;
-      })
-      .toEqual({ mended: true, width: secondWidth });
+    expect(await packaged(next)).toEqual({ mended: true, width: secondWidth });
     expect(await entryOf(next)).toBe(entryIn(SECOND));
     expect(await aboutPictureWidth(next)).toBe(secondWidth);
   });
@@ -223,6 +224,7 @@ test('a tab no worker answers, whose late chunk the new release removed, is offe
   expect(origin.asked.some((p) => /^\/assets\/setting_page-[\w-]{8}\.js$/.test(p))).toBe(true);
   await offer.tap();
   await expect.poll(() => entryOf(page)).toBe(entryIn(SECOND));
+  await expect(page.getByRole('tab', { name: '我的', exact: true })).toBeVisible();
   await closeUpgradeOffer(page);
   await page.getByRole('tab', { name: '我的', exact: true }).tap();
   await page.getByRole('button', { name: '设置', exact: true }).tap();

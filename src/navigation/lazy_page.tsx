@@ -19,6 +19,7 @@ import { jump, toast } from '../common';
 import { DIALOG_BARRIER, showOverlay } from '../module/dialog/overlay';
 import { LoadStateView } from '../widget/load_state_view';
 import { PageDefaultLayout } from '../widget/page_default_layout';
+import { retryStyle } from './page_error_boundary';
 import {
   describeLoadError as describe,
   lateCode,
@@ -97,7 +98,7 @@ export function LateCodeFrame({
 function NewReleaseOffer({ minHeight = 160 }: { minHeight?: number }) {
   return (
     <div className="knl-load-state" data-state="replaced" style={{ ...offerBoxStyle, minHeight }}>
-      <button type="button" onClick={() => newRelease.load()} style={offerStyle}>
+      <button type="button" onClick={() => newRelease.load()} style={retryStyle}>
         {NEW_RELEASE_TEXT}
       </button>
     </div>
@@ -110,14 +111,6 @@ const offerBoxStyle = {
   justifyContent: 'center',
   height: '100%',
   width: '100%',
-};
-const offerStyle = {
-  border: 0,
-  background: 'none',
-  color: '#8B8B8B',
-  fontSize: 14,
-  padding: 12,
-  cursor: 'pointer',
 };
 
 const tabFailureStyle = {

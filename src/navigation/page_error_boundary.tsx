@@ -76,7 +76,8 @@ const boxStyle: CSSProperties = {
   height: '100%',
 };
 const textStyle: CSSProperties = { color: '#8B8B8B', fontSize: 14 };
-const retryStyle: CSSProperties = {
+/** The look of a retry beneath a failure; the offer of a new release shares it. */
+export const retryStyle: CSSProperties = {
   border: 0,
   background: 'none',
   color: '#8B8B8B',
