@@ -15,7 +15,8 @@ import { closeUpgradeOffer, settleStartup } from './startup';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const FIRST = resolve(ROOT, process.env.KINLOOM_OUT_DIR ?? '.out/e2e');
-const SECOND = `${FIRST}-second-release`;
+// Each worker that runs these tests builds its own.
+const SECOND = `${FIRST}-second-release-${process.pid}`;
 const CALENDAR = 'assets/h5/calendar.html';
 const ABOUT = 'assets/image/n_pic_about_us.webp';
 /** What the second release adds to the month calendar. */
@@ -40,14 +41,17 @@ class Origin {
     return `http://127.0.0.1:${this.port}`;
   }
   async serve(dist: string) {
-    await this.server?.close();
+    await this.close();
     this.asked = [];
     this.server = await buildServer({ test: true, dbPath: ':memory:', distDir: dist, log: () => {} });
     this.server.addHook('onRequest', async (req) => void this.asked.push(req.url.split('?')[0]));
     await this.server.listen({ host: '127.0.0.1', port: this.port });
   }
+  /** Stops as a server does for a release: open connections (a page's waiting requests) are cut. */
   async close() {
-    await this.server?.close();
+    const closing = this.server?.close();
+    this.server?.server.closeAllConnections();
+    await closing;
   }
 }
 
