@@ -4,6 +4,8 @@
 // a photo shows wherever it is drawn. Anything else (an empty text, another scheme, a
 // protocol-relative "//host/…") is no picture: the caller shows its default one.
 
+import { config } from '../config';
+
 const WEB_ADDRESS = /^https?:\/\/[^/\\\s]/i;
 // One "/" and then a name: "//…" names another host, and a backslash is read as a slash.
 const SITE_PATH = /^\/[^/\\]/;
@@ -29,4 +31,37 @@ export function pictureAddress(
   } catch {
     return null;
   }
+}
+
+const UPLOADS = '/uploads/';
+
+/** The origins of the application's own server: the page's and the gateway's. */
+function serverOrigins(base: string | undefined): string[] {
+  const out: string[] = [];
+  for (const address of [base, config.gatewayUrl]) {
+    try {
+      if (address !== undefined) out.push(new URL(address, base).origin);
+    } catch {
+      // no usable address: that origin is not the server's
+    }
+  }
+  return out;
+}
+
+/**
+ * What names the picture at `url` (an address `pictureAddress` gave): the key its copies are kept
+ * under. The application's server names each upload once, at random, and signs its address afresh
+ * for every reader and while, so for its "/uploads/" files the path is the picture and the query
+ * only says who may read it now: a fresh address of the same picture finds the copy kept. Any other
+ * address is kept whole, since nothing says what its query means.
+ */
+export function pictureKey(url: string, base: string | undefined = pageBase()): string {
+  try {
+    const parsed = new URL(url, base);
+    if (parsed.pathname.startsWith(UPLOADS) && serverOrigins(base).includes(parsed.origin))
+      return `${parsed.origin}${parsed.pathname}`;
+  } catch {
+    // not an address: it names only itself
+  }
+  return url;
 }

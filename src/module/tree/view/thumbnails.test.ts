@@ -1,6 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { generatedNodes } from '../../../test/tree_node_generator';
 import { requestThumbs, ThumbnailCache } from './thumbnails';
+
+afterEach(() => vi.unstubAllGlobals());
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -49,5 +51,26 @@ describe('card photos', () => {
     const cache = new ThumbnailCache(load, 2);
     for (const u of ['a', 'b', 'a', 'c', 'a', 'b']) await cache.get(u);
     expect(load.mock.calls.map((c) => c[0])).toEqual(['a', 'b', 'c', 'b']);
+  });
+
+  it('takes a freshly signed address of a kept photo for that photo, and loads a failed one anew', async () => {
+    vi.stubGlobal('document', { baseURI: 'http://127.0.0.1:4201/index.html' });
+    const load = vi.fn((url: string) =>
+      url.includes('sig=old&bad')
+        ? Promise.reject(new Error('403'))
+        : Promise.resolve({ url } as unknown as CanvasImageSource),
+    );
+    const cache = new ThumbnailCache(load);
+    const upload = (name: string, sig: string) => `http://127.0.0.1:4201/uploads/${name}?sig=${sig}`;
+    const first = await cache.get(upload('a.png', 'old'));
+    expect(await cache.get(upload('a.png', 'new'))).toBe(first);
+    await expect(cache.get(upload('b.png', 'old&bad'))).rejects.toThrow();
+    await flush();
+    await cache.get(upload('b.png', 'new'));
+    expect(load.mock.calls.map((c) => c[0])).toEqual([
+      upload('a.png', 'old'),
+      upload('b.png', 'old&bad'),
+      upload('b.png', 'new'),
+    ]);
   });
 });

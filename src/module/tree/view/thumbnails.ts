@@ -1,6 +1,7 @@
-// Member photos for the cards: each node asks once per node list, and a bounded cache by URL
-// means a re-layout of the same tree sends no request at all.
-import { pictureAddress } from '../../../tool/picture_address';
+// Member photos for the cards: each node asks once per node list, and a bounded cache by picture
+// means a re-layout of the same tree sends no request at all, nor a tree answered again with
+// freshly signed addresses of the same photos.
+import { pictureAddress, pictureKey } from '../../../tool/picture_address';
 import type { Node } from '../node/node';
 
 export type PhotoLoader = (url: string) => Promise<CanvasImageSource>;
@@ -8,26 +9,28 @@ export type PhotoLoader = (url: string) => Promise<CanvasImageSource>;
 export const THUMB_CACHE_SIZE = 300;
 
 export class ThumbnailCache {
-  private readonly _byUrl = new Map<string, Promise<CanvasImageSource>>();
+  private readonly _byPicture = new Map<string, Promise<CanvasImageSource>>();
 
   constructor(
     private readonly load: PhotoLoader,
     private readonly max = THUMB_CACHE_SIZE,
   ) {}
 
+  /** The photo at `url`: the one kept for its picture, else loaded from this address. */
   get(url: string): Promise<CanvasImageSource> {
-    let p = this._byUrl.get(url);
+    const key = pictureKey(url);
+    let p = this._byPicture.get(key);
     if (p) {
-      this._byUrl.delete(url);
+      this._byPicture.delete(key);
     } else {
       p = this.load(url);
-      // A failure is not kept: the next node list may try again.
+      // A failure is not kept: the next node list may try again, at its newer address.
       p.catch(() => {
-        if (this._byUrl.get(url) === p) this._byUrl.delete(url);
+        if (this._byPicture.get(key) === p) this._byPicture.delete(key);
       });
     }
-    this._byUrl.set(url, p);
-    while (this._byUrl.size > this.max) this._byUrl.delete(this._byUrl.keys().next().value!);
+    this._byPicture.set(key, p);
+    while (this._byPicture.size > this.max) this._byPicture.delete(this._byPicture.keys().next().value!);
     return p;
   }
 }
