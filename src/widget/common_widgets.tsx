@@ -4,6 +4,7 @@ import { useState, type CSSProperties, type ReactElement, type ReactNode } from 
 import { Global } from '../global';
 import { pictureAddress } from '../tool/picture_address';
 import { popOrClose } from './navigation_actions';
+import { PictureOr } from './picture_or_grey';
 import { TextController, limitedTextHandlers, textLength, useControllerText } from './text_controller';
 import { THEME_COLOR } from './page_styles';
 
@@ -408,6 +409,28 @@ export function avatarWidgetSquare(
     defaultMan: `${IMG}ic_default_head_man.png`,
     defaultWoman: `${IMG}ic_default_head_woman.png`,
   });
+}
+
+/** A round picture, or `placeholder` in its place while it is missing or failed to load. */
+export function roundPicture(
+  address: string | null | undefined,
+  size: number,
+  placeholder = `${IMG}ic_default_head_woman_circle.png`,
+): ReactElement {
+  const round: CSSProperties = {
+    width: size,
+    height: size,
+    borderRadius: size / 2,
+    objectFit: 'cover',
+    flex: 'none',
+  };
+  return (
+    <PictureOr
+      src={pictureAddress(address)}
+      style={round}
+      fallback={<img src={placeholder} alt="" style={round} />}
+    />
+  );
 }
 
 export const BANNER_PLACEHOLDER = `${IMG}shopping_banner_default.jpg`;

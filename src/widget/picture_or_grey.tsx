@@ -1,7 +1,24 @@
-// A picture that gives way to a grey box: own module, so the first screen draws it without
-// loading the pages that also show it.
-import type { CSSProperties } from 'react';
+// A picture that gives way to a stand-in while it is missing or failed: own module, so the first
+// screen draws it without loading the pages that also show it.
+import type { CSSProperties, ImgHTMLAttributes, ReactNode } from 'react';
 import { useFailedSinceReconnection } from '../tool/picture_retry';
+
+type PictureProps = Omit<ImgHTMLAttributes<HTMLImageElement>, 'src' | 'onError'>;
+
+/**
+ * `src` as a picture, or `fallback` in its place when it is missing or fails to load; a failed
+ * picture is asked for again when the network comes back, as the stand-in itself no longer loads.
+ */
+export function PictureOr({
+  src,
+  fallback,
+  alt = '',
+  ...picture
+}: PictureProps & { src?: string | null; fallback: ReactNode }) {
+  const [failed, setFailed] = useFailedSinceReconnection(src || undefined);
+  if (!src || failed) return <>{fallback}</>;
+  return <img src={src} alt={alt} {...picture} onError={setFailed} />;
+}
 
 /**
  * A picture that gives way to a grey "图片" box when it is missing or fails to load, until the
@@ -16,20 +33,15 @@ export function PictureOrGrey({
   label?: string;
   style?: CSSProperties;
 }) {
-  const [failed, setFailed] = useFailedSinceReconnection(src);
-  if (!src || failed) {
-    return (
-      <div data-testid="picture-stand-in" style={{ ...greyStyle, ...style }}>
-        {label}
-      </div>
-    );
-  }
   return (
-    <img
+    <PictureOr
       src={src}
-      alt=""
-      onError={setFailed}
       style={{ objectFit: 'cover', display: 'block', ...style }}
+      fallback={
+        <div data-testid="picture-stand-in" style={{ ...greyStyle, ...style }}>
+          {label}
+        </div>
+      }
     />
   );
 }

@@ -1,10 +1,11 @@
 // Small pieces the 人物 tab, the person page and the article list share: a picture that turns
 // into a grey box when it is missing or fails, the centred spinner, the empty state, and the
 // opening of a public person's page.
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import type { PublicPersonModel } from '../../model/commemorate/public_person_model';
 import { openLaterPage } from '../../navigation/later_pages';
+import { PictureOr } from '../../widget/picture_or_grey';
 
 export const IMG = 'assets/image/';
 
@@ -18,10 +19,16 @@ export function GreyThumb({
   style?: CSSProperties;
   alt?: string;
 }) {
-  const [failed, setFailed] = useState<string | null>(null);
   const box: CSSProperties = { display: 'block', background: '#D9D9D9', objectFit: 'cover', ...style };
-  if (!src || failed === src) return <span data-testid="grey-thumb" style={box} />;
-  return <img src={src} alt={alt} style={box} onError={() => setFailed(src)} draggable={false} />;
+  return (
+    <PictureOr
+      src={src}
+      alt={alt}
+      style={box}
+      draggable={false}
+      fallback={<span data-testid="grey-thumb" style={box} />}
+    />
+  );
 }
 
 export function Spinner({ size = 28, style }: { size?: number; style?: CSSProperties }) {

@@ -13,6 +13,7 @@ import { navigatorKey } from '../../navigation/navigator_key';
 import { SystemChrome } from '../../platforms/system_chrome';
 import { UploadTool } from '../../tool/upload_tool';
 import { PageDefaultLayout } from '../../widget/page_default_layout';
+import { PictureOr } from '../../widget/picture_or_grey';
 import { limitedTextHandlers } from '../../widget/text_controller';
 import { pickers } from '../../widget/picker/pickers';
 import {
@@ -340,9 +341,7 @@ function PictureIcon() {
 }
 
 function FallbackImage({ src, className }: { src: string; className: string }) {
-  const [failed, setFailed] = useState<string>();
-  if (failed === src) return <PictureIcon />;
-  return <img className={className} src={src} alt="" style={COVER} onError={() => setFailed(src)} />;
+  return <PictureOr className={className} src={src} style={COVER} fallback={<PictureIcon />} />;
 }
 
 function FormField({

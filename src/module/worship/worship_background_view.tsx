@@ -5,6 +5,8 @@ import { HttpAction } from '../../depositories/remote/http_action';
 import { DC } from '../../depositories/remote/dc';
 import type { JisiMudiModel, JisiMudiWorshipActiveGiftModel } from '../../model/worship/worship_models';
 import { pictureAddress } from '../../tool/picture_address';
+import { useFailedSinceReconnection } from '../../tool/picture_retry';
+import { PictureOr } from '../../widget/picture_or_grey';
 import { portraitBox, stageGeometry } from './worship_gift_display_config';
 import {
   ActiveGiftsState,
@@ -174,25 +176,22 @@ function VideoLayer({ player }: { player?: BrowserScenePlayer }) {
 }
 
 function Background({ src }: { src: string }) {
-  const [failed, setFailed] = useState(false);
-  if (failed) return <LoadingView />;
   return (
-    <img
+    <PictureOr
       className="knl-worship-background"
       src={src}
-      alt=""
       style={{ ...FILL, width: '100%', height: '100%', objectFit: 'fill' }}
-      onError={() => setFailed(true)}
+      fallback={<LoadingView />}
     />
   );
 }
 
 function Portrait({ avatarUrl, sex }: { avatarUrl?: string; sex?: number }) {
   const url = pictureAddress(avatarUrl) ?? '';
-  const [failedUrl, setFailedUrl] = useState<string>();
+  const [failed, setFailed] = useFailedSinceReconnection(url);
   const [loadedUrl, setLoadedUrl] = useState<string>();
   const fallback = defaultPortrait(sex);
-  const showNetwork = url !== '' && failedUrl !== url;
+  const showNetwork = url !== '' && !failed;
   return (
     <>
       {(!showNetwork || loadedUrl !== url) && (
@@ -205,7 +204,7 @@ function Portrait({ avatarUrl, sex }: { avatarUrl?: string; sex?: number }) {
           alt=""
           style={{ ...COVER, visibility: loadedUrl === url ? 'visible' : 'hidden' }}
           onLoad={() => setLoadedUrl(url)}
-          onError={() => setFailedUrl(url)}
+          onError={setFailed}
         />
       )}
     </>
@@ -222,9 +221,7 @@ function HideOnError({
   className: string;
   style: React.CSSProperties;
 }) {
-  const [failed, setFailed] = useState<string>();
-  if (failed === src) return null;
-  return <img className={className} src={src} alt="" style={style} onError={() => setFailed(src)} />;
+  return <PictureOr className={className} src={src} style={style} fallback={null} />;
 }
 
 export function WorshipBackgroundView(props: WorshipBackgroundViewProps) {

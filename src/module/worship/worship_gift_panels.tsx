@@ -3,6 +3,7 @@
 // They are drawn inside the page's landscape frame, so they turn with it.
 import { useEffect, useReducer, useState, type CSSProperties, type ReactNode } from 'react';
 import type { JisiMudiGoodsModel } from '../../model/worship/worship_models';
+import { PictureOr } from '../../widget/picture_or_grey';
 import { IC_GIFI_BG } from './worship_app_bar';
 import { _resolveGoodsImageUrl, type OptionPanelState, type WorshipPageState } from './worship_page_state';
 
@@ -66,12 +67,6 @@ function GiftIcon({ size = 28 }: { size?: number }) {
       <path d="M2 9h20M12 9v12M12 9c-2-4-6-4-6-1s4 1 6 1c2 0 6 2 6-1s-4-3-6 1" strokeWidth="1.6" />
     </svg>
   );
-}
-
-function NetPicture({ src, style, fallback }: { src: string; style: CSSProperties; fallback: ReactNode }) {
-  const [failed, setFailed] = useState<string>();
-  if (!src || failed === src) return <>{fallback}</>;
-  return <img src={src} alt="" style={style} onError={() => setFailed(src)} />;
 }
 
 const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
@@ -139,7 +134,7 @@ export function OfferingsPanel(props: {
                 filter: i === index ? undefined : 'brightness(0.5)',
               }}
             >
-              <NetPicture
+              <PictureOr
                 src={(t.img ?? '').trim()}
                 style={{
                   position: 'absolute',
@@ -216,7 +211,7 @@ export function OfferingsPanel(props: {
                     }}
                   >
                     {(g.icon ?? '') !== '' || (g.image ?? '') !== '' ? (
-                      <NetPicture
+                      <PictureOr
                         src={_resolveGoodsImageUrl(g)}
                         style={{ width: '70%', height: '80%', objectFit: 'contain' }}
                         fallback={<GiftIcon />}
@@ -305,7 +300,7 @@ export function OptionPanel(props: {
         <div
           style={{ width: 64, height: 64, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
-          <NetPicture
+          <PictureOr
             src={panel.image}
             style={{ width: 64, height: 64, objectFit: 'contain' }}
             fallback={<GiftIcon size={40} />}

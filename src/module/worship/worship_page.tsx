@@ -7,6 +7,7 @@ import { GenealogyMemberItem } from '../../model/genealogy/genealogy_member_item
 import type { JisiMudiGoodsModel } from '../../model/worship/worship_models';
 import { openLaterPage } from '../../navigation/later_pages';
 import { navigatorKey } from '../../navigation/navigator_key';
+import { PictureOr } from '../../widget/picture_or_grey';
 import { LandscapeFrame, enterWorshipDisplay, leaveWorshipDisplay } from './landscape_frame';
 import { PublicPersonWorshipGiftCache, PublicPersonWorshipLogCache } from './public_person_worship_caches';
 import { IC_CANDLE, WORSHIP_LEFT_BG, WorshipAppBar, WorshipSideActionButton } from './worship_app_bar';
@@ -248,9 +249,13 @@ function EditContent({ state, onConfirm }: { state: WorshipPageState; onConfirm:
 }
 
 function FailableImage({ src, style }: { src: string; style: CSSProperties }) {
-  const [failed, setFailed] = useState<string>();
-  if (failed === src) return <span style={{ color: 'rgba(255,255,255,0.54)', fontSize: 20 }}>⊘</span>;
-  return <img src={src} alt="" style={style} onError={() => setFailed(src)} />;
+  return (
+    <PictureOr
+      src={src}
+      style={style}
+      fallback={<span style={{ color: 'rgba(255,255,255,0.54)', fontSize: 20 }}>⊘</span>}
+    />
+  );
 }
 
 function BgSelector({ state }: { state: WorshipPageState }) {

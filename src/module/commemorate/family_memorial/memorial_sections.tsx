@@ -1,6 +1,5 @@
 // The cards below the first screen of the family memorial page: the details of the deceased, the
 // condolences with their two tabs, and the offerings by category in pages of ten.
-import { useState } from 'react';
 import { SpinLoading, Swiper } from 'antd-mobile';
 import type {
   MonumentCondolenceListModel,
@@ -8,6 +7,7 @@ import type {
 } from '../../../model/commemorate/family_memorial_models';
 import type { JisiMudiGoodsModel } from '../../../model/worship/worship_models';
 import { LoadStateView } from '../../../widget/load_state_view';
+import { PictureOr } from '../../../widget/picture_or_grey';
 import { _maskName } from '../mask_name';
 import { _formatYmd } from './memorial_dates';
 import { _getFilteredGoods, _sortedGoodsTypes, detailRows, goodsPages, goodsPicture } from './memorial_rules';
@@ -71,7 +71,6 @@ function PersonIcon() {
 }
 
 function CommentAvatar({ image }: { image: string | undefined }) {
-  const [failed, setFailed] = useState(false);
   const src = (image ?? '').trim();
   return (
     <div
@@ -87,16 +86,7 @@ function CommentAvatar({ image }: { image: string | undefined }) {
         justifyContent: 'center',
       }}
     >
-      {src !== '' && !failed ? (
-        <img
-          src={src}
-          alt=""
-          onError={() => setFailed(true)}
-          style={{ width: 48, height: 48, objectFit: 'cover' }}
-        />
-      ) : (
-        <PersonIcon />
-      )}
+      <PictureOr src={src} fallback={<PersonIcon />} style={{ width: 48, height: 48, objectFit: 'cover' }} />
     </div>
   );
 }
@@ -206,7 +196,6 @@ function GoodsCell({
   selected: boolean;
   onTap: () => void;
 }) {
-  const [failed, setFailed] = useState(false);
   const picture = goodsPicture(goods);
   return (
     <button
@@ -229,16 +218,11 @@ function GoodsCell({
         cursor: 'pointer',
       }}
     >
-      {picture !== '' && !failed ? (
-        <img
-          src={picture}
-          alt=""
-          onError={() => setFailed(true)}
-          style={{ height: 32, maxWidth: '100%', objectFit: 'contain' }}
-        />
-      ) : (
-        <span style={{ height: 32, width: 32, background: '#EEEEEE', borderRadius: 4 }} />
-      )}
+      <PictureOr
+        src={picture}
+        style={{ height: 32, maxWidth: '100%', objectFit: 'contain' }}
+        fallback={<span style={{ height: 32, width: 32, background: '#EEEEEE', borderRadius: 4 }} />}
+      />
       <span
         style={{
           marginTop: 6,

@@ -10,6 +10,7 @@ import type {
   GenealogyAuditListItem,
   GenealogyAuditSummaryModel,
 } from '../../../model/genealogy/genealogy_member_page_model';
+import { roundPicture } from '../../../widget/common_widgets';
 import { showOverlay } from '../../../widget/modal_overlay';
 import { useSnackBar } from '../../../widget/snack_bar';
 import { useAlive } from '../../login/use_login_form';
@@ -328,14 +329,7 @@ export function GenealogyMemberAuditPage({
               }}
             >
               <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-                <img
-                  src={item.image || 'assets/image/ic_default_head_woman_circle.png'}
-                  alt=""
-                  onError={(e) => {
-                    e.currentTarget.src = 'assets/image/ic_default_head_woman_circle.png';
-                  }}
-                  style={{ width: 46, height: 46, borderRadius: 23, objectFit: 'cover', flex: 'none' }}
-                />
+                {roundPicture(item.image, 46)}
                 <div style={{ minWidth: 0, flex: 1 }}>
                   <div
                     style={{

@@ -17,6 +17,7 @@ import type {
 import type { _GenealogyManagementReference } from '../../../navigation/later_pages';
 import { useNavigator } from '../../../navigation/navigator';
 import { ShareTool } from '../../../tool/share_tool';
+import { roundPicture } from '../../../widget/common_widgets';
 import { useSnackBar } from '../../../widget/snack_bar';
 import { useAlive } from '../../login/use_login_form';
 import { GenealogyHandler } from '../../tree/genealogy_handler/genealogy_handler';
@@ -617,14 +618,7 @@ function MemberCard({
         }}
       />
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <img
-          src={member.image || 'assets/image/ic_default_head_woman_circle.png'}
-          alt=""
-          style={{ width: 52, height: 52, borderRadius: 26, objectFit: 'cover', flex: 'none' }}
-          onError={(e) => {
-            e.currentTarget.src = 'assets/image/ic_default_head_woman_circle.png';
-          }}
-        />
+        {roundPicture(member.image, 52)}
         <div style={{ minWidth: 0, flex: 1 }}>
           <div
             style={{
