@@ -3,6 +3,7 @@
 // memorials by generation with the switcher, the catalogue's gestures and refusal, and faults.
 import { mkdirSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type CDPSession, type Page } from '@playwright/test';
+import { demoPhotoAddress, pictureOf } from './photos';
 import { apiLogin, type Session } from './session';
 import { settleStartup } from './startup';
 
@@ -160,15 +161,10 @@ test('logged in: 家族记念 by generation and the switcher', async ({ page, re
     .getByRole('button', { name: /陈国栋/ })
     .locator('img')
     .last();
-  const origin = new URL(page.url()).origin;
-  const tree = (await api(request, s, 'get', 'genealogy/service/genealogy/data/demo_family')).data as {
-    members: { guid: string; image: string }[];
-  };
-  const image = tree.members.find((m) => m.guid === 'demo_m03')!.image;
-  // Its signature changes by the hour; the photo is the one the server answers.
+  const image = pictureOf(await demoPhotoAddress(request, s.token, 'demo_m03'), page.url());
   await expect
-    .poll(() => photo.evaluate((img: HTMLImageElement) => img.currentSrc.split('?')[0]))
-    .toBe(`${origin}${image.split('?')[0]}`);
+    .poll(async () => pictureOf(await photo.evaluate((img: HTMLImageElement) => img.currentSrc)))
+    .toBe(image);
   await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await shot(page, 'persons_family');
 

@@ -1,4 +1,5 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { demoPhotoAddress } from './photos';
 import { apiLogin } from './session';
 import { settleStartup } from './startup';
 
@@ -296,15 +297,8 @@ test.describe('tree canvas', () => {
   }) => {
     // A seeded photo at the address the server hands out for it.
     const demo = await apiLogin(request);
-    const tree = await (
-      await request.get('/gateway/genealogy/service/genealogy/data/demo_family', {
-        headers: { authorization: `Bearer ${demo.token}` },
-      })
-    ).json();
     // 陈思远's photo, whose top is light blue.
-    const photo = (tree.data.members as { guid: string; image: string }[]).find(
-      (m) => m.guid === 'demo_m12',
-    )!.image;
+    const photo = await demoPhotoAddress(request, demo.token, 'demo_m12');
     await open(page, { photos: { m: photo } });
     await page.waitForFunction(() => (window.__kinloom.tree as { card(k: string): Card }).card('m').hasImage);
     const before = await shown(page);

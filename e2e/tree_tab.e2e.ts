@@ -5,6 +5,7 @@ import { expect, test, type APIRequestContext, type Locator, type Page } from '@
 import jsQR from 'jsqr';
 import { clientDigest } from '../devserver/security';
 import { demoMobile, demoPassword, signingKey } from '../devserver/settings';
+import { demoPhotoAddress, pictureOf } from './photos';
 
 const SHOTS = '.out/screens';
 mkdirSync(SHOTS, { recursive: true });
@@ -237,29 +238,18 @@ test('a second genealogy made from the "+" menu leaves the shown one 当前 in t
   await expect(row('孙氏家谱').getByText('当前')).toHaveCount(0);
 });
 
-/**
- * The photo of the demo family's `member` at this site, as the server answers it, without the
- * signature of its address (a new one every hour).
- */
+/** The picture of the demo family's `member` at this site, as the server answers it. */
 async function photoAddress(page: Page, request: APIRequestContext, member: string): Promise<string> {
   const demo = await logInDemo(request);
-  const tree = await (
-    await request.get('/gateway/genealogy/service/genealogy/data/demo_family', {
-      headers: { authorization: `Bearer ${demo.token}` },
-    })
-  ).json();
-  const image = (tree.data.members as { guid: string; image: string }[]).find(
-    (m) => m.guid === member,
-  )!.image;
-  return `${new URL(page.url()).origin}${image.split('?')[0]}`;
+  return pictureOf(await demoPhotoAddress(request, demo.token, member), page.url());
 }
 
-/** The address (without its signature) of the one member photo shown in `scope`, once it has loaded. */
+/** The picture of the one member photo shown in `scope`, once it has loaded. */
 async function loadedPhoto(scope: Locator, member: string): Promise<string> {
   const photo = scope.locator('img[src*="/uploads/"]');
   await expect(photo, member).toHaveCount(1);
   await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-  return (await photo.evaluate((img: HTMLImageElement) => img.currentSrc)).split('?')[0];
+  return pictureOf(await photo.evaluate((img: HTMLImageElement) => img.currentSrc));
 }
 
 test.describe('on the demo family', () => {
