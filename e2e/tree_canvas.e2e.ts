@@ -324,6 +324,60 @@ test.describe('tree canvas', () => {
     });
   });
 
+  test('a photo kept on the device draws from its copy at a new address, even one the server refuses', async ({
+    page,
+    request,
+  }) => {
+    const demo = await apiLogin(request);
+    const photo = await demoPhotoAddress(request, demo.token, 'demo_m12');
+    await open(page, { photos: { m: photo } });
+    const photoDrawn = () =>
+      page.waitForFunction(
+        () => {
+          const t = window.__kinloom.tree as {
+            state: { nodes: Array<{ person: { id: string }; image: unknown }> };
+          };
+          return t.state.nodes.find((x) => x.person.id === 'm')?.image instanceof ImageBitmap;
+        },
+        null,
+        { timeout: 10_000 },
+      );
+    await photoDrawn();
+    // The copy in the temporary folder, kept beside the drawing.
+    const keptCopies = () =>
+      page.evaluate(async () => {
+        try {
+          const tmp = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp');
+          const images = await tmp.getDirectoryHandle('images');
+          let n = 0;
+          for await (const _ of (images as unknown as { values(): AsyncIterable<unknown> }).values()) n++;
+          return n;
+        } catch {
+          return 0;
+        }
+      });
+    await expect.poll(keptCopies).toBe(1);
+
+    // A new run (nothing in memory) meets the same picture signed otherwise: no download, no copy.
+    const uploads: string[] = [];
+    page.on(
+      'request',
+      (r) => void (new URL(r.url()).pathname.startsWith('/uploads/') && uploads.push(r.url())),
+    );
+    await page.reload();
+    await page.waitForFunction(() => Boolean(window.__kinloom?.tree && document.querySelector('.knl-page')));
+    const refused = `${photo.split('?')[0]}?sig=refused`;
+    expect((await request.get(refused)).status()).toBeGreaterThanOrEqual(400);
+    await page.evaluate((o) => (window.__kinloom.tree as { open(o: unknown): void }).open(o), {
+      photos: { m: refused },
+    });
+    await photoDrawn();
+    await page.waitForTimeout(200);
+    expectColour(await pixel(page, 'm', 10, 10), [0xbf, 0xd9, 0xea], 25);
+    expect(uploads).toEqual([]);
+    expect(await keptCopies()).toBe(1);
+  });
+
   test('screenshots at zoom 1 and 0.3', async ({ page }) => {
     await open(page);
     await page.screenshot({ path: test.info().outputPath('tree_zoom_1.png') });
