@@ -1,4 +1,4 @@
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type CDPSession, type Page } from '@playwright/test';
 import { demoPhotoAddress } from './photos';
 import { apiLogin } from './session';
 import { settleStartup } from './startup';
@@ -116,6 +116,30 @@ async function drag(page: Page, a: TouchPoint, b: TouchPoint, steps: number, ste
   }
   await touches(cdp, 'touchEnd', []);
   await cdp.detach();
+}
+
+/** The fixture tree with the seeded photo of 陈思远 on card "m", at the address the server hands out. */
+async function openWithDemoPhoto(page: Page, request: APIRequestContext): Promise<string> {
+  const demo = await apiLogin(request);
+  const photo = await demoPhotoAddress(request, demo.token, 'demo_m12');
+  await open(page, { photos: { m: photo } });
+  return photo;
+}
+
+/** Waits for card "m" to draw its photo, whose top is light blue (the default man picture is blue-grey). */
+async function photoDrawn(page: Page) {
+  await page.waitForFunction(
+    () => {
+      const t = window.__kinloom.tree as {
+        state: { nodes: Array<{ person: { id: string }; image: unknown }> };
+      };
+      return t.state.nodes.find((x) => x.person.id === 'm')?.image instanceof ImageBitmap;
+    },
+    null,
+    { timeout: 10_000 },
+  );
+  await page.waitForTimeout(200);
+  expectColour(await pixel(page, 'm', 10, 10), [0xbf, 0xd9, 0xea], 25);
 }
 
 test.describe('tree canvas', () => {
@@ -295,27 +319,10 @@ test.describe('tree canvas', () => {
     page,
     request,
   }) => {
-    // A seeded photo at the address the server hands out for it.
-    const demo = await apiLogin(request);
-    // 陈思远's photo, whose top is light blue.
-    const photo = await demoPhotoAddress(request, demo.token, 'demo_m12');
-    await open(page, { photos: { m: photo } });
+    await openWithDemoPhoto(page, request);
     await page.waitForFunction(() => (window.__kinloom.tree as { card(k: string): Card }).card('m').hasImage);
     const before = await shown(page);
-    // The default man picture is light blue-grey; the photo's top is its own backdrop.
-    await page.waitForFunction(
-      () => {
-        const t = window.__kinloom.tree as {
-          state: { nodes: Array<{ person: { id: string }; image: unknown }> };
-        };
-        const n = t.state.nodes.find((x) => x.person.id === 'm');
-        return n && typeof ImageBitmap !== 'undefined' && n.image instanceof ImageBitmap;
-      },
-      null,
-      { timeout: 5000 },
-    );
-    await page.waitForTimeout(200);
-    expectColour(await pixel(page, 'm', 10, 10), [0xbf, 0xd9, 0xea], 25);
+    await photoDrawn(page);
     expect(await shown(page)).toEqual(before);
     const m = await screenOf(page, 'm', 0, 0);
     await page.screenshot({
@@ -328,21 +335,8 @@ test.describe('tree canvas', () => {
     page,
     request,
   }) => {
-    const demo = await apiLogin(request);
-    const photo = await demoPhotoAddress(request, demo.token, 'demo_m12');
-    await open(page, { photos: { m: photo } });
-    const photoDrawn = () =>
-      page.waitForFunction(
-        () => {
-          const t = window.__kinloom.tree as {
-            state: { nodes: Array<{ person: { id: string }; image: unknown }> };
-          };
-          return t.state.nodes.find((x) => x.person.id === 'm')?.image instanceof ImageBitmap;
-        },
-        null,
-        { timeout: 10_000 },
-      );
-    await photoDrawn();
+    const photo = await openWithDemoPhoto(page, request);
+    await photoDrawn(page);
     // The copy in the temporary folder, kept beside the drawing.
     const keptCopies = () =>
       page.evaluate(async () => {
@@ -371,9 +365,7 @@ test.describe('tree canvas', () => {
     await page.evaluate((o) => (window.__kinloom.tree as { open(o: unknown): void }).open(o), {
       photos: { m: refused },
     });
-    await photoDrawn();
-    await page.waitForTimeout(200);
-    expectColour(await pixel(page, 'm', 10, 10), [0xbf, 0xd9, 0xea], 25);
+    await photoDrawn(page);
     expect(uploads).toEqual([]);
     expect(await keptCopies()).toBe(1);
   });
