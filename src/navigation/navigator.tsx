@@ -77,7 +77,9 @@ export function useIsCurrentPage(): boolean {
 }
 
 const noopSubscribe = () => () => {};
-const emptySnapshot = (): readonly StackEntry[] => [];
+// One and the same empty stack: a snapshot that is new on each read never settles.
+const NO_ENTRIES: readonly StackEntry[] = [];
+const emptySnapshot = (): readonly StackEntry[] => NO_ENTRIES;
 
 /** The back key (browser back, Escape, the host's back key): pop, or close the application on the last page. */
 export async function handleBackKey(controller: NavigatorController): Promise<void> {

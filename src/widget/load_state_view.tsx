@@ -1,10 +1,22 @@
 // A page's first load with its three ends besides the data itself: still waiting, an empty
 // answer ("暂无数据") and a failure ("加载失败，点击重试", a tap asks again). No wait lasts for ever:
-// a failure of any kind, a log-out on 401 included, ends in the failed state.
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+// a failure of any kind, a log-out on 401 included, ends in the failed state. A failed load is
+// asked for again by itself when the network comes back and when its page or tab is shown again.
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import SpinLoading from 'antd-mobile/es/components/spin-loading';
 import { DC, type DCOptions } from '../depositories/remote/dc';
 import type { ResultModel } from '../depositories/remote/result_model';
+import { useIsCurrentPage } from '../navigation/navigator';
+import { useReconnections } from '../tool/picture_retry';
 
 export type LoadState = 'loading' | 'empty' | 'failed' | 'ready';
 
@@ -25,7 +37,39 @@ export function answerDC<T>(
 }
 
 /**
- * Sends `send` once on mount and again on `retry`; `take` keeps the data of a success and says
+ * Whether the home tab that holds a view is the tab shown. The home page sets it for each tab;
+ * everywhere else a view counts as shown while its page is the top page.
+ */
+export const TabShownContext = createContext(true);
+
+/** Whether the view is on screen: its page is the top page and its home tab, if any, the one shown. */
+export function useShown(): boolean {
+  const onTop = useIsCurrentPage();
+  return useContext(TabShownContext) && onTop;
+}
+
+/**
+ * Calls `again` while `failed` holds, each time the network comes back (the browser's "online"
+ * event) and each time the view is shown again (its tab chosen again, the pages above it closed),
+ * so a failure met offline never stays once the user could see the data.
+ */
+export function useRetryWhenBack(failed: boolean, again: () => void): void {
+  const reconnections = useReconnections();
+  const shown = useShown();
+  const againRef = useRef(again);
+  againRef.current = again;
+  const seen = useRef({ reconnections, shown });
+  useEffect(() => {
+    const before = seen.current;
+    seen.current = { reconnections, shown };
+    const back = reconnections !== before.reconnections || (shown && !before.shown);
+    if (back && failed) againRef.current();
+  }, [reconnections, shown, failed]);
+}
+
+/**
+ * Sends `send` once on mount and again on `retry` (and by itself after a failure, as
+ * `useRetryWhenBack` says); `take` keeps the data of a success and says
  * whether it holds anything. Answers of an earlier try, or after the page went away, are dropped.
  */
 export function useFirstLoad<T>(
@@ -59,6 +103,7 @@ export function useFirstLoad<T>(
       attempt.current += 1;
     };
   }, [load]);
+  useRetryWhenBack(state === 'failed', load);
 
   return { state, retry: load };
 }

@@ -2,18 +2,18 @@
 // recommended public persons over an endless grid in the latest or the surname order (推荐人物).
 import { useCallback, useEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
 import { InfiniteScroll } from 'antd-mobile';
-import { HttpAction } from '../../depositories/remote/http_action';
 import { DC } from '../../depositories/remote/dc';
+import { HttpAction } from '../../depositories/remote/http_action';
 import { bus } from '../../event_bus';
 import { Global } from '../../global';
 import type { FriendModel } from '../../model/common/friend_model';
 import type { PublicPersonModel } from '../../model/commemorate/public_person_model';
 import { openLaterPage } from '../../navigation/later_pages';
+import { answerDC, LoadStateView, useRetryWhenBack, type LoadState } from '../../widget/load_state_view';
 import { PageDefaultLayout } from '../../widget/page_default_layout';
 import { TextIndicatorTabBarWidget } from '../../widget/text_indicator_tab_bar_widget';
-import { GenerationCard, SwitchPill } from '../personal_center/family_generations_page';
+import { GenerationCard, SwitchPill, useFamilyGroups } from '../personal_center/family_generations_page';
 import { generationHeading } from '../personal_center/personal_rules';
-import { GenealogyHandler } from '../tree/genealogy_handler/genealogy_handler';
 import { TreeExchangeDialog } from '../tree/exchange/tree_exchange_dialog';
 import {
   GRID_ORDERS,
@@ -35,61 +35,50 @@ export function CommemorateHome() {
   const live = useRef(true);
   const [topTab, setTopTab] = useState(0);
   const [order, setOrder] = useState(0);
-  const [groups, setGroups] = useState<FriendModel[][]>([]);
-  const [genealogyName, setGenealogyName] = useState<string | undefined>();
-  const [groupsLoading, setGroupsLoading] = useState(false);
+  // With nobody in the family's cards, the tab opens on the recommended persons.
+  const family = useFamilyGroups((any) => {
+    if (!any) setTopTab(1);
+  });
   const [recommended, setRecommended] = useState<PublicPersonModel[]>([]);
   const [selected, setSelected] = useState(0);
   const [recommendedLoading, setRecommendedLoading] = useState(false);
+  const [bannerFailed, setBannerFailed] = useState(false);
   const grid = useRef<SerialPaging<PublicPersonModel>>(serialPaging(0));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const groupsTicket = useRef(0);
 
   const setGrid = (s: SerialPaging<PublicPersonModel>) => {
     grid.current = s;
     if (live.current) redraw();
   };
 
+  const loadFamily = family.load;
   const loadGrouped = useCallback(() => {
     if (!Global.instance.currentUser) {
       setTopTab(1);
       return;
     }
-    const ticket = ++groupsTicket.current;
-    setGroupsLoading(true);
-    setGroups([]);
-    setGenealogyName(undefined);
-    GenealogyHandler.fetchAllFamilyMemberGrouped().then(
-      (result) => {
-        if (!live.current || ticket !== groupsTicket.current) return;
-        setGroups(result.groups);
-        setGenealogyName(result.genealogyName || undefined);
-        if (!result.groups.some((g) => g.length > 0)) setTopTab(1);
-        setGroupsLoading(false);
-      },
-      (e: unknown) => {
-        if (!live.current || ticket !== groupsTicket.current) return;
-        console.warn('family groups failed', e instanceof Error ? e.message : String(e));
-        setGroupsLoading(false);
-      },
-    );
-  }, []);
+    loadFamily();
+  }, [loadFamily]);
 
   const loadBanner = useCallback(() => {
     setRecommendedLoading(true);
+    setBannerFailed(false);
     void HttpAction.instance.getPublicPersonList(
       2,
       1,
-      new DC({
-        onDone: () => {
-          if (live.current) setRecommendedLoading(false);
-        },
-        onSuccess: (page) => {
+      answerDC(
+        (page) => {
           if (!live.current) return;
+          setBannerFailed(false);
           setRecommended(page?.list ?? []);
           setSelected(0);
         },
-      }),
+        () => {
+          if (!live.current) return;
+          setRecommendedLoading(false);
+          setBannerFailed(true);
+        },
+      ),
     );
   }, []);
 
@@ -140,6 +129,14 @@ export function CommemorateHome() {
     };
   }, [loadGrouped, loadBanner, loadGridFirstPage]);
 
+  const g = grid.current;
+  // Every request of the recommendations that failed is asked again, by a tap or by itself.
+  const retryRecommended = () => {
+    if (bannerFailed) loadBanner();
+    if (grid.current.failed) void loadGridPage();
+  };
+  useRetryWhenBack(bannerFailed || g.failed, retryRecommended);
+
   const chooseOrder = (next: number) => {
     if (next === order) return;
     setOrder(next);
@@ -168,20 +165,24 @@ export function CommemorateHome() {
     </button>
   );
 
-  const g = grid.current;
   const body = (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }} data-testid="commemorate-home">
       <div style={tabsRowStyle}>
         <TextIndicatorTabBarWidget currentIndex={topTab} titles={TOP_TABS} onTap={chooseTopTab} />
         {topTab === 0 ? (
           <SwitchPill
-            name={genealogyName}
+            name={family.name}
             onTap={() => TreeExchangeDialog.show(null, { updata: loadGrouped })}
           />
         ) : null}
       </div>
       {topTab === 0 ? (
-        <FamilyContent loading={groupsLoading} groups={groups} />
+        <FamilyContent
+          // Nobody logged in has no family to show; a change of user builds the tab afresh.
+          state={Global.instance.currentUser ? family.state : 'empty'}
+          groups={family.groups}
+          onRetry={loadGrouped}
+        />
       ) : (
         <div
           data-testid="recommended-scroll"
@@ -192,12 +193,16 @@ export function CommemorateHome() {
             if (g.failed && nearEnd(el.scrollTop, el.clientHeight, el.scrollHeight)) void loadGridPage();
           }}
         >
-          <RecommendedRow
-            persons={recommended}
-            loading={recommendedLoading}
-            selected={selected}
-            onSelect={setSelected}
-          />
+          {bannerFailed ? (
+            <LoadStateView state="failed" onRetry={retryRecommended} style={failedRowStyle} />
+          ) : (
+            <RecommendedRow
+              persons={recommended}
+              loading={recommendedLoading}
+              selected={selected}
+              onSelect={setSelected}
+            />
+          )}
           {recommended[selected] ? <PersonCard person={recommended[selected]} /> : null}
           <div style={stickyStyle} data-testid="order-header">
             <TextIndicatorTabBarWidget currentIndex={order} titles={GRID_ORDERS} onTap={chooseOrder} />
@@ -207,6 +212,8 @@ export function CommemorateHome() {
             {() =>
               g.loading ? (
                 <Spinner size={24} />
+              ) : g.failed ? (
+                <LoadStateView state="failed" onRetry={retryRecommended} style={failedRowStyle} />
               ) : !g.more && g.items.length > 0 ? (
                 <div style={endStyle}>已加载全部</div>
               ) : null
@@ -220,8 +227,17 @@ export function CommemorateHome() {
   return <PageDefaultLayout showBack={false} titleView={searchBar} body={body} />;
 }
 
-function FamilyContent({ loading, groups }: { loading: boolean; groups: FriendModel[][] }) {
-  if (loading) return <Spinner style={{ flex: 1, alignItems: 'center' }} />;
+function FamilyContent({
+  state,
+  groups,
+  onRetry,
+}: {
+  state: LoadState;
+  groups: FriendModel[][];
+  onRetry: () => void;
+}) {
+  if (state === 'loading') return <Spinner style={{ flex: 1, alignItems: 'center' }} />;
+  if (state === 'failed') return <LoadStateView state="failed" onRetry={onRetry} />;
   if (!groups.some((g) => g.length > 0))
     return (
       <EmptyState text="还未拥有家谱">
@@ -325,6 +341,7 @@ function PersonGrid({ persons }: { persons: readonly PublicPersonModel[] }) {
   );
 }
 
+const failedRowStyle: CSSProperties = { minHeight: 96, height: 'auto' };
 const searchStyle: CSSProperties = {
   width: '100%',
   height: 34,

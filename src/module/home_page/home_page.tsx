@@ -6,6 +6,7 @@ import { useWillPop } from '../../navigation/navigator';
 import { lazyPage, loadLateBox } from '../../navigation/lazy_page';
 import { PageErrorBoundary } from '../../navigation/page_error_boundary';
 import { SystemNavigator } from '../../platforms/system_navigator';
+import { TabShownContext } from '../../widget/load_state_view';
 import { useCurrentUserGuid, UserScope } from '../../widget/user_scope';
 
 const RecommendHome = lazyPage(
@@ -169,10 +170,13 @@ export function HomePage() {
               style={{ ...tabPageStyle, visibility: i === index ? 'inherit' : 'hidden' }}
             >
               {/* A tab that threw is built afresh for another user too, the tree among them. */}
-              <PageErrorBoundary frame="tab" name={tab.label} resetKey={userGuid}>
-                {/* A tab is built afresh for another user: nothing of the previous one stays. */}
-                {tab.followsUser ? tab.page() : <UserScope>{tab.page()}</UserScope>}
-              </PageErrorBoundary>
+              {/* A tab that failed to load asks again when it is chosen again. */}
+              <TabShownContext.Provider value={i === index}>
+                <PageErrorBoundary frame="tab" name={tab.label} resetKey={userGuid}>
+                  {/* A tab is built afresh for another user: nothing of the previous one stays. */}
+                  {tab.followsUser ? tab.page() : <UserScope>{tab.page()}</UserScope>}
+                </PageErrorBoundary>
+              </TabShownContext.Provider>
             </div>
           ) : null,
         )}

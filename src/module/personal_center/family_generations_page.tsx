@@ -2,12 +2,12 @@
 // genealogy switcher in the page's own bar.
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { SpinLoading } from 'antd-mobile';
-import { toast } from '../../common';
 import type { FriendModel } from '../../model/common/friend_model';
 import { openLaterPage } from '../../navigation/later_pages';
 import { GenealogyHandler } from '../tree/genealogy_handler/genealogy_handler';
 import { TreeExchangeDialog } from '../tree/exchange/tree_exchange_dialog';
 import { avatarWidgetRectangle } from '../../widget/common_widgets';
+import { LoadStateView, useRetryWhenBack, type LoadState } from '../../widget/load_state_view';
 import { closeTopPage } from '../../widget/navigation_actions';
 import { PageDefaultLayout } from '../../widget/page_default_layout';
 import { generationHeading } from './personal_rules';
@@ -72,53 +72,77 @@ export function GenerationCard({
   );
 }
 
-export function FamilyGenerationsPage() {
-  const [loading, setLoading] = useState(true);
+/**
+ * The displayed genealogy's deceased members by generation, as the 纪念馆 page and the 人物 tab
+ * show them: `load` asks (again; only the latest answer counts), `onAnswer` hears whether an
+ * answer holds anyone. A failed load is asked again once the network or the view is back.
+ */
+export function useFamilyGroups(onAnswer?: (any: boolean) => void): {
+  state: LoadState;
+  groups: FriendModel[][];
+  name: string | undefined;
+  load: () => void;
+} {
+  const [state, setState] = useState<LoadState>('loading');
   const [groups, setGroups] = useState<FriendModel[][]>([]);
   const [name, setName] = useState<string | undefined>();
   const live = useRef(true);
   const latest = useRef(0);
+  const onAnswerRef = useRef(onAnswer);
+  onAnswerRef.current = onAnswer;
 
   const load = useCallback(() => {
     const ticket = ++latest.current;
+    // Cards on show stay until the next answer replaces them (a switch of genealogy).
+    setState((shown) => (shown === 'ready' ? shown : 'loading'));
     GenealogyHandler.fetchAllFamilyMemberGrouped().then(
       (result) => {
         if (!live.current || ticket !== latest.current) return;
+        const any = result.groups.some((g) => g.length > 0);
         setGroups(result.groups);
         setName(result.genealogyName || undefined);
-        setLoading(false);
+        setState(any ? 'ready' : 'empty');
+        onAnswerRef.current?.(any);
       },
       (e: unknown) => {
         if (!live.current || ticket !== latest.current) return;
-        // A layout failure or nobody logged in: the empty text, never an endless spinner.
-        toast(e instanceof Error && e.message ? e.message : '加载失败');
-        setGroups([]);
-        setLoading(false);
+        console.warn('family groups failed', e instanceof Error ? e.message : String(e));
+        // Genealogies that could not be read are no answer that the user has none.
+        setState('failed');
       },
     );
   }, []);
 
   useEffect(() => {
     live.current = true;
-    load();
     return () => {
       live.current = false;
     };
-  }, [load]);
+  }, []);
+  useRetryWhenBack(state === 'failed', load);
+  return { state, groups, name, load };
+}
 
-  const content = loading ? (
-    <div style={centreStyle}>
-      <SpinLoading style={{ '--size': '36px' }} />
-    </div>
-  ) : groups.length === 0 ? (
-    <div style={centreStyle}>暂无家族成员</div>
-  ) : (
-    <div style={{ flex: 1, overflowY: 'auto', padding: '0 12px 20px' }}>
-      {groups.map((g, i) => (
-        <GenerationCard key={i} heading={generationHeading(i)} members={g} onTap={openMemberMemorial} />
-      ))}
-    </div>
-  );
+export function FamilyGenerationsPage() {
+  const { state, groups, name, load } = useFamilyGroups();
+  useEffect(load, [load]);
+
+  const content =
+    state === 'loading' ? (
+      <div style={centreStyle}>
+        <SpinLoading style={{ '--size': '36px' }} />
+      </div>
+    ) : state === 'failed' ? (
+      <LoadStateView state="failed" onRetry={load} />
+    ) : groups.length === 0 ? (
+      <div style={centreStyle}>暂无家族成员</div>
+    ) : (
+      <div style={{ flex: 1, overflowY: 'auto', padding: '0 12px 20px' }}>
+        {groups.map((g, i) => (
+          <GenerationCard key={i} heading={generationHeading(i)} members={g} onTap={openMemberMemorial} />
+        ))}
+      </div>
+    );
   return (
     <PageDefaultLayout
       hideTitleBar

@@ -4,7 +4,6 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import QRCode from 'qrcode';
 import { jump, toast } from '../../common';
-import { DC } from '../../depositories/remote/dc';
 import { HttpAction } from '../../depositories/remote/http_action';
 import { Global } from '../../global';
 import { InviteModel } from '../../model/personal_model/invite_model';
@@ -12,6 +11,7 @@ import { Gallery, StoragePermission } from '../../platforms/gallery';
 import { SocialSdk, type SocialPlatform } from '../../platforms/social_sdk';
 import { buildShareCard, initShareSDK, showAlert } from '../../tool/share_tool';
 import { buildAppBar } from '../../widget/common_widgets';
+import { FAILED_TEXT, useFirstLoad } from '../../widget/load_state_view';
 import {
   INVITE_TEXT,
   LOGO_BOX,
@@ -23,6 +23,7 @@ import {
 import { gallerySaved } from './personal_rules';
 
 export const STORAGE_NEEDED = '需要存储权限才能保存图片';
+const UNKNOWN_COUNT = '您已邀请—个用户';
 
 export function InviteLog() {
   return (
@@ -111,27 +112,24 @@ export function InviteFriend() {
   const poster = useRef<HTMLDivElement>(null);
   const busy = useRef(false);
 
+  const { state: load, retry } = useFirstLoad<InviteModel>(
+    // Nobody logged in has no record: the count stays unknown.
+    (dc) => {
+      const user = Global.instance.user;
+      return user ? HttpAction.instance.getInviteUser(user.guid ?? '', dc) : undefined;
+    },
+    (data) => {
+      if (!data) return false;
+      setRecord(data);
+      // The record itself stays out of the log: it names the user's code and link.
+      console.debug('invitation record received');
+      return true;
+    },
+  );
+
   useEffect(() => {
-    let live = true;
-    const user = Global.instance.user;
-    if (user) {
-      void HttpAction.instance.getInviteUser(
-        user.guid ?? '',
-        new DC({
-          onSuccess: (data) => {
-            if (!live || !data) return;
-            setRecord(data);
-            // The record itself stays out of the log: it names the user's code and link.
-            console.debug('invitation record received');
-          },
-        }),
-      );
-    }
     // The client registers the WeChat id and universal link only; the app secret is the server's.
     void initShareSDK();
-    return () => {
-      live = false;
-    };
   }, []);
 
   const share = (platform: SocialPlatform, line: string) => {
@@ -195,14 +193,21 @@ export function InviteFriend() {
         <div style={{ height: 15 }} />
         <QrBlock url={t.url} />
         <div style={{ height: 40 }} />
-        <button
-          type="button"
-          data-testid="invite-count"
-          onClick={() => void jump(<InviteLog />, 'InviteLog')}
-          style={countStyle}
-        >
-          {t.count}
-        </button>
+        {/* A count that could not be read is never drawn as 0. */}
+        {load === 'failed' ? (
+          <button type="button" data-testid="invite-count" onClick={retry} style={countStyle}>
+            {FAILED_TEXT}
+          </button>
+        ) : (
+          <button
+            type="button"
+            data-testid="invite-count"
+            onClick={() => void jump(<InviteLog />, 'InviteLog')}
+            style={countStyle}
+          >
+            {load === 'ready' ? t.count : UNKNOWN_COUNT}
+          </button>
+        )}
       </div>
       <div style={barStyle}>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: 22, gap: 8 }}>

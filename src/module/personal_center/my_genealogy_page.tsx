@@ -6,6 +6,7 @@ import type { GenealogyEntry } from '../../depositories/local/db/entry/genealogy
 import { HttpAction } from '../../depositories/remote/http_action';
 import { Global } from '../../global';
 import { GenealogyListItemWidget } from '../../widget/genealogy_list_item_widget';
+import { LoadStateView, useRetryWhenBack } from '../../widget/load_state_view';
 import { PageDefaultLayout } from '../../widget/page_default_layout';
 import { LoadAndRefreshTool, RefreshController } from '../../widget/refresh_load_widget_tool';
 import { TextIndicatorTabBarWidget } from '../../widget/text_indicator_tab_bar_widget';
@@ -49,6 +50,7 @@ export function MyGenealogyPage() {
   const [tab, setTab] = useState(0);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | undefined>();
+  const [failed, setFailed] = useState(false);
   const [genealogies, setGenealogies] = useState<GenealogyEntry[]>([]);
   const [controller] = useState(() => new RefreshController());
   const live = useRef(true);
@@ -59,12 +61,15 @@ export function MyGenealogyPage() {
     const current = () => live.current && ticket === latest.current;
     setLoading(true);
     setError(undefined);
+    setFailed(false);
     try {
       // Without a user the list cannot be asked for; the login state says "需登录".
       if (!Global.instance.user) throw new Error(NO_USER_TEXT);
       const list = await HttpAction.instance.getGenealogyList();
       if (!current()) return;
-      setGenealogies(list ?? []);
+      // A list that could not be had is no answer that the user has no genealogy.
+      if (list) setGenealogies(list);
+      setFailed(!list);
       setLoading(false);
     } catch (e) {
       if (!current()) return;
@@ -81,12 +86,16 @@ export function MyGenealogyPage() {
     };
   }, [load]);
 
+  useRetryWhenBack(failed, () => void load());
+
   const content = loading ? (
     <div style={emptyStyle}>
       <SpinLoading style={{ '--size': '36px' }} />
     </div>
   ) : error !== undefined ? (
     <ErrorState error={error} onRetry={() => void load()} />
+  ) : failed ? (
+    <LoadStateView state="failed" onRetry={() => void load()} />
   ) : (
     LoadAndRefreshTool.LoadAndRefreshTwo(
       controller,

@@ -11,6 +11,7 @@ import { FamilyGroupedResult } from '../../model/genealogy/family_grouped_result
 import { FriendModel } from '../../model/common/friend_model';
 import { resetMemoryDb } from '../../test/memory_db';
 import { mountSettingsPage, unmountSettingsHarness } from '../../test/settings_harness';
+import { FAILED_TEXT } from '../../widget/load_state_view';
 import { FamilyGenerationsPage } from './family_generations_page';
 import { PersonalCenter } from './personal_center';
 import { PERSONAL_TILES, tileByTitle } from './personal_tiles';
@@ -121,12 +122,19 @@ describe('the 我的 tab', () => {
 });
 
 describe('纪念馆', () => {
-  it('ends a failed grouped load on the empty text with the failure toasted', async () => {
-    vi.spyOn(GenealogyHandler, 'fetchAllFamilyMemberGrouped').mockRejectedValue(new Error('家谱布局失败'));
-    const h = await mountSettingsPage(<FamilyGenerationsPage />);
+  it('ends a failed grouped load on its failure, never the empty text, and its retry shows the cards', async () => {
+    vi.spyOn(GenealogyHandler, 'fetchAllFamilyMemberGrouped')
+      .mockRejectedValueOnce(new Error('家谱布局失败'))
+      .mockResolvedValueOnce(
+        new FamilyGroupedResult('王氏家谱', [[new FriendModel({ guid: 'w', surname: '王', name: '承业' })]]),
+      );
+    await mountSettingsPage(<FamilyGenerationsPage />);
     await settle();
-    expect(screen.getByText('暂无家族成员')).toBeTruthy();
-    expect(h.toasts.shown).toContain('家谱布局失败');
+    expect(screen.queryByText('暂无家族成员')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: FAILED_TEXT }));
+    await settle();
+    expect(screen.getByText('王承业')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: FAILED_TEXT })).toBeNull();
   });
 
   it('replaces the cards after a switch without a spinner, and drops an older answer that comes late', async () => {

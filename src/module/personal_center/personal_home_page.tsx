@@ -1,6 +1,6 @@
 // "个人主页": the user's card, the memorial members of the default genealogy (with the genealogy
 // switcher) and the genealogies the user has joined.
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import type { GenealogyEntry } from '../../depositories/local/db/entry/genealogy_entry';
 import type { MemberEntry } from '../../depositories/local/db/entry/member_entry';
@@ -13,6 +13,7 @@ import { TreeExchangeDialog } from '../tree/exchange/tree_exchange_dialog';
 import { avatarWidgetCircle } from '../../widget/common_widgets';
 import { GenealogyCoverWidget } from '../../widget/genealogy_cover_widget';
 import { openGenealogyRow } from '../../widget/genealogy_list_item_widget';
+import { LoadStateView, useRetryWhenBack } from '../../widget/load_state_view';
 import { PageDefaultLayout, PageDefaultLayoutMode } from '../../widget/page_default_layout';
 import { openMemberMemorial, SwitchPill } from './family_generations_page';
 import { RingedAvatar } from './ringed_avatar';
@@ -74,9 +75,31 @@ function MemorialPersonItem({ member }: { member: MemberEntry }) {
   );
 }
 
-function MyMemorialSection() {
+/**
+ * A tap on either section's retry asks again for what failed in both: the page's sections count
+ * the taps and each asks again for its own load when that failed.
+ */
+interface SectionRetry {
+  retries: number;
+  onRetry: () => void;
+}
+
+/** Calls `again` after each tap on a retry of the page, while the section's load has failed. */
+function useSectionRetry({ retries }: SectionRetry, failed: boolean, again: () => void): void {
+  const againRef = useRef(again);
+  againRef.current = again;
+  const failedRef = useRef(failed);
+  failedRef.current = failed;
+  useEffect(() => {
+    if (retries > 0 && failedRef.current) againRef.current();
+  }, [retries]);
+  useRetryWhenBack(failed, again);
+}
+
+function MyMemorialSection({ retry }: { retry: SectionRetry }) {
   const [name, setName] = useState<string | undefined>();
   const [members, setMembers] = useState<MemberEntry[]>([]);
+  const [failed, setFailed] = useState(false);
   const live = useRef(true);
   const latest = useRef(0);
 
@@ -84,7 +107,10 @@ function MyMemorialSection() {
     const ticket = ++latest.current;
     // The previous answer's members stay until the new ones arrive.
     void HttpAction.instance.getGenealogyDefaultMembers().then((list) => {
-      if (live.current && ticket === latest.current) setMembers(list ?? []);
+      if (!live.current || ticket !== latest.current) return;
+      // Members that could not be read are not drawn as none.
+      if (list) setMembers(list);
+      setFailed(!list);
     });
   }, []);
 
@@ -107,6 +133,7 @@ function MyMemorialSection() {
       live.current = false;
     };
   }, [readName]);
+  useSectionRetry(retry, failed, readName);
 
   const openGenerations = () =>
     void openLatePage('FamilyGenerationsPage', () =>
@@ -125,7 +152,9 @@ function MyMemorialSection() {
           查看更多 ›
         </button>
       </div>
-      {members.length === 0 ? (
+      {failed ? (
+        <LoadStateView state="failed" onRetry={retry.onRetry} style={failedStyle} />
+      ) : members.length === 0 ? (
         <div style={emptyStyle}>暂无纪念馆成员</div>
       ) : (
         <div style={{ display: 'flex', overflowX: 'auto', gap: 12, paddingTop: 10 }}>
@@ -163,17 +192,24 @@ function GenealogyCard({ genealogy }: { genealogy: GenealogyEntry }) {
   );
 }
 
-function JoinedGenealogySection() {
-  const [list, setList] = useState<GenealogyEntry[] | null>(null);
-  useEffect(() => {
-    let live = true;
+function JoinedGenealogySection({ retry }: { retry: SectionRetry }) {
+  // Undefined: the list could not be read.
+  const [list, setList] = useState<GenealogyEntry[] | null | undefined>(null);
+  const live = useRef(true);
+  const load = useCallback(() => {
+    setList(null);
     void HttpAction.instance.getGenealogyList().then((rows) => {
-      if (live) setList(rows ?? []);
+      if (live.current) setList(rows);
     });
-    return () => {
-      live = false;
-    };
   }, []);
+  useEffect(() => {
+    live.current = true;
+    load();
+    return () => {
+      live.current = false;
+    };
+  }, [load]);
+  useSectionRetry(retry, list === undefined, load);
   return (
     <section style={sectionStyle} aria-label="我加入的家谱">
       <h2 style={headingStyle}>我加入的家谱</h2>
@@ -181,6 +217,8 @@ function JoinedGenealogySection() {
         <div style={emptyStyle}>
           <SpinLoading style={{ '--size': '22px' }} />
         </div>
+      ) : list === undefined ? (
+        <LoadStateView state="failed" onRetry={retry.onRetry} style={failedStyle} />
       ) : list.length === 0 ? (
         <div style={emptyStyle}>暂无加入的家谱</div>
       ) : (
@@ -195,6 +233,8 @@ function JoinedGenealogySection() {
 }
 
 export function PersonalHomePage() {
+  const [retries, retryAll] = useReducer((n: number) => n + 1, 0);
+  const retry: SectionRetry = { retries, onRetry: retryAll };
   return (
     <PageDefaultLayout
       title="个人主页"
@@ -204,8 +244,8 @@ export function PersonalHomePage() {
       body={
         <div data-testid="personal-home-page" style={{ height: '100%', overflowY: 'auto' }}>
           <PersonalInfoCard />
-          <MyMemorialSection />
-          <JoinedGenealogySection />
+          <MyMemorialSection retry={retry} />
+          <JoinedGenealogySection retry={retry} />
         </div>
       }
     />
@@ -234,6 +274,7 @@ const moreStyle: CSSProperties = {
   cursor: 'pointer',
   flex: 'none',
 };
+const failedStyle: CSSProperties = { minHeight: 90, height: 'auto' };
 const emptyStyle: CSSProperties = {
   minHeight: 90,
   display: 'flex',

@@ -1,13 +1,13 @@
 // "文章详情": one article by its id, its body cleaned of anything that could run, and the public
 // persons and genealogies the server links to it.
-import { useEffect, useState, type CSSProperties } from 'react';
-import { DC } from '../../depositories/remote/dc';
+import { useState, type CSSProperties } from 'react';
 import { HttpAction } from '../../depositories/remote/http_action';
 import { PublicPersonModel } from '../../model/commemorate/public_person_model';
 import type { ArticleInfoModel, GenealogyItem, PersonItem } from '../../model/recommend/recommend_models';
 import { _GenealogyCatalogReference, openLaterPage } from '../../navigation/later_pages';
 import { THEME_COLOR } from '../../widget/common_widgets';
 import { GenealogyCoverWidget } from '../../widget/genealogy_cover_widget';
+import { LoadStateView, useFirstLoad } from '../../widget/load_state_view';
 import { PageDefaultLayout } from '../../widget/page_default_layout';
 import { SafeHtml } from '../../widget/safe_html';
 import { _sanitizeHtmlImages } from './content_rules';
@@ -16,37 +16,24 @@ import './article.css';
 
 export function ArticleDetails({ id }: { id: number }) {
   const [_articleInfo, setArticleInfo] = useState<ArticleInfoModel | undefined>();
-  const [_isLoading, setIsLoading] = useState(true);
-
-  useEffect(() => {
-    let open = true;
-    void HttpAction.instance.getNewsArticleInfo(
-      id,
-      new DC<ArticleInfoModel>({
-        // Every answer ends the spinner, an HTTP 401 too: "加载失败" shows instead.
-        onDone: () => {
-          if (open) setIsLoading(false);
-        },
-        onSuccess: (data) => {
-          if (open) setArticleInfo(data);
-        },
-        onError: (code, message) => console.warn(`article ${id}: ${code} ${message ?? ''}`),
-      }),
-    );
-    return () => {
-      open = false;
-    };
-  }, [id]);
+  // Every answer ends the spinner, an HTTP 401 too: the failure with its retry shows instead.
+  const { state, retry } = useFirstLoad<ArticleInfoModel>(
+    (dc) => HttpAction.instance.getNewsArticleInfo(id, dc),
+    (data) => {
+      setArticleInfo(data);
+      return data !== undefined;
+    },
+  );
 
   let body;
-  if (_isLoading) {
+  if (state === 'loading') {
     body = (
       <div style={centreStyle}>
         <Spinner />
       </div>
     );
-  } else if (!_articleInfo) {
-    body = <div style={{ ...centreStyle, color: '#8B8B8B' }}>加载失败</div>;
+  } else if (state !== 'ready' || !_articleInfo) {
+    body = <LoadStateView state={state === 'failed' ? 'failed' : 'empty'} onRetry={retry} />;
   } else {
     const article = _articleInfo.article;
     const persons = _articleInfo.personList ?? [];

@@ -1,8 +1,7 @@
 // The "推荐" tab: one feed request fills the hero banner, the culture-story carousel and the two
 // genealogy lists; the shortcuts and the title row work whatever the request brought.
 import { Swiper } from 'antd-mobile';
-import { useEffect, useState, type CSSProperties } from 'react';
-import { DC } from '../../depositories/remote/dc';
+import { useState, type CSSProperties } from 'react';
 import { requestHomeFeed } from './home_feed';
 export { sendHomeFeedEarly } from './home_feed';
 import type { HomeRecommendModel, RecommendItem } from '../../model/recommend/recommend_models';
@@ -10,6 +9,7 @@ import { openLaterPage } from '../../navigation/later_pages';
 import { openLatePage } from '../../navigation/lazy_page';
 import { navigatorKey } from '../../navigation/navigator_key';
 import { GenealogyListItemWidget } from '../../widget/genealogy_list_item_widget';
+import { LoadStateView, useFirstLoad } from '../../widget/load_state_view';
 import { PageDefaultLayout } from '../../widget/page_default_layout';
 import { SectionHeaderWidget } from '../../widget/section_header_widget';
 import { SignButtonWidget } from '../../widget/sign_button_widget';
@@ -63,78 +63,76 @@ function openMessages(): void {
 
 export function RecommendHome() {
   const [_homeData, setHomeData] = useState<HomeRecommendModel | undefined>();
-  const [_isLoading, setIsLoading] = useState(true);
   const [_currentBannerIndex, setBannerIndex] = useState(0);
   const [_currentCultureIndex, setCultureIndex] = useState(0);
-
-  useEffect(() => {
-    let mounted = true;
-    requestHomeFeed(
-      new DC<HomeRecommendModel>({
-        // Every answer ends the spinner, an HTTP 401 too: the empty forms show instead.
-        onDone: () => {
-          if (mounted) setIsLoading(false);
-        },
-        onSuccess: (data) => {
-          if (!mounted) return;
-          setHomeData(data);
-          const start = cultureCarouselStart(data?.todayList?.length ?? 0);
-          if (start) setCultureIndex(start.index);
-        },
-      }),
-    );
-    return () => {
-      mounted = false;
-    };
-  }, []);
+  // Every answer ends the spinner, an HTTP 401 too; a feed that could not be read shows its
+  // failure in place of the banner and leaves out the sections it would have filled.
+  const { state: feed, retry } = useFirstLoad<HomeRecommendModel>(requestHomeFeed, (data) => {
+    setHomeData(data);
+    const start = cultureCarouselStart(data?.todayList?.length ?? 0);
+    if (start) setCultureIndex(start.index);
+    return true;
+  });
+  const failed = feed === 'failed';
 
   const banners = _homeData?.bannerList ?? [];
   const stories = _homeData?.todayList ?? [];
 
-  const body = _isLoading ? (
-    <div
-      data-testid="recommend-loading"
-      style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
-      <Spinner />
-    </div>
-  ) : (
-    <div className="knl-recommend-home" style={scrollStyle}>
-      <div style={columnStyle}>
-        <HeroBanner banners={banners} index={_currentBannerIndex} onIndex={setBannerIndex} />
-        <nav aria-label="功能" data-testid="feature-shortcuts" style={featureRowStyle}>
-          {FEATURES.map((f) => (
-            <_FeatureShortcutItem
-              key={f.label}
-              label={f.label}
-              image={f.image}
-              onTap={() => openFeature(f.label)}
-            />
-          ))}
-        </nav>
-        <section data-testid="culture-section">
-          <div style={{ padding: '0 15px' }}>
-            <SectionHeaderWidget title="文化故事" onMore={openStoriesEventsPage} />
-          </div>
-          <CultureCarousel stories={stories} index={_currentCultureIndex} onIndex={setCultureIndex} />
-        </section>
-        <GenealogySection
-          testId="family-genealogy-section"
-          title="百家有谱"
-          items={_homeData?.genealogyList ?? []}
-        />
-        <GenealogySection
-          testId="recommend-genealogy-section"
-          title="推荐家谱"
-          items={_homeData?.genealogyGoodList ?? []}
-        />
-        {/* The tools that have no other entry yet. */}
-        <FolkTools />
-        <ListenEntry />
-        <DiscoverEntry />
+  const body =
+    feed === 'loading' ? (
+      <div
+        data-testid="recommend-loading"
+        style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <Spinner />
       </div>
-    </div>
-  );
+    ) : (
+      <div className="knl-recommend-home" style={scrollStyle}>
+        <div style={columnStyle}>
+          {failed ? (
+            <div data-testid="feed-failed" style={{ height: 170, margin: '0 15px' }}>
+              <LoadStateView state="failed" onRetry={retry} style={{ minHeight: 0 }} />
+            </div>
+          ) : (
+            <HeroBanner banners={banners} index={_currentBannerIndex} onIndex={setBannerIndex} />
+          )}
+          <nav aria-label="功能" data-testid="feature-shortcuts" style={featureRowStyle}>
+            {FEATURES.map((f) => (
+              <_FeatureShortcutItem
+                key={f.label}
+                label={f.label}
+                image={f.image}
+                onTap={() => openFeature(f.label)}
+              />
+            ))}
+          </nav>
+          {failed ? null : (
+            <>
+              <section data-testid="culture-section">
+                <div style={{ padding: '0 15px' }}>
+                  <SectionHeaderWidget title="文化故事" onMore={openStoriesEventsPage} />
+                </div>
+                <CultureCarousel stories={stories} index={_currentCultureIndex} onIndex={setCultureIndex} />
+              </section>
+              <GenealogySection
+                testId="family-genealogy-section"
+                title="百家有谱"
+                items={_homeData?.genealogyList ?? []}
+              />
+              <GenealogySection
+                testId="recommend-genealogy-section"
+                title="推荐家谱"
+                items={_homeData?.genealogyGoodList ?? []}
+              />
+            </>
+          )}
+          {/* The tools that have no other entry yet. */}
+          <FolkTools />
+          <ListenEntry />
+          <DiscoverEntry />
+        </div>
+      </div>
+    );
 
   return (
     <PageDefaultLayout

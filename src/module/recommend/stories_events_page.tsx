@@ -3,13 +3,21 @@
 // tabs only changes which are shown. A new order refreshes both lists and drops the answers of
 // pages still running in the old order.
 import { Swiper } from 'antd-mobile';
-import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type UIEvent } from 'react';
-import { DC } from '../../depositories/remote/dc';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type UIEvent,
+} from 'react';
 import { HttpAction } from '../../depositories/remote/http_action';
 import type { BasePagingModel } from '../../model/base_paging_model';
 import type { NewsArticleModel } from '../../model/common/news_article_model';
 import type { RecommendItem } from '../../model/recommend/recommend_models';
 import { openLaterPage } from '../../navigation/later_pages';
+import { answerDC, LoadStateView, useRetryWhenBack } from '../../widget/load_state_view';
 import { PageDefaultLayout } from '../../widget/page_default_layout';
 import { TextIndicatorTabBarWidget } from '../../widget/text_indicator_tab_bar_widget';
 import { PictureOrGrey } from '../../widget/picture_or_grey';
@@ -40,6 +48,8 @@ export function StoriesEventsPage() {
   const [carouselPage, setCarouselPage] = useState(0);
   const [carouselItems, setCarouselItems] = useState<Record<number, RecommendItem[]>>({ 3: [], 4: [] });
   const [carouselLoading, setCarouselLoading] = useState<Record<number, boolean>>({ 3: true, 4: true });
+  const [carouselFailed, setCarouselFailed] = useState<Record<number, boolean>>({ 3: false, 4: false });
+  const open = useRef(true);
   const [pagers] = useState(() => {
     const make = (category: Tab) =>
       new ContentPager<NewsArticleModel>({ by: 'hasNextPage' }, (page, dc) => {
@@ -51,22 +61,28 @@ export function StoriesEventsPage() {
   const memorial = usePager(pagers[2]);
   const current = topTab === 1 ? culture : memorial;
 
+  const _loadCarouselDataForCategory = useCallback((type: number) => {
+    setCarouselLoading((l) => ({ ...l, [type]: true }));
+    setCarouselFailed((f) => ({ ...f, [type]: false }));
+    void HttpAction.instance.getRecommendList(
+      String(type),
+      answerDC<BasePagingModel<RecommendItem>>(
+        (page) => {
+          if (!open.current) return;
+          setCarouselFailed((f) => ({ ...f, [type]: false }));
+          setCarouselItems((items) => ({ ...items, [type]: page?.list ?? [] }));
+        },
+        () => {
+          if (!open.current) return;
+          setCarouselLoading((l) => ({ ...l, [type]: false }));
+          setCarouselFailed((f) => ({ ...f, [type]: true }));
+        },
+      ),
+    );
+  }, []);
+
   useEffect(() => {
-    let open = true;
-    const _loadCarouselDataForCategory = (type: number) => {
-      setCarouselLoading((l) => ({ ...l, [type]: true }));
-      void HttpAction.instance.getRecommendList(
-        String(type),
-        new DC<BasePagingModel<RecommendItem>>({
-          onDone: () => {
-            if (open) setCarouselLoading((l) => ({ ...l, [type]: false }));
-          },
-          onSuccess: (page) => {
-            if (open) setCarouselItems((items) => ({ ...items, [type]: page?.list ?? [] }));
-          },
-        }),
-      );
-    };
+    open.current = true;
     _loadCarouselDataForCategory(3);
     _loadCarouselDataForCategory(4);
     pagers[1].open();
@@ -74,11 +90,21 @@ export function StoriesEventsPage() {
     pagers[1].refresh();
     pagers[2].refresh();
     return () => {
-      open = false;
+      open.current = false;
       pagers[1].close();
       pagers[2].close();
     };
-  }, [pagers]);
+  }, [pagers, _loadCarouselDataForCategory]);
+
+  // Both tabs load at the start, so a retry asks again for whatever of either failed.
+  const retryFailed = () => {
+    for (const type of [3, 4]) if (carouselFailed[type]) _loadCarouselDataForCategory(type);
+    for (const pager of [pagers[1], pagers[2]]) if (pager.state.failed) pager.loadMore();
+  };
+  useRetryWhenBack(
+    carouselFailed[3] || carouselFailed[4] || culture.failed === true || memorial.failed === true,
+    retryFailed,
+  );
 
   const onTopTab = (index: number) => {
     const tab = (index + 1) as Tab;
@@ -126,6 +152,10 @@ export function StoriesEventsPage() {
               <div style={greyBoxStyle}>
                 <Spinner />
               </div>
+            ) : carouselFailed[type] ? (
+              <div style={greyBoxStyle}>
+                <LoadStateView state="failed" onRetry={retryFailed} style={{ minHeight: 0 }} />
+              </div>
             ) : stories.length === 0 ? (
               <div style={greyBoxStyle}>暂无数据</div>
             ) : (
@@ -168,6 +198,8 @@ export function StoriesEventsPage() {
             {current.items.length === 0 ? (
               current.loading ? (
                 <Spinner />
+              ) : current.failed ? (
+                <LoadStateView state="failed" onRetry={retryFailed} />
               ) : (
                 <div style={greyTextStyle}>暂无数据</div>
               )
@@ -183,6 +215,8 @@ export function StoriesEventsPage() {
                 />
                 {current.loading ? (
                   <Spinner />
+                ) : current.failed ? (
+                  <LoadStateView state="failed" onRetry={retryFailed} style={{ minHeight: 64 }} />
                 ) : !current.hasMore ? (
                   <div style={greyTextStyle}>没有更多了</div>
                 ) : null}

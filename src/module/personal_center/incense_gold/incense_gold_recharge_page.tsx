@@ -3,13 +3,13 @@
 // What is shown as credited comes from the server, which credits on the platform's notification.
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { SpinLoading } from 'antd-mobile';
-import { DC } from '../../../depositories/remote/dc';
 import { Global } from '../../../global';
 import type { RechargeModel } from '../../../model/pay/recharge_model';
 import { navigatorKey } from '../../../navigation/navigator_key';
 import { createOrderAndPay, type PayMethod } from '../../../tool/pay_tool';
 import { buildAppBar } from '../../../widget/common_widgets';
-import { loadPackages, loadWallet } from '../my_wallet/wallet_requests';
+import { LoadStateView } from '../../../widget/load_state_view';
+import { BalanceFigure, useRechargeData } from '../my_wallet/recharge_data';
 import { yuanText } from '../my_wallet/wallet_texts';
 import { AGREEMENT_TITLE, openRechargeAgreement } from '../my_wallet/xiao_xin_recharge';
 import { IncenseGoldRechargeSuccessPage } from './incense_gold_recharge_success_page';
@@ -21,31 +21,15 @@ export const MAX_TILES = 6;
 
 export function IncenseGoldRechargePage() {
   const [payType, setPayType] = useState<PayMethod>('wechat');
-  const [packages, setPackages] = useState<RechargeModel[]>([]);
   const [chosenIndex, setChosenIndex] = useState(0);
-  const [loading, setLoading] = useState(true);
   const [submitting, setSubmitting] = useState(false);
-  const [balance, setBalance] = useState(0);
+  const recharge = useRechargeData(() => setChosenIndex(0));
+  const { packages } = recharge;
   const alive = useRef(true);
   const busy = useRef(false);
 
   useEffect(() => {
     alive.current = true;
-    loadWallet((w) => {
-      if (alive.current && w) setBalance(w.goldCoin?.goldCoin ?? 0);
-    });
-    loadPackages(
-      new DC<RechargeModel[]>({
-        onSuccess: (list) => {
-          if (!alive.current) return;
-          setPackages(list ?? []);
-          setChosenIndex(0);
-        },
-        onDone: () => {
-          if (alive.current) setLoading(false);
-        },
-      }),
-    );
     return () => {
       alive.current = false;
     };
@@ -79,17 +63,22 @@ export function IncenseGoldRechargePage() {
       <div style={{ padding: '12px 16px', flex: 'none' }}>
         <div style={{ fontSize: 16, color: '#333333' }}>请择充值金额</div>
         <div style={{ fontSize: 13, color: '#666666', marginTop: 6 }} data-testid="incense-balance">
-          {`当前账户余额：${balance}`}
+          当前账户余额：
+          <BalanceFigure data={recharge} />
         </div>
       </div>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px' }}>
         {sectionCard(
-          <PackageGrid
-            packages={packages}
-            loading={loading}
-            chosen={chosenIndex}
-            onChoose={setChosenIndex}
-          />,
+          recharge.packagesState === 'failed' ? (
+            <LoadStateView state="failed" onRetry={recharge.retry} style={{ minHeight: 80 }} />
+          ) : (
+            <PackageGrid
+              packages={packages}
+              loading={recharge.packagesState === 'loading'}
+              chosen={chosenIndex}
+              onChoose={setChosenIndex}
+            />
+          ),
         )}
         {sectionCard(
           <div style={{ fontSize: 13, color: '#666666' }}>

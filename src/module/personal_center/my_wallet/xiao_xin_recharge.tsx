@@ -1,16 +1,16 @@
 // "孝心值充值": the packages as tiles, the first chosen; paying goes through the shared pay sheet,
 // which reports the recharge task only after "success". The balance reloads when the sheet closes.
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import { jump } from '../../../common';
 import { config } from '../../../config';
-import { DC } from '../../../depositories/remote/dc';
 import type { RechargeModel } from '../../../model/pay/recharge_model';
 import { PayTool } from '../../../tool/pay_tool';
 import { UiAdapt } from '../../../tool/ui_adapt';
 import { openWebPage } from '../../dialog/open_web_page';
+import { LoadStateView } from '../../../widget/load_state_view';
 import { closeTopPage } from '../../../widget/navigation_actions';
-import { loadPackages, loadWallet } from './wallet_requests';
+import { BalanceFigure, useRechargeData } from './recharge_data';
 import { yuanText } from './wallet_texts';
 import { XiaoXinDetail } from './xiao_xin_detail';
 
@@ -24,34 +24,13 @@ export function openRechargeAgreement(): Promise<void> {
 }
 
 export function XiaoXinRecharge() {
-  const [packages, setPackages] = useState<RechargeModel[]>([]);
   const [chosen, setChosen] = useState<RechargeModel | null>(null);
-  const [balance, setBalance] = useState(0);
-  const alive = useRef(true);
-
-  const getMyWatell = useCallback(() => {
-    loadWallet((w) => {
-      if (alive.current && w) setBalance(w.goldCoin?.goldCoin ?? 0);
-    });
-  }, []);
-
-  useEffect(() => {
-    alive.current = true;
-    getMyWatell();
-    loadPackages(
-      new DC<RechargeModel[]>({
-        onSuccess: (list) => {
-          if (!alive.current || !list) return;
-          list.forEach((p, i) => (p.selected = i === 0));
-          setPackages(list);
-          setChosen(list[0] ?? null);
-        },
-      }),
-    );
-    return () => {
-      alive.current = false;
-    };
-  }, [getMyWatell]);
+  const recharge = useRechargeData((list) => {
+    list.forEach((p, i) => (p.selected = i === 0));
+    setChosen(list[0] ?? null);
+  });
+  const { packages } = recharge;
+  const getMyWatell = recharge.reloadBalance;
 
   const choose = (pkg: RechargeModel) => {
     packages.forEach((p) => (p.selected = p === pkg));
@@ -83,16 +62,21 @@ export function XiaoXinRecharge() {
           孝心值明细
         </button>
       </header>
-      {packages.length === 0 ? (
+      {recharge.packagesState === 'loading' ? (
         <div style={centre}>
           <SpinLoading />
         </div>
+      ) : recharge.packagesState !== 'ready' ? (
+        <LoadStateView state={recharge.packagesState} onRetry={recharge.retry} style={centre} />
       ) : (
         <>
           <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 15 }}>
             <div style={balanceCard}>
               <img src={`${IMG}ic_big_coin.png`} alt="" width={40} height={40} />
-              <span data-testid="recharge-balance">{`孝心值可用余额：${balance}`}</span>
+              <span data-testid="recharge-balance">
+                孝心值可用余额：
+                <BalanceFigure data={recharge} />
+              </span>
             </div>
             <div style={gridStyle}>
               {packages.map((p, i) => (

@@ -1,0 +1,107 @@
+// What a recharge page shows of the user's wallet: the balance and the packages on offer.
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import type { RechargeModel } from '../../../model/pay/recharge_model';
+import { answerDC, FAILED_TEXT, useRetryWhenBack, type LoadState } from '../../../widget/load_state_view';
+import { loadPackages, loadWallet } from './wallet_requests';
+
+export interface RechargeData {
+  /** The wallet's incense gold; undefined until it is read. */
+  balance: number | undefined;
+  /** The latest ask for the balance failed: the balance shown is not known to be true. */
+  balanceFailed: boolean;
+  packages: RechargeModel[];
+  packagesState: LoadState;
+  /** Asks for the balance again (after a payment). */
+  reloadBalance: () => void;
+  /** Asks again for whatever of the two failed. */
+  retry: () => void;
+}
+
+/**
+ * What a recharge page shows: the balance and the packages, each loaded once on opening, and
+ * asked again when failed, by `retry`, by the network coming back or by the page shown again.
+ * `onPackages` sees each list of packages before it is drawn.
+ */
+export function useRechargeData(onPackages?: (list: RechargeModel[]) => void): RechargeData {
+  const [balance, setBalance] = useState<number | undefined>();
+  const [balanceFailed, setBalanceFailed] = useState(false);
+  const [packages, setPackages] = useState<RechargeModel[]>([]);
+  const [packagesState, setPackagesState] = useState<LoadState>('loading');
+  const alive = useRef(true);
+  const walletSeq = useRef(0);
+  const packagesSeq = useRef(0);
+  const onPackagesRef = useRef(onPackages);
+  onPackagesRef.current = onPackages;
+
+  const reloadBalance = useCallback(() => {
+    // An older answer arriving after a newer one must not put an old balance back.
+    const mine = ++walletSeq.current;
+    const current = () => alive.current && mine === walletSeq.current;
+    setBalanceFailed(false);
+    loadWallet(
+      (wallet) => {
+        if (!current()) return;
+        if (wallet) setBalance(wallet.goldCoin?.goldCoin ?? 0);
+        setBalanceFailed(!wallet);
+      },
+      () => current() && setBalanceFailed(true),
+    );
+  }, []);
+
+  const reloadPackages = useCallback(() => {
+    const mine = ++packagesSeq.current;
+    const current = () => alive.current && mine === packagesSeq.current;
+    setPackagesState('loading');
+    loadPackages(
+      answerDC<RechargeModel[]>(
+        (list = []) => {
+          if (!current()) return;
+          onPackagesRef.current?.(list);
+          setPackages(list);
+          setPackagesState(list.length > 0 ? 'ready' : 'empty');
+        },
+        () => current() && setPackagesState('failed'),
+      ),
+    );
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    reloadBalance();
+    reloadPackages();
+    return () => {
+      alive.current = false;
+    };
+  }, [reloadBalance, reloadPackages]);
+
+  const packagesFailed = packagesState === 'failed';
+  const retry = () => {
+    if (balanceFailed) reloadBalance();
+    if (packagesFailed) reloadPackages();
+  };
+  useRetryWhenBack(balanceFailed || packagesFailed, retry);
+  return { balance, balanceFailed, packages, packagesState, reloadBalance, retry };
+}
+
+/** The balance as far as it is known: "—" until it is read, and the retry when its read failed. */
+export function BalanceFigure({ data, color = '#8B001F' }: { data: RechargeData; color?: string }) {
+  const known = !data.balanceFailed && data.balance !== undefined;
+  return (
+    <>
+      <span data-testid="balance-figure">{known ? data.balance : '—'}</span>
+      {data.balanceFailed ? (
+        <button type="button" onClick={data.retry} style={{ ...retryStyle, color }}>
+          {FAILED_TEXT}
+        </button>
+      ) : null}
+    </>
+  );
+}
+
+const retryStyle: CSSProperties = {
+  border: 0,
+  background: 'none',
+  padding: '0 0 0 8px',
+  font: 'inherit',
+  cursor: 'pointer',
+};
