@@ -188,7 +188,10 @@ test('纪念馆: generation headings over the demo family’s deceased', async (
   await shot(page, 'family_generations');
 });
 
-test('my genealogies: both tabs, pull to reload, empty under a server failure', async ({ page, request }) => {
+test('my genealogies: both tabs, pull to reload, the failure with its retry under a server failure', async ({
+  page,
+  request,
+}) => {
   const s = await apiLogin(request);
   await startAs(page, s);
   await openTile(page, '家谱');
@@ -198,14 +201,19 @@ test('my genealogies: both tabs, pull to reload, empty under a server failure', 
   await list.getByRole('tab', { name: '公开家谱' }).click();
   await expect(list.locator('.knl-genealogy-row')).toHaveCount(2);
 
-  // A pull while the server fails: both tabs are empty, and can be pulled again.
+  // A pull while the server fails: the list could not be read, which is no empty list; the
+  // retry reads it again.
   await fault(request, '500', `genealogy/service/genealogy/list/${s.guid}`);
   const scroll = list.getByTestId('refresh-scroll');
   const box = (await scroll.boundingBox())!;
   await drag(page, { x: box.x + box.width / 2, y: box.y + 20 }, { x: box.x + box.width / 2, y: box.y + 260 });
-  await expect(list.getByText('暂无数据')).toBeVisible();
+  const retry = list.getByRole('button', { name: '加载失败，点击重试' });
+  await expect(retry).toBeVisible();
+  await expect(list.getByText('暂无数据')).toHaveCount(0);
+  await retry.click();
+  await expect(list.locator('.knl-genealogy-row')).toHaveCount(2);
   await list.getByRole('tab', { name: '私密家谱' }).click();
-  await expect(list.getByText('暂无数据')).toBeVisible();
+  await expect(list.locator('.knl-genealogy-row')).toHaveCount(1);
 });
 
 test('my genealogies opened logged out: 加载失败 with 重试', async ({ page }) => {

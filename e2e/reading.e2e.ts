@@ -112,7 +112,7 @@ test('scrolled to its end by the wheel, the recommend tab shows its last card wh
   await shot(page, 'recommend_tab_end');
 });
 
-test('an HTTP 401 on the feed or the article ends the spinner in the empty forms or 加载失败', async ({
+test('an HTTP 401 on the feed or the article ends the spinner in 加载失败 with its retry', async ({
   page,
 }) => {
   // One refused answer, given by the page's own route.
@@ -126,12 +126,16 @@ test('an HTTP 401 on the feed or the article ends the spinner in the empty forms
   await unauthorised('/account/service/recommend/home');
   await settleStartup(page, '/?panel=0');
   const tab = top(page);
-  await expect(tab.getByTestId('banner-empty')).toBeVisible();
-  await expect(tab.getByText('暂无数据')).toHaveCount(3);
+  // A feed that could not be read is no empty feed.
+  const retry = tab.getByTestId('feed-failed').getByRole('button', { name: '加载失败，点击重试' });
+  await expect(retry).toBeVisible();
+  await expect(tab.getByText('暂无数据')).toHaveCount(0);
   await expect(tab.getByTestId('recommend-loading')).toHaveCount(0);
   // The shortcuts work as usual.
   await expect(tab.getByRole('button', { name: '中华家谱' })).toBeVisible();
   await shot(page, 'recommend_tab_failed');
+  await retry.click();
+  await expect(tab.getByTestId('hero-banner')).toBeVisible();
   await hooks(page);
   await unauthorised('/account/service/news-article/3001');
   await page.evaluate(() =>
