@@ -9,12 +9,7 @@ import type { ActionName } from '../src/depositories/remote/action_table';
 import { ACTIONS } from '../src/depositories/remote/later_actions';
 import { Code } from './envelope';
 import { OUT_OF_STOCK } from './routes/mall_catalogue';
-import {
-  ORDER_WITHDRAWN,
-  UNPAID_HOLD_PER_GOODS,
-  UNPAID_HOLD_REFUSED,
-  UNPAID_LIFETIME_MS,
-} from './routes/mall_orders';
+import { ORDER_WITHDRAWN, OrderState, POINTS_SHORT, UNPAID_LIFETIME_MS } from './routes/mall_orders';
 import { rechargeTaskGuid } from './settings';
 import { DEMO, login, notifyPaid, testServer, type TestServer } from './testing';
 
@@ -119,7 +114,7 @@ const addresses = async (token: string) =>
   }[];
 
 describe('creating an order', () => {
-  it('takes stock, prices from the server, attaches no address without one and empties the cart lines', async () => {
+  it('weighs stock without taking it, prices from the server, attaches no address without one and empties the cart lines', async () => {
     await call('postCartAdd', {
       token: buyer,
       body: {
@@ -133,7 +128,7 @@ describe('creating an order', () => {
     });
     const before = await stockOf('mg01', 'mg01-a');
     const guid = await placed(buyer, [['mg01', 'mg01-a', 2]]);
-    expect(await stockOf('mg01', 'mg01-a')).toBe(before - 2);
+    expect(await stockOf('mg01', 'mg01-a')).toBe(before);
     const sum = await summary(buyer, guid);
     expect(sum.data).toMatchObject({
       price: 3980,
@@ -146,7 +141,7 @@ describe('creating an order', () => {
     expect((await list(buyer, 0)).map((o) => o.guid)).toContain(guid);
   });
 
-  it('spends points in whole hundreds and charges the rest in fen, with a ledger row', async () => {
+  it('counts points in whole hundreds and charges the rest in fen, spending them when paid', async () => {
     const b = await balance(demo);
     // mg01-b: 2990 fen and 100 points a piece.
     const guid = await placed(demo, [['mg01', 'mg01-b', 5]]);
@@ -159,9 +154,9 @@ describe('creating an order', () => {
       finalPrice: 14950 + 500 - used + sum.freightPrice,
       integralExchange: used ? used / 100 : null,
     });
-    expect(await balance(demo)).toBe(b - used);
-    await call('putOrderCancel', { token: demo, body: head(guid) });
     expect(await balance(demo)).toBe(b);
+    await notify((await pay(demo, guid)).data.orderId);
+    expect(await balance(demo)).toBe(b - used);
   });
 
   it.each([
@@ -206,49 +201,68 @@ describe('creating an order', () => {
   });
 });
 
-describe('what one account may hold unpaid', () => {
-  const refused = { code: Code.CONFLICT, message: UNPAID_HOLD_REFUSED };
-
-  it('refuses one account the whole stock of a goods, so everybody else can still buy it', async () => {
-    const hoarder = (await s.register('13900000021')).token;
-    const before = await stockOf('mg03', 'mg03-a');
-    expect((await order(hoarder, [['mg03', 'mg03-a', before]])).body).toMatchObject(refused);
-    expect(await stockOf('mg03', 'mg03-a')).toBe(before);
-    await placed(hoarder, [['mg03', 'mg03-a', UNPAID_HOLD_PER_GOODS]]);
-    expect((await order(hoarder, [['mg03', 'mg03-a', 1]])).body).toMatchObject(refused);
-    await placed(other, [['mg03', 'mg03-a', 2]]);
-    expect(await stockOf('mg03', 'mg03-a')).toBe(before - UNPAID_HOLD_PER_GOODS - 2);
+describe('buying freely, held by nobody until paid', () => {
+  it('sells any quantity the stock allows, and the first payments take the stock', async () => {
+    const one = (await s.register('13900000021')).token;
+    const two = (await s.register('13900000022')).token;
+    await setGoods({ guid: 'mg03', stock: 12 });
+    try {
+      expect((await order(one, [['mg03', 'mg03-a', 13]])).body).toMatchObject({
+        code: Code.CONFLICT,
+        message: OUT_OF_STOCK,
+      });
+      // Eleven pieces, opened again twice without paying, and another buyer's two.
+      const first = await placed(one, [['mg03', 'mg03-a', 11]]);
+      await placed(one, [['mg03', 'mg03-a', 11]]);
+      const last = await placed(one, [['mg03', 'mg03-a', 11]]);
+      const theirs = await placed(two, [['mg03', 'mg03-a', 2]]);
+      expect(await stockOf('mg03', 'mg03-a')).toBe(12);
+      await notify((await pay(two, theirs)).data.orderId);
+      expect(await stockOf('mg03', 'mg03-a')).toBe(10);
+      // What is left no longer covers the eleven: no payment is issued for them.
+      expect(await pay(one, last)).toMatchObject({ code: Code.CONFLICT, message: OUT_OF_STOCK });
+      await setGoods({ guid: 'mg03', stock: 11 });
+      await notify((await pay(one, first)).data.orderId);
+      expect(await stockOf('mg03', 'mg03-a')).toBe(0);
+      expect((await list(one, 1)).map((o) => o.guid)).toEqual([first]);
+    } finally {
+      await setGoods({ guid: 'mg03', stock: 50 });
+    }
   });
 
-  it('counts every specification and line of the goods, and cancelling, paying or the lapse frees the hold', async () => {
-    const user = (await s.register('13900000022')).token;
-    // mg04-a and mg04-b are two specifications of one goods.
-    const six = await placed(user, [['mg04', 'mg04-a', 6]]);
-    const four = await placed(user, [['mg04', 'mg04-b', 4]]);
-    expect((await order(user, [['mg04', 'mg04-a', 1]])).body).toMatchObject(refused);
-    // Another goods is held apart.
-    await placed(user, [['mg05', 'mg05-a', 1]]);
+  /** A fresh account with 150 points: two recharges of 60 and the second recharge's reward. */
+  const withPoints = async (mobile: string) => {
+    const { token } = await s.register(mobile);
+    for (let i = 0; i < 2; i++) {
+      const issued = await call('postPayOrder', { token, body: { guid: 'rp_60', type: 1, platform: 2 } });
+      await notify(issued.body.data.orderId);
+    }
+    expect(await balance(token)).toBe(150);
+    return token;
+  };
 
-    expect((await call('putOrderCancel', { token: user, body: head(four) })).body.code).toBe(Code.OK);
-    const split = await order(user, [
-      ['mg04', 'mg04-a', 2],
-      ['mg04', 'mg04-b', 3],
-    ]);
-    expect(split.body).toMatchObject(refused);
-    const again = await placed(user, [
-      ['mg04', 'mg04-a', 2],
-      ['mg04', 'mg04-b', 2],
-    ]);
+  it('takes points of one order only, however often the confirmation is opened', async () => {
+    const user = await withPoints('13900000024');
+    // mg04-b: 4100 fen and 100 points a piece.
+    const orders = [];
+    for (let i = 0; i < 3; i++) orders.push(await placed(user, [['mg04', 'mg04-b', 1]]));
+    expect(await balance(user)).toBe(150);
+    expect((await summary(user, orders[2])).data).toMatchObject({ userIntegral: 100, integralExchange: 1 });
+    await notify((await pay(user, orders[2])).data.orderId);
+    expect(await balance(user)).toBe(50);
+    for (const o of orders.slice(0, 2))
+      expect((await call('putOrderCancel', { token: user, body: head(o) })).body.code).toBe(Code.OK);
+    expect(await balance(user)).toBe(50);
+    const again = await placed(user, [['mg04', 'mg04-b', 1]]);
+    expect((await summary(user, again)).data.userIntegral).toBe(0);
+  });
 
-    await notify((await pay(user, six)).data.orderId);
-    const afterPaying = await placed(user, [['mg04', 'mg04-b', 6]]);
-    expect((await order(user, [['mg04', 'mg04-b', 1]])).body).toMatchObject(refused);
-
-    s.clock.now += UNPAID_LIFETIME_MS;
-    await placed(user, [['mg04', 'mg04-a', UNPAID_HOLD_PER_GOODS]]);
-    const lapsed = (await list(user, 0)).map((o) => o.guid);
-    expect(lapsed).not.toContain(again);
-    expect(lapsed).not.toContain(afterPaying);
+  it('refuses a payment whose points were spent meanwhile', async () => {
+    const user = await withPoints('13900000023');
+    const guid = await placed(user, [['mg04', 'mg04-b', 1]]);
+    const spent = await placed(user, [['mg04', 'mg04-b', 1]]);
+    await notify((await pay(user, spent)).data.orderId);
+    expect(await pay(user, guid)).toMatchObject({ code: Code.CONFLICT, message: POINTS_SHORT });
   });
 });
 
@@ -306,23 +320,20 @@ describe('paying and after', () => {
     expect((await call('getOrderInfoDetail', { token: buyer, query: { guid } })).body.data.payType).toBe(1);
   });
 
-  it('gives stock back on cancel and on the unpaid lifetime, and drops the order from every list', async () => {
-    const start = await stockOf('mg01', 'mg01-a');
-    const cancelled = await placed(buyer, [['mg01', 'mg01-a', 3]]);
+  it('takes no stock for an unpaid order and drops a cancelled or lapsed one from every list', async () => {
+    const start = await stockOf('mg02', 'mg02-a');
+    const cancelled = await placed(buyer, [['mg02', 'mg02-a', 3]]);
     expect((await call('putOrderCancel', { token: other, body: head(cancelled) })).body.code).toBe(
       Code.NOT_FOUND,
     );
     expect((await call('putOrderCancel', { token: buyer, body: head(cancelled) })).body.code).toBe(Code.OK);
-    expect(await stockOf('mg01', 'mg01-a')).toBe(start);
-    // Another specification, so no earlier unpaid order expires into the same stock.
-    const spare = await stockOf('mg02', 'mg02-a');
     const stale = await placed(buyer, [['mg02', 'mg02-a', 2]]);
     s.clock.now += UNPAID_LIFETIME_MS - 1000;
-    expect(await stockOf('mg02', 'mg02-a')).toBe(spare - 2);
+    expect((await list(buyer, 0)).map((o) => o.guid)).toContain(stale);
     s.clock.now += 1000;
     const lists = await Promise.all([0, 1, 2, 3].map((t) => list(buyer, t)));
     for (const gone of [cancelled, stale]) expect(lists.flat().map((o) => o.guid)).not.toContain(gone);
-    expect(await stockOf('mg02', 'mg02-a')).toBe(spare);
+    expect(await stockOf('mg02', 'mg02-a')).toBe(start);
     expect((await pay(buyer, stale)).code).toBe(Code.NOT_FOUND);
   });
 });
@@ -391,10 +402,6 @@ describe('the demo account', () => {
       db.close();
     }
   };
-  const notify = async (orderNo: string) =>
-    (await notifyPaid(server.app, orderNo)).json() as {
-      state: string;
-    };
   beforeEach(() => {
     dir = mkdtempSync(join(tmpdir(), 'kinloom-orders-'));
     clock = { now: Date.UTC(2026, 11, 21, 2, 0, 0) };
@@ -405,40 +412,78 @@ describe('the demo account', () => {
   });
 
   it.each([
-    ['lapsed', async () => void (clock.now += UNPAID_LIFETIME_MS)],
+    ['lapsed', OrderState.lapsed, async () => void (clock.now += UNPAID_LIFETIME_MS)],
     [
       'cancelled',
+      OrderState.cancelled,
       async (token: string) =>
         expect((await on('putOrderCancel', { token, body: head('mod0') })).body.code).toBe(Code.OK),
     ],
-  ])(
-    'finds a fresh unpaid order after a restart once the old one %s, and the old one stays ended',
-    async (_how, end) => {
-      let token = await start();
-      expect(await unpaid(token)).toEqual(['mod0']);
-      const late = (await on('postPayOrder', { token, body: { guid: 'mod0', type: 3, platform: 2 } })).body
-        .data.orderId as string;
-      await end(token);
-      expect(await unpaid(token)).toEqual([]);
-      await server.close();
+  ])('keeps its seeded unpaid order %s over restarts, placing none anew', async (_how, ended, end) => {
+    let token = await start();
+    expect(await unpaid(token)).toEqual(['mod0']);
+    await end(token);
+    expect(await unpaid(token)).toEqual([]);
+    await server.close();
+    token = await start();
+    expect(await unpaid(token)).toEqual([]);
+    expect(stateOf('mod0')).toBe(ended);
+  });
 
-      token = await start();
-      const fresh = (await unpaid(token)) as string[];
-      expect(fresh).toHaveLength(1);
-      expect(fresh[0]).not.toBe('mod0');
-      expect(stateOf('mod0')).toBe(-1);
-      // The payment made for the ended order is owed back; it settles neither order.
-      expect(await notify(late)).toMatchObject({ state: 'refund' });
-      expect([stateOf('mod0'), stateOf(fresh[0])]).toEqual([-1, 0]);
-      const info = await on('getOrderInfoGet', { token, query: { guid: fresh[0] } });
-      expect(info.body.code, info.raw).toBe(Code.OK);
-      await server.close();
+  it('buys ten of the goods of its seeded unpaid order, which holds none of them', async () => {
+    const token = await start();
+    const res = await on('postOrderAdd', {
+      token,
+      body: {
+        mailOrder: head(null),
+        orderCommodities: [{ commodityGuid: 'mg01', commodityPriceGuid: 'mg01-a', num: 10 }],
+      },
+    });
+    expect(res.body.code, res.raw).toBe(Code.OK);
+    expect(await unpaid(token)).toEqual([res.body.data.guid, 'mod0']);
+  });
+});
 
-      // While the fresh one waits, a restart places no other.
-      token = await start();
-      expect(await unpaid(token)).toEqual(fresh);
-    },
-  );
+describe('a payment that arrives after its order lapsed', () => {
+  const lateFor = async (user: string, sku: [string, string]) => {
+    const guid = await placed(user, [[...sku, 2]]);
+    const orderNo = (await pay(user, guid)).data.orderId as string;
+    s.clock.now += UNPAID_LIFETIME_MS + 30_000;
+    return { guid, orderNo };
+  };
+  const detail = async (token: string, guid: string) =>
+    (await call('getOrderInfoDetail', { token, query: { guid } })).body;
+
+  it('settles the order when its goods are still there, taking their stock then', async () => {
+    const user = (await s.register('13900000041')).token;
+    const before = await stockOf('mg05', 'mg05-a');
+    const { guid, orderNo } = await lateFor(user, ['mg05', 'mg05-a']);
+    expect((await list(user, 0)).map((o) => o.guid)).not.toContain(guid);
+    expect((await notifyPaid(s.app, orderNo)).json()).toEqual({ orderNo, state: 'paid' });
+    expect((await detail(user, guid)).data).toMatchObject({ state: OrderState.paid, payType: 2 });
+    expect((await list(user, 1)).map((o) => o.guid)).toContain(guid);
+    expect(await stockOf('mg05', 'mg05-a')).toBe(before - 2);
+  });
+
+  it('keeps the order, marked as refunded, when its goods are gone, and owes the money back', async () => {
+    const user = (await s.register('13900000042')).token;
+    const { guid, orderNo } = await lateFor(user, ['mg06', 'mg06-a']);
+    await setGoods({ guid: 'mg06', stock: 1 });
+    try {
+      const logged = s.logs.length;
+      expect((await notifyPaid(s.app, orderNo)).json()).toEqual({ orderNo, state: 'refund' });
+      expect(s.logs.slice(logged).filter((l) => l.includes(`[pay] 待退款 ${orderNo}`))).toHaveLength(1);
+      expect((await detail(user, guid)).data.state).toBe(OrderState.refund);
+      const listed = (await list(user, 1)) as unknown as { guid: string; state: number }[];
+      expect(listed.find((o) => o.guid === guid)?.state).toBe(OrderState.refund);
+      expect(await stockOf('mg06', 'mg06-a')).toBe(1);
+      const counts = (await call('getOrderCount', { token: user })).body.data;
+      expect([counts.orderWaitNum, counts.orderPayNum]).toEqual([0, 1]);
+      expect((await call('putOrderCancel', { token: user, body: head(guid) })).body.code).toBe(Code.CONFLICT);
+    } finally {
+      await setGoods({ guid: 'mg06', stock: 50 });
+    }
+  });
 });
 
 describe('a payment that can no longer settle its order', () => {
@@ -496,27 +541,6 @@ describe('a payment that can no longer settle its order', () => {
       async (guid) => {
         const orderNo = await fPay(guid, 2);
         expect((await fCall('putOrderCancel', { token, body: head(guid) })).body.code).toBe(Code.OK);
-        return orderNo;
-      },
-      'cancelled',
-      -1,
-    ],
-    [
-      'lapsed and read, then the notice',
-      async (guid) => {
-        const orderNo = await fPay(guid, 3);
-        f.clock.now += UNPAID_LIFETIME_MS;
-        await fCall('getOrderByType', { token, query: { type: '0' } });
-        return orderNo;
-      },
-      'cancelled',
-      -1,
-    ],
-    [
-      'lapsed unread, then the notice',
-      async (guid) => {
-        const orderNo = await fPay(guid, 2);
-        f.clock.now += UNPAID_LIFETIME_MS;
         return orderNo;
       },
       'cancelled',

@@ -28,7 +28,7 @@ import {
 import { invitationRecord } from '../invitation_record';
 import { readStandinToken } from '../../src/platforms/standin_host/standin_social_code';
 import { uploadedPath } from '../uploads';
-import { expireUnpaid, issueMallPayment, OrderState, settleMallOrder } from './mall_orders';
+import { expireUnpaid, issueMallPayment, mallRefundReason, settleMallOrder } from './mall_orders';
 import { grantSecondRecharge } from './welfare';
 
 type Body = Record<string, unknown>;
@@ -443,9 +443,7 @@ function keepRefundDue(
   order: { userGuid: string; guid: string; platform: number; amount: number },
   now: number,
 ): void {
-  const mall = ctx.db.prepare('SELECT state FROM mall_orders WHERE guid = ?').get(order.guid) as
-    { state: number } | undefined;
-  const reason = !mall || mall.state === OrderState.cancelled ? 'cancelled' : 'settled';
+  const { reason, text } = mallRefundReason(ctx.db, order.guid);
   ctx.db
     .prepare("UPDATE pay_orders SET state = 'refund', paidTime = ? WHERE orderNo = ?")
     .run(formatTime(now), orderNo);
@@ -456,6 +454,6 @@ function keepRefundDue(
     )
     .run(orderNo, order.userGuid, order.guid, order.platform, order.amount, reason, formatTime(now));
   ctx.log(
-    `[pay] 待退款 ${orderNo}: 订单 ${order.guid} ${reason === 'cancelled' ? '已取消' : '已由另一笔支付'}，${order.amount} 分退回用户 ${order.userGuid}`,
+    `[pay] 待退款 ${orderNo}: 订单 ${order.guid} ${text}，${order.amount} 分退回用户 ${order.userGuid}`,
   );
 }

@@ -1,6 +1,6 @@
-// Mall orders and delivery addresses: an order is priced here from the server's own prices,
-// reserves its stock and points, is paid through the payment platform's notification once, and
-// is then shipped, tracked and signed for. Every order, address and trace is its owner's only.
+// Mall orders and delivery addresses: an order is priced here from the server's own prices, takes
+// its stock and points when the payment platform's notification arrives (once), and is then
+// shipped, tracked and signed for. Every order, address and trace is its owner's only.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { me, type Ctx } from '../context';
 import type { DB } from '../db';
@@ -20,22 +20,32 @@ import { originOf } from './app_services';
 
 /** The answer code of an order that holds a goods taken off sale. */
 export const ORDER_WITHDRAWN = 3001;
-/** An unpaid order gives its stock and points back after this long. */
+/** An unpaid order lapses after this long; a payment that arrives later can still settle it. */
 export const UNPAID_LIFETIME_MS = 30 * 60_000;
-/**
- * What one account may hold of a goods in unpaid orders, all its specifications together: an
- * unpaid order keeps its stock from everybody else, so without a bound one account could empty a
- * goods for nothing. Paid orders do not count; cancelling or paying frees the hold.
- */
-export const UNPAID_HOLD_PER_GOODS = 10;
-export const UNPAID_HOLD_REFUSED = `待支付订单中同一商品最多${UNPAID_HOLD_PER_GOODS}件，请先支付或取消待支付的订单`;
+export const POINTS_SHORT = '孝心值余额不足，请重新下单';
+/** What a refund-due order says in its list and details. */
+export const REFUND_DUE_TEXT = '商品已售罄，您的付款将原路退回';
 export const ORDER_NOT_FOUND = '订单不存在';
 export const ADDRESS_NOT_FOUND = '地址不存在';
 export const NO_TRACE = '暂无物流信息';
 /** Points are spent in whole hundreds: 100 points are one yuan. */
 const POINTS_STEP = 100;
 
-export const OrderState = { cancelled: -1, unpaid: 0, paid: 1, shipped: 2, done: 3 } as const;
+/**
+ * `lapsed` is an unpaid order past its lifetime, which a late payment may still settle; `refund` a
+ * paid order whose goods were gone when its payment arrived, its money owed back to the payer.
+ */
+export const OrderState = {
+  lapsed: -2,
+  cancelled: -1,
+  unpaid: 0,
+  paid: 1,
+  shipped: 2,
+  done: 3,
+  refund: 4,
+} as const;
+/** States no list shows and no request reaches. */
+const ended = (state: number) => state < 0;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS mall_addresses (
@@ -64,7 +74,8 @@ CREATE TABLE IF NOT EXISTS mall_orders (
   expressCom TEXT, expressNum TEXT,
   payType INTEGER, payTime TEXT, sendTime TEXT, completeTime TEXT,
   createTime TEXT NOT NULL,
-  createdAt INTEGER NOT NULL
+  createdAt INTEGER NOT NULL,
+  reserved INTEGER NOT NULL DEFAULT 1
 );
 CREATE TABLE IF NOT EXISTS mall_order_lines (
   guid TEXT PRIMARY KEY,
@@ -110,6 +121,8 @@ interface OrderRow {
   completeTime: string | null;
   createTime: string;
   createdAt: number;
+  /** 1: the order took its stock and points when it was made (orders of files made before). */
+  reserved: number;
 }
 interface LineRow {
   guid: string;
@@ -157,6 +170,10 @@ function optionalText(v: unknown, label: string, max = 200): string | null {
 export function prepareOrderTables(db: DB, now: number): void {
   prepareMallTables(db, now);
   db.exec(SCHEMA);
+  const columns = db.prepare('PRAGMA table_info(mall_orders)').all() as { name: string }[];
+  // Orders of a file made before took their stock and points at once; they give them back so.
+  if (!columns.some((c) => c.name === 'reserved'))
+    db.exec('ALTER TABLE mall_orders ADD COLUMN reserved INTEGER NOT NULL DEFAULT 1');
   const seeded = db.prepare('SELECT COUNT(*) AS n FROM mall_addresses').get() as { n: number };
   if (seeded.n === 0) seedDemoOrders(db, now);
 }
@@ -199,8 +216,8 @@ function seedDemoOrders(db: DB, now: number): void {
       const paid = state >= OrderState.paid ? formatTime(now - (4 - i) * 86400_000) : null;
       db.prepare(
         `INSERT INTO mall_orders (guid, userGuid, orderNumber, addressGuid, state, price, integral, userIntegral, addPrice,
-           freightPrice, totalPrice, payType, payTime, sendTime, completeTime, createTime, createdAt)
-         VALUES (?, 'u_demo', ?, 'mad1', ?, ?, 0, 0, 0, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           freightPrice, totalPrice, payType, payTime, sendTime, completeTime, createTime, createdAt, reserved)
+         VALUES (?, 'u_demo', ?, 'mad1', ?, ?, 0, 0, 0, ?, ?, ?, ?, ?, ?, ?, ?, 0)`,
       ).run(
         guid,
         `20261220000${i}`,
@@ -233,72 +250,21 @@ function seedDemoOrders(db: DB, now: number): void {
   })();
 }
 
-/** The demo account's unpaid orders: the seeded `mod0` and each fresh one that followed it. */
-const DEMO_UNPAID = 'mod0';
-
 /**
- * The demo account's unpaid order lapses 30 minutes after it was made. So that "待支付" always has
- * something to show, a start of the server that finds the latest demo unpaid order lapsed or
- * cancelled places a fresh copy of it (a new order, its stock taken anew). The old order stays as
- * it ended: a late notice for one of its payments is a refund due, never a settlement.
+ * Ends an unpaid order, as `cancelled` by its user or `lapsed`, and closes its open payments (a
+ * notice for one of them is then a refund due, or for a lapsed order a late settlement). Only an
+ * order that took its stock and points when it was made has any to give back.
  */
-function renewDemoUnpaid(ctx: Ctx): void {
-  const db = ctx.db;
-  expireUnpaid(ctx);
-  const now = ctx.now();
-  db.transaction(() => {
-    const latest = db
-      .prepare(
-        `SELECT * FROM mall_orders WHERE userGuid = 'u_demo' AND (guid = ? OR guid LIKE ?)
-         ORDER BY createdAt DESC, rowid DESC LIMIT 1`,
-      )
-      .get(DEMO_UNPAID, `${DEMO_UNPAID}-%`) as OrderRow | undefined;
-    // Points spent on an order went back when it ended; a copy would spend them again unasked.
-    if (!latest || latest.state !== OrderState.cancelled || latest.userIntegral > 0) return;
-    const lines = db
-      .prepare('SELECT * FROM mall_order_lines WHERE orderGuid = ? ORDER BY sort')
-      .all(latest.guid) as LineRow[];
-    const stock = db.prepare('SELECT stock FROM mall_skus WHERE guid = ?');
-    // Sold out meanwhile: no fresh order.
-    if (lines.some((l) => ((stock.get(l.skuGuid) as { stock: number } | undefined)?.stock ?? 0) < l.num))
-      return;
-    const guid = `${DEMO_UNPAID}-${now}`;
-    db.prepare(
-      `INSERT INTO mall_orders (guid, userGuid, orderNumber, addressGuid, state, price, integral, userIntegral,
-         addPrice, freightPrice, totalPrice, createTime, createdAt)
-       SELECT ?, userGuid, ?, addressGuid, ?, price, integral, userIntegral, addPrice, freightPrice, totalPrice, ?, ?
-       FROM mall_orders WHERE guid = ?`,
-    ).run(guid, `${now}0000`, OrderState.unpaid, formatTime(now), now, latest.guid);
-    const take = db.prepare('UPDATE mall_skus SET stock = stock - ? WHERE guid = ?');
-    lines.forEach((l, i) => {
-      db.prepare(
-        `INSERT INTO mall_order_lines (guid, orderGuid, goodsGuid, skuGuid, name, specsName, image, price, integral, num, sort)
-         SELECT ?, ?, goodsGuid, skuGuid, name, specsName, image, price, integral, num, sort
-         FROM mall_order_lines WHERE guid = ?`,
-      ).run(`${guid}-l${i}`, guid, l.guid);
-      take.run(l.num, l.skuGuid);
-    });
-  })();
-}
-
-/**
- * Gives an unpaid order's stock and points back, closes its open payments (a notice for one of
- * them is then a refund due) and takes it out of every list.
- */
-function cancelUnpaid(db: DB, now: number, order: OrderRow): boolean {
+function endUnpaid(db: DB, now: number, order: OrderRow, state: number): boolean {
   const changed = db
     .prepare('UPDATE mall_orders SET state = ? WHERE guid = ? AND state = ?')
-    .run(OrderState.cancelled, order.guid, OrderState.unpaid).changes;
+    .run(state, order.guid, OrderState.unpaid).changes;
   if (changed !== 1) return false;
   closeOpenPayments(db, order.guid, null);
-  const lines = db
-    .prepare('SELECT skuGuid, num FROM mall_order_lines WHERE orderGuid = ?')
-    .all(order.guid) as {
-    skuGuid: string;
-    num: number;
-  }[];
+  if (!order.reserved) return true;
+  db.prepare('UPDATE mall_orders SET reserved = 0 WHERE guid = ?').run(order.guid);
   const back = db.prepare('UPDATE mall_skus SET stock = stock + ? WHERE guid = ?');
-  for (const l of lines) back.run(l.num, l.skuGuid);
+  for (const l of skuNeeds(db, order.guid)) back.run(l.num, l.skuGuid);
   if (order.userIntegral > 0)
     credit(db, now, {
       userGuid: order.userGuid,
@@ -310,23 +276,72 @@ function cancelUnpaid(db: DB, now: number, order: OrderRow): boolean {
   return true;
 }
 
+/** What an order's lines take of each specification, lines of one specification together. */
+function skuNeeds(db: DB, orderGuid: string): { skuGuid: string; num: number }[] {
+  return db
+    .prepare('SELECT skuGuid, SUM(num) AS num FROM mall_order_lines WHERE orderGuid = ? GROUP BY skuGuid')
+    .all(orderGuid) as { skuGuid: string; num: number }[];
+}
+
+/** Why an unreserved order cannot be had now: its stock or the user's points fall short; null if it can. */
+function shortfall(ctx: Ctx, order: OrderRow): string | null {
+  const stock = ctx.db.prepare('SELECT stock FROM mall_skus WHERE guid = ?');
+  for (const l of skuNeeds(ctx.db, order.guid))
+    if (((stock.get(l.skuGuid) as { stock: number } | undefined)?.stock ?? 0) < l.num) return OUT_OF_STOCK;
+  return balanceOf(ctx, order.userGuid) < order.userIntegral ? POINTS_SHORT : null;
+}
+
 /**
- * The payment platform's notice for a mall order, inside the caller's transaction: the first
- * notice moves an unpaid order to paid with its platform and time and closes the order's other
- * open payments. False when the order no longer waits for a payment (cancelled, or paid already).
+ * The payment platform's notice for a mall order, inside the caller's transaction. An order waits
+ * for its payment while unpaid, and also once lapsed: the money has been taken, so the order is
+ * settled when its goods are still there. The stock and the points are taken here (an order holds
+ * neither before it is paid), then the order moves to paid with its platform and time, and its
+ * other open payments close. Goods or points gone meanwhile: the order becomes `refund` and says
+ * so. False when the payment settled nothing, which makes it a refund due.
  */
 export function settleMallOrder(ctx: Ctx, orderGuid: string, platform: number, orderNo: string): boolean {
-  const settled = ctx.db
-    .prepare('UPDATE mall_orders SET state = ?, payType = ?, payTime = ? WHERE guid = ? AND state = ?')
-    .run(
-      OrderState.paid,
-      platform === 3 ? 1 : 2,
-      formatTime(ctx.now()),
-      orderGuid,
-      OrderState.unpaid,
-    ).changes;
-  if (settled === 1) closeOpenPayments(ctx.db, orderGuid, orderNo);
-  return settled === 1;
+  const db = ctx.db;
+  const order = db.prepare('SELECT * FROM mall_orders WHERE guid = ?').get(orderGuid) as OrderRow | undefined;
+  if (!order || (order.state !== OrderState.unpaid && order.state !== OrderState.lapsed)) return false;
+  const now = ctx.now();
+  const held = order.state === OrderState.unpaid && order.reserved === 1;
+  if (!held) {
+    if (shortfall(ctx, order)) {
+      db.prepare('UPDATE mall_orders SET state = ?, reserved = 0 WHERE guid = ?').run(
+        OrderState.refund,
+        orderGuid,
+      );
+      closeOpenPayments(db, orderGuid, orderNo);
+      return false;
+    }
+    const take = db.prepare('UPDATE mall_skus SET stock = stock - ? WHERE guid = ?');
+    for (const l of skuNeeds(db, orderGuid)) take.run(l.num, l.skuGuid);
+    if (order.userIntegral > 0)
+      debit(db, now, {
+        userGuid: order.userGuid,
+        amount: order.userIntegral,
+        type: LedgerType.mall,
+        content: '商城订单抵扣',
+        authorGuid: order.guid,
+      });
+  }
+  db.prepare('UPDATE mall_orders SET state = ?, payType = ?, payTime = ?, reserved = 0 WHERE guid = ?').run(
+    OrderState.paid,
+    platform === 3 ? 1 : 2,
+    formatTime(now),
+    orderGuid,
+  );
+  closeOpenPayments(db, orderGuid, orderNo);
+  return true;
+}
+
+/** Why a payment that settled nothing is owed back, for the refund row and the log. */
+export function mallRefundReason(db: DB, orderGuid: string): { reason: string; text: string } {
+  const mall = db.prepare('SELECT state FROM mall_orders WHERE guid = ?').get(orderGuid) as
+    { state: number } | undefined;
+  if (!mall || mall.state === OrderState.cancelled) return { reason: 'cancelled', text: '已取消' };
+  if (mall.state === OrderState.refund) return { reason: 'soldOut', text: '商品已售罄' };
+  return { reason: 'settled', text: '已由另一笔支付' };
 }
 
 /** An order that no longer waits for payment leaves its open payments (but `except`) closed. */
@@ -349,9 +364,12 @@ export function issueMallPayment(
   expireUnpaid(ctx);
   const order = ctx.db.prepare('SELECT * FROM mall_orders WHERE guid = ?').get(orderGuid) as
     OrderRow | undefined;
-  if (!order || order.userGuid !== user || order.state === OrderState.cancelled)
+  if (!order || order.userGuid !== user || ended(order.state))
     throw new ApiError(Code.NOT_FOUND, ORDER_NOT_FOUND);
   if (order.state !== OrderState.unpaid) throw new ApiError(Code.CONFLICT, '订单已支付');
+  // Nothing is held for an unpaid order: a payment that could not settle it is not taken.
+  const short = order.reserved ? null : shortfall(ctx, order);
+  if (short) throw new ApiError(Code.CONFLICT, short);
   const open = ctx.db
     .prepare(
       "SELECT orderNo FROM pay_orders WHERE type = 3 AND guid = ? AND platform = ? AND state = 'unpaid'",
@@ -369,13 +387,14 @@ export function issueMallPayment(
   return { orderNo, amount: order.totalPrice, subject };
 }
 
-/** Cancels every unpaid order older than its lifetime; run before orders are read or paid. */
+/** Lapses every unpaid order older than its lifetime; run before orders are read or paid. */
 export function expireUnpaid(ctx: Ctx): void {
   const now = ctx.now();
   const stale = ctx.db
     .prepare('SELECT * FROM mall_orders WHERE state = ? AND createdAt <= ?')
     .all(OrderState.unpaid, now - UNPAID_LIFETIME_MS) as OrderRow[];
-  if (stale.length) ctx.db.transaction(() => stale.forEach((o) => cancelUnpaid(ctx.db, now, o)))();
+  if (stale.length)
+    ctx.db.transaction(() => stale.forEach((o) => endUnpaid(ctx.db, now, o, OrderState.lapsed)))();
 }
 
 /** Counts of the user's orders by state, for the mall's badges. */
@@ -390,7 +409,8 @@ export function orderCounts(
   const of = (s: number) => rows.find((r) => r.state === s)?.n ?? 0;
   return {
     wait: of(OrderState.unpaid),
-    pay: of(OrderState.paid),
+    // A refund-due order is listed with the paid ones, where its payer looks for it.
+    pay: of(OrderState.paid) + of(OrderState.refund),
     confirm: of(OrderState.shipped),
     all: rows.reduce((a, r) => a + r.n, 0),
   };
@@ -404,7 +424,6 @@ export function mallOrderRoutes(ctx: Ctx) {
     if (o && !o.expressNum)
       shipOrder(ctx, guid, false, guid === 'mod3' ? OrderState.done : OrderState.shipped, DEMO_EXPRESS[guid]);
   }
-  renewDemoUnpaid(ctx);
   const db = ctx.db;
   const media = (req: FastifyRequest, file: string | null) =>
     file ? `${originOf(req)}${MALL_MEDIA_PATH}${file}` : null;
@@ -453,8 +472,7 @@ export function mallOrderRoutes(ctx: Ctx) {
   const ownOrder = (user: string, guid: string) => {
     expireUnpaid(ctx);
     const o = db.prepare('SELECT * FROM mall_orders WHERE guid = ?').get(guid) as OrderRow | undefined;
-    if (!o || o.userGuid !== user || o.state === OrderState.cancelled)
-      throw new ApiError(Code.NOT_FOUND, ORDER_NOT_FOUND);
+    if (!o || o.userGuid !== user || ended(o.state)) throw new ApiError(Code.NOT_FOUND, ORDER_NOT_FOUND);
     return o;
   };
   const userOf = (guid: string) =>
@@ -499,7 +517,7 @@ export function mallOrderRoutes(ctx: Ctx) {
           num,
         };
       });
-      // A lapsed order gives its stock and its hold back before this one is weighed against them.
+      // An order of a file made before gives its stock back when it lapses, before this one is weighed.
       expireUnpaid(ctx);
       const made = db.transaction(() => {
         const now = ctx.now();
@@ -535,19 +553,16 @@ export function mallOrderRoutes(ctx: Ctx) {
           gone.forEach((p) => del.run(user, p.goods));
           return { withdrawn: true as const };
         }
-        const held = db.prepare(
-          `SELECT COALESCE(SUM(l.num), 0) AS n FROM mall_order_lines l JOIN mall_orders o ON o.guid = l.orderGuid
-           WHERE o.userGuid = ? AND o.state = ? AND l.goodsGuid = ?`,
-        );
-        const perGoods = new Map<string, number>();
-        for (const p of priced) perGoods.set(p.goods, (perGoods.get(p.goods) ?? 0) + p.num);
-        for (const [goods, num] of perGoods) {
-          const n = (held.get(user, OrderState.unpaid, goods) as { n: number }).n;
-          if (n + num > UNPAID_HOLD_PER_GOODS) throw new ApiError(Code.CONFLICT, UNPAID_HOLD_REFUSED);
+        // Stock is weighed, not taken: the payment takes it, so an order left unpaid, or opened
+        // again, keeps nothing from anybody.
+        const wantedOf = new Map<string, { num: number; stock: number }>();
+        for (const p of priced) {
+          const w = wantedOf.get(p.sku) ?? { num: 0, stock: p.row.stock };
+          w.num += p.num;
+          wantedOf.set(p.sku, w);
         }
-        const take = db.prepare('UPDATE mall_skus SET stock = stock - ? WHERE guid = ? AND stock >= ?');
-        for (const p of priced)
-          if (take.run(p.num, p.sku, p.num).changes !== 1) throw new ApiError(Code.CONFLICT, OUT_OF_STOCK);
+        for (const w of wantedOf.values())
+          if (w.stock < w.num) throw new ApiError(Code.CONFLICT, OUT_OF_STOCK);
         const price = priced.reduce((a, p) => a + p.row.price * p.num, 0);
         const needed = priced.reduce((a, p) => a + p.row.integral * p.num, 0);
         const used = Math.floor(Math.min(balanceOf(ctx, user), needed) / POINTS_STEP) * POINTS_STEP;
@@ -561,8 +576,8 @@ export function mallOrderRoutes(ctx: Ctx) {
           .get(user) as { guid: string } | undefined;
         db.prepare(
           `INSERT INTO mall_orders (guid, userGuid, orderNumber, addressGuid, state, price, integral, userIntegral,
-             addPrice, freightPrice, totalPrice, createTime, createdAt)
-           VALUES (?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?)`,
+             addPrice, freightPrice, totalPrice, createTime, createdAt, reserved)
+           VALUES (?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, 0)`,
         ).run(
           guid,
           user,
@@ -598,14 +613,6 @@ export function mallOrderRoutes(ctx: Ctx) {
             i,
           );
         });
-        if (used > 0)
-          debit(db, now, {
-            userGuid: user,
-            amount: used,
-            type: LedgerType.mall,
-            content: '商城订单抵扣',
-            authorGuid: guid,
-          });
         const drop = db.prepare('DELETE FROM mall_cart_lines WHERE userGuid = ? AND skuGuid = ?');
         priced.forEach((p) => drop.run(user, p.sku));
         return { withdrawn: false as const, guid };
@@ -656,7 +663,7 @@ export function mallOrderRoutes(ctx: Ctx) {
       const user = me(req).guid;
       const o = ownOrder(user, guidParam(bodyOf(req).guid, 'guid'));
       if (o.state !== OrderState.unpaid) throw new ApiError(Code.CONFLICT, '只能取消待支付的订单');
-      db.transaction(() => cancelUnpaid(db, ctx.now(), o))();
+      db.transaction(() => endUnpaid(db, ctx.now(), o, OrderState.cancelled))();
       return ok(null, '取消成功');
     });
 
@@ -706,11 +713,14 @@ export function mallOrderRoutes(ctx: Ctx) {
       if (!Number.isInteger(type) || type < 0 || type > 3)
         throw new ApiError(Code.BAD_REQUEST, '参数 type 格式错误');
       expireUnpaid(ctx);
+      // "待发货" also lists the paid orders whose goods were gone, until their money is back.
+      const states = type === OrderState.paid ? [type, OrderState.refund] : [type];
       const rows = db
         .prepare(
-          'SELECT * FROM mall_orders WHERE userGuid = ? AND state = ? ORDER BY createdAt DESC, rowid DESC',
+          `SELECT * FROM mall_orders WHERE userGuid = ? AND state IN (${states.map(() => '?').join(', ')})
+           ORDER BY createdAt DESC, rowid DESC`,
         )
-        .all(user, type) as OrderRow[];
+        .all(user, ...states) as OrderRow[];
       return ok(
         rows.map((o) => ({
           ...orderJson(req, o, 'orderCommodity'),
