@@ -23,8 +23,6 @@ export const ORDER_WITHDRAWN = 3001;
 /** An unpaid order lapses after this long; a payment that arrives later can still settle it. */
 export const UNPAID_LIFETIME_MS = 30 * 60_000;
 export const POINTS_SHORT = '孝心值余额不足，请重新下单';
-/** What a refund-due order says in its list and details. */
-export const REFUND_DUE_TEXT = '商品已售罄，您的付款将原路退回';
 export const ORDER_NOT_FOUND = '订单不存在';
 export const ADDRESS_NOT_FOUND = '地址不存在';
 export const NO_TRACE = '暂无物流信息';

@@ -20,6 +20,10 @@ import {
   cardButtons,
   lineTrackButton,
   type CardButton,
+  REFUND_DUE_TEXT,
+  REFUND_STATE,
+  cardStateText,
+  detailsStateOf,
 } from './order_rules';
 import { CountBadge } from '../shopping_mall/mall_shared';
 import { answerDC, LoadStateView } from '../../widget/load_state_view';
@@ -159,7 +163,7 @@ export function AllOrder() {
 
   const openDetails = (order: AllOrderModel, tab: number) =>
     void openOrderDetails({
-      state: tab,
+      state: detailsStateOf(tab, order),
       orderGuid: order.guid ?? '',
       orderNumber: order.orderNumber,
       // Paid (from "待支付" to "待发货") or signed for (from "待签收" to "已完成").
@@ -176,8 +180,13 @@ export function AllOrder() {
           <span style={{ ...ellipsis, flex: 1, fontSize: 13, color: '#333333' }}>
             订单号：{order.orderNumber ?? ''}
           </span>
-          <span style={{ color: THEME_COLOR, fontSize: 13 }}>{ORDER_TABS[tab].text}</span>
+          <span style={{ color: THEME_COLOR, fontSize: 13 }}>{cardStateText(tab, order)}</span>
         </div>
+        {order.state === REFUND_STATE && (
+          <p className="knl-order-refund" style={refundNoteStyle}>
+            {REFUND_DUE_TEXT}
+          </p>
+        )}
         <div style={{ height: 1, background: '#F0F0F0' }} />
         {order.orderCommodity.map((l: OrderCommodity, i) => (
           <div key={l.guid ?? i} style={{ borderBottom: '1px solid #F5F5F5' }}>
@@ -285,3 +294,4 @@ export function AllOrder() {
 }
 
 const cardStyle: CSSProperties = { background: '#FFFFFF', padding: '0 12px', marginBottom: 8 };
+const refundNoteStyle: CSSProperties = { margin: '0 0 8px', fontSize: 13, color: THEME_COLOR };

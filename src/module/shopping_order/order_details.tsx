@@ -164,6 +164,14 @@ export function OrderDetails({ state, orderGuid, orderNumber, onChanged }: Order
               </span>
               <img src={band.picture} alt="" width={128} height={128} />
             </div>
+            {band.note && (
+              <p
+                className="knl-details-refund"
+                style={{ ...section, margin: 0, fontSize: 14, color: '#B33742' }}
+              >
+                {band.note}
+              </p>
+            )}
             <div style={{ ...section, display: 'flex', alignItems: 'center', gap: 10 }}>
               <img src="assets/image/shopping_dingwei.png" alt="" width={32} height={32} />
               <AddressLines address={view.address} />

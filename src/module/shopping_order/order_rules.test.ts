@@ -3,8 +3,11 @@ import { CarNum } from '../../model/mall/mall_models';
 import {
   CARD_BUTTON_TEXT,
   ORDER_TABS,
+  REFUND_DUE_TEXT,
   cardButtons,
+  cardStateText,
   detailsBand,
+  detailsStateOf,
   detailsBar,
   lineTrackButton,
   payTypeText,
@@ -27,6 +30,20 @@ describe('order card actions by tab', () => {
   ])('tab %i with order number %s: left %s, right %s', (tab, expressNum, left, right) => {
     const b = cardButtons(tab, { expressNum });
     expect([text(b.left), text(b.right)]).toEqual([left, right]);
+  });
+
+  it('a paid order whose goods were gone names its refund, offers nothing and opens its refund details', () => {
+    const refund = { state: 4, expressNum: null };
+    const b = cardButtons(1, refund);
+    expect([text(b.left), text(b.right), cardStateText(1, refund), detailsStateOf(1, refund)]).toEqual([
+      null,
+      '待退款',
+      '待退款',
+      4,
+    ]);
+    expect([cardStateText(1, { state: 1 }), detailsStateOf(1, { state: 1 })]).toEqual(['待发货', 1]);
+    expect(detailsBand(4)).toMatchObject({ text: '待退款', note: REFUND_DUE_TEXT });
+    expect(detailsBar(4, {})).toEqual({ kind: 'none' });
   });
 
   it.each([

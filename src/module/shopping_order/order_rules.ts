@@ -15,11 +15,20 @@ export const ORDER_TABS = [
 export const FIRST_TAB = 1;
 export const NO_TRACE = '暂无物流信息';
 
-export type CardButton = 'cancel' | 'track' | 'pay' | 'notShipped' | 'sign' | 'done';
+export type CardButton = 'cancel' | 'track' | 'pay' | 'notShipped' | 'sign' | 'done' | 'refund';
+
+/**
+ * The server's state of a paid order whose goods were gone when the payment arrived: it stays in
+ * "待发货" until its money is back, and says so.
+ */
+export const REFUND_STATE = 4;
+export const REFUND_TEXT = '待退款';
+export const REFUND_DUE_TEXT = '商品已售罄，您的付款将原路退回';
 
 /** The parts of an order a card's buttons look at. */
 export interface CardOrder {
   expressNum?: string | null;
+  state?: number | null;
 }
 export interface CardLine {
   expressCom?: string | null;
@@ -32,10 +41,20 @@ export const CARD_BUTTON_TEXT: Record<CardButton, string> = {
   notShipped: '未发货',
   sign: '签收',
   done: '已完成',
+  refund: REFUND_TEXT,
 };
+
+/** The state a card names at its top right: its tab's, or the refund of an order that cannot be sent. */
+export const cardStateText = (tab: number, order: CardOrder): string =>
+  order.state === REFUND_STATE ? REFUND_TEXT : ORDER_TABS[tab].text;
+
+/** The state the details of a card's order open in: the tab's, or the refund's. */
+export const detailsStateOf = (tab: number, order: CardOrder): number =>
+  order.state === REFUND_STATE ? REFUND_STATE : tab;
 
 /** The buttons of an order card in tab `tab`: the left one (or none) and the right one. */
 export function cardButtons(tab: number, order: CardOrder): { left: CardButton | null; right: CardButton } {
+  if (order.state === REFUND_STATE) return { left: null, right: 'refund' };
   switch (tab) {
     case 0:
       return { left: 'cancel', right: 'pay' };
@@ -54,10 +73,12 @@ export function lineTrackButton(tab: number, line: CardLine): boolean {
   return (tab === 2 || tab === 3) && Boolean(line.expressCom);
 }
 
-/** The state band of the details page. */
-export function detailsBand(state: number): { text: string; picture: string } {
+/** The state band of the details page, with a line that explains a refund. */
+export function detailsBand(state: number): { text: string; picture: string; note?: string } {
   const IMG = 'assets/image/';
   switch (state) {
+    case REFUND_STATE:
+      return { text: REFUND_TEXT, picture: `${IMG}shopping_detail_daifahuo.png`, note: REFUND_DUE_TEXT };
     case 0:
       return { text: '等待支付', picture: `${IMG}shopping_detail_daizhifu.png` };
     case 1:
