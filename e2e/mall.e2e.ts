@@ -5,6 +5,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { XSS_CORPUS } from '../src/test/xss_corpus';
 import { logIn, register, top, type Session } from './mall_session';
 import { settleStartup } from './startup';
+import { drag } from './touch';
 
 const SHOTS = '.out/screens/mall';
 mkdirSync(SHOTS, { recursive: true });
@@ -346,6 +347,35 @@ test('a failed load of the goods, the cart or the orders shows its retry, never 
   await shown.getByRole('button', { name: '加载失败，点击重试' }).tap();
   await expect(shown.getByAltText('暂无订单')).toBeVisible();
   await expect(shown.getByRole('button', { name: '加载失败，点击重试' })).toHaveCount(0);
+});
+
+test("a failed goods load leaves the mall's banner, slogans and categories as they came", async ({
+  page,
+  request,
+}) => {
+  await settleStartup(page, '/?panel=0');
+  await page.getByRole('tab', { name: '我的', exact: true }).click();
+  await failNext(request, 'mail/index/commodity/get');
+  const categories = page.waitForResponse((r) => r.url().includes('mail/category'));
+  await page.getByRole('button', { name: '商城', exact: true }).click();
+  const mall = top(page);
+  await expect(mall.getByRole('heading', { name: 'Kinloom商城' })).toBeVisible();
+  await categories;
+  await expect(mall.locator('.knl-mall-categories button')).toHaveCount(5);
+  await expect(mall.getByText('正品保证')).toBeVisible();
+  await expect(mall.locator('img[src$="shopping_center_picture.png"]')).toBeVisible();
+  await expect(mall.locator('.knl-mall-goods-tile')).toHaveCount(0);
+  await expect(retryButton(page)).toHaveCount(0);
+  // The list ends in its closing line and offers no loading at its foot.
+  await expect(mall.getByText('到底了哦~')).toBeVisible();
+  await expect(mall.getByText('上拉加载')).toHaveCount(0);
+
+  // A pull to refresh brings the goods.
+  const list = mall.getByTestId('refresh-scroll');
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await drag(page, { x, y: box.y + 40 }, { x, y: box.y + 300 });
+  await expect(mall.locator('.knl-mall-goods-tile')).toHaveCount(10);
 });
 
 test('a guest opens the mall: its goods, no badges and no "未登录"', async ({ page }) => {

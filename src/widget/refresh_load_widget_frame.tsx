@@ -212,7 +212,8 @@ export function RefreshFrame({
         }}
       >
         {children}
-        {!footer ? null : onLoad ? (
+        {/* A list that cannot load more has no footer: "上拉加载" would promise what never comes. */}
+        {!footer || !onLoad ? null : (
           <InfiniteScroll
             key={generation}
             loadMore={onLoad}
@@ -229,8 +230,6 @@ export function RefreshFrame({
               />
             )}
           </InfiniteScroll>
-        ) : (
-          <FooterContent status={loadStatus} onRetry={() => undefined} textStyle={footerTextStyle} />
         )}
       </PullToRefresh>
     </div>

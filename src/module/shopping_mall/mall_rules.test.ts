@@ -3,6 +3,7 @@ import {
   cartTotalFen,
   fenText,
   fieldDigits,
+  nothingCame,
   priceRangeText,
   quantityOf,
   slidesOf,
@@ -111,5 +112,22 @@ describe('the cart', () => {
       start(n as number),
     );
     expect(view(end)).toEqual(expected);
+  });
+});
+
+describe("the mall home's failure page", () => {
+  const none = { banners: undefined, categories: undefined, goods: undefined };
+  it.each([
+    ['every part failed with nothing shown (offline)', none, ['banners', 'categories', 'goods'], true],
+    ['only the goods failed', { ...none, banners: [], categories: [{}] }, ['goods'], false],
+    [
+      'all failed again after the goods had come',
+      { ...none, goods: [{}] },
+      ['banners', 'categories', 'goods'],
+      false,
+    ],
+    ['nothing answered yet', none, [], false],
+  ] as const)('%s', (_name, shown, failed, page) => {
+    expect(nothingCame(shown, new Set(failed))).toBe(page);
   });
 });

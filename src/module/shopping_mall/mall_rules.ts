@@ -1,5 +1,5 @@
 // The mall's rules as pure functions: price texts, the goods pager's slides, quantities typed into
-// a field, and the cart's ticks and total in whole fen.
+// a field, the cart's ticks and total in whole fen, and when the home shows its failure page.
 import { MoneyConversion } from '../../common';
 
 /** The goods' price range: one price when both ends agree, else "19.9~¥29.9". */
@@ -99,4 +99,17 @@ export function toggleAll<S extends CartTicks>(state: S): S {
     tickedCount: on ? state.lines.length : 0,
     selectAll: on,
   };
+}
+
+export type MallPart = 'banners' | 'categories' | 'goods';
+
+/**
+ * Whether the home shows its failure page: every part's request failed and none has anything to
+ * show. Otherwise each part keeps what it has, the failed ones their server message only.
+ */
+export function nothingCame(
+  shown: Record<MallPart, readonly unknown[] | undefined>,
+  failed: ReadonlySet<MallPart>,
+): boolean {
+  return (Object.keys(shown) as MallPart[]).every((p) => failed.has(p) && shown[p] === undefined);
 }

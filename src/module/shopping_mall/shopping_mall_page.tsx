@@ -1,8 +1,7 @@
 // "/shopping_mall_homepage" and "/shopping_mall_homepage_home": the mall's entrance with banners,
 // slogans, categories and goods, and the floating cart and order buttons.
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { MoneyConversion, toast } from '../../common';
-import { DC } from '../../depositories/remote/dc';
 import { HttpAction } from '../../depositories/remote/http_action';
 import type { BannerModel } from '../../model/common/banner_model';
 import type { CommodityGetModel, MailCategory, MyList } from '../../model/mall/mall_models';
@@ -17,6 +16,7 @@ import { columnPageStyle } from '../../widget/page_styles';
 import { LoadAndRefreshTool, RefreshController } from '../../widget/refresh_load_widget_tool';
 import { BannerPager } from './banner_pager';
 import { CountBadge, GOODS_RED, useMallCounts } from './mall_shared';
+import { nothingCame, type MallPart } from './mall_rules';
 import { ShoppingArrayDetails } from './shopping_array_details';
 import { ShoppingCar } from './shopping_car';
 import { ShoppingGoodsDetailsNew } from './shopping_goods_details_new';
@@ -32,8 +32,19 @@ export function ShoppingMallPage({ isHome }: { isHome: boolean }) {
   const [banners, setBanners] = useState<BannerModel[] | undefined>();
   const [categories, setCategories] = useState<MailCategory[] | undefined>();
   const [goods, setGoods] = useState<MyList[] | undefined>();
-  // The last goods request failed: without goods shown yet the page shows the failure and its retry.
-  const [goodsFailed, setGoodsFailed] = useState(false);
+  // Which parts' last request failed. Each part keeps what it has; only a home of which nothing
+  // came (offline) shows the failure and its retry in place of the list.
+  const [failed, setFailed] = useState<ReadonlySet<MallPart>>(() => new Set());
+  const partEnded = useCallback((part: MallPart, ok: boolean) => {
+    if (!alive.current) return;
+    setFailed((was) => {
+      if (was.has(part) !== ok) return was;
+      const next = new Set(was);
+      if (ok) next.delete(part);
+      else next.add(part);
+      return next;
+    });
+  }, []);
   const [refreshController] = useState(() => new RefreshController());
   const {
     counts,
@@ -43,22 +54,36 @@ export function ShoppingMallPage({ isHome }: { isHome: boolean }) {
   const alive = useRef(true);
 
   const getBannerData = () =>
-    void HttpAction.instance.getRollGet(new DC({ onSuccess: (data) => alive.current && setBanners(data) }));
+    void HttpAction.instance.getRollGet(
+      answerDC(
+        (data) => {
+          partEnded('banners', true);
+          if (alive.current) setBanners(data);
+        },
+        () => partEnded('banners', false),
+      ),
+    );
   const getCenterData = () =>
     void HttpAction.instance.getMailCategory(
-      new DC({ onSuccess: (data) => alive.current && setCategories(data) }),
+      answerDC(
+        (data) => {
+          partEnded('categories', true);
+          if (alive.current) setCategories(data);
+        },
+        () => partEnded('categories', false),
+      ),
     );
   const getBottomDataa = (onLoaded?: () => void) =>
     void HttpAction.instance.getCommodityGet(
       answerDC(
         (data) => {
+          partEnded('goods', true);
           if (!alive.current) return;
-          setGoodsFailed(false);
           if (data) setGoods(flattenSections(data));
           else if (onLoaded) setGoods([]);
           onLoaded?.();
         },
-        () => alive.current && setGoodsFailed(true),
+        () => partEnded('goods', false),
       ),
     );
 
@@ -78,6 +103,8 @@ export function ShoppingMallPage({ isHome }: { isHome: boolean }) {
     return () => {
       alive.current = false;
     };
+    // The parts load when the page opens; later only on a refresh or a retry.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // Inside the host's own tab bar the back key leaves the application; pushed as a page it pops.
@@ -158,9 +185,7 @@ export function ShoppingMallPage({ isHome }: { isHome: boolean }) {
           ))}
         </div>
       )}
-      {goods && (
-        <p style={{ margin: '16px 0', textAlign: 'center', color: '#999', fontSize: 14 }}>到底了哦~</p>
-      )}
+      <p style={{ margin: '16px 0', textAlign: 'center', color: '#999', fontSize: 14 }}>到底了哦~</p>
     </div>
   );
 
@@ -171,11 +196,11 @@ export function ShoppingMallPage({ isHome }: { isHome: boolean }) {
     >
       {!isHome && buildAppBar(null, 'Kinloom商城')}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {goods === undefined && goodsFailed ? (
+        {nothingCame({ banners, categories, goods }, failed) ? (
           <LoadStateView
             state="failed"
             onRetry={() => {
-              setGoodsFailed(false);
+              setFailed(new Set());
               loadAll();
             }}
           />
