@@ -10,7 +10,7 @@ import { createOrderAndPay, type PayMethod } from '../../../tool/pay_tool';
 import { buildAppBar } from '../../../widget/common_widgets';
 import { LoadStateView } from '../../../widget/load_state_view';
 import { BalanceFigure, useRechargeData } from '../my_wallet/recharge_data';
-import { yuanText } from '../my_wallet/wallet_texts';
+import { tilePriceText } from './incense_gold_texts';
 import { AGREEMENT_TITLE, openRechargeAgreement } from '../my_wallet/xiao_xin_recharge';
 import { IncenseGoldRechargeSuccessPage } from './incense_gold_recharge_success_page';
 
@@ -150,8 +150,7 @@ function PackageGrid({
           style={{ ...tileStyle, border: `1px solid ${i === chosen ? THEME : '#EEEEEE'}` }}
         >
           <span style={{ fontSize: 15, color: '#333333' }}>{`${p.goldCoin ?? 0} 香火金`}</span>
-          {/* The price charged, to the fen: whole yuan would hide what the platform takes. */}
-          <span style={{ fontSize: 13, color: THEME, marginTop: 4 }}>{`${yuanText(p.money)} 元`}</span>
+          <span style={{ fontSize: 13, color: THEME, marginTop: 4 }}>{`${tilePriceText(p.money)} 元`}</span>
           {i === chosen && (
             <img
               src={`${IMG}recharge_select.png`}
