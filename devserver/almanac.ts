@@ -41,8 +41,8 @@ export interface AlmanacTables {
   officers: Array<{ name: string; yi: string; ji: string }>;
   pengzuStems: string[];
   pengzuBranches: string[];
-  taishenStems: string[];
-  taishenBranches: Array<{ place: string; side: string }>;
+  /** 胎神 of the 60 days of the cycle, 甲子 first: the traditional table, not a stem and a branch part. */
+  taishen: string[];
   shenwei: Array<{ xi: string; fu: string; cai: string }>;
   nayin: string[];
   xiu: string[];
@@ -112,16 +112,22 @@ export function loadAlmanacSeed(): AlmanacTables {
   return readSeed<AlmanacTables>('almanac.json');
 }
 
-/** Creates the table of almanac rows and fills it from the seed when empty. */
+/**
+ * Creates the table of almanac rows and fills in every table of the seed it lacks, so a file made
+ * before a table was added gets it too.
+ */
 export function ensureAlmanacTables(db: DB): void {
   db.exec(`CREATE TABLE IF NOT EXISTS almanac_rows (
     kind TEXT NOT NULL, idx INTEGER NOT NULL, value TEXT NOT NULL, PRIMARY KEY (kind, idx))`);
-  const n = db.prepare('SELECT COUNT(*) AS n FROM almanac_rows').get() as { n: number };
-  if (n.n > 0) return;
+  const kinds = new Set(
+    (db.prepare('SELECT DISTINCT kind FROM almanac_rows').all() as { kind: string }[]).map((r) => r.kind),
+  );
   const seed = loadAlmanacSeed();
+  const missing = Object.entries(seed).filter(([kind]) => !kinds.has(kind));
+  if (missing.length === 0) return;
   const insert = db.prepare('INSERT INTO almanac_rows (kind, idx, value) VALUES (?, ?, ?)');
   db.transaction(() => {
-    for (const [kind, rows] of Object.entries(seed))
+    for (const [kind, rows] of missing)
       (rows as unknown[]).forEach((row, i) => insert.run(kind, i, JSON.stringify(row)));
   })();
 }
@@ -185,7 +191,6 @@ export function almanacOf(
   const ljie = LunarUtil.getTraditionFestival(ly, lm, ld, leap);
   const term = LunarUtil.getSolarTerm(year, month, day);
   const sw = t.shenwei[dayStem];
-  const tb = t.taishenBranches[dayBranch];
   const clash = (dayBranch + 6) % 12;
   return {
     gregoriandatetime: `${year}-${pad2(month)}-${pad2(day)}`,
@@ -197,7 +202,7 @@ export function almanacOf(
     yi: officer.yi,
     ji: officer.ji,
     shenwei: `喜神${sw.xi} 福神${sw.fu} 财神${sw.cai}`,
-    taishen: `${t.taishenStems[dayStem]}${tb.place} ${tb.side}`,
+    taishen: t.taishen[dayIndex],
     chong: `冲${ZODIAC[clash]}(${pillar(cycleIndex(mod(dayStem + 6, 10), clash))})`,
     suisha: `煞${t.suisha[dayBranch]}`,
     wuxingjiazi: `${pillar(dayIndex)}${nayin(dayIndex)}`,

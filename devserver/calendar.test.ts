@@ -3,7 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CalendarsModel } from '../src/model/calendars_model';
 import { LunarUtil } from '../src/module/perpetual_calendar/utils/lunar_util';
 import { PLACEHOLDERS } from './routes/placeholders';
-import { almanacOf, loadAlmanacSeed } from './almanac';
+import Database from 'better-sqlite3';
+import { almanacOf, ensureAlmanacTables, loadAlmanacSeed, readAlmanacTables } from './almanac';
 import { testServer, type TestServer } from './testing';
 
 let s: TestServer;
@@ -115,7 +116,7 @@ describe('against the independent calendar', () => {
       for (const k of [-1, 0, 1]) days.push(LunarUtil._solarFromInt(n + k));
     }
 
-  it(`gives the pillars, zodiac, lodge and 纳音 of ${days.length} days as the oracle does`, () => {
+  it(`gives the pillars, zodiac, lodge, 纳音 and 胎神 of ${days.length} days as the oracle does`, () => {
     const wrong: string[] = [];
     for (const [y, m, d] of days) {
       const a = almanacOf(t, y, m, d);
@@ -129,6 +130,7 @@ describe('against the independent calendar', () => {
         a.wuxingnamonth,
         a.wuxingnaday,
         a.xingeast[0],
+        a.taishen,
       ];
       const theirs = [
         l.getYearInGanZhi(),
@@ -139,9 +141,34 @@ describe('against the independent calendar', () => {
         l.getMonthNaYin(),
         l.getDayNaYin(),
         l.getXiu(),
+        l.getDayPositionTai(),
       ];
       if (ours.join() !== theirs.join()) wrong.push(`${y}-${m}-${d}: ${ours.join()} ≠ ${theirs.join()}`);
     }
     expect(wrong.slice(0, 5)).toEqual([]);
+  });
+});
+
+describe('胎神', () => {
+  it.each([
+    ['12/01/2026', '己酉', '占大门 外东北'],
+    ['12/28/2026', '丙子', '厨灶碓 外西南'],
+    ['12/16/2026', '甲子', '占门碓 外东南'],
+  ])('%s (%s) reads %s, from the table of the sixty days', async (time, pillar, taishen) => {
+    const data = (await ask(time)).json().data;
+    expect([data.tiangandizhiday, data.taishen]).toEqual([pillar, taishen]);
+  });
+
+  it('comes to a file whose almanac tables were made before it', () => {
+    const db = new Database(':memory:');
+    ensureAlmanacTables(db);
+    db.prepare("DELETE FROM almanac_rows WHERE kind = 'taishen'").run();
+    const others = db.prepare('SELECT COUNT(*) AS n FROM almanac_rows').get();
+    ensureAlmanacTables(db);
+    expect(readAlmanacTables(db).taishen).toEqual(loadAlmanacSeed().taishen);
+    expect(db.prepare("SELECT COUNT(*) AS n FROM almanac_rows WHERE kind <> 'taishen'").get()).toEqual(
+      others,
+    );
+    db.close();
   });
 });
