@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { InjectOptions } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from './app';
-import { openDatabase } from './db';
+import { openDatabase, readSeed } from './db';
 import { credit, debit } from './ledger';
 import { NOT_FOUND_PAGE } from './routes/pages';
 import { DEMO, login, notifyPaid, testServer, type TestServer } from './testing';
@@ -146,7 +146,7 @@ describe('history, look-up and figures', () => {
     const p3 = (await history(demo.token, demo.guid, 3)).data;
     expect(p1.list).toHaveLength(10);
     expect(p1.hasNextPage).toBe(true);
-    expect(p1.total).toBe(24);
+    expect(p1.total).toBe(25);
     expect(p3.list.map((r: { content: string }) => r.content).at(-1)).toBe('期初余额');
     expect(p3.hasNextPage).toBe(false);
     expect(p1.list[0].createTime >= p1.list[1].createTime).toBe(true);
@@ -164,10 +164,10 @@ describe('history, look-up and figures', () => {
   });
 
   it('computes the figures from the ledger by the China date, and commission from its rows', async () => {
-    // The test clock stands at 10:00 in China: the seeded task of 20 minutes ago is today's, the
-    // second day of a sign-in series yesterday's.
+    // The test clock stands at 10:00 in China: the seeded tasks of 10 and 20 minutes ago are
+    // today's, the second day of a sign-in series yesterday's.
     const w = await wallet(demo.token);
-    expect(w.goldCoin).toEqual({ goldCoin: 480, todayGoldCoin: 5, yesterdayGoldCoin: 20, sum: 590 });
+    expect(w.goldCoin).toEqual({ goldCoin: 480, todayGoldCoin: 7, yesterdayGoldCoin: 20, sum: 576 });
     expect(w.commission).toEqual({
       yesterdayCommission: 0,
       commission: 19,
@@ -314,5 +314,58 @@ describe('payment notification', () => {
       expect([res.statusCode, res.body], `${method} ${url}`).toEqual([404, NOT_FOUND_PAGE]);
     }
     await plain.close();
+  });
+});
+
+describe('the seeded ledger', () => {
+  interface SeedRow {
+    user: string;
+    integral: number;
+    state: number;
+    type: number;
+    content: string;
+    minutesAgo?: number;
+    daysAgo?: number;
+  }
+  const rows = readSeed<SeedRow[]>('integral_log.json');
+  const welfare = readSeed<{
+    signConfig: { value: string }[];
+    tasks: { title: string; goldNum: number; setting?: string; guid?: string }[];
+    demo: { reports: { task: string; daysAgo: number }[] };
+  }>('welfare.json');
+  const offerings = readSeed<{ goods: { name: string; specs: { filialCoin: number }[] }[] }>(
+    'worship.json',
+  ).goods;
+  const packages = readSeed<{ goldCoin: number; first: number }[]>('recharge_packages.json');
+  // What the server itself writes for each kind of movement, and the amounts it can move.
+  const spoken: Record<number, Map<string, number[]>> = {
+    0: new Map([['期初余额', []]]),
+    1: new Map([['充值', packages.map((p) => p.goldCoin + p.first)]]),
+    4: new Map([['签到奖励', welfare.signConfig.map((c) => Number(c.value))]]),
+    5: new Map(welfare.tasks.map((t) => [`任务奖励：${t.title}`, [t.goldNum]])),
+    6: new Map(offerings.map((g) => [`祭祀供品：${g.name}`, g.specs.map((p) => p.filialCoin)])),
+  };
+
+  it.each(rows.map((r) => [r.content, r.integral, r] as const))(
+    '"%s" %i reads as the server writes it, with an amount it moves',
+    (content, integral, r) => {
+      const amounts = spoken[r.type]?.get(content);
+      expect(amounts, `type ${r.type}`).toBeDefined();
+      if (r.type !== 0) expect(amounts).toContain(integral);
+      expect(r.state).toBe(r.type === 6 ? 2 : 1);
+    },
+  );
+
+  it("pays each of the demo's seeded task reports with its reward on its day", () => {
+    const titleOf = (task: string) => welfare.tasks.find((t) => t.guid === task || t.setting === task)!.title;
+    for (const report of welfare.demo.reports) {
+      const paid = rows.filter(
+        (r) =>
+          r.user === 'u_demo' &&
+          r.content === `任务奖励：${titleOf(report.task)}` &&
+          Math.floor((r.minutesAgo ?? (r.daysAgo ?? 0) * 1440) / 1440) === report.daysAgo,
+      );
+      expect(paid, report.task).toHaveLength(1);
+    }
   });
 });
