@@ -444,6 +444,49 @@ describe('the demo account', () => {
   });
 });
 
+describe('a file made before orders waited for their payment', () => {
+  it('gives the stock and points its unpaid orders took back when they end', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kinloom-reserved-'));
+    const path = join(dir, 'db.sqlite');
+    let f = await testServer({ dbPath: path });
+    try {
+      const token = (await login(f, DEMO.mobile, DEMO.password)).body.data.token as string;
+      const add = await f.call('POST', ACTIONS.postOrderAdd.path, {
+        token,
+        body: {
+          mailOrder: head(null),
+          orderCommodities: [{ commodityGuid: 'mg04', commodityPriceGuid: 'mg04-b', num: 2 }],
+        },
+      });
+      const guid = add.body.data.guid as string;
+      await f.close();
+      // As the earlier rule left it: the stock and the points taken, no column to say so.
+      const old = new Database(path);
+      old.exec(`ALTER TABLE mall_orders DROP COLUMN reserved;
+                UPDATE mall_skus SET stock = stock - 2 WHERE guid = 'mg04-b';
+                UPDATE wallets SET goldCoin = goldCoin - 200 WHERE userGuid = 'u_demo'`);
+      old.close();
+      f = await testServer({ dbPath: path });
+      const again = (await login(f, DEMO.mobile, DEMO.password)).body.data.token as string;
+      const stock = async () =>
+        (
+          (await f.call('GET', ACTIONS.getCommodityInfo.path, { query: { guid: 'mg04' } })).body.data
+            .commodityPriceInfo as { guid: string; stock: number }[]
+        ).find((p) => p.guid === 'mg04-b')!.stock;
+      const points = async () =>
+        (await f.call('GET', 'account/service/my_wallet', { token: again })).body.data.goldCoin.goldCoin;
+      const [s0, p0] = [await stock(), await points()];
+      expect(
+        (await f.call('PUT', ACTIONS.putOrderCancel.path, { token: again, body: head(guid) })).body.code,
+      ).toBe(Code.OK);
+      expect([await stock(), await points()]).toEqual([s0 + 2, p0 + 200]);
+    } finally {
+      await f.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('a payment that arrives after its order lapsed', () => {
   const lateFor = async (user: string, sku: [string, string]) => {
     const guid = await placed(user, [[...sku, 2]]);
