@@ -53,38 +53,24 @@ export function ShoppingMallPage({ isHome }: { isHome: boolean }) {
   } = useMallCounts({ cartNum: 0, orderWaitNum: 0 }, { silentError: true });
   const alive = useRef(true);
 
-  const getBannerData = () =>
-    void HttpAction.instance.getRollGet(
-      answerDC(
-        (data) => {
-          partEnded('banners', true);
-          if (alive.current) setBanners(data);
-        },
-        () => partEnded('banners', false),
-      ),
+  /** The answer of one part's load: it marks the part failed or answered and takes the data. */
+  const partDC = <T,>(part: MallPart, take: (data: T | undefined) => void) =>
+    answerDC<T>(
+      (data) => {
+        partEnded(part, true);
+        if (alive.current) take(data);
+      },
+      () => partEnded(part, false),
     );
-  const getCenterData = () =>
-    void HttpAction.instance.getMailCategory(
-      answerDC(
-        (data) => {
-          partEnded('categories', true);
-          if (alive.current) setCategories(data);
-        },
-        () => partEnded('categories', false),
-      ),
-    );
+  const getBannerData = () => void HttpAction.instance.getRollGet(partDC('banners', setBanners));
+  const getCenterData = () => void HttpAction.instance.getMailCategory(partDC('categories', setCategories));
   const getBottomDataa = (onLoaded?: () => void) =>
     void HttpAction.instance.getCommodityGet(
-      answerDC(
-        (data) => {
-          partEnded('goods', true);
-          if (!alive.current) return;
-          if (data) setGoods(flattenSections(data));
-          else if (onLoaded) setGoods([]);
-          onLoaded?.();
-        },
-        () => partEnded('goods', false),
-      ),
+      partDC<CommodityGetModel[]>('goods', (data) => {
+        if (data) setGoods(flattenSections(data));
+        else if (onLoaded) setGoods([]);
+        onLoaded?.();
+      }),
     );
 
   const loadAll = () => {
