@@ -1,5 +1,5 @@
-// Mall orders and delivery addresses: server-side pricing, one payment per order, give-backs on
-// cancel, and every record its owner's only.
+// Mall orders and delivery addresses: server-side pricing, stock and points taken by the payment,
+// one payment per order, late payments of lapsed orders, and every record its owner's only.
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -516,7 +516,11 @@ describe('a payment that arrives after its order lapsed', () => {
       const logged = s.logs.length;
       expect((await notifyPaid(s.app, orderNo)).json()).toEqual({ orderNo, state: 'refund' });
       expect(s.logs.slice(logged).filter((l) => l.includes(`[pay] 待退款 ${orderNo}`))).toHaveLength(1);
-      expect((await detail(user, guid)).data.state).toBe(OrderState.refund);
+      expect((await detail(user, guid)).data).toMatchObject({
+        state: OrderState.refund,
+        payType: 2,
+        payTime: expect.any(String),
+      });
       const listed = (await list(user, 1)) as unknown as { guid: string; state: number }[];
       expect(listed.find((o) => o.guid === guid)?.state).toBe(OrderState.refund);
       expect(await stockOf('mg06', 'mg06-a')).toBe(1);

@@ -1,7 +1,7 @@
 // The roads of a mall order against the local server: cart → confirmation without an address →
 // an address added with the region picker and picked → WeChat Pay "成功" in the stand-in host →
 // listed under "待发货"; shipped → "待签收" → its trace → signed for → "已完成"; an unpaid order
-// paid with "失败" and then cancelled.
+// paid with "失败" and then cancelled; a payment that finds its goods sold out, listed as 待退款.
 import { mkdirSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { logIn, register, top, type Session } from './mall_session';
@@ -22,7 +22,12 @@ async function shot(page: Page, name: string) {
 const authOf = (s: Session) => ({ authorization: `Bearer ${s.token}` });
 
 /** An order of one piece made, and paid when asked, straight through the server. */
-async function placeOrder(request: APIRequestContext, s: Session, paid: boolean): Promise<string> {
+async function placeOrder(
+  request: APIRequestContext,
+  s: Session,
+  paid: boolean,
+  [commodityGuid, commodityPriceGuid] = ['mg01', 'mg01-a'],
+): Promise<string> {
   const headers = authOf(s);
   const nulls = Object.fromEntries(
     ['completeTime', 'createTime', 'endTime', 'expressCom', 'expressNum', 'freightPrice', 'guid']
@@ -36,7 +41,7 @@ async function placeOrder(request: APIRequestContext, s: Session, paid: boolean)
       headers,
       data: {
         mailOrder: nulls,
-        orderCommodities: [{ ...line, commodityGuid: 'mg01', commodityPriceGuid: 'mg01-a', num: 1 }],
+        orderCommodities: [{ ...line, commodityGuid, commodityPriceGuid, num: 1 }],
       },
     })
   ).json();
@@ -318,6 +323,41 @@ test('an unpaid order: 去支付 answered "失败" closes without a reload; then
   await expect(tabPage(page, 0).locator('.knl-order-card')).toHaveCount(0);
   await expect(tabPage(page, 0).getByAltText('暂无订单')).toBeVisible();
   expect(reloads).toHaveLength(1);
+});
+
+test('a payment that finds its goods sold out: the order stays under 待发货 as 待退款 and says its money comes back', async ({
+  page,
+  request,
+}) => {
+  // A goods no other test buys, so its stock can run out here.
+  const goods = 'mg24';
+  await settleStartup(page, '/?panel=0');
+  const s = await register(request, '137');
+  await placeOrder(request, s, false, [goods, `${goods}-a`]);
+  await logIn(page, s);
+  await openOrders(page);
+  await showTab(page, '待支付');
+  await tabPage(page, 0).locator('.knl-card-pay').click();
+  await top(page).locator('.knl-shopping-pay-button').click();
+  await expect(page.getByTestId('pay-panel')).toBeVisible();
+  try {
+    // Somebody else's payment took the last piece while the user paid.
+    await request.post('/__test__/mall/goods', { data: { guid: goods, stock: 0 } });
+    await page.getByTestId('pay-panel-success').click();
+    await expect(top(page).getByRole('heading', { name: '全部订单' })).toBeVisible();
+    await expect(tabPage(page, 0).locator('.knl-order-card')).toHaveCount(0);
+    await showTab(page, '待发货');
+    const card = tabPage(page, 1).locator('.knl-order-card');
+    await expect(card).toHaveCount(1);
+    await expect(card).toContainText('待退款');
+    await expect(card.locator('.knl-order-refund')).toHaveText('商品已售罄，您的付款将原路退回');
+    await card.locator('.knl-order-line').click();
+    await expect(top(page).locator('.knl-details-state')).toHaveText('待退款');
+    await expect(top(page).locator('.knl-details-refund')).toHaveText('商品已售罄，您的付款将原路退回');
+    await shot(page, 'details_refund');
+  } finally {
+    await request.post('/__test__/mall/goods', { data: { guid: goods, stock: 50 } });
+  }
 });
 
 test("the demo account's seeded orders: one in every tab, the shipped one traced", async ({

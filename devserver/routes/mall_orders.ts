@@ -302,13 +302,15 @@ export function settleMallOrder(ctx: Ctx, orderGuid: string, platform: number, o
   const order = db.prepare('SELECT * FROM mall_orders WHERE guid = ?').get(orderGuid) as OrderRow | undefined;
   if (!order || (order.state !== OrderState.unpaid && order.state !== OrderState.lapsed)) return false;
   const now = ctx.now();
+  // Paid either way: the details show how and when, also of an order whose money goes back.
+  const paidAs = (state: number) =>
+    db
+      .prepare('UPDATE mall_orders SET state = ?, payType = ?, payTime = ?, reserved = 0 WHERE guid = ?')
+      .run(state, platform === 3 ? 1 : 2, formatTime(now), orderGuid);
   const held = order.state === OrderState.unpaid && order.reserved === 1;
   if (!held) {
     if (shortfall(ctx, order)) {
-      db.prepare('UPDATE mall_orders SET state = ?, reserved = 0 WHERE guid = ?').run(
-        OrderState.refund,
-        orderGuid,
-      );
+      paidAs(OrderState.refund);
       closeOpenPayments(db, orderGuid, orderNo);
       return false;
     }
@@ -323,12 +325,7 @@ export function settleMallOrder(ctx: Ctx, orderGuid: string, platform: number, o
         authorGuid: order.guid,
       });
   }
-  db.prepare('UPDATE mall_orders SET state = ?, payType = ?, payTime = ?, reserved = 0 WHERE guid = ?').run(
-    OrderState.paid,
-    platform === 3 ? 1 : 2,
-    formatTime(now),
-    orderGuid,
-  );
+  paidAs(OrderState.paid);
   closeOpenPayments(db, orderGuid, orderNo);
   return true;
 }
