@@ -260,9 +260,18 @@ describe('buying freely, held by nobody until paid', () => {
   it('refuses a payment whose points were spent meanwhile', async () => {
     const user = await withPoints('13900000023');
     const guid = await placed(user, [['mg04', 'mg04-b', 1]]);
+    const late = await placed(user, [['mg04', 'mg04-b', 1]]);
+    const lateNo = (await pay(user, late)).data.orderId as string;
     const spent = await placed(user, [['mg04', 'mg04-b', 1]]);
     await notify((await pay(user, spent)).data.orderId);
     expect(await pay(user, guid)).toMatchObject({ code: Code.CONFLICT, message: POINTS_SHORT });
+    // Issued before the points went: its money is owed back, and the order says so.
+    const logged = s.logs.length;
+    expect((await notify(lateNo)).json()).toEqual({ orderNo: lateNo, state: 'refund' });
+    expect(s.logs.slice(logged).find((l) => l.includes(lateNo))).toContain('孝心值不足');
+    const listed = (await list(user, 1)) as unknown as { guid: string; state: number }[];
+    expect(listed.find((o) => o.guid === late)?.state).toBe(OrderState.refund);
+    expect(await balance(user)).toBe(50);
   });
 });
 
@@ -515,7 +524,9 @@ describe('a payment that arrives after its order lapsed', () => {
     try {
       const logged = s.logs.length;
       expect((await notifyPaid(s.app, orderNo)).json()).toEqual({ orderNo, state: 'refund' });
-      expect(s.logs.slice(logged).filter((l) => l.includes(`[pay] 待退款 ${orderNo}`))).toHaveLength(1);
+      const lines = s.logs.slice(logged).filter((l) => l.includes(`[pay] 待退款 ${orderNo}`));
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toContain('商品已售罄');
       expect((await detail(user, guid)).data).toMatchObject({
         state: OrderState.refund,
         payType: 2,

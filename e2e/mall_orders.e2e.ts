@@ -350,10 +350,10 @@ test('a payment that finds its goods sold out: the order stays under 待发货 a
     const card = tabPage(page, 1).locator('.knl-order-card');
     await expect(card).toHaveCount(1);
     await expect(card).toContainText('待退款');
-    await expect(card.locator('.knl-order-refund')).toHaveText('商品已售罄，您的付款将原路退回');
+    await expect(card.locator('.knl-order-refund')).toHaveText('商品库存或孝心值已不足，您的付款将原路退回');
     await card.locator('.knl-order-line').click();
     await expect(top(page).locator('.knl-details-state')).toHaveText('待退款');
-    await expect(top(page).locator('.knl-details-refund')).toHaveText('商品已售罄，您的付款将原路退回');
+    await expect(top(page).locator('.knl-details-refund')).toHaveText('商品库存或孝心值已不足，您的付款将原路退回');
     await shot(page, 'details_refund');
   } finally {
     await request.post('/__test__/mall/goods', { data: { guid: goods, stock: 50 } });

@@ -443,7 +443,7 @@ function keepRefundDue(
   order: { userGuid: string; guid: string; platform: number; amount: number },
   now: number,
 ): void {
-  const { reason, text } = mallRefundReason(ctx.db, order.guid);
+  const { reason, text } = mallRefundReason(ctx, order.guid);
   ctx.db
     .prepare("UPDATE pay_orders SET state = 'refund', paidTime = ? WHERE orderNo = ?")
     .run(formatTime(now), orderNo);

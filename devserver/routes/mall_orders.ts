@@ -331,11 +331,14 @@ export function settleMallOrder(ctx: Ctx, orderGuid: string, platform: number, o
 }
 
 /** Why a payment that settled nothing is owed back, for the refund row and the log. */
-export function mallRefundReason(db: DB, orderGuid: string): { reason: string; text: string } {
-  const mall = db.prepare('SELECT state FROM mall_orders WHERE guid = ?').get(orderGuid) as
-    { state: number } | undefined;
+export function mallRefundReason(ctx: Ctx, orderGuid: string): { reason: string; text: string } {
+  const mall = ctx.db.prepare('SELECT * FROM mall_orders WHERE guid = ?').get(orderGuid) as
+    OrderRow | undefined;
   if (!mall || mall.state === OrderState.cancelled) return { reason: 'cancelled', text: '已取消' };
-  if (mall.state === OrderState.refund) return { reason: 'soldOut', text: '商品已售罄' };
+  if (mall.state === OrderState.refund)
+    return shortfall(ctx, mall) === POINTS_SHORT
+      ? { reason: 'points', text: '孝心值不足' }
+      : { reason: 'soldOut', text: '商品已售罄' };
   return { reason: 'settled', text: '已由另一笔支付' };
 }
 

@@ -23,7 +23,7 @@ export type CardButton = 'cancel' | 'track' | 'pay' | 'notShipped' | 'sign' | 'd
  */
 export const REFUND_STATE = 4;
 export const REFUND_TEXT = '待退款';
-export const REFUND_DUE_TEXT = '商品已售罄，您的付款将原路退回';
+export const REFUND_DUE_TEXT = '商品库存或孝心值已不足，您的付款将原路退回';
 
 /** The parts of an order a card's buttons look at. */
 export interface CardOrder {
