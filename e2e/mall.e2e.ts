@@ -378,6 +378,41 @@ test("a failed goods load leaves the mall's banner, slogans and categories as th
   await expect(mall.locator('.knl-mall-goods-tile')).toHaveCount(10);
 });
 
+test('立即购买 of eleven pieces, backed out of and opened again: each confirmation shows its order and holds no stock', async ({
+  page,
+  request,
+}) => {
+  const s = await openMall(page, request);
+  const stock = async () =>
+    (await (await request.get('/gateway/social/service/mail/commodity/info?guid=mg02')).json()).data
+      .commodityPriceInfo[0].stock as number;
+  const before = await stock();
+  await top(page).locator('.knl-mall-goods-tile', { hasText: '宣纸手抄谱册' }).click();
+  const details = top(page);
+  await expect(details.getByRole('heading', { name: '详情' })).toBeVisible();
+  for (let i = 0; i < 2; i++) {
+    await details.getByText('立即购买').click();
+    // The sheet of the first opening may still be sliding away beneath the new one.
+    const sheet = page.locator('.knl-spec-sheet').last();
+    await sheet.getByRole('button', { name: '标准款' }).click();
+    await sheet.getByRole('textbox', { name: '数量' }).fill('11');
+    await sheet.getByText('确定').click();
+    const confirm = top(page);
+    await expect(confirm.getByRole('heading', { name: '确认订单' })).toBeVisible();
+    await expect(confirm.locator('.knl-confirm-count')).toHaveText(/^共1件 小计 ¥\d+\.\d+$/);
+    await expect(confirm.getByText('x11')).toBeVisible();
+    await confirm.getByRole('button', { name: '返回' }).click();
+    await expect(details.getByRole('heading', { name: '详情' })).toBeVisible();
+  }
+  const unpaid = await (
+    await request.get('/gateway/social/service/mail/user/order/by/type?type=0', {
+      headers: { authorization: `Bearer ${s.token}` },
+    })
+  ).json();
+  expect(unpaid.data).toHaveLength(2);
+  expect(await stock()).toBe(before);
+});
+
 test('a guest opens the mall: its goods, no badges and no "未登录"', async ({ page }) => {
   await settleStartup(page, '/?panel=0');
   const counted = page.waitForResponse((r) => r.url().includes('mail/cart/order/count'));
