@@ -117,15 +117,15 @@ export class DateUtil {
   }
 
   /**
-   * Whole years from the given year to the current local year. Counting from a year before the
-   * common era skips the year 0 that never was: from 1 BCE to 1 CE is one year. NaN when the year
+   * The current local year minus the year, or plus it for a year before the common era (221 BCE
+   * reads 2245 in 2024, as the member and memorial pages have always shown it). NaN when the year
    * is not a decimal number.
    */
   static calYearsOld(year: string, era: string, now: Date = new Date()): number {
     if (!DECIMAL.test(year)) return Number.NaN;
     const value = Number(year);
     const current = now.getFullYear();
-    return era === ERA_BEFORE_COMMON ? current + value - 1 : current - value;
+    return era === ERA_BEFORE_COMMON ? current + value : current - value;
   }
 
   /**

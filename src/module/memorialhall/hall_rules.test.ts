@@ -315,7 +315,7 @@ describe('time texts', () => {
     [
       'BC both',
       { dateOfBirth: '公元前/551/9/28/公历', dateOfDeath: '公元前/479/4/11/公历' },
-      '离世2503年',
+      '离世2504年',
       '公元前  551年9月28日~公元前  479年4月11日',
     ],
     [
@@ -327,7 +327,7 @@ describe('time texts', () => {
     [
       'AD birth, BC death (as stored)',
       { dateOfBirth: '公元/1/1/1/公历', dateOfDeath: '公元前/1/1/1/公历' },
-      '离世2025年',
+      '离世2026年',
       '1年1月1日~公元前  1年1月1日',
     ],
     ['no death date', { dateOfBirth: '公元/1900/1/1/公历' }, '离世时间不详', '1900年1月1日~不详'],

@@ -18,7 +18,7 @@ export function hallDateText(text: string | null | undefined): string | null {
 
 /**
  * The time line. An event hall shows its date as stored; another shows the whole years since
- * the death, counted across the era (there is no year 0), or "离世时间不详" for a date it cannot read.
+ * the death, counted across the era as the member pages count it, or "离世时间不详" for a date it cannot read.
  */
 export function timeLine(hall: CelebritiesDetails, eventKindGuid: string, now: Date = new Date()): string {
   if (isEventHall(hall, eventKindGuid)) {
