@@ -159,6 +159,24 @@ describe('WebView with a controller', () => {
     }
   });
 
+  it('a frame that goes before the page answers ends no load afterwards', () => {
+    vi.useFakeTimers();
+    try {
+      const c = new FrameWebViewController(() => RULES);
+      const stops: string[] = [];
+      c.setCallbacks({ onPageFinished: (u) => stops.push(u) });
+      c.attach({ show: () => {}, ask: () => {} });
+      c.loadUrl('https://news.example/a');
+      c.frameLoaded();
+      c.attach(null);
+      vi.advanceTimersByTime(LOADED_ANSWER_WAIT_MS * 2);
+      expect(stops).toEqual([]);
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a controller whose frame cannot ask ends a load at the frame event', () => {
     const c = new FrameWebViewController(() => RULES);
     const stops: string[] = [];

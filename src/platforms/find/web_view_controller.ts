@@ -88,9 +88,13 @@ export class FrameWebViewController implements WebViewController {
     this.callbacks = callbacks;
   }
 
-  /** The frame attaches itself once drawn; a load asked for before that waits for it. */
+  /**
+   * The frame attaches itself once drawn; a load asked for before that waits for it. A frame that
+   * goes takes its question along, so no wait ends a load for a page no longer shown.
+   */
   attach(driver: FrameDriver | null): void {
     this.driver = driver;
+    if (!driver) this.forgetQuestion();
     if (driver && this.pending !== null) {
       const url = this.pending;
       this.pending = null;
