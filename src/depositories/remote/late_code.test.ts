@@ -4,8 +4,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { recordToasts } from '../../test/toasts';
 
+// Each load of the digest's code is counted; it fails until a test lets it arrive.
+const digest = vi.hoisted(() => ({ loads: 0, arrives: false }));
 vi.mock('../../tool/password_digest', () => {
-  throw new Error('chunk failed to load');
+  digest.loads += 1;
+  if (!digest.arrives) throw new Error('chunk failed to load');
+  return { hmacSha1: (text: string) => `digest of ${text}` };
 });
 vi.mock('../../model/mall/order_models', () => {
   throw new Error('chunk failed to load');
@@ -55,16 +59,25 @@ describe('a body whose code does not load', () => {
     expect(fetch).not.toHaveBeenCalled();
   });
 
-  it('a prefetch whose code does not load ends quietly, and the action still tries again', async () => {
-    vi.stubGlobal('fetch', vi.fn());
+  it('a prefetch whose code does not load ends quietly, and the action loads the code again', async () => {
+    const fetch = vi.fn((_url: string, _init?: RequestInit) => Promise.reject(new TypeError('offline')));
+    vi.stubGlobal('fetch', fetch);
+    const before = digest.loads;
     await expect(prefetchActions(['postLogin'], { digest: true })).resolves.toBeUndefined();
-    const errors: number[] = [];
+    expect(digest.loads).toBe(before + 1);
+    expect(fetch).not.toHaveBeenCalled();
+
+    // The code arrives on the action's own try, which then sends the login with its digest.
+    digest.arrives = true;
     const toasts = recordToasts();
     try {
-      await a().postLogin('13800000000', 'abcdef1', new DC<never>({ onError: (code) => errors.push(code) }));
+      await a().postLogin('13800000000', 'abcdef1', new DC<never>({}));
     } finally {
       toasts.stop();
+      digest.arrives = false;
     }
-    expect(errors).toEqual([0]);
+    expect(digest.loads).toBe(before + 2);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(String(fetch.mock.calls[0][1]?.body)).toContain('digest of abcdef1');
   });
 });
