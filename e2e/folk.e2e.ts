@@ -204,6 +204,38 @@ for (const width of [390, 360]) {
   });
 }
 
+test('dreams: a hot question longer than its pill ends in an ellipsis, 390 px wide', async ({ page }) => {
+  await openTool(page, '周公解梦');
+  const home = top(page);
+  const hot = home.locator('.knl-dream-hot .knl-dream-pill');
+  await expect(hot).toHaveCount(10);
+  // Batches until one holds a question of seven characters or more (most batches do).
+  for (let batch = 0; batch < 14; batch++) {
+    const texts = await hot.allTextContents();
+    if (texts.some((t) => t.length >= 7)) break;
+    await home.getByRole('button', { name: '换一批' }).click();
+    await expect.poll(async () => (await hot.allTextContents()).join()).not.toBe(texts.join());
+    await expect(hot).toHaveCount(10);
+  }
+  await page.evaluate(() => document.fonts.ready);
+  const drawn = await hot.evaluateAll((pills) =>
+    pills.map((pill) => {
+      const span = pill.querySelector('span')!;
+      return {
+        text: span.textContent ?? '',
+        cut: span.scrollWidth > span.clientWidth,
+        ending: getComputedStyle(span).textOverflow,
+      };
+    }),
+  );
+  const long = drawn.filter((d) => d.text.length >= 7);
+  expect(long.length).toBeGreaterThan(0);
+  // Seven characters do not fit a quarter of the row: each long one is cut, with an ellipsis.
+  expect(long.filter((d) => !d.cut)).toEqual([]);
+  expect(drawn.filter((d) => d.cut && d.ending !== 'ellipsis')).toEqual([]);
+  await shot(page, 'dream_hot_long');
+});
+
 test('weather: gradient, three days, the sun run, advice and the fifteen days', async ({ page }) => {
   const answer = (await (await page.request.get('/gateway/account/service/user/weather/get')).json()).data;
   const word: string = answer.forecast[0].type;

@@ -188,7 +188,8 @@ const pillTextStyle: CSSProperties = {
   color: '#5A3A3A',
   whiteSpace: 'nowrap',
   overflow: 'hidden',
-  textOverflow: 'clip',
+  // A hot question longer than its pill says so, instead of ending in half a character.
+  textOverflow: 'ellipsis',
   maxWidth: '100%',
 };
 const rowStyle: CSSProperties = {
