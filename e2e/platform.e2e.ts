@@ -77,6 +77,54 @@ test('privacy consent is asked on the first start and remembered after a reload'
   expect(await after.evaluate((k) => k.platform.privacyGrants())).toEqual([]);
 });
 
+test('a first start asks for the privacy dialog code and pictures side by side; a later start for none', async ({
+  page,
+}) => {
+  // The dialog's own files. Its social SDK chunk is left out: the test hooks load it on every start.
+  const own =
+    /\/assets\/(privacy_dialog|open_web_page)-[\w-]+\.js$|\/(privacy_dialog_top|icon_tel|icon_save|icon_file|icon_location)\.png$/;
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const m = own.exec(new URL(r.url()).pathname);
+    if (m) asked.push(m[1] ?? m[2]);
+  });
+  // The dialog's script is held back: everything else it needs is asked for all the same, so
+  // nothing waits for it to arrive and run first.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/privacy_dialog-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  const everything = [
+    'privacy_dialog',
+    'open_web_page',
+    'privacy_dialog_top',
+    'icon_tel',
+    'icon_save',
+    'icon_file',
+    'icon_location',
+  ];
+  await expect.poll(() => [...new Set(asked)].sort()).toEqual([...everything].sort());
+  await expect(page.locator('.knl-home-bar')).toBeVisible();
+  await expect(page.getByTestId('privacy-dialog')).toHaveCount(0);
+  release();
+  await expectPicturesDrawn(page, 'privacy-dialog');
+  await page.getByTestId('privacy-dialog').getByRole('button', { name: '同意', exact: true }).click();
+  await expect(page.getByTestId('privacy-dialog')).toHaveCount(0);
+  const h = await hooks(page);
+  await expect.poll(() => h.evaluate((k) => k.platform.setting('is_agree_privacy'))).toBe('true');
+
+  asked.length = 0;
+  // The upgrade check asks for the release only once the consent check has finished.
+  const upgradeAsked = page.waitForRequest((r) => r.url().includes('/app/platform/release/latest'));
+  await page.reload();
+  await upgradeAsked;
+  await expect(page.locator('.knl-home-bar')).toBeVisible();
+  expect(asked).toEqual([]);
+});
+
 test('a consent setting that cannot be read asks again, and the upgrade offer waits for the answer', async ({
   page,
 }) => {

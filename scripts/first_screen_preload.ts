@@ -1,8 +1,9 @@
 // What the first screen needs is asked for side by side, not one import after another.
 //
 // - The modules the first screen imports late (the database, its worker's driver, the 推荐 tab,
-//   the server client) carry the list of every chunk they import, so the browser fetches those
-//   chunks at once instead of discovering them wave by wave. Every other late import (the later
+//   the server client; on a first start the terms dialog and its consent check) carry the list of
+//   every chunk they import, so the browser fetches those chunks at once instead of discovering
+//   them wave by wave. Every other late import (the later
 //   pages) carries none: listing theirs put the names of most of the app's chunks into the first
 //   screen's script, and a later page's chunk brings its own imports.
 // - index.html asks for the SQLite wasm at once. The database worker fetches it only once its own
@@ -18,6 +19,8 @@ export const FIRST_SCREEN_LATE_MODULES: readonly string[] = [
   'src/depositories/local/db/driver/worker_engine.ts',
   'src/depositories/remote/http_action.ts',
   'src/module/recommend/recommend_home.tsx',
+  'src/module/dialog/privacy_consent.ts',
+  'src/module/dialog/privacy_dialog.tsx',
 ];
 
 const WASM_FILE = /(^|\/)sqlite3-[\w-]+\.wasm$/;

@@ -7,9 +7,13 @@ import { SocialSdk } from '../../platforms/social_sdk';
 import { SystemNavigator } from '../../platforms/system_navigator';
 import { openWebPage } from './open_web_page';
 import { DIALOG_BARRIER, pushAbove, showOverlay, type OverlayHandle } from './overlay';
-import { hasAgreedPrivacy as hasAgreed, PRIVACY_KEY } from './privacy_setting';
+import {
+  hasAgreedPrivacy as hasAgreed,
+  PRIVACY_KEY,
+  PRIVACY_ROW_ICONS,
+  PRIVACY_TOP_PICTURE,
+} from './privacy_setting';
 
-const IMG = 'assets/image/';
 const LINK_COLOR = '#8B001F';
 const TEXT_COLOR = '#333333';
 
@@ -78,7 +82,7 @@ const small: CSSProperties = { fontSize: 12, color: TEXT_COLOR, lineHeight: 1.5 
 function Row({ icon, children }: { icon: string; children: ReactNode }) {
   return (
     <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8, margin: '8px 0' }}>
-      <img src={`${IMG}${icon}`} alt="" width={24} height={24} style={{ flex: 'none' }} />
+      <img src={icon} alt="" width={24} height={24} style={{ flex: 'none' }} />
       <span style={small}>{children}</span>
     </div>
   );
@@ -99,21 +103,28 @@ function PrivacyDialogView(props: {
         role="dialog"
         aria-modal="true"
       >
-        <img src={`${IMG}privacy_dialog_top.webp`} alt="" style={{ width: '100%', display: 'block' }} />
+        {/* Its place is kept from the first frame, so the text never jumps when it arrives. */}
+        <img
+          src={PRIVACY_TOP_PICTURE}
+          alt=""
+          width={1020}
+          height={306}
+          style={{ width: '100%', height: 'auto', display: 'block' }}
+        />
         <div style={{ ...box, borderTopLeftRadius: 0, borderTopRightRadius: 0 }}>
           <div style={{ fontSize: 14, fontWeight: 'bold', color: '#000000' }}>
             为更好的保障您的个人权益，请您审慎阅读并充分理解以下《用户协议》及《隐私政策》指引概要;
           </div>
-          <Row icon="icon_tel.png">
+          <Row icon={PRIVACY_ROW_ICONS.tel}>
             为保障您账号安全及数据同步，可能会获取您的设备号等信息，我们不会通过该权限获取您的电话号码及通话内容;
           </Row>
-          <Row icon="icon_save.png">
+          <Row icon={PRIVACY_ROW_ICONS.save}>
             我们可能会申请相册（存储）权限以更换头像、图片上传与图片下载保存服务;
           </Row>
-          <Row icon="icon_file.png">
+          <Row icon={PRIVACY_ROW_ICONS.file}>
             您可以访问、更正、删除您的个人信息及管理您的授权范围，我们也会提供账户注销的渠道;
           </Row>
-          <Row icon="icon_location.png">
+          <Row icon={PRIVACY_ROW_ICONS.location}>
             我们非常重视您的隐私保护，未经您同意我们不会从第三方处获取、共享或向其提供您的信息:您可以通过
             <Link page={PROTOCOL_PAGES.sdkList} layers={layers} />
             了解详细信息

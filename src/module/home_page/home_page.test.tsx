@@ -7,10 +7,14 @@ import { SystemNavigator } from '../../platforms/system_navigator';
 
 const checks = vi.hoisted(() => ({
   order: [] as string[],
+  prepared: 0,
   privacyDone: Promise.resolve(),
   upgradeIsShown: null as (() => boolean) | null,
 }));
 vi.mock('../dialog/privacy_consent', () => ({
+  preparePrivacyConsent: async () => {
+    checks.prepared += 1;
+  },
   checkPrivacyConsent: async () => {
     checks.order.push('privacy');
     await checks.privacyDone;
@@ -51,6 +55,7 @@ async function flush(ms = 0) {
 beforeEach(() => {
   vi.useFakeTimers();
   checks.order = [];
+  checks.prepared = 0;
   checks.privacyDone = Promise.resolve();
   checks.upgradeIsShown = null;
   pages = [];
@@ -135,6 +140,9 @@ describe('HomePage start-up checks', () => {
     let closePrivacy: () => void = () => {};
     checks.privacyDone = new Promise((r) => (closePrivacy = r));
     mount();
+    await flush();
+    // What the privacy check may show is asked for at once.
+    expect(checks.prepared).toBe(1);
     await flush(STARTUP_CHECK_DELAY_MS - 10);
     expect(checks.order).toEqual([]);
     await flush(20);

@@ -92,6 +92,19 @@ export function jumpTarget(arg: unknown): number {
   return typeof arg === 'number' && Number.isInteger(arg) && arg >= 0 && arg < HOME_TABS.length ? arg : 0;
 }
 
+/**
+ * Fetches ahead what the start-up checks will show: on a start without a stored consent, the
+ * privacy dialog's code and pictures. Started by the splash, and by the home page itself when it is
+ * the first page; it never fails, the check fetches again what did not come.
+ */
+export function prepareStartupChecks(): Promise<void> {
+  return import('../dialog/privacy_consent').then(
+    (m) => m.preparePrivacyConsent(),
+    (e: unknown) =>
+      console.warn('loading the privacy check ahead failed', e instanceof Error ? e.message : e),
+  );
+}
+
 async function runStartupChecks(isAlive: () => boolean): Promise<void> {
   try {
     const consent = await loadLateBox(() => import('../dialog/privacy_consent'));
@@ -135,6 +148,7 @@ export function HomePage() {
 
   useEffect(() => {
     let alive = true;
+    void prepareStartupChecks();
     const timer = setTimeout(() => void runStartupChecks(() => alive), STARTUP_CHECK_DELAY_MS);
     const onJump = (arg: unknown) => jumpRef.current(jumpTarget(arg));
     const onUpdate = () => redraw();

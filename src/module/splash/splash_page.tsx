@@ -5,7 +5,7 @@ import { useNavigator, useRoute } from '../../navigation/navigator';
 import type { NavigatorApi, PageRoute } from '../../navigation/navigator_key';
 import { Global } from '../../global';
 import { SystemChrome } from '../../platforms/system_chrome';
-import { HomePage, preloadFirstTab } from '../home_page/home_page';
+import { HomePage, preloadFirstTab, prepareStartupChecks } from '../home_page/home_page';
 
 /** Longest wait for the stored login before the home page opens without it. */
 export const SPLASH_LOGIN_WAIT_MS = 8000;
@@ -42,6 +42,9 @@ async function initApp(
   // The first tab's code comes while the database opens, after the database's own code was asked
   // for; it holds the tab's request too.
   const firstTab = preloadFirstTab();
+  // A first start's privacy dialog comes with the home page: its code and pictures are asked for
+  // as soon as the database says no consent is stored, beside the home page's own.
+  void prepareStartupChecks();
   const [, tab] = await Promise.all([login, firstTab]);
   if (!isAlive()) return;
   // The first tab's request needs only to know who is logged in: it goes out now, before the home
