@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { antdLegacyRender } from './scripts/antd_legacy_render.ts';
 import { firstScreenPreload } from './scripts/first_screen_preload.ts';
 import { precompress } from './scripts/precompress.ts';
+import { serverProxy } from './scripts/server_paths.ts';
 import { sqliteGlueTrim } from './scripts/sqlite_glue_trim.ts';
 import { precacheManifest } from './src/sw/precache_manifest.ts';
 
@@ -44,25 +45,7 @@ export default defineConfig({
   worker: { format: 'es', plugins: () => [sqliteGlueTrim({ withoutOo1: true })] },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: {
-    // Everything the local server answers besides the app itself.
-    proxy: Object.fromEntries(
-      [
-        '/gateway/',
-        '/protocol/',
-        '/invitation/',
-        '/download',
-        '/uploads/',
-        '/static/image/',
-        '/surname/',
-        '/mall/media/',
-        '/worship/media/',
-        '/feed/',
-        '/find/media/',
-        '/media/',
-        '/listen/',
-        '/standin/',
-        '/__test__/',
-      ].map((p) => [p, `http://127.0.0.1:${devserverPort}`]),
-    ),
+    // Everything the local server answers besides the app itself, with the page's host kept.
+    proxy: serverProxy(devserverPort),
   },
 });

@@ -5,6 +5,7 @@ import { getManifest } from 'workbox-build';
 import { afterAll, describe, expect, it } from 'vitest';
 import { answerFor, precached } from './cache_rules';
 import { precacheManifest } from './precache_manifest';
+import { SERVER_PATHS } from '../../scripts/server_paths';
 
 describe('the precache', () => {
   it.each([
@@ -97,23 +98,24 @@ describe('what the worker answers beyond the precache', () => {
     ['/assets/mudi/2/preview_video.mp4', false, 'kept'],
     ['/assets/music/bgmusic.mp3', false, 'kept'],
     ['/assets/lxgw-wenkai-Ab12Cd34.woff2', false, 'kept'],
-    // The server's answers, pages and media, whatever they look like.
-    ['/gateway/user/info', false, 'network'],
+    // A server answer that looks like a packaged picture.
     ['/gateway/assets/image/a.png', false, 'network'],
-    ['/uploads/ab/photo.png', false, 'network'],
-    ['/mall/media/goods.mp4', false, 'network'],
-    ['/static/image/festival.png', false, 'network'],
-    ['/media/recommend/1.jpg', false, 'network'],
-    ['/feed/list.html', true, 'network'],
-    ['/protocol/privacy', true, 'network'],
-    ['/invitation/abc', true, 'network'],
-    ['/__test__/faults', false, 'network'],
     ['/assets/index-CMYX8Qyq.js', false, 'network'],
     ['/assets/h5/index.html', true, 'network'],
     ['http://other.example/assets/image/a.png', false, 'network'],
   ])('%s (navigation %s): %s', (address, navigation, answer) => {
     expect(answerFor(new URL(address, scope), scope, navigation)).toBe(answer);
   });
+
+  // The server's answers, pages and media, whatever they look like: every server path of the dev
+  // proxy list, as a page and as a picture.
+  it.each(SERVER_PATHS.flatMap((p) => [true, false].map((navigation) => [p, navigation] as const)))(
+    '%s… (navigation %s): network',
+    (prefix, navigation) => {
+      const address = `${prefix}${prefix.endsWith('/') ? '' : '/'}a.png`;
+      expect(answerFor(new URL(address, scope), scope, navigation)).toBe('network');
+    },
+  );
 
   it('keeps to its scope when the app lives below the site root', () => {
     const below = new URL('http://127.0.0.1:4173/app/');
