@@ -10,6 +10,8 @@ export default defineConfig({
   timeout: 60_000,
   fullyParallel: false,
   workers: 2,
+  // In CI (.ci/run sets CI) any failed test runs once more, whatever failed; the report names one
+  // that passed only then as flaky. Locally a failure stands.
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   use: {
