@@ -43,9 +43,10 @@ async function initApp(
   // for; it holds the tab's request too.
   const firstTab = preloadFirstTab();
   // A first start's privacy dialog comes with the home page: its code and pictures are asked for
-  // as soon as the database says no consent is stored, beside the home page's own.
-  void prepareStartupChecks();
-  const [, tab] = await Promise.all([login, firstTab]);
+  // as soon as the database says no consent is stored, once the home page has what it waits for.
+  const homeReady = Promise.all([login, firstTab]);
+  void prepareStartupChecks(homeReady);
+  const [, tab] = await homeReady;
   if (!isAlive()) return;
   // The first tab's request needs only to know who is logged in: it goes out now, before the home
   // page draws the tab, so the tab finds it sent.
