@@ -39,8 +39,8 @@ function preloadPictures(): void {
 let prepared: Promise<void> | undefined;
 
 /**
- * Started with the application, before the home page: when no consent is stored, the dialog's
- * code and pictures are asked for now. Never fails; the check itself fetches again what did not come.
+ * Started as the home page comes, ahead of its check: when no consent is stored, the dialog's code
+ * and pictures are asked for now. Never fails; the check itself fetches again what did not come.
  */
 export function preparePrivacyConsent(): Promise<void> {
   prepared ??= (async () => {

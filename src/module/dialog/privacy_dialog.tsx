@@ -103,7 +103,8 @@ function PrivacyDialogView(props: {
         role="dialog"
         aria-modal="true"
       >
-        {/* Its place is kept from the first frame, so the text never jumps when it arrives. */}
+        {/* Its place is kept in the picture's proportions from the first frame, so the text
+            never jumps when it arrives. */}
         <img
           src={PRIVACY_TOP_PICTURE}
           alt=""
