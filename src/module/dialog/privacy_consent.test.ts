@@ -40,10 +40,17 @@ describe('the consent check ahead of the home page', () => {
     expect(preloads()).toEqual([]);
   });
 
-  it('without one asks for the dialog and for every picture it shows, once, and the check shows it', async () => {
+  it('without one asks for every picture the dialog shows at once, once, its code when the home page is ready, and the check shows it', async () => {
     const { preparePrivacyConsent, checkPrivacyConsent } = await freshCheck();
     const { PRIVACY_DIALOG_PICTURES } = await import('./privacy_setting');
-    await Promise.all([preparePrivacyConsent(), preparePrivacyConsent()]);
+    let homeReady = () => {};
+    const ready = new Promise<void>((resolve) => (homeReady = resolve));
+    const prepared = Promise.all([preparePrivacyConsent(ready), preparePrivacyConsent(ready)]);
+    await vi.waitFor(() => expect(preloads()).toEqual([...PRIVACY_DIALOG_PICTURES]));
+    expect(state.loads).toBe(0);
+    homeReady();
+    await prepared;
+    expect(state.loads).toBe(1);
     expect(preloads()).toEqual([...PRIVACY_DIALOG_PICTURES]);
     expect(PRIVACY_DIALOG_PICTURES).toContain('assets/image/privacy_dialog_top.png');
     await checkPrivacyConsent();

@@ -39,13 +39,15 @@ function preloadPictures(): void {
 let prepared: Promise<void> | undefined;
 
 /**
- * Started as the home page comes, ahead of its check: when no consent is stored, the dialog's code
- * and pictures are asked for now. Never fails; the check itself fetches again what did not come.
+ * Started with the application: when no consent is stored, the dialog's pictures are asked for at
+ * once, and its code once `codeAfter` has settled. Never fails; the check itself fetches again what
+ * did not come.
  */
-export function preparePrivacyConsent(): Promise<void> {
+export function preparePrivacyConsent(codeAfter: Promise<unknown> = Promise.resolve()): Promise<void> {
   prepared ??= (async () => {
     if (await hasAgreedPrivacy()) return;
     preloadPictures();
+    await codeAfter.catch(() => undefined);
     await loadPrivacyDialog().then(
       () => undefined,
       (e: unknown) =>

@@ -94,17 +94,13 @@ export function jumpTarget(arg: unknown): number {
 
 /**
  * Fetches ahead what the start-up checks will show: on a start without a stored consent, the
- * privacy dialog's code and pictures. The check's own code comes at once; the consent is read once
- * `ready` has settled, so the read and what it asks for never hold up the loads the home page waits
- * for. Started by the splash, and by the home page itself when it is the first page; it never
- * fails, the check fetches again what did not come.
+ * privacy dialog's pictures at once and its code once `ready` has settled, so that code never
+ * competes with the loads the home page waits for. Started by the splash, and by the home page
+ * itself when it is the first page; it never fails, the check fetches again what did not come.
  */
 export function prepareStartupChecks(ready: Promise<unknown> = Promise.resolve()): Promise<void> {
   return import('../dialog/privacy_consent').then(
-    async (m) => {
-      await ready.catch(() => undefined);
-      await m.preparePrivacyConsent();
-    },
+    (m) => m.preparePrivacyConsent(ready),
     (e: unknown) =>
       console.warn('loading the privacy check ahead failed', e instanceof Error ? e.message : e),
   );

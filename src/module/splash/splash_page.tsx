@@ -42,8 +42,8 @@ async function initApp(
   // The first tab's code comes while the database opens, after the database's own code was asked
   // for; it holds the tab's request too.
   const firstTab = preloadFirstTab();
-  // A first start's privacy dialog comes with the home page: its code and pictures are asked for
-  // as soon as the database says no consent is stored, once the home page has what it waits for.
+  // A first start's privacy dialog comes with the home page: its pictures are asked for as soon as
+  // the database says no consent is stored, its code once the home page has what it waits for.
   const homeReady = Promise.all([login, firstTab]);
   void prepareStartupChecks(homeReady);
   const [, tab] = await homeReady;
