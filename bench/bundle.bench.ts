@@ -6,8 +6,10 @@
 // time from navigation to the tab bar and to the 推荐 tab's first content, median of 5 cold starts,
 // against the 1 s budget, on the loopback. Then the same cold start on a phone's network as
 // Chromium emulates it (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, cache off, terms agreed
-// beforehand), median of 5, against the 3 s budget, with the moment the 推荐 request went out. The
-// reading pages and the HTML sanitiser must not be fetched at all.
+// beforehand), median of 5, against the 3 s budget, with the moment the 推荐 request went out; and a
+// first start on that network, from the tab bar to the terms dialog drawn whole with its pictures.
+// The reading pages and the HTML sanitiser must not be fetched at all, and a later start fetches
+// none of the terms dialog's chunks and pictures.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,6 +20,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from '@playwri
 import e2eConfig from '../playwright.config';
 import { buildServer } from '../devserver/app';
 import { findChromium, HOW_TO_GET_CHROMIUM } from '../scripts/find_chromium.mjs';
+import { FIRST_SCREEN_LATE_MODULES } from '../scripts/first_screen_preload';
 
 const BUDGET_KB = 200;
 const COLD_START_BUDGET_MS = 1000;
@@ -41,6 +44,21 @@ interface ManifestChunk {
   file: string;
   src?: string;
   name?: string;
+  imports?: string[];
+}
+
+/** The terms dialog's module, and the check every start loads before it. */
+const PRIVACY_DIALOG_MODULE = 'src/module/dialog/privacy_dialog.tsx';
+const PRIVACY_CHECK_MODULE = 'src/module/dialog/privacy_consent.ts';
+/** The dialog's pictures, as its rows name them. */
+const PRIVACY_PICTURE =
+  /assets\/image\/(privacy_dialog_top|icon_tel|icon_save|icon_file|icon_location)\.png$/;
+
+/** The build measured: its folder, the source of each output file, the terms dialog's own chunks. */
+interface Built {
+  dist: string;
+  sources: Map<string, string>;
+  dialogChunks: Set<string>;
 }
 
 interface Fetched {
@@ -79,16 +97,41 @@ async function untilIdle(page: Page): Promise<void> {
   }
 }
 
-/** Collects every script and wasm the context fetches from the app's own folder. */
-function recordFetches(context: BrowserContext, origin: string): Set<string> {
+/** Collects every script and wasm (or, with `kind`, every such file) the context fetches from the app's own folder. */
+function recordFetches(context: BrowserContext, origin: string, kind = /\.(m?js|wasm)$/): Set<string> {
   const files = new Set<string>();
   context.on('request', (req) => {
     const url = new URL(req.url());
     if (url.origin !== origin) return;
     const file = url.pathname.replace(/^\//, '');
-    if (/\.(m?js|wasm)$/.test(file)) files.add(file);
+    if (kind.test(file)) files.add(file);
   });
   return files;
+}
+
+/** The chunk files a manifest entry loads: its own and those it imports, through and through. */
+function chunkClosure(
+  manifest: Record<string, ManifestChunk>,
+  key: string,
+  into = new Set<string>(),
+): Set<string> {
+  const chunk = manifest[key];
+  if (!chunk || into.has(chunk.file)) return into;
+  into.add(chunk.file);
+  for (const k of chunk.imports ?? []) chunkClosure(manifest, k, into);
+  return into;
+}
+
+/**
+ * The chunks only the terms dialog needs: beyond those of the entry, of the consent check and of
+ * the other late modules every first screen loads.
+ */
+function privacyDialogChunks(manifest: Record<string, ManifestChunk>): Set<string> {
+  const everyStart = new Set<string>();
+  for (const key of ['index.html', PRIVACY_CHECK_MODULE, ...FIRST_SCREEN_LATE_MODULES]) {
+    if (key !== PRIVACY_DIALOG_MODULE) chunkClosure(manifest, key, everyStart);
+  }
+  return new Set([...chunkClosure(manifest, PRIVACY_DIALOG_MODULE)].filter((f) => !everyStart.has(f)));
 }
 
 /**
@@ -148,16 +191,34 @@ function misplaced(files: Set<string>, dist: string, sources: Map<string, string
   return found;
 }
 
+// The terms dialog counts as drawn whole once every picture in it has arrived and decoded.
 const FIRST_SCREEN_WATCH = `{
   const seen = {};
   window.__firstScreen = seen;
+  const started = performance.now();
   const look = () => {
-    if (seen.bar === undefined && document.querySelector('.knl-home-bar')) seen.bar = performance.now();
-    if (document.querySelector('[data-testid="feature-shortcuts"]')) seen.content = performance.now();
-    else requestAnimationFrame(look);
+    const now = performance.now();
+    if (seen.bar === undefined && document.querySelector('.knl-home-bar')) seen.bar = now;
+    if (seen.content === undefined && document.querySelector('[data-testid="feature-shortcuts"]')) seen.content = now;
+    const dialog = document.querySelector('[data-testid="privacy-dialog"]');
+    if (dialog && seen.dialog === undefined) seen.dialog = now;
+    if (dialog && seen.whole === undefined &&
+        [...dialog.querySelectorAll('img')].every((i) => i.complete && i.naturalWidth > 0)) seen.whole = now;
+    if (seen.content === undefined || (seen.whole === undefined && now - started < 60000)) requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
 }`;
+
+/** The emulated phone network, cache off, on a page's own session. */
+async function slowDown(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  // The database worker's own fetches (the SQLite wasm) are not the page's, and the cache switch
+  // above does not reach them: the cache is emptied too, so they come over the slow network.
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
+}
 
 /** Milliseconds from navigation to the tab bar and to the feed of the 推荐 tab, from the page's clock. */
 async function coldStart(browser: Browser, url: string): Promise<{ bar: number; content: number }> {
@@ -195,13 +256,7 @@ async function phoneColdStart(browser: Browser, url: string): Promise<{ content:
     await page.getByTestId('privacy-dialog').getByRole('button', { name: '同意', exact: true }).click();
     await page.getByTestId('privacy-dialog').waitFor({ state: 'detached' });
     await page.goto('about:blank');
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    // The database worker's own fetches (the SQLite wasm) are not the page's, and the cache switch
-    // above does not reach them: the cache is emptied too, so they come over the slow network.
-    await cdp.send('Network.clearBrowserCache');
-    await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
+    await slowDown(context, page);
     await page.goto(url);
     await page.getByTestId('feature-shortcuts').waitFor({ timeout: 60_000 });
     await page.waitForFunction(
@@ -219,8 +274,38 @@ async function phoneColdStart(browser: Browser, url: string): Promise<{ content:
   }
 }
 
+/**
+ * A fresh browser's first start on a phone's network: milliseconds from navigation to the tab bar,
+ * to the terms dialog's first frame and to the dialog drawn whole with its pictures.
+ */
+async function phoneFirstStart(
+  browser: Browser,
+  url: string,
+): Promise<{ bar: number; dialog: number; whole: number }> {
+  const context = await newContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(FIRST_SCREEN_WATCH);
+    await page.goto('about:blank');
+    await slowDown(context, page);
+    await page.goto(url);
+    await page.waitForFunction(
+      () => (window as unknown as { __firstScreen: { whole?: number } }).__firstScreen.whole,
+      undefined,
+      { timeout: 60_000 },
+    );
+    return await page.evaluate(
+      () =>
+        (window as unknown as { __firstScreen: { bar: number; dialog: number; whole: number } })
+          .__firstScreen,
+    );
+  } finally {
+    await context.close();
+  }
+}
+
 /** Counts the scripts of a first and a later start; true when either is over budget or fetches what it must not. */
-async function countScripts(browser: Browser, url: string, dist: string, sources: Map<string, string>) {
+async function countScripts(browser: Browser, url: string, { dist, sources, dialogChunks }: Built) {
   const origin = new URL(url).origin;
   const context = await newContext(browser);
   try {
@@ -242,8 +327,10 @@ async function countScripts(browser: Browser, url: string, dist: string, sources
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.clearBrowserCache');
     const later = recordFetches(context, origin);
+    const laterPictures = recordFetches(context, origin, PRIVACY_PICTURE);
     await page.goto('about:blank');
     later.clear();
+    laterPictures.clear();
     await page.goto(url);
     await untilIdle(page);
     if ((await page.getByTestId('privacy-dialog').count()) > 0)
@@ -259,14 +346,34 @@ async function countScripts(browser: Browser, url: string, dist: string, sources
     console.log(
       `reading pages and DOMPurify stay out of the first screen: ${wrong.length === 0 ? 'yes' : `no (${wrong.join(', ')})`}`,
     );
-    return firstTotal / 1024 > BUDGET_KB || laterTotal / 1024 > BUDGET_KB || wrong.length > 0;
+
+    const dialogGzip = [...dialogChunks].reduce(
+      (sum, f) => sum + gzipSync(readFileSync(join(dist, f))).length,
+      0,
+    );
+    const name = (f: string) => f.replace(/^assets\//, '').replace(/-[\w-]{8}\.js$/, '');
+    console.log(
+      `the terms dialog's own chunks: ${kb(dialogGzip)} KB gzip in ${dialogChunks.size} (${[...dialogChunks].map(name).join(', ')}), fetched on the first start: ` +
+        `${[...dialogChunks].every((f) => first.has(f)) ? 'all' : 'not all'}`,
+    );
+    const strays = [...[...later].filter((f) => dialogChunks.has(f)), ...laterPictures];
+    console.log(
+      `a later start fetches none of the dialog's chunks and pictures: ${strays.length === 0 ? 'yes' : `no (${strays.map(name).join(', ')})`}`,
+    );
+    return (
+      firstTotal / 1024 > BUDGET_KB ||
+      laterTotal / 1024 > BUDGET_KB ||
+      wrong.length > 0 ||
+      strays.length > 0 ||
+      dialogChunks.size === 0
+    );
   } finally {
     await context.close();
   }
 }
 
-async function measure(browser: Browser, url: string, dist: string, sources: Map<string, string>) {
-  const failed = await countScripts(browser, url, dist, sources);
+async function measure(browser: Browser, url: string, built: Built) {
+  const failed = await countScripts(browser, url, built);
   const runs: { bar: number; content: number }[] = [];
   for (let i = 0; i < TIMING_RUNS; i++) runs.push(await coldStart(browser, url));
   const bar = median(runs.map((r) => r.bar));
@@ -290,6 +397,15 @@ async function measure(browser: Browser, url: string, dist: string, sources: Map
   );
   console.log(
     `  the 推荐 request went out at ${Math.round(median(phone.map((r) => r.request)))} ms median (${fmt(phone.map((r) => r.request))})`,
+  );
+  const firsts: { bar: number; dialog: number; whole: number }[] = [];
+  for (let i = 0; i < TIMING_RUNS; i++) firsts.push(await phoneFirstStart(browser, url));
+  const afterBar = (key: 'dialog' | 'whole') => firsts.map((r) => r[key] - r.bar);
+  console.log(
+    `first start on a phone's network, the tab bar to the terms dialog drawn whole with its pictures: ` +
+      `${Math.round(median(afterBar('whole')))} ms median of ${TIMING_RUNS} (${fmt(afterBar('whole'))}); ` +
+      `its first frame ${Math.round(median(afterBar('dialog')))} ms after the bar (${fmt(afterBar('dialog'))}); ` +
+      `the bar at ${Math.round(median(firsts.map((r) => r.bar)))} ms`,
   );
   return failed || content > COLD_START_BUDGET_MS || phoneContent > PHONE_START_BUDGET_MS;
 }
@@ -327,7 +443,10 @@ if (!executablePath) {
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
     });
     try {
-      if (await measure(browser, `${address}/`, dist, sources)) process.exitCode = 1;
+      if (
+        await measure(browser, `${address}/`, { dist, sources, dialogChunks: privacyDialogChunks(manifest) })
+      )
+        process.exitCode = 1;
     } finally {
       await browser.close();
       await server.close();
