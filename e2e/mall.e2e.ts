@@ -363,7 +363,7 @@ test("a failed goods load leaves the mall's banner, slogans and categories as th
   await categories;
   await expect(mall.locator('.knl-mall-categories button')).toHaveCount(5);
   await expect(mall.getByText('正品保证')).toBeVisible();
-  await expect(mall.locator('img[src$="shopping_center_picture.png"]')).toBeVisible();
+  await expect(mall.locator('img[src$="shopping_center_picture.webp"]')).toBeVisible();
   await expect(mall.locator('.knl-mall-goods-tile')).toHaveCount(0);
   await expect(retryButton(page)).toHaveCount(0);
   // The list ends in its closing line and offers no loading at its foot.

@@ -52,7 +52,7 @@ describe('the consent check ahead of the home page', () => {
     await prepared;
     expect(state.loads).toBe(1);
     expect(preloads()).toEqual([...PRIVACY_DIALOG_PICTURES]);
-    expect(PRIVACY_DIALOG_PICTURES).toContain('assets/image/privacy_dialog_top.png');
+    expect(PRIVACY_DIALOG_PICTURES).toContain('assets/image/privacy_dialog_top.webp');
     await checkPrivacyConsent();
     expect(state.loads).toBe(1);
     expect(state.shown).toBe(1);
