@@ -58,6 +58,8 @@ interface OfflinePage {
   back: 'online' | 'tap';
   /** What the page shows of its data. */
   data(frame: Locator, known: Known): Promise<void>;
+  /** What the page refuses to do while its data is missing. */
+  whileFailed?(page: Page, frame: Locator): Promise<void>;
 }
 
 const PAGES: readonly OfflinePage[] = [
@@ -150,6 +152,11 @@ const PAGES: readonly OfflinePage[] = [
     frame: top,
     never: ['您已邀请0个用户'],
     back: 'online',
+    whileFailed: async (page, frame) => {
+      // A poster without its code is not saved.
+      await frame.getByRole('button', { name: '保存' }).tap();
+      await expect(page.getByText('邀请信息未能加载，请重试后再保存')).toBeVisible();
+    },
     data: async (frame) => {
       await expect(frame.getByTestId('invite-count')).toHaveText('您已邀请2个用户');
       await expect(frame.getByTestId('invite-code')).toHaveText('KL10000001');
@@ -207,6 +214,7 @@ for (const row of PAGES) {
     const retry = frame.getByRole('button', { name: FAILED }).first();
     await expect(retry).toBeVisible();
     for (const text of row.never) await expect(frame.getByText(text, { exact: true })).toHaveCount(0);
+    await row.whileFailed?.(page, frame);
 
     if (row.back === 'tap') {
       // The network returns but fails still: the page asks again by itself, shows its failure

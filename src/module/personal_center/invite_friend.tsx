@@ -107,6 +107,9 @@ function QrBlock({ url }: { url: string }) {
   );
 }
 
+const POSTER_LOADING = '邀请信息加载中，请稍后';
+const POSTER_FAILED = '邀请信息未能加载，请重试后再保存';
+
 export function InviteFriend() {
   const [record, setRecord] = useState(() => new InviteModel());
   const poster = useRef<HTMLDivElement>(null);
@@ -139,6 +142,12 @@ export function InviteFriend() {
 
   const save = async () => {
     if (busy.current) return;
+    // A poster drawn before its record was read carries no code: saving it would keep a card
+    // that invites nobody.
+    if (load !== 'ready') {
+      toast(load === 'loading' ? POSTER_LOADING : POSTER_FAILED);
+      return;
+    }
     busy.current = true;
     try {
       console.debug('保存');
