@@ -13,7 +13,7 @@ import {
 import { PNG } from 'pngjs';
 import { logIn, register, top } from './mall_session';
 import { apiLogin } from './session';
-import { closeUpgradeOffer, settleStartup } from './startup';
+import { closeUpgradeOffer, settleStartup, untilWorkerAnswers } from './startup';
 
 /** Pixels of a screenshot, as [r, g, b] triples. */
 async function pixels(target: Locator): Promise<Array<[number, number, number]>> {
@@ -40,14 +40,6 @@ const drawn = (img: Locator) => img.evaluate((e: HTMLImageElement) => e.complete
 
 /** The packaged picture `file` (its name below assets/image/) as `scope` draws it. */
 const picture = (scope: Page | Locator, file: string) => scope.locator(`img[src$="/${file}"]`);
-
-/** Waits until the service worker has kept the app and answers this page's requests. */
-async function untilWorkerAnswers(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-    timeout: 30_000,
-  });
-}
 
 /** A new user on the 我的 tab once the service worker answers, then the network gone. */
 async function offlineOnPersonalTab(page: Page, context: BrowserContext, request: APIRequestContext) {

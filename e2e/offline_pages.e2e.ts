@@ -4,7 +4,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { top } from './mall_session';
 import { apiLogin, type Session } from './session';
-import { settleStartup } from './startup';
+import { settleStartup, untilWorkerAnswers } from './startup';
 
 // The app's code comes from the service worker offline, as on a phone that has started it once.
 test.use({ serviceWorkers: 'allow' });
@@ -12,14 +12,6 @@ test.use({ serviceWorkers: 'allow' });
 const FAILED = '加载失败，点击重试';
 const homeTab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const tabPage = (page: Page, i: number) => page.getByTestId(`home-tab-page-${i}`);
-
-/** Waits until the service worker has kept the app and answers this page's requests. */
-async function untilWorkerAnswers(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-    timeout: 30_000,
-  });
-}
 
 type Hooks = { personal: { login(json: Record<string, unknown>, token: string): Promise<void> } };
 

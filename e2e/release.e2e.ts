@@ -11,7 +11,7 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { build } from 'vite';
 import { buildServer } from '../devserver/app';
-import { closeUpgradeOffer, settleStartup } from './startup';
+import { closeUpgradeOffer, settleStartup, untilWorkerAnswers } from './startup';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const FIRST = resolve(ROOT, process.env.KINLOOM_OUT_DIR ?? '.out/e2e');
@@ -166,10 +166,7 @@ test.describe('with the service worker', () => {
     await origin.serve(FIRST);
     const old = await context.newPage();
     await settleStartup(old, `${origin.url}/?panel=0`);
-    await old.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    await old.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-      timeout: 30_000,
-    });
+    await untilWorkerAnswers(old);
     expect(await packaged(old)).toEqual({ mended: false, width: firstWidth });
 
     await origin.serve(SECOND);

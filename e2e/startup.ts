@@ -24,3 +24,11 @@ export async function closeUpgradeOffer(page: Page, wait = 3000): Promise<void> 
   );
   await expect(page.getByTestId('app-upgrade-dialog')).toHaveCount(0);
 }
+
+/** Waits until the service worker has kept the app and answers this page's requests. */
+export async function untilWorkerAnswers(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 30_000,
+  });
+}
