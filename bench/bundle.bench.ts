@@ -52,7 +52,7 @@ const PRIVACY_DIALOG_MODULE = 'src/module/dialog/privacy_dialog.tsx';
 const PRIVACY_CHECK_MODULE = 'src/module/dialog/privacy_consent.ts';
 /** The dialog's pictures, as its rows name them. */
 const PRIVACY_PICTURE =
-  /assets\/image\/(privacy_dialog_top|icon_tel|icon_save|icon_file|icon_location)\.png$/;
+  /assets\/image\/(privacy_dialog_top|icon_tel|icon_save|icon_file|icon_location)\.(?:png|webp)$/;
 
 /** The build measured: its folder, the source of each output file, the terms dialog's own chunks. */
 interface Built {

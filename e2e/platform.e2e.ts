@@ -82,7 +82,7 @@ test('a first start asks for the privacy dialog code and pictures side by side; 
 }) => {
   // The dialog's own files. Its social SDK chunk is left out: the test hooks load it on every start.
   const own =
-    /\/assets\/(privacy_dialog|open_web_page)-[\w-]+\.js$|\/(privacy_dialog_top|icon_tel|icon_save|icon_file|icon_location)\.png$/;
+    /\/assets\/(privacy_dialog|open_web_page)-[\w-]+\.js$|\/(privacy_dialog_top|icon_tel|icon_save|icon_file|icon_location)\.(?:png|webp)$/;
   const asked: string[] = [];
   page.on('request', (r) => {
     const m = own.exec(new URL(r.url()).pathname);
