@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setToastSink, toast } from './common';
-import { Global, LOGIN_NOT_STORED, type TabChannel } from './global';
+import { Global, LOGIN_NOT_STORED, LOGOUT_NOT_STORED, type TabChannel } from './global';
 import { bus } from './event_bus';
 import { DB } from './depositories/local/db/db';
 import { SqlWorkerError } from './depositories/local/db/driver/worker_protocol';
@@ -104,11 +104,35 @@ describe('loginOut', () => {
     expect(await cacheCounts()).toEqual([0, 0, 0]);
   });
 
-  it('still forgets the user in memory when the database fails', async () => {
+  it('still forgets the user in memory when the database fails, and says that the logout is not stored', async () => {
     await login();
     vi.spyOn(DB.instance, 'loginOutAndClearCaches').mockRejectedValue(new Error('disk'));
     await expect(global.loginOut()).rejects.toThrow('disk');
     expect(global.currentUser).toBeNull();
+    expect(events).toEqual([`toast:${LOGOUT_NOT_STORED}`]);
+  });
+
+  it.each([
+    ['a cut transaction is stored on the second try, without a word', new Error('SQLITE_IOERR'), true],
+    [
+      'a lost file is not tried again: the app starts afresh, without a word',
+      new SqlWorkerError('DatabaseLostError', 'the database file came back empty'),
+      false,
+    ],
+  ])('a logout whose storing fails once: %s', async (_, failure, stored) => {
+    await login('u1', 't1');
+    await fillCaches();
+    const real = DB.instance.loginOutAndClearCaches.bind(DB.instance);
+    vi.spyOn(DB.instance, 'loginOutAndClearCaches').mockRejectedValueOnce(failure).mockImplementation(real);
+    const done = await global.loginOut().then(
+      () => 'stored',
+      () => 'failed',
+    );
+    expect(global.currentUser).toBeNull();
+    expect(events).toEqual([]);
+    expect(done).toBe(stored ? 'stored' : 'failed');
+    expect((await DB.instance.getCurrentUser())?.guid).toBe(stored ? undefined : 'u1');
+    if (stored) expect(await cacheCounts()).toEqual([0, 0, 0]);
   });
 
   it.each([

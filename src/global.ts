@@ -13,6 +13,8 @@ const loadDb = () => import('./depositories/local/db/db').then((m) => m.DB.insta
 
 /** Shown when a login could not be stored: it holds until the app is closed. */
 export const LOGIN_NOT_STORED = '登录信息未能保存，下次打开需重新登录';
+/** Shown when a logout could not be stored: the next start may find the user logged in again. */
+export const LOGOUT_NOT_STORED = '退出登录未能保存，下次打开请再次退出';
 
 /** The channel on which the application's tabs tell each other that the stored login changed. */
 export const USER_CHANNEL = 'kinloom-user/1';
@@ -139,7 +141,15 @@ export class Global {
     try {
       const db = await loadDb();
       // One transaction: an interruption never leaves the mark cleared with half the caches still there.
-      await db.loginOutAndClearCaches();
+      await db.loginOutAndClearCaches().catch(async (e: unknown) => {
+        if (isDatabaseLost(e)) throw e;
+        // The storage's recovery ends a cut transaction whole and reopens the file, so once more
+        // is worth it: a logout left unstored would find the user logged in at the next start.
+        await db.loginOutAndClearCaches().catch((again: unknown) => {
+          if (!isDatabaseLost(again)) toast(LOGOUT_NOT_STORED);
+          throw again;
+        });
+      });
     } finally {
       this.currentUser = null;
       this._announceStoredUser();
