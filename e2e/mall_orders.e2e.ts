@@ -353,7 +353,9 @@ test('a payment that finds its goods sold out: the order stays under 待发货 a
     await expect(card.locator('.knl-order-refund')).toHaveText('商品库存或孝心值已不足，您的付款将原路退回');
     await card.locator('.knl-order-line').click();
     await expect(top(page).locator('.knl-details-state')).toHaveText('待退款');
-    await expect(top(page).locator('.knl-details-refund')).toHaveText('商品库存或孝心值已不足，您的付款将原路退回');
+    await expect(top(page).locator('.knl-details-refund')).toHaveText(
+      '商品库存或孝心值已不足，您的付款将原路退回',
+    );
     await shot(page, 'details_refund');
   } finally {
     await request.post('/__test__/mall/goods', { data: { guid: goods, stock: 50 } });

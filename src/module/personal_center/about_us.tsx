@@ -9,7 +9,11 @@ export function AboutUs() {
       style={{ position: 'relative', height: '100%', overflowY: 'auto', background: '#FBF5EE' }}
       data-testid="about-us"
     >
-      <img src="assets/image/n_pic_about_us.webp" alt="关于我们" style={{ display: 'block', width: '100%' }} />
+      <img
+        src="assets/image/n_pic_about_us.webp"
+        alt="关于我们"
+        style={{ display: 'block', width: '100%' }}
+      />
       <button
         type="button"
         aria-label="返回"
