@@ -202,6 +202,8 @@ async function browserRuns(): Promise<BrowserTimes[] | undefined> {
       format,
       platform: 'browser',
       target: 'es2022',
+      // Vite fills in the build's settings; this bundle is a production build without test hooks.
+      define: { 'import.meta.env': '{}' },
       logLevel: 'silent',
     }).then((b) => b.outputFiles[0].text);
   const files: Record<string, [string, string | Buffer]> = {
