@@ -1,6 +1,6 @@
 // The wallet page: a figure card over the tabs "孝心值" and "奖励"; the card follows the tab,
 // whether it was tapped or swiped. The wallet reloads after a transfer and after a recharge.
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Swiper, Tabs, type SwiperRef } from 'antd-mobile';
 import { jump } from '../../../common';
 import type { Commission, GoldCoin, WalletModel } from '../../../model/wallet/wallet_model';
@@ -10,42 +10,15 @@ import { LoadStateView } from '../../../widget/load_state_view';
 import { CommissionView, Contribution } from './commission_lists';
 import { showTransferDialog } from './transfer';
 import { XiaoXinDetail } from './xiao_xin_detail';
-import { loadWallet } from './wallet_requests';
+import { useWallet } from './recharge_data';
 import { XiaoXinRecharge } from './xiao_xin_recharge';
 
 const IMG = 'assets/image/';
 const GREEN = '#1AAD19';
 
 export function MyWallet() {
-  const [wallet, setWallet] = useState<WalletModel | undefined>();
   // Only the first load's failure shows: a reload that fails keeps the figures shown.
-  const [failed, setFailed] = useState(false);
-  const alive = useRef(true);
-  const seq = useRef(0);
-
-  const getData = useCallback(() => {
-    // An older answer arriving after a newer one must not put old figures back.
-    const mine = ++seq.current;
-    const current = () => alive.current && mine === seq.current;
-    setFailed(false);
-    loadWallet(
-      (data) => {
-        if (!current()) return;
-        // An answer without a wallet has nothing to show either.
-        setFailed(!data);
-        if (data) setWallet(data);
-      },
-      () => current() && setFailed(true),
-    );
-  }, []);
-
-  useEffect(() => {
-    alive.current = true;
-    getData();
-    return () => {
-      alive.current = false;
-    };
-  }, [getData]);
+  const { wallet, failed, reload: getData } = useWallet();
 
   return (
     <div className="knl-my-wallet" style={pageStyle}>

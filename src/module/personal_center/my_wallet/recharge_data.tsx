@@ -1,6 +1,7 @@
 // What a recharge page shows of the user's wallet: the balance and the packages on offer.
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { RechargeModel } from '../../../model/pay/recharge_model';
+import type { WalletModel } from '../../../model/wallet/wallet_model';
 import { answerDC, FAILED_TEXT, useRetryWhenBack, type LoadState } from '../../../widget/load_state_view';
 import { loadPackages, loadWallet } from './wallet_requests';
 
@@ -18,35 +19,55 @@ export interface RechargeData {
 }
 
 /**
+ * The current user's wallet, read on opening and again by `reload`: the last wallet read (undefined
+ * until one is), and whether the latest read failed or came without a wallet.
+ */
+export function useWallet(): { wallet: WalletModel | undefined; failed: boolean; reload: () => void } {
+  const [wallet, setWallet] = useState<WalletModel | undefined>();
+  const [failed, setFailed] = useState(false);
+  const alive = useRef(true);
+  const seq = useRef(0);
+
+  const reload = useCallback(() => {
+    // An older answer arriving after a newer one must not put old figures back.
+    const mine = ++seq.current;
+    const current = () => alive.current && mine === seq.current;
+    setFailed(false);
+    loadWallet(
+      (data) => {
+        if (!current()) return;
+        setFailed(!data);
+        if (data) setWallet(data);
+      },
+      () => current() && setFailed(true),
+    );
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    reload();
+    return () => {
+      alive.current = false;
+    };
+  }, [reload]);
+
+  return { wallet, failed, reload };
+}
+
+/**
  * What a recharge page shows: the balance and the packages, each loaded once on opening, and
  * asked again when failed, by `retry`, by the network coming back or by the page shown again.
  * `onPackages` sees each list of packages before it is drawn.
  */
 export function useRechargeData(onPackages?: (list: RechargeModel[]) => void): RechargeData {
-  const [balance, setBalance] = useState<number | undefined>();
-  const [balanceFailed, setBalanceFailed] = useState(false);
+  const { wallet, failed: balanceFailed, reload: reloadBalance } = useWallet();
+  const balance = wallet ? (wallet.goldCoin?.goldCoin ?? 0) : undefined;
   const [packages, setPackages] = useState<RechargeModel[]>([]);
   const [packagesState, setPackagesState] = useState<LoadState>('loading');
   const alive = useRef(true);
-  const walletSeq = useRef(0);
   const packagesSeq = useRef(0);
   const onPackagesRef = useRef(onPackages);
   onPackagesRef.current = onPackages;
-
-  const reloadBalance = useCallback(() => {
-    // An older answer arriving after a newer one must not put an old balance back.
-    const mine = ++walletSeq.current;
-    const current = () => alive.current && mine === walletSeq.current;
-    setBalanceFailed(false);
-    loadWallet(
-      (wallet) => {
-        if (!current()) return;
-        if (wallet) setBalance(wallet.goldCoin?.goldCoin ?? 0);
-        setBalanceFailed(!wallet);
-      },
-      () => current() && setBalanceFailed(true),
-    );
-  }, []);
 
   const reloadPackages = useCallback(() => {
     const mine = ++packagesSeq.current;
@@ -67,12 +88,11 @@ export function useRechargeData(onPackages?: (list: RechargeModel[]) => void): R
 
   useEffect(() => {
     alive.current = true;
-    reloadBalance();
     reloadPackages();
     return () => {
       alive.current = false;
     };
-  }, [reloadBalance, reloadPackages]);
+  }, [reloadPackages]);
 
   const packagesFailed = packagesState === 'failed';
   const retry = () => {
