@@ -94,6 +94,11 @@ CREATE TABLE IF NOT EXISTS members (
   jisiMudiId INTEGER
 );
 CREATE INDEX IF NOT EXISTS members_genealogy ON members(genealogyGuid);
+-- Every photo fetch and every signed answer looks a picture up by its path.
+CREATE INDEX IF NOT EXISTS members_image ON members(image);
+CREATE INDEX IF NOT EXISTS genealogies_image ON genealogies(image);
+CREATE INDEX IF NOT EXISTS users_image ON users(image);
+CREATE TABLE IF NOT EXISTS upload_readers (id TEXT PRIMARY KEY, userGuid TEXT NOT NULL UNIQUE);
 CREATE TABLE IF NOT EXISTS relations (
   seq INTEGER PRIMARY KEY AUTOINCREMENT,
   ${columns(RELATION_FIELDS, ['fatherLevel', 'motherLevel'])}

@@ -86,10 +86,6 @@ const READABLE_SQL =
   '(g.type = 1 OR EXISTS (SELECT 1 FROM memberships p WHERE p.genealogyGuid = g.guid AND p.userGuid = ?))';
 
 function prepare(db: DB) {
-  db.exec(`CREATE TABLE IF NOT EXISTS upload_readers (id TEXT PRIMARY KEY, userGuid TEXT NOT NULL UNIQUE);
-    CREATE INDEX IF NOT EXISTS members_image ON members(image);
-    CREATE INDEX IF NOT EXISTS genealogies_image ON genealogies(image);
-    CREATE INDEX IF NOT EXISTS users_image ON users(image)`);
   return {
     readerId: db.prepare('SELECT id FROM upload_readers WHERE userGuid = ?'),
     addReader: db.prepare('INSERT OR IGNORE INTO upload_readers (id, userGuid) VALUES (?, ?)'),
@@ -101,10 +97,14 @@ function prepare(db: DB) {
       `SELECT 1 FROM genealogies g JOIN memberships p ON p.genealogyGuid = g.guid
        WHERE g.image = ? AND p.userGuid = ? AND p.role IN (${ROLE_OWNER}, ${ROLE_ADMIN}) LIMIT 1`,
     ),
+    // Two lookups, not one join on "home or listed": the home genealogy by its key, and the
+    // scan of listed genealogies only for the few members listed in others.
     memberPhoto: db.prepare(
-      `SELECT 1 FROM members c JOIN genealogies g ON g.guid = c.genealogyGuid
-         OR instr(',' || replace(ifnull(c.genealogyGuids, ''), ' ', '') || ',', ',' || g.guid || ',') > 0
-       WHERE c.image = ? AND ${READABLE_SQL} LIMIT 1`,
+      `SELECT 1 FROM members c WHERE c.image = ? AND (
+         EXISTS (SELECT 1 FROM genealogies g WHERE g.guid = c.genealogyGuid AND ${READABLE_SQL})
+         OR (c.genealogyGuids IS NOT NULL AND EXISTS (SELECT 1 FROM genealogies g
+           WHERE instr(',' || replace(c.genealogyGuids, ' ', '') || ',', ',' || g.guid || ',') > 0
+             AND ${READABLE_SQL}))) LIMIT 1`,
     ),
   };
 }
@@ -142,23 +142,20 @@ function readerIdOf(ctx: Ctx, userGuid: string): string {
  * a genealogy's picture and its members' photos while he may read that genealogy (public, or he
  * has a place in it).
  */
-export function mayShowUpload(ctx: Ctx, name: string, reader: string | null): boolean {
+export function mayShowUpload(ctx: Ctx, row: UploadRow, reader: string | null): boolean {
   const s = sql(ctx);
-  const row = findUpload(ctx, name);
-  if (!row) return false;
   if (reader !== null && row.userGuid === reader) return true;
-  const path = `${UPLOADS_PREFIX}${name}`;
+  const path = `${UPLOADS_PREFIX}${row.name}`;
   // Only the picture a user made himself: one he names but did not make shows nobody anything.
   if (s.userPicture.get(path, row.userGuid)) return true;
   // A genealogy's cover is its face to outsiders too (searches, invitations, applications), when
   // one of its managers made it.
   if (s.managersCover.get(path, row.userGuid)) return true;
-  return !!s.genealogyPicture.get(path, reader) || !!s.memberPhoto.get(path, reader);
+  return !!s.genealogyPicture.get(path, reader) || !!s.memberPhoto.get(path, reader, reader);
 }
 
-/** The address of upload `name` as `reader` (a user's guid, or null) is handed it. */
-export function signedUploadPath(ctx: Ctx, name: string, reader: string | null): string {
-  const id = reader === null ? '' : readerIdOf(ctx, reader);
+/** The address of upload `name` as the reader of opaque id `id` ('' for nobody) is handed it. */
+function signedUploadPath(ctx: Ctx, name: string, id: string): string {
   const sig = uploadSignature(ctx.uploadSecret, name, id);
   return `${UPLOADS_PREFIX}${name}?${id ? `r=${id}&` : ''}sig=${sig}`;
 }
@@ -204,13 +201,17 @@ export function signUploadAddresses(
   reader: string | null,
 ): unknown {
   const signed = new Map<string, string>();
+  // The reader's id is the same for every picture of the answer: looked up once, at the first.
+  let id: string | undefined;
+  const readerId = () => (id ??= reader === null ? '' : readerIdOf(ctx, reader));
   const picture = (v: string): string => {
     let out = signed.get(v);
     if (out === undefined) {
       const at = v.includes(UPLOADS_PREFIX) ? uploadAddress(v, origin) : null;
+      const row = at && at.query.toString() === '' ? findUpload(ctx, at.name) : undefined;
       out =
-        at && at.query.toString() === '' && mayShowUpload(ctx, at.name, reader)
-          ? `${v.startsWith('/') ? '' : origin}${signedUploadPath(ctx, at.name, reader)}`
+        row && mayShowUpload(ctx, row, reader)
+          ? `${v.startsWith('/') ? '' : origin}${signedUploadPath(ctx, row.name, readerId())}`
           : v;
       signed.set(v, out);
     }
@@ -291,6 +292,6 @@ export function uploadedPath(ctx: Ctx, req: FastifyRequest, value: string, curre
   const path = `${UPLOADS_PREFIX}${row.name}`;
   const user = me(req).guid;
   if (row.userGuid === user || path === current) return path;
-  if (!mayShowUpload(ctx, row.name, user)) throw new ApiError(Code.BAD_REQUEST, '图片地址已失效，请重新上传');
+  if (!mayShowUpload(ctx, row, user)) throw new ApiError(Code.BAD_REQUEST, '图片地址已失效，请重新上传');
   return `${UPLOADS_PREFIX}${copyUpload(ctx, row, user)}`;
 }

@@ -172,7 +172,7 @@ export function pageRoutes(ctx: Ctx) {
       if (!row || !existsSync(file))
         return reply.code(404).header('cache-control', 'no-store').send('Not found');
       // The right is the reader's as it is now, not as it was when the address was handed out.
-      if (!mayShowUpload(ctx, name, reader)) return refuse();
+      if (!mayShowUpload(ctx, row, reader)) return refuse();
       // A member's photo is as private as his genealogy: no shared cache keeps an upload, and the
       // browser asks again after the bound, so a right that ended shows nothing for longer.
       const tag = `"${row.name}"`;
