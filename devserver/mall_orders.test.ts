@@ -592,7 +592,10 @@ describe('a payment that can no longer settle its order', () => {
   const stateOf = (guid: string) =>
     (db.prepare('SELECT state FROM mall_orders WHERE guid = ?').get(guid) as { state: number }).state;
 
-  type Case = [string, (guid: string) => Promise<string>, 'cancelled' | 'settled', number];
+  const fStock = (stock: number) =>
+    f.app.inject({ method: 'POST', url: '/__test__/mall/goods', payload: { guid: 'mg01', stock } });
+
+  type Case = [string, (guid: string) => Promise<string>, 'cancelled' | 'settled' | 'soldOut', number];
   const CASES: Case[] = [
     [
       'cancelled by the user, then the notice',
@@ -614,6 +617,22 @@ describe('a payment that can no longer settle its order', () => {
       },
       'settled',
       1,
+    ],
+    [
+      "the second platform's notice after the first found the goods gone, with stock back since",
+      async (guid) => {
+        const first = await fPay(guid, 2);
+        const second = await fPay(guid, 3);
+        await fStock(0);
+        try {
+          expect(await fNotify(first)).toMatchObject({ state: 'refund' });
+        } finally {
+          await fStock(50);
+        }
+        return second;
+      },
+      'soldOut',
+      4,
     ],
   ];
 

@@ -28,7 +28,7 @@ import {
 import { invitationRecord } from '../invitation_record';
 import { readStandinToken } from '../../src/platforms/standin_host/standin_social_code';
 import { uploadedPath } from '../uploads';
-import { expireUnpaid, issueMallPayment, mallRefundReason, settleMallOrder } from './mall_orders';
+import { expireUnpaid, issueMallPayment, settleMallOrder, type MallRefundReason } from './mall_orders';
 import { grantSecondRecharge } from './welfare';
 
 type Body = Record<string, unknown>;
@@ -414,8 +414,9 @@ export function markOrderPaid(ctx: Ctx, orderNo: string): NoticeOutcome | null {
       }
     ).state;
     if (state === 'paid' || state === 'refund') return state;
-    if (order.type === 3 && !settleMallOrder(ctx, order.guid, order.platform, orderNo)) {
-      keepRefundDue(ctx, orderNo, order, now);
+    const owedBack = order.type === 3 ? settleMallOrder(ctx, order.guid, order.platform, orderNo) : null;
+    if (owedBack) {
+      keepRefundDue(ctx, orderNo, order, owedBack, now);
       return 'refund';
     }
     ctx.db
@@ -441,9 +442,9 @@ function keepRefundDue(
   ctx: Ctx,
   orderNo: string,
   order: { userGuid: string; guid: string; platform: number; amount: number },
+  { reason, text }: MallRefundReason,
   now: number,
 ): void {
-  const { reason, text } = mallRefundReason(ctx, order.guid);
   ctx.db
     .prepare("UPDATE pay_orders SET state = 'refund', paidTime = ? WHERE orderNo = ?")
     .run(formatTime(now), orderNo);

@@ -295,12 +295,25 @@ function shortfall(ctx: Ctx, order: OrderRow): string | null {
  * settled when its goods are still there. The stock and the points are taken here (an order holds
  * neither before it is paid), then the order moves to paid with its platform and time, and its
  * other open payments close. Goods or points gone meanwhile: the order becomes `refund` and says
- * so. False when the payment settled nothing, which makes it a refund due.
+ * so. Null when the payment settled the order, else why it settled nothing and is owed back.
  */
-export function settleMallOrder(ctx: Ctx, orderGuid: string, platform: number, orderNo: string): boolean {
+export function settleMallOrder(
+  ctx: Ctx,
+  orderGuid: string,
+  platform: number,
+  orderNo: string,
+): MallRefundReason | null {
   const db = ctx.db;
   const order = db.prepare('SELECT * FROM mall_orders WHERE guid = ?').get(orderGuid) as OrderRow | undefined;
-  if (!order || (order.state !== OrderState.unpaid && order.state !== OrderState.lapsed)) return false;
+  if (!order || order.state === OrderState.cancelled) return REFUND_REASONS.cancelled;
+  if (order.state === OrderState.refund) {
+    // Another payment of an order already owed back is owed back for the same reason.
+    const first = db
+      .prepare('SELECT reason FROM pay_refunds WHERE orderGuid = ? ORDER BY rowid LIMIT 1')
+      .get(orderGuid) as { reason: keyof typeof REFUND_REASONS } | undefined;
+    return REFUND_REASONS[first?.reason ?? 'soldOut'] ?? REFUND_REASONS.soldOut;
+  }
+  if (order.state !== OrderState.unpaid && order.state !== OrderState.lapsed) return REFUND_REASONS.settled;
   const now = ctx.now();
   // Paid either way: the details show how and when, also of an order whose money goes back.
   const paidAs = (state: number) =>
@@ -309,10 +322,11 @@ export function settleMallOrder(ctx: Ctx, orderGuid: string, platform: number, o
       .run(state, platform === 3 ? 1 : 2, formatTime(now), orderGuid);
   const held = order.state === OrderState.unpaid && order.reserved === 1;
   if (!held) {
-    if (shortfall(ctx, order)) {
+    const short = shortfall(ctx, order);
+    if (short) {
       paidAs(OrderState.refund);
       closeOpenPayments(db, orderGuid, orderNo);
-      return false;
+      return short === POINTS_SHORT ? REFUND_REASONS.points : REFUND_REASONS.soldOut;
     }
     const take = db.prepare('UPDATE mall_skus SET stock = stock - ? WHERE guid = ?');
     for (const l of skuNeeds(db, orderGuid)) take.run(l.num, l.skuGuid);
@@ -327,20 +341,20 @@ export function settleMallOrder(ctx: Ctx, orderGuid: string, platform: number, o
   }
   paidAs(OrderState.paid);
   closeOpenPayments(db, orderGuid, orderNo);
-  return true;
+  return null;
 }
 
 /** Why a payment that settled nothing is owed back, for the refund row and the log. */
-export function mallRefundReason(ctx: Ctx, orderGuid: string): { reason: string; text: string } {
-  const mall = ctx.db.prepare('SELECT * FROM mall_orders WHERE guid = ?').get(orderGuid) as
-    OrderRow | undefined;
-  if (!mall || mall.state === OrderState.cancelled) return { reason: 'cancelled', text: '已取消' };
-  if (mall.state === OrderState.refund)
-    return shortfall(ctx, mall) === POINTS_SHORT
-      ? { reason: 'points', text: '孝心值不足' }
-      : { reason: 'soldOut', text: '商品已售罄' };
-  return { reason: 'settled', text: '已由另一笔支付' };
+export interface MallRefundReason {
+  reason: string;
+  text: string;
 }
+const REFUND_REASONS = {
+  cancelled: { reason: 'cancelled', text: '已取消' },
+  settled: { reason: 'settled', text: '已由另一笔支付' },
+  soldOut: { reason: 'soldOut', text: '商品已售罄' },
+  points: { reason: 'points', text: '孝心值不足' },
+} as const satisfies Record<string, MallRefundReason>;
 
 /** An order that no longer waits for payment leaves its open payments (but `except`) closed. */
 function closeOpenPayments(db: DB, orderGuid: string, except: string | null): void {
