@@ -173,7 +173,7 @@ export function openDatabase(path: string, seed: SeedOptions): DB {
   migratePhoneIdentity(db);
   db.exec(SCHEMA);
   addMissingMemberColumns(db);
-  addMissingSmsKind(db);
+  addColumnIfMissing(db, 'sms_codes', 'kind', "TEXT NOT NULL DEFAULT 'account'");
   fillMembershipOrigins(db);
   db.exec(LEDGER_SCHEMA);
   // One phone, one account: the pair (area code, mobile), never the mobile alone.
@@ -216,10 +216,10 @@ function addMissingMemberColumns(db: DB): void {
 }
 
 /** Files made before a code served one kind of action: the codes they hold serve the account's. */
-function addMissingSmsKind(db: DB): void {
-  const have = (db.prepare('PRAGMA table_info(sms_codes)').all() as { name: string }[]).map((c) => c.name);
-  if (!have.includes('kind'))
-    db.exec("ALTER TABLE sms_codes ADD COLUMN kind TEXT NOT NULL DEFAULT 'account'");
+/** Adds a column a file made before lacks. The names are the server's own, never a request's. */
+export function addColumnIfMissing(db: DB, table: string, column: string, type: string): void {
+  const cols = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+  if (!cols.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
 }
 
 /**

@@ -216,7 +216,7 @@ function generalPhoneRule(areaCode: string): PhoneRule {
   };
 }
 
-export function phoneRule(areaCode: string): PhoneRule {
+function phoneRule(areaCode: string): PhoneRule {
   if (PHONE_RULES[areaCode]) return PHONE_RULES[areaCode];
   if (areaCode.length === 4 && areaCode.startsWith('1')) return NANP_AREA_RULE;
   return generalPhoneRule(areaCode);

@@ -5,7 +5,14 @@
 // goes into the browsing history.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
-import { insertRow, insertSeedGenealogy, readSeed, type DB, type SeedGenealogy } from '../db';
+import {
+  addColumnIfMissing,
+  insertRow,
+  insertSeedGenealogy,
+  readSeed,
+  type DB,
+  type SeedGenealogy,
+} from '../db';
 import { formatTime } from '../server_time';
 import { ApiError, BadRequest, Code, intParam, ok, page, textParam } from '../envelope';
 import { pageNumber, preparePersonalTables, withFullThumb } from './personal';
@@ -59,10 +66,7 @@ interface ContentSeed {
 }
 
 function addMissingColumns(db: DB): void {
-  for (const [table, column, type] of ADDED_COLUMNS) {
-    const cols = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
-    if (!cols.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
-  }
+  for (const [table, column, type] of ADDED_COLUMNS) addColumnIfMissing(db, table, column, type);
 }
 
 /** Creates the tables and, when the recommendations are empty (a new or an older file), the demo rows. */

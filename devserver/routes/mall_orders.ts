@@ -3,7 +3,7 @@
 // shipped, tracked and signed for. Every order, address and trace is its owner's only.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { me, type Ctx } from '../context';
-import type { DB } from '../db';
+import { addColumnIfMissing, type DB } from '../db';
 import { formatTime } from '../server_time';
 import { ApiError, Code, ok } from '../envelope';
 import { balanceOf, credit, debit, LedgerType } from '../ledger';
@@ -168,10 +168,8 @@ function optionalText(v: unknown, label: string, max = 200): string | null {
 export function prepareOrderTables(db: DB, now: number): void {
   prepareMallTables(db, now);
   db.exec(SCHEMA);
-  const columns = db.prepare('PRAGMA table_info(mall_orders)').all() as { name: string }[];
   // Orders of a file made before took their stock and points at once; they give them back so.
-  if (!columns.some((c) => c.name === 'reserved'))
-    db.exec('ALTER TABLE mall_orders ADD COLUMN reserved INTEGER NOT NULL DEFAULT 1');
+  addColumnIfMissing(db, 'mall_orders', 'reserved', 'INTEGER NOT NULL DEFAULT 1');
   const seeded = db.prepare('SELECT COUNT(*) AS n FROM mall_addresses').get() as { n: number };
   if (seeded.n === 0) seedDemoOrders(db, now);
 }
