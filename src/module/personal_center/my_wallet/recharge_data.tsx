@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { RechargeModel } from '../../../model/pay/recharge_model';
 import type { WalletModel } from '../../../model/wallet/wallet_model';
-import { answerDC, FAILED_TEXT, useRetryWhenBack, type LoadState } from '../../../widget/load_state_view';
+import { FAILED_TEXT, useFirstLoad, useRetryWhenBack, type LoadState } from '../../../widget/load_state_view';
 import { loadPackages, loadWallet } from './wallet_requests';
 
 export interface RechargeData {
@@ -63,43 +63,20 @@ export function useRechargeData(onPackages?: (list: RechargeModel[]) => void): R
   const { wallet, failed: balanceFailed, reload: reloadBalance } = useWallet();
   const balance = wallet ? (wallet.goldCoin?.goldCoin ?? 0) : undefined;
   const [packages, setPackages] = useState<RechargeModel[]>([]);
-  const [packagesState, setPackagesState] = useState<LoadState>('loading');
-  const alive = useRef(true);
-  const packagesSeq = useRef(0);
-  const onPackagesRef = useRef(onPackages);
-  onPackagesRef.current = onPackages;
+  const { state: packagesState, retry: reloadPackages } = useFirstLoad<RechargeModel[]>(
+    loadPackages,
+    (list = []) => {
+      onPackages?.(list);
+      setPackages(list);
+      return list.length > 0;
+    },
+  );
+  useRetryWhenBack(balanceFailed, reloadBalance);
 
-  const reloadPackages = useCallback(() => {
-    const mine = ++packagesSeq.current;
-    const current = () => alive.current && mine === packagesSeq.current;
-    setPackagesState('loading');
-    loadPackages(
-      answerDC<RechargeModel[]>(
-        (list = []) => {
-          if (!current()) return;
-          onPackagesRef.current?.(list);
-          setPackages(list);
-          setPackagesState(list.length > 0 ? 'ready' : 'empty');
-        },
-        () => current() && setPackagesState('failed'),
-      ),
-    );
-  }, []);
-
-  useEffect(() => {
-    alive.current = true;
-    reloadPackages();
-    return () => {
-      alive.current = false;
-    };
-  }, [reloadPackages]);
-
-  const packagesFailed = packagesState === 'failed';
   const retry = () => {
     if (balanceFailed) reloadBalance();
-    if (packagesFailed) reloadPackages();
+    if (packagesState === 'failed') reloadPackages();
   };
-  useRetryWhenBack(balanceFailed || packagesFailed, retry);
   return { balance, balanceFailed, packages, packagesState, reloadBalance, retry };
 }
 
