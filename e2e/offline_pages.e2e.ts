@@ -54,6 +54,14 @@ interface OfflinePage {
   whileFailed?(page: Page, frame: Locator): Promise<void>;
 }
 
+/** Opens a tile of the 我的 tab with the demo user logged in offline. */
+const viaTile =
+  (title: string) =>
+  async (page: Page, { session }: Known): Promise<void> => {
+    await logInOffline(page, session);
+    await tile(page, title).tap();
+  };
+
 const PAGES: readonly OfflinePage[] = [
   {
     name: 'the 推荐 tab, built again by a login',
@@ -101,10 +109,7 @@ const PAGES: readonly OfflinePage[] = [
   },
   {
     name: '纪念馆',
-    open: async (page, { session }) => {
-      await logInOffline(page, session);
-      await tile(page, '纪念馆').tap();
-    },
+    open: viaTile('纪念馆'),
     frame: top,
     never: ['暂无家族成员'],
     back: 'tap',
@@ -112,10 +117,7 @@ const PAGES: readonly OfflinePage[] = [
   },
   {
     name: '我的家谱',
-    open: async (page, { session }) => {
-      await logInOffline(page, session);
-      await tile(page, '家谱').tap();
-    },
+    open: viaTile('家谱'),
     frame: top,
     never: ['暂无数据'],
     back: 'online',
@@ -137,10 +139,7 @@ const PAGES: readonly OfflinePage[] = [
   },
   {
     name: '邀请好友',
-    open: async (page, { session }) => {
-      await logInOffline(page, session);
-      await tile(page, '邀请好友').tap();
-    },
+    open: viaTile('邀请好友'),
     frame: top,
     never: ['您已邀请0个用户'],
     back: 'online',
@@ -156,10 +155,7 @@ const PAGES: readonly OfflinePage[] = [
   },
   {
     name: '充值',
-    open: async (page, { session }) => {
-      await logInOffline(page, session);
-      await tile(page, '充值').tap();
-    },
+    open: viaTile('充值'),
     frame: top,
     never: ['当前账户余额：0', '暂无套餐数据'],
     back: 'tap',
